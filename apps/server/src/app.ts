@@ -1,0 +1,112 @@
+import fs from "node:fs";
+import path from "node:path";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { sql } from "kysely";
+import type { Db } from "./db/index.js";
+import { AppError, MESSAGES } from "./lib/errors.js";
+import { authRoutes } from "./modules/auth/auth.routes.js";
+import type { SmsSender } from "./modules/auth/sms.js";
+import { vendorRoutes } from "./modules/vendor/vendor.routes.js";
+import { registerAuthGuard } from "./plugins/auth-guard.js";
+import { registerErrorHandling } from "./plugins/errors.js";
+
+export interface AppDeps {
+  db: Db;
+  otpSecret: string;
+  sms: SmsSender;
+  defaultTimeZone: string;
+  publicUrl?: string;
+  /** The exported web app; served at "/" with a fallback to its index page. */
+  webDir?: string;
+  logger?: FastifyServerOptions["logger"];
+  /** Behind a reverse proxy the client address comes from X-Forwarded-For. */
+  trustProxy?: boolean;
+}
+
+export interface RouteEntry {
+  method: string;
+  url: string;
+  public: boolean;
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    routeTable: RouteEntry[];
+  }
+}
+
+export const API_PREFIX = "/api";
+const BODY_LIMIT = 64 * 1024;
+
+export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: deps.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: deps.trustProxy ?? false,
+    // Route schemas describe the API; validation itself is done by the services with messages for the vendor.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
+  });
+
+  // Every route, as registered: the deny-by-default test and the API description walk this table.
+  const routes: RouteEntry[] = [];
+  app.decorate("routeTable", routes);
+  app.addHook("onRoute", (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    for (const method of methods) {
+      if (method !== "HEAD") routes.push({ method, url: route.url, public: route.config?.public === true });
+    }
+  });
+
+  // 1. Errors first, so every later failure, parsing included, answers { message, error }.
+  registerErrorHandling(app);
+
+  // 2. JSON bodies: an empty body counts as none (POSTs without a body), anything else must be a JSON object.
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
+    const text = typeof body === "string" ? body : body.toString("utf8");
+    if (text.trim() === "") return done(null, undefined);
+    try {
+      const value: unknown = JSON.parse(text);
+      if (value === null || typeof value !== "object" || Array.isArray(value)) {
+        return done(new AppError("bad_request", MESSAGES.badJson), undefined);
+      }
+      done(null, value);
+    } catch {
+      done(new AppError("bad_request", MESSAGES.badJson), undefined);
+    }
+  });
+
+  // 3. The API: the sign-in guard (deny by default), then the modules.
+  await app.register(
+    async (api) => {
+      registerAuthGuard(api, deps.db);
+      api.get("/health", { config: { public: true } }, async (_request, reply) => {
+        try {
+          await sql`select 1`.execute(deps.db);
+          return { status: "ok", database: "ok" };
+        } catch {
+          return reply.status(503).send({ message: MESSAGES.unavailable, error: "unavailable", status: "degraded" });
+        }
+      });
+      await api.register(authRoutes, deps);
+      await api.register(vendorRoutes, { db: deps.db });
+    },
+    { prefix: API_PREFIX },
+  );
+
+  // 4. The web app, and JSON 404s for every unknown address of the API.
+  const webDir = deps.webDir && fs.existsSync(path.join(deps.webDir, "index.html")) ? deps.webDir : undefined;
+  if (webDir) {
+    await app.register(fastifyStatic, { root: webDir, prefix: "/", wildcard: false, index: ["index.html"] });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const isApi = request.url === API_PREFIX || request.url.startsWith(`${API_PREFIX}/`);
+    if (!isApi && webDir && request.method === "GET") {
+      return reply.type("text/html").sendFile("index.html");
+    }
+    return reply.status(404).send({ message: MESSAGES.routeNotFound, error: "not_found" });
+  });
+
+  return app;
+}

@@ -1,0 +1,47 @@
+// The error contract of the API: every refusal is an AppError with a machine code and one sentence for the
+// vendor. The error handler turns it into `{ message, error, errors? }` with the status of its code.
+
+export const ERROR_STATUS = {
+  bad_request: 400,
+  unauthenticated: 401,
+  not_found: 404,
+  conflict: 409,
+  payload_too_large: 413,
+  validation_failed: 422,
+  rate_limited: 429,
+  internal_error: 500,
+  upstream_failed: 502,
+  unavailable: 503,
+} as const;
+
+export type ErrorCode = keyof typeof ERROR_STATUS;
+export type FieldErrors = Record<string, string[]>;
+
+export class AppError extends Error {
+  readonly code: ErrorCode;
+  readonly errors: FieldErrors | undefined;
+
+  constructor(code: ErrorCode, message: string, errors?: FieldErrors) {
+    super(message);
+    this.name = "AppError";
+    this.code = code;
+    this.errors = errors;
+  }
+
+  get status(): number {
+    return ERROR_STATUS[this.code];
+  }
+}
+
+export const MESSAGES = {
+  unauthenticated: "Your session has ended. Open Settings, log out and sign in again.",
+  internal: "Something went wrong. Please try again.",
+  unavailable: "The service is busy right now. Please try again in a moment.",
+  badJson: "The request body must be a JSON object.",
+  tooLarge: "The request is too large.",
+  routeNotFound: "This address does not exist.",
+} as const;
+
+export const notFound = (message: string) => new AppError("not_found", message);
+export const conflict = (message: string) => new AppError("conflict", message);
+export const invalid = (message: string, errors?: FieldErrors) => new AppError("validation_failed", message, errors);

@@ -1,0 +1,110 @@
+import { sql, type Transaction } from "kysely";
+import type { Db } from "../../db/index.js";
+import type { Database } from "../../db/schema.js";
+import { SESSION_IDLE_DAYS } from "./otp.js";
+
+type Executor = Db | Transaction<Database>;
+
+/** Serialises sign-in work on one phone number for the rest of the transaction. */
+export async function lockPhone(trx: Transaction<Database>, phone: string): Promise<void> {
+  await sql`select pg_advisory_xact_lock(hashtextextended(${"otp:" + phone}, 0))`.execute(trx);
+}
+
+export interface SendCounts {
+  secondsSinceLast: number | null;
+  phoneLastHour: number;
+  phoneLastDay: number;
+  addressLastHour: number;
+}
+
+export async function countRecentSends(db: Executor, phone: string, clientAddress: string): Promise<SendCounts> {
+  const row = await db
+    .selectFrom("otp_send_events")
+    .select([
+      sql<number | null>`extract(epoch from now() - max(created_at) filter (where phone = ${phone}))`.as("since_last"),
+      sql<number>`count(*) filter (where phone = ${phone} and created_at > now() - interval '1 hour')`.as("phone_hour"),
+      sql<number>`count(*) filter (where phone = ${phone})`.as("phone_day"),
+      sql<number>`count(*) filter (where client_address = ${clientAddress} and created_at > now() - interval '1 hour')`.as(
+        "address_hour",
+      ),
+    ])
+    .where((eb) => eb.or([eb("phone", "=", phone), eb("client_address", "=", clientAddress)]))
+    .where("created_at", ">", sql<Date>`now() - interval '1 day'`)
+    .executeTakeFirstOrThrow();
+  return {
+    secondsSinceLast: row.since_last === null ? null : Number(row.since_last),
+    phoneLastHour: Number(row.phone_hour),
+    phoneLastDay: Number(row.phone_day),
+    addressLastHour: Number(row.address_hour),
+  };
+}
+
+export async function recordSend(db: Executor, phone: string, clientAddress: string): Promise<void> {
+  await db.insertInto("otp_send_events").values({ phone, client_address: clientAddress }).execute();
+}
+
+/** A new code replaces the earlier one, so only the latest code is valid. */
+export async function storeOtp(db: Executor, phone: string, codeHash: string, ttlMinutes: number): Promise<void> {
+  const expires = sql<Date>`now() + make_interval(mins => ${ttlMinutes})`;
+  await db
+    .insertInto("otp_codes")
+    .values({ phone, code_hash: codeHash, expires_at: expires, attempts: 0, used_at: null, created_at: sql`now()` })
+    .onConflict((oc) =>
+      oc.column("phone").doUpdateSet({ code_hash: codeHash, expires_at: expires, attempts: 0, used_at: null, created_at: sql`now()` }),
+    )
+    .execute();
+}
+
+export async function lockOtpForUpdate(trx: Transaction<Database>, phone: string) {
+  return trx
+    .selectFrom("otp_codes")
+    .select(["phone", "code_hash", "attempts", "used_at", sql<boolean>`expires_at <= now()`.as("expired")])
+    .where("phone", "=", phone)
+    .forUpdate()
+    .executeTakeFirst();
+}
+
+export async function addOtpAttempt(trx: Transaction<Database>, phone: string): Promise<number> {
+  const row = await trx
+    .updateTable("otp_codes")
+    .set((eb) => ({ attempts: eb("attempts", "+", 1) }))
+    .where("phone", "=", phone)
+    .returning("attempts")
+    .executeTakeFirstOrThrow();
+  return row.attempts;
+}
+
+export async function markOtpUsed(trx: Transaction<Database>, phone: string): Promise<void> {
+  await trx.updateTable("otp_codes").set({ used_at: sql`now()` }).where("phone", "=", phone).execute();
+}
+
+export async function createSession(db: Executor, vendorId: number, tokenHash: string): Promise<number> {
+  const row = await db
+    .insertInto("sessions")
+    .values({ vendor_id: vendorId, token_hash: tokenHash })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/**
+ * The live session of a token hash, its idle time restarted. The touch is skipped while the session was used in
+ * the last minute, so a burst of requests does not write the same row again and again.
+ */
+export async function findLiveSession(db: Db, tokenHash: string) {
+  const session = await db
+    .selectFrom("sessions")
+    .select(["id", "vendor_id", sql<boolean>`last_used_at < now() - interval '1 minute'`.as("stale")])
+    .where("token_hash", "=", tokenHash)
+    .where("revoked_at", "is", null)
+    .where("last_used_at", ">", sql<Date>`now() - make_interval(days => ${SESSION_IDLE_DAYS})`)
+    .executeTakeFirst();
+  if (session?.stale) {
+    await db.updateTable("sessions").set({ last_used_at: sql`now()` }).where("id", "=", session.id).execute();
+  }
+  return session ? { sessionId: session.id, vendorId: session.vendor_id } : undefined;
+}
+
+export async function revokeSession(db: Executor, sessionId: number): Promise<void> {
+  await db.updateTable("sessions").set({ revoked_at: sql`now()` }).where("id", "=", sessionId).execute();
+}

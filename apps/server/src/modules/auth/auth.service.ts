@@ -1,0 +1,161 @@
+import { z } from "zod";
+import type { Db } from "../../db/index.js";
+import { AppError, invalid } from "../../lib/errors.js";
+import { normalizeIndianMobile } from "../../lib/phone.js";
+import { parseInput } from "../../lib/validation.js";
+import { findVendorIdByPhone, insertVendor } from "../vendor/vendor.queries.js";
+import { businessNameSchema, getVendorProfile, upiIdSchema, type VendorProfile } from "../vendor/vendor.service.js";
+import * as q from "./auth.queries.js";
+import {
+  OTP_MAX_ATTEMPTS,
+  OTP_TTL_MINUTES,
+  generateOtp,
+  generateToken,
+  hashOtp,
+  hashToken,
+  otpMatches,
+  otpMessage,
+} from "./otp.js";
+import type { SmsSender } from "./sms.js";
+
+export interface AuthDeps {
+  db: Db;
+  otpSecret: string;
+  sms: SmsSender;
+  defaultTimeZone: string;
+}
+
+export const SEND_LIMITS = { minSecondsBetween: 30, perPhoneHour: 5, perPhoneDay: 10, perAddressHour: 20 } as const;
+
+const MESSAGES = {
+  phone: "Enter a valid 10-digit mobile number.",
+  tooSoon: "Please wait 30 seconds before asking for a new code.",
+  tooOften: "Too many codes were asked for this number. Please try again later.",
+  smsFailed: "Could not send the code right now. Please try again.",
+  wrongCode: "The code is wrong or has expired. Check it, or go back and ask for a new code.",
+  attemptsExhausted: "Too many wrong codes. Ask for a new code.",
+  noShopYet: "This number has no shop yet. Enter your business name to create one.",
+  businessType: "Choose one of the five business types.",
+  city: "City can have at most 100 characters.",
+} as const;
+
+// The app sends the bare ten digits; the old country-code forms are accepted too, as for every stored phone.
+const phoneSchema = z
+  .string({ error: MESSAGES.phone })
+  .transform((text, ctx) => normalizeIndianMobile(text) ?? (ctx.addIssue({ code: "custom", message: MESSAGES.phone }), z.NEVER));
+
+const sendSchema = z.object({ phone: phoneSchema });
+
+export async function sendOtp(deps: AuthDeps, body: unknown, clientAddress: string) {
+  const { phone } = parseInput(sendSchema, body);
+  const code = generateOtp();
+  await deps.db.transaction().execute(async (trx) => {
+    await q.lockPhone(trx, phone);
+    const counts = await q.countRecentSends(trx, phone, clientAddress);
+    if (counts.secondsSinceLast !== null && counts.secondsSinceLast < SEND_LIMITS.minSecondsBetween) {
+      throw new AppError("rate_limited", MESSAGES.tooSoon);
+    }
+    if (
+      counts.phoneLastHour >= SEND_LIMITS.perPhoneHour ||
+      counts.phoneLastDay >= SEND_LIMITS.perPhoneDay ||
+      counts.addressLastHour >= SEND_LIMITS.perAddressHour
+    ) {
+      throw new AppError("rate_limited", MESSAGES.tooOften);
+    }
+    await q.recordSend(trx, phone, clientAddress);
+    await q.storeOtp(trx, phone, hashOtp(deps.otpSecret, phone, code), OTP_TTL_MINUTES);
+  });
+  try {
+    await deps.sms.send(phone, otpMessage(code));
+  } catch {
+    throw new AppError("unavailable", MESSAGES.smsFailed);
+  }
+  const isRegistered = (await findVendorIdByPhone(deps.db, phone)) !== undefined;
+  return {
+    is_registered: isRegistered,
+    message: `Code sent to +91 ${phone.slice(0, 5)} ${phone.slice(5)}`,
+    resend_after: SEND_LIMITS.minSecondsBetween,
+  };
+}
+
+const verifySchema = z.object({
+  phone: phoneSchema,
+  otp: z.string({ error: MESSAGES.wrongCode }),
+  name: z.string().optional().default(""),
+  city: z.string().optional().default(""),
+  business_type_id: z.unknown().optional(),
+  upi_id: z.string().optional(),
+});
+
+// Registration fields, checked before the code is used up so that a refused registration can be corrected and
+// sent again with the same code.
+const registrationSchema = z.object({
+  name: z.string().trim().min(1, MESSAGES.noShopYet).pipe(businessNameSchema),
+  city: z.string().trim().max(100, MESSAGES.city),
+  business_type_id: z.number({ error: MESSAGES.businessType }).int(MESSAGES.businessType).min(0, MESSAGES.businessType).max(4, MESSAGES.businessType),
+  upi_id: z
+    .string()
+    .optional()
+    .transform((v) => (v === undefined || v.trim() === "" ? undefined : v))
+    .pipe(upiIdSchema.optional()),
+});
+
+type VerifyOutcome =
+  | { ok: true; vendorId: number; isNew: boolean; token: string }
+  | { ok: false; error: AppError };
+
+export async function verifyOtp(deps: AuthDeps, body: unknown) {
+  const input = parseInput(verifySchema, body);
+  const outcome = await deps.db.transaction().execute(async (trx): Promise<VerifyOutcome> => {
+    await q.lockPhone(trx, input.phone);
+    const stored = await q.lockOtpForUpdate(trx, input.phone);
+    if (!stored || stored.used_at !== null || stored.expired) {
+      return { ok: false, error: invalid(MESSAGES.wrongCode) };
+    }
+    if (stored.attempts >= OTP_MAX_ATTEMPTS) return { ok: false, error: new AppError("rate_limited", MESSAGES.attemptsExhausted) };
+    if (!/^\d{6}$/.test(input.otp) || !otpMatches(deps.otpSecret, input.phone, input.otp, stored.code_hash)) {
+      // The attempt is counted and committed even though the request is refused.
+      const attempts = await q.addOtpAttempt(trx, input.phone);
+      return attempts >= OTP_MAX_ATTEMPTS
+        ? { ok: false, error: new AppError("rate_limited", MESSAGES.attemptsExhausted) }
+        : { ok: false, error: invalid(MESSAGES.wrongCode) };
+    }
+
+    let vendorId = await findVendorIdByPhone(trx, input.phone);
+    const isNew = vendorId === undefined;
+    if (vendorId === undefined) {
+      const shop = parseInput(registrationSchema, input);
+      vendorId = await insertVendor(trx, {
+        phone: input.phone,
+        business_name: shop.name,
+        city: shop.city,
+        business_type_id: shop.business_type_id + 1,
+        upi_id: shop.upi_id ?? null,
+        time_zone: deps.defaultTimeZone,
+      });
+    }
+    // A returning vendor's registration fields are ignored: that path always sends "", "" and 1.
+    await q.markOtpUsed(trx, input.phone);
+    const token = generateToken();
+    await q.createSession(trx, vendorId, hashToken(token));
+    return { ok: true, vendorId, isNew, token };
+  });
+  if (!outcome.ok) throw outcome.error;
+  const vendor: VendorProfile = await getVendorProfile(deps.db, outcome.vendorId);
+  return { token: outcome.token, is_new_vendor: outcome.isNew, vendor };
+}
+
+export interface SessionIdentity {
+  sessionId: number;
+  vendorId: number;
+}
+
+export async function authenticate(db: Db, token: string): Promise<SessionIdentity | undefined> {
+  if (token.length === 0 || token.length > 200) return undefined;
+  return q.findLiveSession(db, hashToken(token));
+}
+
+export async function logout(db: Db, identity: SessionIdentity) {
+  await q.revokeSession(db, identity.sessionId);
+  return { message: "You are signed out." };
+}

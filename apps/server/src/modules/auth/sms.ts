@@ -1,0 +1,28 @@
+import fs from "node:fs/promises";
+
+// Delivery of sign-in codes. Real gateways plug in behind this interface; the two built-in providers are for
+// development machines and tests.
+export interface SmsSender {
+  readonly name: string;
+  send(to: string, body: string): Promise<void>;
+}
+
+/** Prints the message on the console: the delivery channel of a development machine. */
+export function consoleSms(print: (line: string) => void = (line) => process.stdout.write(line + "\n")): SmsSender {
+  return {
+    name: "console",
+    async send(to, body) {
+      print(`[sms to +91 ${to}] ${body}`);
+    },
+  };
+}
+
+/** Appends one JSON line per message ({ to, body }) to a file, which browser tests read. */
+export function fileSms(file: string): SmsSender {
+  return {
+    name: "file",
+    async send(to, body) {
+      await fs.appendFile(file, JSON.stringify({ to, body }) + "\n", { mode: 0o600 });
+    },
+  };
+}

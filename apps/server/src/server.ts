@@ -1,0 +1,52 @@
+import { buildApp } from "./app.js";
+import { ConfigError, loadConfig } from "./config.js";
+import { migrateToLatest } from "./db/migrate.js";
+import { openRuntime } from "./runtime.js";
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const say = (line: string) => process.stdout.write(line + "\n");
+  const runtime = await openRuntime(config, say);
+  let closing = false;
+  const shutdown = async (code: number) => {
+    if (closing) return;
+    closing = true;
+    await app?.close().catch(() => {});
+    await runtime.close().catch(() => {});
+    process.exit(code);
+  };
+  let app: Awaited<ReturnType<typeof buildApp>> | undefined;
+  try {
+    const applied = await migrateToLatest(runtime.db);
+    if (applied.length > 0) say(`Applied migrations: ${applied.join(", ")}`);
+    app = await buildApp({
+      db: runtime.db,
+      otpSecret: runtime.otpSecret,
+      sms: runtime.sms,
+      defaultTimeZone: config.DEFAULT_TIME_ZONE,
+      publicUrl: config.PUBLIC_URL,
+      webDir: runtime.webDir,
+      logger: {
+        level: config.LOG_LEVEL,
+        // Sign-in tokens never reach the log.
+        redact: ["req.headers.authorization"],
+      },
+    });
+    if (runtime.sms.name === "console") {
+      app.log.warn("SMS_PROVIDER=console prints sign-in codes on this console. It is for development machines only, never for production.");
+    }
+    if (!runtime.webDir) app.log.warn("No web build found: only the API is served. Run `npm run build:web` first.");
+    await app.listen({ port: config.PORT, host: config.HOST });
+    say(`Tillora is running at http://${config.HOST}:${config.PORT} (API under /api).`);
+  } catch (error) {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    await shutdown(1);
+  }
+  process.on("SIGINT", () => void shutdown(0));
+  process.on("SIGTERM", () => void shutdown(0));
+}
+
+main().catch((error) => {
+  process.stderr.write(`${error instanceof ConfigError ? error.message : error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});
