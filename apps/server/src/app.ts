@@ -5,7 +5,18 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastif
 import { sql } from "kysely";
 import type { Db } from "./db/index.js";
 import { AppError, MESSAGES } from "./lib/errors.js";
+import { analyticsRoutes } from "./modules/analytics/analytics.routes.js";
 import { authRoutes } from "./modules/auth/auth.routes.js";
+import { billingRoutes } from "./modules/billing/billing.routes.js";
+import { creditsRoutes } from "./modules/credits/credits.routes.js";
+import { servicesRoutes } from "./modules/services/services.routes.js";
+import { customersRoutes } from "./modules/customers/customers.routes.js";
+import { paymentsRoutes } from "./modules/payments/payments.routes.js";
+import { couponsRoutes } from "./modules/coupons/coupons.routes.js";
+import { membershipsRoutes } from "./modules/memberships/memberships.routes.js";
+import { investmentsRoutes } from "./modules/investments/investments.routes.js";
+import { transactionsRoutes } from "./modules/transactions/transactions.routes.js";
+import { notificationsRoutes } from "./modules/notifications/notifications.routes.js";
 import type { SmsSender } from "./modules/auth/sms.js";
 import { vendorRoutes } from "./modules/vendor/vendor.routes.js";
 import { registerAuthGuard } from "./plugins/auth-guard.js";
@@ -44,9 +55,11 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     logger: deps.logger ?? false,
     bodyLimit: BODY_LIMIT,
     trustProxy: deps.trustProxy ?? false,
-    // Route schemas describe the API; validation itself is done by the services with messages for the vendor.
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
   });
+  // Route schemas document the API (see lib/route-docs.ts); the services validate with messages for the vendor,
+  // and answers are sent as built, never filtered through a schema.
+  app.setValidatorCompiler(() => () => true);
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
 
   // Every route, as registered: the deny-by-default test and the API description walk this table.
   const routes: RouteEntry[] = [];
@@ -91,6 +104,17 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       });
       await api.register(authRoutes, deps);
       await api.register(vendorRoutes, { db: deps.db });
+      await api.register(analyticsRoutes, deps);
+      await api.register(billingRoutes, deps);
+      await api.register(creditsRoutes, deps);
+      await api.register(servicesRoutes, deps);
+      await api.register(customersRoutes, deps);
+      await api.register(paymentsRoutes, deps);
+      await api.register(couponsRoutes, deps);
+      await api.register(membershipsRoutes, deps);
+      await api.register(investmentsRoutes, deps);
+      await api.register(transactionsRoutes, deps);
+      await api.register(notificationsRoutes, deps);
     },
     { prefix: API_PREFIX },
   );

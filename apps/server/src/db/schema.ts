@@ -1,4 +1,7 @@
 import type { ColumnType, Generated } from "kysely";
+import type { BillingTables } from "./tables/billing.js";
+import type { CatalogueTables } from "./tables/catalogue.js";
+import type { MoneyTables } from "./tables/money.js";
 
 // Table types of the database. Columns that the database fills are Generated; timestamps read back as Date.
 type CreatedAt = ColumnType<Date, Date | string | undefined, never>;
@@ -52,7 +55,7 @@ export interface SessionsTable {
   revoked_at: NullableTimestamp;
 }
 
-export interface Database {
+export interface Database extends CatalogueTables, BillingTables, MoneyTables {
   business_types: BusinessTypesTable;
   vendors: VendorsTable;
   otp_codes: OtpCodesTable;

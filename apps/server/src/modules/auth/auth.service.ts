@@ -44,7 +44,7 @@ const phoneSchema = z
   .string({ error: MESSAGES.phone })
   .transform((text, ctx) => normalizeIndianMobile(text) ?? (ctx.addIssue({ code: "custom", message: MESSAGES.phone }), z.NEVER));
 
-const sendSchema = z.object({ phone: phoneSchema });
+export const sendSchema = z.object({ phone: phoneSchema });
 
 export async function sendOtp(deps: AuthDeps, body: unknown, clientAddress: string) {
   const { phone } = parseInput(sendSchema, body);
@@ -78,7 +78,7 @@ export async function sendOtp(deps: AuthDeps, body: unknown, clientAddress: stri
   };
 }
 
-const verifySchema = z.object({
+export const verifySchema = z.object({
   phone: phoneSchema,
   otp: z.string({ error: MESSAGES.wrongCode }),
   name: z.string().optional().default(""),

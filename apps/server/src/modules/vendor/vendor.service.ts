@@ -37,7 +37,7 @@ export async function getVendorProfile(db: Db, vendorId: number): Promise<Vendor
 
 // The settings screen always sends the name and leaves out an empty UPI ID, so an absent UPI ID stays as it is
 // (a UPI ID cannot be cleared once set).
-const profileUpdateSchema = z.object({
+export const profileUpdateSchema = z.object({
   business_name: businessNameSchema,
   upi_id: upiIdSchema.optional(),
 });
