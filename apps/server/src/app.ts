@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastif
 import { sql } from "kysely";
 import type { Db } from "./db/index.js";
 import { AppError, MESSAGES } from "./lib/errors.js";
+import { buildOpenApi, type DocumentedRoute } from "./lib/openapi.js";
 import { analyticsRoutes } from "./modules/analytics/analytics.routes.js";
 import { authRoutes } from "./modules/auth/auth.routes.js";
 import { billingRoutes } from "./modules/billing/billing.routes.js";
@@ -17,6 +18,7 @@ import { membershipsRoutes } from "./modules/memberships/memberships.routes.js";
 import { investmentsRoutes } from "./modules/investments/investments.routes.js";
 import { transactionsRoutes } from "./modules/transactions/transactions.routes.js";
 import { notificationsRoutes } from "./modules/notifications/notifications.routes.js";
+import type { SendLimits } from "./modules/auth/auth.service.js";
 import type { SmsSender } from "./modules/auth/sms.js";
 import { vendorRoutes } from "./modules/vendor/vendor.routes.js";
 import { registerAuthGuard } from "./plugins/auth-guard.js";
@@ -27,6 +29,7 @@ export interface AppDeps {
   otpSecret: string;
   sms: SmsSender;
   defaultTimeZone: string;
+  sendLimits?: Partial<SendLimits>;
   publicUrl?: string;
   /** The exported web app; served at "/" with a fallback to its index page. */
   webDir?: string;
@@ -35,11 +38,7 @@ export interface AppDeps {
   trustProxy?: boolean;
 }
 
-export interface RouteEntry {
-  method: string;
-  url: string;
-  public: boolean;
-}
+export type RouteEntry = DocumentedRoute;
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -67,7 +66,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   app.addHook("onRoute", (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     for (const method of methods) {
-      if (method !== "HEAD") routes.push({ method, url: route.url, public: route.config?.public === true });
+      if (method !== "HEAD") routes.push({ method, url: route.url, public: route.config?.public === true, schema: route.schema });
     }
   });
 
@@ -102,6 +101,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
           return reply.status(503).send({ message: MESSAGES.unavailable, error: "unavailable", status: "degraded" });
         }
       });
+      let openApi: unknown;
+      api.get("/openapi.json", { config: { public: true } }, async () => (openApi ??= buildOpenApi(routes, "1.0.0")));
       await api.register(authRoutes, deps);
       await api.register(vendorRoutes, { db: deps.db });
       await api.register(analyticsRoutes, deps);

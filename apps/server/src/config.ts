@@ -25,6 +25,9 @@ const schema = z
     OTP_SECRET: optionalText.pipe(z.string().min(32, "must be at least 32 characters").optional()),
     WEB_DIR: optionalText,
     LOG_LEVEL: z.enum(["fatal", "error", "warn", "info", "debug", "trace", "silent"]).default("info"),
+    // Sign-in code limits; lowered only on test machines, where browser journeys sign in many times.
+    OTP_RESEND_SECONDS: z.coerce.number().int().min(0).max(3600).default(30),
+    OTP_SENDS_PER_ADDRESS_PER_HOUR: z.coerce.number().int().min(1).max(100000).default(20),
     DEFAULT_TIME_ZONE: z.string().min(1).default("Asia/Kolkata"),
   })
   .superRefine((env, ctx) => {

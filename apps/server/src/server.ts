@@ -24,6 +24,7 @@ async function main(): Promise<void> {
       otpSecret: runtime.otpSecret,
       sms: runtime.sms,
       defaultTimeZone: config.DEFAULT_TIME_ZONE,
+      sendLimits: { minSecondsBetween: config.OTP_RESEND_SECONDS, perAddressHour: config.OTP_SENDS_PER_ADDRESS_PER_HOUR },
       publicUrl: config.PUBLIC_URL,
       webDir: runtime.webDir,
       logger: {

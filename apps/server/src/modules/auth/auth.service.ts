@@ -23,9 +23,18 @@ export interface AuthDeps {
   otpSecret: string;
   sms: SmsSender;
   defaultTimeZone: string;
+  /** Overrides of the send limits (settings); the defaults are the production limits. */
+  sendLimits?: Partial<SendLimits>;
 }
 
-export const SEND_LIMITS = { minSecondsBetween: 30, perPhoneHour: 5, perPhoneDay: 10, perAddressHour: 20 } as const;
+export interface SendLimits {
+  minSecondsBetween: number;
+  perPhoneHour: number;
+  perPhoneDay: number;
+  perAddressHour: number;
+}
+
+export const SEND_LIMITS: SendLimits = { minSecondsBetween: 30, perPhoneHour: 5, perPhoneDay: 10, perAddressHour: 20 };
 
 const MESSAGES = {
   phone: "Enter a valid 10-digit mobile number.",
@@ -48,17 +57,18 @@ export const sendSchema = z.object({ phone: phoneSchema });
 
 export async function sendOtp(deps: AuthDeps, body: unknown, clientAddress: string) {
   const { phone } = parseInput(sendSchema, body);
+  const limits = { ...SEND_LIMITS, ...deps.sendLimits };
   const code = generateOtp();
   await deps.db.transaction().execute(async (trx) => {
     await q.lockPhone(trx, phone);
     const counts = await q.countRecentSends(trx, phone, clientAddress);
-    if (counts.secondsSinceLast !== null && counts.secondsSinceLast < SEND_LIMITS.minSecondsBetween) {
+    if (counts.secondsSinceLast !== null && counts.secondsSinceLast < limits.minSecondsBetween) {
       throw new AppError("rate_limited", MESSAGES.tooSoon);
     }
     if (
-      counts.phoneLastHour >= SEND_LIMITS.perPhoneHour ||
-      counts.phoneLastDay >= SEND_LIMITS.perPhoneDay ||
-      counts.addressLastHour >= SEND_LIMITS.perAddressHour
+      counts.phoneLastHour >= limits.perPhoneHour ||
+      counts.phoneLastDay >= limits.perPhoneDay ||
+      counts.addressLastHour >= limits.perAddressHour
     ) {
       throw new AppError("rate_limited", MESSAGES.tooOften);
     }
@@ -74,7 +84,7 @@ export async function sendOtp(deps: AuthDeps, body: unknown, clientAddress: stri
   return {
     is_registered: isRegistered,
     message: `Code sent to +91 ${phone.slice(0, 5)} ${phone.slice(5)}`,
-    resend_after: SEND_LIMITS.minSecondsBetween,
+    resend_after: limits.minSecondsBetween,
   };
 }
 

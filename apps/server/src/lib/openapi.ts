@@ -1,0 +1,65 @@
+import type { FastifySchema } from "fastify";
+
+// The API description served at /api/openapi.json, built from the routes' own schemas, so it cannot drift from
+// the code. Peers and fuzzers read it.
+
+export interface DocumentedRoute {
+  method: string;
+  url: string;
+  public: boolean;
+  schema?: FastifySchema;
+}
+
+type Json = Record<string, unknown>;
+
+export function buildOpenApi(routes: DocumentedRoute[], version: string): Json {
+  const paths: Record<string, Record<string, Json>> = {};
+  for (const route of routes) {
+    if (!route.url.startsWith("/api")) continue;
+    const schema = (route.schema ?? {}) as Json;
+    const path = route.url.replace(/:([A-Za-z_]+)/g, "{$1}");
+    const parameters: Json[] = [...route.url.matchAll(/:([A-Za-z_]+)/g)].map((m) => ({
+      name: m[1],
+      in: "path",
+      required: true,
+      schema: { type: "string" },
+    }));
+    const query = schema.querystring as { properties?: Record<string, Json>; required?: string[] } | undefined;
+    for (const [name, s] of Object.entries(query?.properties ?? {})) {
+      parameters.push({ name, in: "query", required: query?.required?.includes(name) ?? false, schema: s });
+    }
+    const operation: Json = {
+      summary: schema.summary ?? `${route.method} ${path}`,
+      ...(schema.tags ? { tags: schema.tags } : {}),
+      ...(parameters.length ? { parameters } : {}),
+      ...(schema.body ? { requestBody: { required: false, content: { "application/json": { schema: schema.body } } } } : {}),
+      responses: {
+        "200": { description: "Success", content: { "application/json": { schema: (schema.response as Json | undefined)?.["200"] ?? {} } } },
+        default: { description: "Error", content: { "application/json": { schema: { $ref: "#/components/schemas/Error" } } } },
+      },
+      ...(route.public ? { security: [] } : {}),
+    };
+    (paths[path] ??= {})[route.method.toLowerCase()] = operation;
+  }
+  return {
+    openapi: "3.1.0",
+    info: { title: "Tillora API", version },
+    servers: [{ url: "/" }],
+    components: {
+      securitySchemes: { bearer: { type: "http", scheme: "bearer" } },
+      schemas: {
+        Error: {
+          type: "object",
+          required: ["message", "error"],
+          properties: {
+            message: { type: "string" },
+            error: { type: "string" },
+            errors: { type: "object", additionalProperties: { type: "array", items: { type: "string" } } },
+          },
+        },
+      },
+    },
+    security: [{ bearer: [] }],
+    paths,
+  };
+}

@@ -1,0 +1,93 @@
+import { spawn, spawnSync } from "node:child_process";
+import fs from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+// Exports the web build once, then starts the real server (embedded PostgreSQL) on a fresh data folder with
+// SMS written to a file that the tests read the codes from.
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      server.close(() => (typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port"))));
+    });
+  });
+}
+
+async function waitForHealth(url: string, server: ReturnType<typeof spawn>, log: () => string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null) throw new Error(`The server exited early:\n${log()}`);
+    try {
+      const res = await fetch(`${url}/api/health`);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`The server did not become healthy:\n${log()}`);
+}
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const webDir = path.join(root, "apps/mobile/dist");
+  if (process.env.E2E_SKIP_BUILD !== "1" || !fs.existsSync(path.join(webDir, "index.html"))) {
+    const build = spawnSync("npm", ["run", "export:web", "-w", "apps/mobile"], { cwd: root, stdio: "inherit" });
+    if (build.status !== 0) throw new Error("The web build failed.");
+  }
+
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tillora-e2e-"));
+  fs.chmodSync(dataDir, 0o755);
+  const smsFile = path.join(dataDir, "sms.jsonl");
+  const port = await freePort();
+  const baseURL = `http://127.0.0.1:${port}`;
+  let output = "";
+  const server = spawn(process.execPath, ["--import", "tsx", "src/server.ts"], {
+    cwd: path.join(root, "apps/server"),
+    env: {
+      ...process.env,
+      NODE_ENV: "test",
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      DATA_DIR: dataDir,
+      DATABASE_URL: "",
+      SMS_PROVIDER: "file",
+      SMS_FILE: smsFile,
+      WEB_DIR: webDir,
+      LOG_LEVEL: "warn",
+      // The journeys sign in many times from one address within seconds.
+      OTP_RESEND_SECONDS: "0",
+      OTP_SENDS_PER_ADDRESS_PER_HOUR: "100000",
+    },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  server.stdout?.on("data", (chunk) => (output += chunk));
+  server.stderr?.on("data", (chunk) => (output += chunk));
+  await waitForHealth(baseURL, server, () => output);
+
+  process.env.E2E_BASE_URL = baseURL;
+  process.env.E2E_SMS_FILE = smsFile;
+  process.env.E2E_ARTIFACTS = path.join(root, "e2e/artifacts");
+  fs.mkdirSync(process.env.E2E_ARTIFACTS, { recursive: true });
+
+  return async () => {
+    server.kill("SIGTERM");
+    await new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        server.kill("SIGKILL");
+        resolve(undefined);
+      }, 10_000);
+      server.once("exit", () => {
+        clearTimeout(timer);
+        resolve(undefined);
+      });
+    });
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+}

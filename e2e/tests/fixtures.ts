@@ -1,0 +1,93 @@
+import fs from "node:fs";
+import path from "node:path";
+import { test as base, expect, type Page } from "@playwright/test";
+
+// Shared pieces of the journeys: the page fails the test when it logs an error, each test gets phone numbers
+// of its own, and sign-in codes are read from the server's SMS file.
+
+export const baseURL = () => process.env.E2E_BASE_URL!;
+
+export const test = base.extend<{ errors: string[] }>({
+  errors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(`pageerror: ${error.message}`));
+      page.on("console", (message) => {
+        // A refused request (a wrong code answered 422) is logged by the browser itself; it is not a fault of the page.
+        if (message.type() === "error" && !/Failed to load resource: the server responded with a status of 4\d\d/.test(message.text())) {
+          errors.push(`console: ${message.text()}`);
+        }
+      });
+      await use(errors);
+      expect(errors, "the page logged errors").toEqual([]);
+    },
+    { auto: true },
+  ],
+  // eslint-disable-next-line no-empty-pattern -- Playwright fixtures name their dependencies by destructuring
+  baseURL: async ({}, use) => use(baseURL()),
+});
+
+export { expect };
+
+let counter = 0;
+/** A mobile number no other test of this run uses. */
+export function uniquePhone(): string {
+  counter += 1;
+  const stamp = (Date.now() % 1_000_000) * 100 + ((process.pid + counter * 7) % 100);
+  return `7${String(stamp).padStart(9, "0").slice(-9)}`;
+}
+
+export async function latestCode(phone: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(() => {
+      const file = process.env.E2E_SMS_FILE!;
+      if (!fs.existsSync(file)) return undefined;
+      const lines = fs.readFileSync(file, "utf8").trim().split("\n").filter(Boolean);
+      const last = lines.map((l) => JSON.parse(l) as { to: string; body: string }).reverse().find((m) => m.to === phone);
+      code = last?.body.match(/\b(\d{6})\b/)?.[1];
+      return code;
+    })
+    .toBeTruthy();
+  return code!;
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(process.env.E2E_ARTIFACTS!, `${name}.png`) });
+}
+
+export async function typeOtp(page: Page, code: string): Promise<void> {
+  for (let i = 0; i < 6; i += 1) await page.getByTestId(`otp-box-${i}`).fill(code[i]!);
+}
+
+/** Registers a new shop through the screens and waits for the home hub. Returns the shop's phone. */
+export async function registerShop(page: Page, businessName: string): Promise<string> {
+  const phone = uniquePhone();
+  await page.goto("/");
+  await page.getByTestId("login-phone-input").fill(phone);
+  await page.getByTestId("login-send-button").click();
+  await typeOtp(page, await latestCode(phone));
+  await page.getByTestId("otp-verify-button").click();
+  await page.getByTestId("register-name-input").fill(businessName);
+  await page.getByTestId("register-submit-button").click();
+  await expect(page.getByTestId("home-business-name")).toHaveText(businessName);
+  return phone;
+}
+
+/** The stored sign-in token of the page's shop, for checking what the server stored. */
+export async function tokenOf(page: Page): Promise<string> {
+  const token = await page.evaluate(() => window.localStorage.getItem("auth_token"));
+  if (!token) throw new Error("no token stored");
+  return token;
+}
+
+export async function api<T = unknown>(token: string, method: string, url: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${baseURL()}/api${url}`, {
+    method,
+    headers: { authorization: `Bearer ${token}`, ...(body !== undefined && { "content-type": "application/json" }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await res.json()) as T;
+  if (!res.ok) throw new Error(`${method} ${url} answered ${res.status}: ${JSON.stringify(json)}`);
+  return json;
+}
