@@ -18,6 +18,7 @@ import { membershipsRoutes } from "./modules/memberships/memberships.routes.js";
 import { investmentsRoutes } from "./modules/investments/investments.routes.js";
 import { transactionsRoutes } from "./modules/transactions/transactions.routes.js";
 import { notificationsRoutes } from "./modules/notifications/notifications.routes.js";
+import type { PaymentGateway } from "./modules/payments/payment-gateway.js";
 import type { SendLimits } from "./modules/auth/auth.service.js";
 import type { SmsSender } from "./modules/auth/sms.js";
 import { vendorRoutes } from "./modules/vendor/vendor.routes.js";
@@ -31,6 +32,8 @@ export interface AppDeps {
   defaultTimeZone: string;
   sendLimits?: Partial<SendLimits>;
   publicUrl?: string;
+  /** Online payment links; without it card and wallet orders answer 503. */
+  paymentGateway?: PaymentGateway;
   /** The exported web app; served at "/" with a fallback to its index page. */
   webDir?: string;
   logger?: FastifyServerOptions["logger"];

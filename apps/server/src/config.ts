@@ -29,6 +29,12 @@ const schema = z
     OTP_RESEND_SECONDS: z.coerce.number().int().min(0).max(3600).default(30),
     OTP_SENDS_PER_ADDRESS_PER_HOUR: z.coerce.number().int().min(1).max(100000).default(20),
     DEFAULT_TIME_ZONE: z.string().min(1).default("Asia/Kolkata"),
+    // Payment links; without both keys the server offers UPI QR codes and cash records only.
+    RAZORPAY_KEY_ID: optionalText,
+    RAZORPAY_KEY_SECRET: optionalText,
+    RAZORPAY_API_URL: optionalText
+      .pipe(z.url("must be an absolute http(s) URL").optional())
+      .transform((v) => v ?? "https://api.razorpay.com"),
   })
   .superRefine((env, ctx) => {
     if (env.SMS_PROVIDER === "file" && !env.SMS_FILE) {
@@ -37,6 +43,10 @@ const schema = z
     if (env.DATABASE_URL && !env.OTP_SECRET) {
       // Several API nodes share one external database, so the code key cannot be generated per machine.
       ctx.addIssue({ code: "custom", path: ["OTP_SECRET"], message: "is required when DATABASE_URL is set" });
+    }
+    if (Boolean(env.RAZORPAY_KEY_ID) !== Boolean(env.RAZORPAY_KEY_SECRET)) {
+      const missing = env.RAZORPAY_KEY_ID ? "RAZORPAY_KEY_SECRET" : "RAZORPAY_KEY_ID";
+      ctx.addIssue({ code: "custom", path: [missing], message: "is required when the other Razorpay key is set" });
     }
     try {
       new Intl.DateTimeFormat("en-GB", { timeZone: env.DEFAULT_TIME_ZONE });

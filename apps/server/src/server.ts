@@ -1,6 +1,7 @@
 import { buildApp } from "./app.js";
 import { ConfigError, loadConfig } from "./config.js";
 import { migrateToLatest } from "./db/migrate.js";
+import { razorpayGateway } from "./modules/payments/payment-gateway.js";
 import { openRuntime } from "./runtime.js";
 
 async function main(): Promise<void> {
@@ -26,6 +27,10 @@ async function main(): Promise<void> {
       defaultTimeZone: config.DEFAULT_TIME_ZONE,
       sendLimits: { minSecondsBetween: config.OTP_RESEND_SECONDS, perAddressHour: config.OTP_SENDS_PER_ADDRESS_PER_HOUR },
       publicUrl: config.PUBLIC_URL,
+      paymentGateway:
+        config.RAZORPAY_KEY_ID && config.RAZORPAY_KEY_SECRET
+          ? razorpayGateway({ keyId: config.RAZORPAY_KEY_ID, keySecret: config.RAZORPAY_KEY_SECRET, apiUrl: config.RAZORPAY_API_URL })
+          : undefined,
       webDir: runtime.webDir,
       logger: {
         level: config.LOG_LEVEL,

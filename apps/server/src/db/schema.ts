@@ -1,4 +1,5 @@
 import type { ColumnType, Generated } from "kysely";
+import type { AnalyticsTables } from "./tables/analytics.js";
 import type { BillingTables } from "./tables/billing.js";
 import type { CatalogueTables } from "./tables/catalogue.js";
 import type { MoneyTables } from "./tables/money.js";
@@ -55,7 +56,7 @@ export interface SessionsTable {
   revoked_at: NullableTimestamp;
 }
 
-export interface Database extends CatalogueTables, BillingTables, MoneyTables {
+export interface Database extends CatalogueTables, BillingTables, MoneyTables, AnalyticsTables {
   business_types: BusinessTypesTable;
   vendors: VendorsTable;
   otp_codes: OtpCodesTable;

@@ -1,9 +1,15 @@
 import type { Migration } from "kysely";
 import * as m0001 from "./0001_foundation.js";
 import * as m0002 from "./0002_catalogue.js";
+import * as m0003 from "./0003_billing.js";
+import * as m0004 from "./0004_money.js";
+import * as m0005 from "./0005_analytics.js";
 
 // Numbered and frozen: a migration that has shipped is never edited; a change is a new file added here.
 export const migrations: Record<string, Migration> = {
   "0001_foundation": m0001,
   "0002_catalogue": m0002,
+  "0003_billing": m0003,
+  "0004_money": m0004,
+  "0005_analytics": m0005,
 };

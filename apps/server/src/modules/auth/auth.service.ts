@@ -3,6 +3,7 @@ import type { Db } from "../../db/index.js";
 import { AppError, invalid } from "../../lib/errors.js";
 import { normalizeIndianMobile } from "../../lib/phone.js";
 import { parseInput } from "../../lib/validation.js";
+import { deleteSessionDevices } from "../notifications/notifications.queries.js";
 import { findVendorIdByPhone, insertVendor } from "../vendor/vendor.queries.js";
 import { businessNameSchema, getVendorProfile, upiIdSchema, type VendorProfile } from "../vendor/vendor.service.js";
 import * as q from "./auth.queries.js";
@@ -166,6 +167,10 @@ export async function authenticate(db: Db, token: string): Promise<SessionIdenti
 }
 
 export async function logout(db: Db, identity: SessionIdentity) {
-  await q.revokeSession(db, identity.sessionId);
+  // The phone stops receiving this shop's push messages together with the session.
+  await db.transaction().execute(async (trx) => {
+    await q.revokeSession(trx, identity.sessionId);
+    await deleteSessionDevices(trx, identity.sessionId);
+  });
   return { message: "You are signed out." };
 }

@@ -1,4 +1,15 @@
 import type { FastifyInstance } from "fastify";
 import type { AppDeps } from "../../app.js";
+import { docs } from "../../lib/route-docs.js";
+import { vendorOf } from "../../plugins/auth-guard.js";
+import { listTransactions, listTransactionsQuery } from "./transactions.service.js";
 
-export async function transactionsRoutes(_app: FastifyInstance, _deps: AppDeps): Promise<void> {}
+const tags = ["transactions"];
+
+export async function transactionsRoutes(app: FastifyInstance, { db }: AppDeps): Promise<void> {
+  app.get(
+    "/transactions",
+    { schema: docs({ summary: "Money received for bills in a period, newest first", tags, querystring: listTransactionsQuery }) },
+    async (request) => listTransactions(db, vendorOf(request), request.query),
+  );
+}

@@ -1,0 +1,6 @@
+/** Component and unit tests run on the Android flavour of the jest-expo preset. */
+module.exports = {
+  preset: "jest-expo/android",
+  testMatch: ["<rootDir>/src/**/__tests__/*.test.ts?(x)"],
+  clearMocks: true,
+};

@@ -1,0 +1,46 @@
+import { DefaultTheme, NavigationContainer, type Theme } from "@react-navigation/native";
+import { ActivityIndicator, StatusBar, StyleSheet, View } from "react-native";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import { COLORS } from "../components/theme";
+import { AlertHost } from "../platform/AlertHost";
+import { RootNavigator } from "./RootNavigator";
+import { useBootstrap } from "./useBootstrap";
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: COLORS.primary,
+    background: COLORS.background,
+    card: COLORS.card,
+    text: COLORS.text,
+    border: COLORS.border,
+  },
+};
+
+export default function App() {
+  const ready = useBootstrap();
+
+  return (
+    <SafeAreaProvider>
+      {ready ? (
+        <>
+          <StatusBar barStyle="dark-content" translucent backgroundColor="transparent" />
+          <NavigationContainer theme={navigationTheme}>
+            <RootNavigator />
+          </NavigationContainer>
+        </>
+      ) : (
+        <View style={styles.splash} testID="app-loading">
+          <ActivityIndicator size="small" color={COLORS.primary} />
+        </View>
+      )}
+      <AlertHost />
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  splash: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: COLORS.background },
+});

@@ -1,0 +1,67 @@
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { useEffect } from "react";
+
+import { COLORS } from "../components/theme";
+import { ComingSoonScreen } from "../screens/ComingSoonScreen";
+import { LoginScreen } from "../screens/auth/LoginScreen";
+import { OtpScreen } from "../screens/auth/OtpScreen";
+import { RegisterScreen } from "../screens/auth/RegisterScreen";
+import { HomeScreen } from "../screens/home/HomeScreen";
+import { selectIsSignedIn, useAuthStore } from "../store/useAuthStore";
+import { initializeNotifications } from "./initializeNotifications";
+import type { RootStackParamList } from "./navigationTypes";
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * The one stack of the app. The sign-in routes exist only while signed out, so a stored token
+ * removes them and the stack falls to "Home" without any screen navigating.
+ */
+export function RootNavigator() {
+  const signedIn = useAuthStore(selectIsSignedIn);
+
+  // Once per mount, and the navigator stays mounted across sign-in and sign-out.
+  useEffect(() => {
+    void initializeNotifications();
+  }, []);
+
+  return (
+    <Stack.Navigator
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: COLORS.background } }}
+    >
+      {signedIn ? null : (
+        <Stack.Group>
+          <Stack.Screen name="Login" component={LoginScreen} />
+          <Stack.Screen name="Otp" component={OtpScreen} />
+          <Stack.Screen name="Register" component={RegisterScreen} />
+        </Stack.Group>
+      )}
+      <Stack.Screen name="Home" component={HomeScreen} />
+      <Stack.Screen name="Billing" component={ComingSoonScreen} />
+      <Stack.Screen name="BillingList" component={ComingSoonScreen} />
+      <Stack.Screen name="Payment" component={ComingSoonScreen} />
+      <Stack.Screen name="Customers" component={ComingSoonScreen} />
+      <Stack.Screen name="Services" component={ComingSoonScreen} />
+      <Stack.Screen
+        name="Receipt"
+        component={ComingSoonScreen}
+        options={{
+          headerShown: true,
+          title: "Receipt",
+          headerStyle: { backgroundColor: COLORS.primary },
+          headerTintColor: COLORS.white,
+          headerTitleStyle: { fontWeight: "700" },
+          headerShadowVisible: false,
+        }}
+      />
+      <Stack.Screen name="PaymentMethods" component={ComingSoonScreen} />
+      <Stack.Screen name="Dashboard" component={ComingSoonScreen} />
+      <Stack.Screen name="Credits" component={ComingSoonScreen} />
+      <Stack.Screen name="Investment" component={ComingSoonScreen} />
+      <Stack.Screen name="Settings" component={ComingSoonScreen} />
+      <Stack.Screen name="Transactions" component={ComingSoonScreen} />
+      <Stack.Screen name="Membership" component={ComingSoonScreen} />
+      <Stack.Screen name="Coupons" component={ComingSoonScreen} />
+    </Stack.Navigator>
+  );
+}

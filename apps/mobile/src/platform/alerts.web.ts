@@ -1,0 +1,38 @@
+import { create } from "zustand";
+
+import type { AlertButton, ShowAlert } from "./alertTypes";
+
+export type { AlertButton } from "./alertTypes";
+
+export interface PendingAlert {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+}
+
+interface AlertQueue {
+  queue: PendingAlert[];
+}
+
+// react-native-web has no Alert: alerts queue here and AlertHost shows them one at a time.
+export const useAlertQueue = create<AlertQueue>()(() => ({ queue: [] }));
+
+let nextId = 1;
+
+export const showAlert: ShowAlert = (title: string, message?: string, buttons?: AlertButton[]) => {
+  const alert: PendingAlert = {
+    id: nextId++,
+    title,
+    message,
+    // Like Alert.alert, no buttons means a single "OK".
+    buttons: buttons && buttons.length > 0 ? buttons : [{ text: "OK" }],
+  };
+  useAlertQueue.setState((state) => ({ queue: [...state.queue, alert] }));
+};
+
+/** Closes the alert and then runs the pressed button's handler, as the native dialog does. */
+export function dismissAlert(id: number, button?: AlertButton): void {
+  useAlertQueue.setState((state) => ({ queue: state.queue.filter((item) => item.id !== id) }));
+  button?.onPress?.();
+}

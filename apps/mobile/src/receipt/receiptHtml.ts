@@ -1,0 +1,220 @@
+// The receipt document: one self-contained HTML page that the printing service turns into a PDF.
+// It imports nothing of React Native, so a browser or node script can render it as well.
+import { formatCurrency } from "../components/formatCurrency";
+import type { ReceiptData } from "./types";
+
+/**
+ * Makes a value safe as HTML text: null and undefined give "", anything else its text with
+ * &, < and > replaced. Record values are only ever placed as text, never inside an attribute,
+ * so quotes need no escaping.
+ */
+export function escapeHtml(value: unknown): string {
+  if (value === null || value === undefined) return "";
+  return String(value).replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+}
+
+const PAYMENT_LABELS: Readonly<Record<string, string>> = {
+  upi: "UPI",
+  cash: "Cash",
+  card: "Card",
+  wallet: "Wallet",
+  credit: "Credit",
+};
+
+/** The printed name of a payment method: the label of a known code, else the code itself. */
+export function receiptPaymentLabel(code: string | null | undefined): string {
+  if (code === null || code === undefined) return "";
+  // Own keys only, so a code such as "constructor" prints as itself.
+  return Object.prototype.hasOwnProperty.call(PAYMENT_LABELS, code) ? (PAYMENT_LABELS[code] as string) : code;
+}
+
+const INDIGO = "#3730A3";
+const GREEN = "#15803D";
+
+const STYLES = `
+  * { box-sizing: border-box; }
+  html, body { margin: 0; padding: 0; background: #FFFFFF; }
+  body {
+    font-family: -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Noto Sans", "Helvetica Neue", Arial, sans-serif;
+    color: #1F2937; font-size: 14px; line-height: 1.45;
+    -webkit-print-color-adjust: exact; print-color-adjust: exact;
+  }
+  .receipt { max-width: 600px; margin: 0 auto; padding: 40px; }
+  .header { text-align: center; padding-bottom: 18px; margin-bottom: 18px; border-bottom: 2px dashed #CBD5E1; }
+  .vendor { margin: 0; font-size: 26px; font-weight: 800; letter-spacing: 1.5px; text-transform: uppercase; color: ${INDIGO}; }
+  .subtitle { margin: 4px 0 0; font-size: 14px; color: #4B5563; }
+  .upi { margin: 2px 0 0; font-size: 12px; color: #6B7280; }
+  .facts { display: flex; justify-content: space-between; align-items: flex-start; gap: 16px; margin-bottom: 20px; }
+  .facts .right { text-align: right; }
+  .label, .section-title, th {
+    font-size: 11px; font-weight: 700; color: #6B7280; text-transform: uppercase; letter-spacing: 0.8px;
+  }
+  .value { margin-top: 2px; font-size: 15px; font-weight: 700; color: #111827; }
+  .time { font-size: 12px; color: #6B7280; }
+  .section { margin-bottom: 20px; }
+  .section-title { padding-bottom: 6px; margin-bottom: 10px; border-bottom: 1px solid #E5E7EB; }
+  .customer { background: #F3F4F6; border-radius: 8px; padding: 12px 14px; }
+  .customer .name { font-size: 15px; font-weight: 700; color: #111827; }
+  .customer .line { margin-top: 2px; font-size: 13px; color: #374151; }
+  table { width: 100%; border-collapse: collapse; }
+  th { padding: 0 0 8px; border-bottom: 1px solid #E5E7EB; }
+  td { padding: 8px 0; border-bottom: 1px solid #F3F4F6; vertical-align: top; }
+  tr { break-inside: avoid; }
+  .c-item { width: 45%; text-align: left; padding-right: 8px; word-break: break-word; }
+  .c-qty { width: 10%; text-align: center; }
+  .c-price { width: 20%; text-align: right; }
+  .c-total { width: 25%; text-align: right; }
+  td.c-total { font-weight: 700; }
+  .totals { border-top: 2px dashed #CBD5E1; padding-top: 12px; margin-bottom: 20px; }
+  .row { display: flex; justify-content: space-between; padding: 3px 0; font-size: 14px; }
+  .row.discount { color: ${GREEN}; }
+  .row.grand {
+    margin-top: 8px; padding-top: 10px; border-top: 1px solid #D1D5DB;
+    font-size: 20px; font-weight: 800; color: ${INDIGO};
+  }
+  .payment {
+    display: flex; justify-content: space-between; align-items: center; gap: 12px;
+    background: #F0FDF4; border: 1px solid #BBF7D0; border-radius: 8px; padding: 12px 14px;
+  }
+  .method { font-size: 15px; font-weight: 700; color: #111827; }
+  .ref { margin-top: 2px; font-size: 12px; color: #6B7280; word-break: break-all; }
+  .status {
+    flex-shrink: 0; background: ${GREEN}; color: #FFFFFF; border-radius: 999px;
+    padding: 4px 12px; font-size: 11px; font-weight: 700; letter-spacing: 0.8px;
+  }
+  .notes {
+    background: #F9FAFB; border-left: 3px solid #CBD5E1; border-radius: 4px;
+    padding: 10px 12px; font-size: 13px; font-style: italic; color: #4B5563; white-space: pre-wrap;
+  }
+  .footer { margin-top: 28px; text-align: center; font-style: italic; color: #6B7280; font-size: 13px; }
+`;
+
+/** An optional amount counts as 0 when absent; NaN is never greater than 0. */
+function shown(amount: number | undefined): amount is number {
+  return amount !== undefined && amount > 0;
+}
+
+function row(label: string, amount: string, className = "row"): string {
+  return `<div class="${className}"><span>${label}</span><span>${amount}</span></div>`;
+}
+
+function customerSection(data: ReceiptData): string {
+  if (!data.customerName) return "";
+  const phone = data.customerPhone ? `<div class="line">Phone: ${escapeHtml(data.customerPhone)}</div>` : "";
+  const address = data.customerAddress
+    ? `<div class="line">Address: ${escapeHtml(data.customerAddress)}</div>`
+    : "";
+  return `
+    <section class="section">
+      <div class="section-title">Customer</div>
+      <div class="customer">
+        <div class="name">${escapeHtml(data.customerName)}</div>${phone}${address}
+      </div>
+    </section>`;
+}
+
+function itemsSection(data: ReceiptData): string {
+  const rows = data.items
+    .map(
+      (line) => `
+        <tr>
+          <td class="c-item">${escapeHtml(line.name)}</td>
+          <td class="c-qty">${escapeHtml(String(line.qty))}</td>
+          <td class="c-price">${formatCurrency(line.price)}</td>
+          <td class="c-total">${formatCurrency(line.total)}</td>
+        </tr>`,
+    )
+    .join("");
+  return `
+    <section class="section">
+      <div class="section-title">Items</div>
+      <table>
+        <thead>
+          <tr><th class="c-item">Item</th><th class="c-qty">Qty</th><th class="c-price">Price</th><th class="c-total">Total</th></tr>
+        </thead>
+        <tbody>${rows}
+        </tbody>
+      </table>
+    </section>`;
+}
+
+function totalsSection(data: ReceiptData): string {
+  const { membershipDiscount, couponDiscount, manualDiscount } = data;
+  const anyDiscount = shown(membershipDiscount) || shown(couponDiscount) || shown(manualDiscount);
+  const lines = [
+    anyDiscount ? row("Subtotal", formatCurrency(data.subTotal)) : "",
+    shown(membershipDiscount)
+      ? row("Membership Discount", `-${formatCurrency(membershipDiscount)}`, "row discount")
+      : "",
+    shown(couponDiscount) ? row("Coupon Discount", `-${formatCurrency(couponDiscount)}`, "row discount") : "",
+    shown(manualDiscount) ? row("Discount", `-${formatCurrency(manualDiscount)}`, "row discount") : "",
+    row("TOTAL", formatCurrency(data.finalTotal), "row grand"),
+  ];
+  return `
+    <section class="totals">
+      ${lines.filter(Boolean).join("\n      ")}
+    </section>`;
+}
+
+function paymentSection(data: ReceiptData): string {
+  const ref = data.refId ? `<div class="ref">TXN ID: ${escapeHtml(data.refId)}</div>` : "";
+  // An absent status gets no pill rather than an empty green blob.
+  const status = data.paymentStatus
+    ? `<div class="status">${escapeHtml(data.paymentStatus.toUpperCase())}</div>`
+    : "";
+  return `
+    <section class="section">
+      <div class="section-title">Payment Info</div>
+      <div class="payment">
+        <div>
+          <div class="method">${escapeHtml(receiptPaymentLabel(data.paymentMethod))}</div>${ref}
+        </div>
+        ${status}
+      </div>
+    </section>`;
+}
+
+function notesSection(data: ReceiptData): string {
+  if (!data.notes) return "";
+  return `
+    <section class="section">
+      <div class="section-title">Notes</div>
+      <div class="notes">${escapeHtml(data.notes)}</div>
+    </section>`;
+}
+
+/** The whole receipt as one HTML page (UTF-8, styles inline, no outside resources). */
+export function generateReceiptHtml(data: ReceiptData): string {
+  const upi = data.vendorUpi ? `<p class="upi">UPI: ${escapeHtml(data.vendorUpi)}</p>` : "";
+  return `<!DOCTYPE html>
+<html lang="en">
+<head>
+  <meta charset="utf-8" />
+  <meta name="viewport" content="width=device-width, initial-scale=1" />
+  <title>Receipt ${escapeHtml(data.billNumber)}</title>
+  <style>${STYLES}</style>
+</head>
+<body>
+  <main class="receipt">
+    <header class="header">
+      <h1 class="vendor">${escapeHtml(data.vendorName)}</h1>
+      <p class="subtitle">Bill Receipt</p>
+      ${upi}
+    </header>
+    <section class="facts">
+      <div>
+        <div class="label">Bill Number</div>
+        <div class="value">${escapeHtml(data.billNumber)}</div>
+      </div>
+      <div class="right">
+        <div class="label">Date &amp; Time</div>
+        <div class="value">${escapeHtml(data.dateStr)}</div>
+        <div class="time">${escapeHtml(data.timeStr)}</div>
+      </div>
+    </section>${customerSection(data)}${itemsSection(data)}${totalsSection(data)}${paymentSection(data)}${notesSection(data)}
+    <footer class="footer">Thank you for your business! 🙏</footer>
+  </main>
+</body>
+</html>
+`;
+}

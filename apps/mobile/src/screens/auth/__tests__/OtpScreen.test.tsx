@@ -1,0 +1,210 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+
+import * as authApi from "../../../api/auth";
+import { COLORS } from "../../../components/theme";
+import * as alerts from "../../../platform/alerts";
+import { resetAuthStore, useAuthStore } from "../../../store/useAuthStore";
+import { renderScreen, secureStorageControls } from "../../../test-utils";
+import { OtpScreen } from "../OtpScreen";
+
+jest.mock("../../../api/auth");
+jest.mock("../../../platform/alerts");
+jest.mock("../../../platform/secureStorage");
+
+const api = jest.mocked(authApi);
+const { showAlert } = jest.mocked(alerts);
+const storage = secureStorageControls();
+
+const box = (index: number) => screen.getByTestId(`otp-box-${index}`);
+const verifyButton = () => screen.getByTestId("otp-verify-button");
+const boxValues = () => [0, 1, 2, 3, 4, 5].map((index) => box(index).props.value);
+const typeCode = (code: string) => [...code].forEach((digit, index) => fireEvent.changeText(box(index), digit));
+const backspace = (index: number) => fireEvent(box(index), "keyPress", { nativeEvent: { key: "Backspace" } });
+const expectFocused = (index: number) => expect(box(index)).toHaveStyle({ borderColor: COLORS.accent, borderWidth: 2 });
+
+function renderOtp({ phone = "9876543210", isRegistered = true } = {}) {
+  useAuthStore.setState({ phone, isRegistered });
+  return renderScreen("Otp", OtpScreen, { below: ["Login"], routes: ["Register"] });
+}
+
+beforeEach(() => {
+  resetAuthStore();
+  storage.reset();
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe("OtpScreen entry", () => {
+  it("shows where the code went and starts on the first box", () => {
+    renderOtp();
+    expect(screen.getByText("Verify your")).toBeOnTheScreen();
+    expect(screen.getByText("+91 9876543210")).toBeOnTheScreen();
+    expect(screen.getByText("Enter 6-digit OTP")).toBeOnTheScreen();
+    expect(box(0)).toHaveProp("autoFocus", true);
+    expectFocused(0);
+    expect(verifyButton()).toBeDisabled();
+  });
+
+  it("needs all six boxes: an empty middle box keeps verify disabled", () => {
+    renderOtp();
+    typeCode("123456");
+    expect(verifyButton()).toBeEnabled();
+    backspace(2);
+    expect(boxValues()).toEqual(["1", "2", "", "4", "5", "6"]);
+    expect(verifyButton()).toBeDisabled();
+    fireEvent.changeText(box(2), "9");
+    expect(verifyButton()).toBeEnabled();
+  });
+
+  it("moves the focus on a digit, keeps it on the last box, and ignores letters", () => {
+    renderOtp();
+    fireEvent.changeText(box(0), "4");
+    expectFocused(1);
+    fireEvent.changeText(box(1), "a");
+    expect(box(1)).toHaveProp("value", "");
+    expectFocused(1);
+    typeCode("123456");
+    expectFocused(5);
+  });
+
+  it("Backspace empties a filled box in place, then steps back without deleting", () => {
+    renderOtp();
+    typeCode("12345");
+    fireEvent(box(4), "focus");
+
+    backspace(4);
+    expect(boxValues()).toEqual(["1", "2", "3", "4", "", ""]);
+    expectFocused(4);
+
+    backspace(4);
+    expect(boxValues()).toEqual(["1", "2", "3", "4", "", ""]);
+    expectFocused(3);
+
+    backspace(3);
+    expect(boxValues()).toEqual(["1", "2", "3", "", "", ""]);
+  });
+
+  it("does nothing on Backspace in an empty first box", () => {
+    renderOtp();
+    backspace(0);
+    expect(boxValues()).toEqual(["", "", "", "", "", ""]);
+    expectFocused(0);
+  });
+});
+
+describe("OtpScreen resend", () => {
+  it("counts down from 30s, then offers a resend that clears the boxes and restarts", async () => {
+    jest.useFakeTimers();
+    api.sendOtp.mockResolvedValue({ is_registered: true });
+    renderOtp();
+    expect(screen.getByText("30s")).toBeOnTheScreen();
+    expect(screen.queryByTestId("otp-resend")).toBeNull();
+
+    act(() => jest.advanceTimersByTime(29000));
+    expect(screen.getByText("1s")).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText("Resend OTP")).toBeOnTheScreen();
+
+    typeCode("123");
+    fireEvent.press(screen.getByTestId("otp-resend"));
+    expect(screen.getByText("30s")).toBeOnTheScreen();
+    expect(boxValues()).toEqual(["", "", "", "", "", ""]);
+    expectFocused(0);
+    await act(async () => undefined);
+    expect(showAlert).toHaveBeenCalledWith("OTP Sent");
+    expect(api.sendOtp).toHaveBeenCalledWith("9876543210");
+
+    act(() => jest.advanceTimersByTime(30000));
+    expect(screen.getByTestId("otp-resend")).toBeOnTheScreen();
+  });
+
+  it("ignores a failed resend and keeps counting", async () => {
+    jest.useFakeTimers();
+    api.sendOtp.mockRejectedValue(new Error("429"));
+    renderOtp({ isRegistered: false });
+    act(() => jest.advanceTimersByTime(30000));
+    fireEvent.press(screen.getByTestId("otp-resend"));
+    await act(async () => undefined);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(screen.getByText("25s")).toBeOnTheScreen();
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(useAuthStore.getState().isRegistered).toBe(false);
+  });
+});
+
+describe("OtpScreen verify", () => {
+  it("signs a registered number in with the six digits and fetches the profile", async () => {
+    api.verifyOtp.mockResolvedValue({ token: "tok-1" });
+    api.getVendorProfile.mockResolvedValue({ business_name: "Ravi Store" });
+    renderOtp();
+    typeCode("123456");
+    fireEvent.press(verifyButton());
+
+    await waitFor(() => expect(useAuthStore.getState().vendorProfile).toEqual({ business_name: "Ravi Store" }));
+    expect(api.verifyOtp).toHaveBeenCalledTimes(1);
+    expect(api.verifyOtp).toHaveBeenCalledWith("9876543210", "123456", undefined);
+    expect(useAuthStore.getState().token).toBe("tok-1");
+    expect(storage.items.get("auth_token")).toBe("tok-1");
+    // The screen itself never navigates; the route table does.
+    expect(screen.queryByTestId("route-probe")).toBeNull();
+  });
+
+  it("disables verify and shows Verifying… while the check runs", async () => {
+    api.verifyOtp.mockReturnValue(new Promise(() => undefined));
+    renderOtp();
+    typeCode("123456");
+    fireEvent.press(verifyButton());
+    expect(await screen.findByText("Verifying…")).toBeOnTheScreen();
+    expect(verifyButton()).toBeDisabled();
+    fireEvent.press(verifyButton());
+    expect(api.verifyOtp).toHaveBeenCalledTimes(1);
+  });
+
+  it("alerts on a wrong code and keeps the six digits", async () => {
+    api.verifyOtp.mockRejectedValue(new Error("422"));
+    renderOtp();
+    typeCode("654321");
+    fireEvent.press(verifyButton());
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith("Wrong OTP", "The code you entered is incorrect. Please try again."),
+    );
+    expect(boxValues()).toEqual(["6", "5", "4", "3", "2", "1"]);
+    expect(useAuthStore.getState().token).toBeNull();
+    await waitFor(() => expect(verifyButton()).toBeEnabled());
+  });
+
+  it("ignores a failing profile fetch after a successful sign-in", async () => {
+    api.verifyOtp.mockResolvedValue({ token: "tok-1" });
+    api.getVendorProfile.mockRejectedValue(new Error("offline"));
+    renderOtp();
+    typeCode("123456");
+    fireEvent.press(verifyButton());
+    await waitFor(() => expect(api.getVendorProfile).toHaveBeenCalled());
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(useAuthStore.getState().token).toBe("tok-1");
+  });
+
+  it("hands a new number's code to the registration screen unverified", async () => {
+    renderOtp({ isRegistered: false });
+    typeCode("000111");
+    fireEvent.press(verifyButton());
+    expect(await screen.findByTestId("route-probe")).toHaveTextContent('Register {"otp":"000111"}');
+    expect(api.verifyOtp).not.toHaveBeenCalled();
+  });
+
+  it("sends the vendor back to sign in when the number is missing", async () => {
+    renderOtp({ phone: "" });
+    typeCode("123456");
+    fireEvent.press(verifyButton());
+    expect(showAlert).toHaveBeenCalledWith("Missing phone", "Please restart login flow.");
+    expect(await screen.findByTestId("route-probe")).toHaveTextContent("Login {}");
+    expect(api.verifyOtp).not.toHaveBeenCalled();
+  });
+
+  it("clears the number before going back for a different one", async () => {
+    renderOtp();
+    fireEvent.press(screen.getByTestId("otp-change-number"));
+    expect(useAuthStore.getState().phone).toBe("");
+    expect(await screen.findByTestId("route-probe")).toHaveTextContent("Login {}");
+  });
+});

@@ -1,0 +1,86 @@
+import { create } from "zustand";
+
+import * as authApi from "../api/auth";
+import { clearToken, setToken } from "../api/client";
+import type { RegistrationFields, VendorProfile } from "../api/types";
+
+export interface AuthState {
+  /** The bearer token; a non-empty text means signed in. */
+  token: string | null;
+  /** The ten-digit number being signed in, without country code. */
+  phone: string;
+  /** A code verification by loginWithOtp is running. */
+  isLoading: boolean;
+  /** The whole body of the last successful profile answer. */
+  vendorProfile: VendorProfile | null;
+  /** Whether the number being signed in belongs to a registered shop. */
+  isRegistered: boolean;
+
+  setPhone: (phone: string) => void;
+  setIsRegistered: (flag: boolean) => void;
+  hydrateToken: (token: string | null) => void;
+  loginWithOtp: (phone: string, otp: string, fields?: RegistrationFields) => Promise<void>;
+  getVendorProfile: () => Promise<VendorProfile>;
+  logout: () => Promise<void>;
+}
+
+export const initialAuthState = {
+  token: null,
+  phone: "",
+  isLoading: false,
+  vendorProfile: null,
+  isRegistered: true,
+} satisfies Partial<AuthState>;
+
+export const useAuthStore = create<AuthState>()((set) => ({
+  ...initialAuthState,
+
+  setPhone: (phone) => set({ phone }),
+  setIsRegistered: (isRegistered) => set({ isRegistered }),
+  hydrateToken: (token) => set({ token }),
+
+  loginWithOtp: async (phone, otp, fields) => {
+    set({ isLoading: true });
+    try {
+      const answer = await authApi.verifyOtp(phone, otp, fields);
+      // Without a usable token the vendor would be "signed in" with nothing to sign requests.
+      if (typeof answer?.token !== "string" || answer.token === "") {
+        throw new Error("The sign-in answer carried no token.");
+      }
+      // Stored before the store changes, so a session that reached Home survives a restart.
+      await setToken(answer.token);
+      set({ token: answer.token, isLoading: false });
+    } catch (error) {
+      set({ isLoading: false });
+      throw error;
+    }
+  },
+
+  getVendorProfile: async () => {
+    const profile = await authApi.getVendorProfile();
+    set({ vendorProfile: profile });
+    return profile;
+  },
+
+  logout: async () => {
+    // Best-effort revocation while the token is still stored to sign it; sign-out never waits
+    // on the backend's opinion.
+    try {
+      await authApi.logout();
+    } catch {
+      // An unreachable or refusing backend must not keep the vendor signed in on this device.
+    }
+    await clearToken();
+    set({ token: null, phone: "" });
+  },
+}));
+
+/** True when a non-empty token is held. */
+export function selectIsSignedIn(state: Pick<AuthState, "token">): boolean {
+  return typeof state.token === "string" && state.token !== "";
+}
+
+// Plain actions for code outside React (start-up, notifications).
+export const hydrateToken = (token: string | null) => useAuthStore.getState().hydrateToken(token);
+export const logout = () => useAuthStore.getState().logout();
+export const resetAuthStore = () => useAuthStore.setState(initialAuthState);

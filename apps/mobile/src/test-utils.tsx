@@ -1,0 +1,70 @@
+import { NavigationContainer } from "@react-navigation/native";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { render, userEvent } from "@testing-library/react-native";
+import type { ComponentType, ReactElement } from "react";
+import { Text } from "react-native";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import type { RootStackParamList, RouteName } from "./app/navigationTypes";
+
+export const PHONE_METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+export function Providers({ children }: { children: ReactElement }) {
+  return <SafeAreaProvider initialMetrics={PHONE_METRICS}>{children}</SafeAreaProvider>;
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Stands in for a route the screen under test opens: shows its name and parameters. */
+function RouteProbe({ route }: { route: { name: string; params?: object } }) {
+  return <Text testID="route-probe">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
+}
+
+interface ScreenOptions<T extends RouteName> {
+  params?: RootStackParamList[T];
+  /** Routes the screen may open; each shows "<name> <params as JSON>" in testID route-probe. */
+  routes?: RouteName[];
+  /** Routes placed below the screen under test, so going back is possible. */
+  below?: RouteName[];
+  /** Set when the test uses jest's fake timers, so typing advances them. */
+  fakeTimers?: boolean;
+}
+
+/** Renders one screen inside a real stack, with probes for the routes it navigates to. */
+export function renderScreen<T extends RouteName>(
+  name: T,
+  component: ComponentType<never>,
+  { params, routes = [], below = [], fakeTimers = false }: ScreenOptions<T> = {},
+) {
+  const user = userEvent.setup(fakeTimers ? { advanceTimers: (ms) => jest.advanceTimersByTime(ms) } : {});
+  const probes = [...below, ...routes].filter((route) => route !== name);
+  const initialState = below.length
+    ? {
+        index: below.length,
+        routes: [...below.map((route) => ({ name: route })), { name, params }],
+      }
+    : undefined;
+  const result = render(
+    <Providers>
+      <NavigationContainer initialState={initialState}>
+        <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: "none" }}>
+          <Stack.Screen name={name} component={component} initialParams={params as never} />
+          {probes.map((route) => (
+            <Stack.Screen key={route} name={route} component={RouteProbe as ComponentType<never>} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Providers>,
+  );
+  return { user, ...result };
+}
+
+type SecureStorageMockModule = typeof import("./platform/__mocks__/secureStorage");
+
+/** Controls of the in-memory secure store; the test file must call jest.mock on platform/secureStorage. */
+export function secureStorageControls(): SecureStorageMockModule["secureStorageMock"] {
+  return jest.requireMock<SecureStorageMockModule>("./platform/secureStorage").secureStorageMock;
+}

@@ -1,0 +1,592 @@
+import type { Transaction } from "kysely";
+import { z } from "zod";
+import type { Db } from "../../db/index.js";
+import type { Database } from "../../db/schema.js";
+import type { PaymentMethodCode, PaymentStatus } from "../../db/tables/billing.js";
+import { conflict, invalid, notFound } from "../../lib/errors.js";
+import { parseId } from "../../lib/ids.js";
+import { billMessage, shareLinks, type ShareLinks } from "../../lib/links.js";
+import { MAX_AMOUNT_PAISE, formatRupees, toPaise, toRupees } from "../../lib/money.js";
+import { localDate } from "../../lib/time.js";
+import { parseInput } from "../../lib/validation.js";
+import { isCouponUsable, unknownCouponReason, type DiscountTerms } from "../coupons/coupon-rules.js";
+import { insertCredit, writeOffCredit } from "../credits/credits.queries.js";
+import {
+  BILL_TOTAL_MESSAGE,
+  computeBillAmounts,
+  lineSchema,
+  milliToText,
+  paiseField,
+  priceLine,
+  type PricedLine,
+} from "./bill-amounts.js";
+import { billingAnswer, listRow, receiptAnswer, transactionAnswer } from "./bill-answers.js";
+import { isBillNumberText } from "./bill-numbers.js";
+import { absorbRoundingPaisa, settlementOf, uncoveredMessage, type PaymentPart } from "./bill-status.js";
+import { NOTES_MAX, REASON_MAX, cleanUtr, hasControlCharacters } from "./bill-text.js";
+import * as q from "./billing.queries.js";
+import { classifyDateFilter } from "./list-filters.js";
+import { rollupDeltas, type BillFigures } from "./rollups.js";
+
+export interface BillingDeps {
+  db: Db;
+  /** The time bills and payments are recorded at; tests set it to cross the shop's midnight. */
+  clock?: () => Date;
+}
+
+const nowOf = (deps: BillingDeps) => (deps.clock ? deps.clock() : new Date());
+
+export const PAYMENT_METHODS: readonly PaymentMethodCode[] = ["upi", "upi_qr_pay", "cash", "card", "wallet", "credit"];
+const isMethod = (code: unknown): code is PaymentMethodCode => typeof code === "string" && (PAYMENT_METHODS as readonly string[]).includes(code);
+const PAYMENT_STATUSES: readonly PaymentStatus[] = ["paid", "pending", "credit", "voided"];
+
+const MESSAGES = {
+  billNotFound: "Bill not found.",
+  customerNotFound: "Customer not found. Pick the customer again.",
+  serviceGone: "This service no longer exists. Pick it again or type the item.",
+  oneLine: "Send one item line and calculator_value 0.",
+  nothingToBill: "Add at least one item or enter an amount.",
+  both: "Send either items or a calculator amount, not both.",
+  calculator: "The amount must be a number from 0.01 to 10,000,000.",
+  items: "Send the items as a list of lines.",
+  unknownMethod: "Unknown payment method.",
+  discount: "Discount must be 0 or more.",
+  notes: `Notes can have at most ${NOTES_MAX} characters.`,
+  notesControl: "Notes cannot contain control characters.",
+  couponCode: "The coupon code must be text.",
+  reason: `Enter a reason for voiding (up to ${REASON_MAX} characters).`,
+  reasonControl: "The reason for voiding cannot contain control characters other than line breaks.",
+  alreadyVoided: "This bill is already voided.",
+  voided: "This bill is voided.",
+  chooseMethod: "Choose how the bill was paid.",
+  udhaarNeedsCustomer: "A customer is needed to record Udhaar.",
+  paymentEntry: "Each payment needs a method and an amount greater than 0.",
+  paymentEntryCredit: "Record the Udhaar part as a credit, not as a payment.",
+} as const;
+
+// ---- Request schemas (exported for the route documentation) ----
+
+const notesField = z
+  .string({ error: MESSAGES.notes })
+  .nullish()
+  .transform((v, ctx) => {
+    const notes = (v ?? "").trim();
+    if (notes.length > NOTES_MAX) ctx.addIssue({ code: "custom", message: MESSAGES.notes });
+    else if (hasControlCharacters(notes)) ctx.addIssue({ code: "custom", message: MESSAGES.notesControl });
+    return notes;
+  });
+
+/** POST /billing/create: one line, checked by the same rules as the lines of a bill; nothing is stored. */
+export const checkItemSchema = z.object({
+  calculator_value: z
+    .number({ error: MESSAGES.oneLine })
+    .refine((v) => v === 0, MESSAGES.oneLine)
+    .optional(),
+  items: z.array(lineSchema, { error: MESSAGES.oneLine }).length(1, MESSAGES.oneLine),
+});
+
+/** POST /billing/complete. Members the app does not send (customer_name) are ignored. */
+export const completeBillSchema = z
+  .object({
+    calculator_value: paiseField(MESSAGES.calculator, { min: 0 }).optional(),
+    items: z.array(lineSchema, { error: MESSAGES.items }).nullish(),
+    discount: z
+      .number({ error: MESSAGES.discount })
+      .transform((rupees, ctx) => {
+        const paise = toPaise(rupees);
+        if (paise < 0) ctx.addIssue({ code: "custom", message: MESSAGES.discount });
+        // It is capped at what the bill leaves anyway, so a huge estimate only needs to stay a safe integer.
+        return Math.min(paise, MAX_AMOUNT_PAISE);
+      })
+      .optional(),
+    notes: notesField,
+    payment_method: z
+      .string({ error: MESSAGES.unknownMethod })
+      .nullish()
+      .refine((v) => !v || isMethod(v), MESSAGES.unknownMethod),
+    coupon_code: z.string({ error: MESSAGES.couponCode }).nullish(),
+    customer_id: z.unknown().optional(),
+    bill_id: z.unknown().optional(),
+  })
+  .superRefine((body, ctx) => {
+    const lines = body.items ?? [];
+    const calculator = body.calculator_value ?? 0;
+    if (lines.length > 0 && calculator > 0) ctx.addIssue({ code: "custom", message: MESSAGES.both });
+    else if (lines.length === 0 && calculator === 0) ctx.addIssue({ code: "custom", message: MESSAGES.nothingToBill });
+  });
+
+export const voidBillSchema = z.object({
+  reason: z
+    .string({ error: MESSAGES.reason })
+    .trim()
+    .min(1, MESSAGES.reason)
+    .max(REASON_MAX, MESSAGES.reason)
+    .refine((v) => !hasControlCharacters(v), MESSAGES.reasonControl),
+});
+
+const paymentEntrySchema = z.object(
+  {
+    method: z
+      .string({ error: MESSAGES.paymentEntry })
+      .refine(isMethod, MESSAGES.paymentEntry)
+      .refine((m) => m !== "credit", MESSAGES.paymentEntryCredit),
+    amount: paiseField(MESSAGES.paymentEntry),
+    utr_number: z.unknown().optional(),
+  },
+  { error: MESSAGES.paymentEntry },
+);
+
+/** PUT /billing/{billId}/payment-method: strict about the method, lenient about the UTR. */
+export const paymentMethodSchema = z.object({
+  payment_method: z.string({ error: MESSAGES.chooseMethod }).refine(isMethod, MESSAGES.chooseMethod),
+  utr_number: z.unknown().optional(),
+  payments: z.array(paymentEntrySchema, { error: MESSAGES.paymentEntry }).nullish(),
+});
+
+export const listQuerySchema = z.object({
+  search: z.string().optional(),
+  payment_method: z.string().optional(),
+  payment_status: z.string().optional(),
+  date_from: z.string().optional(),
+  date_to: z.string().optional(),
+  page: z.string().optional(),
+});
+
+export const billIdParams = z.object({ id: z.string() });
+export const billNumberParams = z.object({ billNumber: z.string() });
+export const paymentMethodParams = z.object({ billId: z.string() });
+
+// ---- Pricing ----
+
+type Trx = Transaction<Database>;
+type Vendor = Awaited<ReturnType<typeof q.findVendorForBilling>>;
+type Customer = NonNullable<Awaited<ReturnType<typeof q.findLiveCustomer>>>;
+
+interface BillRequest {
+  lines: PricedLine[];
+  calculatorPaise: number;
+  customer: Customer | null;
+  couponCode: string;
+  plainDiscountPaise: number;
+  notes: string;
+  paymentMethod: PaymentMethodCode | null;
+}
+
+/** Prices a bill by the shop's rules on the shop-local day of `at`; writes nothing. */
+async function priceBill(trx: Trx, vendorId: number, vendor: Vendor, req: BillRequest, at: Date) {
+  const day = localDate(at, vendor.time_zone);
+  const linesTotal = req.lines.reduce((sum, l) => sum + l.totalPaise, 0);
+  if (linesTotal > MAX_AMOUNT_PAISE) throw invalid(BILL_TOTAL_MESSAGE);
+  const totalPaise = req.lines.length > 0 ? linesTotal : req.calculatorPaise;
+
+  let coupon: (DiscountTerms & { id: number; code: string }) | null = null;
+  let couponError: string | null = null;
+  if (req.couponCode !== "") {
+    const found = await q.findCouponByCode(trx, vendorId, req.couponCode);
+    if (!found) {
+      couponError = unknownCouponReason([...req.couponCode].slice(0, 30).join(""));
+    } else {
+      const uses = await q.countCouponUses(trx, vendorId, found.id);
+      const usable = isCouponUsable(found, day, totalPaise, uses);
+      if (usable.usable) coupon = found;
+      else couponError = usable.reason;
+    }
+  }
+  const membership = req.customer ? await q.findCurrentMembership(trx, vendorId, req.customer.id, day) : undefined;
+  const amounts = computeBillAmounts({
+    lines: req.lines,
+    calculatorPaise: req.calculatorPaise,
+    coupon,
+    membership: membership ?? null,
+    // With a coupon code the request's discount is the device's own estimate of the coupon: never applied.
+    plainDiscountPaise: req.couponCode !== "" ? 0 : req.plainDiscountPaise,
+  });
+  const services = await q.findServicesByNameAndPrice(trx, vendorId, req.lines);
+  const values: q.BillValues = {
+    customerId: req.customer?.id ?? null,
+    customerName: req.customer?.name ?? null,
+    customerPhone: req.customer?.phone ?? null,
+    customerAddress: req.customer?.address ?? null,
+    vendorBusinessName: vendor.business_name,
+    vendorUpiId: vendor.upi_id,
+    calculatorValuePaise: req.lines.length > 0 ? 0 : req.calculatorPaise,
+    totalPaise: amounts.totalPaise,
+    couponId: coupon && amounts.couponDiscountPaise > 0 ? coupon.id : null,
+    couponCode: coupon && amounts.couponDiscountPaise > 0 ? coupon.code : null,
+    couponDiscountPaise: amounts.couponDiscountPaise,
+    membershipId: membership && amounts.membershipDiscountPaise > 0 ? membership.id : null,
+    membershipDiscountPaise: amounts.membershipDiscountPaise,
+    discountPaise: amounts.discountPaise,
+    finalPaise: amounts.finalPaise,
+    paymentMethod: req.paymentMethod,
+    notes: req.notes,
+    createdAt: at,
+    localDate: day,
+  };
+  const lines: q.BillLineRow[] = req.lines.map((l) => ({
+    name: l.name,
+    pricePaise: l.pricePaise,
+    qty: milliToText(l.qtyMilli),
+    totalPaise: l.totalPaise,
+    serviceId: services.get(q.serviceKey(l.name, l.pricePaise)) ?? null,
+  }));
+  return { values, lines, couponError };
+}
+
+// ---- Bill state, for the rollups ----
+
+async function loadBillState(trx: Trx, vendorId: number, bill: q.BillRow) {
+  const [payments, credit] = await Promise.all([q.findBillPayments(trx, vendorId, bill.id), q.findLinkedCredit(trx, vendorId, bill.id)]);
+  const figures: BillFigures = {
+    localDate: bill.local_date,
+    status: bill.payment_status,
+    finalPaise: bill.final_paise,
+    discountPaise: bill.coupon_discount_paise + bill.membership_discount_paise + bill.discount_paise,
+    tenders: [
+      ...payments.map((p) => ({ method: p.method, amountPaise: p.amount_paise })),
+      ...(credit ? [{ method: "credit" as const, amountPaise: credit.total_paise }] : []),
+    ],
+  };
+  return { bill, payments, credit, figures };
+}
+
+export type BillState = Awaited<ReturnType<typeof loadBillState>>;
+
+/** Locks the bill and reads what its day's figures hold of it. Null when the shop has no such bill. */
+export async function lockBillState(trx: Trx, vendorId: number, billId: number): Promise<BillState | null> {
+  const bill = await q.lockBill(trx, vendorId, billId);
+  return bill ? loadBillState(trx, vendorId, bill) : null;
+}
+
+/** Re-reads the locked bill and moves its day's figures from `before` to what it is now. */
+export async function settleRollups(trx: Trx, vendorId: number, before: BillState): Promise<void> {
+  const bill = await q.lockBill(trx, vendorId, before.bill.id);
+  const after = await loadBillState(trx, vendorId, bill!);
+  await q.applyDailyDeltas(trx, vendorId, rollupDeltas(before.figures, after.figures));
+}
+
+export async function billDetail(db: Db | Trx, vendorId: number, billId: number): Promise<q.BillDetailRow> {
+  const detail = await q.findBillDetail(db, vendorId, billId);
+  if (!detail) throw notFound(MESSAGES.billNotFound);
+  return detail;
+}
+
+// ---- Endpoints ----
+
+/** POST /billing/create: the wizard's "Add Item" check. Nothing is stored. */
+export async function checkItem(deps: BillingDeps, vendorId: number, body: unknown) {
+  const input = parseInput(checkItemSchema, body);
+  const raw = input.items[0]!;
+  const line = priceLine(raw);
+  if (line.totalPaise > MAX_AMOUNT_PAISE) throw invalid(BILL_TOTAL_MESSAGE);
+  let serviceId: number | null = null;
+  if (raw.service_id !== undefined && raw.service_id !== null) {
+    serviceId = parseId(raw.service_id);
+    const service = serviceId === null ? undefined : await q.findLiveService(deps.db, vendorId, serviceId);
+    if (!service) throw notFound(MESSAGES.serviceGone);
+  }
+  return {
+    message: "Item checked.",
+    item: {
+      service_id: serviceId,
+      name: line.name,
+      price: toRupees(line.pricePaise),
+      qty: line.qtyMilli / 1000,
+      line_total: toRupees(line.totalPaise),
+    },
+  };
+}
+
+export interface BillWrite {
+  statusCode: 200 | 201;
+  body: Record<string, unknown>;
+}
+
+function billWriteBody(message: string, detail: q.BillDetailRow, couponError: string | null) {
+  return {
+    message,
+    id: detail.id,
+    bill_number: detail.bill_number,
+    billing: billingAnswer(detail, couponError),
+    transaction: transactionAnswer(detail),
+  };
+}
+
+/**
+ * POST /billing/complete: a new pending bill, or the wizard's own draft (`bill_id`) re-priced in place. The
+ * draft is locked first, so two proceeds with the same draft re-price one bill one after the other.
+ */
+export async function completeBill(deps: BillingDeps, vendorId: number, body: unknown): Promise<BillWrite> {
+  const input = parseInput(completeBillSchema, body);
+  const rawCustomer = input.customer_id;
+  const customerId = rawCustomer === undefined || rawCustomer === null ? null : parseId(rawCustomer);
+  const draftId = parseId(input.bill_id);
+  const at = nowOf(deps);
+  return deps.db.transaction().execute(async (trx) => {
+    const draft = draftId === null ? undefined : await q.lockDraft(trx, vendorId, draftId);
+    let customer: Customer | null = null;
+    if (rawCustomer !== undefined && rawCustomer !== null) {
+      customer = (customerId === null ? undefined : await q.findLiveCustomer(trx, vendorId, customerId)) ?? null;
+      if (!customer) throw notFound(MESSAGES.customerNotFound);
+    }
+    const vendor = await q.findVendorForBilling(trx, vendorId);
+    const priced = await priceBill(
+      trx,
+      vendorId,
+      vendor,
+      {
+        lines: (input.items ?? []).map(priceLine),
+        calculatorPaise: input.calculator_value ?? 0,
+        customer,
+        couponCode: (input.coupon_code ?? "").trim(),
+        plainDiscountPaise: input.discount ?? 0,
+        notes: input.notes,
+        paymentMethod: input.payment_method ? (input.payment_method as PaymentMethodCode) : null,
+      },
+      at,
+    );
+    if (draft) {
+      const before = await lockBillState(trx, vendorId, draft.id);
+      await q.repriceDraft(trx, vendorId, draft.id, priced.values, priced.lines);
+      await settleRollups(trx, vendorId, before!);
+      const detail = await billDetail(trx, vendorId, draft.id);
+      return { statusCode: 200, body: billWriteBody(`Bill ${detail.bill_number} updated.`, detail, priced.couponError) };
+    }
+    const created = await q.insertBillWithLines(trx, vendorId, priced.values, priced.lines);
+    const detail = await billDetail(trx, vendorId, created.id);
+    return { statusCode: 201, body: billWriteBody(`Bill ${detail.bill_number} created.`, detail, priced.couponError) };
+  });
+}
+
+/** POST /billing/{id}/duplicate: a new pending bill from the source's lines, customer, notes and coupon. */
+export async function duplicateBill(deps: BillingDeps, vendorId: number, rawId: unknown): Promise<BillWrite> {
+  const id = parseId(rawId);
+  if (id === null) throw notFound(MESSAGES.billNotFound);
+  const at = nowOf(deps);
+  return deps.db.transaction().execute(async (trx) => {
+    const source = await billDetail(trx, vendorId, id);
+    // A customer deleted meanwhile makes the copy a walk-in bill.
+    const customer = source.customer_id === null ? null : ((await q.findLiveCustomer(trx, vendorId, source.customer_id)) ?? null);
+    const vendor = await q.findVendorForBilling(trx, vendorId);
+    const priced = await priceBill(
+      trx,
+      vendorId,
+      vendor,
+      {
+        lines: source.items.map((i) => priceLine({ name: i.name, price: i.price_paise, qty: Math.round(Number(i.qty) * 1000) })),
+        calculatorPaise: source.calculator_value_paise,
+        customer,
+        couponCode: source.coupon_code ?? "",
+        plainDiscountPaise: 0,
+        notes: source.notes,
+        paymentMethod: source.payment_method,
+      },
+      at,
+    );
+    const created = await q.insertBillWithLines(trx, vendorId, priced.values, priced.lines);
+    const detail = await billDetail(trx, vendorId, created.id);
+    return {
+      statusCode: 201,
+      body: billWriteBody(`Bill ${detail.bill_number} created from ${source.bill_number}.`, detail, priced.couponError),
+    };
+  });
+}
+
+/** POST /billing/{id}/void: final. Payments and collections stay listed as voided; a linked credit is written off. */
+export async function voidBill(deps: BillingDeps, vendorId: number, rawId: unknown, body: unknown) {
+  const id = parseId(rawId);
+  const input = parseInput(voidBillSchema, body);
+  if (id === null) throw notFound(MESSAGES.billNotFound);
+  const at = nowOf(deps);
+  return deps.db.transaction().execute(async (trx) => {
+    const before = await lockBillState(trx, vendorId, id);
+    if (!before) throw notFound(MESSAGES.billNotFound);
+    if (before.bill.payment_status === "voided") throw conflict(MESSAGES.alreadyVoided);
+    if (before.credit) await writeOffCredit(trx, vendorId, before.credit.id);
+    await q.voidMovements(trx, vendorId, id, before.credit?.id ?? null);
+    await q.updateBill(trx, vendorId, id, { payment_status: "voided", voided_at: at, voided_by: vendorId, void_reason: input.reason });
+    await settleRollups(trx, vendorId, before);
+    const detail = await billDetail(trx, vendorId, id);
+    return { message: `Bill ${detail.bill_number} has been voided.`, billing: billingAnswer(detail) };
+  });
+}
+
+const samePayments = (a: { method: string; amount_paise: number; utr_number: string | null }[], b: PaymentPart[]) =>
+  a.length === b.length && a.every((p, i) => p.method === b[i]!.method && p.amount_paise === b[i]!.amountPaise && p.utr_number === b[i]!.utrNumber);
+
+/**
+ * PUT /billing/{billId}/payment-method. Replaces the bill's payments (a repeat changes nothing) and settles
+ * the bill when payments and a linked credit cover it; otherwise it stays pending and the message says why.
+ */
+export async function updatePaymentMethod(deps: BillingDeps, vendorId: number, rawId: unknown, body: unknown) {
+  const id = parseId(rawId);
+  if (id === null) throw notFound(MESSAGES.billNotFound);
+  const at = nowOf(deps);
+  return deps.db.transaction().execute(async (trx) => {
+    const before = await lockBillState(trx, vendorId, id);
+    if (!before) throw notFound(MESSAGES.billNotFound);
+    const { bill } = before;
+    if (bill.payment_status === "voided") throw conflict(MESSAGES.voided);
+    const input = parseInput(paymentMethodSchema, body);
+    const method = input.payment_method as PaymentMethodCode;
+    let message: string;
+
+    if (method === "credit") {
+      if (bill.customer_id === null) throw invalid(MESSAGES.udhaarNeedsCustomer);
+      let credit = before.credit ? { totalPaise: before.credit.total_paise, remainingPaise: before.credit.remaining_paise } : null;
+      if (credit && credit.totalPaise !== bill.final_paise) {
+        throw conflict(`This bill already has ${formatRupees(credit.totalPaise)} on credit; record the rest as a payment.`);
+      }
+      if (!credit && bill.final_paise > 0) {
+        const created = await insertCredit(trx, { vendorId, customerId: bill.customer_id, billingId: bill.id, totalPaise: bill.final_paise, at });
+        credit = { totalPaise: created.total_paise, remainingPaise: created.remaining_paise };
+      }
+      // The whole bill is on credit, so no payment of it remains.
+      if (before.payments.length > 0) await q.replacePayments(trx, vendorId, bill.id, [], at);
+      const settled = settlementOf(bill.final_paise, 0, credit);
+      await q.updateBill(trx, vendorId, bill.id, { payment_status: settled.status, payment_method: "credit", utr_number: null, utr_reused: false });
+      message = `Bill ${bill.bill_number} is on credit (Udhaar).`;
+    } else {
+      const credit = before.credit;
+      const creditTotal = credit?.total_paise ?? 0;
+      const topUtr = cleanUtr(input.utr_number);
+      let parts: PaymentPart[];
+      if (input.payments) {
+        parts = absorbRoundingPaisa(
+          input.payments.map((p) => ({ method: p.method, amountPaise: p.amount, utrNumber: cleanUtr(p.utr_number) })),
+          bill.final_paise - creditTotal,
+        );
+      } else {
+        const due = bill.final_paise - creditTotal;
+        parts = due > 0 ? [{ method, amountPaise: due, utrNumber: topUtr }] : [];
+      }
+      if (!samePayments(before.payments, parts)) {
+        await q.replacePayments(
+          trx,
+          vendorId,
+          bill.id,
+          parts.map((p) => ({ method: p.method as Exclude<PaymentMethodCode, "credit">, amountPaise: p.amountPaise, utrNumber: p.utrNumber })),
+          at,
+        );
+      }
+      const utrs = [...new Set(parts.map((p) => p.utrNumber).filter((u): u is string => u !== null))];
+      const utrReused = await q.isUtrUsedElsewhere(trx, vendorId, bill.id, utrs);
+      const paidPaise = parts.reduce((s, p) => s + p.amountPaise, 0);
+      const settled = settlementOf(
+        bill.final_paise,
+        paidPaise,
+        credit ? { totalPaise: credit.total_paise, remainingPaise: credit.remaining_paise } : null,
+      );
+      await q.updateBill(trx, vendorId, bill.id, {
+        payment_status: settled.status,
+        // A credit that covers the whole bill keeps the bill as the credit left it ("credit").
+        ...(parts.length > 0 && { payment_method: method }),
+        utr_number: topUtr ?? utrs[0] ?? null,
+        utr_reused: utrReused,
+      });
+      message =
+        settled.status === "pending"
+          ? uncoveredMessage(paidPaise + creditTotal, settled.uncoveredPaise)
+          : `Payment recorded for bill ${bill.bill_number}.`;
+    }
+    await settleRollups(trx, vendorId, before);
+    const detail = await billDetail(trx, vendorId, bill.id);
+    return { message, billing: billingAnswer(detail), transaction: transactionAnswer(detail) };
+  });
+}
+
+/** GET /billing/{billNumber}/receipt. */
+export async function getReceipt(deps: BillingDeps, vendorId: number, rawNumber: unknown) {
+  const text = typeof rawNumber === "string" ? rawNumber.trim() : "";
+  const detail = isBillNumberText(text) ? await q.findBillDetailByNumber(deps.db, vendorId, text.toUpperCase()) : undefined;
+  if (!detail) throw notFound(isBillNumberText(text) ? `Bill ${text.toUpperCase()} was not found.` : "This bill was not found.");
+  return receiptAnswer(detail);
+}
+
+/** POST /billing/{id}/share: links composed from the bill as it is now; nothing is stored. */
+export async function getShareLinks(deps: BillingDeps, vendorId: number, rawId: unknown): Promise<ShareLinks> {
+  const id = parseId(rawId);
+  if (id === null) throw notFound(MESSAGES.billNotFound);
+  const d = await billDetail(deps.db, vendorId, id);
+  const message = billMessage({
+    businessName: d.vendor_business_name,
+    billNumber: d.bill_number,
+    createdAt: d.created_at,
+    timeZone: d.time_zone,
+    lines: d.items.map((i) => ({ name: i.name, qty: Number(i.qty), totalPaise: i.total_paise })),
+    discountPaise: d.coupon_discount_paise + d.membership_discount_paise + d.discount_paise,
+    finalPaise: d.final_paise,
+    status: d.payment_status,
+    paymentMethod: d.payment_method,
+    creditRemainingPaise: d.credit?.remaining_paise ?? 0,
+    // Where to pay is today's UPI ID; the bill's own copy is the fallback.
+    upiId: d.current_upi_id ?? d.vendor_upi_id,
+  });
+  return shareLinks(message, d.customer_phone);
+}
+
+export const PER_PAGE = 20;
+const shown = (text: string) => [...text].slice(0, 30).join("");
+
+/** GET /billing/list. */
+export async function listBills(deps: BillingDeps, vendorId: number, query: unknown) {
+  const input = parseInput(listQuerySchema, query);
+  const search = (input.search ?? "").trim();
+  if (search.length > 100) throw invalid("The search can have at most 100 characters.");
+
+  const method = input.payment_method ? input.payment_method : null;
+  if (method !== null && !isMethod(method)) throw invalid(`Unknown payment method '${shown(method)}'.`);
+  const status = input.payment_status ? input.payment_status : null;
+  if (status !== null && !(PAYMENT_STATUSES as readonly string[]).includes(status)) {
+    throw invalid(`Unknown payment status '${shown(status)}'.`);
+  }
+
+  const ignored: string[] = [];
+  const dates: Record<"date_from" | "date_to", string | null> = { date_from: null, date_to: null };
+  for (const [key, label] of [
+    ["date_from", "From"],
+    ["date_to", "To"],
+  ] as const) {
+    const text = (input[key] ?? "").trim();
+    if (text === "") continue;
+    const filter = classifyDateFilter(text);
+    if (filter.kind === "date") dates[key] = filter.date;
+    else if (filter.kind === "incomplete") ignored.push(key);
+    else throw invalid(`${label} date must be a real date written YYYY-MM-DD (got ${shown(text)}).`);
+  }
+  if (dates.date_from && dates.date_to && dates.date_from > dates.date_to) throw invalid("The From date must not be after the To date.");
+
+  const pageText = (input.page ?? "1").trim();
+  if (!/^\d{1,9}$/.test(pageText) || Number(pageText) < 1) throw invalid("page must be a whole number of 1 or more.");
+  const page = Number(pageText);
+
+  const filters: q.ListFilters = {
+    search: search === "" ? null : search,
+    method: method as PaymentMethodCode | null,
+    status: status as PaymentStatus | null,
+    dateFrom: dates.date_from,
+    dateTo: dates.date_to,
+  };
+  const { time_zone: timeZone } = await q.findVendorForBilling(deps.db, vendorId);
+  // Without a search or method filter, the count comes from the daily rollups: no scan of the shop's bills.
+  const total =
+    filters.search === null && filters.method === null
+      ? await q.countBillsFromRollups(deps.db, vendorId, { dateFrom: filters.dateFrom, dateTo: filters.dateTo }, filters.status)
+      : await q.countListedBills(deps.db, vendorId, timeZone, filters);
+  const offset = (page - 1) * PER_PAGE;
+  const ids = offset < total ? await q.listBillIds(deps.db, vendorId, timeZone, filters, PER_PAGE, offset) : [];
+  const rows = await q.findBillDetails(deps.db, vendorId, ids);
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return {
+    data: ids.flatMap((rowId) => {
+      const row = byId.get(rowId);
+      return row ? [listRow(row)] : [];
+    }),
+    total,
+    current_page: page,
+    last_page: Math.max(1, Math.ceil(total / PER_PAGE)),
+    per_page: PER_PAGE,
+    ignored_filters: ignored,
+  };
+}
+

@@ -1,0 +1,68 @@
+import type { PaymentMethodCode, PaymentStatus } from "../../db/tables/billing.js";
+
+// A bill's share of its day in daily_sales. Every change of a bill is applied as "after minus before", so
+// the rollups stay equal to the bills they sum, whatever the change (status, tenders, or the day itself).
+
+export const TENDER_METHODS: readonly PaymentMethodCode[] = ["upi", "upi_qr_pay", "cash", "card", "wallet", "credit"];
+
+export interface BillFigures {
+  localDate: string;
+  status: PaymentStatus;
+  finalPaise: number;
+  /** Coupon, membership and plain discounts together. */
+  discountPaise: number;
+  /** Payments, plus one "credit" tender of the linked credit's total. */
+  tenders: { method: PaymentMethodCode; amountPaise: number }[];
+}
+
+export type DailyColumn =
+  | "all_bills"
+  | "pending_bills"
+  | "paid_bills"
+  | "credit_bills"
+  | "voided_bills"
+  | "counted_bills"
+  | "sales_paise"
+  | "discount_paise"
+  | `tender_${PaymentMethodCode}_paise`
+  | `tender_${PaymentMethodCode}_count`;
+
+export interface DailyDelta {
+  localDate: string;
+  changes: Partial<Record<DailyColumn, number>>;
+}
+
+export const isCounted = (status: PaymentStatus) => status === "paid" || status === "credit";
+
+function add(changes: Partial<Record<DailyColumn, number>>, column: DailyColumn, amount: number) {
+  changes[column] = (changes[column] ?? 0) + amount;
+}
+
+function contribute(into: Map<string, Partial<Record<DailyColumn, number>>>, bill: BillFigures, sign: 1 | -1) {
+  let changes = into.get(bill.localDate);
+  if (!changes) into.set(bill.localDate, (changes = {}));
+  add(changes, "all_bills", sign);
+  add(changes, `${bill.status}_bills`, sign);
+  if (!isCounted(bill.status)) return;
+  add(changes, "counted_bills", sign);
+  add(changes, "sales_paise", sign * bill.finalPaise);
+  add(changes, "discount_paise", sign * bill.discountPaise);
+  for (const tender of bill.tenders) {
+    add(changes, `tender_${tender.method}_paise`, sign * tender.amountPaise);
+    add(changes, `tender_${tender.method}_count`, sign);
+  }
+}
+
+/** The per-day changes that take the rollups from `before` to `after` (null: the bill did not / does not exist). */
+export function rollupDeltas(before: BillFigures | null, after: BillFigures | null): DailyDelta[] {
+  const byDay = new Map<string, Partial<Record<DailyColumn, number>>>();
+  if (before) contribute(byDay, before, -1);
+  if (after) contribute(byDay, after, 1);
+  const deltas: DailyDelta[] = [];
+  for (const [localDate, changes] of byDay) {
+    const nonZero = Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== 0));
+    if (Object.keys(nonZero).length > 0) deltas.push({ localDate, changes: nonZero });
+  }
+  // A fixed order of row locks, so two changes that touch the same two days cannot deadlock.
+  return deltas.sort((a, b) => (a.localDate < b.localDate ? -1 : a.localDate > b.localDate ? 1 : 0));
+}

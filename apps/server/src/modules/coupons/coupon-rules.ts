@@ -1,0 +1,68 @@
+import { formatRupees } from "../../lib/money.js";
+
+// When a coupon may be applied, and how much it takes off. Billing prices bills with these, and the coupon
+// list shows `usable_today` from the same rule, so the two never disagree.
+
+export type DiscountType = "percentage" | "flat";
+
+/** Discount terms as stored: `discount_value` is hundredths of a per cent for "percentage", paise for "flat". */
+export interface DiscountTerms {
+  discount_type: DiscountType;
+  discount_value: number;
+}
+
+export interface CouponTerms extends DiscountTerms {
+  code: string;
+  status: string;
+  start_date: string | null;
+  end_date: string | null;
+  usage_limit: number;
+  minimum_bill_paise: number;
+}
+
+export type UnusableCode = "inactive" | "not_started" | "expired" | "used_up" | "below_minimum";
+
+export type CouponUsability = { usable: true; reason: null } | { usable: false; code: UnusableCode; reason: string };
+
+/**
+ * Whether the coupon may be applied on shop-local `day` to a bill of `billAmountPaise` (the amount before any
+ * discount). Pass null as the amount to leave out the minimum-bill test, as the coupon list does.
+ * `usedCount` counts confirmed bills only (see countCouponUses).
+ */
+export function isCouponUsable(coupon: CouponTerms, day: string, billAmountPaise: number | null, usedCount: number): CouponUsability {
+  const refuse = (code: UnusableCode, reason: string): CouponUsability => ({ usable: false, code, reason });
+  // Only the exact status counts: the vendor switches it, and anything else is not "active".
+  if (coupon.status !== "active") return refuse("inactive", `Coupon ${coupon.code} is inactive.`);
+  if (coupon.start_date !== null && day < coupon.start_date) {
+    return refuse("not_started", `Coupon ${coupon.code} is valid from ${coupon.start_date}.`);
+  }
+  if (coupon.end_date !== null && day > coupon.end_date) {
+    return refuse("expired", `Coupon ${coupon.code} expired on ${coupon.end_date}.`);
+  }
+  if (usedCount >= coupon.usage_limit) {
+    return refuse("used_up", `Coupon ${coupon.code} has been used up (${usedCount} of ${coupon.usage_limit} uses).`);
+  }
+  if (billAmountPaise !== null && billAmountPaise < coupon.minimum_bill_paise) {
+    return refuse("below_minimum", `Coupon ${coupon.code} needs a bill of at least ${formatRupees(coupon.minimum_bill_paise)}.`);
+  }
+  return { usable: true, reason: null };
+}
+
+/** The reason given when a typed code names no coupon of the shop. */
+export function unknownCouponReason(code: string): string {
+  return `Coupon ${code} does not exist.`;
+}
+
+/**
+ * The discount that stored terms give on a base amount, in paise: a percentage rounded half-up to paise, or
+ * the flat amount; never more than the base. Also used for membership terms, which are stored the same way.
+ */
+export function discountPaise(terms: DiscountTerms, basePaise: number): number {
+  if (basePaise <= 0 || terms.discount_value <= 0) return 0;
+  const off =
+    terms.discount_type === "percentage"
+      ? // paise × (hundredths of a per cent) / 10000, half-up in integers; well inside 2^53 for our limits.
+        Math.floor((basePaise * terms.discount_value + 5000) / 10000)
+      : terms.discount_value;
+  return Math.min(off, basePaise);
+}

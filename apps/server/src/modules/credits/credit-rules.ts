@@ -1,0 +1,43 @@
+import type { CreditStatus } from "../../db/tables/billing.js";
+import { formatRupees } from "../../lib/money.js";
+
+// The credit ledger's rules. The database derives `status` with the same expression (migration 0003), so a
+// badge can never disagree with the amounts; credit-rules.test.ts checks the two against each other.
+
+export function creditStatus(paidPaise: number, remainingPaise: number): CreditStatus {
+  if (remainingPaise === 0) return "closed";
+  return paidPaise > 0 ? "partial" : "open";
+}
+
+export type CollectionRefusal = { status: 409 | 422; message: string } | null;
+
+/** Why a collection of `amountPaise` cannot be taken from a credit with `remainingPaise` due, or null. */
+export function collectionRefusal(remainingPaise: number, amountPaise: number): CollectionRefusal {
+  if (remainingPaise === 0) return { status: 409, message: "This credit is already settled." };
+  if (amountPaise > remainingPaise) return { status: 422, message: `Only ${formatRupees(remainingPaise)} is still due on this credit.` };
+  return null;
+}
+
+export interface CreditLinkCheck {
+  billStatus: string;
+  billCustomerId: number | null;
+  billFinalPaise: number;
+  billPaymentsPaise: number;
+  billHasCredit: boolean;
+  customerId: number;
+  totalPaise: number;
+}
+
+/** Whether a new credit may be linked to the bill named by `billing_id`; null when it may. */
+export function creditLinkRefusal(c: CreditLinkCheck): { status: 409 | 422; message: string } | null {
+  if (c.billStatus === "voided") return { status: 409, message: "This bill is voided." };
+  if (c.billHasCredit) return { status: 409, message: "This bill already has a credit." };
+  if (c.billCustomerId !== null && c.billCustomerId !== c.customerId) {
+    return { status: 422, message: "This bill belongs to another customer." };
+  }
+  const unpaid = c.billFinalPaise - c.billPaymentsPaise;
+  if (c.totalPaise > unpaid) {
+    return { status: 422, message: `The credit amount is more than the ${formatRupees(Math.max(0, unpaid))} still unpaid on this bill.` };
+  }
+  return null;
+}

@@ -1,0 +1,203 @@
+import { z } from "zod";
+import { AppError, conflict, invalid, notFound } from "../../lib/errors.js";
+import { parseId } from "../../lib/ids.js";
+import { reminderLink } from "../../lib/links.js";
+import { MAX_AMOUNT_PAISE, formatRupees, toPaise, toRupees } from "../../lib/money.js";
+import { toIsoInZone } from "../../lib/time.js";
+import { parseInput } from "../../lib/validation.js";
+import { billingAnswer } from "../billing/bill-answers.js";
+import { statusAfterCollection, settlementOf } from "../billing/bill-status.js";
+import * as bq from "../billing/billing.queries.js";
+import { billDetail, lockBillState, settleRollups, type BillingDeps } from "../billing/billing.service.js";
+import { collectionRefusal, creditLinkRefusal } from "./credit-rules.js";
+import * as q from "./credits.queries.js";
+
+const MESSAGES = {
+  selectCustomer: "Select a customer for this credit.",
+  customerNotFound: "Customer not found.",
+  amount: "Enter the credit amount as a number, like 500 or 250.50.",
+  amountPositive: "The credit amount must be greater than 0.",
+  amountTooLarge: "The credit amount is too large.",
+  billNotFound: "Bill not found.",
+  creditNotFound: "Credit not found.",
+  collectAmount: "Enter an amount greater than 0.",
+  collectMethod: "Choose cash, UPI or card.",
+  nothingDue: "Nothing is due on this credit.",
+  noMobile: "This customer has no valid mobile number. Edit the customer first.",
+} as const;
+
+const COLLECT_METHODS = ["cash", "upi", "card", "wallet"] as const;
+type CollectMethod = (typeof COLLECT_METHODS)[number];
+
+export const createCreditSchema = z.object({
+  customer_id: z.unknown().refine((v) => v !== undefined && v !== null, MESSAGES.selectCustomer),
+  total_amount: z.number({ error: MESSAGES.amount }).transform((rupees, ctx) => {
+    const paise = toPaise(rupees);
+    // Ranged after rounding: 0.004 would otherwise become a credit of 0.00.
+    if (paise < 1) ctx.addIssue({ code: "custom", message: MESSAGES.amountPositive });
+    else if (paise > MAX_AMOUNT_PAISE) ctx.addIssue({ code: "custom", message: MESSAGES.amountTooLarge });
+    return paise;
+  }),
+  billing_id: z.unknown().optional(),
+});
+
+export const collectSchema = z.object({
+  credit_id: z.unknown(),
+  amount: z.number({ error: MESSAGES.collectAmount }).transform((rupees, ctx) => {
+    const paise = toPaise(rupees);
+    if (paise < 1) ctx.addIssue({ code: "custom", message: MESSAGES.collectAmount });
+    // Far above anything due; refused as "only ₹x is due" against the current amount.
+    return Math.min(paise, MAX_AMOUNT_PAISE + 1);
+  }),
+  method: z.string({ error: MESSAGES.collectMethod }).refine((m) => (COLLECT_METHODS as readonly string[]).includes(m), MESSAGES.collectMethod),
+});
+
+export const reminderSchema = z.object({ credit_id: z.unknown() });
+
+function creditAnswer(row: q.CreditRecordRow) {
+  return {
+    id: row.id,
+    customer_id: row.customer_id,
+    customer: { id: row.customer_id, name: row.customer_name, phone: row.customer_phone },
+    customer_name: row.customer_name,
+    status: row.status,
+    total_amount: toRupees(row.total_paise),
+    paid_amount: toRupees(row.paid_paise),
+    remaining_amount: toRupees(row.remaining_paise),
+    written_off_amount: toRupees(row.written_off_paise),
+    billing_id: row.billing_id,
+    bill_number: row.bill_number,
+    created_at: toIsoInZone(row.created_at, row.time_zone),
+    last_reminded_at: row.last_reminded_at ? toIsoInZone(row.last_reminded_at, row.time_zone) : null,
+  };
+}
+
+const refuse = (r: { status: 409 | 422; message: string }) => (r.status === 409 ? conflict(r.message) : invalid(r.message));
+
+/**
+ * POST /credits/create. With `billing_id` the credit is (part of) that bill's payment: a walk-in bill takes
+ * the credit's customer, and a credit for the whole amount puts the bill on credit. Without it the credit
+ * stands alone in the ledger; no bill is ever guessed.
+ */
+export async function createCredit(deps: BillingDeps, vendorId: number, body: unknown) {
+  const input = parseInput(createCreditSchema, body);
+  const customerId = parseId(input.customer_id);
+  if (customerId === null) throw notFound(MESSAGES.customerNotFound);
+  const linked = input.billing_id !== undefined && input.billing_id !== null;
+  const billId = linked ? parseId(input.billing_id) : null;
+  if (linked && billId === null) throw notFound(MESSAGES.billNotFound);
+  const at = deps.clock ? deps.clock() : new Date();
+
+  return deps.db.transaction().execute(async (trx) => {
+    // The bill first: every change of a bill locks it before its credit.
+    const state = billId === null ? null : await lockBillState(trx, vendorId, billId);
+    if (billId !== null && !state) throw notFound(MESSAGES.billNotFound);
+    const customer = await bq.findLiveCustomer(trx, vendorId, customerId);
+    if (!customer) throw notFound(MESSAGES.customerNotFound);
+
+    const paymentsPaise = state ? state.payments.reduce((s, p) => s + p.amount_paise, 0) : 0;
+    if (state) {
+      const refusal = creditLinkRefusal({
+        billStatus: state.bill.payment_status,
+        billCustomerId: state.bill.customer_id,
+        billFinalPaise: state.bill.final_paise,
+        billPaymentsPaise: paymentsPaise,
+        billHasCredit: state.credit !== undefined,
+        customerId,
+        totalPaise: input.total_amount,
+      });
+      if (refusal) throw refuse(refusal);
+    }
+    const credit = await q.insertCredit(trx, { vendorId, customerId, billingId: billId, totalPaise: input.total_amount, at });
+
+    let billing: ReturnType<typeof billingAnswer> | undefined;
+    if (state) {
+      const { bill } = state;
+      const settled = settlementOf(bill.final_paise, paymentsPaise, { totalPaise: credit.total_paise, remainingPaise: credit.remaining_paise });
+      await bq.updateBill(trx, vendorId, bill.id, {
+        // A customer picked on the payment step's Udhaar tab comes after the bill was made as a walk-in bill.
+        ...(bill.customer_id === null && {
+          customer_id: customer.id,
+          customer_name: customer.name,
+          customer_phone: customer.phone,
+          customer_address: customer.address,
+        }),
+        // A smaller credit is the Udhaar part of a split: the bill settles when its payments arrive.
+        ...(settled.status !== "pending" && {
+          payment_status: settled.status,
+          ...(state.payments.length === 0 && { payment_method: "credit" as const }),
+        }),
+      });
+      await settleRollups(trx, vendorId, state);
+      billing = billingAnswer(await billDetail(trx, vendorId, bill.id));
+    }
+    const record = await q.findCreditRecord(trx, vendorId, credit.id);
+    return {
+      message: `Credit #${credit.id} of ${formatRupees(credit.total_paise)} recorded for ${customer.name}.`,
+      credit: creditAnswer(record!),
+      ...(billing && { billing }),
+    };
+  });
+}
+
+/** POST /credits/collect: never more than is due now, whatever the device last loaded. */
+export async function collectCredit(deps: BillingDeps, vendorId: number, body: unknown) {
+  const input = parseInput(collectSchema, body);
+  const creditId = parseId(input.credit_id);
+  if (creditId === null) throw notFound(MESSAGES.creditNotFound);
+  const at = deps.clock ? deps.clock() : new Date();
+
+  return deps.db.transaction().execute(async (trx) => {
+    const found = await q.findCredit(trx, vendorId, creditId);
+    if (!found) throw notFound(MESSAGES.creditNotFound);
+    // Lock order bill, then credit, as everywhere else; the collection itself is one conditional update.
+    const billState = found.billing_id === null ? null : await lockBillState(trx, vendorId, found.billing_id);
+    const updated = await q.collectFromCredit(trx, vendorId, creditId, input.amount);
+    if (!updated) {
+      const current = await q.findCredit(trx, vendorId, creditId);
+      const refusal = collectionRefusal(current?.remaining_paise ?? 0, input.amount);
+      throw refusal ? refuse(refusal) : new AppError("conflict", "This credit changed meanwhile. Please try again.");
+    }
+    await q.insertCollection(trx, { vendorId, creditId, amountPaise: input.amount, method: input.method as CollectMethod, at });
+
+    if (billState) {
+      const next = statusAfterCollection(billState.bill.payment_status, updated.remaining_paise);
+      if (next !== billState.bill.payment_status) {
+        await bq.updateBill(trx, vendorId, billState.bill.id, { payment_status: next });
+        await settleRollups(trx, vendorId, billState);
+      }
+    }
+    const record = await q.findCreditRecord(trx, vendorId, creditId);
+    const due = updated.remaining_paise;
+    return {
+      message: `${formatRupees(input.amount)} collected.${due > 0 ? ` ${formatRupees(due)} is still due.` : " The credit is settled."}`,
+      credit: creditAnswer(record!),
+    };
+  });
+}
+
+/** POST /credits/send-reminder: a WhatsApp link built only from stored values, each encoded. */
+export async function sendReminder(deps: BillingDeps, vendorId: number, body: unknown) {
+  const input = parseInput(reminderSchema, body);
+  const creditId = parseId(input.credit_id);
+  const record = creditId === null ? undefined : await q.findCreditRecord(deps.db, vendorId, creditId);
+  if (!record) throw notFound(MESSAGES.creditNotFound);
+  if (record.remaining_paise === 0) throw conflict(MESSAGES.nothingDue);
+  const url = reminderLink({
+    creditId: record.id,
+    customerName: record.customer_name,
+    customerPhone: record.customer_phone,
+    businessName: record.business_name,
+    remainingPaise: record.remaining_paise,
+    upiId: record.upi_id,
+  });
+  if (!url) throw invalid(MESSAGES.noMobile);
+  await q.markReminded(deps.db, vendorId, record.id, deps.clock ? deps.clock() : new Date());
+  return { message: `Reminder ready for ${record.customer_name}.`, url };
+}
+
+/** GET /credits/list: the whole ledger, no paging. */
+export async function listCredits(deps: BillingDeps, vendorId: number) {
+  const rows = await q.listCreditRecords(deps.db, vendorId);
+  return { data: rows.map(creditAnswer) };
+}

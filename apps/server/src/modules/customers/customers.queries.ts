@@ -1,0 +1,107 @@
+import { sql, type Transaction } from "kysely";
+import type { Db } from "../../db/index.js";
+import type { Database } from "../../db/schema.js";
+
+type Executor = Db | Transaction<Database>;
+
+export async function findVendorTimeZone(db: Executor, vendorId: number): Promise<string> {
+  const row = await db.selectFrom("vendors").select("time_zone").where("id", "=", vendorId).executeTakeFirstOrThrow();
+  return row.time_zone;
+}
+
+export interface CustomerRow {
+  id: number;
+  name: string;
+  phone: string;
+  address: string | null;
+  created_at: Date;
+  credit_paise: number;
+}
+
+// What the customer still owes: the remaining amounts of their credits, summed when read (never stored).
+const creditPaise = sql<number>`coalesce((select sum(cr.remaining_paise) from credits cr where cr.vendor_id = customers.vendor_id and cr.customer_id = customers.id), 0)::bigint`;
+
+function selectCustomers(db: Executor, vendorId: number) {
+  return db
+    .selectFrom("customers")
+    .select(["id", "name", "phone", "address", "created_at", creditPaise.as("credit_paise")])
+    .where("vendor_id", "=", vendorId)
+    .where("deleted_at", "is", null);
+}
+
+export interface CustomerSearch {
+  /** A LIKE pattern for the name, wildcards of the search already escaped. */
+  namePattern?: string;
+  /** A LIKE pattern for the stored ten digits. */
+  phonePattern?: string;
+}
+
+export async function listCustomers(db: Executor, vendorId: number, search: CustomerSearch): Promise<CustomerRow[]> {
+  let query = selectCustomers(db, vendorId);
+  const { namePattern, phonePattern } = search;
+  if (namePattern !== undefined) {
+    query = query.where((eb) =>
+      eb.or([
+        sql<boolean>`customers.name ilike ${namePattern} escape '\\'`,
+        ...(phonePattern !== undefined ? [sql<boolean>`customers.phone like ${phonePattern} escape '\\'`] : []),
+      ]),
+    );
+  }
+  return query.orderBy(sql`lower(customers.name)`).orderBy("id").execute();
+}
+
+export async function findCustomer(db: Executor, vendorId: number, id: number): Promise<CustomerRow | undefined> {
+  return selectCustomers(db, vendorId).where("id", "=", id).executeTakeFirst();
+}
+
+/**
+ * Locks a live customer for the rest of the transaction. Credits and memberships reference the row, so their
+ * inserts wait for this lock and a delete cannot race a new debt or a new membership.
+ */
+export async function lockCustomer(trx: Transaction<Database>, vendorId: number, id: number) {
+  return trx
+    .selectFrom("customers")
+    .select(["id", "name", "phone", "deleted_at"])
+    .where("vendor_id", "=", vendorId)
+    .where("id", "=", id)
+    .forUpdate()
+    .executeTakeFirst();
+}
+
+export async function creditBalancePaise(db: Executor, vendorId: number, customerId: number): Promise<number> {
+  const row = await sql<{ owed: number }>`
+    select coalesce(sum(remaining_paise), 0)::bigint as owed from credits where vendor_id = ${vendorId} and customer_id = ${customerId}
+  `.execute(db);
+  return Number(row.rows[0]?.owed ?? 0);
+}
+
+export interface CustomerFields {
+  name: string;
+  phone: string;
+  address: string | null;
+}
+
+export async function insertCustomer(db: Executor, vendorId: number, fields: CustomerFields): Promise<number> {
+  const row = await db.insertInto("customers").values({ vendor_id: vendorId, ...fields }).returning("id").executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function updateCustomer(db: Executor, vendorId: number, id: number, fields: CustomerFields): Promise<boolean> {
+  const result = await db
+    .updateTable("customers")
+    .set({ ...fields, updated_at: sql`now()` })
+    .where("vendor_id", "=", vendorId)
+    .where("id", "=", id)
+    .where("deleted_at", "is", null)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+export async function softDeleteCustomer(trx: Transaction<Database>, vendorId: number, id: number): Promise<void> {
+  await trx
+    .updateTable("customers")
+    .set({ deleted_at: sql`now()`, updated_at: sql`now()` })
+    .where("vendor_id", "=", vendorId)
+    .where("id", "=", id)
+    .execute();
+}

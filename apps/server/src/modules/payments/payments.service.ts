@@ -1,0 +1,218 @@
+import { randomBytes } from "node:crypto";
+import { z } from "zod";
+import type { Db } from "../../db/index.js";
+import type { PaymentOrderMethod } from "../../db/tables/money.js";
+import { AppError, notFound } from "../../lib/errors.js";
+import { MAX_AMOUNT_PAISE, toPaise, toRupees } from "../../lib/money.js";
+import { toIsoInZone } from "../../lib/time.js";
+import { parseInput } from "../../lib/validation.js";
+import type { PaymentGateway } from "./payment-gateway.js";
+import * as q from "./payments.queries.js";
+import { IMAGE_FORMATS, readQrUpload, type ImageKind } from "./qr-image.js";
+import { upiPaymentUri, upiQrDataUri } from "./upi-link.js";
+
+const MESSAGES = {
+  amount: "Enter an amount of at least ₹1.",
+  method: "Choose UPI, cash, card or wallet.",
+  gateway: "Unsupported payment gateway.",
+  noUpiId: "Set your UPI ID in Settings first.",
+  offline: "Online payments are not available right now.",
+  shop: "This shop does not exist.",
+  notDataUri: "Send the picture as a base64 data URI.",
+  notImage: "Upload a JPEG or PNG picture.",
+  tooLarge: "The picture is too large (at most 5 MB).",
+  qrUpdated: "QR code updated.",
+  qrNotFound: "This picture does not exist.",
+} as const;
+
+export interface PaymentsDeps {
+  db: Db;
+  paymentGateway?: PaymentGateway;
+  /** The public address of the server; the QR picture's address is built on it when set. */
+  publicUrl?: string;
+}
+
+/** Where a gateway failure is reported; the report carries no key and no request. */
+export type WarnLog = (message: string, detail: Record<string, unknown>) => void;
+
+const ORDER_METHODS = ["upi", "cash", "card", "wallet"] as const;
+
+export const createOrderSchema = z.object({
+  // The app converts the typed text with a plain number conversion: "Infinity" arrives as null.
+  amount: z.number({ error: MESSAGES.amount }).transform((rupees, ctx) => {
+    const paise = toPaise(rupees);
+    if (paise < 100 || paise > MAX_AMOUNT_PAISE) {
+      ctx.addIssue({ code: "custom", message: MESSAGES.amount });
+      return z.NEVER;
+    }
+    return paise;
+  }),
+  method: z.enum(ORDER_METHODS, { error: MESSAGES.method }),
+  gateway: z.literal("razorpay", { error: MESSAGES.gateway }),
+});
+
+export interface PaymentOrderAnswer {
+  id: number;
+  order_ref: string;
+  amount: number;
+  method: PaymentOrderMethod;
+  gateway: "razorpay";
+  status: "created" | "paid";
+  payment_link: string | null;
+  upi_qr: string | null;
+  created_at: string;
+}
+
+/** Alphanumeric only: UPI apps and the gateway both take it as a plain reference. */
+function newOrderRef(): string {
+  return `ORD${randomBytes(8).toString("hex").toUpperCase()}`;
+}
+
+export async function createPaymentOrder(deps: PaymentsDeps, vendorId: number, body: unknown, warn: WarnLog): Promise<PaymentOrderAnswer> {
+  const input = parseInput(createOrderSchema, body);
+  const shop = await q.findShopPaymentSettings(deps.db, vendorId);
+  if (!shop) throw notFound(MESSAGES.shop);
+  const orderRef = newOrderRef();
+
+  let upiUri: string | null = null;
+  let paymentLink: { id: string; shortUrl: string } | null = null;
+  if (input.method === "upi" && shop.upi_id) {
+    upiUri = upiPaymentUri({ upiId: shop.upi_id, payeeName: shop.business_name, amountPaise: input.amount, reference: orderRef });
+  } else if (input.method !== "cash") {
+    // Card and wallet always go through the gateway; UPI does only when the shop has no UPI ID of its own.
+    const gateway = deps.paymentGateway;
+    if (!gateway) {
+      throw input.method === "upi" ? new AppError("validation_failed", MESSAGES.noUpiId) : new AppError("unavailable", MESSAGES.offline);
+    }
+    try {
+      paymentLink = await gateway.createPaymentLink({
+        amountPaise: input.amount,
+        description: `Payment to ${shop.business_name}`,
+        referenceId: orderRef,
+      });
+    } catch (error) {
+      warn("payment gateway failed", { gateway: gateway.name, reason: error instanceof Error ? error.message : "unknown" });
+      throw new AppError("unavailable", MESSAGES.offline);
+    }
+  }
+  // Drawn before the order is stored, so a failure here leaves no order behind.
+  const upiQr = upiUri ? await upiQrDataUri(upiUri) : null;
+
+  const row = await q.insertPaymentOrder(deps.db, {
+    vendor_id: vendorId,
+    order_ref: orderRef,
+    amount_paise: input.amount,
+    method: input.method,
+    gateway: input.gateway,
+    payment_link: paymentLink?.shortUrl ?? null,
+    upi_uri: upiUri,
+    gateway_link_id: paymentLink?.id ?? null,
+  });
+  return {
+    id: row.id,
+    order_ref: row.order_ref,
+    amount: toRupees(row.amount_paise),
+    method: row.method,
+    gateway: row.gateway,
+    status: row.status,
+    payment_link: row.payment_link,
+    upi_qr: upiQr,
+    created_at: toIsoInZone(row.created_at, shop.time_zone),
+  };
+}
+
+// A host name or bracketed IPv6 address with an optional port; anything else in a Host header is not trusted
+// into an address that the app will load.
+const HOST_PATTERN = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** Where the server is reached: the configured public address, and only without one the request's own origin. */
+export interface RequestOrigin {
+  protocol: string;
+  host: string | undefined;
+  /** The path prefix of the API ("/api"). */
+  apiPrefix: string;
+}
+
+/**
+ * The QR picture's address. With a public URL configured it is built on that URL, because behind a proxy the
+ * request's Host may be an internal name; without one, on the request's origin when its Host header is a
+ * well-formed host, else as a path on the same origin. The address is worked out on every answer and never
+ * stored, so a changed public URL applies to pictures uploaded before.
+ */
+export function qrImageUrl(publicUrl: string | undefined, origin: RequestOrigin, token: string, kind: ImageKind): string {
+  const path = `${origin.apiPrefix}/media/qr/${token}.${IMAGE_FORMATS[kind].extension}`;
+  if (publicUrl) return `${publicUrl.replace(/\/+$/, "")}${path}`;
+  const protocol = origin.protocol === "https" ? "https" : "http";
+  return origin.host && HOST_PATTERN.test(origin.host) ? `${protocol}://${origin.host}${path}` : path;
+}
+
+function kindOf(contentType: string): ImageKind {
+  const entry = Object.entries(IMAGE_FORMATS).find(([, format]) => format.contentType === contentType);
+  return (entry?.[0] ?? "png") as ImageKind;
+}
+
+export interface PaymentMethodsAnswer {
+  active_methods: string[];
+  qr_code_url: string | null;
+  upi_id: string | null;
+  accept_upi: boolean;
+  accept_cash: boolean;
+  accept_card: boolean;
+  accept_wallet: boolean;
+  accept_credit: boolean;
+}
+
+export async function getPaymentMethods(deps: PaymentsDeps, vendorId: number, origin: RequestOrigin): Promise<PaymentMethodsAnswer> {
+  const [shop, qr] = await Promise.all([q.findShopPaymentSettings(deps.db, vendorId), q.findQrImageName(deps.db, vendorId)]);
+  if (!shop) throw notFound(MESSAGES.shop);
+  // Fixed order: the first active code is the wizard's default method.
+  const flags: [string, boolean][] = [
+    ["upi", shop.accept_upi],
+    ["cash", shop.accept_cash],
+    ["card", shop.accept_card],
+    ["wallet", shop.accept_wallet],
+    ["credit", shop.accept_credit],
+  ];
+  return {
+    active_methods: flags.filter(([, on]) => on).map(([code]) => code),
+    qr_code_url: qr ? qrImageUrl(deps.publicUrl, origin, qr.token, kindOf(qr.content_type)) : null,
+    upi_id: shop.upi_id,
+    accept_upi: shop.accept_upi,
+    accept_cash: shop.accept_cash,
+    accept_card: shop.accept_card,
+    accept_wallet: shop.accept_wallet,
+    accept_credit: shop.accept_credit,
+  };
+}
+
+export const uploadPaymentQrSchema = z.object({
+  qr_image: z.string({ error: MESSAGES.notDataUri }),
+});
+
+export async function uploadQrImage(
+  deps: PaymentsDeps,
+  vendorId: number,
+  body: unknown,
+  origin: RequestOrigin,
+): Promise<{ message: string; qr_code_url: string }> {
+  const input = parseInput(uploadPaymentQrSchema, body);
+  const upload = readQrUpload(input.qr_image);
+  if (!upload.ok) {
+    if (upload.problem === "too_large") throw new AppError("payload_too_large", MESSAGES.tooLarge);
+    throw new AppError("validation_failed", upload.problem === "not_image" ? MESSAGES.notImage : MESSAGES.notDataUri);
+  }
+  // A new random name for every upload: an old picture is never served from a cache under the new address.
+  const token = randomBytes(32).toString("base64url");
+  await q.saveQrImage(deps.db, vendorId, token, IMAGE_FORMATS[upload.kind].contentType, upload.bytes);
+  return { message: MESSAGES.qrUpdated, qr_code_url: qrImageUrl(deps.publicUrl, origin, token, upload.kind) };
+}
+
+const QR_FILE_NAME = /^([A-Za-z0-9_-]{43})\.(png|jpg|webp)$/;
+
+/** The picture behind a public QR address; the name must match the stored picture's format too. */
+export async function findQrImage(deps: PaymentsDeps, fileName: string): Promise<{ contentType: string; bytes: Buffer }> {
+  const match = QR_FILE_NAME.exec(fileName);
+  const image = match ? await q.findQrImageByToken(deps.db, match[1]!) : undefined;
+  if (!image || IMAGE_FORMATS[kindOf(image.content_type)].extension !== match?.[2]) throw notFound(MESSAGES.qrNotFound);
+  return { contentType: image.content_type, bytes: image.bytes };
+}
