@@ -2,5 +2,6 @@
 module.exports = {
   preset: "jest-expo/android",
   testMatch: ["<rootDir>/src/**/__tests__/*.test.ts?(x)"],
+  setupFilesAfterEnv: ["<rootDir>/jest.setup.ts"],
   clearMocks: true,
 };

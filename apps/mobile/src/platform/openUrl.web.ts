@@ -3,12 +3,22 @@
 const WEB_SCHEMES = ["http:", "https:"];
 const APP_SCHEMES = ["mailto:", "tel:", "sms:", "whatsapp:"];
 
+/**
+ * The address as the browser reads it: tabs and line breaks dropped, control characters and
+ * blanks trimmed from both ends (so " java\tscript:" cannot slip past the scheme check).
+ */
+function normalise(url: string): string {
+  const isEdge = (char: string) => char.charCodeAt(0) <= 0x20;
+  const chars = [...url.replace(/[\t\n\r]/g, "")];
+  while (chars.length > 0 && isEdge(chars[0] as string)) chars.shift();
+  while (chars.length > 0 && isEdge(chars[chars.length - 1] as string)) chars.pop();
+  return chars.join("");
+}
+
+// Read by hand: React Native's stand-in for URL (also loaded in tests) has no protocol.
 function schemeOf(url: string): string | null {
-  try {
-    return new URL(url).protocol.toLowerCase();
-  } catch {
-    return null;
-  }
+  const match = /^([a-z][a-z0-9+.-]*):/i.exec(url);
+  return match ? `${(match[1] as string).toLowerCase()}:` : null;
 }
 
 /**
@@ -16,11 +26,12 @@ function schemeOf(url: string): string | null {
  * addresses it always handles count as openable; callers then use their web fallbacks.
  */
 export async function canOpenUrl(url: string): Promise<boolean> {
-  const scheme = schemeOf(url);
+  const scheme = schemeOf(normalise(url));
   return scheme !== null && [...WEB_SCHEMES, "mailto:", "tel:", "sms:"].includes(scheme);
 }
 
-export async function openUrl(url: string): Promise<void> {
+export async function openUrl(address: string): Promise<void> {
+  const url = normalise(address);
   const scheme = schemeOf(url);
   if (scheme !== null && WEB_SCHEMES.includes(scheme)) {
     // A new tab keeps the app (and an unfinished bill) open behind it.

@@ -8,6 +8,7 @@ import {
   lastDays,
   mondayOf,
   periodOf,
+  splitWholeMonths,
   startOfLocalDay,
   weekdayLabel,
 } from "./periods.js";
@@ -98,5 +99,25 @@ describe("shop-local periods", () => {
     const custom = customPeriod("2025-03-01", "2025-03-01", IST);
     expect(custom.start.toISOString()).toBe("2025-02-28T18:30:00.000Z");
     expect(custom.end.toISOString()).toBe("2025-03-01T18:30:00.000Z");
+  });
+});
+
+describe("whole months inside a range", () => {
+  it.each([
+    ["2025-03-01", "2025-03-31", { from: "2025-03-01", to: "2025-03-01" }, []],
+    ["2025-03-01", "2025-03-30", null, [{ from: "2025-03-01", to: "2025-03-30" }]],
+    ["2025-03-05", "2025-03-20", null, [{ from: "2025-03-05", to: "2025-03-20" }]],
+    ["2025-02-15", "2025-03-14", null, [{ from: "2025-02-15", to: "2025-03-14" }]],
+    [
+      "2024-03-15",
+      "2025-03-14",
+      { from: "2024-04-01", to: "2025-02-01" },
+      [{ from: "2024-03-15", to: "2024-03-31" }, { from: "2025-03-01", to: "2025-03-14" }],
+    ],
+    ["2024-02-01", "2024-02-29", { from: "2024-02-01", to: "2024-02-01" }, []],
+    ["2024-01-31", "2024-03-01", { from: "2024-02-01", to: "2024-02-01" }, [{ from: "2024-01-31", to: "2024-01-31" }, { from: "2024-03-01", to: "2024-03-01" }]],
+    ["2025-03-10", "2025-03-10", null, [{ from: "2025-03-10", to: "2025-03-10" }]],
+  ])("%s to %s", (from, to, months, days) => {
+    expect(splitWholeMonths(from, to)).toEqual({ months, days });
   });
 });

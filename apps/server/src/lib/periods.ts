@@ -132,3 +132,28 @@ export function lastDays(days: number, now: Date, timeZone: string): LocalPeriod
 export function customPeriod(from: string, to: string, timeZone: string): LocalPeriod {
   return { from, to, start: startOfLocalDay(from, timeZone), end: startOfLocalDay(addDays(to, 1), timeZone) };
 }
+
+export function lastOfMonth(date: string): string {
+  const [y, m] = parts(date);
+  return fromDayNumber(Date.UTC(y, m, 1) / MS_PER_DAY - 1);
+}
+
+export interface DateRange {
+  from: string;
+  to: string;
+}
+
+/**
+ * Splits an inclusive range of dates into the whole calendar months inside it (`months`: first days of the
+ * first and last such month) and the loose days at either end, so that month rollups can stand in for days.
+ */
+export function splitWholeMonths(from: string, to: string): { months: DateRange | null; days: DateRange[] } {
+  const firstWhole = from === firstOfMonth(from) ? from : addDays(lastOfMonth(from), 1);
+  const lastWhole = to === lastOfMonth(to) ? firstOfMonth(to) : firstOfMonth(addDays(firstOfMonth(to), -1));
+  if (firstWhole > lastWhole || from > to) return { months: null, days: from > to ? [] : [{ from, to }] };
+  const days: DateRange[] = [];
+  if (from < firstWhole) days.push({ from, to: addDays(firstWhole, -1) });
+  const afterWhole = addDays(lastOfMonth(lastWhole), 1);
+  if (afterWhole <= to) days.push({ from: afterWhole, to });
+  return { months: { from: firstWhole, to: lastWhole }, days };
+}

@@ -68,7 +68,7 @@ describe("generateReceiptHtml", () => {
     });
     expect(html).not.toContain("<img");
     expect(html).not.toContain("<b>");
-    // 13 fields in the body, plus the title.
+    // Twelve fields in the body and the bill number in the title; the status follows below.
     expect(html.split("&lt;img src=x onerror=alert(1)&gt; &amp; &lt;b&gt;bold&lt;/b&gt;").length - 1).toBe(13);
     // The status pill is upper-cased before it is escaped, so its entities stay intact.
     expect(html).toContain("&lt;IMG SRC=X ONERROR=ALERT(1)&gt; &amp; &lt;B&gt;BOLD&lt;/B&gt;");

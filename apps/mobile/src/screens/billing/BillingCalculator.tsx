@@ -35,6 +35,14 @@ function keyName(key: CalculatorKey): string {
   return KEY_NAMES[key] ?? key;
 }
 
+/** Long sums shrink to stay on the one line; past that the start is cut, never the latest key. */
+function expressionFontSize(length: number): number {
+  if (length <= 9) return 44;
+  if (length <= 12) return 36;
+  if (length <= 16) return 28;
+  return 22;
+}
+
 /**
  * The items step's keypad. The expression is local and starts empty each time the pad is shown;
  * the amount lives in the billing store, so it outlasts the pad.
@@ -64,10 +72,9 @@ export function BillingCalculator({ value, onChange }: BillingCalculatorProps) {
       >
         <Text
           testID="calc-expression"
-          style={styles.expression}
+          style={[styles.expression, { fontSize: expressionFontSize(expression.length) }]}
           numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.4}
+          ellipsizeMode="head"
           accessibilityLiveRegion="polite"
         >
           {expression === "" ? "0" : expression}
@@ -110,7 +117,7 @@ function CalculatorButton({ calcKey, onPress }: { calcKey: CalculatorKey; onPres
           end={{ x: 1, y: 0.5 }}
           style={styles.equalsFill}
         >
-          <Text style={[styles.keyText, styles.lightText]}>=</Text>
+          <Text style={[styles.keyText, styles.lightText, styles.equalsText]}>=</Text>
         </LinearGradient>
       </Pressable>
     );
@@ -156,7 +163,6 @@ const styles = StyleSheet.create({
   },
   expression: {
     color: COLORS.white,
-    fontSize: 44,
     fontWeight: "700",
     letterSpacing: 0.5,
     textAlign: "right",
@@ -190,6 +196,7 @@ const styles = StyleSheet.create({
   keyText: { fontSize: 26, fontWeight: "600", color: COLORS.text },
   lightText: { color: COLORS.white },
   operatorText: { fontSize: 30, fontWeight: "700" },
+  equalsText: { fontSize: 32, fontWeight: "700" },
   clearText: { color: COLORS.danger, fontWeight: "700" },
   pressed: { opacity: 0.85, transform: [{ scale: 0.96 }] },
 });

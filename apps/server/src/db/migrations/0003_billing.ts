@@ -179,6 +179,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
       .addColumn(`tender_${method}_paise`, "bigint", (c) => c.notNull().defaultTo(0).check(sql.raw(`tender_${method}_paise >= 0`)))
       .addColumn(`tender_${method}_count`, "bigint", (c) => c.notNull().defaultTo(0).check(sql.raw(`tender_${method}_count >= 0`)));
   }
+  // For the bill list's method filter: bills of any status whose method is this code or that have a tender
+  // (payment or linked credit) with it.
+  for (const method of METHODS) {
+    daily = daily.addColumn(`method_${method}_bills`, "bigint", (c) => c.notNull().defaultTo(0).check(sql.raw(`method_${method}_bills >= 0`)));
+  }
   await daily.addPrimaryKeyConstraint("daily_sales_pkey", ["vendor_id", "local_date"]).execute();
 }
 

@@ -134,6 +134,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
         if was_counted then perform analytics_bill_delta(old, -1); end if;
         if is_counted then perform analytics_bill_delta(new, 1); end if;
       end if;
+      -- A before-delete trigger that returned null would cancel the delete.
+      if tg_op = 'DELETE' then return old; end if;
       return null;
     end
     $$

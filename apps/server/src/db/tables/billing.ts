@@ -136,6 +136,13 @@ export interface DailySalesTable {
   tender_wallet_count: Counter;
   tender_credit_paise: Counter;
   tender_credit_count: Counter;
+  /** Bills of any status listed under the method: their method is it, or a payment or linked credit has it. */
+  method_upi_bills: Counter;
+  method_upi_qr_pay_bills: Counter;
+  method_cash_bills: Counter;
+  method_card_bills: Counter;
+  method_wallet_bills: Counter;
+  method_credit_bills: Counter;
 }
 
 export interface BillingTables {

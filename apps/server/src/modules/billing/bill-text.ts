@@ -1,14 +1,19 @@
 // Free texts on bills. Line breaks are allowed in notes and reasons; other control characters are not.
 
-const CONTROL_EXCEPT_LINE_BREAKS = /[\u0000-\u0009\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
-const CONTROL = /[\u0000-\u001F\u007F-\u009F]/g;
-
 export const NOTES_MAX = 500;
 export const REASON_MAX = 500;
 export const UTR_MAX = 64;
 
+/** C0 and C1 control characters, DEL included. */
+const isControl = (ch: string) => {
+  const code = ch.codePointAt(0)!;
+  return code <= 0x1f || (code >= 0x7f && code <= 0x9f);
+};
+const isLineBreak = (ch: string) => ch === "\n" || ch === "\r";
+
 export function hasControlCharacters(text: string): boolean {
-  return CONTROL_EXCEPT_LINE_BREAKS.test(text);
+  for (const ch of text) if (isControl(ch) && !isLineBreak(ch)) return true;
+  return false;
 }
 
 /**
@@ -19,6 +24,7 @@ export function hasControlCharacters(text: string): boolean {
 export function cleanUtr(value: unknown): string | null {
   if (typeof value === "number" && Number.isFinite(value)) value = String(value);
   if (typeof value !== "string") return null;
-  const cleaned = [...value.replace(CONTROL, "").trim()].slice(0, UTR_MAX).join("").trim();
+  const kept = [...value].filter((ch) => !isControl(ch)).join("").trim();
+  const cleaned = [...kept].slice(0, UTR_MAX).join("").trim();
   return cleaned === "" ? null : cleaned;
 }

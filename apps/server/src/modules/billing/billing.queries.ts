@@ -18,50 +18,18 @@ export async function findVendorForBilling(db: Executor, vendorId: number) {
     .executeTakeFirstOrThrow();
 }
 
-export async function findLiveCustomer(db: Executor, vendorId: number, customerId: number) {
-  return db
+/**
+ * A live customer, locked against deletion until the transaction ends: deleting a customer checks that
+ * nothing is owed, so a bill or credit being written for them must finish first.
+ */
+export async function findLiveCustomer(trx: Transaction<Database>, vendorId: number, customerId: number) {
+  return trx
     .selectFrom("customers")
     .select(["id", "name", "phone", "address"])
     .where("vendor_id", "=", vendorId)
     .where("id", "=", customerId)
     .where("deleted_at", "is", null)
-    .executeTakeFirst();
-}
-
-/** The live coupon with this code; codes are stored in capitals and unique per shop among live coupons. */
-export async function findCouponByCode(db: Executor, vendorId: number, code: string) {
-  return db
-    .selectFrom("coupons")
-    .select(["id", "code", "discount_type", "discount_value", "minimum_bill_paise", "start_date", "end_date", "usage_limit", "status"])
-    .where("vendor_id", "=", vendorId)
-    .where("code", "=", code.toUpperCase())
-    .where("deleted_at", "is", null)
-    .executeTakeFirst();
-}
-
-/** Confirmed uses only: bills on credit or paid that carry the coupon with a discount. */
-export async function countCouponUses(db: Executor, vendorId: number, couponId: number): Promise<number> {
-  const row = await db
-    .selectFrom("bills")
-    .select((eb) => eb.fn.countAll<number>().as("n"))
-    .where("vendor_id", "=", vendorId)
-    .where("coupon_id", "=", couponId)
-    .where("coupon_discount_paise", ">", 0)
-    .where("payment_status", "in", ["paid", "credit"])
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
-}
-
-/** The customer's membership that covers `day` (start and end dates included). */
-export async function findCurrentMembership(db: Executor, vendorId: number, customerId: number, day: string) {
-  return db
-    .selectFrom("memberships")
-    .select(["id", "discount_type", "discount_value"])
-    .where("vendor_id", "=", vendorId)
-    .where("customer_id", "=", customerId)
-    .where("start_date", "<=", day)
-    .where("end_date", ">=", day)
-    .orderBy("end_date", "desc")
+    .forShare()
     .executeTakeFirst();
 }
 
@@ -148,6 +116,8 @@ function lineArrays(lines: BillLineRow[]) {
  */
 export async function insertBillWithLines(trx: Transaction<Database>, vendorId: number, bill: BillValues, lines: BillLineRow[]) {
   const l = lineArrays(lines);
+  // The bill is listed under its provisional method from the start (see rollups.ts).
+  const method = bill.paymentMethod ? sql.ref(`method_${bill.paymentMethod}_bills`) : null;
   const result = await sql<{ id: number; bill_number: string }>`
     with seq as (
       insert into bill_number_sequences as s (vendor_id, last_number) values (${vendorId}::bigint, 1)
@@ -176,10 +146,10 @@ export async function insertBillWithLines(trx: Transaction<Database>, vendorId: 
       from bill, unnest(${l.names}::text[], ${l.prices}::bigint[], ${l.qtys}::numeric[], ${l.totals}::bigint[], ${l.services}::bigint[])
         with ordinality as l(name, price_paise, qty, total_paise, service_id, position)
     ), day as (
-      insert into daily_sales as d (vendor_id, local_date, all_bills, pending_bills)
-      select ${vendorId}::bigint, bill.local_date, 1, 1 from bill
+      insert into daily_sales as d (vendor_id, local_date, all_bills, pending_bills${method ? sql`, ${method}` : sql``})
+      select ${vendorId}::bigint, bill.local_date, 1, 1${method ? sql`, 1` : sql``} from bill
       on conflict (vendor_id, local_date) do update
-        set all_bills = d.all_bills + 1, pending_bills = d.pending_bills + 1
+        set all_bills = d.all_bills + 1, pending_bills = d.pending_bills + 1${method ? sql`, ${method} = d.${method} + 1` : sql``}
     )
     select id, bill_number from bill
   `.execute(trx);
@@ -346,24 +316,31 @@ export async function voidMovements(trx: Transaction<Database>, vendorId: number
   }
 }
 
-/** Adds the changes to each day's row in one statement; the rows are locked in date order. */
+/**
+ * Adds the changes to each day's row, one statement per day in date order (so two changes cannot lock the
+ * same rows in opposite orders). Only growth can create a row: CHECK constraints apply to the row an INSERT
+ * proposes before ON CONFLICT is considered, and a shrinking day must already exist anyway.
+ */
 export async function applyDailyDeltas(trx: Transaction<Database>, vendorId: number, deltas: DailyDelta[]): Promise<void> {
-  if (deltas.length === 0) return;
-  const columns = [...new Set(deltas.flatMap((d) => Object.keys(d.changes)))].sort();
-  const rows = deltas.map((d) => {
-    const row: Record<string, unknown> = { vendor_id: vendorId, local_date: d.localDate };
-    for (const column of columns) row[column] = (d.changes as Record<string, number>)[column] ?? 0;
-    return row;
-  });
-  await trx
-    .insertInto("daily_sales")
-    .values(rows as never)
-    .onConflict((oc) =>
-      oc.columns(["vendor_id", "local_date"]).doUpdateSet(
-        Object.fromEntries(columns.map((c) => [c, sql`daily_sales.${sql.ref(c)} + excluded.${sql.ref(c)}`])) as never,
-      ),
-    )
-    .execute();
+  for (const delta of deltas) {
+    const entries = Object.entries(delta.changes) as [keyof DailyDelta["changes"], number][];
+    const increments = Object.fromEntries(entries.map(([column, amount]) => [column, sql`daily_sales.${sql.ref(column)} + ${amount}`]));
+    if (entries.every(([, amount]) => amount >= 0)) {
+      await trx
+        .insertInto("daily_sales")
+        .values({ vendor_id: vendorId, local_date: delta.localDate, ...Object.fromEntries(entries) })
+        .onConflict((oc) => oc.columns(["vendor_id", "local_date"]).doUpdateSet(increments as never))
+        .execute();
+    } else {
+      const result = await trx
+        .updateTable("daily_sales")
+        .set(increments as never)
+        .where("vendor_id", "=", vendorId)
+        .where("local_date", "=", delta.localDate)
+        .executeTakeFirst();
+      if (result.numUpdatedRows !== 1n) throw new Error(`daily_sales has no row for shop ${vendorId} on ${delta.localDate}`);
+    }
+  }
 }
 
 // ---- Reading bills ----
@@ -478,14 +455,13 @@ export async function countListedBills(db: Executor, vendorId: number, timeZone:
   return Number(row.n);
 }
 
-/** Bills of a period from the daily rollups: all of them, or those of one status. */
+/** Bills of a period from the daily rollups: all of them, those of one status, or those under one method. */
 export async function countBillsFromRollups(
   db: Executor,
   vendorId: number,
   range: { dateFrom: string | null; dateTo: string | null },
-  status: PaymentStatus | null,
+  column: "all_bills" | `${PaymentStatus}_bills` | `method_${PaymentMethodCode}_bills`,
 ): Promise<number> {
-  const column = status ? (`${status}_bills` as const) : ("all_bills" as const);
   let query = db
     .selectFrom("daily_sales")
     .select((eb) => eb.fn.coalesce(eb.fn.sum<number>(column), sql<number>`0`).as("n"))

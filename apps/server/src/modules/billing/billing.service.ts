@@ -10,7 +10,9 @@ import { MAX_AMOUNT_PAISE, formatRupees, toPaise, toRupees } from "../../lib/mon
 import { localDate } from "../../lib/time.js";
 import { parseInput } from "../../lib/validation.js";
 import { isCouponUsable, unknownCouponReason, type DiscountTerms } from "../coupons/coupon-rules.js";
+import { findCouponByCode } from "../coupons/coupons.queries.js";
 import { insertCredit, writeOffCredit } from "../credits/credits.queries.js";
+import { findCurrentMembership } from "../memberships/memberships.queries.js";
 import {
   BILL_TOTAL_MESSAGE,
   computeBillAmounts,
@@ -182,17 +184,16 @@ async function priceBill(trx: Trx, vendorId: number, vendor: Vendor, req: BillRe
   let coupon: (DiscountTerms & { id: number; code: string }) | null = null;
   let couponError: string | null = null;
   if (req.couponCode !== "") {
-    const found = await q.findCouponByCode(trx, vendorId, req.couponCode);
+    const found = await findCouponByCode(trx, vendorId, req.couponCode);
     if (!found) {
       couponError = unknownCouponReason([...req.couponCode].slice(0, 30).join(""));
     } else {
-      const uses = await q.countCouponUses(trx, vendorId, found.id);
-      const usable = isCouponUsable(found, day, totalPaise, uses);
+      const usable = isCouponUsable(found, day, totalPaise, Number(found.used_count));
       if (usable.usable) coupon = found;
       else couponError = usable.reason;
     }
   }
-  const membership = req.customer ? await q.findCurrentMembership(trx, vendorId, req.customer.id, day) : undefined;
+  const membership = req.customer ? await findCurrentMembership(trx, vendorId, req.customer.id, day) : undefined;
   const amounts = computeBillAmounts({
     lines: req.lines,
     calculatorPaise: req.calculatorPaise,
@@ -240,6 +241,7 @@ async function loadBillState(trx: Trx, vendorId: number, bill: q.BillRow) {
   const figures: BillFigures = {
     localDate: bill.local_date,
     status: bill.payment_status,
+    paymentMethod: bill.payment_method,
     finalPaise: bill.final_paise,
     discountPaise: bill.coupon_discount_paise + bill.membership_discount_paise + bill.discount_paise,
     tenders: [
@@ -323,7 +325,10 @@ export async function completeBill(deps: BillingDeps, vendorId: number, body: un
   const draftId = parseId(input.bill_id);
   const at = nowOf(deps);
   return deps.db.transaction().execute(async (trx) => {
-    const draft = draftId === null ? undefined : await q.lockDraft(trx, vendorId, draftId);
+    let draft = draftId === null ? undefined : await q.lockDraft(trx, vendorId, draftId);
+    // Checked again now that the row is locked: a payment or credit added while we waited makes it no draft.
+    const before = draft ? await lockBillState(trx, vendorId, draft.id) : null;
+    if (before && (before.bill.payment_status !== "pending" || before.payments.length > 0 || before.credit)) draft = undefined;
     let customer: Customer | null = null;
     if (rawCustomer !== undefined && rawCustomer !== null) {
       customer = (customerId === null ? undefined : await q.findLiveCustomer(trx, vendorId, customerId)) ?? null;
@@ -345,10 +350,9 @@ export async function completeBill(deps: BillingDeps, vendorId: number, body: un
       },
       at,
     );
-    if (draft) {
-      const before = await lockBillState(trx, vendorId, draft.id);
+    if (draft && before) {
       await q.repriceDraft(trx, vendorId, draft.id, priced.values, priced.lines);
-      await settleRollups(trx, vendorId, before!);
+      await settleRollups(trx, vendorId, before);
       const detail = await billDetail(trx, vendorId, draft.id);
       return { statusCode: 200, body: billWriteBody(`Bill ${detail.bill_number} updated.`, detail, priced.couponError) };
     }
@@ -568,11 +572,19 @@ export async function listBills(deps: BillingDeps, vendorId: number, query: unkn
     dateTo: dates.date_to,
   };
   const { time_zone: timeZone } = await q.findVendorForBilling(deps.db, vendorId);
-  // Without a search or method filter, the count comes from the daily rollups: no scan of the shop's bills.
-  const total =
-    filters.search === null && filters.method === null
-      ? await q.countBillsFromRollups(deps.db, vendorId, { dateFrom: filters.dateFrom, dateTo: filters.dateTo }, filters.status)
-      : await q.countListedBills(deps.db, vendorId, timeZone, filters);
+  // Without a search, and with at most one of status and method, the count comes from the daily rollups:
+  // no scan of the shop's bills.
+  const rollupColumn =
+    filters.search !== null || (filters.status !== null && filters.method !== null)
+      ? null
+      : filters.status
+        ? (`${filters.status}_bills` as const)
+        : filters.method
+          ? (`method_${filters.method}_bills` as const)
+          : ("all_bills" as const);
+  const total = rollupColumn
+    ? await q.countBillsFromRollups(deps.db, vendorId, { dateFrom: filters.dateFrom, dateTo: filters.dateTo }, rollupColumn)
+    : await q.countListedBills(deps.db, vendorId, timeZone, filters);
   const offset = (page - 1) * PER_PAGE;
   const ids = offset < total ? await q.listBillIds(deps.db, vendorId, timeZone, filters, PER_PAGE, offset) : [];
   const rows = await q.findBillDetails(deps.db, vendorId, ids);

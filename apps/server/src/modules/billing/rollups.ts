@@ -8,10 +8,11 @@ export const TENDER_METHODS: readonly PaymentMethodCode[] = ["upi", "upi_qr_pay"
 export interface BillFigures {
   localDate: string;
   status: PaymentStatus;
+  paymentMethod: PaymentMethodCode | null;
   finalPaise: number;
   /** Coupon, membership and plain discounts together. */
   discountPaise: number;
-  /** Payments, plus one "credit" tender of the linked credit's total. */
+  /** Payments (voided ones too), plus one "credit" tender of the linked credit's total. */
   tenders: { method: PaymentMethodCode; amountPaise: number }[];
 }
 
@@ -25,7 +26,8 @@ export type DailyColumn =
   | "sales_paise"
   | "discount_paise"
   | `tender_${PaymentMethodCode}_paise`
-  | `tender_${PaymentMethodCode}_count`;
+  | `tender_${PaymentMethodCode}_count`
+  | `method_${PaymentMethodCode}_bills`;
 
 export interface DailyDelta {
   localDate: string;
@@ -43,6 +45,9 @@ function contribute(into: Map<string, Partial<Record<DailyColumn, number>>>, bil
   if (!changes) into.set(bill.localDate, (changes = {}));
   add(changes, "all_bills", sign);
   add(changes, `${bill.status}_bills`, sign);
+  const listedUnder = new Set(bill.tenders.map((t) => t.method));
+  if (bill.paymentMethod) listedUnder.add(bill.paymentMethod);
+  for (const method of listedUnder) add(changes, `method_${method}_bills`, sign);
   if (!isCounted(bill.status)) return;
   add(changes, "counted_bills", sign);
   add(changes, "sales_paise", sign * bill.finalPaise);

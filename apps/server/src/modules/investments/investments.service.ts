@@ -21,7 +21,7 @@ export const INVESTMENT_CATEGORIES = ["inventory", "equipment", "marketing", "re
 export const NOTE_MAX = 500;
 
 // Line breaks are the only control characters a typed note may hold.
-const CONTROL_CHARACTERS = /[\u0000-\u0009\u000B\u000C\u000E-\u001F\u007F]/;
+const CONTROL_CHARACTERS = /(?![\n\r])\p{Cc}/u;
 
 export const addInvestmentSchema = z.object({
   // "Infinity" typed into the amount arrives as null.

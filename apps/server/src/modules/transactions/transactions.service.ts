@@ -5,6 +5,7 @@ import { toRupees } from "../../lib/money.js";
 import { periodOf, type PeriodKey } from "../../lib/periods.js";
 import { toIsoInZone } from "../../lib/time.js";
 import { parseInput } from "../../lib/validation.js";
+import { transactionRef } from "../billing/bill-numbers.js";
 import * as q from "./transactions.queries.js";
 
 const MESSAGES = {
@@ -35,11 +36,6 @@ export interface TransactionRecord {
   credit_id: number | null;
 }
 
-/** The UTR when one was recorded, else our own reference; never empty, the screen shows it as "Ref: …". */
-export function transactionRef(id: number, utr: string | null): string {
-  return utr ?? `TXN-${String(id).padStart(6, "0")}`;
-}
-
 export async function listTransactions(db: Db, vendorId: number, query: unknown, now = new Date()): Promise<{ data: TransactionRecord[] }> {
   const { range } = parseInput(listTransactionsQuery, query);
   const timeZone = await q.findVendorTimeZone(db, vendorId);
@@ -53,7 +49,8 @@ export async function listTransactions(db: Db, vendorId: number, query: unknown,
       method: row.method,
       status: row.status,
       amount: toRupees(row.amount_paise),
-      ref_id: transactionRef(row.id, row.utr_number),
+      // Never empty: the screen shows it as "Ref: …". The same reference as in the bill answers.
+      ref_id: row.utr_number ?? transactionRef(row.id),
       created_at: toIsoInZone(row.created_at, timeZone),
       billing_id: row.billing_id,
       bill_number: row.bill_number,

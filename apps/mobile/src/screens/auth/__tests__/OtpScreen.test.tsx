@@ -24,10 +24,12 @@ const expectFocused = (index: number) => expect(box(index)).toHaveStyle({ border
 
 function renderOtp({ phone = "9876543210", isRegistered = true } = {}) {
   useAuthStore.setState({ phone, isRegistered });
-  return renderScreen("Otp", OtpScreen, { below: ["Login"], routes: ["Register"] });
+  return renderScreen("Otp", OtpScreen, { below: ["Login"], routes: ["Register"], fakeTimers: true });
 }
 
+// The countdown ticks every second, so the whole file runs on jest's clock.
 beforeEach(() => {
+  jest.useFakeTimers();
   resetAuthStore();
   storage.reset();
 });
@@ -94,7 +96,6 @@ describe("OtpScreen entry", () => {
 
 describe("OtpScreen resend", () => {
   it("counts down from 30s, then offers a resend that clears the boxes and restarts", async () => {
-    jest.useFakeTimers();
     api.sendOtp.mockResolvedValue({ is_registered: true });
     renderOtp();
     expect(screen.getByText("30s")).toBeOnTheScreen();
@@ -119,7 +120,6 @@ describe("OtpScreen resend", () => {
   });
 
   it("ignores a failed resend and keeps counting", async () => {
-    jest.useFakeTimers();
     api.sendOtp.mockRejectedValue(new Error("429"));
     renderOtp({ isRegistered: false });
     act(() => jest.advanceTimersByTime(30000));

@@ -1,0 +1,136 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+
+import * as analyticsApi from "../../../api/analytics";
+import * as authApi from "../../../api/auth";
+import type { RouteName } from "../../../app/navigationTypes";
+import { resetAuthStore, useAuthStore } from "../../../store/useAuthStore";
+import { renderScreen } from "../../../test-utils";
+import { HomeScreen } from "../HomeScreen";
+
+jest.mock("../../../api/analytics");
+jest.mock("../../../api/auth");
+
+const analytics = jest.mocked(analyticsApi);
+const auth = jest.mocked(authApi);
+
+const HUB_ROUTES: RouteName[] = [
+  "Billing", "BillingList", "Payment", "Customers", "Dashboard", "Credits", "Services",
+  "Investment", "Membership", "Coupons", "Transactions", "Settings",
+];
+
+const renderHome = () => renderScreen("Home", HomeScreen, { routes: HUB_ROUTES });
+const text = (testID: string) => screen.getByTestId(testID);
+const figures = () => ["home-today-sales", "home-transactions", "home-outstanding"].map((id) => text(id).props.children);
+
+beforeEach(() => {
+  resetAuthStore();
+  analytics.getAnalyticsSummary.mockResolvedValue({});
+  auth.getVendorProfile.mockResolvedValue({ business_name: "Ravi Store" });
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe("HomeScreen greeting", () => {
+  it.each([
+    [11, 59, "Good morning,"],
+    [12, 0, "Good afternoon,"],
+    [16, 59, "Good afternoon,"],
+    [17, 0, "Good evening,"],
+    [0, 30, "Good morning,"],
+  ])("at %i:%i greets with %s", async (hour, minute, greeting) => {
+    jest.useFakeTimers({ now: new Date(2025, 2, 5, hour, minute) });
+    renderHome();
+    expect(text("home-greeting")).toHaveTextContent(greeting);
+    await act(async () => undefined);
+  });
+
+  it.each([
+    ["no profile", null, "Shop Owner", "S"],
+    ["an empty business name", { business_name: "" }, "Shop Owner", "S"],
+    ["a lower-case business name", { business_name: "ravi store" }, "ravi store", "R"],
+  ])("with %s shows the name and initial", async (_case, profile, name, initial) => {
+    auth.getVendorProfile.mockReturnValue(new Promise(() => undefined));
+    useAuthStore.setState({ vendorProfile: profile });
+    renderHome();
+    expect(text("home-business-name")).toHaveTextContent(name);
+    expect(text("home-initial-button")).toHaveTextContent(initial);
+  });
+
+  it("follows the store's profile, so a saved name shows at once", async () => {
+    renderHome();
+    await waitFor(() => expect(text("home-business-name")).toHaveTextContent("Ravi Store"));
+    act(() => useAuthStore.setState({ vendorProfile: { business_name: "New Name" } }));
+    expect(text("home-business-name")).toHaveTextContent("New Name");
+    expect(text("home-initial-button")).toHaveTextContent("N");
+  });
+});
+
+describe("HomeScreen figures", () => {
+  it("shows the empty figures until both the summary and the profile have arrived", async () => {
+    let profileArrives: (profile: { business_name: string }) => void = () => undefined;
+    auth.getVendorProfile.mockReturnValue(new Promise((resolve) => (profileArrives = resolve)));
+    analytics.getAnalyticsSummary.mockResolvedValue({ today_sales: 250.5, transactions: 4, outstanding: "1200" });
+    renderHome();
+    await act(async () => undefined);
+    expect(figures()).toEqual(["₹0", "0", "₹0"]);
+
+    await act(async () => profileArrives({ business_name: "Ravi Store" }));
+    expect(figures()).toEqual(["₹250.50", "4", "₹1,200.00"]);
+    expect(analytics.getAnalyticsSummary).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["without any figure", {}, ["₹0.00", "0", "₹0.00"]],
+    ["with null figures", { today_sales: null, transactions: null, outstanding: null }, ["₹0.00", "0", "₹0.00"]],
+    ["with money text", { today_sales: "123456.789", transactions: 12, outstanding: 0 }, ["₹1,23,456.79", "12", "₹0.00"]],
+  ])("a summary %s", async (_case, summary, expected) => {
+    analytics.getAnalyticsSummary.mockResolvedValue(summary);
+    renderHome();
+    await waitFor(() => expect(figures()).toEqual(expected));
+  });
+
+  it.each([
+    ["the summary", () => analytics.getAnalyticsSummary.mockRejectedValue(new Error("offline"))],
+    ["the profile", () => auth.getVendorProfile.mockRejectedValue(new Error("401"))],
+  ])("keeps the empty figures when %s request fails", async (_case, arrange) => {
+    analytics.getAnalyticsSummary.mockResolvedValue({ today_sales: 900, transactions: 2, outstanding: 50 });
+    arrange();
+    renderHome();
+    await act(async () => undefined);
+    await act(async () => undefined);
+    expect(figures()).toEqual(["₹0", "0", "₹0"]);
+    expect(text("home-business-name")).toHaveTextContent("Shop Owner");
+  });
+});
+
+describe("HomeScreen navigation", () => {
+  it("shows the Quick Actions and More headings with every title", () => {
+    renderHome();
+    for (const title of ["Create New Bill", "Quick Actions", "New Bill", "Bills", "Payment", "Customers", "More",
+      "Dashboard", "Credits", "Services", "Investment", "Membership", "Coupons", "Transactions", "Settings"]) {
+      expect(screen.getByText(title)).toBeOnTheScreen();
+    }
+  });
+
+  it.each([
+    ["home-create-bill", "Billing"],
+    ["home-bills-button", "BillingList"],
+    ["home-initial-button", "Settings"],
+    ["home-action-Billing", "Billing"],
+    ["home-action-BillingList", "BillingList"],
+    ["home-action-Payment", "Payment"],
+    ["home-action-Customers", "Customers"],
+    ["home-tile-Dashboard", "Dashboard"],
+    ["home-tile-Credits", "Credits"],
+    ["home-tile-Services", "Services"],
+    ["home-tile-Investment", "Investment"],
+    ["home-tile-Membership", "Membership"],
+    ["home-tile-Coupons", "Coupons"],
+    ["home-tile-Transactions", "Transactions"],
+    ["home-tile-Settings", "Settings"],
+  ])("%s opens %s without parameters", async (testID, route) => {
+    renderHome();
+    fireEvent.press(screen.getByTestId(testID));
+    expect(await screen.findByTestId("route-probe")).toHaveTextContent(`${route} {}`);
+  });
+});

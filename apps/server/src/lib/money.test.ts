@@ -1,0 +1,83 @@
+import { describe, expect, it } from "vitest";
+import { divideRoundHalfUp, formatMoney, formatRupees, parseAmountPaise, toPaise, toRupees } from "./money.js";
+
+describe("incoming amounts to paise", () => {
+  it.each<[unknown, number | null]>([
+    [900, 90_000],
+    [0, 0],
+    [99.5, 9_950],
+    // The remainder the payment step fills in for a split of 1000 after 333.33.
+    [666.6700000000001, 66_667],
+    // Half-up on the decimal as written: float arithmetic (1.005 * 100 = 100.49999…) would give 100.
+    [1.005, 101],
+    [0.005, 1],
+    [0.004, 0],
+    [2.675, 268],
+    [1e3, 100_000],
+    [1e-7, 0],
+    [-5, -500],
+    [-0.005, -1],
+    [10_000_000, 1_000_000_000],
+    [Number.MAX_SAFE_INTEGER / 1000, 900_719_925_474_099],
+    // NaN and Infinity arrive as null; text is not an amount unless the caller allows it.
+    [null, null],
+    [undefined, null],
+    [Number.NaN, null],
+    [Number.POSITIVE_INFINITY, null],
+    ["250.50", null],
+    [true, null],
+  ])("%s -> %s", (value, paise) => {
+    expect(parseAmountPaise(value)).toBe(paise);
+  });
+
+  it.each<[string, number | null]>([
+    ["250.50", 25_050],
+    [" 12 ", 1_200],
+    ["1e3", 100_000],
+    [".5", 50],
+    ["", null],
+    ["   ", null],
+    ["12,5", null],
+    ["0x10", null],
+    ["abc", null],
+    ["Infinity", null],
+  ])("numeric text %j -> %s where text is allowed", (text, paise) => {
+    expect(parseAmountPaise(text, { allowText: true })).toBe(paise);
+  });
+
+  it("keeps amounts far beyond the limit far beyond it", () => {
+    expect(parseAmountPaise(1e300)! > 1_000_000_000).toBe(true);
+    expect(toPaise(123.456)).toBe(12_346);
+    expect(() => toPaise(Number.NaN)).toThrow(RangeError);
+  });
+});
+
+describe("exact division", () => {
+  it.each<[bigint, bigint, bigint]>([
+    [5n, 10n, 1n],
+    [4n, 10n, 0n],
+    [15n, 10n, 2n],
+    [-15n, 10n, -2n],
+    [25_000n * 1_500n, 1_000n, 37_500n],
+    // price 10,000,000.00 x qty 9,999.999: past 2^53 before dividing back down.
+    [1_000_000_000n * 9_999_999n, 1_000n, 9_999_999_000_000n],
+  ])("%s / %s -> %s", (n, d, q) => {
+    expect(divideRoundHalfUp(n, d)).toBe(q);
+  });
+});
+
+describe("formats", () => {
+  it.each<[number, string, string, number]>([
+    [0, "0.00", "₹0.00", 0],
+    [5, "0.05", "₹0.05", 0.05],
+    [90_000, "900.00", "₹900.00", 900],
+    [125_000, "1250.00", "₹1,250.00", 1250],
+    [12_345_679, "123456.79", "₹1,23,456.79", 123_456.79],
+    [12_345_678_900, "123456789.00", "₹12,34,56,789.00", 123_456_789],
+    [-500, "-5.00", "-₹5.00", -5],
+  ])("%s paise", (paise, wire, display, rupees) => {
+    expect(formatMoney(paise)).toBe(wire);
+    expect(formatRupees(paise)).toBe(display);
+    expect(toRupees(paise)).toBe(rupees);
+  });
+});

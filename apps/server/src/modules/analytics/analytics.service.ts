@@ -1,0 +1,252 @@
+import type { Transaction } from "kysely";
+import { z } from "zod";
+import type { Db } from "../../db/index.js";
+import type { Database } from "../../db/schema.js";
+import { notFound } from "../../lib/errors.js";
+import { toRupees } from "../../lib/money.js";
+import {
+  addDays,
+  customPeriod,
+  isRealDate,
+  lastDays,
+  periodOf,
+  splitWholeMonths,
+  startOfLocalDay,
+  type DateRange,
+} from "../../lib/periods.js";
+import { localDate } from "../../lib/time.js";
+import { parseInput } from "../../lib/validation.js";
+import {
+  activeMethods,
+  averagePaise,
+  breakdownObject,
+  hourLabel,
+  insightObject,
+  methodList,
+  percentOf,
+  preferredMethod,
+  revenueChart,
+  weekTrend,
+  type TenderTotal,
+} from "./analytics-rules.js";
+import {
+  findCustomerTotals,
+  findShopSettings,
+  findShopTotals,
+  listDailySales,
+  listHourlySales,
+  listTopCustomers,
+  listTopItems,
+  sumDailySales,
+  type DayFigures,
+  type ItemFigures,
+  type ShopSettings,
+} from "./analytics.queries.js";
+
+// The figures of the dashboard, the home hub and the sales report. Every answer is a bare record of JSON
+// numbers with every member present (lists [] and objects {} when empty): the screens have no fallbacks.
+
+export interface AnalyticsOptions {
+  /** A credit with money still due this many days after it was made is overdue. */
+  creditOverdueDays: number;
+  /** Online UPI collection is set up, which adds the `upi_qr_pay` method. */
+  onlineUpi: boolean;
+}
+
+export const DEFAULT_ANALYTICS_OPTIONS: AnalyticsOptions = { creditOverdueDays: 30, onlineUpi: false };
+
+type Trx = Transaction<Database>;
+
+/** All figures of one answer from one snapshot, so that they agree with each other. */
+function readSnapshot<T>(db: Db, work: (trx: Trx) => Promise<T>): Promise<T> {
+  return db.transaction().setIsolationLevel("repeatable read").setAccessMode("read only").execute(work);
+}
+
+async function shopOf(trx: Trx, vendorId: number): Promise<ShopSettings> {
+  const shop = await findShopSettings(trx, vendorId);
+  if (!shop) throw notFound("This shop does not exist.");
+  return shop;
+}
+
+function sumDays(days: readonly (DayFigures & { date: string })[], range: DateRange): DayFigures {
+  const out: DayFigures = { bills: 0, salesPaise: 0, tenders: new Map() };
+  for (const day of days) {
+    if (day.date < range.from || day.date > range.to) continue;
+    out.bills += day.bills;
+    out.salesPaise += day.salesPaise;
+    for (const [method, t] of day.tenders) {
+      const sum: TenderTotal = out.tenders.get(method) ?? { amount: 0, count: 0 };
+      out.tenders.set(method, { amount: sum.amount + t.amount, count: sum.count + t.count });
+    }
+  }
+  return out;
+}
+
+const earlier = (a: string, b: string) => (a < b ? a : b);
+
+function itemEntries(items: ItemFigures[]) {
+  return items.map((item) => ({ name: item.name, qty_sold: item.qty, quantity: item.qty, revenue: toRupees(item.revenue_paise) }));
+}
+
+// ---- E5 ----
+
+export async function getSummary(db: Db, vendorId: number, now = new Date(), options = DEFAULT_ANALYTICS_OPTIONS) {
+  return readSnapshot(db, async (trx) => {
+    const shop = await shopOf(trx, vendorId);
+    const zone = shop.time_zone;
+    const today = localDate(now, zone);
+    const week = periodOf("week", now, zone);
+    const month = periodOf("month", now, zone);
+    const trend = lastDays(7, now, zone);
+    const todayRange = { from: today, to: today };
+
+    const allTime = await sumDailySales(trx, vendorId);
+    const days = await listDailySales(trx, vendorId, { from: earlier(month.from, trend.from), to: today });
+    const overdueBefore = startOfLocalDay(addDays(today, -(options.creditOverdueDays - 1)), zone);
+    const totals = await findShopTotals(trx, vendorId, month.start, overdueBefore);
+    const items = await listTopItems(trx, vendorId, splitWholeMonths(month.from, today));
+    const hours = await listHourlySales(trx, vendorId, zone, startOfLocalDay(today, zone), startOfLocalDay(addDays(today, 1), zone));
+
+    const todayFigures = sumDays(days, todayRange);
+    const weekFigures = sumDays(days, week);
+    const monthFigures = sumDays(days, month);
+    const active = activeMethods(shop, options.onlineUpi);
+    return {
+      today_sales: toRupees(todayFigures.salesPaise),
+      transactions: todayFigures.bills,
+      today_transactions: todayFigures.bills,
+      outstanding: toRupees(totals.outstanding_paise),
+      outstanding_credits: toRupees(totals.outstanding_paise),
+      overdue_credits: toRupees(totals.overdue_paise),
+      total_customers: totals.customers,
+      total_billings: allTime.bills,
+      total_credits: toRupees(totals.credits_total_paise),
+      credit_collection_rate: percentOf(totals.credits_paid_paise, totals.credits_total_paise),
+      week_trend: weekTrend(today, new Map(days.map((d) => [d.date, d.salesPaise]))),
+      // The dashboard shows the ledger's total on the credit row; sending it there keeps both the same.
+      payment_method_breakdown: breakdownObject(active, allTime.tenders, new Map([["credit", totals.credits_total_paise]])),
+      week_sales: toRupees(weekFigures.salesPaise),
+      week_transactions: weekFigures.bills,
+      month_sales: toRupees(monthFigures.salesPaise),
+      month_transactions: monthFigures.bills,
+      top_items: itemEntries(items),
+      hourly_distribution: hours.map((h) => ({ hour: hourLabel(h.hour), amount: toRupees(h.amount_paise), count: h.count })),
+      total_investments: toRupees(totals.investments_paise),
+      month_profit: toRupees(monthFigures.salesPaise - totals.month_investments_paise),
+    };
+  });
+}
+
+// ---- E6 ----
+
+/** The value as the vendor sent it, short and printable, for a message. */
+function shown(value: unknown): string {
+  if (value === undefined || value === "") return "nothing";
+  if (typeof value !== "string") return "more than one value";
+  const printable = [...value].map((ch) => (ch < " " || ch === "\u007f" ? "?" : ch)).join("");
+  return printable.length > 30 ? `${printable.slice(0, 30)}…` : printable;
+}
+
+function realDate(name: string) {
+  const message = (issue: { input: unknown }) => `${name} must be a real date written YYYY-MM-DD (got ${shown(issue.input)}).`;
+  return z.string({ error: message }).refine(isRealDate, { error: message });
+}
+
+export const salesReportQuerySchema = z
+  .object({ start_date: realDate("start_date"), end_date: realDate("end_date") })
+  .refine((q) => !isRealDate(q.start_date) || !isRealDate(q.end_date) || q.start_date <= q.end_date, {
+    error: "The start date must not be after the end date.",
+    path: ["start_date"],
+  });
+
+export async function getSalesReport(db: Db, vendorId: number, query: unknown) {
+  const { start_date: from, end_date: to } = parseInput(salesReportQuerySchema, query);
+  return readSnapshot(db, async (trx) => {
+    const shop = await shopOf(trx, vendorId);
+    const period = customPeriod(from, to, shop.time_zone);
+    const days = await listDailySales(trx, vendorId, period);
+    const items = await listTopItems(trx, vendorId, splitWholeMonths(from, to));
+    const figures = sumDays(days, period);
+    return {
+      period: { start: from, end: to },
+      total_amount: toRupees(figures.salesPaise),
+      total_bills: figures.bills,
+      average_bill_amount: toRupees(averagePaise(figures.salesPaise, figures.bills)),
+      payment_methods: methodList(figures.tenders),
+      daily_breakdown: days.map((d) => ({ date: d.date, total_bills: d.bills, total_sales: toRupees(d.salesPaise) })),
+      top_items: itemEntries(items),
+    };
+  });
+}
+
+// ---- E7 ----
+
+export async function getCustomerAnalytics(db: Db, vendorId: number, now = new Date()) {
+  return readSnapshot(db, async (trx) => {
+    const shop = await shopOf(trx, vendorId);
+    const month = periodOf("month", now, shop.time_zone);
+    const buyers = await findCustomerTotals(trx, vendorId);
+    const totals = await findShopTotals(trx, vendorId, month.start, month.start);
+    const top = await listTopCustomers(trx, vendorId);
+    return {
+      avg_lifetime_value: toRupees(averagePaise(buyers.spent_paise, buyers.buyers)),
+      total_customers: totals.customers,
+      new_customers_this_month: totals.month_customers,
+      repeat_customer_rate: percentOf(buyers.repeat_buyers, buyers.buyers),
+      top_customers: top.map((c) => ({
+        id: c.id,
+        name: c.name,
+        phone: c.phone,
+        total_bills: c.bill_count,
+        total_spent: toRupees(c.sales_paise),
+        outstanding_credit: toRupees(c.outstanding_paise),
+      })),
+    };
+  });
+}
+
+// ---- E8 ----
+
+export const revenueChartQuerySchema = z.object({
+  period: z.string({ error: "period must be daily." }).refine((p) => p === "daily", { error: "period must be daily." }).default("daily"),
+  days: z
+    .string({ error: "days must be a whole number from 1 to 365." })
+    .regex(/^\d{1,3}$/, { error: "days must be a whole number from 1 to 365." })
+    .transform(Number)
+    .refine((n) => n >= 1 && n <= 365, { error: "days must be a whole number from 1 to 365." })
+    .default(30),
+});
+
+export async function getRevenueChart(db: Db, vendorId: number, query: unknown, now = new Date()) {
+  const { days } = parseInput(revenueChartQuerySchema, query);
+  return readSnapshot(db, async (trx) => {
+    const shop = await shopOf(trx, vendorId);
+    const period = lastDays(days, now, shop.time_zone);
+    const rows = await listDailySales(trx, vendorId, period);
+    return revenueChart(days, period.to, new Map(rows.map((d) => [d.date, d.salesPaise])));
+  });
+}
+
+// ---- E9 ----
+
+export async function getPaymentInsights(db: Db, vendorId: number, now = new Date(), options = DEFAULT_ANALYTICS_OPTIONS) {
+  return readSnapshot(db, async (trx) => {
+    const shop = await shopOf(trx, vendorId);
+    const zone = shop.time_zone;
+    const today = periodOf("today", now, zone);
+    const week = periodOf("week", now, zone);
+    const month = periodOf("month", now, zone);
+    // The current week may have begun in the previous month.
+    const days = await listDailySales(trx, vendorId, { from: earlier(week.from, month.from), to: today.to });
+    const active = activeMethods(shop, options.onlineUpi);
+    const monthTenders = sumDays(days, month).tenders;
+    // All-time figures are needed only for a shop with no tenders this month.
+    const allTime = monthTenders.size > 0 ? new Map<string, TenderTotal>() : (await sumDailySales(trx, vendorId)).tenders;
+    return {
+      today: insightObject(active, sumDays(days, today).tenders),
+      week: insightObject(active, sumDays(days, week).tenders),
+      month: insightObject(active, monthTenders),
+      preferred_method: preferredMethod(monthTenders, allTime, active),
+    };
+  });
+}

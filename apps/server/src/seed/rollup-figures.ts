@@ -1,0 +1,165 @@
+import { sql } from "kysely";
+import type { Db } from "../db/index.js";
+
+// The rollups of one shop as its bills, lines, payments and credits say they should be, worked out from the
+// raw rows. Data made behind the services' backs (the benchmark's bulk shops) is given its daily_sales from
+// here, and the demo seed checks that what the services kept equals these figures.
+
+const TENDER_METHODS = ["upi", "upi_qr_pay", "cash", "card", "wallet", "credit"] as const;
+
+export const DAILY_COLUMNS = [
+  "all_bills",
+  "pending_bills",
+  "paid_bills",
+  "credit_bills",
+  "voided_bills",
+  "counted_bills",
+  "sales_paise",
+  "discount_paise",
+  ...TENDER_METHODS.flatMap((m) => [`tender_${m}_paise`, `tender_${m}_count`]),
+] as const;
+
+const tenderSelects = sql.raw(
+  TENDER_METHODS.map(
+    (m) =>
+      `coalesce(sum(t.amount) filter (where t.method = '${m}'), 0)::bigint as tender_${m}_paise, ` +
+      `coalesce(sum(t.n) filter (where t.method = '${m}'), 0)::bigint as tender_${m}_count`,
+  ).join(",\n      "),
+);
+
+/** One row per shop-local day with bills: vendor_id, local_date and every column of daily_sales. */
+function dailyFiguresQuery(vendorId: number) {
+  // Tenders count for counted bills only: their payments plus one "credit" tender of a linked credit's total.
+  return sql<Record<string, unknown> & { local_date: string }>`
+    with counts as (
+      select local_date,
+             count(*) as all_bills,
+             count(*) filter (where payment_status = 'pending') as pending_bills,
+             count(*) filter (where payment_status = 'paid') as paid_bills,
+             count(*) filter (where payment_status = 'credit') as credit_bills,
+             count(*) filter (where payment_status = 'voided') as voided_bills,
+             count(*) filter (where payment_status in ('paid', 'credit')) as counted_bills,
+             coalesce(sum(final_paise) filter (where payment_status in ('paid', 'credit')), 0) as sales_paise,
+             coalesce(sum(coupon_discount_paise + membership_discount_paise + discount_paise)
+                        filter (where payment_status in ('paid', 'credit')), 0) as discount_paise
+      from bills where vendor_id = ${vendorId}
+      group by local_date
+    ), t as (
+      select b.local_date, p.method, sum(p.amount_paise) as amount, count(*) as n
+      from bills b join bill_payments p on p.vendor_id = b.vendor_id and p.bill_id = b.id
+      where b.vendor_id = ${vendorId} and b.payment_status in ('paid', 'credit')
+      group by 1, 2
+      union all
+      select b.local_date, 'credit', sum(c.total_paise), count(*)
+      from bills b join credits c on c.vendor_id = b.vendor_id and c.billing_id = b.id
+      where b.vendor_id = ${vendorId} and b.payment_status in ('paid', 'credit')
+      group by 1
+    )
+    select ${vendorId}::bigint as vendor_id, c.local_date,
+      c.all_bills::bigint, c.pending_bills::bigint, c.paid_bills::bigint, c.credit_bills::bigint, c.voided_bills::bigint,
+      c.counted_bills::bigint, c.sales_paise::bigint, c.discount_paise::bigint,
+      ${tenderSelects}
+    from counts c left join t on t.local_date = c.local_date
+    group by c.local_date, c.all_bills, c.pending_bills, c.paid_bills, c.credit_bills, c.voided_bills, c.counted_bills,
+             c.sales_paise, c.discount_paise
+  `;
+}
+
+/** Replaces the shop's daily_sales with the figures of its bills. */
+export async function rebuildDailySales(db: Db, vendorId: number): Promise<void> {
+  const columns = sql.raw(["vendor_id", "local_date", ...DAILY_COLUMNS].join(", "));
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom("daily_sales").where("vendor_id", "=", vendorId).execute();
+    await sql`insert into daily_sales (${columns}) select ${columns} from (${dailyFiguresQuery(vendorId)}) as f`.execute(trx);
+  });
+}
+
+type Figures = Map<string, Record<string, number>>;
+
+function byKey(rows: Record<string, unknown>[], key: (row: Record<string, unknown>) => string, columns: readonly string[]): Figures {
+  const out: Figures = new Map();
+  for (const row of rows) out.set(key(row), Object.fromEntries(columns.map((c) => [c, Number(row[c])])));
+  return out;
+}
+
+/** Differences between two sets of figures; a row missing on one side counts as all zeros there. */
+function differences(table: string, stored: Figures, expected: Figures, columns: readonly string[]): string[] {
+  const out: string[] = [];
+  for (const key of new Set([...stored.keys(), ...expected.keys()])) {
+    for (const column of columns) {
+      const have = stored.get(key)?.[column] ?? 0;
+      const want = expected.get(key)?.[column] ?? 0;
+      if (have !== want) out.push(`${table} ${key} ${column}: stored ${have}, bills say ${want}`);
+    }
+  }
+  return out;
+}
+
+const dateKey = (column: string) => (row: Record<string, unknown>) => String(row[column]);
+
+/**
+ * Every way in which the shop's rollups (daily_sales and the analytics rollups) differ from its raw rows;
+ * empty when they agree.
+ */
+export async function findRollupMismatches(db: Db, vendorId: number): Promise<string[]> {
+  const out: string[] = [];
+
+  const expectedDaily = (await dailyFiguresQuery(vendorId).execute(db)).rows;
+  const storedDaily = await db.selectFrom("daily_sales").selectAll().where("vendor_id", "=", vendorId).execute();
+  out.push(
+    ...differences(
+      "daily_sales",
+      byKey(storedDaily as unknown as Record<string, unknown>[], dateKey("local_date"), DAILY_COLUMNS),
+      byKey(expectedDaily, dateKey("local_date"), DAILY_COLUMNS),
+      DAILY_COLUMNS,
+    ),
+  );
+
+  const counted = sql`b.vendor_id = ${vendorId} and b.payment_status in ('paid', 'credit')`;
+  const saleColumns = ["bill_count", "sales_paise"] as const;
+
+  const slotKey = (row: Record<string, unknown>) => new Date(row.slot_start as string | Date).toISOString();
+  const expectedSlots = await sql<Record<string, unknown>>`
+    select date_bin('15 minutes', b.created_at, timestamptz '2000-01-01 00:00:00+00') as slot_start,
+           count(*) as bill_count, sum(b.final_paise) as sales_paise
+    from bills b where ${counted} group by 1
+  `.execute(db);
+  const storedSlots = await sql<Record<string, unknown>>`
+    select slot_start, bill_count, sales_paise from quarter_hour_sales where vendor_id = ${vendorId}
+  `.execute(db);
+  out.push(...differences("quarter_hour_sales", byKey(storedSlots.rows, slotKey, saleColumns), byKey(expectedSlots.rows, slotKey, saleColumns), saleColumns));
+
+  const expectedCustomers = await sql<Record<string, unknown>>`
+    select b.customer_id, count(*) as bill_count, sum(b.final_paise) as sales_paise
+    from bills b where ${counted} and b.customer_id is not null group by 1
+  `.execute(db);
+  const storedCustomers = await sql<Record<string, unknown>>`
+    select customer_id, bill_count, sales_paise from customer_sales where vendor_id = ${vendorId}
+  `.execute(db);
+  out.push(
+    ...differences(
+      "customer_sales",
+      byKey(storedCustomers.rows, dateKey("customer_id"), saleColumns),
+      byKey(expectedCustomers.rows, dateKey("customer_id"), saleColumns),
+      saleColumns,
+    ),
+  );
+
+  const itemColumns = ["qty", "revenue_paise"] as const;
+  for (const [table, column, bucket] of [
+    ["daily_item_sales", "local_date", sql`b.local_date`],
+    ["monthly_item_sales", "month", sql`date_trunc('month', b.local_date)::date`],
+  ] as const) {
+    const itemKey = (row: Record<string, unknown>) => `${String(row.bucket)} ${String(row.item_key)}`;
+    const expected = await sql<Record<string, unknown>>`
+      select ${bucket} as bucket, lower(btrim(i.name)) as item_key, sum(i.qty) as qty, sum(i.total_paise) as revenue_paise
+      from bills b join bill_items i on i.vendor_id = b.vendor_id and i.bill_id = b.id
+      where ${counted} group by 1, 2
+    `.execute(db);
+    const stored = await sql<Record<string, unknown>>`
+      select ${sql.ref(column)} as bucket, item_key, qty, revenue_paise from ${sql.table(table)} where vendor_id = ${vendorId}
+    `.execute(db);
+    out.push(...differences(table, byKey(stored.rows, itemKey, itemColumns), byKey(expected.rows, itemKey, itemColumns), itemColumns));
+  }
+  return out;
+}

@@ -1,0 +1,252 @@
+import { randomBytes } from "node:crypto";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import type { FastifyInstance } from "fastify";
+import { sql } from "kysely";
+import { buildApp } from "../apps/server/src/app.js";
+import { createDb, type Db } from "../apps/server/src/db/index.js";
+import { ensureDatabase, startEmbeddedPostgres } from "../apps/server/src/db/embedded.js";
+import { migrateToLatest } from "../apps/server/src/db/migrate.js";
+import { addDays } from "../apps/server/src/lib/periods.js";
+import { localDate } from "../apps/server/src/lib/time.js";
+import { loadBills } from "./bulk.js";
+import { compare, formatTable, msPerCall, perSecond, type Comparison, type Outcome } from "./measure.js";
+import { createShop, type BenchShop } from "./shops.js";
+
+// `npm run bench [-- --quick] [-- --rounds=N --bills=N]`: scaling ratios of the billing paths, measured side
+// by side on a throw-away embedded PostgreSQL. It exits 1 when a ratio misses its bar. Not part of `npm test`.
+
+const TIME_ZONE = "Asia/Kolkata";
+
+interface Settings {
+  smallBills: number;
+  bigBills: number;
+  otherBills: number;
+  rounds: number;
+  /** Requests per side and round for the reads; bills per side and round for the writes. */
+  reads: number;
+  writes: number;
+}
+
+function settingsFrom(argv: string[]): Settings {
+  const quick = argv.includes("--quick");
+  const settings: Settings = quick
+    ? { smallBills: 1000, bigBills: 20_000, otherBills: 5000, rounds: 3, reads: 12, writes: 20 }
+    : { smallBills: 1000, bigBills: 100_000, otherBills: 30_000, rounds: 7, reads: 25, writes: 50 };
+  for (const arg of argv) {
+    const m = /^--(rounds|bills)=(\d+)$/.exec(arg);
+    if (m?.[1] === "rounds") settings.rounds = Math.max(1, Number(m[2]));
+    if (m?.[1] === "bills") settings.bigBills = Math.max(settings.smallBills, Number(m[2]));
+  }
+  return settings;
+}
+
+const say = (line: string) => process.stdout.write(line + "\n");
+
+async function timed<T>(label: string, work: () => Promise<T>): Promise<T> {
+  const start = Date.now();
+  const result = await work();
+  say(`  ${label} (${((Date.now() - start) / 1000).toFixed(1)} s)`);
+  return result;
+}
+
+class Client {
+  constructor(private readonly app: FastifyInstance) {}
+
+  async call(shop: BenchShop, method: "GET" | "POST" | "PUT", url: string, payload?: object): Promise<Record<string, unknown>> {
+    const response = await this.app.inject({ method, url, payload, headers: { authorization: `Bearer ${shop.token}` } });
+    if (response.statusCode >= 300) throw new Error(`${method} ${url} answered ${response.statusCode}: ${response.body.slice(0, 300)}`);
+    return response.json() as Record<string, unknown>;
+  }
+}
+
+/** The wizard's two requests for a three-line bill paid by UPI: E11, then E21. */
+async function createBillViaApi(client: Client, shop: BenchShop, n: number): Promise<void> {
+  const lines = [0, 4, 8].map((k) => shop.services[(n + k) % shop.services.length]!);
+  const created = await client.call(shop, "POST", "/api/billing/complete", {
+    items: lines.map((l) => ({ name: l.name, price: l.price, qty: 1 })),
+    calculator_value: 0,
+    customer_id: shop.customerIds[n % shop.customerIds.length],
+    payment_method: "upi",
+    discount: 0,
+    notes: "",
+    coupon_code: "",
+  });
+  const billId = (created.billing as { id: number }).id;
+  await client.call(shop, "PUT", `/api/billing/${billId}/payment-method`, { payment_method: "upi", utr_number: "" });
+}
+
+/** The same rows as the API writes (bill, lines, payment, day figures), by hand-written SQL in one transaction. */
+async function createBillViaSql(db: Db, shop: BenchShop, n: number): Promise<void> {
+  const lines = [0, 4, 8].map((k) => shop.services[(n + k) % shop.services.length]!);
+  const prices = lines.map((l) => l.price * 100);
+  const total = prices.reduce((a, b) => a + b, 0);
+  const customerId = shop.customerIds[n % shop.customerIds.length]!;
+  const v = shop.vendorId;
+  await db.transaction().execute(async (trx) => {
+    const { rows } = await sql<{ id: number; local_date: string }>`
+      with seq as (
+        insert into bill_number_sequences as s (vendor_id, last_number) values (${v}::bigint, 1)
+        on conflict (vendor_id) do update set last_number = s.last_number + 1
+        returning last_number
+      ), bill as (
+        insert into bills (vendor_id, bill_number, customer_id, customer_name, customer_phone, customer_address, vendor_business_name,
+                           vendor_upi_id, total_paise, final_paise, payment_method, payment_status, created_at, local_date)
+        select ${v}::bigint, 'INV-' || lpad(seq.last_number::text, greatest(6, length(seq.last_number::text)), '0'),
+               c.id, c.name, c.phone, c.address, vd.business_name, vd.upi_id, ${total}::bigint, ${total}::bigint, 'upi', 'pending',
+               now(), (now() at time zone vd.time_zone)::date
+        from seq, customers c, vendors vd
+        where c.vendor_id = ${v} and c.id = ${customerId} and vd.id = ${v}
+        returning id, local_date
+      ), items as (
+        insert into bill_items (vendor_id, bill_id, position, name, price_paise, qty, total_paise)
+        select ${v}::bigint, bill.id, l.position::int, l.name, l.price, 1, l.price
+        from bill, unnest(${lines.map((l) => l.name)}::text[], ${prices}::bigint[]) with ordinality as l(name, price, position)
+      )
+      select id, local_date from bill
+    `.execute(trx);
+    const bill = rows[0]!;
+    await sql`
+      with pay as (
+        insert into bill_payments (vendor_id, bill_id, position, method, amount_paise, created_at)
+        values (${v}::bigint, ${bill.id}::bigint, 1, 'upi', ${total}::bigint, now())
+      ), paid as (
+        update bills set payment_status = 'paid', updated_at = now() where vendor_id = ${v} and id = ${bill.id}
+      )
+      insert into daily_sales as d (vendor_id, local_date, all_bills, paid_bills, counted_bills, sales_paise, tender_upi_paise, tender_upi_count)
+      values (${v}::bigint, ${bill.local_date}::date, 1, 1, 1, ${total}::bigint, ${total}::bigint, 1)
+      on conflict (vendor_id, local_date) do update set
+        all_bills = d.all_bills + 1, paid_bills = d.paid_bills + 1, counted_bills = d.counted_bills + 1,
+        sales_paise = d.sales_paise + excluded.sales_paise, tender_upi_paise = d.tender_upi_paise + excluded.tender_upi_paise,
+        tender_upi_count = d.tender_upi_count + 1
+    `.execute(trx);
+  });
+}
+
+async function main(): Promise<void> {
+  const settings = settingsFrom(process.argv.slice(2));
+  say(
+    `Benchmark: shops of ${settings.smallBills} and ${settings.bigBills} bills (another shop of ${settings.otherBills} beside them), ` +
+      `${settings.rounds} rounds.`,
+  );
+  const tmpDir = fs.mkdtempSync(path.join(os.tmpdir(), "tillora-bench-"));
+  // Run as root, PostgreSQL runs as the "postgres" user, which must be able to reach its folder.
+  fs.chmodSync(tmpDir, 0o755);
+  const embedded = await startEmbeddedPostgres({ dataDir: tmpDir, password: randomBytes(16).toString("hex") });
+  let db: Db | undefined;
+  let app: FastifyInstance | undefined;
+  try {
+    await ensureDatabase(embedded.url(), "bench");
+    db = createDb({ url: embedded.url("bench"), poolSize: 10 });
+    await migrateToLatest(db);
+    app = await buildApp({ db, otpSecret: randomBytes(32).toString("hex"), sms: { name: "none", send: async () => {} }, defaultTimeZone: TIME_ZONE });
+    const outcomes = await run(db, app, settings);
+    say("");
+    say("base: the 1k-bill shop (or raw SQL, one shop, 30 days); measured: the big shop (or the API, two shops, a year)");
+    say(formatTable(outcomes));
+    const failed = outcomes.filter((o) => !o.pass);
+    say(failed.length === 0 ? "\nAll ratios meet their bars." : `\n${failed.length} ratio(s) missed their bars.`);
+    process.exitCode = failed.length === 0 ? 0 : 1;
+  } finally {
+    await app?.close();
+    await db?.destroy();
+    await embedded.stop();
+    fs.rmSync(tmpDir, { recursive: true, force: true });
+  }
+}
+
+async function run(db: Db, app: FastifyInstance, s: Settings): Promise<Outcome[]> {
+  const client = new Client(app);
+  const today = localDate(new Date(), TIME_ZONE);
+  const yesterday = addDays(today, -1);
+
+  say("Setting up:");
+  const small = await createShop(db, "small", "9000000101", 40, TIME_ZONE);
+  const big = await createShop(db, "big", "9000000202", 2000, TIME_ZONE);
+  const other = await createShop(db, "other", "9000000303", 600, TIME_ZONE);
+  for (const [shop, bills] of [
+    [small, s.smallBills],
+    [big, s.bigBills],
+    [other, s.otherBills],
+  ] as const) {
+    await timed(`${bills} bills over a year for the ${shop.label} shop`, () =>
+      loadBills(db, { vendorId: shop.vendorId, timeZone: TIME_ZONE, bills, days: 365, lastDay: yesterday }),
+    );
+  }
+  await timed("analyze", () => sql`analyze`.execute(db));
+
+  let serial = 0;
+  const reads = (shop: BenchShop, url: (i: number) => string) => () => msPerCall(s.reads, (i) => client.call(shop, "GET", url(i)));
+  const sizeRead = (metric: string, bar: number, url: (shop: BenchShop, bills: number, i: number) => string): Comparison => ({
+    metric,
+    unit: "ms",
+    bar: { kind: "max", value: bar },
+    base: reads(small, (i) => url(small, s.smallBills, i)),
+    measured: reads(big, (i) => url(big, s.bigBills, i)),
+  });
+  const writes = (shop: BenchShop) => () =>
+    perSecond(s.writes, async () => {
+      for (let i = 0; i < s.writes; i += 1) await createBillViaApi(client, shop, (serial += 1));
+    });
+  // Spread over the shop's numbers, so the lookups do not all hit one cached page.
+  const receiptNumber = (bills: number, i: number) => `INV-${String(1 + ((i * 7919) % bills)).padStart(6, "0")}`;
+
+  const comparisons: Comparison[] = [
+    {
+      metric: "create bill: API (E11+E21) vs raw SQL",
+      unit: "bills/s",
+      bar: { kind: "min", value: 0.3 },
+      base: () =>
+        perSecond(s.writes, async () => {
+          for (let i = 0; i < s.writes; i += 1) await createBillViaSql(db, small, (serial += 1));
+        }),
+      measured: writes(small),
+    },
+    { metric: "create bill: 100k vs 1k shop", unit: "bills/s", bar: { kind: "min", value: 0.85 }, base: writes(small), measured: writes(big) },
+    {
+      metric: "create bill: two shops in parallel vs one",
+      unit: "bills/s",
+      bar: { kind: "min", value: 1.3 },
+      base: writes(small),
+      measured: () =>
+        perSecond(2 * s.writes, () =>
+          Promise.all(
+            [small, other].map(async (shop) => {
+              for (let i = 0; i < s.writes; i += 1) await createBillViaApi(client, shop, (serial += 1));
+            }),
+          ),
+        ),
+    },
+    sizeRead("bill list page 1 with total", 1.5, () => "/api/billing/list?page=1"),
+    sizeRead("receipt lookup", 1.5, (_shop, bills, i) => `/api/billing/${receiptNumber(bills, i)}/receipt`),
+    sizeRead("analytics summary", 1.5, () => "/api/analytics/summary"),
+    sizeRead("bill list, method upi", 2, () => "/api/billing/list?payment_method=upi&page=1"),
+    sizeRead("bill list, method credit", 2, () => "/api/billing/list?payment_method=credit&page=1"),
+    sizeRead("bill list, status pending", 2, () => "/api/billing/list?payment_status=pending&page=1"),
+    sizeRead("bill list, 30 days two months back", 2, () => `/api/billing/list?date_from=${addDays(today, -60)}&date_to=${addDays(today, -31)}&page=1`),
+    sizeRead("bill list, search customer 'priya'", 3, () => "/api/billing/list?search=priya&page=1"),
+    sizeRead("bill list, search number '00042'", 3, () => "/api/billing/list?search=00042&page=1"),
+    {
+      metric: "sales report: a year vs 30 days (big shop)",
+      unit: "ms",
+      bar: { kind: "max", value: 4 },
+      base: reads(big, () => `/api/analytics/sales-report?start_date=${addDays(today, -29)}&end_date=${today}`),
+      measured: reads(big, () => `/api/analytics/sales-report?start_date=${addDays(today, -364)}&end_date=${today}`),
+    },
+  ];
+
+  say("Measuring:");
+  const outcomes: Outcome[] = [];
+  for (const comparison of comparisons) {
+    const outcome = await compare(comparison, s.rounds);
+    say(`  ${outcome.metric}: ${Number.isNaN(outcome.ratio) ? "error" : `${outcome.ratio.toFixed(2)}x`}`);
+    outcomes.push(outcome);
+  }
+  return outcomes;
+}
+
+main().catch((error) => {
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exit(1);
+});
