@@ -1,6 +1,9 @@
 import { execFileSync } from "node:child_process";
 import { defineConfig } from "@playwright/test";
 
+// Node-side rendering (the receipt document) uses the zone of the shops under test, like a phone in India.
+process.env.TZ = "Asia/Kolkata";
+
 // The browser journeys: the exported web app against the real server on a fresh data folder, in the Chromium
 // of the machine (CHROMIUM_PATH, else the one on PATH), at a phone-sized viewport.
 function chromiumPath(): string {
