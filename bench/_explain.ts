@@ -22,11 +22,15 @@ fs.chmodSync(tmp, 0o755);
 const pg = await startEmbeddedPostgres({ dataDir: tmp, password: "x" });
 await ensureDatabase(pg.url(), "bench");
 const captured: CompiledQuery[] = [];
+const durations: number[] = [];
 let capture = false;
 const db = new Kysely<Database>({
   dialect: new PostgresDialect({ pool: createPool({ url: pg.url("bench") }) }),
   log: (e) => {
-    if (capture && e.level === "query") captured.push(e.query);
+    if (capture && e.level === "query") {
+      captured.push(e.query);
+      durations.push(e.queryDurationMillis);
+    }
   },
 });
 try {
@@ -38,6 +42,18 @@ try {
   await loadBills(db, { vendorId: big.vendorId, timeZone: tz, bills, days: 365, lastDay: yesterday });
   await loadBills(db, { vendorId: small.vendorId, timeZone: tz, bills: 1000, days: 365, lastDay: yesterday });
   await sql`analyze`.execute(db);
+  if (process.env.SQLFILE) {
+    for (const text of fs.readFileSync(process.env.SQLFILE, "utf8").split(";;").map((t) => t.trim()).filter(Boolean)) {
+      for (const shop of [big, small]) {
+        const q = text.replaceAll(":vendor", String(shop.vendorId));
+        if (/^(create|alter|update|insert|analyze|vacuum)/i.test(q)) { await sql.raw(q).execute(db); console.log(`ran: ${q.slice(0, 80)}`); break; }
+        await sql.raw(q).execute(db);
+        const plan = await sql<{ "QUERY PLAN": string }>`explain (analyze, buffers) ${sql.raw(q)}`.execute(db);
+        console.log(`\n=== ${shop.label}: ${q.replace(/\s+/g, " ").slice(0, 160)}`);
+        console.log(plan.rows.map((row) => row["QUERY PLAN"]).join("\n"));
+      }
+    }
+  }
   for (const url of urls) {
     for (const shop of [big, small]) {
       await app.inject({ method: "GET", url, headers: { authorization: `Bearer ${shop.token}` } });
@@ -45,9 +61,23 @@ try {
       capture = true;
       const r = await app.inject({ method: "GET", url, headers: { authorization: `Bearer ${shop.token}` } });
       capture = false;
-      console.log(`\n===== ${shop.label} ${url} -> ${r.statusCode}`);
+      console.log(`\n===== ${shop.label} ${url} -> ${r.statusCode} ${r.body.length} bytes ${r.body.slice(0, 120)}`);
+      if (process.env.TIMEIT) {
+        const t0 = performance.now();
+        for (let k = 0; k < 20; k += 1) await app.inject({ method: "GET", url, headers: { authorization: `Bearer ${shop.token}` } });
+        const t1 = performance.now();
+        let dbms = 0;
+        const n0 = captured.length;
+        capture = true;
+        for (let k = 0; k < 20; k += 1) await app.inject({ method: "GET", url, headers: { authorization: `Bearer ${shop.token}` } });
+        capture = false;
+        dbms = durations.slice(-(captured.length - n0)).reduce((a, b) => a + b, 0);
+        console.log(`  ${((t1 - t0) / 20).toFixed(2)} ms per request; ${((captured.length - n0) / 20).toFixed(1)} statements, ${(dbms / 20).toFixed(2)} ms in the database`);
+        continue;
+      }
       for (const q of captured) {
-        if (!/from "bills"|from bills|bills as/i.test(q.sql)) continue;
+        if (!/^\s*(select|with)/i.test(q.sql)) continue;
+        if (process.env.ALLQ !== "1" && !/from "bills"|from bills|bills as/i.test(q.sql)) continue;
         const plan = await sql<{ "QUERY PLAN": string }>`explain (analyze, buffers) ${sql.raw(inline(q))}`.execute(db);
         console.log(`--- ${q.sql.slice(0, 400).replace(/\s+/g, " ")}`);
         console.log(plan.rows.map((row) => row["QUERY PLAN"]).join("\n"));

@@ -12,7 +12,7 @@ export interface BenchShop {
   vendorId: number;
   token: string;
   customerIds: number[];
-  services: { name: string; price: number }[];
+  services: { id: number; name: string; price: number }[];
 }
 
 export async function createShop(db: Db, label: string, phone: string, customers: number, timeZone: string): Promise<BenchShop> {
@@ -26,9 +26,10 @@ export async function createShop(db: Db, label: string, phone: string, customers
   });
   const token = generateToken();
   await createSession(db, vendorId, hashToken(token));
-  await db
+  const services = await db
     .insertInto("services")
     .values(SALON_SERVICES.map((s) => ({ vendor_id: vendorId, name: s.name, price_paise: s.price * 100 })))
+    .returning(["id", "name", "price_paise"])
     .execute();
   const names = Array.from({ length: customers }, (_, j) => customerName(j));
   const rows = await sql<{ id: number }>`
@@ -40,5 +41,11 @@ export async function createShop(db: Db, label: string, phone: string, customers
     from unnest(${names}::text[]) with ordinality as n(name, j)
     returning id
   `.execute(db);
-  return { label, vendorId, token, customerIds: rows.rows.map((r) => r.id), services: [...SALON_SERVICES] };
+  return {
+    label,
+    vendorId,
+    token,
+    customerIds: rows.rows.map((r) => r.id),
+    services: services.map((r) => ({ id: r.id, name: r.name, price: r.price_paise / 100 })),
+  };
 }

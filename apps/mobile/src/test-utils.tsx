@@ -5,7 +5,7 @@ import type { ComponentType, ReactElement } from "react";
 import { Text } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import type { RootStackParamList, RouteName } from "./app/navigationTypes";
+import type { RootStackParamList, RootStackScreenProps, RouteName } from "./app/navigationTypes";
 
 export const PHONE_METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -36,7 +36,7 @@ interface ScreenOptions<T extends RouteName> {
 /** Renders one screen inside a real stack, with probes for the routes it navigates to. */
 export function renderScreen<T extends RouteName>(
   name: T,
-  component: ComponentType<never>,
+  component: ComponentType<RootStackScreenProps<T>>,
   { params, routes = [], below = [], fakeTimers = false }: ScreenOptions<T> = {},
 ) {
   const user = userEvent.setup(fakeTimers ? { advanceTimers: (ms) => jest.advanceTimersByTime(ms) } : {});
@@ -51,9 +51,9 @@ export function renderScreen<T extends RouteName>(
     <Providers>
       <NavigationContainer initialState={initialState}>
         <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: "none" }}>
-          <Stack.Screen name={name} component={component} initialParams={params as never} />
+          <Stack.Screen name={name} component={component as ComponentType<object>} initialParams={params as never} />
           {probes.map((route) => (
-            <Stack.Screen key={route} name={route} component={RouteProbe as ComponentType<never>} />
+            <Stack.Screen key={route} name={route} component={RouteProbe} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

@@ -6,6 +6,7 @@ import { ComingSoonScreen } from "../screens/ComingSoonScreen";
 import { LoginScreen } from "../screens/auth/LoginScreen";
 import { OtpScreen } from "../screens/auth/OtpScreen";
 import { RegisterScreen } from "../screens/auth/RegisterScreen";
+import { BillingScreen } from "../screens/billing/BillingScreen";
 import { HomeScreen } from "../screens/home/HomeScreen";
 import { selectIsSignedIn, useAuthStore } from "../store/useAuthStore";
 import { initializeNotifications } from "./initializeNotifications";
@@ -37,7 +38,7 @@ export function RootNavigator() {
         </Stack.Group>
       )}
       <Stack.Screen name="Home" component={HomeScreen} />
-      <Stack.Screen name="Billing" component={ComingSoonScreen} />
+      <Stack.Screen name="Billing" component={BillingScreen} />
       <Stack.Screen name="BillingList" component={ComingSoonScreen} />
       <Stack.Screen name="Payment" component={ComingSoonScreen} />
       <Stack.Screen name="Customers" component={ComingSoonScreen} />

@@ -12,11 +12,13 @@ interface AppHeaderProps {
   subtitle?: string;
   onBack?: () => void;
   rightComponent?: ReactNode;
+  /** testID of the back button, for screens whose tests name it after their own area. */
+  backTestID?: string;
 }
 
 const SIDE = 40;
 
-export function AppHeader({ title, subtitle, onBack, rightComponent }: AppHeaderProps) {
+export function AppHeader({ title, subtitle, onBack, rightComponent, backTestID = "header-back" }: AppHeaderProps) {
   const insets = useSafeAreaInsets();
   return (
     <LinearGradient
@@ -32,7 +34,7 @@ export function AppHeader({ title, subtitle, onBack, rightComponent }: AppHeader
             onPress={onBack}
             accessibilityRole="button"
             accessibilityLabel="Back"
-            testID="header-back"
+            testID={backTestID}
             hitSlop={8}
             style={({ pressed }) => [styles.side, styles.back, pressed && styles.pressed]}
           >

@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { createCustomer, getCustomers } from "../api/customers";
 import type { Id } from "../api/types";
 import { showAlert } from "../platform/alerts";
-import { COLORS, RADIUS, SHADOWS, SPACING } from "./theme";
+import { COLORS, INPUT_RESET, RADIUS, SHADOWS, SPACING } from "./theme";
 
 /** A customer as the directory gives it; handed to the caller unchanged, with all its members. */
 export interface CustomerRecord {
@@ -62,6 +62,7 @@ export function CustomerPickerModal({ visible, onSelect, onClose }: CustomerPick
   const [newPhone, setNewPhone] = useState("");
   const [newAddress, setNewAddress] = useState("");
   const [saving, setSaving] = useState(false);
+  const [searchFocused, setSearchFocused] = useState(false);
   // Every keystroke sends a search; only the answer to the newest one may fill the list.
   const latestLoad = useRef(0);
   const savingNow = useRef(false);
@@ -169,7 +170,7 @@ export function CustomerPickerModal({ visible, onSelect, onClose }: CustomerPick
 
           {mode === "list" ? (
             <>
-              <View style={styles.searchRow}>
+              <View style={[styles.searchRow, searchFocused && styles.searchRowFocused]}>
                 <Ionicons name="search" size={18} color={COLORS.muted} />
                 <TextInput
                   testID="customer-picker-search"
@@ -178,6 +179,8 @@ export function CustomerPickerModal({ visible, onSelect, onClose }: CustomerPick
                   placeholder="Search by name or phone…"
                   placeholderTextColor={COLORS.muted}
                   autoFocus
+                  onFocus={() => setSearchFocused(true)}
+                  onBlur={() => setSearchFocused(false)}
                   autoCorrect={false}
                   returnKeyType="search"
                   style={styles.searchInput}
@@ -317,7 +320,7 @@ export function CustomerPickerModal({ visible, onSelect, onClose }: CustomerPick
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: "flex-end" },
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: "rgba(15, 23, 42, 0.55)" },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: "rgba(15, 23, 42, 0.55)" },
   sheet: {
     maxHeight: "88%",
     minHeight: "60%",
@@ -361,7 +364,8 @@ const styles = StyleSheet.create({
     borderColor: COLORS.border,
     backgroundColor: COLORS.background,
   },
-  searchInput: { flex: 1, fontSize: 15, color: COLORS.text, paddingVertical: SPACING.sm, outlineWidth: 0 },
+  searchRowFocused: { borderColor: COLORS.accent },
+  searchInput: { flex: 1, fontSize: 15, color: COLORS.text, paddingVertical: SPACING.sm, ...INPUT_RESET },
   list: { marginTop: SPACING.md, flexGrow: 0, minHeight: 160 },
   status: { alignItems: "center", justifyContent: "center", paddingVertical: SPACING.xxl, gap: SPACING.sm },
   statusRow: { flexDirection: "row", alignItems: "center", gap: SPACING.sm },

@@ -2,7 +2,7 @@ import { Ionicons } from "@expo/vector-icons";
 import { useState } from "react";
 import { Pressable, StyleSheet, TextInput, View } from "react-native";
 
-import { COLORS, RADIUS, SPACING } from "./theme";
+import { COLORS, INPUT_RESET, RADIUS, SPACING } from "./theme";
 
 interface SearchInputProps {
   value: string;
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.card,
   },
   focused: { borderColor: COLORS.accent },
-  input: { flex: 1, fontSize: 15, color: COLORS.text, paddingVertical: SPACING.sm, outlineWidth: 0 },
+  input: { flex: 1, fontSize: 15, color: COLORS.text, paddingVertical: SPACING.sm, ...INPUT_RESET },
   iconButton: { padding: SPACING.xs },
   filter: { borderRadius: RADIUS.sm, backgroundColor: COLORS.primaryLight, padding: 6 },
 });

@@ -68,3 +68,9 @@ export const SHADOWS = {
   md: shadow(4, "0px 6px 16px rgba(15, 23, 42, 0.10)"),
   lg: shadow(8, "0px 14px 32px rgba(15, 23, 42, 0.18)"),
 } as const;
+
+/**
+ * For text inputs inside our own focus frames: no browser focus ring (an "auto" outline ignores
+ * a zero width, a solid one does not) and free to shrink inside a row.
+ */
+export const INPUT_RESET = { outlineWidth: 0, outlineStyle: "solid", minWidth: 0 } as const;

@@ -1,7 +1,7 @@
 import { File } from "expo-file-system";
 
 /** Whether printed files can be given a name of our own on this platform. */
-export const canRenameFiles = true;
+export const canRenameFiles: boolean = true;
 
 /** Copies a file; a file already at the destination is replaced (the same bill shared again). */
 export async function copyFile(from: string, to: string): Promise<void> {

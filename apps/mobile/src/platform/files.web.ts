@@ -1,6 +1,6 @@
 // A web page has no file system of its own: the browser names the saved PDF itself (from the
 // printed document's name), so there is nothing to copy or delete here.
-export const canRenameFiles = false;
+export const canRenameFiles: boolean = false;
 
 export async function copyFile(_from: string, _to: string): Promise<void> {
   throw new Error("Files cannot be copied in the browser.");

@@ -17,19 +17,24 @@ export const DAILY_COLUMNS = [
   "sales_paise",
   "discount_paise",
   ...TENDER_METHODS.flatMap((m) => [`tender_${m}_paise`, `tender_${m}_count`]),
+  ...TENDER_METHODS.map((m) => `method_${m}_bills`),
 ] as const;
 
-const tenderSelects = sql.raw(
+const tenderPivot = sql.raw(
   TENDER_METHODS.map(
     (m) =>
-      `coalesce(sum(t.amount) filter (where t.method = '${m}'), 0)::bigint as tender_${m}_paise, ` +
-      `coalesce(sum(t.n) filter (where t.method = '${m}'), 0)::bigint as tender_${m}_count`,
-  ).join(",\n      "),
+      `coalesce(sum(amount) filter (where method = '${m}'), 0) as tender_${m}_paise, ` +
+      `coalesce(sum(n) filter (where method = '${m}'), 0) as tender_${m}_count`,
+  ).join(", "),
 );
+const listedPivot = sql.raw(TENDER_METHODS.map((m) => `coalesce(sum(n) filter (where method = '${m}'), 0) as method_${m}_bills`).join(", "));
+const outputColumns = sql.raw(DAILY_COLUMNS.map((c) => `coalesce(${c}, 0)::bigint as ${c}`).join(", "));
 
 /** One row per shop-local day with bills: vendor_id, local_date and every column of daily_sales. */
 function dailyFiguresQuery(vendorId: number) {
   // Tenders count for counted bills only: their payments plus one "credit" tender of a linked credit's total.
+  // The list's method filter counts every bill once under each method it shows: its provisional method, its
+  // payments' methods and "credit" when a credit is linked, whatever its status.
   return sql<Record<string, unknown> & { local_date: string }>`
     with counts as (
       select local_date,
@@ -39,29 +44,35 @@ function dailyFiguresQuery(vendorId: number) {
              count(*) filter (where payment_status = 'credit') as credit_bills,
              count(*) filter (where payment_status = 'voided') as voided_bills,
              count(*) filter (where payment_status in ('paid', 'credit')) as counted_bills,
-             coalesce(sum(final_paise) filter (where payment_status in ('paid', 'credit')), 0) as sales_paise,
-             coalesce(sum(coupon_discount_paise + membership_discount_paise + discount_paise)
-                        filter (where payment_status in ('paid', 'credit')), 0) as discount_paise
+             sum(final_paise) filter (where payment_status in ('paid', 'credit')) as sales_paise,
+             sum(coupon_discount_paise + membership_discount_paise + discount_paise)
+               filter (where payment_status in ('paid', 'credit')) as discount_paise
       from bills where vendor_id = ${vendorId}
       group by local_date
-    ), t as (
-      select b.local_date, p.method, sum(p.amount_paise) as amount, count(*) as n
+    ), tenders as (
+      select b.local_date, p.method, p.amount_paise as amount, 1 as n
       from bills b join bill_payments p on p.vendor_id = b.vendor_id and p.bill_id = b.id
       where b.vendor_id = ${vendorId} and b.payment_status in ('paid', 'credit')
-      group by 1, 2
       union all
-      select b.local_date, 'credit', sum(c.total_paise), count(*)
+      select b.local_date, 'credit', c.total_paise, 1
       from bills b join credits c on c.vendor_id = b.vendor_id and c.billing_id = b.id
       where b.vendor_id = ${vendorId} and b.payment_status in ('paid', 'credit')
-      group by 1
+    ), listed as (
+      select b.local_date, m.method, 1 as n
+      from bills b
+      cross join lateral (
+        select b.payment_method as method where b.payment_method is not null
+        union
+        select p.method from bill_payments p where p.vendor_id = b.vendor_id and p.bill_id = b.id
+        union
+        select 'credit' from credits c where c.vendor_id = b.vendor_id and c.billing_id = b.id
+      ) m
+      where b.vendor_id = ${vendorId}
     )
-    select ${vendorId}::bigint as vendor_id, c.local_date,
-      c.all_bills::bigint, c.pending_bills::bigint, c.paid_bills::bigint, c.credit_bills::bigint, c.voided_bills::bigint,
-      c.counted_bills::bigint, c.sales_paise::bigint, c.discount_paise::bigint,
-      ${tenderSelects}
-    from counts c left join t on t.local_date = c.local_date
-    group by c.local_date, c.all_bills, c.pending_bills, c.paid_bills, c.credit_bills, c.voided_bills, c.counted_bills,
-             c.sales_paise, c.discount_paise
+    select ${vendorId}::bigint as vendor_id, local_date, ${outputColumns}
+    from counts
+    left join (select local_date, ${tenderPivot} from tenders group by local_date) t using (local_date)
+    left join (select local_date, ${listedPivot} from listed group by local_date) l using (local_date)
   `;
 }
 

@@ -14,7 +14,7 @@ function abortError(): Error {
 }
 
 function serve(type: string) {
-  global.fetch = jest.fn().mockResolvedValue({ blob: async () => new Blob(["%PDF-1.4"], { type }) });
+  globalThis.fetch = jest.fn().mockResolvedValue({ blob: async () => new Blob(["%PDF-1.4"], { type }) });
 }
 
 afterEach(() => {

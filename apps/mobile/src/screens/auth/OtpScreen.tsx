@@ -12,7 +12,7 @@ import {
 import { sendOtp } from "../../api/auth";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { GradientButton } from "../../components/GradientButton";
-import { COLORS, RADIUS, SPACING } from "../../components/theme";
+import { COLORS, INPUT_RESET, RADIUS, SPACING } from "../../components/theme";
 import { refreshFCMToken } from "../../notifications/pushNotifications";
 import { showAlert } from "../../platform/alerts";
 import { useAuthStore } from "../../store/useAuthStore";
@@ -214,7 +214,6 @@ const styles = StyleSheet.create({
   boxes: { flexDirection: "row", gap: SPACING.sm },
   box: {
     flex: 1,
-    minWidth: 0,
     height: 56,
     borderRadius: RADIUS.md,
     borderWidth: 1.5,
@@ -225,7 +224,7 @@ const styles = StyleSheet.create({
     fontWeight: "800",
     color: COLORS.text,
     padding: 0,
-    outlineWidth: 0,
+    ...INPUT_RESET,
   },
   boxFilled: { backgroundColor: COLORS.primaryLight, borderColor: "#A5B4FC", color: COLORS.primary },
   boxFocused: {

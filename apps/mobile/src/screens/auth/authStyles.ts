@@ -1,6 +1,6 @@
 import { StyleSheet } from "react-native";
 
-import { COLORS, RADIUS, SPACING } from "../../components/theme";
+import { COLORS, INPUT_RESET, RADIUS, SPACING } from "../../components/theme";
 
 /** Type and frame styles shared by the three sign-in screens. */
 export const authStyles = StyleSheet.create({
@@ -43,6 +43,6 @@ export const authStyles = StyleSheet.create({
     backgroundColor: COLORS.card,
     boxShadow: "0px 0px 0px 4px rgba(245, 158, 11, 0.16)",
   },
-  input: { flex: 1, fontSize: 16, color: COLORS.text, paddingVertical: SPACING.md, outlineWidth: 0 },
+  input: { flex: 1, fontSize: 16, color: COLORS.text, paddingVertical: SPACING.md, ...INPUT_RESET },
   link: { color: COLORS.primaryBright, fontWeight: "600" },
 });

@@ -36,7 +36,7 @@ export function BillingSheet({ visible, onBackdropPress, onRequestClose, testID,
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: "flex-end" },
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: "rgba(15, 23, 42, 0.55)" },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: "rgba(15, 23, 42, 0.55)" },
   sheet: {
     maxHeight: "88%",
     backgroundColor: COLORS.card,

@@ -161,37 +161,38 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   `.execute(db);
 
   // Lines written or removed while their bill is counted (a draft's lines change only while it is pending).
+  // Each bill is looked up by its key, so the cost follows the lines written, whatever the planner's estimates.
+  await sql`
+    create function analytics_bill_lines_delta(p_bill bigint, p_sign integer, p_names text[], p_qtys numeric[], p_totals bigint[])
+    returns void
+    language plpgsql as $$
+    declare
+      b record;
+    begin
+      select vendor_id, local_date, created_at, payment_status into b from bills where id = p_bill;
+      if found and b.payment_status in ('paid', 'credit') then
+        perform pg_advisory_xact_lock_shared(1851, (b.vendor_id % 2147483648)::integer);
+        perform analytics_item_delta(b.vendor_id, b.local_date, b.created_at, p_sign, p_names, p_qtys, p_totals);
+      end if;
+    end
+    $$
+  `.execute(db);
   await sql`
     create function analytics_bill_items_changed() returns trigger
     language plpgsql as $$
-    declare
-      r record;
     begin
+      -- Each transition table exists only for its own events, so each is read in its own branch.
       if tg_op in ('UPDATE', 'DELETE') then
-        for r in
-          select b.vendor_id, b.local_date, b.created_at, array_agg(o.name order by o.position) as names,
-                 array_agg(o.qty order by o.position) as qtys, array_agg(o.total_paise order by o.position) as totals
-          from old_items o join bills b on b.id = o.bill_id and b.vendor_id = o.vendor_id
-          where b.payment_status in ('paid', 'credit')
-          group by b.vendor_id, b.id
-          order by b.vendor_id, b.id
-        loop
-          perform pg_advisory_xact_lock_shared(1851, (r.vendor_id % 2147483648)::integer);
-          perform analytics_item_delta(r.vendor_id, r.local_date, r.created_at, -1, r.names, r.qtys, r.totals);
-        end loop;
+        perform analytics_bill_lines_delta(l.bill_id, -1, l.names, l.qtys, l.totals)
+        from (select o.bill_id, array_agg(o.name order by o.position) as names, array_agg(o.qty order by o.position) as qtys,
+                     array_agg(o.total_paise order by o.position) as totals
+              from old_items o group by o.bill_id order by o.bill_id offset 0) l;
       end if;
       if tg_op in ('INSERT', 'UPDATE') then
-        for r in
-          select b.vendor_id, b.local_date, b.created_at, array_agg(n.name order by n.position) as names,
-                 array_agg(n.qty order by n.position) as qtys, array_agg(n.total_paise order by n.position) as totals
-          from new_items n join bills b on b.id = n.bill_id and b.vendor_id = n.vendor_id
-          where b.payment_status in ('paid', 'credit')
-          group by b.vendor_id, b.id
-          order by b.vendor_id, b.id
-        loop
-          perform pg_advisory_xact_lock_shared(1851, (r.vendor_id % 2147483648)::integer);
-          perform analytics_item_delta(r.vendor_id, r.local_date, r.created_at, 1, r.names, r.qtys, r.totals);
-        end loop;
+        perform analytics_bill_lines_delta(l.bill_id, 1, l.names, l.qtys, l.totals)
+        from (select n.bill_id, array_agg(n.name order by n.position) as names, array_agg(n.qty order by n.position) as qtys,
+                     array_agg(n.total_paise order by n.position) as totals
+              from new_items n group by n.bill_id order by n.bill_id offset 0) l;
       end if;
       return null;
     end

@@ -18,11 +18,20 @@ const HUB_ROUTES: RouteName[] = [
   "Investment", "Membership", "Coupons", "Transactions", "Settings",
 ];
 
-const renderHome = () => renderScreen("Home", HomeScreen, { routes: HUB_ROUTES });
+const renderHome = () => renderScreen("Home", HomeScreen, { routes: HUB_ROUTES, fakeTimers: true });
+
+/** Renders and waits until the default loads (an empty summary) have been applied. */
+async function renderLoadedHome() {
+  const result = renderHome();
+  await waitFor(() => expect(text("home-today-sales")).toHaveTextContent("₹0.00"));
+  return result;
+}
 const text = (testID: string) => screen.getByTestId(testID);
 const figures = () => ["home-today-sales", "home-transactions", "home-outstanding"].map((id) => text(id).props.children);
 
+// React Native's timers misbehave when one file mixes real and fake clocks, so all tests use jest's.
 beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2025, 2, 5, 10, 0) });
   resetAuthStore();
   analytics.getAnalyticsSummary.mockResolvedValue({});
   auth.getVendorProfile.mockResolvedValue({ business_name: "Ravi Store" });
@@ -32,16 +41,16 @@ afterEach(() => jest.useRealTimers());
 
 describe("HomeScreen greeting", () => {
   it.each([
-    [11, 59, "Good morning,"],
-    [12, 0, "Good afternoon,"],
-    [16, 59, "Good afternoon,"],
-    [17, 0, "Good evening,"],
-    [0, 30, "Good morning,"],
-  ])("at %i:%i greets with %s", async (hour, minute, greeting) => {
-    jest.useFakeTimers({ now: new Date(2025, 2, 5, hour, minute) });
-    renderHome();
+    ["11:59", "Good morning,"],
+    ["12:00", "Good afternoon,"],
+    ["16:59", "Good afternoon,"],
+    ["17:00", "Good evening,"],
+    ["00:30", "Good morning,"],
+  ])("at %s local time greets with %s", async (clock, greeting) => {
+    const [hour, minute] = clock.split(":").map(Number);
+    jest.setSystemTime(new Date(2025, 2, 5, hour, minute));
+    await renderLoadedHome();
     expect(text("home-greeting")).toHaveTextContent(greeting);
-    await act(async () => undefined);
   });
 
   it.each([
@@ -57,8 +66,8 @@ describe("HomeScreen greeting", () => {
   });
 
   it("follows the store's profile, so a saved name shows at once", async () => {
-    renderHome();
-    await waitFor(() => expect(text("home-business-name")).toHaveTextContent("Ravi Store"));
+    await renderLoadedHome();
+    expect(text("home-business-name")).toHaveTextContent("Ravi Store");
     act(() => useAuthStore.setState({ vendorProfile: { business_name: "New Name" } }));
     expect(text("home-business-name")).toHaveTextContent("New Name");
     expect(text("home-initial-button")).toHaveTextContent("N");
@@ -90,25 +99,26 @@ describe("HomeScreen figures", () => {
   });
 
   it.each([
-    ["the summary", () => analytics.getAnalyticsSummary.mockRejectedValue(new Error("offline"))],
-    ["the profile", () => auth.getVendorProfile.mockRejectedValue(new Error("401"))],
-  ])("keeps the empty figures when %s request fails", async (_case, arrange) => {
+    ["summary", () => analytics.getAnalyticsSummary.mockRejectedValue(new Error("offline")), 0],
+    ["profile", () => auth.getVendorProfile.mockRejectedValue(new Error("401")), 1],
+  ])("keeps the empty figures when the %s request fails", async (_case, arrange, profileCalls) => {
     analytics.getAnalyticsSummary.mockResolvedValue({ today_sales: 900, transactions: 2, outstanding: 50 });
     arrange();
     renderHome();
+    await waitFor(() => expect(analytics.getAnalyticsSummary).toHaveBeenCalled());
     await act(async () => undefined);
-    await act(async () => undefined);
+    expect(auth.getVendorProfile).toHaveBeenCalledTimes(profileCalls);
     expect(figures()).toEqual(["₹0", "0", "₹0"]);
     expect(text("home-business-name")).toHaveTextContent("Shop Owner");
   });
 });
 
 describe("HomeScreen navigation", () => {
-  it("shows the Quick Actions and More headings with every title", () => {
-    renderHome();
+  it("shows the Quick Actions and More headings with every title", async () => {
+    await renderLoadedHome();
     for (const title of ["Create New Bill", "Quick Actions", "New Bill", "Bills", "Payment", "Customers", "More",
       "Dashboard", "Credits", "Services", "Investment", "Membership", "Coupons", "Transactions", "Settings"]) {
-      expect(screen.getByText(title)).toBeOnTheScreen();
+      expect(screen.getAllByText(title)[0]).toBeOnTheScreen();
     }
   });
 
@@ -129,7 +139,7 @@ describe("HomeScreen navigation", () => {
     ["home-tile-Transactions", "Transactions"],
     ["home-tile-Settings", "Settings"],
   ])("%s opens %s without parameters", async (testID, route) => {
-    renderHome();
+    await renderLoadedHome();
     fireEvent.press(screen.getByTestId(testID));
     expect(await screen.findByTestId("route-probe")).toHaveTextContent(`${route} {}`);
   });

@@ -1,6 +1,6 @@
 import { sql } from "kysely";
 import { it } from "vitest";
-import { signUp, useTestApp, type SignedIn } from "../../../test/helper.js";
+import { signUp, useTestApp, type SignedIn } from "../test/helper.js";
 const ctx = useTestApp();
 
 async function seed(shop: SignedIn, n: number) {

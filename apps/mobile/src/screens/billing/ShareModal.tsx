@@ -1,0 +1,102 @@
+import { Ionicons } from "@expo/vector-icons";
+import type { ComponentProps } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { COLORS, RADIUS, SPACING } from "../../components/theme";
+import { BillingSheet } from "./BillingSheet";
+
+interface ShareModalProps {
+  visible: boolean;
+  onClose: () => void;
+  onWhatsApp: () => void;
+  onSMS: () => void;
+  onOther: () => void;
+}
+
+const WHATSAPP_GREEN = "#25D366";
+
+interface Channel {
+  key: "whatsapp" | "sms" | "other";
+  label: string;
+  subLabel: string;
+  icon: ComponentProps<typeof Ionicons>["name"];
+  tint: string;
+  tintLight: string;
+}
+
+const CHANNELS: readonly Channel[] = [
+  { key: "whatsapp", label: "WhatsApp", subLabel: "Send to customer", icon: "logo-whatsapp", tint: COLORS.white, tintLight: WHATSAPP_GREEN },
+  { key: "sms", label: "SMS", subLabel: "Text message", icon: "chatbubble-ellipses", tint: COLORS.blue, tintLight: COLORS.blueLight },
+  { key: "other", label: "Other Apps", subLabel: "Share via any app", icon: "share-social", tint: COLORS.purple, tintLight: COLORS.purpleLight },
+];
+
+/** The receipt's share sheet: WhatsApp, SMS or any other app. */
+export function ShareModal({ visible, onClose, onWhatsApp, onSMS, onOther }: ShareModalProps) {
+  const actions = { whatsapp: onWhatsApp, sms: onSMS, other: onOther };
+  return (
+    <BillingSheet visible={visible} onBackdropPress={onClose} onRequestClose={onClose} testID="share-sheet">
+      <Text style={styles.title} accessibilityRole="header">
+        Share Receipt
+      </Text>
+      <Text style={styles.subtitle}>Choose how to send the bill to your customer</Text>
+      <View style={styles.channels}>
+        {CHANNELS.map((channel) => (
+          <Pressable
+            key={channel.key}
+            testID={`share-${channel.key}`}
+            accessibilityRole="button"
+            onPress={actions[channel.key]}
+            style={({ pressed }) => [styles.channel, pressed && styles.pressed]}
+          >
+            <View style={[styles.channelIcon, { backgroundColor: channel.tintLight }]}>
+              <Ionicons name={channel.icon} size={24} color={channel.tint} />
+            </View>
+            <View style={styles.channelBody}>
+              <Text style={styles.channelLabel}>{channel.label}</Text>
+              <Text style={styles.channelSub}>{channel.subLabel}</Text>
+            </View>
+            <Ionicons name="chevron-forward" size={20} color={COLORS.muted} />
+          </Pressable>
+        ))}
+      </View>
+      <Pressable
+        testID="share-cancel"
+        accessibilityRole="button"
+        onPress={onClose}
+        style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+      >
+        <Text style={styles.cancelText}>Cancel</Text>
+      </Pressable>
+    </BillingSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 18, fontWeight: "700", color: COLORS.text, textAlign: "center" },
+  subtitle: { fontSize: 14, color: COLORS.textSecondary, textAlign: "center", marginTop: 4 },
+  channels: { marginTop: SPACING.lg, gap: SPACING.sm },
+  channel: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: SPACING.md,
+    padding: SPACING.md,
+    borderRadius: RADIUS.md,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    backgroundColor: COLORS.card,
+  },
+  channelIcon: { width: 48, height: 48, borderRadius: RADIUS.md, alignItems: "center", justifyContent: "center" },
+  channelBody: { flex: 1 },
+  channelLabel: { fontSize: 16, fontWeight: "700", color: COLORS.text },
+  channelSub: { fontSize: 13, color: COLORS.textSecondary, marginTop: 2 },
+  cancel: {
+    marginTop: SPACING.lg,
+    minHeight: 50,
+    borderRadius: RADIUS.md,
+    backgroundColor: COLORS.background,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  cancelText: { fontSize: 16, fontWeight: "600", color: COLORS.textSecondary },
+  pressed: { opacity: 0.8 },
+});

@@ -1,0 +1,571 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { AxiosError, AxiosHeaders } from "axios";
+import { DeviceEventEmitter } from "react-native";
+
+import * as billingApi from "../../../api/billing";
+import * as couponsApi from "../../../api/coupons";
+import * as creditsApi from "../../../api/credits";
+import * as customersApi from "../../../api/customers";
+import * as paymentsApi from "../../../api/payments";
+import * as servicesApi from "../../../api/services";
+import * as alerts from "../../../platform/alerts";
+import * as openUrlModule from "../../../platform/openUrl";
+import * as print from "../../../platform/print";
+import * as share from "../../../platform/share";
+import { resetBillingStore, setCalculatorValue, useBillingStore } from "../../../store/useBillingStore";
+import { renderScreen } from "../../../test-utils";
+import { BillingScreen } from "../BillingScreen";
+
+jest.mock("../../../api/billing");
+jest.mock("../../../api/coupons");
+jest.mock("../../../api/credits");
+jest.mock("../../../api/customers");
+jest.mock("../../../api/payments");
+jest.mock("../../../api/services");
+jest.mock("../../../platform/alerts");
+jest.mock("../../../platform/openUrl");
+jest.mock("../../../platform/print", () => ({ printHtmlToPdf: jest.fn() }));
+jest.mock("../../../platform/files", () => ({ canRenameFiles: false, copyFile: jest.fn(), deleteFile: jest.fn() }));
+jest.mock("../../../platform/share", () => ({ isFileSharingAvailable: jest.fn(), shareFile: jest.fn(), shareText: jest.fn() }));
+
+const billing = jest.mocked(billingApi);
+const coupons = jest.mocked(couponsApi);
+const credits = jest.mocked(creditsApi);
+const customers = jest.mocked(customersApi);
+const payments = jest.mocked(paymentsApi);
+const services = jest.mocked(servicesApi);
+const { showAlert } = jest.mocked(alerts);
+const links = jest.mocked(openUrlModule);
+const printer = jest.mocked(print);
+const sharing = jest.mocked(share);
+
+const RAVI = { id: 7, name: "Ravi Kumar", phone: "9876543210", address: "MG Road" };
+const TEN = { id: 1, code: "TEN", discount_type: "percentage", discount_value: 10, minimum_bill_amount: 0, status: "active" };
+
+function billAnswer(finalAmount = "450.00", extra: object = {}) {
+  return {
+    message: "Bill INV-000042 created.",
+    id: 42,
+    bill_number: "INV-000042",
+    billing: {
+      id: 42,
+      bill_number: "INV-000042",
+      created_at: "2025-03-05T14:07:00+05:30",
+      total_amount: finalAmount,
+      discount: "0.00",
+      coupon_discount: "0.00",
+      membership_discount: "0.00",
+      final_amount: finalAmount,
+      customer: null,
+      items: [],
+      payment_method: "upi",
+      payment_status: "pending",
+      utr_number: null,
+      notes: "",
+      vendor: { business_name: "Glow Salon", upi_id: "glow@upi" },
+      ...extra,
+    },
+    transaction: { id: null, ref_id: null, method: "upi", amount: finalAmount, status: "pending" },
+  };
+}
+
+/** An answer the test releases by hand. */
+function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((settle) => (resolve = settle));
+  return { promise, resolve };
+}
+
+function failure(status: number, body: unknown): AxiosError {
+  const headers = new AxiosHeaders();
+  return new AxiosError("Request failed", "ERR_BAD_REQUEST", { headers }, null, {
+    status,
+    statusText: "",
+    headers: {},
+    config: { headers },
+    data: body,
+  });
+}
+
+beforeEach(() => {
+  resetBillingStore();
+  payments.getPaymentMethods.mockResolvedValue({
+    active_methods: ["upi", "cash", "card", "wallet", "credit"],
+    qr_code_url: "https://files.example/qr/abc.png",
+    upi_id: "glow@upi",
+  });
+  services.getServices.mockResolvedValue([{ id: 3, name: "Haircut", price: "150.00" }]);
+  services.createService.mockImplementation(async (service) => ({ id: 90, ...service }));
+  billing.createBilling.mockResolvedValue({ message: "ok" });
+  billing.fetchCompleteBillingDemo.mockResolvedValue(billAnswer());
+  billing.getShareOptions.mockResolvedValue({
+    whatsapp: "whatsapp://send?phone=919876543210&text=Bill%20INV-000042",
+    sms: "sms:+919876543210?body=Bill",
+    share_text: "Bill INV-000042",
+  });
+  coupons.getCoupons.mockResolvedValue({ data: [TEN] });
+  customers.getCustomers.mockResolvedValue({ data: [RAVI] });
+  credits.createCredit.mockResolvedValue({ message: "Credit recorded.", credit: { id: 5 } });
+  credits.updateCreditPaymentMethod.mockResolvedValue({ message: "Paid" });
+  links.canOpenUrl.mockResolvedValue(false);
+  links.openUrl.mockResolvedValue();
+  printer.printHtmlToPdf.mockResolvedValue("file:///cache/Print/receipt.pdf");
+  sharing.isFileSharingAvailable.mockResolvedValue(false);
+  sharing.shareFile.mockResolvedValue();
+  sharing.shareText.mockResolvedValue();
+  jest.spyOn(console, "warn").mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function renderWizard() {
+  const result = renderScreen("Billing", BillingScreen, { below: ["Home"] });
+  await waitFor(() => expect(services.getServices).toHaveBeenCalled());
+  await act(async () => undefined);
+  return result;
+}
+
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+const keys = (...names: string[]) => names.forEach((name) => press(`calc-key-${name}`));
+
+/** A quick bill of 450 on the calculator, on to the summary. */
+async function toSummary() {
+  keys("4", "5", "0");
+  press("items-next");
+  expect(await screen.findByTestId("summary-step")).toBeOnTheScreen();
+  await waitFor(() => expect(coupons.getCoupons).toHaveBeenCalled());
+}
+
+async function toPayment() {
+  await toSummary();
+  press("summary-proceed");
+  expect(await screen.findByTestId("payment-step")).toBeOnTheScreen();
+}
+
+async function pickCustomer(buttonTestID: string) {
+  press(buttonTestID);
+  fireEvent.press(await screen.findByTestId("customer-picker-row-0"));
+}
+
+describe("BillingScreen items", () => {
+  it("adds a typed item: creates the service, then sends the one-line bill", async () => {
+    await renderWizard();
+    press("items-mode-services");
+    type("items-name-input", " Hair Spa ");
+    type("items-price-input", "250");
+    type("items-qty-input", "");
+    press("items-add-button");
+
+    expect(await screen.findByText("Added Items (1)")).toBeOnTheScreen();
+    expect(services.createService).toHaveBeenCalledWith({ name: "Hair Spa", price: 250 });
+    expect(billing.createBilling).toHaveBeenCalledWith({
+      items: [{ service_id: 90, name: " Hair Spa ", price: 250, qty: 1 }],
+      calculator_value: 0,
+    });
+    expect(screen.getByTestId("items-total")).toHaveTextContent("₹250.00");
+    expect(screen.getByTestId("items-name-input")).toHaveProp("value", "");
+    expect(screen.getByTestId("items-qty-input")).toHaveProp("value", "1");
+  });
+
+  it("sends a picked service alone, and turns an edited name into a new service", async () => {
+    await renderWizard();
+    press("items-mode-services");
+    press("items-pick-service");
+    fireEvent.press(await screen.findByTestId("service-picker-row-0"));
+    expect(screen.getByTestId("items-name-input")).toHaveProp("value", "Haircut");
+    expect(screen.getByTestId("items-price-input")).toHaveProp("value", "150.00");
+    type("items-qty-input", "2");
+    press("items-add-button");
+    await screen.findByText("Added Items (1)");
+    expect(services.createService).not.toHaveBeenCalled();
+    expect(billing.createBilling).toHaveBeenLastCalledWith({
+      items: [{ service_id: 3, name: "Haircut", price: 150, qty: 2 }],
+      calculator_value: 0,
+    });
+
+    press("items-pick-service");
+    fireEvent.press(await screen.findByTestId("service-picker-row-0"));
+    type("items-name-input", "Haircuts");
+    press("items-add-button");
+    await screen.findByText("Added Items (2)");
+    expect(services.createService).toHaveBeenCalledWith({ name: "Haircuts", price: 150 });
+    expect(screen.getByTestId("items-total")).toHaveTextContent("₹450.00");
+  });
+
+  it("asks for both fields, shows the backend's message and keeps the fields on a failure", async () => {
+    await renderWizard();
+    press("items-mode-services");
+    type("items-name-input", "Facial");
+    press("items-add-button");
+    expect(showAlert).toHaveBeenCalledWith("Missing fields", "Enter service name and price.");
+
+    type("items-price-input", "abc");
+    billing.createBilling.mockRejectedValueOnce(failure(422, { message: "Enter a price greater than 0 for the item, like 250 or 99.50." }));
+    press("items-add-button");
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenLastCalledWith("Error", "Enter a price greater than 0 for the item, like 250 or 99.50."),
+    );
+    expect(services.createService).toHaveBeenCalledWith({ name: "Facial", price: NaN });
+    expect(screen.getByTestId("items-price-input")).toHaveProp("value", "abc");
+    expect(screen.queryByText("Added Items (1)")).toBeNull();
+
+    services.createService.mockRejectedValueOnce(new Error("Network Error"));
+    press("items-add-button");
+    await waitFor(() => expect(showAlert).toHaveBeenLastCalledWith("Error", "Failed to add item via API."));
+  });
+
+  it("adds an item once however often Add Item is tapped while its request runs", async () => {
+    const answer = deferred<unknown>();
+    billing.createBilling.mockReturnValueOnce(answer.promise);
+    await renderWizard();
+    press("items-mode-services");
+    type("items-name-input", "Facial");
+    type("items-price-input", "500");
+    press("items-add-button");
+    press("items-add-button");
+    await act(async () => answer.resolve({ message: "ok" }));
+    expect(await screen.findByText("Added Items (1)")).toBeOnTheScreen();
+    expect(services.createService).toHaveBeenCalledTimes(1);
+    expect(billing.createBilling).toHaveBeenCalledTimes(1);
+  });
+
+  it("saves a new service from the picker and fills the item fields with it", async () => {
+    await renderWizard();
+    press("items-mode-services");
+    press("items-pick-service");
+    press("service-picker-add");
+    type("service-picker-new-name", "Facial ");
+    type("service-picker-new-price", "600");
+    press("service-picker-save");
+    expect(await screen.findByTestId("service-picker-row-1")).toHaveTextContent("Facial", { exact: false });
+    expect(services.createService).toHaveBeenCalledWith({ name: "Facial ", price: 600 });
+    expect(screen.getByTestId("items-name-input")).toHaveProp("value", "Facial ");
+    expect(screen.getByTestId("items-price-input")).toHaveProp("value", "600");
+  });
+
+  it("refuses an empty bill, and keeps the calculator amount across openings", async () => {
+    await renderWizard();
+    expect(screen.queryByTestId("items-next")).toBeNull();
+    screen.unmount();
+    setCalculatorValue(450);
+    await renderWizard();
+    expect(screen.getByTestId("items-total")).toHaveTextContent("₹450.00");
+    expect(screen.getByTestId("items-next")).toBeOnTheScreen();
+  });
+});
+
+describe("BillingScreen proceeding to payment", () => {
+  it("sends a walk-in bill with its coupon and notes, and re-prices the draft when sent again", async () => {
+    await renderWizard();
+    await toSummary();
+    type("summary-coupon-input", "ten");
+    press("summary-coupon-apply");
+    type("summary-notes-input", "Window seat");
+    expect(screen.getByTestId("summary-final-amount")).toHaveTextContent("₹405.00");
+    press("summary-proceed");
+    await screen.findByTestId("payment-step");
+    expect(billing.fetchCompleteBillingDemo).toHaveBeenLastCalledWith({
+      calculator_value: 450,
+      payment_method: "upi",
+      coupon_code: "TEN",
+      notes: "Window seat",
+      discount: 45,
+    });
+
+    press("billing-back");
+    await screen.findByTestId("summary-step");
+    press("summary-proceed");
+    await screen.findByTestId("payment-step");
+    expect(billing.fetchCompleteBillingDemo).toHaveBeenCalledTimes(2);
+    expect(billing.fetchCompleteBillingDemo).toHaveBeenLastCalledWith(expect.objectContaining({ bill_id: 42, coupon_code: "TEN" }));
+  });
+
+  it("sends the customer and the first active method, once per tap while the request runs", async () => {
+    payments.getPaymentMethods.mockResolvedValue({ active_methods: ["cash", "upi"], qr_code_url: null });
+    const answer = deferred<unknown>();
+    billing.fetchCompleteBillingDemo.mockReturnValueOnce(answer.promise);
+    await renderWizard();
+    await toSummary();
+    await pickCustomer("summary-pick-customer");
+    expect(await screen.findByText("Ravi Kumar")).toBeOnTheScreen();
+    press("summary-proceed");
+    press("summary-proceed");
+    await act(async () => answer.resolve(billAnswer()));
+    await screen.findByTestId("payment-step");
+    expect(billing.fetchCompleteBillingDemo).toHaveBeenCalledTimes(1);
+    expect(billing.fetchCompleteBillingDemo).toHaveBeenCalledWith({
+      calculator_value: 450,
+      customer_id: 7,
+      customer_name: "Ravi Kumar",
+      payment_method: "cash",
+      coupon_code: "",
+      notes: "",
+      discount: 0,
+    });
+  });
+
+  it.each<[string, unknown, string]>([
+    ["the backend's message", failure(404, { message: "Customer not found. Pick the customer again." }), "Customer not found. Pick the customer again."],
+    ["a fixed text without one", new Error("timeout of 10000ms exceeded"), "Could not create the bill. Please try again."],
+  ])("stays on the summary after a failure, showing %s", async (_case, error, message) => {
+    billing.fetchCompleteBillingDemo.mockRejectedValueOnce(error);
+    await renderWizard();
+    await toSummary();
+    press("summary-proceed");
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith("Error", message));
+    expect(screen.getByTestId("summary-step")).toBeOnTheScreen();
+  });
+});
+
+describe("BillingScreen completing the bill", () => {
+  it("takes a UPI payment through the QR step and shows the recorded UTR", async () => {
+    credits.updateCreditPaymentMethod.mockResolvedValue({
+      message: "Paid",
+      billing: { ...billAnswer().billing, payment_status: "paid", utr_number: "UTR77" },
+      transaction: { ref_id: "UTR77" },
+    });
+    await renderWizard();
+    await toPayment();
+    press("payment-confirm");
+    expect(await screen.findByTestId("qr-step")).toBeOnTheScreen();
+    expect(screen.getByTestId("qr-amount")).toHaveTextContent("₹450.00");
+    type("qr-utr-input", "UTR77");
+    press("qr-confirm");
+
+    expect(await screen.findByTestId("success-title")).toHaveTextContent("Payment Successful!");
+    await waitFor(() => expect(credits.updateCreditPaymentMethod).toHaveBeenCalledWith(42, "upi", "UTR77"));
+    expect(credits.createCredit).not.toHaveBeenCalled();
+    expect(screen.getByTestId("success-bill-id")).toHaveTextContent("#42");
+
+    press("success-view-receipt");
+    expect(await screen.findByTestId("receipt-reference")).toHaveTextContent("TXN ID: UTR77");
+    expect(billing.getShareOptions).toHaveBeenCalledWith(42);
+  });
+
+  it.each<[string, string[], string, string | null]>([
+    ["cash", ["upi", "cash"], "cash", "https://files.example/qr/abc.png"],
+    ["UPI without a QR picture", ["upi", "cash"], "upi", null],
+    ["upi_qr_pay", ["upi_qr_pay", "cash"], "upi_qr_pay", "https://files.example/qr/abc.png"],
+  ])("completes %s at once, with an empty UTR", async (_case, methods, method, qr) => {
+    payments.getPaymentMethods.mockResolvedValue({ active_methods: methods, qr_code_url: qr });
+    await renderWizard();
+    await toPayment();
+    press(`payment-method-${method}`);
+    press("payment-confirm");
+    expect(await screen.findByTestId("success-step")).toBeOnTheScreen();
+    await waitFor(() => expect(credits.updateCreditPaymentMethod).toHaveBeenCalledWith(42, method, ""));
+  });
+
+  it("records a split with a credit part: the credit tied to the bill, then the paid part", async () => {
+    const split = billAnswer("1000.00");
+    billing.fetchCompleteBillingDemo.mockResolvedValue(split);
+    credits.createCredit.mockResolvedValue({
+      message: "Credit recorded.",
+      credit: { id: 5 },
+      billing: { ...split.billing, customer: RAVI, customer_name: "Ravi Kumar" },
+    });
+    await renderWizard();
+    await toSummary();
+    await pickCustomer("summary-pick-customer");
+    press("summary-proceed");
+    await screen.findByTestId("payment-step");
+
+    press("payment-mode-split");
+    press("split-method-2-credit");
+    type("split-amount-1", "600");
+    expect(screen.getByTestId("split-amount-2")).toHaveProp("value", "400");
+    press("payment-confirm");
+
+    expect(await screen.findByTestId("success-step")).toBeOnTheScreen();
+    expect(credits.createCredit).toHaveBeenCalledWith({ customer_id: 7, total_amount: 400, billing_id: 42 });
+    await waitFor(() =>
+      expect(credits.updateCreditPaymentMethod).toHaveBeenCalledWith(42, "cash", "", [{ method: "cash", amount: 600 }]),
+    );
+    expect(screen.getByTestId("success-method")).toHaveTextContent("Cash + Credit (Udhaar)");
+  });
+
+  it("records a bill on credit without the payment-method update", async () => {
+    await renderWizard();
+    await toPayment();
+    press("payment-mode-credit");
+    await pickCustomer("payment-pick-customer");
+    press("payment-confirm");
+    expect(await screen.findByTestId("success-title")).toHaveTextContent("Udhaar Recorded!");
+    expect(credits.createCredit).toHaveBeenCalledWith({ customer_id: 7, total_amount: 450, billing_id: 42 });
+    expect(credits.updateCreditPaymentMethod).not.toHaveBeenCalled();
+    expect(screen.queryByTestId("success-bill-id")).toBeNull();
+  });
+
+  it("still records the paid part when the credit fails, and stays on the payment step", async () => {
+    credits.createCredit.mockRejectedValueOnce(failure(409, { message: "This bill already has a credit." }));
+    await renderWizard();
+    await toSummary();
+    await pickCustomer("summary-pick-customer");
+    press("summary-proceed");
+    await screen.findByTestId("payment-step");
+    press("payment-mode-split");
+    press("split-method-1-credit");
+    press("split-method-2-cash");
+    type("split-amount-1", "200");
+    press("payment-confirm");
+
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith("Error", "This bill already has a credit."));
+    await waitFor(() =>
+      expect(credits.updateCreditPaymentMethod).toHaveBeenCalledWith(42, "cash", "", [{ method: "cash", amount: 250 }]),
+    );
+    expect(screen.getByTestId("payment-step")).toBeOnTheScreen();
+  });
+
+  it.each<[string, string, string, [string, string]]>([
+    ["missing amounts", "", "", ["Split amounts required", "Enter both split amounts."]],
+    ["amounts that do not add up", "100", "100", ["Amounts don't match", "Split total (₹200.00) must equal bill amount (₹450.00)."]],
+    ["a part of 0", "450", "0", ["Invalid split amount", "Enter an amount greater than 0 for Part 2."]],
+  ])("refuses a split with %s, sending nothing", async (_case, first, second, [title, message]) => {
+    payments.getPaymentMethods.mockResolvedValue({ active_methods: ["cash", "card"], qr_code_url: null });
+    await renderWizard();
+    await toPayment();
+    press("payment-mode-split");
+    press("split-method-2-card");
+    type("split-amount-1", first);
+    type("split-amount-2", second);
+    press("payment-confirm");
+    expect(showAlert).toHaveBeenCalledWith(title, message);
+    expect(credits.createCredit).not.toHaveBeenCalled();
+    expect(credits.updateCreditPaymentMethod).not.toHaveBeenCalled();
+  });
+
+  it("completes once however often the confirm is tapped while the credit request runs", async () => {
+    const answer = deferred<unknown>();
+    credits.createCredit.mockReturnValueOnce(answer.promise);
+    await renderWizard();
+    await toPayment();
+    press("payment-mode-credit");
+    await pickCustomer("payment-pick-customer");
+    press("payment-confirm");
+    press("payment-confirm");
+    await act(async () => answer.resolve({ message: "ok" }));
+    await screen.findByTestId("success-step");
+    expect(credits.createCredit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("BillingScreen navigation", () => {
+  it("steps back with the header and the device key, and leaves from the items step", async () => {
+    await renderWizard();
+    await toPayment();
+    press("payment-confirm");
+    await screen.findByTestId("qr-step");
+
+    press("billing-back");
+    expect(await screen.findByTestId("payment-step")).toBeOnTheScreen();
+    act(() => DeviceEventEmitter.emit("hardwareBackPress"));
+    expect(await screen.findByTestId("summary-step")).toBeOnTheScreen();
+    act(() => DeviceEventEmitter.emit("hardwareBackPress"));
+    expect(await screen.findByTestId("items-step")).toBeOnTheScreen();
+
+    press("billing-back");
+    expect(await screen.findByTestId("route-probe")).toHaveTextContent("Home {}");
+  });
+
+  it("lets the device key leave from the items step", async () => {
+    await renderWizard();
+    act(() => DeviceEventEmitter.emit("hardwareBackPress"));
+    expect(await screen.findByTestId("route-probe")).toHaveTextContent("Home {}");
+  });
+
+  it("starts a new bill afresh: no draft id, the method kept, the calculator cleared", async () => {
+    await renderWizard();
+    await toPayment();
+    press("payment-method-card");
+    press("payment-confirm");
+    await screen.findByTestId("success-step");
+    press("success-view-receipt");
+    await screen.findByTestId("receipt-step");
+    act(() => DeviceEventEmitter.emit("hardwareBackPress"));
+    await screen.findByTestId("success-step");
+
+    press("success-new-bill");
+    expect(await screen.findByTestId("items-step")).toBeOnTheScreen();
+    expect(useBillingStore.getState().calculatorValue).toBe(0);
+    await toSummary();
+    press("summary-proceed");
+    await screen.findByTestId("payment-step");
+    const second = billing.fetchCompleteBillingDemo.mock.calls[1]?.[0];
+    expect(second).toMatchObject({ payment_method: "card" });
+    expect(second).not.toHaveProperty("bill_id");
+  });
+});
+
+describe("BillingScreen sharing", () => {
+  async function toReceipt() {
+    await renderWizard();
+    await toPayment();
+    press("payment-method-cash");
+    press("payment-confirm");
+    await screen.findByTestId("success-step");
+    press("success-view-receipt");
+    await screen.findByTestId("receipt-step");
+    await waitFor(() => expect(billing.getShareOptions).toHaveBeenCalledTimes(1));
+    press("receipt-share");
+    expect(await screen.findByText("Choose how to send the bill to your customer")).toBeOnTheScreen();
+    // The links loaded with the receipt are used; sharing loads nothing more.
+    expect(billing.getShareOptions).toHaveBeenCalledTimes(1);
+  }
+
+  it("offers the PDF through the share sheet and then uses no link", async () => {
+    sharing.isFileSharingAvailable.mockResolvedValue(true);
+    await toReceipt();
+    press("share-whatsapp");
+    await waitFor(() => expect(sharing.shareFile).toHaveBeenCalled());
+    expect(printer.printHtmlToPdf.mock.calls[0]?.[0]).toContain("INV-000042");
+    expect(links.openUrl).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.queryByText("Choose how to send the bill to your customer")).toBeNull());
+  });
+
+  it("opens the WhatsApp link when the PDF cannot be shared and the device can open it", async () => {
+    links.canOpenUrl.mockResolvedValue(true);
+    await toReceipt();
+    press("share-whatsapp");
+    await waitFor(() => expect(links.openUrl).toHaveBeenCalledWith("whatsapp://send?phone=919876543210&text=Bill%20INV-000042"));
+  });
+
+  it("falls back to the click-to-chat address built from the link", async () => {
+    await toReceipt();
+    press("share-whatsapp");
+    await waitFor(() => expect(links.openUrl).toHaveBeenCalledWith("https://wa.me/919876543210?text=Bill%20INV-000042"));
+  });
+
+  it("says WhatsApp is missing when a walk-in link cannot be opened", async () => {
+    billing.getShareOptions.mockResolvedValue({ whatsapp: "whatsapp://send?text=Bill", sms: "", share_text: "Bill" });
+    await toReceipt();
+    press("share-whatsapp");
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith("Error", "WhatsApp is not installed on this device."));
+    expect(links.openUrl).not.toHaveBeenCalled();
+  });
+
+  it("opens the text message and the other apps' sheet with the bill's title", async () => {
+    await toReceipt();
+    press("share-sms");
+    expect(links.openUrl).toHaveBeenCalledWith("sms:+919876543210?body=Bill");
+    press("receipt-share");
+    press("share-other");
+    expect(sharing.shareText).toHaveBeenCalledWith({ title: "Bill INV-000042", message: "Bill INV-000042" });
+  });
+
+  it("loads the links before opening the sheet when none are held, and opens it also when they fail", async () => {
+    billing.getShareOptions.mockRejectedValue(new Error("offline"));
+    await renderWizard();
+    await toPayment();
+    press("payment-method-cash");
+    press("payment-confirm");
+    await screen.findByTestId("success-step");
+    press("success-view-receipt");
+    await screen.findByTestId("receipt-step");
+    press("receipt-share");
+    expect(await screen.findByText("Choose how to send the bill to your customer")).toBeOnTheScreen();
+    expect(billing.getShareOptions).toHaveBeenCalledTimes(2);
+    press("share-whatsapp");
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith("Error", "WhatsApp share link not found."));
+  });
+});

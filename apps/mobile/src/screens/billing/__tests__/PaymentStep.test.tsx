@@ -1,0 +1,213 @@
+import { fireEvent, render, screen } from "@testing-library/react-native";
+
+import * as alerts from "../../../platform/alerts";
+import type { BillingRecord } from "../../../receipt";
+import { Providers } from "../../../test-utils";
+import { PaymentStep, type PaymentStepProps } from "../PaymentStep";
+import { QrStep, type QrStepProps } from "../QrStep";
+
+jest.mock("../../../platform/alerts");
+
+const { showAlert } = jest.mocked(alerts);
+
+const METHODS = ["upi", "cash", "card", "wallet", "credit"];
+
+function paymentProps(overrides: Partial<PaymentStepProps> = {}): PaymentStepProps {
+  return {
+    grandTotal: 1000,
+    billingData: null,
+    paymentMode: "full",
+    onPaymentModeChange: jest.fn(),
+    activeMethods: METHODS,
+    selectedMethod: "upi",
+    onMethodChange: jest.fn(),
+    splitMethod1: "cash",
+    splitMethod2: "upi",
+    splitAmount1: "",
+    splitAmount2: "",
+    onSplitMethod1Change: jest.fn(),
+    onSplitMethod2Change: jest.fn(),
+    onSplitAmount1Change: jest.fn(),
+    onSplitAmount2Change: jest.fn(),
+    selectedCustomer: null,
+    onSelectCustomer: jest.fn(),
+    onConfirm: jest.fn(),
+    ...overrides,
+  };
+}
+
+const renderPayment = (props: PaymentStepProps) => render(<PaymentStep {...props} />, { wrapper: Providers });
+
+describe("PaymentStep amount card", () => {
+  it("shows the backend's amount, bill number, customer and coupon breakdown", () => {
+    renderPayment(
+      paymentProps({
+        grandTotal: 900,
+        billingData: {
+          billing: {
+            bill_number: "INV-000042",
+            total_amount: "1000.00",
+            coupon_discount: "100.00",
+            membership_discount: "0.00",
+            discount: "0.00",
+            final_amount: "900.00",
+            customer: { name: "Ravi Kumar", phone: "9876543210" },
+          },
+        },
+      }),
+    );
+    expect(screen.getByTestId("payment-bill-number")).toHaveTextContent("INV-000042");
+    expect(screen.getByTestId("payment-customer")).toHaveTextContent("Ravi Kumar  •  9876543210", { exact: false });
+    expect(screen.getByText("Amount to Collect")).toBeOnTheScreen();
+    expect(screen.getByTestId("payment-amount")).toHaveTextContent("₹900.00");
+    expect(screen.getByText("Subtotal")).toBeOnTheScreen();
+    expect(screen.getByText("₹1,000.00")).toBeOnTheScreen();
+    expect(screen.getByText("- ₹100.00")).toBeOnTheScreen();
+    expect(screen.queryByText("Membership")).toBeNull();
+  });
+
+  it.each<[string, BillingRecord, boolean]>([
+    ["only a plain discount: the subtotal row alone", { total_amount: "1000.00", discount: "50.00", final_amount: "950.00" }, true],
+    ["no discount: no box", { total_amount: "1000.00", discount: "0.00", coupon_discount: "0.00", final_amount: "1000.00" }, false],
+  ])("%s", (_case, billing, boxed) => {
+    renderPayment(paymentProps({ billingData: { billing } }));
+    if (boxed) {
+      expect(screen.getByText("Subtotal")).toBeOnTheScreen();
+      expect(screen.queryByText("Coupon")).toBeNull();
+    } else {
+      expect(screen.queryByTestId("payment-breakdown")).toBeNull();
+    }
+  });
+
+  it("falls back to the amount due without a final amount, and names the selected customer", () => {
+    renderPayment(paymentProps({ grandTotal: 720, billingData: { billing: {} }, selectedCustomer: { name: "Anu" } }));
+    expect(screen.getByTestId("payment-amount")).toHaveTextContent("₹720.00");
+    expect(screen.getByTestId("payment-customer")).toHaveTextContent("Anu", { exact: false });
+    expect(screen.queryByTestId("payment-bill-number")).toBeNull();
+  });
+});
+
+describe("PaymentStep modes", () => {
+  it("lists the full-payment methods without credit and reports a choice", () => {
+    const props = paymentProps({ activeMethods: ["upi", "upi_qr_pay", "cash", "credit", "paytm"] });
+    renderPayment(props);
+    expect(screen.getByText("Select payment method")).toBeOnTheScreen();
+    for (const label of ["UPI / QR", "UPI QR Pay", "Cash", "paytm"]) expect(screen.getByText(label)).toBeOnTheScreen();
+    expect(screen.queryByTestId("payment-method-credit")).toBeNull();
+    expect(screen.getByTestId("payment-method-upi")).toHaveProp("accessibilityState", { checked: true });
+    fireEvent.press(screen.getByTestId("payment-method-cash"));
+    expect(props.onMethodChange).toHaveBeenCalledWith("cash");
+    fireEvent.press(screen.getByTestId("payment-mode-split"));
+    expect(props.onPaymentModeChange).toHaveBeenCalledWith("split");
+    expect(screen.getByText("Confirm & Pay →")).toBeOnTheScreen();
+  });
+
+  it("shows no method cards without a payment-methods record", () => {
+    renderPayment(paymentProps({ activeMethods: [] }));
+    expect(screen.queryByTestId(/^payment-method-/)).toBeNull();
+  });
+
+  it("fills part 2 with the remainder of part 1, float noise and all", () => {
+    const props = paymentProps({ paymentMode: "split" });
+    renderPayment(props);
+    expect(screen.getByPlaceholderText("Amount (max ₹1,000.00)")).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByTestId("split-amount-1"), "333.33");
+    expect(props.onSplitAmount1Change).toHaveBeenCalledWith("333.33");
+    expect(props.onSplitAmount2Change).toHaveBeenLastCalledWith("666.6700000000001");
+    fireEvent.changeText(screen.getByTestId("split-amount-1"), "1200");
+    expect(props.onSplitAmount2Change).toHaveBeenLastCalledWith("");
+    // Typing in part 2 never touches part 1.
+    fireEvent.changeText(screen.getByPlaceholderText("Remaining amount"), "5");
+    expect(props.onSplitAmount2Change).toHaveBeenLastCalledWith("5");
+    expect(props.onSplitAmount1Change).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, string, string]>([
+    ["333.33", "666.6700000000001", "₹333.33 + ₹666.67 = ₹1,000.00 ✓"],
+    ["1200", "", "₹1,200.00 + ₹0.00 = ₹1,200.00 (need ₹1,000.00)"],
+  ])("writes the sum line for %s and %j", (first, second, line) => {
+    renderPayment(paymentProps({ paymentMode: "split", splitAmount1: first, splitAmount2: second }));
+    expect(screen.getByTestId("split-sum")).toHaveTextContent(line);
+  });
+
+  it.each<[string, 1 | 2, string, string[], [string, string][]]>([
+    // case, part tapped, code, active methods, expected [callback, code] calls
+    ["moves the other part off a method it holds", 2, "cash", METHODS, [["2", "cash"], ["1", "upi"]]],
+    ["sets the part's method alone when it is free", 1, "card", METHODS, [["1", "card"]]],
+    ["leaves the other part empty when no other method is active", 1, "upi", ["upi"], [["1", "upi"], ["2", ""]]],
+  ])("%s", (_case, part, code, activeMethods, calls) => {
+    const props = paymentProps({ paymentMode: "split", activeMethods });
+    renderPayment(props);
+    fireEvent.press(screen.getByTestId(`split-method-${part}-${code}`));
+    const seen: [string, string][] = [
+      ...jest.mocked(props.onSplitMethod1Change).mock.calls.map(([picked]): [string, string] => ["1", picked]),
+      ...jest.mocked(props.onSplitMethod2Change).mock.calls.map(([picked]): [string, string] => ["2", picked]),
+    ];
+    expect(seen.sort()).toEqual([...calls].sort());
+  });
+
+  it.each<[string, Partial<PaymentStepProps>]>([
+    ["credit mode", { paymentMode: "credit" }],
+    ["a split with a credit part", { paymentMode: "split", splitMethod2: "credit" }],
+  ])("asks for a customer before %s goes on", (_case, mode) => {
+    const props = paymentProps(mode);
+    renderPayment(props);
+    fireEvent.press(screen.getByTestId("payment-confirm"));
+    expect(showAlert).toHaveBeenCalledWith("Customer Required", "Please select a customer to record Udhaar.");
+    expect(props.onConfirm).not.toHaveBeenCalled();
+  });
+
+  it("warns about a split credit part without a customer", () => {
+    renderPayment(paymentProps({ paymentMode: "split", splitMethod1: "credit" }));
+    expect(screen.getByText("A customer must be selected when Credit (Udhaar) is used.")).toBeOnTheScreen();
+  });
+
+  it("shows the credit card and records on credit once a customer is chosen", () => {
+    const props = paymentProps({ paymentMode: "credit", grandTotal: 900, selectedCustomer: { id: 7, name: "ravi", phone: "98" } });
+    renderPayment(props);
+    expect(screen.getByText("Credit / Udhaar")).toBeOnTheScreen();
+    expect(screen.getByText("₹900.00 will be recorded as credit. Collect it later from the Credits screen.")).toBeOnTheScreen();
+    expect(screen.getByText("Select customer *")).toBeOnTheScreen();
+    fireEvent.press(screen.getByText("Change"));
+    expect(props.onSelectCustomer).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText("Record as Udhaar →"));
+    expect(props.onConfirm).toHaveBeenCalledTimes(1);
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+});
+
+describe("QrStep", () => {
+  const qrProps = (overrides: Partial<QrStepProps> = {}): QrStepProps => ({
+    grandTotal: 1000,
+    qrCodeUrl: "https://files.example/qr/abc.png",
+    upiId: "shop@upi",
+    utrNumber: "",
+    onUtrChange: jest.fn(),
+    loading: false,
+    onConfirm: jest.fn(),
+    ...overrides,
+  });
+
+  it("shows the shop's QR picture, its UPI id and takes the UTR; an empty UTR does not block", () => {
+    const props = qrProps();
+    render(<QrStep {...props} />, { wrapper: Providers });
+    expect(screen.getByTestId("qr-amount")).toHaveTextContent("₹1,000.00");
+    expect(screen.getByTestId("qr-image")).toHaveProp("source", { uri: "https://files.example/qr/abc.png" });
+    expect(screen.getByTestId("qr-upi-id")).toHaveTextContent("shop@upi");
+    expect(screen.getByText("Enter UTR / Transaction ID *")).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByPlaceholderText("e.g. 123456789012"), "UTR42");
+    expect(props.onUtrChange).toHaveBeenCalledWith("UTR42");
+    fireEvent.press(screen.getByText("I have paid"));
+    expect(props.onConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows the placeholder without a picture and disables the button while busy", () => {
+    const props = qrProps({ qrCodeUrl: null, upiId: "", loading: true });
+    render(<QrStep {...props} />, { wrapper: Providers });
+    expect(screen.getByText("QR code not configured")).toBeOnTheScreen();
+    expect(screen.queryByTestId("qr-upi-id")).toBeNull();
+    expect(screen.getByTestId("qr-confirm")).toBeDisabled();
+    fireEvent.press(screen.getByTestId("qr-confirm"));
+    expect(props.onConfirm).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,179 @@
+import { fireEvent, render, screen } from "@testing-library/react-native";
+
+import { sampleBillingResponse } from "../../../receipt/__fixtures__/sampleBill";
+import { Providers } from "../../../test-utils";
+import type { BillingData } from "../billingTypes";
+import { describePayment } from "../paymentMethods";
+import { ReceiptStep, receiptStepView, type ReceiptStepProps } from "../ReceiptStep";
+import { ShareModal } from "../ShareModal";
+import { SuccessStep, type SuccessStepProps } from "../SuccessStep";
+
+const PAID_BY_UPI = describePayment("full", "upi", "cash", "upi");
+
+function receiptProps(overrides: Partial<ReceiptStepProps> = {}): ReceiptStepProps {
+  return {
+    billingData: null,
+    billId: null,
+    items: [],
+    discountAmount: 0,
+    grandTotal: 0,
+    payment: PAID_BY_UPI,
+    selectedCustomer: null,
+    onShare: jest.fn(),
+    onNewBill: jest.fn(),
+    ...overrides,
+  };
+}
+
+const renderReceipt = (props: ReceiptStepProps) => render(<ReceiptStep {...props} />, { wrapper: Providers });
+
+describe("SuccessStep", () => {
+  const successProps = (overrides: Partial<SuccessStepProps> = {}): SuccessStepProps => ({
+    grandTotal: 720,
+    billingData: null,
+    payment: PAID_BY_UPI,
+    selectedCustomer: null,
+    billId: null,
+    onViewReceipt: jest.fn(),
+    onNewBill: jest.fn(),
+    ...overrides,
+  });
+
+  it("confirms a paid bill with its amount, method, customer and id", () => {
+    const props = successProps({
+      billingData: { billing: { final_amount: "900.00" } },
+      selectedCustomer: { id: 7, name: "Ravi Kumar" },
+      billId: 42,
+    });
+    render(<SuccessStep {...props} />, { wrapper: Providers });
+    expect(screen.getByTestId("success-title")).toHaveTextContent("Payment Successful!");
+    expect(screen.getByTestId("success-amount")).toHaveTextContent("₹900.00");
+    expect(screen.getByTestId("success-method")).toHaveTextContent("UPI / QR");
+    expect(screen.getByText("Ravi Kumar")).toBeOnTheScreen();
+    expect(screen.getByTestId("success-bill-id")).toHaveTextContent("#42");
+    fireEvent.press(screen.getByText("View Receipt"));
+    fireEvent.press(screen.getByText("+ Start New Bill"));
+    expect(props.onViewReceipt).toHaveBeenCalledTimes(1);
+    expect(props.onNewBill).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows a walk-in bill without an id, and the grand total when the final amount is the number 0", () => {
+    render(<SuccessStep {...successProps({ billingData: { billing: { final_amount: 0 } } })} />, { wrapper: Providers });
+    expect(screen.getByText("Walk-in")).toBeOnTheScreen();
+    expect(screen.queryByText("Bill ID")).toBeNull();
+    expect(screen.getByTestId("success-amount")).toHaveTextContent("₹720.00");
+  });
+
+  it("says a bill on credit is recorded, not paid", () => {
+    render(<SuccessStep {...successProps({ payment: describePayment("credit", "upi", "cash", "upi") })} />, {
+      wrapper: Providers,
+    });
+    expect(screen.getByTestId("success-title")).toHaveTextContent("Udhaar Recorded!");
+    expect(screen.getByTestId("success-method")).toHaveTextContent("Credit (Udhaar)");
+  });
+});
+
+describe("ReceiptStep", () => {
+  it("prints the backend's bill: number, date, customer, rows, discounts, total and reference", () => {
+    const props = receiptProps({ billingData: sampleBillingResponse, billId: 42, grandTotal: 1420 });
+    renderReceipt(props);
+    expect(screen.getByText("Tillora")).toBeOnTheScreen();
+    expect(screen.getByText("Bill Receipt")).toBeOnTheScreen();
+    expect(screen.getByTestId("receipt-bill-number")).toHaveTextContent("INV-000042");
+    expect(screen.getByTestId("receipt-date")).toHaveTextContent(/^\d{2} Mar 2025$/);
+    expect(screen.getByTestId("receipt-time")).toHaveTextContent(/^\d{2}:\d{2}$/);
+    expect(screen.getByTestId("receipt-customer")).toHaveTextContent("CUSTOMERRavi Kumar987654321012, MG Road, Pune");
+    expect(screen.getByTestId("receipt-row-2")).toHaveTextContent("Hair Spa×2₹1,200.00");
+    expect(screen.getByTestId("receipt-subtotal")).toHaveTextContent("₹1,600.00");
+    expect(screen.getByText("-₹80.00")).toBeOnTheScreen();
+    expect(screen.getByText("-₹100.00")).toBeOnTheScreen();
+    expect(screen.queryByText("Discount")).toBeNull();
+    expect(screen.getByTestId("receipt-total")).toHaveTextContent("₹1,420.00");
+    expect(screen.getByTestId("receipt-payment")).toHaveTextContent("UPI / QR · PAID");
+    expect(screen.getByTestId("receipt-reference")).toHaveTextContent("TXN ID: 412345678901");
+    expect(screen.getByText("Thank you for your business! 🙏")).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText("Share Receipt"));
+    fireEvent.press(screen.getByText("+ New Bill"));
+    expect(props.onShare).toHaveBeenCalledTimes(1);
+    expect(props.onNewBill).toHaveBeenCalledTimes(1);
+  });
+
+  it("falls back to the wizard's figures: subtotal from the final amount and its own discount", () => {
+    renderReceipt(
+      receiptProps({
+        billingData: { billing: { final_amount: "900.00", items: [] } },
+        billId: 42,
+        items: [{ name: "Facial", price: 1000, qty: 1 }],
+        discountAmount: 100,
+        grandTotal: 900,
+      }),
+    );
+    expect(screen.getByTestId("receipt-bill-number")).toHaveTextContent("#42");
+    expect(screen.getByTestId("receipt-subtotal")).toHaveTextContent("₹1,000.00");
+    expect(screen.getByTestId("receipt-discount")).toHaveTextContent("-₹100.00");
+    expect(screen.getByTestId("receipt-total")).toHaveTextContent("₹900.00");
+    expect(screen.getByTestId("receipt-row-0")).toHaveTextContent("Facial×1₹1,000.00");
+  });
+
+  it("shows a quick bill without customer, subtotal or reference", () => {
+    renderReceipt(receiptProps({ billingData: { billing: { total_amount: "1000.00", final_amount: "1000.00" } } }));
+    expect(screen.getByTestId("receipt-bill-number")).toHaveTextContent("—");
+    expect(screen.getByTestId("receipt-row-0")).toHaveTextContent("Quick Bill×1₹1,000.00");
+    expect(screen.queryByText("Subtotal")).toBeNull();
+    expect(screen.queryByTestId("receipt-customer")).toBeNull();
+    expect(screen.queryByTestId("receipt-reference")).toBeNull();
+  });
+
+  it("tells a bill left partly on credit from a paid one", () => {
+    renderReceipt(receiptProps({ payment: describePayment("split", "upi", "cash", "credit") }));
+    expect(screen.getByTestId("receipt-payment")).toHaveTextContent("Cash + Credit (Udhaar) · PART PAID");
+  });
+
+  it.each<[string, BillingData, string]>([
+    ["the bill's customer", { billing: { customer: { name: "Ravi" } } }, "Ravi"],
+    ["the bill's customer name", { billing: { customer_name: "Anu" } }, "Anu"],
+    ["an empty name, which does not fall through", { billing: { customer: { name: "" } } }, ""],
+    ["the selected customer", { billing: {} }, "Meena"],
+  ])("names %s", (_case, billingData, name) => {
+    const view = receiptStepView({
+      billingData,
+      billId: null,
+      items: [],
+      discountAmount: 0,
+      grandTotal: 0,
+      selectedCustomer: { name: "Meena", phone: "9000000001" },
+    });
+    expect(view.customerName).toBe(name);
+  });
+
+  it("dates a bill without created_at today", () => {
+    const day = () => new Intl.DateTimeFormat("en-GB", { day: "2-digit", month: "short", year: "numeric" }).format(new Date());
+    const before = day();
+    const view = receiptStepView({ billingData: { billing: {} }, billId: null, items: [], discountAmount: 0, grandTotal: 0, selectedCustomer: null });
+    // Either side of a midnight that passes while the test runs.
+    expect([before, day()]).toContain(view.dateStr);
+  });
+});
+
+describe("ShareModal", () => {
+  it("offers the three channels in order and Cancel, and closes from the backdrop", () => {
+    const props = { visible: true, onClose: jest.fn(), onWhatsApp: jest.fn(), onSMS: jest.fn(), onOther: jest.fn() };
+    render(<ShareModal {...props} />, { wrapper: Providers });
+    expect(screen.getByText("Share Receipt")).toBeOnTheScreen();
+    expect(screen.getByText("Choose how to send the bill to your customer")).toBeOnTheScreen();
+    const labels = screen.getAllByText(/^(WhatsApp|SMS|Other Apps)$/).map((node) => node.props.children);
+    expect(labels).toEqual(["WhatsApp", "SMS", "Other Apps"]);
+    for (const sub of ["Send to customer", "Text message", "Share via any app"]) expect(screen.getByText(sub)).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId("share-whatsapp"));
+    fireEvent.press(screen.getByTestId("share-sms"));
+    fireEvent.press(screen.getByTestId("share-other"));
+    fireEvent.press(screen.getByText("Cancel"));
+    fireEvent.press(screen.getByTestId("share-sheet-backdrop"));
+    expect(props.onWhatsApp).toHaveBeenCalledTimes(1);
+    expect(props.onSMS).toHaveBeenCalledTimes(1);
+    expect(props.onOther).toHaveBeenCalledTimes(1);
+    expect(props.onClose).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,302 @@
+import {
+  amountDueOf,
+  billAmountOf,
+  buildCompleteBill,
+  checkCouponCode,
+  clickToChatUrl,
+  completionMethod,
+  couponChipLabel,
+  couponDiscountOf,
+  filterServices,
+  grandTotalOf,
+  itemsTotalOf,
+  splitPayments,
+  splitRemainderText,
+  splitSumMatches,
+  validateSplit,
+  withLatestBill,
+  type CompleteBillSource,
+} from "../billingRules";
+import type { BillItem, CouponRecord } from "../billingTypes";
+import { describePayment } from "../paymentMethods";
+
+const percent = (value: number | string, extra: Partial<CouponRecord> = {}): CouponRecord => ({
+  code: "TEN",
+  discount_type: "percentage",
+  discount_value: value,
+  status: "active",
+  ...extra,
+});
+const flat = (value: number | string, extra: Partial<CouponRecord> = {}): CouponRecord => ({
+  code: "FLAT",
+  discount_type: "flat",
+  discount_value: value,
+  status: "active",
+  ...extra,
+});
+
+const line = (price: number, qty = 1, name = "Haircut"): BillItem => ({ name, price, qty });
+
+describe("bill totals", () => {
+  it.each<[string, BillItem[], number, CouponRecord | null, number, number]>([
+    // case, items, calculator, coupon, discount, grand total
+    ["two items and a 10 % coupon", [line(500), line(300)], 0, percent(10), 80, 720],
+    ["a quick bill with a flat coupon above it", [], 60, flat(100), 100, 0],
+    // The calculator amount left over beside items is not part of the bill.
+    ["items beside a leftover calculator amount", [line(1000)], 200, percent(10), 100, 900],
+    ["quantities multiply", [line(150, 2), line(99.5, 3)], 0, null, 0, 598.5],
+    ["a text discount value", [], 400, flat("50.50"), 50.5, 349.5],
+    ["a percentage on 999 is not rounded", [line(999)], 0, percent(10), 99.9, 899.1],
+    ["no coupon, no items, no amount", [], 0, null, 0, 0],
+    ["a coupon value that is not a number", [line(100)], 0, flat("abc"), NaN, 0],
+  ])("%s", (_case, items, calculator, coupon, discount, grandTotal) => {
+    const billAmount = billAmountOf(itemsTotalOf(items), calculator);
+    const discountAmount = couponDiscountOf(coupon, billAmount);
+    if (Number.isNaN(discount)) expect(discountAmount).toBeNaN();
+    else expect(discountAmount).toBeCloseTo(discount, 10);
+    expect(grandTotalOf(billAmount, discountAmount)).toBeCloseTo(grandTotal, 10);
+  });
+
+  it("uses the calculator amount only when the items are worth nothing", () => {
+    expect(billAmountOf(0, 450)).toBe(450);
+    expect(billAmountOf(0, undefined)).toBe(0);
+    expect(billAmountOf(120, 450)).toBe(120);
+  });
+
+  it.each<[string, unknown, number]>([
+    ["the backend's text amount", "900.00", 900],
+    ["a text 0.00, honoured", "0.00", 0],
+    ["the number 0, which falls back", 0, 720],
+    ["an empty text, which falls back", "", 720],
+    ["a missing amount, which falls back", undefined, 720],
+    ["a number", 650.5, 650.5],
+  ])("amount due from %s", (_case, finalAmount, due) => {
+    expect(amountDueOf({ billing: { final_amount: finalAmount as never } }, 720)).toBe(due);
+  });
+
+  it("falls back to the grand total without a bill", () => {
+    expect(amountDueOf(null, 720)).toBe(720);
+  });
+});
+
+describe("buildCompleteBill", () => {
+  const base: CompleteBillSource = {
+    items: [line(500), line(300, 1, "Beard Trim ")],
+    calculatorValue: 200,
+    customer: null,
+    selectedMethod: "upi",
+    appliedCoupon: percent(10, { code: "Diwali10" }),
+    notes: "Regular",
+    discountAmount: 80,
+    draftBillId: null,
+  };
+
+  it("sends the coupon, notes and discount also for a walk-in bill, and no calculator amount beside items", () => {
+    expect(buildCompleteBill(base)).toEqual({
+      items: [
+        { name: "Haircut", price: 500, qty: 1 },
+        { name: "Beard Trim ", price: 300, qty: 1 },
+      ],
+      calculator_value: 0,
+      payment_method: "upi",
+      coupon_code: "Diwali10",
+      notes: "Regular",
+      discount: 80,
+    });
+  });
+
+  it("sends a quick bill without items", () => {
+    const bill = buildCompleteBill({ ...base, items: [], appliedCoupon: null, notes: "", discountAmount: 0 });
+    expect(bill).toEqual({ calculator_value: 200, payment_method: "upi", coupon_code: "", notes: "", discount: 0 });
+    expect("items" in bill && bill.items !== undefined).toBe(false);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ["its id", 17, 17],
+    ["a missing id as 1", undefined, 1],
+    ["an empty id as 1", "", 1],
+    ["an id of 0 as 1", 0, 1],
+  ])("names the customer by %s", (_case, id, sent) => {
+    const bill = buildCompleteBill({ ...base, customer: { id: id as never, name: "Ravi" }, selectedMethod: "" });
+    expect(bill).toMatchObject({ customer_id: sent, customer_name: "Ravi", payment_method: "" });
+  });
+
+  it("names the held draft, and a discount that is not a number goes out as 0", () => {
+    expect(buildCompleteBill({ ...base, draftBillId: 42, discountAmount: NaN })).toMatchObject({
+      bill_id: 42,
+      discount: 0,
+    });
+  });
+});
+
+describe("coupons", () => {
+  const coupons = [percent(10, { code: "TEN", minimum_bill_amount: "500.4" }), flat(100, { code: "FLAT100" })];
+
+  it.each<[string, string, number, CouponCheck]>([
+    ["an empty code", "  ", 1000, { message: "Enter a coupon code" }],
+    ["a code in lower case with blanks", " flat100 ", 10, { message: "", coupon: coupons[1] }],
+    ["an unknown code", "NOPE", 1000, { message: "Invalid coupon code", coupon: null }],
+    ["a bill below the minimum", "TEN", 500, { message: "Min bill ₹500 required", coupon: null }],
+    ["a bill at the minimum", "ten", 500.4, { message: "", coupon: coupons[0] }],
+  ])("%s", (_case, code, base, expected) => {
+    expect(checkCouponCode(code, coupons, base)).toEqual(expected);
+  });
+
+  it("never blocks on a missing or non-numeric minimum", () => {
+    const loose = [flat(10, { code: "A", minimum_bill_amount: null }), flat(10, { code: "B", minimum_bill_amount: "n/a" })];
+    expect(checkCouponCode("A", loose, 0).message).toBe("");
+    expect(checkCouponCode("B", loose, 0).message).toBe("");
+  });
+
+  it.each<[CouponRecord, string]>([
+    [percent(12.5), "13% OFF"],
+    [percent("10.00"), "10% OFF"],
+    [flat("99.49"), "₹99 OFF"],
+    [flat(150), "₹150 OFF"],
+  ])("chip label of %o", (coupon, label) => {
+    expect(couponChipLabel(coupon)).toBe(label);
+  });
+});
+
+type CouponCheck = ReturnType<typeof checkCouponCode>;
+
+describe("split payments", () => {
+  it.each<[string, number, string]>([
+    ["333.33", 1000, "666.6700000000001"],
+    ["1200", 1000, ""],
+    ["1000", 1000, ""],
+    ["", 1000, "1000"],
+    ["250.5", 1000, "749.5"],
+    ["abc", 1000, ""],
+  ])("typing %s in part 1 of %d leaves %s for part 2", (typed, due, rest) => {
+    expect(splitRemainderText(due, typed)).toBe(rest);
+  });
+
+  it.each<[string, string, number, boolean]>([
+    ["333.33", "666.6700000000001", 1000, true],
+    ["600", "399.99", 1000, true],
+    ["600", "399.98", 1000, false],
+    ["600", "400", 1000, true],
+    ["", "", 0, true],
+  ])("the check mark for %s + %s on %d", (a, b, due, matches) => {
+    expect(splitSumMatches(a, b, due)).toBe(matches);
+  });
+
+  const split = { amount1: "600", amount2: "400", method1: "cash", method2: "upi", amountDue: 1000, hasCustomer: false };
+
+  it.each<[string, Partial<typeof split>, { title: string; message: string } | null]>([
+    ["600 and 400 on 1000", {}, null],
+    ["600 and 399.995 (within a paisa)", { amount2: "399.995" }, null],
+    [
+      "600 and 399.98",
+      { amount2: "399.98" },
+      { title: "Amounts don't match", message: "Split total (₹999.98) must equal bill amount (₹1,000.00)." },
+    ],
+    ["an empty part", { amount2: "" }, { title: "Split amounts required", message: "Enter both split amounts." }],
+    [
+      "a part of 0",
+      { amount1: "0", amount2: "1000" },
+      { title: "Invalid split amount", message: "Enter an amount greater than 0 for Part 1." },
+    ],
+    [
+      "a negative part that still adds up",
+      { amount1: "1100", amount2: "-100" },
+      { title: "Invalid split amount", message: "Enter an amount greater than 0 for Part 2." },
+    ],
+    [
+      "a part that is not a number",
+      { amount1: "six hundred" },
+      { title: "Invalid split amount", message: "Enter an amount greater than 0 for Part 1." },
+    ],
+    [
+      "a part without a method",
+      { method2: "" },
+      { title: "Payment method required", message: "Choose a payment method for Part 2." },
+    ],
+    [
+      "a credit part without a customer",
+      { method2: "credit" },
+      { title: "Customer required", message: "Please select a customer for the Udhaar portion." },
+    ],
+    ["a credit part with a customer", { method1: "credit", hasCustomer: true }, null],
+  ])("%s", (_case, change, expected) => {
+    expect(validateSplit({ ...split, ...change })).toEqual(expected);
+  });
+
+  it("records the part that is not credit, and lists the money parts with the UTR on the UPI part", () => {
+    expect(completionMethod("split", "card", "credit", "cash")).toBe("cash");
+    expect(completionMethod("split", "card", "upi", "credit")).toBe("upi");
+    expect(completionMethod("full", "card", "upi", "credit")).toBe("card");
+    expect(
+      splitPayments(
+        [
+          { method: "upi", amountText: "600" },
+          { method: "cash", amountText: "400" },
+        ],
+        "UTR123",
+      ),
+    ).toEqual([
+      { method: "upi", amount: 600, utr_number: "UTR123" },
+      { method: "cash", amount: 400 },
+    ]);
+    expect(splitPayments([{ method: "credit", amountText: "600" }, { method: "upi", amountText: "400" }], "")).toEqual([
+      { method: "upi", amount: 400 },
+    ]);
+  });
+
+  it("describes how the bill was settled", () => {
+    expect(describePayment("full", "upi", "cash", "credit")).toEqual({ label: "UPI / QR", onCredit: false, fullyOnCredit: false });
+    expect(describePayment("split", "upi", "cash", "credit")).toEqual({
+      label: "Cash + Credit (Udhaar)",
+      onCredit: true,
+      fullyOnCredit: false,
+    });
+    expect(describePayment("credit", "upi", "cash", "upi")).toEqual({ label: "Credit (Udhaar)", onCredit: true, fullyOnCredit: true });
+    expect(describePayment("full", "paytm", "", "").label).toBe("paytm");
+  });
+});
+
+describe("filterServices", () => {
+  const services = [{ name: "Haircut" }, { name: "Hair Spa" }, { name: "Beard Trim" }];
+
+  it.each<[string, string[]]>([
+    ["", ["Haircut", "Hair Spa", "Beard Trim"]],
+    ["   ", ["Haircut", "Hair Spa", "Beard Trim"]],
+    ["HAIR", ["Haircut", "Hair Spa"]],
+    // The search is trimmed only to test for blankness, not for matching.
+    ["hair ", ["Hair Spa"]],
+    ["x", []],
+  ])("%j", (search, names) => {
+    expect(filterServices(services, search).map((service) => service.name)).toEqual(names);
+  });
+});
+
+describe("clickToChatUrl", () => {
+  it.each<[string, string | null]>([
+    ["whatsapp://send?phone=919876543210&text=Bill%20INV-1%20%E2%82%B9900", "https://wa.me/919876543210?text=Bill%20INV-1%20%E2%82%B9900"],
+    ["whatsapp://send?text=Hello", null],
+    ["whatsapp://send?phone=919876543210", null],
+    ["whatsapp://send?phone=&text=Hi", null],
+  ])("%s", (link, url) => {
+    expect(clickToChatUrl(link)).toBe(url);
+  });
+});
+
+describe("withLatestBill", () => {
+  it("takes the answer's bill and transaction and keeps the rest", () => {
+    const held = { id: 42, bill_number: "INV-000042", billing: { id: 42, payment_status: "pending" }, transaction: { ref_id: null } };
+    const answer = { message: "Paid", billing: { id: 42, payment_status: "paid" }, transaction: { ref_id: "UTR1" } };
+    expect(withLatestBill(held, answer)).toEqual({
+      id: 42,
+      bill_number: "INV-000042",
+      billing: { id: 42, payment_status: "paid" },
+      transaction: { ref_id: "UTR1" },
+    });
+  });
+
+  it("keeps the held bill when the answer carries none", () => {
+    const held = { billing: { id: 42 } };
+    expect(withLatestBill(held, { message: "ok", credit: {} })).toBe(held);
+    expect(withLatestBill(held, undefined)).toBe(held);
+  });
+});
