@@ -89,9 +89,12 @@ export function billingAnswer(d: BillDetailRow, couponError: string | null = nul
   };
 }
 
-/** The payment record of a bill answer: always an object, with `ref_id` null until a payment is recorded. */
+/**
+ * The payment record of a bill answer: always an object, with `ref_id` null until a payment is recorded. Of a
+ * split, the part that carries a UTR is the one named, since the receipt shows its reference.
+ */
 export function transactionAnswer(d: BillDetailRow) {
-  const first = d.payments[0];
+  const first = d.payments.find((p) => p.utr_number) ?? d.payments[0];
   if (first) {
     return {
       id: first.id,

@@ -1,0 +1,127 @@
+import QRCode from "qrcode";
+import { api, expect, registerShop, screenshot, test, tokenOf } from "./fixtures.js";
+
+interface StoredBill {
+  id: number;
+  bill_number: string;
+  payment_status: string;
+  payment_method: string | null;
+  total_amount: string;
+  coupon_discount: string;
+  final_amount: string;
+  customer: { id: number; name: string } | null;
+  payments?: { method: string; amount: string | number; utr_number: string | null }[];
+}
+
+async function newestBill(token: string): Promise<StoredBill> {
+  const list = await api<{ data: StoredBill[] }>(token, "GET", "/billing/list?page=1");
+  const row = list.data[0];
+  if (!row) throw new Error("no bill was stored");
+  return api<StoredBill>(token, "GET", `/billing/${row.bill_number}/receipt`);
+}
+
+test.describe("the billing wizard", () => {
+  test("a catalogue item with a 10 % coupon and a customer, paid half cash and half by UPI QR", async ({ page }) => {
+    await registerShop(page, "Sharma Hair Studio");
+    const token = await tokenOf(page);
+    await api(token, "PUT", "/vendor/profile", { business_name: "Sharma Hair Studio", upi_id: "sharmahair@okaxis" });
+    await api(token, "POST", "/services", { name: "Haircut & Styling", price: 500 });
+    await api(token, "POST", "/coupons", {
+      name: "Welcome Offer",
+      code: "WELCOME10",
+      discount_type: "percentage",
+      discount_value: 10,
+      minimum_bill_amount: 0,
+      start_date: "",
+      end_date: "",
+      usage_limit: 100,
+      status: "active",
+    });
+    const qr = await QRCode.toDataURL("upi://pay?pa=sharmahair%40okaxis&pn=Sharma%20Hair%20Studio&cu=INR", { width: 320, margin: 1 });
+    await api(token, "POST", "/vendor/upload-qr", { qr_image: qr });
+
+    await page.getByTestId("home-create-bill").click();
+    await page.getByTestId("items-mode-services").click();
+    await page.getByTestId("items-pick-service").click();
+    await page.getByTestId("service-picker-row-0").click();
+    await page.getByTestId("items-add-button").click();
+    await expect(page.getByTestId("items-added")).toContainText("Haircut & Styling");
+    await screenshot(page, "10-billing-items");
+    await page.getByTestId("items-next").click();
+
+    await page.getByTestId("summary-coupon-WELCOME10").click();
+    await page.getByTestId("summary-coupon-apply").click();
+    await expect(page.getByTestId("summary-applied-coupon")).toContainText("WELCOME10");
+    await page.getByTestId("summary-pick-customer").click();
+    await page.getByTestId("customer-picker-add").click();
+    await page.getByTestId("customer-picker-name").fill("Anita Verma");
+    await page.getByTestId("customer-picker-phone").fill("9811122233");
+    await page.getByTestId("customer-picker-save").click();
+    await expect(page.getByTestId("summary-customer")).toContainText("Anita Verma");
+    await screenshot(page, "11-billing-summary");
+    await page.getByTestId("summary-proceed").click();
+
+    await expect(page.getByTestId("payment-amount")).toContainText("450.00");
+    await page.getByTestId("payment-mode-split").click();
+    await page.getByTestId("split-method-1-cash").click();
+    await page.getByTestId("split-amount-1").fill("200");
+    await page.getByTestId("split-method-2-upi").click();
+    await expect(page.getByTestId("split-amount-2")).toHaveValue("250");
+    await screenshot(page, "12-billing-split");
+    await page.getByTestId("payment-confirm").click();
+
+    await expect(page.getByTestId("qr-image")).toBeVisible();
+    await page.getByTestId("qr-utr-input").fill("UTR998877");
+    await screenshot(page, "13-billing-qr");
+    await page.getByTestId("qr-confirm").click();
+
+    await expect(page.getByTestId("success-title")).toHaveText("Payment Successful!");
+    await screenshot(page, "14-billing-success");
+    await page.getByTestId("success-view-receipt").click();
+    await expect(page.getByTestId("receipt-total")).toContainText("450.00");
+    await expect(page.getByTestId("receipt-reference")).toContainText("UTR998877");
+    await screenshot(page, "15-billing-receipt");
+
+    await expect.poll(async () => (await newestBill(token)).payment_status).toBe("paid");
+    const bill = await newestBill(token);
+    expect(bill).toMatchObject({ total_amount: "500.00", coupon_discount: "50.00", final_amount: "450.00", customer: { name: "Anita Verma" } });
+    const parts = (bill.payments ?? []).map((p) => [p.method, Number(p.amount)]).sort();
+    expect(parts).toEqual([
+      ["cash", 200],
+      ["upi", 250],
+    ]);
+    const list = await api<{ total: number }>(token, "GET", "/billing/list?page=1");
+    expect(list.total).toBe(1);
+  });
+
+  test("250 + 150 on the calculator, on Udhaar for a customer added in the picker, links the credit to the bill", async ({ page }) => {
+    await registerShop(page, "Laxmi Repair Counter");
+    const token = await tokenOf(page);
+
+    await page.getByTestId("home-create-bill").click();
+    for (const key of ["2", "5", "0", "plus", "1", "5", "0", "equals"]) await page.getByTestId(`calc-key-${key}`).click();
+    await expect(page.getByTestId("items-total")).toContainText("400");
+    await screenshot(page, "20-billing-calculator");
+    await page.getByTestId("items-next").click();
+    await page.getByTestId("summary-proceed").click();
+
+    await expect(page.getByTestId("payment-amount")).toContainText("400.00");
+    await page.getByTestId("payment-mode-credit").click();
+    await page.getByTestId("payment-pick-customer").click();
+    await page.getByTestId("customer-picker-add").click();
+    await page.getByTestId("customer-picker-name").fill("Ramesh Kumar");
+    await page.getByTestId("customer-picker-phone").fill("9988776655");
+    await page.getByTestId("customer-picker-save").click();
+    await expect(page.getByTestId("payment-customer")).toContainText("Ramesh Kumar");
+    await screenshot(page, "21-billing-udhaar");
+    await page.getByTestId("payment-confirm").click();
+    await expect(page.getByTestId("success-title")).toBeVisible();
+    await screenshot(page, "22-billing-udhaar-done");
+
+    const bill = await newestBill(token);
+    expect(bill).toMatchObject({ payment_status: "credit", payment_method: "credit", final_amount: "400.00", customer: { name: "Ramesh Kumar" } });
+    const credits = await api<{ data: { billing_id: number | null; remaining_amount: number; customer: { name: string } }[] }>(token, "GET", "/credits/list");
+    expect(credits.data).toHaveLength(1);
+    expect(credits.data[0]).toMatchObject({ billing_id: bill.id, remaining_amount: 400, customer: { name: "Ramesh Kumar" } });
+  });
+});
