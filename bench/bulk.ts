@@ -35,7 +35,8 @@ async function setTriggers(db: Db, enabled: boolean): Promise<void> {
 /**
  * Fills a shop that has services and customers but no bills yet. Of every 20 bills one is left pending, one
  * is voided and two go on credit when they have a customer; the rest are paid by UPI, cash, card or wallet,
- * one in 50 split between cash and UPI. 70 % name a customer; a credit bill in three is half collected.
+ * one in 50 split between cash and UPI. 70 % name a customer. Credits older than 60 days are mostly collected
+ * in full (their bills are paid); of the others one in three is half collected.
  */
 export async function loadBills(db: Db, plan: BulkPlan): Promise<void> {
   const { vendorId, timeZone, bills, days, lastDay } = plan;
@@ -66,9 +67,12 @@ export async function loadBills(db: Db, plan: BulkPlan): Promise<void> {
                  case
                    when p.i % 20 = 0 then 'pending'
                    when p.i % 20 = 1 then 'voided'
+                   -- Udhaar older than 60 days has mostly been collected, which made its bill paid.
+                   when p.i % 20 in (2, 3) and p.customer_index is not null and p.day_index < ${days - 60}::int and p.i % 10 <> 2
+                     then 'settled'
                    when p.i % 20 in (2, 3) and p.customer_index is not null then 'credit'
                    else 'paid'
-                 end as status
+                 end as kind
           from plan p
         )
         insert into bills (
@@ -83,18 +87,18 @@ export async function loadBills(db: Db, plan: BulkPlan): Promise<void> {
                (${customers.map((c) => c.address)}::text[])[p.customer_index],
                v.business_name, v.upi_id, p.total, p.total,
                case
-                 when p.status = 'credit' then 'credit'
-                 when p.status = 'paid' and p.i % 50 = 7 then 'cash'
-                 when p.status = 'paid' then (array['upi', 'upi', 'upi', 'cash', 'cash', 'card', 'wallet'])[p.i % 7 + 1]
-                 when p.status = 'voided' then 'cash'
+                 when p.kind in ('credit', 'settled') then 'credit'
+                 when p.kind = 'paid' and p.i % 50 = 7 then 'cash'
+                 when p.kind = 'paid' then (array['upi', 'upi', 'upi', 'cash', 'cash', 'card', 'wallet'])[p.i % 7 + 1]
+                 when p.kind = 'voided' then 'cash'
                  else 'upi'
                end,
-               p.status,
-               case when p.status = 'paid' and p.i % 50 <> 7 and p.i % 7 < 3 then 'UTR' || lpad(p.i::text, 9, '0') end,
+               case when p.kind = 'settled' then 'paid' else p.kind end,
+               case when p.kind = 'paid' and p.i % 50 <> 7 and p.i % 7 < 3 then 'UTR' || lpad(p.i::text, 9, '0') end,
                '', p.at, p.local_date,
-               case when p.status = 'voided' then p.at + interval '10 minutes' end,
-               case when p.status = 'voided' then ${vendorId}::bigint end,
-               case when p.status = 'voided' then 'Entered twice' end
+               case when p.kind = 'voided' then p.at + interval '10 minutes' end,
+               case when p.kind = 'voided' then ${vendorId}::bigint end,
+               case when p.kind = 'voided' then 'Entered twice' end
         from priced p cross join (select business_name, upi_id from vendors where id = ${vendorId}) v
         order by p.i
       `.execute(trx);
@@ -129,15 +133,21 @@ export async function loadBills(db: Db, plan: BulkPlan): Promise<void> {
           union all
           select 2, 'upi', b.final_paise - b.final_paise / 2, null where n.i % 50 = 7 and b.payment_status = 'paid'
         ) part
-        where b.vendor_id = ${vendorId} and b.payment_status in ('paid', 'voided')
+        where b.vendor_id = ${vendorId} and b.payment_status in ('paid', 'voided') and b.payment_method <> 'credit'
       `.execute(trx);
 
       await sql`
         insert into credits (vendor_id, customer_id, billing_id, total_paise, paid_paise, remaining_paise, created_at)
         select b.vendor_id, b.customer_id, b.id, b.final_paise, h.paid, b.final_paise - h.paid, b.created_at + interval '1 minute'
         from bills b
-        cross join lateral (select case when substr(b.bill_number, 5)::int % 3 = 0 then b.final_paise / 2 else 0 end as paid) h
-        where b.vendor_id = ${vendorId} and b.payment_status = 'credit'
+        cross join lateral (
+          select case
+                   when b.payment_status = 'paid' then b.final_paise
+                   when substr(b.bill_number, 5)::int % 3 = 0 then b.final_paise / 2
+                   else 0
+                 end as paid
+        ) h
+        where b.vendor_id = ${vendorId} and b.payment_method = 'credit'
       `.execute(trx);
       await sql`
         insert into credit_collections (vendor_id, credit_id, amount_paise, method, created_at)

@@ -68,14 +68,15 @@ describe("demo seed", () => {
     }
 
     // Shop-local days of the last 30, bill numbers gap-free in the order the bills were made, nothing in the future.
-    const { rows: days } = await sql<{ first: string; last: string; latest: Date; numbered: boolean }>`
-      select min(local_date) as first, max(local_date) as last, max(created_at) as latest,
+    const { rows: days } = await sql<{ first: string; last: string; days: number; latest: Date; numbered: boolean }>`
+      select min(local_date) as first, max(local_date) as last, count(distinct local_date)::int as days, max(created_at) as latest,
              bool_and(bill_number = 'INV-' || lpad(n::text, 6, '0')) as numbered
       from (select *, row_number() over (order by id) as n from bills where vendor_id = ${v}) b
     `.execute(ctx.db);
     const today = localDate(now, "Asia/Kolkata");
     expect(days[0]!.first >= addDays(today, -29)).toBe(true);
     expect(days[0]!.last <= today).toBe(true);
+    expect(days[0]!.days).toBeGreaterThanOrEqual(29);
     expect(new Date(days[0]!.latest).getTime()).toBeLessThan(now.getTime());
     expect(days[0]!.numbered).toBe(true);
 

@@ -115,6 +115,13 @@ const dateKey = (column: string) => (row: Record<string, unknown>) => String(row
 export async function findRollupMismatches(db: Db, vendorId: number): Promise<string[]> {
   const out: string[] = [];
 
+  // A column added to daily_sales needs its rule here too; until then it is reported, never silently skipped.
+  const { rows: columns } = await sql<{ name: string }>`
+    select column_name as name from information_schema.columns where table_schema = current_schema() and table_name = 'daily_sales'
+  `.execute(db);
+  const known = new Set<string>(["vendor_id", "local_date", ...DAILY_COLUMNS]);
+  for (const { name } of columns) if (!known.has(name)) out.push(`daily_sales ${name}: no rule for this column in rollup-figures.ts`);
+
   const expectedDaily = (await dailyFiguresQuery(vendorId).execute(db)).rows;
   const storedDaily = await db.selectFrom("daily_sales").selectAll().where("vendor_id", "=", vendorId).execute();
   out.push(
