@@ -140,7 +140,7 @@ async function main(): Promise<number> {
   let app: FastifyInstance | undefined;
   try {
     await ensureDatabase(embedded.url(), "bench");
-    db = createDb({ url: embedded.url("bench"), poolSize: 10 });
+    db = createDb({ url: embedded.url("bench"), poolSize: 10, statementTimeoutMs: 600_000 });
     await migrateToLatest(db);
     app = await buildApp({ db, otpSecret: randomBytes(32).toString("hex"), sms: { name: "none", send: async () => {} }, defaultTimeZone: TIME_ZONE });
     const outcomes = await run(db, app, settings);
