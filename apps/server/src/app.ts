@@ -19,6 +19,7 @@ import { investmentsRoutes } from "./modules/investments/investments.routes.js";
 import { transactionsRoutes } from "./modules/transactions/transactions.routes.js";
 import { notificationsRoutes } from "./modules/notifications/notifications.routes.js";
 import type { PaymentGateway } from "./modules/payments/payment-gateway.js";
+import type { AnalyticsOptions } from "./modules/analytics/analytics.service.js";
 import type { SendLimits } from "./modules/auth/auth.service.js";
 import type { SmsSender } from "./modules/auth/sms.js";
 import { vendorRoutes } from "./modules/vendor/vendor.routes.js";
@@ -31,6 +32,8 @@ export interface AppDeps {
   sms: SmsSender;
   defaultTimeZone: string;
   sendLimits?: Partial<SendLimits>;
+  /** Settings of the figures (the overdue cut-off of credits). */
+  analytics?: Partial<AnalyticsOptions>;
   publicUrl?: string;
   /** Online payment links; without it card and wallet orders answer 503. */
   paymentGateway?: PaymentGateway;

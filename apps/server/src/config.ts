@@ -28,6 +28,7 @@ const schema = z
     // Sign-in code limits; lowered only on test machines, where browser journeys sign in many times.
     OTP_RESEND_SECONDS: z.coerce.number().int().min(0).max(3600).default(30),
     OTP_SENDS_PER_ADDRESS_PER_HOUR: z.coerce.number().int().min(1).max(100000).default(20),
+    CREDIT_OVERDUE_DAYS: z.coerce.number().int().min(1).max(3650).default(30),
     DEFAULT_TIME_ZONE: z.string().min(1).default("Asia/Kolkata"),
     // Payment links; without both keys the server offers UPI QR codes and cash records only.
     RAZORPAY_KEY_ID: optionalText,

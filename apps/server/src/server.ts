@@ -25,6 +25,7 @@ async function main(): Promise<void> {
       otpSecret: runtime.otpSecret,
       sms: runtime.sms,
       defaultTimeZone: config.DEFAULT_TIME_ZONE,
+      analytics: { creditOverdueDays: config.CREDIT_OVERDUE_DAYS },
       sendLimits: { minSecondsBetween: config.OTP_RESEND_SECONDS, perAddressHour: config.OTP_SENDS_PER_ADDRESS_PER_HOUR },
       publicUrl: config.PUBLIC_URL,
       paymentGateway:
