@@ -58,6 +58,7 @@ test.describe("the billing wizard", () => {
     await page.getByTestId("customer-picker-phone").fill("9811122233");
     await page.getByTestId("customer-picker-save").click();
     await expect(page.getByTestId("summary-customer")).toContainText("Anita Verma");
+    await expect(page.getByTestId("customer-picker")).toBeHidden();
     await screenshot(page, "11-billing-summary");
     await page.getByTestId("summary-proceed").click();
 
@@ -113,6 +114,7 @@ test.describe("the billing wizard", () => {
     await page.getByTestId("customer-picker-phone").fill("9988776655");
     await page.getByTestId("customer-picker-save").click();
     await expect(page.getByTestId("payment-customer")).toContainText("Ramesh Kumar");
+    await expect(page.getByTestId("customer-picker")).toBeHidden();
     await screenshot(page, "21-billing-udhaar");
     await page.getByTestId("payment-confirm").click();
     await expect(page.getByTestId("success-title")).toBeVisible();
