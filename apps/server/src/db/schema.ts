@@ -3,6 +3,7 @@ import type { AnalyticsTables } from "./tables/analytics.js";
 import type { BillingTables } from "./tables/billing.js";
 import type { CatalogueTables } from "./tables/catalogue.js";
 import type { MoneyTables } from "./tables/money.js";
+import type { PerformanceTables } from "./tables/performance.js";
 
 // Table types of the database. Columns that the database fills are Generated; timestamps read back as Date.
 type CreatedAt = ColumnType<Date, Date | string | undefined, never>;
@@ -56,7 +57,7 @@ export interface SessionsTable {
   revoked_at: NullableTimestamp;
 }
 
-export interface Database extends CatalogueTables, BillingTables, MoneyTables, AnalyticsTables {
+export interface Database extends CatalogueTables, BillingTables, MoneyTables, AnalyticsTables, PerformanceTables {
   business_types: BusinessTypesTable;
   vendors: VendorsTable;
   otp_codes: OtpCodesTable;

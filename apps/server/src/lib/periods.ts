@@ -14,9 +14,16 @@ function parts(date: string): [number, number, number] {
   return [Number(m[1]), Number(m[2]), Number(m[3])];
 }
 
+/** Milliseconds of a UTC calendar day; unlike Date.UTC, years 0–99 stay themselves. */
+function utcMs(year: number, monthIndex: number, day: number): number {
+  const probe = new Date(0);
+  probe.setUTCFullYear(year, monthIndex, day);
+  return probe.getTime();
+}
+
 function dayNumber(date: string): number {
   const [y, m, d] = parts(date);
-  return Date.UTC(y, m - 1, d) / MS_PER_DAY;
+  return utcMs(y, m - 1, d) / MS_PER_DAY;
 }
 
 function fromDayNumber(n: number): string {
@@ -29,9 +36,7 @@ export function isRealDate(text: string): boolean {
   if (!m) return false;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
   if (y < 1 || mo < 1 || mo > 12 || d < 1) return false;
-  // Date.UTC maps years 0-99 to 1900-1999; setUTCFullYear does not.
-  const probe = new Date(0);
-  probe.setUTCFullYear(y, mo - 1, d);
+  const probe = new Date(utcMs(y, mo - 1, d));
   return probe.getUTCMonth() === mo - 1 && probe.getUTCDate() === d;
 }
 
@@ -81,7 +86,7 @@ export function firstOfMonth(date: string): string {
  */
 export function startOfLocalDay(date: string, timeZone: string): Date {
   const [y, m, d] = parts(date);
-  const utcMidnight = Date.UTC(y, m - 1, d);
+  const utcMidnight = utcMs(y, m - 1, d);
   const first = utcMidnight - offsetMinutes(new Date(utcMidnight), timeZone) * 60_000;
   const second = utcMidnight - offsetMinutes(new Date(first), timeZone) * 60_000;
   const onTheDay = [first, second].filter((t) => localDate(new Date(t), timeZone) === date);
@@ -135,7 +140,7 @@ export function customPeriod(from: string, to: string, timeZone: string): LocalP
 
 export function lastOfMonth(date: string): string {
   const [y, m] = parts(date);
-  return fromDayNumber(Date.UTC(y, m, 1) / MS_PER_DAY - 1);
+  return fromDayNumber(utcMs(y, m, 1) / MS_PER_DAY - 1);
 }
 
 export interface DateRange {
@@ -148,12 +153,15 @@ export interface DateRange {
  * first and last such month) and the loose days at either end, so that month rollups can stand in for days.
  */
 export function splitWholeMonths(from: string, to: string): { months: DateRange | null; days: DateRange[] } {
-  const firstWhole = from === firstOfMonth(from) ? from : addDays(lastOfMonth(from), 1);
-  const lastWhole = to === lastOfMonth(to) ? firstOfMonth(to) : firstOfMonth(addDays(firstOfMonth(to), -1));
-  if (firstWhole > lastWhole || from > to) return { months: null, days: from > to ? [] : [{ from, to }] };
+  // Compared as day numbers: a neighbouring day of 9999-12-31 has no four-digit text.
+  const first = dayNumber(from);
+  const last = dayNumber(to);
+  if (first > last) return { months: null, days: [] };
+  const firstWhole = from === firstOfMonth(from) ? first : dayNumber(lastOfMonth(from)) + 1;
+  const lastWholeEnd = to === lastOfMonth(to) ? last : dayNumber(firstOfMonth(to)) - 1;
+  if (firstWhole > lastWholeEnd) return { months: null, days: [{ from, to }] };
   const days: DateRange[] = [];
-  if (from < firstWhole) days.push({ from, to: addDays(firstWhole, -1) });
-  const afterWhole = addDays(lastOfMonth(lastWhole), 1);
-  if (afterWhole <= to) days.push({ from: afterWhole, to });
-  return { months: { from: firstWhole, to: lastWhole }, days };
+  if (first < firstWhole) days.push({ from, to: fromDayNumber(firstWhole - 1) });
+  if (lastWholeEnd < last) days.push({ from: fromDayNumber(lastWholeEnd + 1), to });
+  return { months: { from: fromDayNumber(firstWhole), to: firstOfMonth(fromDayNumber(lastWholeEnd)) }, days };
 }

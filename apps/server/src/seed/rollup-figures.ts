@@ -6,6 +6,7 @@ import type { Db } from "../db/index.js";
 // here, and the demo seed checks that what the services kept equals these figures.
 
 const TENDER_METHODS = ["upi", "upi_qr_pay", "cash", "card", "wallet", "credit"] as const;
+const STATUSES = ["pending", "paid", "credit", "voided"] as const;
 
 export const DAILY_COLUMNS = [
   "all_bills",
@@ -18,6 +19,7 @@ export const DAILY_COLUMNS = [
   "discount_paise",
   ...TENDER_METHODS.flatMap((m) => [`tender_${m}_paise`, `tender_${m}_count`]),
   ...TENDER_METHODS.map((m) => `method_${m}_bills`),
+  ...STATUSES.flatMap((s) => TENDER_METHODS.map((m) => `listed_${s}_${m}`)),
 ] as const;
 
 const tenderPivot = sql.raw(
@@ -27,7 +29,14 @@ const tenderPivot = sql.raw(
       `coalesce(sum(n) filter (where method = '${m}'), 0) as tender_${m}_count`,
   ).join(", "),
 );
-const listedPivot = sql.raw(TENDER_METHODS.map((m) => `coalesce(sum(n) filter (where method = '${m}'), 0) as method_${m}_bills`).join(", "));
+const listedPivot = sql.raw(
+  [
+    ...TENDER_METHODS.map((m) => `coalesce(sum(n) filter (where method = '${m}'), 0) as method_${m}_bills`),
+    ...STATUSES.flatMap((s) =>
+      TENDER_METHODS.map((m) => `coalesce(sum(n) filter (where method = '${m}' and status = '${s}'), 0) as listed_${s}_${m}`),
+    ),
+  ].join(", "),
+);
 const outputColumns = sql.raw(DAILY_COLUMNS.map((c) => `coalesce(${c}, 0)::bigint as ${c}`).join(", "));
 
 /** One row per shop-local day with bills: vendor_id, local_date and every column of daily_sales. */
@@ -58,7 +67,7 @@ function dailyFiguresQuery(vendorId: number) {
       from bills b join credits c on c.vendor_id = b.vendor_id and c.billing_id = b.id
       where b.vendor_id = ${vendorId} and b.payment_status in ('paid', 'credit')
     ), listed as (
-      select b.local_date, m.method, 1 as n
+      select b.local_date, b.payment_status as status, m.method, 1 as n
       from bills b
       cross join lateral (
         select b.payment_method as method where b.payment_method is not null
@@ -131,6 +140,20 @@ export async function findRollupMismatches(db: Db, vendorId: number): Promise<st
       byKey(expectedDaily, dateKey("local_date"), DAILY_COLUMNS),
       DAILY_COLUMNS,
     ),
+  );
+
+  // Credit totals are kept by triggers on credits, so they hold for data made behind the services' backs too.
+  const creditColumns = ["total_paise", "paid_paise", "remaining_paise", "written_off_paise"] as const;
+  const storedCredits = await sql<Record<string, unknown>>`
+    select 'shop' as k, total_paise, paid_paise, remaining_paise, written_off_paise from shop_credit_totals where vendor_id = ${vendorId}
+  `.execute(db);
+  const expectedCredits = await sql<Record<string, unknown>>`
+    select 'shop' as k, sum(total_paise) as total_paise, sum(paid_paise) as paid_paise, sum(remaining_paise) as remaining_paise,
+           sum(written_off_paise) as written_off_paise
+    from credits where vendor_id = ${vendorId} having count(*) > 0
+  `.execute(db);
+  out.push(
+    ...differences("shop_credit_totals", byKey(storedCredits.rows, dateKey("k"), creditColumns), byKey(expectedCredits.rows, dateKey("k"), creditColumns), creditColumns),
   );
 
   const counted = sql`b.vendor_id = ${vendorId} and b.payment_status in ('paid', 'credit')`;

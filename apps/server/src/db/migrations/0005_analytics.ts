@@ -23,7 +23,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
       .addColumn("vendor_id", "bigint", (c) => c.notNull().references("vendors.id"))
       .addColumn(dateColumn, "date", (c) => c.notNull())
       .addColumn("item_key", "text", (c) => c.notNull())
-      // The name as last written on a bill, and when that bill was made.
+      // The name as last written on a bill, and when that bill was made. Taking a bill back keeps the name; only
+      // a rebuild returns to an earlier spelling of the same item.
       .addColumn("name", "text", (c) => c.notNull())
       .addColumn("name_at", "timestamptz", (c) => c.notNull())
       .addColumn("qty", sql`numeric(16, 3)`, (c) => c.notNull().defaultTo(0))
@@ -51,7 +52,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addPrimaryKeyConstraint("customer_sales_pkey", ["vendor_id", "customer_id"])
     .addForeignKeyConstraint("customer_sales_customer_fk", ["vendor_id", "customer_id"], "customers", ["vendor_id", "id"])
     .execute();
-  await sql`create index customer_sales_top_idx on customer_sales (vendor_id, sales_paise desc, bill_count desc, customer_id)`.execute(db);
+  // Every bill change rewrites a few of these rows: room on each page keeps those updates HOT (no index churn),
+  // which is also why the amounts carry no index (the top customers are sorted from the shop's rows).
+  for (const table of ["daily_item_sales", "monthly_item_sales", "quarter_hour_sales", "customer_sales"]) {
+    await sql`alter table ${sql.table(table)} set (fillfactor = 70)`.execute(db);
+  }
 
   // One bill's contribution, added (p_sign 1) or taken back (p_sign -1). A name only replaces the stored one
   // when it is added from a bill at least as recent.
@@ -128,6 +133,13 @@ export async function up(db: Kysely<unknown>): Promise<void> {
       if tg_op in ('INSERT', 'UPDATE') then
         is_counted := new.payment_status in ('paid', 'credit');
         shop := new.vendor_id;
+      end if;
+      if tg_op = 'UPDATE' and was_counted and is_counted then
+        -- paid <-> credit alone (a credit settled, a split completed) moves no figure.
+        if old.final_paise = new.final_paise and old.customer_id is not distinct from new.customer_id
+           and old.created_at = new.created_at and old.local_date = new.local_date and old.vendor_id = new.vendor_id then
+          return null;
+        end if;
       end if;
       if was_counted or is_counted then
         perform pg_advisory_xact_lock_shared(1851, (shop % 2147483648)::integer);

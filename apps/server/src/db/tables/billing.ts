@@ -1,4 +1,5 @@
 import type { ColumnType, Generated } from "kysely";
+import type { ListedCounts } from "./performance.js";
 
 // Table types of the billing migration (0003). Money is integer paise; calendar dates are "YYYY-MM-DD" text.
 type Timestamp = ColumnType<Date, Date | string, Date | string>;
@@ -112,7 +113,7 @@ type Counter = Generated<number>;
  * and tender figures only counted bills (status paid or credit). A counted bill's tenders are its payments
  * plus, when it has a linked credit, one "credit" tender of the credit's total; they add up to its final amount.
  */
-export interface DailySalesTable {
+export interface DailySalesTable extends ListedCounts {
   vendor_id: number;
   local_date: CalendarDate;
   all_bills: Counter;

@@ -140,7 +140,7 @@ describe("rollup triggers", () => {
     const third = await insertBill(shop, { at: "2025-03-06T09:00:00+05:30", localDate: "2025-03-06", lines: [], status: "paid", customerId: asha });
     await ctx.db.insertInto("bill_items").values({ vendor_id: shop.vendorId, bill_id: third, position: 1, name: "Facial", price_paise: 800_00, qty: 1, total_paise: 800_00 }).execute();
     await ctx.db.insertInto("bill_items").values({ vendor_id: shop.vendorId, bill_id: third, position: 2, name: "Massage", price_paise: 300_00, qty: 1, total_paise: 300_00 }).execute();
-    await sql`update bill_items set qty = 2, total_paise = 1600_00 where bill_id = ${third} and position = 1`.execute(ctx.db);
+    await sql`update bill_items set qty = 2, total_paise = 160000 where bill_id = ${third} and position = 1`.execute(ctx.db);
     await ctx.db.deleteFrom("bill_items").where("bill_id", "=", third).where("position", "=", 2).execute();
     await expectRollupsMatchRaw(shop.vendorId);
 

@@ -60,16 +60,24 @@ export async function sumDailySales(db: Executor, vendorId: number, range?: Date
   return toFigures(rows[0] ?? {});
 }
 
-/** The days of a range that have counted bills, oldest first. */
-export async function listDailySales(db: Executor, vendorId: number, range: DateRange): Promise<(DayFigures & { date: string })[]> {
-  const { rows } = await sql<Record<string, unknown> & { local_date: string }>`
-    select local_date, coalesce(sum(counted_bills), 0)::bigint as counted_bills, coalesce(sum(sales_paise), 0)::bigint as sales_paise, ${tenderColumns}
-    from daily_sales
-    where vendor_id = ${vendorId} and local_date between ${range.from}::date and ${range.to}::date and counted_bills > 0
-    group by local_date
-    order by local_date
-  `.execute(db);
-  return rows.map((row) => ({ date: row.local_date, ...toFigures(row) }));
+export interface DaySales {
+  date: string;
+  bills: number;
+  salesPaise: number;
+}
+
+/** The days of a range that have counted bills, oldest first: bills and sales only. */
+export async function listDailySales(db: Executor, vendorId: number, range: DateRange): Promise<DaySales[]> {
+  const rows = await db
+    .selectFrom("daily_sales")
+    .select(["local_date", "counted_bills", "sales_paise"])
+    .where("vendor_id", "=", vendorId)
+    .where("local_date", ">=", range.from)
+    .where("local_date", "<=", range.to)
+    .where("counted_bills", ">", 0)
+    .orderBy("local_date")
+    .execute();
+  return rows.map((r) => ({ date: r.local_date, bills: r.counted_bills, salesPaise: r.sales_paise }));
 }
 
 export interface ShopTotals {
@@ -80,29 +88,40 @@ export interface ShopTotals {
   investments_paise: number;
   month_investments_paise: number;
   customers: number;
-  month_customers: number;
 }
 
-/** The credit ledger, investments and customers in one round trip. */
+/**
+ * The credit ledger, investments and customers in one round trip. The ledger's sums are kept per shop
+ * (shop_credit_totals); what is overdue is what is due less what is due on credits made since the cut-off,
+ * so only recent credits are read, however long the shop's history.
+ */
 export async function findShopTotals(db: Executor, vendorId: number, monthStart: Date, overdueBefore: Date): Promise<ShopTotals> {
   const { rows } = await sql<ShopTotals>`
-    select c.total as credits_total_paise, c.paid as credits_paid_paise, c.outstanding as outstanding_paise, c.overdue as overdue_paise,
-           i.total as investments_paise, i.month as month_investments_paise, k.total as customers, k.month as month_customers
+    select c.total as credits_total_paise, c.paid as credits_paid_paise, c.outstanding as outstanding_paise,
+           c.outstanding - c.recent as overdue_paise,
+           i.total as investments_paise, i.month as month_investments_paise, k.total as customers
     from (
-      select coalesce(sum(total_paise), 0)::bigint as total, coalesce(sum(paid_paise), 0)::bigint as paid,
-             coalesce(sum(remaining_paise), 0)::bigint as outstanding,
-             coalesce(sum(remaining_paise) filter (where created_at < ${overdueBefore}), 0)::bigint as overdue
-      from credits where vendor_id = ${vendorId}
+      select coalesce(max(t.total_paise), 0)::bigint as total, coalesce(max(t.paid_paise), 0)::bigint as paid,
+             coalesce(max(t.remaining_paise), 0)::bigint as outstanding,
+             coalesce((select sum(remaining_paise) from credits
+                       where vendor_id = ${vendorId} and remaining_paise > 0 and created_at >= ${overdueBefore}), 0)::bigint as recent
+      from shop_credit_totals t where t.vendor_id = ${vendorId}
     ) c,
     (
       select coalesce(sum(amount_paise), 0)::bigint as total,
              coalesce(sum(amount_paise) filter (where created_at >= ${monthStart}), 0)::bigint as month
       from investments where vendor_id = ${vendorId}
     ) i,
-    (
-      select count(*)::bigint as total, (count(*) filter (where created_at >= ${monthStart}))::bigint as month
-      from customers where vendor_id = ${vendorId} and deleted_at is null
-    ) k
+    (select count(*)::bigint as total from customers where vendor_id = ${vendorId} and deleted_at is null) k
+  `.execute(db);
+  return rows[0]!;
+}
+
+/** The shop's customers (not deleted), and how many of them were added since an instant. */
+export async function countCustomers(db: Executor, vendorId: number, since: Date): Promise<{ total: number; since: number }> {
+  const { rows } = await sql<{ total: number; since: number }>`
+    select count(*)::bigint as total, (count(*) filter (where created_at >= ${since}))::bigint as since
+    from customers where vendor_id = ${vendorId} and deleted_at is null
   `.execute(db);
   return rows[0]!;
 }

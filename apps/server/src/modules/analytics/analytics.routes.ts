@@ -16,7 +16,7 @@ import {
 
 const tags = ["analytics"];
 
-export async function analyticsRoutes(app: FastifyInstance, deps: AppDeps & { analytics?: Partial<AnalyticsOptions> }): Promise<void> {
+export async function analyticsRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const { db } = deps;
   const options: AnalyticsOptions = { ...DEFAULT_ANALYTICS_OPTIONS, ...deps.analytics };
 

@@ -1,4 +1,4 @@
-import type { Transaction } from "kysely";
+import { sql, type Transaction } from "kysely";
 import { z } from "zod";
 import type { Db } from "../../db/index.js";
 import type { Database } from "../../db/schema.js";
@@ -6,7 +6,6 @@ import { notFound } from "../../lib/errors.js";
 import { toRupees } from "../../lib/money.js";
 import {
   addDays,
-  customPeriod,
   isRealDate,
   lastDays,
   periodOf,
@@ -30,6 +29,7 @@ import {
   type TenderTotal,
 } from "./analytics-rules.js";
 import {
+  countCustomers,
   findCustomerTotals,
   findShopSettings,
   findShopTotals,
@@ -38,7 +38,7 @@ import {
   listTopCustomers,
   listTopItems,
   sumDailySales,
-  type DayFigures,
+  type DaySales,
   type ItemFigures,
   type ShopSettings,
 } from "./analytics.queries.js";
@@ -57,9 +57,19 @@ export const DEFAULT_ANALYTICS_OPTIONS: AnalyticsOptions = { creditOverdueDays: 
 
 type Trx = Transaction<Database>;
 
-/** All figures of one answer from one snapshot, so that they agree with each other. */
+/**
+ * All figures of one answer from one snapshot, so that they agree with each other. Each query reads a few
+ * hundred rollup rows at most, where starting parallel workers would cost more than the scan itself.
+ */
 function readSnapshot<T>(db: Db, work: (trx: Trx) => Promise<T>): Promise<T> {
-  return db.transaction().setIsolationLevel("repeatable read").setAccessMode("read only").execute(work);
+  return db
+    .transaction()
+    .setIsolationLevel("repeatable read")
+    .setAccessMode("read only")
+    .execute(async (trx) => {
+      await sql`set local max_parallel_workers_per_gather = 0`.execute(trx);
+      return work(trx);
+    });
 }
 
 async function shopOf(trx: Trx, vendorId: number): Promise<ShopSettings> {
@@ -68,16 +78,12 @@ async function shopOf(trx: Trx, vendorId: number): Promise<ShopSettings> {
   return shop;
 }
 
-function sumDays(days: readonly (DayFigures & { date: string })[], range: DateRange): DayFigures {
-  const out: DayFigures = { bills: 0, salesPaise: 0, tenders: new Map() };
+function sumDays(days: readonly DaySales[], range: DateRange): { bills: number; salesPaise: number } {
+  const out = { bills: 0, salesPaise: 0 };
   for (const day of days) {
     if (day.date < range.from || day.date > range.to) continue;
     out.bills += day.bills;
     out.salesPaise += day.salesPaise;
-    for (const [method, t] of day.tenders) {
-      const sum: TenderTotal = out.tenders.get(method) ?? { amount: 0, count: 0 };
-      out.tenders.set(method, { amount: sum.amount + t.amount, count: sum.count + t.count });
-    }
   }
   return out;
 }
@@ -162,11 +168,12 @@ export const salesReportQuerySchema = z
 export async function getSalesReport(db: Db, vendorId: number, query: unknown) {
   const { start_date: from, end_date: to } = parseInput(salesReportQuerySchema, query);
   return readSnapshot(db, async (trx) => {
-    const shop = await shopOf(trx, vendorId);
-    const period = customPeriod(from, to, shop.time_zone);
+    await shopOf(trx, vendorId);
+    // Bills carry their shop-local date, so the range is one of dates: from 00:00 of the first to 24:00 of the last.
+    const period = { from, to };
+    const figures = await sumDailySales(trx, vendorId, period);
     const days = await listDailySales(trx, vendorId, period);
     const items = await listTopItems(trx, vendorId, splitWholeMonths(from, to));
-    const figures = sumDays(days, period);
     return {
       period: { start: from, end: to },
       total_amount: toRupees(figures.salesPaise),
@@ -186,12 +193,12 @@ export async function getCustomerAnalytics(db: Db, vendorId: number, now = new D
     const shop = await shopOf(trx, vendorId);
     const month = periodOf("month", now, shop.time_zone);
     const buyers = await findCustomerTotals(trx, vendorId);
-    const totals = await findShopTotals(trx, vendorId, month.start, month.start);
+    const customers = await countCustomers(trx, vendorId, month.start);
     const top = await listTopCustomers(trx, vendorId);
     return {
       avg_lifetime_value: toRupees(averagePaise(buyers.spent_paise, buyers.buyers)),
-      total_customers: totals.customers,
-      new_customers_this_month: totals.month_customers,
+      total_customers: customers.total,
+      new_customers_this_month: customers.since,
       repeat_customer_rate: percentOf(buyers.repeat_buyers, buyers.buyers),
       top_customers: top.map((c) => ({
         id: c.id,
@@ -236,15 +243,15 @@ export async function getPaymentInsights(db: Db, vendorId: number, now = new Dat
     const today = periodOf("today", now, zone);
     const week = periodOf("week", now, zone);
     const month = periodOf("month", now, zone);
-    // The current week may have begun in the previous month.
-    const days = await listDailySales(trx, vendorId, { from: earlier(week.from, month.from), to: today.to });
-    const active = activeMethods(shop, options.onlineUpi);
-    const monthTenders = sumDays(days, month).tenders;
+    const todayTenders = (await sumDailySales(trx, vendorId, today)).tenders;
+    const weekTenders = (await sumDailySales(trx, vendorId, week)).tenders;
+    const monthTenders = (await sumDailySales(trx, vendorId, month)).tenders;
     // All-time figures are needed only for a shop with no tenders this month.
     const allTime = monthTenders.size > 0 ? new Map<string, TenderTotal>() : (await sumDailySales(trx, vendorId)).tenders;
+    const active = activeMethods(shop, options.onlineUpi);
     return {
-      today: insightObject(active, sumDays(days, today).tenders),
-      week: insightObject(active, sumDays(days, week).tenders),
+      today: insightObject(active, todayTenders),
+      week: insightObject(active, weekTenders),
       month: insightObject(active, monthTenders),
       preferred_method: preferredMethod(monthTenders, allTime, active),
     };

@@ -228,6 +228,9 @@ describe("figures of a day's bills made through the API", () => {
         { name: "Marker Shave", quantity: 1, qty_sold: 1, revenue: 300 },
       ],
     });
+    // The widest range reads whole months only, and gives the same figures.
+    const all = await get(shop, "sales-report?start_date=0001-01-01&end_date=9999-12-31");
+    expect(all.body).toEqual({ ...body, period: { start: "0001-01-01", end: "9999-12-31" } });
     const yesterday = addDays(today, -1);
     const empty = await get(shop, `sales-report?start_date=${yesterday}&end_date=${yesterday}`);
     expect(empty.body).toMatchObject({ total_amount: 0, total_bills: 0, average_bill_amount: 0, payment_methods: [], daily_breakdown: [], top_items: [] });
@@ -285,6 +288,31 @@ describe("figures of a day's bills made through the API", () => {
     expect(summary!.body).toMatchObject({ today_sales: 0, total_billings: 0, total_credits: 0, total_customers: 0, total_investments: 0, top_items: [] });
     expect(customers!.body).toMatchObject({ total_customers: 0, top_customers: [] });
     expect(answers[4]!.body.total_bills).toBe(0);
+  });
+});
+
+describe("credits and customers over time", () => {
+  it("counts a credit as overdue from 30 days after it was made", async () => {
+    const shop = await signUp(ctx);
+    const customer = await addCustomer(shop, "Kiran", "9812345673");
+    const older = (await send(shop, "POST", "/credits/create", { customer_id: customer, total_amount: 150 })).credit.id;
+    const newer = (await send(shop, "POST", "/credits/create", { customer_id: customer, total_amount: 90.5 })).credit.id;
+    await sql`update credits set created_at = now() - interval '30 days' where id = ${older}`.execute(ctx.db);
+    await sql`update credits set created_at = now() - interval '29 days' where id = ${newer}`.execute(ctx.db);
+    expect((await get(shop, "summary")).body).toMatchObject({ outstanding_credits: 240.5, overdue_credits: 150, total_credits: 240.5 });
+  });
+
+  it("keeps a deleted customer's bills in the averages but not in the top list", async () => {
+    const shop = await signUp(ctx);
+    const gone = await addCustomer(shop, "Gone Customer", "9812345674");
+    const kept = await addCustomer(shop, "Kept Customer", "9812345675");
+    await pay(shop, await completeBill(shop, { items: [line("Haircut", 900)], customer_id: gone }), { payment_method: "cash" });
+    await pay(shop, await completeBill(shop, { items: [line("Haircut", 300)], customer_id: kept }), { payment_method: "cash" });
+    const res = await shop.request({ method: "DELETE", url: `/api/customers/${gone}` });
+    expect(res.statusCode).toBe(200);
+    const { body } = await get(shop, "customer-analytics");
+    expect(body).toMatchObject({ avg_lifetime_value: 600, total_customers: 1, repeat_customer_rate: 0 });
+    expect(body.top_customers.map((c: { id: number }) => c.id)).toEqual([kept]);
   });
 });
 

@@ -179,5 +179,47 @@ export async function expectConsistentBooks(db: Db, vendorId: number): Promise<v
     .where("all_bills", ">", 0)
     .orderBy("local_date")
     .execute();
-  expect(rollups.map(({ vendor_id: _v, ...r }) => r)).toEqual(raw.rows);
+  const isListed = (column: string) => column.startsWith("listed_");
+  expect(rollups.map(({ vendor_id: _v, ...r }) => Object.fromEntries(Object.entries(r).filter(([c]) => !isListed(c))))).toEqual(raw.rows);
+
+  // The list counts: each bill once under its day, its status and each method it is listed under.
+  const listed = await sql<{ local_date: string; payment_status: string; method: string; bills: number }>`
+    select b.local_date, b.payment_status, m.method, count(*)::bigint as bills
+    from bills b
+    cross join lateral (
+      select b.payment_method as method where b.payment_method is not null
+      union select p.method from bill_payments p where p.bill_id = b.id
+      union select 'credit' from credits c where c.billing_id = b.id
+    ) m
+    where b.vendor_id = ${vendorId}
+    group by 1, 2, 3
+  `.execute(db);
+  listed.rows.sort((x, y) => `${x.local_date} ${x.payment_status} ${x.method}`.localeCompare(`${y.local_date} ${y.payment_status} ${y.method}`));
+  const listCounts = rollups.flatMap((day) =>
+    Object.entries(day)
+      .filter(([column, bills]) => isListed(column) && bills !== 0)
+      .map(([column, bills]) => {
+        const [, status, method] = /^listed_(pending|paid|credit|voided)_(.+)$/.exec(column)!;
+        return { local_date: day.local_date, payment_status: status, method, bills };
+      }),
+  );
+  listCounts.sort((x, y) => `${x.local_date} ${x.payment_status} ${x.method}`.localeCompare(`${y.local_date} ${y.payment_status} ${y.method}`));
+  expect(listCounts, "listed_* counts of daily_sales").toEqual(listed.rows);
+
+  const sums = (rows: { total_paise: number; paid_paise: number; remaining_paise: number; written_off_paise: number }[]) =>
+    rows.reduce(
+      (t, c) => ({
+        total_paise: t.total_paise + c.total_paise,
+        paid_paise: t.paid_paise + c.paid_paise,
+        remaining_paise: t.remaining_paise + c.remaining_paise,
+        written_off_paise: t.written_off_paise + c.written_off_paise,
+      }),
+      { total_paise: 0, paid_paise: 0, remaining_paise: 0, written_off_paise: 0 },
+    );
+  const totals = await db
+    .selectFrom("shop_credit_totals")
+    .select(["total_paise", "paid_paise", "remaining_paise", "written_off_paise"])
+    .where("vendor_id", "=", vendorId)
+    .execute();
+  expect(sums(totals), "shop_credit_totals").toEqual(sums(credits));
 }

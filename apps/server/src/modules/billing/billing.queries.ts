@@ -1,4 +1,4 @@
-import { sql, type Expression, type ExpressionBuilder, type SqlBool, type Transaction } from "kysely";
+import { sql, type Expression, type ExpressionBuilder, type Selectable, type SqlBool, type Transaction } from "kysely";
 import { jsonArrayFrom, jsonObjectFrom } from "kysely/helpers/postgres";
 import type { Db } from "../../db/index.js";
 import type { Database } from "../../db/schema.js";
@@ -43,29 +43,77 @@ export async function findLiveService(db: Executor, vendorId: number, serviceId:
     .executeTakeFirst();
 }
 
-/** Live services by trimmed lower-case name and price, for the lines of a bill (the oldest service wins). */
-export async function findServicesByNameAndPrice(db: Executor, vendorId: number, lines: { name: string; pricePaise: number }[]) {
-  if (lines.length === 0) return new Map<string, number>();
-  const rows = await db
-    .selectFrom("services")
-    .select(["id", sql<string>`lower(btrim(name))`.as("key_name"), "price_paise"])
-    .where("vendor_id", "=", vendorId)
-    .where("deleted_at", "is", null)
-    .where(
-      sql<SqlBool>`(lower(btrim(name)), price_paise) in (select * from unnest(${lines.map((l) => l.name.trim().toLowerCase())}::text[], ${lines.map((l) => l.pricePaise)}::bigint[]))`,
-    )
-    .orderBy("id")
-    .execute();
-  const byKey = new Map<string, number>();
-  for (const row of rows) {
-    const key = serviceKey(row.key_name, row.price_paise);
-    if (!byKey.has(key)) byKey.set(key, row.id);
-  }
-  return byKey;
-}
-
 export function serviceKey(name: string, pricePaise: number): string {
   return `${name.trim().toLowerCase()}\u0000${pricePaise}`;
+}
+
+export interface BillingContext {
+  vendor: { business_name: string; upi_id: string | null; time_zone: string };
+  /** The shop-local date of the bill's time, as the database sees it. */
+  day: string;
+  /** The live customer asked for, locked as findLiveCustomer locks it; null when none was asked for or found. */
+  customer: { id: number; name: string; phone: string; address: string | null } | null;
+  /** The customer's current membership on `day` (as findCurrentMembership reads it), or null. */
+  membership: { id: number; discount_type: "percentage" | "flat"; discount_value: number } | null;
+  /** Live services by name and price, as findServicesByNameAndPrice answers them. */
+  services: Map<string, number>;
+}
+
+/**
+ * What a new bill is priced with, in one round trip: the shop's copies, the customer (locked for share), their
+ * current membership and the services the lines name.
+ */
+export async function findBillingContext(
+  trx: Transaction<Database>,
+  vendorId: number,
+  customerId: number | null,
+  at: Date,
+  lines: { name: string; pricePaise: number }[],
+): Promise<BillingContext> {
+  const { rows } = await sql<{
+    business_name: string;
+    upi_id: string | null;
+    time_zone: string;
+    day: string;
+    customer: BillingContext["customer"];
+    membership: BillingContext["membership"];
+    services: { id: number; key_name: string; price_paise: number }[];
+  }>`
+    with v as (
+      select business_name, upi_id, time_zone, (${at}::timestamptz at time zone time_zone)::date as day from vendors where id = ${vendorId}
+    ), c as (
+      select id, name, phone, address from customers
+      where vendor_id = ${vendorId} and id = ${customerId}::bigint and deleted_at is null
+      for share
+    )
+    select v.business_name, v.upi_id, v.time_zone, v.day::text as day,
+      (select row_to_json(c) from c) as customer,
+      (select json_build_object('id', m.id, 'discount_type', m.discount_type, 'discount_value', m.discount_value)
+       from memberships m join c on c.id = m.customer_id
+       where m.vendor_id = ${vendorId} and m.start_date <= v.day and m.end_date >= v.day
+       order by m.end_date desc limit 1) as membership,
+      (select coalesce(json_agg(json_build_object('id', s.id, 'key_name', lower(btrim(s.name)), 'price_paise', s.price_paise) order by s.id), '[]')
+       from services s
+       where s.vendor_id = ${vendorId} and s.deleted_at is null
+         and (lower(btrim(s.name)), s.price_paise) in (
+           select * from unnest(${lines.map((l) => l.name.trim().toLowerCase())}::text[], ${lines.map((l) => l.pricePaise)}::bigint[]))
+      ) as services
+    from v
+  `.execute(trx);
+  const row = rows[0];
+  if (!row) throw new Error(`shop ${vendorId} does not exist`);
+  const services = new Map<string, number>();
+  for (const service of row.services) {
+    const key = serviceKey(service.key_name, service.price_paise);
+    if (!services.has(key)) services.set(key, service.id);
+  }
+  return {
+    vendor: { business_name: row.business_name, upi_id: row.upi_id, time_zone: row.time_zone },
+    day: row.day,
+    customer: row.customer,
+    membership: row.membership,
+    services,
+  };
 }
 
 // ---- Writing bills ----
@@ -111,14 +159,19 @@ function lineArrays(lines: BillLineRow[]) {
 }
 
 /**
- * A new pending bill in one statement: the shop's next number, the bill, its lines and its day's count. The
+ * A new pending bill in one statement: the shop's next number, the bill, its lines and its day's counts. The
  * number row stays locked until the transaction ends, which is what makes the numbers gap-free and unique.
+ * It answers the stored bill with its lines, so the caller needs no second read.
  */
 export async function insertBillWithLines(trx: Transaction<Database>, vendorId: number, bill: BillValues, lines: BillLineRow[]) {
   const l = lineArrays(lines);
   // The bill is listed under its provisional method from the start (see rollups.ts).
-  const method = bill.paymentMethod ? sql.ref(`method_${bill.paymentMethod}_bills`) : null;
-  const result = await sql<{ id: number; bill_number: string }>`
+  const method = bill.paymentMethod ? sql`${sql.ref(`method_${bill.paymentMethod}_bills`)}, ${sql.ref(`listed_pending_${bill.paymentMethod}`)}` : null;
+  const methodIncrements = bill.paymentMethod
+    ? sql`, ${sql.ref(`method_${bill.paymentMethod}_bills`)} = d.${sql.ref(`method_${bill.paymentMethod}_bills`)} + 1,
+          ${sql.ref(`listed_pending_${bill.paymentMethod}`)} = d.${sql.ref(`listed_pending_${bill.paymentMethod}`)} + 1`
+    : sql``;
+  const result = await sql<Selectable<Database["bills"]> & { items: BillDetailRow["items"] }>`
     with seq as (
       insert into bill_number_sequences as s (vendor_id, last_number) values (${vendorId}::bigint, 1)
       on conflict (vendor_id) do update set last_number = s.last_number + 1
@@ -139,19 +192,24 @@ export async function insertBillWithLines(trx: Transaction<Database>, vendorId: 
         ${bill.finalPaise}::bigint, ${bill.paymentMethod}::text, 'pending', ${bill.notes}::text,
         ${bill.createdAt}::timestamptz, ${bill.localDate}::date
       from seq
-      returning id, bill_number, local_date
+      returning *
     ), lines as (
       insert into bill_items (vendor_id, bill_id, position, service_id, name, price_paise, qty, total_paise)
       select ${vendorId}::bigint, bill.id, l.position::int, l.service_id, l.name, l.price_paise, l.qty, l.total_paise
       from bill, unnest(${l.names}::text[], ${l.prices}::bigint[], ${l.qtys}::numeric[], ${l.totals}::bigint[], ${l.services}::bigint[])
         with ordinality as l(name, price_paise, qty, total_paise, service_id, position)
+      returning id, service_id, name, price_paise, qty, total_paise, position
     ), day as (
       insert into daily_sales as d (vendor_id, local_date, all_bills, pending_bills${method ? sql`, ${method}` : sql``})
-      select ${vendorId}::bigint, bill.local_date, 1, 1${method ? sql`, 1` : sql``} from bill
+      select ${vendorId}::bigint, bill.local_date, 1, 1${method ? sql`, 1, 1` : sql``} from bill
       on conflict (vendor_id, local_date) do update
-        set all_bills = d.all_bills + 1, pending_bills = d.pending_bills + 1${method ? sql`, ${method} = d.${method} + 1` : sql``}
+        set all_bills = d.all_bills + 1, pending_bills = d.pending_bills + 1${methodIncrements}
     )
-    select id, bill_number from bill
+    select bill.*,
+      (select coalesce(json_agg(json_build_object('id', i.id, 'service_id', i.service_id, 'name', i.name, 'price_paise', i.price_paise,
+                                                  'qty', i.qty, 'total_paise', i.total_paise) order by i.position), '[]')
+       from lines i) as items
+    from bill
   `.execute(trx);
   return result.rows[0]!;
 }
@@ -211,50 +269,32 @@ export async function repriceDraft(trx: Transaction<Database>, vendorId: number,
   `.execute(trx);
 }
 
-/** Every change of a bill starts here: the row lock orders all work on one bill (bill first, then its credit). */
-export async function lockBill(trx: Transaction<Database>, vendorId: number, billId: number) {
-  return trx.selectFrom("bills").selectAll().where("vendor_id", "=", vendorId).where("id", "=", billId).forUpdate().executeTakeFirst();
+/**
+ * Every change of a bill starts here: the row lock orders all work on one bill (bill first, then its credit).
+ * The bill is read only afterwards, in a statement of its own: a statement that waited for the lock still
+ * reads other tables as they were when it started, and would miss the payments or credit of the change it
+ * waited for.
+ */
+export async function lockBill(trx: Transaction<Database>, vendorId: number, billId: number): Promise<boolean> {
+  const row = await trx.selectFrom("bills").select("id").where("vendor_id", "=", vendorId).where("id", "=", billId).forUpdate().executeTakeFirst();
+  return row !== undefined;
 }
 
-export type BillRow = NonNullable<Awaited<ReturnType<typeof lockBill>>>;
-
-export async function findBillPayments(db: Executor, vendorId: number, billId: number) {
-  return db
-    .selectFrom("bill_payments")
-    .select(["id", "method", "amount_paise", "utr_number", "status", "created_at"])
-    .where("vendor_id", "=", vendorId)
-    .where("bill_id", "=", billId)
-    .orderBy("position")
-    .execute();
+export interface BillChanges {
+  payment_status?: PaymentStatus;
+  payment_method?: PaymentMethodCode | null;
+  utr_number?: string | null;
+  utr_reused?: boolean;
+  customer_id?: number;
+  customer_name?: string;
+  customer_phone?: string;
+  customer_address?: string | null;
+  voided_at?: Date;
+  voided_by?: number;
+  void_reason?: string;
 }
 
-export async function findLinkedCredit(db: Executor, vendorId: number, billId: number) {
-  return db
-    .selectFrom("credits")
-    .select(["id", "customer_id", "total_paise", "paid_paise", "remaining_paise", "written_off_paise", "status"])
-    .where("vendor_id", "=", vendorId)
-    .where("billing_id", "=", billId)
-    .executeTakeFirst();
-}
-
-export async function updateBill(
-  trx: Transaction<Database>,
-  vendorId: number,
-  billId: number,
-  changes: {
-    payment_status?: PaymentStatus;
-    payment_method?: PaymentMethodCode | null;
-    utr_number?: string | null;
-    utr_reused?: boolean;
-    customer_id?: number;
-    customer_name?: string;
-    customer_phone?: string;
-    customer_address?: string | null;
-    voided_at?: Date;
-    voided_by?: number;
-    void_reason?: string;
-  },
-): Promise<void> {
+export async function updateBill(trx: Transaction<Database>, vendorId: number, billId: number, changes: BillChanges): Promise<void> {
   await trx
     .updateTable("bills")
     .set({ ...changes, updated_at: sql`now()` })
@@ -269,11 +309,21 @@ export interface NewPayment {
   utrNumber: string | null;
 }
 
-/** Replaces the bill's payments with these (none: the bill has no payments). */
-export async function replacePayments(trx: Transaction<Database>, vendorId: number, billId: number, payments: NewPayment[], at: Date) {
-  await trx.deleteFrom("bill_payments").where("vendor_id", "=", vendorId).where("bill_id", "=", billId).execute();
-  if (payments.length === 0) return;
-  await trx
+/**
+ * Replaces the bill's payments with these (none: the bill has no payments) and answers them as stored.
+ * `hadPayments` false skips the delete, for a bill known (under its lock) to have none.
+ */
+export async function replacePayments(
+  trx: Transaction<Database>,
+  vendorId: number,
+  billId: number,
+  payments: NewPayment[],
+  at: Date,
+  hadPayments = true,
+) {
+  if (hadPayments) await trx.deleteFrom("bill_payments").where("vendor_id", "=", vendorId).where("bill_id", "=", billId).execute();
+  if (payments.length === 0) return [];
+  const rows = await trx
     .insertInto("bill_payments")
     .values(
       payments.map((p, i) => ({
@@ -286,7 +336,10 @@ export async function replacePayments(trx: Transaction<Database>, vendorId: numb
         created_at: at,
       })),
     )
+    .returning(["id", "method", "amount_paise", "utr_number", "status", "created_at"])
     .execute();
+  // In the shape of a bill detail's payments, whose times come as JSON text.
+  return rows.map((p) => ({ ...p, created_at: p.created_at.toISOString() }));
 }
 
 /** Whether any of these UTRs was already recorded on another bill of the shop. */
@@ -341,6 +394,39 @@ export async function applyDailyDeltas(trx: Transaction<Database>, vendorId: num
       if (result.numUpdatedRows !== 1n) throw new Error(`daily_sales has no row for shop ${vendorId} on ${delta.localDate}`);
     }
   }
+}
+
+/**
+ * A payment of a bill in one statement: its new payments (the old ones must already be gone) and the bill's
+ * changes. Answers the payments as a bill detail shows them. The day figures follow in a statement of their
+ * own: the analytics triggers of the bill's update must take their rows before the day row is taken, as on
+ * every other change of a bill, or two changes could wait for each other.
+ */
+export async function writePaymentChange(
+  trx: Transaction<Database>,
+  vendorId: number,
+  billId: number,
+  change: { payments: NewPayment[]; at: Date; bill: BillChanges },
+): Promise<BillDetailRow["payments"]> {
+  const set = sql.join([
+    ...Object.entries(change.bill).map(([column, value]) => sql`${sql.ref(column)} = ${value as string | number | boolean | Date | null}`),
+    sql`updated_at = now()`,
+  ]);
+  const { rows } = await sql<{ payments: BillDetailRow["payments"] }>`
+    with pay as (
+      insert into bill_payments (vendor_id, bill_id, position, method, amount_paise, utr_number, created_at)
+      select ${vendorId}::bigint, ${billId}::bigint, p.position, p.method, p.amount_paise, p.utr_number, ${change.at}::timestamptz
+      from unnest(${change.payments.map((p) => p.method)}::text[], ${change.payments.map((p) => p.amountPaise)}::bigint[],
+                  ${change.payments.map((p) => p.utrNumber)}::text[]) with ordinality as p(method, amount_paise, utr_number, position)
+      returning id, method, amount_paise, utr_number, status, created_at, position
+    ), bill as (
+      update bills set ${set} where vendor_id = ${vendorId} and id = ${billId}
+    )
+    select coalesce(json_agg(json_build_object('id', p.id, 'method', p.method, 'amount_paise', p.amount_paise, 'utr_number', p.utr_number,
+                                               'status', p.status, 'created_at', p.created_at) order by p.position), '[]') as payments
+    from pay p
+  `.execute(trx);
+  return rows[0]!.payments;
 }
 
 // ---- Reading bills ----
@@ -419,17 +505,12 @@ function listConditions(eb: BillsEb, vendorId: number, timeZone: string, f: List
   if (f.status) conditions.push(eb("b.payment_status", "=", f.status));
   if (f.method) {
     const method = f.method;
+    // A payment's method is looked up per bill through the lateral join of listedBills: as an EXISTS beside
+    // the OR, the planner would read all of the shop's payments of that method first.
     const tender =
       method === "credit"
         ? eb.exists(eb.selectFrom("credits as c").select("c.id").whereRef("c.billing_id", "=", "b.id"))
-        : eb.exists(
-            eb
-              .selectFrom("bill_payments as p")
-              .select("p.id")
-              .whereRef("p.bill_id", "=", "b.id")
-              .where("p.vendor_id", "=", vendorId)
-              .where("p.method", "=", method),
-          );
+        : sql<SqlBool>`t.hit is not null`;
     conditions.push(eb.or([eb("b.payment_method", "=", method), tender]));
   }
   if (f.search) {
@@ -445,22 +526,42 @@ function listConditions(eb: BillsEb, vendorId: number, timeZone: string, f: List
   return eb.and(conditions);
 }
 
+/** The shop's bills that match the filters; with a payment method other than credit, joined to a hit on it. */
+function listedBills(db: Executor, vendorId: number, timeZone: string, f: ListFilters) {
+  let query = db.selectFrom("bills as b");
+  const method = f.method;
+  if (method !== null && method !== "credit") {
+    // Adds the `t.hit` that listConditions tests; the builder's type does not follow a conditional join.
+    query = query.leftJoinLateral(
+      (eb) =>
+        eb
+          .selectFrom("bill_payments as p")
+          .select(sql<boolean>`true`.as("hit"))
+          .whereRef("p.vendor_id", "=", "b.vendor_id")
+          .whereRef("p.bill_id", "=", "b.id")
+          .where("p.method", "=", method)
+          .limit(1)
+          .as("t"),
+      (join) => join.onTrue(),
+    ) as unknown as typeof query;
+  }
+  return query.where((eb) => listConditions(eb, vendorId, timeZone, f));
+}
+
 /** Bills matching a filtered query (searches and method filters; the others are counted from the rollups). */
 export async function countListedBills(db: Executor, vendorId: number, timeZone: string, f: ListFilters): Promise<number> {
-  const row = await db
-    .selectFrom("bills as b")
+  const row = await listedBills(db, vendorId, timeZone, f)
     .select((eb) => eb.fn.countAll<number>().as("n"))
-    .where((eb) => listConditions(eb, vendorId, timeZone, f))
     .executeTakeFirstOrThrow();
   return Number(row.n);
 }
 
-/** Bills of a period from the daily rollups: all of them, those of one status, or those under one method. */
+/** Bills of a period from the daily rollups: all of them, or those of a status, a method, or both. */
 export async function countBillsFromRollups(
   db: Executor,
   vendorId: number,
   range: { dateFrom: string | null; dateTo: string | null },
-  column: "all_bills" | `${PaymentStatus}_bills` | `method_${PaymentMethodCode}_bills`,
+  column: "all_bills" | `${PaymentStatus}_bills` | `method_${PaymentMethodCode}_bills` | `listed_${PaymentStatus}_${PaymentMethodCode}`,
 ): Promise<number> {
   let query = db
     .selectFrom("daily_sales")
@@ -473,10 +574,8 @@ export async function countBillsFromRollups(
 }
 
 export async function listBillIds(db: Executor, vendorId: number, timeZone: string, f: ListFilters, limit: number, offset: number) {
-  const rows = await db
-    .selectFrom("bills as b")
+  const rows = await listedBills(db, vendorId, timeZone, f)
     .select("b.id")
-    .where((eb) => listConditions(eb, vendorId, timeZone, f))
     .orderBy("b.created_at", "desc")
     .orderBy("b.id", "desc")
     .limit(limit)

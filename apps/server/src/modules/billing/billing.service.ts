@@ -28,7 +28,7 @@ import { absorbRoundingPaisa, settlementOf, uncoveredMessage, type PaymentPart }
 import { NOTES_MAX, REASON_MAX, cleanUtr, hasControlCharacters } from "./bill-text.js";
 import * as q from "./billing.queries.js";
 import { classifyDateFilter } from "./list-filters.js";
-import { rollupDeltas, type BillFigures } from "./rollups.js";
+import { dailyDeltasWithListed, type BillFigures } from "./rollups.js";
 
 export interface BillingDeps {
   db: Db;
@@ -161,22 +161,35 @@ export const paymentMethodParams = z.object({ billId: z.string() });
 // ---- Pricing ----
 
 type Trx = Transaction<Database>;
-type Vendor = Awaited<ReturnType<typeof q.findVendorForBilling>>;
-type Customer = NonNullable<Awaited<ReturnType<typeof q.findLiveCustomer>>>;
 
 interface BillRequest {
   lines: PricedLine[];
   calculatorPaise: number;
-  customer: Customer | null;
   couponCode: string;
   plainDiscountPaise: number;
   notes: string;
   paymentMethod: PaymentMethodCode | null;
 }
 
+/**
+ * The shop, the live customer (locked for share; null when not found) and what the bill is priced with, read
+ * in one statement. The membership is read for the database's idea of the shop's day; should it ever differ
+ * from ours, it is read again for ours.
+ */
+async function pricingContext(trx: Trx, vendorId: number, customerId: number | null, lines: PricedLine[], at: Date) {
+  const context = await q.findBillingContext(trx, vendorId, customerId, at, lines);
+  const day = localDate(at, context.vendor.time_zone);
+  let membership: PricingContext["membership"] = context.membership;
+  if (day !== context.day && context.customer) membership = (await findCurrentMembership(trx, vendorId, context.customer.id, day)) ?? null;
+  return { ...context, day, membership };
+}
+
+type PricingContext = Omit<q.BillingContext, "day"> & { day: string };
+
 /** Prices a bill by the shop's rules on the shop-local day of `at`; writes nothing. */
-async function priceBill(trx: Trx, vendorId: number, vendor: Vendor, req: BillRequest, at: Date) {
-  const day = localDate(at, vendor.time_zone);
+async function priceBill(trx: Trx, vendorId: number, context: PricingContext, req: BillRequest, at: Date) {
+  const { vendor, day, membership, services } = context;
+  const customer = context.customer;
   const linesTotal = req.lines.reduce((sum, l) => sum + l.totalPaise, 0);
   if (linesTotal > MAX_AMOUNT_PAISE) throw invalid(BILL_TOTAL_MESSAGE);
   const totalPaise = req.lines.length > 0 ? linesTotal : req.calculatorPaise;
@@ -193,21 +206,19 @@ async function priceBill(trx: Trx, vendorId: number, vendor: Vendor, req: BillRe
       else couponError = usable.reason;
     }
   }
-  const membership = req.customer ? await findCurrentMembership(trx, vendorId, req.customer.id, day) : undefined;
   const amounts = computeBillAmounts({
     lines: req.lines,
     calculatorPaise: req.calculatorPaise,
     coupon,
-    membership: membership ?? null,
+    membership,
     // With a coupon code the request's discount is the device's own estimate of the coupon: never applied.
     plainDiscountPaise: req.couponCode !== "" ? 0 : req.plainDiscountPaise,
   });
-  const services = await q.findServicesByNameAndPrice(trx, vendorId, req.lines);
   const values: q.BillValues = {
-    customerId: req.customer?.id ?? null,
-    customerName: req.customer?.name ?? null,
-    customerPhone: req.customer?.phone ?? null,
-    customerAddress: req.customer?.address ?? null,
+    customerId: customer?.id ?? null,
+    customerName: customer?.name ?? null,
+    customerPhone: customer?.phone ?? null,
+    customerAddress: customer?.address ?? null,
     vendorBusinessName: vendor.business_name,
     vendorUpiId: vendor.upi_id,
     calculatorValuePaise: req.lines.length > 0 ? 0 : req.calculatorPaise,
@@ -236,9 +247,14 @@ async function priceBill(trx: Trx, vendorId: number, vendor: Vendor, req: BillRe
 
 // ---- Bill state, for the rollups ----
 
-async function loadBillState(trx: Trx, vendorId: number, bill: q.BillRow) {
-  const [payments, credit] = await Promise.all([q.findBillPayments(trx, vendorId, bill.id), q.findLinkedCredit(trx, vendorId, bill.id)]);
-  const figures: BillFigures = {
+type BillParts = Pick<
+  q.BillDetailRow,
+  "local_date" | "payment_status" | "payment_method" | "final_paise" | "coupon_discount_paise" | "membership_discount_paise" | "discount_paise"
+>;
+
+/** What a bill holds of its day's figures, from its row, its payments (voided ones too) and its linked credit. */
+export function figuresOf(bill: BillParts, payments: { method: PaymentMethodCode; amount_paise: number }[], credit: { total_paise: number } | null | undefined): BillFigures {
+  return {
     localDate: bill.local_date,
     status: bill.payment_status,
     paymentMethod: bill.payment_method,
@@ -249,22 +265,36 @@ async function loadBillState(trx: Trx, vendorId: number, bill: q.BillRow) {
       ...(credit ? [{ method: "credit" as const, amountPaise: credit.total_paise }] : []),
     ],
   };
-  return { bill, payments, credit, figures };
 }
 
-export type BillState = Awaited<ReturnType<typeof loadBillState>>;
+export interface BillState {
+  /** The bill with everything its answers show, as it was when locked. */
+  bill: q.BillDetailRow;
+  payments: q.BillDetailRow["payments"];
+  credit: NonNullable<q.BillDetailRow["credit"]> | undefined;
+  figures: BillFigures;
+}
 
-/** Locks the bill and reads what its day's figures hold of it. Null when the shop has no such bill. */
+/**
+ * Locks the bill and reads it whole, with what its day's figures hold of it. Null when the shop has no such
+ * bill. Payments and the linked credit change only under this lock, so the caller can work out the bill's
+ * state after its own writes without reading it again.
+ */
 export async function lockBillState(trx: Trx, vendorId: number, billId: number): Promise<BillState | null> {
-  const bill = await q.lockBill(trx, vendorId, billId);
-  return bill ? loadBillState(trx, vendorId, bill) : null;
+  const bill = (await q.lockBill(trx, vendorId, billId)) ? await q.findBillDetail(trx, vendorId, billId) : undefined;
+  if (!bill) return null;
+  return { bill, payments: bill.payments, credit: bill.credit ?? undefined, figures: figuresOf(bill, bill.payments, bill.credit) };
+}
+
+/** Moves the bill's day figures (list counts included) from `before` to `after`. */
+export async function moveRollups(trx: Trx, vendorId: number, before: BillFigures | null, after: BillFigures): Promise<void> {
+  await q.applyDailyDeltas(trx, vendorId, dailyDeltasWithListed(before, after));
 }
 
 /** Re-reads the locked bill and moves its day's figures from `before` to what it is now. */
 export async function settleRollups(trx: Trx, vendorId: number, before: BillState): Promise<void> {
-  const bill = await q.lockBill(trx, vendorId, before.bill.id);
-  const after = await loadBillState(trx, vendorId, bill!);
-  await q.applyDailyDeltas(trx, vendorId, rollupDeltas(before.figures, after.figures));
+  const after = await lockBillState(trx, vendorId, before.bill.id);
+  await moveRollups(trx, vendorId, before.figures, after!.figures);
 }
 
 export async function billDetail(db: Db | Trx, vendorId: number, billId: number): Promise<q.BillDetailRow> {
@@ -299,6 +329,11 @@ export async function checkItem(deps: BillingDeps, vendorId: number, body: unkno
   };
 }
 
+/** The answer's view of a bill just inserted: no payments or credit yet, the shop as it was read for it. */
+function newBillDetail(row: Awaited<ReturnType<typeof q.insertBillWithLines>>, vendor: q.BillingContext["vendor"]): q.BillDetailRow {
+  return { ...row, time_zone: vendor.time_zone, current_upi_id: vendor.upi_id, payments: [], credit: null };
+}
+
 export interface BillWrite {
   statusCode: 200 | 201;
   body: Record<string, unknown>;
@@ -329,20 +364,18 @@ export async function completeBill(deps: BillingDeps, vendorId: number, body: un
     // Checked again now that the row is locked: a payment or credit added while we waited makes it no draft.
     const before = draft ? await lockBillState(trx, vendorId, draft.id) : null;
     if (before && (before.bill.payment_status !== "pending" || before.payments.length > 0 || before.credit)) draft = undefined;
-    let customer: Customer | null = null;
-    if (rawCustomer !== undefined && rawCustomer !== null) {
-      customer = (customerId === null ? undefined : await q.findLiveCustomer(trx, vendorId, customerId)) ?? null;
-      if (!customer) throw notFound(MESSAGES.customerNotFound);
-    }
-    const vendor = await q.findVendorForBilling(trx, vendorId);
+    const wantsCustomer = rawCustomer !== undefined && rawCustomer !== null;
+    if (wantsCustomer && customerId === null) throw notFound(MESSAGES.customerNotFound);
+    const lines = (input.items ?? []).map(priceLine);
+    const context = await pricingContext(trx, vendorId, customerId, lines, at);
+    if (wantsCustomer && !context.customer) throw notFound(MESSAGES.customerNotFound);
     const priced = await priceBill(
       trx,
       vendorId,
-      vendor,
+      context,
       {
-        lines: (input.items ?? []).map(priceLine),
+        lines,
         calculatorPaise: input.calculator_value ?? 0,
-        customer,
         couponCode: (input.coupon_code ?? "").trim(),
         plainDiscountPaise: input.discount ?? 0,
         notes: input.notes,
@@ -356,8 +389,7 @@ export async function completeBill(deps: BillingDeps, vendorId: number, body: un
       const detail = await billDetail(trx, vendorId, draft.id);
       return { statusCode: 200, body: billWriteBody(`Bill ${detail.bill_number} updated.`, detail, priced.couponError) };
     }
-    const created = await q.insertBillWithLines(trx, vendorId, priced.values, priced.lines);
-    const detail = await billDetail(trx, vendorId, created.id);
+    const detail = newBillDetail(await q.insertBillWithLines(trx, vendorId, priced.values, priced.lines), context.vendor);
     return { statusCode: 201, body: billWriteBody(`Bill ${detail.bill_number} created.`, detail, priced.couponError) };
   });
 }
@@ -369,17 +401,16 @@ export async function duplicateBill(deps: BillingDeps, vendorId: number, rawId: 
   const at = nowOf(deps);
   return deps.db.transaction().execute(async (trx) => {
     const source = await billDetail(trx, vendorId, id);
+    const lines = source.items.map((i) => priceLine({ name: i.name, price: i.price_paise, qty: Math.round(Number(i.qty) * 1000) }));
     // A customer deleted meanwhile makes the copy a walk-in bill.
-    const customer = source.customer_id === null ? null : ((await q.findLiveCustomer(trx, vendorId, source.customer_id)) ?? null);
-    const vendor = await q.findVendorForBilling(trx, vendorId);
+    const context = await pricingContext(trx, vendorId, source.customer_id, lines, at);
     const priced = await priceBill(
       trx,
       vendorId,
-      vendor,
+      context,
       {
-        lines: source.items.map((i) => priceLine({ name: i.name, price: i.price_paise, qty: Math.round(Number(i.qty) * 1000) })),
+        lines,
         calculatorPaise: source.calculator_value_paise,
-        customer,
         couponCode: source.coupon_code ?? "",
         plainDiscountPaise: 0,
         notes: source.notes,
@@ -387,8 +418,7 @@ export async function duplicateBill(deps: BillingDeps, vendorId: number, rawId: 
       },
       at,
     );
-    const created = await q.insertBillWithLines(trx, vendorId, priced.values, priced.lines);
-    const detail = await billDetail(trx, vendorId, created.id);
+    const detail = newBillDetail(await q.insertBillWithLines(trx, vendorId, priced.values, priced.lines), context.vendor);
     return {
       statusCode: 201,
       body: billWriteBody(`Bill ${detail.bill_number} created from ${source.bill_number}.`, detail, priced.couponError),
@@ -434,6 +464,10 @@ export async function updatePaymentMethod(deps: BillingDeps, vendorId: number, r
     const input = parseInput(paymentMethodSchema, body);
     const method = input.payment_method as PaymentMethodCode;
     let message: string;
+    // What is written, so that the bill after this change is known without reading it again.
+    let changes: q.BillChanges;
+    let payments = before.payments;
+    let creditAfter = before.credit;
 
     if (method === "credit") {
       if (bill.customer_id === null) throw invalid(MESSAGES.udhaarNeedsCustomer);
@@ -444,11 +478,13 @@ export async function updatePaymentMethod(deps: BillingDeps, vendorId: number, r
       if (!credit && bill.final_paise > 0) {
         const created = await insertCredit(trx, { vendorId, customerId: bill.customer_id, billingId: bill.id, totalPaise: bill.final_paise, at });
         credit = { totalPaise: created.total_paise, remainingPaise: created.remaining_paise };
+        creditAfter = created;
       }
       // The whole bill is on credit, so no payment of it remains.
-      if (before.payments.length > 0) await q.replacePayments(trx, vendorId, bill.id, [], at);
+      if (before.payments.length > 0) payments = await q.replacePayments(trx, vendorId, bill.id, [], at);
       const settled = settlementOf(bill.final_paise, 0, credit);
-      await q.updateBill(trx, vendorId, bill.id, { payment_status: settled.status, payment_method: "credit", utr_number: null, utr_reused: false });
+      changes = { payment_status: settled.status, payment_method: "credit", utr_number: null, utr_reused: false };
+      await q.updateBill(trx, vendorId, bill.id, changes);
       message = `Bill ${bill.bill_number} is on credit (Udhaar).`;
     } else {
       const credit = before.credit;
@@ -464,15 +500,13 @@ export async function updatePaymentMethod(deps: BillingDeps, vendorId: number, r
         const due = bill.final_paise - creditTotal;
         parts = due > 0 ? [{ method, amountPaise: due, utrNumber: topUtr }] : [];
       }
-      if (!samePayments(before.payments, parts)) {
-        await q.replacePayments(
-          trx,
-          vendorId,
-          bill.id,
-          parts.map((p) => ({ method: p.method as Exclude<PaymentMethodCode, "credit">, amountPaise: p.amountPaise, utrNumber: p.utrNumber })),
-          at,
-        );
-      }
+      const replaced = !samePayments(before.payments, parts);
+      const newPayments = parts.map((p) => ({
+        method: p.method as Exclude<PaymentMethodCode, "credit">,
+        amountPaise: p.amountPaise,
+        utrNumber: p.utrNumber,
+      }));
+      if (replaced && before.payments.length > 0) await q.replacePayments(trx, vendorId, bill.id, [], at);
       const utrs = [...new Set(parts.map((p) => p.utrNumber).filter((u): u is string => u !== null))];
       const utrReused = await q.isUtrUsedElsewhere(trx, vendorId, bill.id, utrs);
       const paidPaise = parts.reduce((s, p) => s + p.amountPaise, 0);
@@ -481,20 +515,24 @@ export async function updatePaymentMethod(deps: BillingDeps, vendorId: number, r
         paidPaise,
         credit ? { totalPaise: credit.total_paise, remainingPaise: credit.remaining_paise } : null,
       );
-      await q.updateBill(trx, vendorId, bill.id, {
+      changes = {
         payment_status: settled.status,
-        // A credit that covers the whole bill keeps the bill as the credit left it ("credit").
-        ...(parts.length > 0 && { payment_method: method }),
+        // A credit that covers the whole bill keeps the bill as the credit left it ("credit"); a bill with
+        // nothing to pay (a coupon took it all) still takes the method the vendor closed it with.
+        ...((parts.length > 0 || !credit) && { payment_method: method }),
         utr_number: topUtr ?? utrs[0] ?? null,
         utr_reused: utrReused,
-      });
+      };
+      // Payments and bill in one statement.
+      const written = await q.writePaymentChange(trx, vendorId, bill.id, { payments: replaced ? newPayments : [], at, bill: changes });
+      if (replaced) payments = written;
       message =
         settled.status === "pending"
           ? uncoveredMessage(paidPaise + creditTotal, settled.uncoveredPaise)
           : `Payment recorded for bill ${bill.bill_number}.`;
     }
-    await settleRollups(trx, vendorId, before);
-    const detail = await billDetail(trx, vendorId, bill.id);
+    const detail: q.BillDetailRow = { ...bill, ...changes, payments, credit: creditAfter ?? null };
+    await moveRollups(trx, vendorId, before.figures, figuresOf(detail, payments, creditAfter));
     return { message, billing: billingAnswer(detail), transaction: transactionAnswer(detail) };
   });
 }
@@ -572,16 +610,17 @@ export async function listBills(deps: BillingDeps, vendorId: number, query: unkn
     dateTo: dates.date_to,
   };
   const { time_zone: timeZone } = await q.findVendorForBilling(deps.db, vendorId);
-  // Without a search, and with at most one of status and method, the count comes from the daily rollups:
-  // no scan of the shop's bills.
+  // Without a search the count comes from the daily rollups: no scan of the shop's bills.
   const rollupColumn =
-    filters.search !== null || (filters.status !== null && filters.method !== null)
+    filters.search !== null
       ? null
-      : filters.status
-        ? (`${filters.status}_bills` as const)
-        : filters.method
-          ? (`method_${filters.method}_bills` as const)
-          : ("all_bills" as const);
+      : filters.status && filters.method
+        ? (`listed_${filters.status}_${filters.method}` as const)
+        : filters.status
+          ? (`${filters.status}_bills` as const)
+          : filters.method
+            ? (`method_${filters.method}_bills` as const)
+            : ("all_bills" as const);
   const total = rollupColumn
     ? await q.countBillsFromRollups(deps.db, vendorId, { dateFrom: filters.dateFrom, dateTo: filters.dateTo }, rollupColumn)
     : await q.countListedBills(deps.db, vendorId, timeZone, filters);

@@ -259,6 +259,20 @@ describe("PUT /billing/{billId}/payment-method", () => {
     await expectConsistentBooks(ctx.db, shop.vendorId);
   });
 
+  it("settles a bill of 0.00 with no payment, under the method the vendor chose", async () => {
+    const shop = await makeShop(ctx);
+    const customerId = await shop.customer();
+    await shop.coupon({ code: "FLAT100", discount_type: "flat", discount_value: 10_000 });
+    // Proceeded while "upi" was selected; the vendor then confirmed with cash.
+    const bill = (await complete(shop, withCustomer(customerId, { calculator_value: 60, coupon_code: "FLAT100", discount: 100 }))).body.billing;
+    expect(bill).toMatchObject({ final_amount: "0.00", payment_method: "upi" });
+    const res = await shop.put(`/api/billing/${bill.id}/payment-method`, { payment_method: "cash", utr_number: "" });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().billing).toMatchObject({ payment_status: "paid", payment_method: "cash", payments: [] });
+    expect(await countRows(ctx.db, "bill_payments", shop.vendorId)).toBe(0);
+    await expectConsistentBooks(ctx.db, shop.vendorId);
+  });
+
   it("cleans the UTR instead of refusing it, and flags one already used on another bill", async () => {
     const shop = await makeShop(ctx);
     const a = (await complete(shop, { calculator_value: 100 })).body.billing;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { rollupDeltas, type BillFigures } from "./rollups.js";
+import { listCountDeltas, rollupDeltas, type BillFigures } from "./rollups.js";
 
 const bill = (changes: Partial<BillFigures> = {}): BillFigures => ({
   localDate: "2025-03-05",
@@ -61,5 +61,50 @@ describe("rollup deltas", () => {
       { localDate: "2025-03-05", changes: { all_bills: 1, pending_bills: 1 } },
       { localDate: "2025-03-06", changes: { all_bills: -1, pending_bills: -1 } },
     ]);
+  });
+});
+
+describe("list count deltas", () => {
+  const split = bill({
+    status: "paid",
+    paymentMethod: "cash",
+    tenders: [{ method: "cash", amountPaise: 60_000 }, { method: "upi", amountPaise: 40_000 }],
+  });
+  it.each<[string, BillFigures | null, BillFigures, { localDate: string; status: string; method: string; bills: number }[]]>([
+    ["a draft without a method is listed under none", null, bill(), []],
+    ["a new draft under its provisional method", null, bill({ paymentMethod: "upi" }), [{ localDate: "2025-03-05", status: "pending", method: "upi", bills: 1 }]],
+    [
+      "a split payment lists the bill once under each method, and takes it from the pending row",
+      bill({ paymentMethod: "cash" }),
+      split,
+      [
+        { localDate: "2025-03-05", status: "paid", method: "cash", bills: 1 },
+        { localDate: "2025-03-05", status: "paid", method: "upi", bills: 1 },
+        { localDate: "2025-03-05", status: "pending", method: "cash", bills: -1 },
+      ],
+    ],
+    [
+      "a void moves every method of the bill to the voided rows",
+      split,
+      { ...split, status: "voided" },
+      [
+        { localDate: "2025-03-05", status: "paid", method: "cash", bills: -1 },
+        { localDate: "2025-03-05", status: "paid", method: "upi", bills: -1 },
+        { localDate: "2025-03-05", status: "voided", method: "cash", bills: 1 },
+        { localDate: "2025-03-05", status: "voided", method: "upi", bills: 1 },
+      ],
+    ],
+    [
+      "a re-dated draft moves between days, the earlier day first",
+      bill({ localDate: "2025-03-06", paymentMethod: "card" }),
+      bill({ localDate: "2025-03-05", paymentMethod: "card" }),
+      [
+        { localDate: "2025-03-05", status: "pending", method: "card", bills: 1 },
+        { localDate: "2025-03-06", status: "pending", method: "card", bills: -1 },
+      ],
+    ],
+    ["an unchanged bill changes nothing", split, split, []],
+  ])("%s", (_label, before, after, expected) => {
+    expect(listCountDeltas(before, after)).toEqual(expected);
   });
 });

@@ -27,7 +27,8 @@ export type DailyColumn =
   | "discount_paise"
   | `tender_${PaymentMethodCode}_paise`
   | `tender_${PaymentMethodCode}_count`
-  | `method_${PaymentMethodCode}_bills`;
+  | `method_${PaymentMethodCode}_bills`
+  | `listed_${PaymentStatus}_${PaymentMethodCode}`;
 
 export interface DailyDelta {
   localDate: string;
@@ -45,9 +46,7 @@ function contribute(into: Map<string, Partial<Record<DailyColumn, number>>>, bil
   if (!changes) into.set(bill.localDate, (changes = {}));
   add(changes, "all_bills", sign);
   add(changes, `${bill.status}_bills`, sign);
-  const listedUnder = new Set(bill.tenders.map((t) => t.method));
-  if (bill.paymentMethod) listedUnder.add(bill.paymentMethod);
-  for (const method of listedUnder) add(changes, `method_${method}_bills`, sign);
+  for (const method of listedMethods(bill)) add(changes, `method_${method}_bills`, sign);
   if (!isCounted(bill.status)) return;
   add(changes, "counted_bills", sign);
   add(changes, "sales_paise", sign * bill.finalPaise);
@@ -70,4 +69,50 @@ export function rollupDeltas(before: BillFigures | null, after: BillFigures | nu
   }
   // A fixed order of row locks, so two changes that touch the same two days cannot deadlock.
   return deltas.sort((a, b) => (a.localDate < b.localDate ? -1 : a.localDate > b.localDate ? 1 : 0));
+}
+
+/** A change of the bills of a day with a status listed under a method (a `listed_*` column of daily_sales). */
+export interface ListCountDelta {
+  localDate: string;
+  status: PaymentStatus;
+  method: PaymentMethodCode;
+  bills: number;
+}
+
+function listedMethods(bill: BillFigures): Set<PaymentMethodCode> {
+  const methods = new Set(bill.tenders.map((t) => t.method));
+  if (bill.paymentMethod) methods.add(bill.paymentMethod);
+  return methods;
+}
+
+/**
+ * The changes of the `listed_*` counts that take a bill from `before` to `after`: it counts once under its
+ * day, its status and each method it is listed under (the same methods as the `method_*_bills` columns).
+ */
+export function listCountDeltas(before: BillFigures | null, after: BillFigures | null): ListCountDelta[] {
+  const byKey = new Map<string, ListCountDelta>();
+  const contributeListed = (bill: BillFigures, sign: 1 | -1) => {
+    for (const method of listedMethods(bill)) {
+      const key = `${bill.localDate} ${bill.status} ${method}`;
+      const entry = byKey.get(key) ?? { localDate: bill.localDate, status: bill.status, method, bills: 0 };
+      entry.bills += sign;
+      byKey.set(key, entry);
+    }
+  };
+  if (before) contributeListed(before, -1);
+  if (after) contributeListed(after, 1);
+  return [...byKey.values()]
+    .filter((d) => d.bills !== 0)
+    .sort((a, b) => (a.localDate !== b.localDate ? (a.localDate < b.localDate ? -1 : 1) : a.status !== b.status ? (a.status < b.status ? -1 : 1) : a.method < b.method ? -1 : a.method > b.method ? 1 : 0));
+}
+
+/** The day changes of a bill with its `listed_*` changes folded into them: one row change per day. */
+export function dailyDeltasWithListed(before: BillFigures | null, after: BillFigures | null): DailyDelta[] {
+  const days = rollupDeltas(before, after);
+  for (const change of listCountDeltas(before, after)) {
+    let day = days.find((d) => d.localDate === change.localDate);
+    if (!day) days.push((day = { localDate: change.localDate, changes: {} }));
+    day.changes[`listed_${change.status}_${change.method}`] = change.bills;
+  }
+  return days.sort((a, b) => (a.localDate < b.localDate ? -1 : a.localDate > b.localDate ? 1 : 0));
 }

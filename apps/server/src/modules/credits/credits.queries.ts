@@ -19,7 +19,7 @@ export async function insertCredit(
       remaining_paise: credit.totalPaise,
       created_at: credit.at,
     })
-    .returning(["id", "total_paise", "remaining_paise"])
+    .returning(["id", "total_paise", "paid_paise", "remaining_paise", "written_off_paise", "status"])
     .executeTakeFirstOrThrow();
 }
 
