@@ -52,6 +52,8 @@ test.describe("the billing wizard", () => {
     await page.getByTestId("summary-coupon-WELCOME10").click();
     await page.getByTestId("summary-coupon-apply").click();
     await expect(page.getByTestId("summary-applied-coupon")).toContainText("WELCOME10");
+    await expect(page.getByTestId("summary-subtotal")).toHaveText("₹500.00");
+    await expect(page.getByTestId("summary-amount-to-pay")).toContainText("₹450.00");
     await page.getByTestId("summary-pick-customer").click();
     await page.getByTestId("customer-picker-add").click();
     await page.getByTestId("customer-picker-name").fill("Anita Verma");

@@ -1,23 +1,14 @@
 import { Ionicons, MaterialCommunityIcons } from "@expo/vector-icons";
 import { useCallback, useEffect, useRef, useState } from "react";
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from "react-native";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { createCustomer, getCustomers } from "../api/customers";
 import type { Id } from "../api/types";
 import { showAlert } from "../platform/alerts";
-import { COLORS, INPUT_RESET, RADIUS, SHADOWS, SPACING } from "./theme";
+import { BottomSheet } from "./BottomSheet";
+import { initialOf } from "./initialOf";
+import { ListRow } from "./ListRow";
+import { COLORS, INPUT_RESET, RADIUS, SPACING } from "./theme";
 
 /** A customer as the directory gives it; handed to the caller unchanged, with all its members. */
 export interface CustomerRecord {
@@ -43,17 +34,11 @@ function customersOf(body: unknown): CustomerRecord[] {
   return Array.isArray(list) ? (list as CustomerRecord[]) : [];
 }
 
-function initialOf(name: unknown): string {
-  const text = typeof name === "string" ? name : "";
-  return text === "" ? "C" : text.charAt(0).toUpperCase();
-}
-
 /**
  * The bottom sheet through which the vendor picks a customer from the directory, or adds one and
  * picks it at once. The caller owns whether it is shown and what a choice means.
  */
 export function CustomerPickerModal({ visible, onSelect, onClose }: CustomerPickerModalProps) {
-  const insets = useSafeAreaInsets();
   const [mode, setMode] = useState<Mode>("list");
   const [customers, setCustomers] = useState<CustomerRecord[]>([]);
   const [search, setSearch] = useState("");
@@ -127,218 +112,193 @@ export function CustomerPickerModal({ visible, onSelect, onClose }: CustomerPick
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === "ios" ? "padding" : undefined}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={onClose}
-          testID="customer-picker-backdrop"
-          accessibilityLabel="Close"
-        />
-        <View style={[styles.sheet, { paddingBottom: insets.bottom + SPACING.lg }]} testID="customer-picker">
-          <View style={styles.handle} />
-          <View style={styles.header}>
-            {mode === "add" ? (
+    <BottomSheet
+      visible={visible}
+      onBackdropPress={onClose}
+      backdropLabel="Close"
+      onRequestClose={onClose}
+      testID="customer-picker"
+      style={styles.sheet}
+    >
+      <View style={styles.header}>
+        {mode === "add" ? (
+          <Pressable
+            testID="customer-picker-back"
+            accessibilityRole="button"
+            onPress={() => setMode("list")}
+            style={({ pressed }) => [styles.headerSide, styles.backButton, pressed && styles.pressed]}
+          >
+            <Ionicons name="arrow-back" size={18} color={COLORS.primary} />
+            <Text style={styles.backText}>Back</Text>
+          </Pressable>
+        ) : (
+          <View style={styles.headerSide} />
+        )}
+        <Text style={styles.title} accessibilityRole="header">
+          {mode === "add" ? "New Customer" : "Select Customer"}
+        </Text>
+        <View style={[styles.headerSide, styles.headerRight]}>
+          <Pressable
+            testID="customer-picker-close"
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={onClose}
+            hitSlop={8}
+            style={({ pressed }) => [styles.closeButton, pressed && styles.pressed]}
+          >
+            <Ionicons name="close" size={20} color={COLORS.textSecondary} />
+          </Pressable>
+        </View>
+      </View>
+
+      {mode === "list" ? (
+        <>
+          <View style={[styles.searchRow, searchFocused && styles.searchRowFocused]}>
+            <Ionicons name="search" size={18} color={COLORS.muted} />
+            <TextInput
+              testID="customer-picker-search"
+              value={search}
+              onChangeText={setSearch}
+              placeholder="Search by name or phone…"
+              placeholderTextColor={COLORS.muted}
+              autoFocus
+              onFocus={() => setSearchFocused(true)}
+              onBlur={() => setSearchFocused(false)}
+              autoCorrect={false}
+              returnKeyType="search"
+              style={styles.searchInput}
+            />
+            {search !== "" ? (
               <Pressable
-                testID="customer-picker-back"
+                testID="customer-picker-search-clear"
                 accessibilityRole="button"
-                onPress={() => setMode("list")}
-                style={({ pressed }) => [styles.headerSide, styles.backButton, pressed && styles.pressed]}
-              >
-                <Ionicons name="arrow-back" size={18} color={COLORS.primary} />
-                <Text style={styles.backText}>Back</Text>
-              </Pressable>
-            ) : (
-              <View style={styles.headerSide} />
-            )}
-            <Text style={styles.title} accessibilityRole="header">
-              {mode === "add" ? "New Customer" : "Select Customer"}
-            </Text>
-            <View style={[styles.headerSide, styles.headerRight]}>
-              <Pressable
-                testID="customer-picker-close"
-                accessibilityRole="button"
-                accessibilityLabel="Close"
-                onPress={onClose}
+                accessibilityLabel="Clear search"
+                onPress={() => setSearch("")}
                 hitSlop={8}
-                style={({ pressed }) => [styles.closeButton, pressed && styles.pressed]}
               >
-                <Ionicons name="close" size={20} color={COLORS.textSecondary} />
+                <Ionicons name="close-circle" size={18} color={COLORS.muted} />
               </Pressable>
-            </View>
+            ) : null}
           </View>
 
-          {mode === "list" ? (
-            <>
-              <View style={[styles.searchRow, searchFocused && styles.searchRowFocused]}>
-                <Ionicons name="search" size={18} color={COLORS.muted} />
-                <TextInput
-                  testID="customer-picker-search"
-                  value={search}
-                  onChangeText={setSearch}
-                  placeholder="Search by name or phone…"
-                  placeholderTextColor={COLORS.muted}
-                  autoFocus
-                  onFocus={() => setSearchFocused(true)}
-                  onBlur={() => setSearchFocused(false)}
-                  autoCorrect={false}
-                  returnKeyType="search"
-                  style={styles.searchInput}
-                />
-                {search !== "" ? (
-                  <Pressable
-                    testID="customer-picker-search-clear"
-                    accessibilityRole="button"
-                    accessibilityLabel="Clear search"
-                    onPress={() => setSearch("")}
-                    hitSlop={8}
-                  >
-                    <Ionicons name="close-circle" size={18} color={COLORS.muted} />
-                  </Pressable>
-                ) : null}
+          <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
+            {searching ? (
+              <View style={styles.status}>
+                <MaterialCommunityIcons name="account-search-outline" size={32} color={COLORS.muted} />
+                <View style={styles.statusRow}>
+                  <ActivityIndicator size="small" color={COLORS.primary} />
+                  <Text style={styles.statusText}>Searching…</Text>
+                </View>
               </View>
-
-              <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
-                {searching ? (
-                  <View style={styles.status}>
-                    <MaterialCommunityIcons name="account-search-outline" size={32} color={COLORS.muted} />
-                    <View style={styles.statusRow}>
-                      <ActivityIndicator size="small" color={COLORS.primary} />
-                      <Text style={styles.statusText}>Searching…</Text>
+            ) : customers.length === 0 ? (
+              <View style={styles.status}>
+                <MaterialCommunityIcons name="account-group-outline" size={36} color={COLORS.muted} />
+                <Text style={styles.statusText}>{search !== "" ? "No customers found" : "No customers yet"}</Text>
+              </View>
+            ) : (
+              customers.map((customer, index) => (
+                <ListRow
+                  key={customer.id === null || customer.id === undefined ? `row-${index}` : String(customer.id)}
+                  testID={`customer-picker-row-${index}`}
+                  onPress={() => handleSelect(customer)}
+                >
+                  <View style={styles.avatar}>
+                    <Text style={styles.avatarText}>{initialOf(customer.name)}</Text>
+                  </View>
+                  <View style={styles.rowBody}>
+                    <Text style={styles.rowName} numberOfLines={1}>
+                      {customer.name ?? ""}
+                    </Text>
+                    <View style={styles.rowDetail}>
+                      <Ionicons name="call-outline" size={12} color={COLORS.textSecondary} />
+                      <Text style={styles.rowDetailText} numberOfLines={1} ellipsizeMode="tail">
+                        {customer.phone ?? ""}
+                        {customer.address ? ` · ${customer.address}` : ""}
+                      </Text>
                     </View>
                   </View>
-                ) : customers.length === 0 ? (
-                  <View style={styles.status}>
-                    <MaterialCommunityIcons name="account-group-outline" size={36} color={COLORS.muted} />
-                    <Text style={styles.statusText}>{search !== "" ? "No customers found" : "No customers yet"}</Text>
-                  </View>
-                ) : (
-                  customers.map((customer, index) => (
-                    <Pressable
-                      key={customer.id === null || customer.id === undefined ? `row-${index}` : String(customer.id)}
-                      testID={`customer-picker-row-${index}`}
-                      accessibilityRole="button"
-                      onPress={() => handleSelect(customer)}
-                      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-                    >
-                      <View style={styles.avatar}>
-                        <Text style={styles.avatarText}>{initialOf(customer.name)}</Text>
-                      </View>
-                      <View style={styles.rowBody}>
-                        <Text style={styles.rowName} numberOfLines={1}>
-                          {customer.name ?? ""}
-                        </Text>
-                        <View style={styles.rowDetail}>
-                          <Ionicons name="call-outline" size={12} color={COLORS.textSecondary} />
-                          <Text style={styles.rowDetailText} numberOfLines={1} ellipsizeMode="tail">
-                            {customer.phone ?? ""}
-                            {customer.address ? ` · ${customer.address}` : ""}
-                          </Text>
-                        </View>
-                      </View>
-                      <Ionicons name="chevron-forward" size={18} color={COLORS.muted} />
-                    </Pressable>
-                  ))
-                )}
-              </ScrollView>
+                  <Ionicons name="chevron-forward" size={18} color={COLORS.muted} />
+                </ListRow>
+              ))
+            )}
+          </ScrollView>
 
-              <Pressable
-                testID="customer-picker-add"
-                accessibilityRole="button"
-                onPress={() => setMode("add")}
-                style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
-              >
-                <Ionicons name="add-circle" size={20} color={COLORS.white} />
-                <Text style={styles.addButtonText}>Add New Customer</Text>
-              </Pressable>
-            </>
-          ) : (
-            <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
-              <Text style={styles.label}>Name *</Text>
-              <TextInput
-                testID="customer-picker-name"
-                value={newName}
-                onChangeText={setNewName}
-                placeholder="Full name"
-                placeholderTextColor={COLORS.muted}
-                autoFocus
-                autoCapitalize="words"
-                style={styles.input}
-              />
-              <Text style={styles.label}>Phone *</Text>
-              <TextInput
-                testID="customer-picker-phone"
-                value={newPhone}
-                onChangeText={setNewPhone}
-                placeholder="Phone number"
-                placeholderTextColor={COLORS.muted}
-                keyboardType="phone-pad"
-                maxLength={10}
-                style={styles.input}
-              />
-              <Text style={styles.label}>Address (optional)</Text>
-              <TextInput
-                testID="customer-picker-address"
-                value={newAddress}
-                onChangeText={setNewAddress}
-                placeholder="Address"
-                placeholderTextColor={COLORS.muted}
-                style={styles.input}
-              />
-              <View style={styles.formButtons}>
-                <Pressable
-                  testID="customer-picker-cancel"
-                  accessibilityRole="button"
-                  onPress={() => setMode("list")}
-                  style={({ pressed }) => [styles.formButton, styles.cancelButton, pressed && styles.pressed]}
-                >
-                  <Text style={styles.cancelText}>Cancel</Text>
-                </Pressable>
-                <Pressable
-                  testID="customer-picker-save"
-                  accessibilityRole="button"
-                  accessibilityState={{ disabled: saving }}
-                  disabled={saving}
-                  onPress={() => void handleSaveNew()}
-                  style={({ pressed }) => [
-                    styles.formButton,
-                    styles.saveButton,
-                    saving && styles.dimmed,
-                    pressed && styles.pressed,
-                  ]}
-                >
-                  <Text style={styles.saveText}>{saving ? "Saving…" : "Save & Select"}</Text>
-                </Pressable>
-              </View>
-            </ScrollView>
-          )}
-        </View>
-      </KeyboardAvoidingView>
-    </Modal>
+          <Pressable
+            testID="customer-picker-add"
+            accessibilityRole="button"
+            onPress={() => setMode("add")}
+            style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
+          >
+            <Ionicons name="add-circle" size={20} color={COLORS.white} />
+            <Text style={styles.addButtonText}>Add New Customer</Text>
+          </Pressable>
+        </>
+      ) : (
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
+          <Text style={styles.label}>Name *</Text>
+          <TextInput
+            testID="customer-picker-name"
+            value={newName}
+            onChangeText={setNewName}
+            placeholder="Full name"
+            placeholderTextColor={COLORS.muted}
+            autoFocus
+            autoCapitalize="words"
+            style={styles.input}
+          />
+          <Text style={styles.label}>Phone *</Text>
+          <TextInput
+            testID="customer-picker-phone"
+            value={newPhone}
+            onChangeText={setNewPhone}
+            placeholder="Phone number"
+            placeholderTextColor={COLORS.muted}
+            keyboardType="phone-pad"
+            maxLength={10}
+            style={styles.input}
+          />
+          <Text style={styles.label}>Address (optional)</Text>
+          <TextInput
+            testID="customer-picker-address"
+            value={newAddress}
+            onChangeText={setNewAddress}
+            placeholder="Address"
+            placeholderTextColor={COLORS.muted}
+            style={styles.input}
+          />
+          <View style={styles.formButtons}>
+            <Pressable
+              testID="customer-picker-cancel"
+              accessibilityRole="button"
+              onPress={() => setMode("list")}
+              style={({ pressed }) => [styles.formButton, styles.cancelButton, pressed && styles.pressed]}
+            >
+              <Text style={styles.cancelText}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              testID="customer-picker-save"
+              accessibilityRole="button"
+              accessibilityState={{ disabled: saving }}
+              disabled={saving}
+              onPress={() => void handleSaveNew()}
+              style={({ pressed }) => [
+                styles.formButton,
+                styles.saveButton,
+                saving && styles.dimmed,
+                pressed && styles.pressed,
+              ]}
+            >
+              <Text style={styles.saveText}>{saving ? "Saving…" : "Save & Select"}</Text>
+            </Pressable>
+          </View>
+        </ScrollView>
+      )}
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: "flex-end" },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: "rgba(15, 23, 42, 0.55)" },
-  sheet: {
-    maxHeight: "88%",
-    minHeight: "60%",
-    backgroundColor: COLORS.card,
-    borderTopLeftRadius: RADIUS.xl,
-    borderTopRightRadius: RADIUS.xl,
-    paddingHorizontal: SPACING.lg,
-    paddingTop: SPACING.sm,
-    ...SHADOWS.lg,
-  },
-  handle: {
-    alignSelf: "center",
-    width: 44,
-    height: 5,
-    borderRadius: 3,
-    backgroundColor: COLORS.border,
-    marginBottom: SPACING.md,
-  },
+  sheet: { minHeight: "60%" },
   header: { flexDirection: "row", alignItems: "center", marginBottom: SPACING.md },
   headerSide: { width: 72, height: 36, justifyContent: "center" },
   headerRight: { alignItems: "flex-end" },
@@ -370,17 +330,6 @@ const styles = StyleSheet.create({
   status: { alignItems: "center", justifyContent: "center", paddingVertical: SPACING.xxl, gap: SPACING.sm },
   statusRow: { flexDirection: "row", alignItems: "center", gap: SPACING.sm },
   statusText: { color: COLORS.textSecondary, fontSize: 15 },
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: SPACING.md,
-    paddingVertical: SPACING.md,
-    paddingHorizontal: SPACING.sm,
-    borderRadius: RADIUS.md,
-    borderBottomWidth: 1,
-    borderBottomColor: COLORS.border,
-  },
-  rowPressed: { backgroundColor: COLORS.primaryLight },
   avatar: {
     width: 42,
     height: 42,

@@ -1,6 +1,6 @@
 import { Ionicons } from "@expo/vector-icons";
 import { LinearGradient } from "expo-linear-gradient";
-import { useState, type ComponentProps } from "react";
+import { useState } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { AppButton } from "../../components/AppButton";
@@ -10,6 +10,7 @@ import { COLORS, GRADIENTS, RADIUS, SHADOWS, SPACING } from "../../components/th
 import { BillingCalculator } from "./BillingCalculator";
 import type { BillItem, ServiceRecord } from "./billingTypes";
 import { OutlineButton } from "./OutlineButton";
+import { SegmentedTabs, type SegmentedTab } from "./SegmentedTabs";
 import { ServicePickerModal } from "./ServicePickerModal";
 import { StepScroll } from "./StepScroll";
 
@@ -42,7 +43,7 @@ export interface ItemsStepProps {
 
 type Tab = "calculator" | "services";
 
-const TABS: { key: Tab; title: string; icon: ComponentProps<typeof Ionicons>["name"] }[] = [
+const TABS: readonly SegmentedTab<Tab>[] = [
   { key: "calculator", title: "Calculator", icon: "calculator-outline" },
   { key: "services", title: "Services", icon: "list-outline" },
 ];
@@ -91,24 +92,7 @@ export function ItemsStep(props: ItemsStepProps) {
         ) : null}
       </LinearGradient>
 
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {TABS.map(({ key, title, icon }) => {
-          const active = tab === key;
-          return (
-            <Pressable
-              key={key}
-              testID={`items-mode-${key}`}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
-              onPress={() => setTab(key)}
-              style={[styles.tab, active && styles.tabActive]}
-            >
-              <Ionicons name={icon} size={18} color={active ? COLORS.white : COLORS.textSecondary} />
-              <Text style={[styles.tabText, active && styles.tabTextActive]}>{title}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <SegmentedTabs tabs={TABS} selected={tab} onSelect={setTab} testIDPrefix="items-mode" />
 
       {tab === "calculator" ? (
         <BillingCalculator value={calculatorValue} onChange={props.onCalculatorChange} />
@@ -246,26 +230,6 @@ const styles = StyleSheet.create({
     backgroundColor: "rgba(255, 255, 255, 0.18)",
   },
   pillText: { color: COLORS.white, fontSize: 13, fontWeight: "600" },
-  tabs: {
-    flexDirection: "row",
-    padding: 4,
-    borderRadius: RADIUS.md,
-    backgroundColor: COLORS.card,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-  },
-  tab: {
-    flex: 1,
-    minHeight: 44,
-    borderRadius: RADIUS.sm,
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "center",
-    gap: SPACING.sm,
-  },
-  tabActive: { backgroundColor: COLORS.primary },
-  tabText: { fontSize: 15, fontWeight: "600", color: COLORS.textSecondary },
-  tabTextActive: { color: COLORS.white },
   divider: { flexDirection: "row", alignItems: "center", gap: SPACING.md },
   dividerLine: { flex: 1, height: 1, backgroundColor: COLORS.border },
   dividerText: { color: COLORS.muted, fontSize: 13, fontWeight: "600" },

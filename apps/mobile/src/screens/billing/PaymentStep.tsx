@@ -1,5 +1,4 @@
 import { Ionicons, MaterialCommunityIcons } from "@expo/vector-icons";
-import type { ComponentProps } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { AppButton } from "../../components/AppButton";
@@ -11,6 +10,8 @@ import { givenAmount, splitRemainderText, splitSumMatches, typedAmount } from ".
 import type { BillCustomer, BillingData, PaymentMode } from "./billingTypes";
 import { OutlineButton } from "./OutlineButton";
 import { paymentMethodIcon, paymentMethodLabel } from "./paymentMethods";
+import { SegmentedTabs, type SegmentedTab } from "./SegmentedTabs";
+import { SelectedCustomerRow } from "./SelectedCustomerRow";
 import { StepScroll } from "./StepScroll";
 
 export interface PaymentStepProps {
@@ -35,16 +36,11 @@ export interface PaymentStepProps {
   onConfirm: () => void;
 }
 
-const MODES: { mode: PaymentMode; title: string; icon: ComponentProps<typeof Ionicons>["name"] }[] = [
-  { mode: "full", title: "Full Pay", icon: "wallet-outline" },
-  { mode: "split", title: "Split", icon: "git-compare-outline" },
-  { mode: "credit", title: "Udhaar", icon: "time-outline" },
+const MODES: readonly SegmentedTab<PaymentMode>[] = [
+  { key: "full", title: "Full Pay", icon: "wallet-outline" },
+  { key: "split", title: "Split", icon: "git-compare-outline" },
+  { key: "credit", title: "Udhaar", icon: "time-outline" },
 ];
-
-function initialOf(name: unknown): string {
-  const text = typeof name === "string" ? name : "";
-  return text === "" ? "C" : text.charAt(0).toUpperCase();
-}
 
 function isPresent(value: unknown): boolean {
   return value !== null && value !== undefined && value !== "";
@@ -142,24 +138,13 @@ export function PaymentStep(props: PaymentStepProps) {
         ) : null}
       </Card>
 
-      <View style={styles.modes} accessibilityRole="tablist">
-        {MODES.map(({ mode, title, icon }) => {
-          const active = paymentMode === mode;
-          return (
-            <Pressable
-              key={mode}
-              testID={`payment-mode-${mode}`}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
-              onPress={() => props.onPaymentModeChange(mode)}
-              style={[styles.mode, active && styles.modeActive]}
-            >
-              <Ionicons name={icon} size={18} color={active ? COLORS.white : COLORS.textSecondary} />
-              <Text style={[styles.modeText, active && styles.modeTextActive]}>{title}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <SegmentedTabs
+        tabs={MODES}
+        selected={paymentMode}
+        onSelect={props.onPaymentModeChange}
+        testIDPrefix="payment-mode"
+        compact
+      />
 
       {paymentMode === "full" ? (
         <View style={styles.section}>
@@ -256,25 +241,14 @@ export function PaymentStep(props: PaymentStepProps) {
           </Card>
           <Text style={styles.heading}>Select customer *</Text>
           {selectedCustomer ? (
-            <Card variant="elevated" padding="md" style={styles.customerRow}>
-              <View style={styles.avatar}>
-                <Text style={styles.avatarText}>{initialOf(selectedCustomer.name)}</Text>
-              </View>
-              <View style={styles.customerBody}>
-                <Text style={styles.customerName} numberOfLines={1}>
-                  {selectedCustomer.name ?? ""}
-                </Text>
-                <Text style={styles.customerPhone}>{selectedCustomer.phone ?? ""}</Text>
-              </View>
-              <Pressable
-                testID="payment-change-customer"
-                accessibilityRole="button"
-                onPress={props.onSelectCustomer}
-                style={({ pressed }) => [styles.changeButton, pressed && styles.pressed]}
-              >
-                <Text style={styles.changeText}>Change</Text>
-              </Pressable>
-            </Card>
+            <SelectedCustomerRow
+              customer={selectedCustomer}
+              actionTitle="Change"
+              actionTestID="payment-change-customer"
+              onAction={props.onSelectCustomer}
+              actionTone="primary"
+              raised
+            />
           ) : (
             <OutlineButton
               testID="payment-pick-customer"
@@ -343,27 +317,6 @@ const styles = StyleSheet.create({
   breakdownLabel: { fontSize: 14, color: COLORS.textSecondary },
   breakdownValue: { fontSize: 14, fontWeight: "600", color: COLORS.text, fontVariant: ["tabular-nums"] },
   discount: { color: COLORS.success },
-  modes: {
-    flexDirection: "row",
-    padding: 4,
-    gap: 4,
-    borderRadius: RADIUS.md,
-    backgroundColor: COLORS.card,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-  },
-  mode: {
-    flex: 1,
-    minHeight: 44,
-    borderRadius: RADIUS.sm,
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "center",
-    gap: 6,
-  },
-  modeActive: { backgroundColor: COLORS.primary },
-  modeText: { fontSize: 14, fontWeight: "600", color: COLORS.textSecondary },
-  modeTextActive: { color: COLORS.white },
   section: { gap: SPACING.md },
   heading: { fontSize: 15, fontWeight: "700", color: COLORS.text, marginTop: SPACING.xs },
   methodCard: {
@@ -458,25 +411,5 @@ const styles = StyleSheet.create({
   creditBody: { flex: 1, gap: 4 },
   creditTitle: { fontSize: 16, fontWeight: "700", color: COLORS.accentDark },
   creditText: { fontSize: 14, color: COLORS.text, lineHeight: 20 },
-  customerRow: { flexDirection: "row", alignItems: "center", gap: SPACING.md },
-  avatar: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: COLORS.primaryLight,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  avatarText: { fontSize: 18, fontWeight: "700", color: COLORS.primary },
-  customerBody: { flex: 1 },
-  customerName: { fontSize: 15, fontWeight: "700", color: COLORS.text },
-  customerPhone: { fontSize: 13, color: COLORS.textSecondary, marginTop: 2 },
-  changeButton: {
-    paddingHorizontal: SPACING.md,
-    paddingVertical: SPACING.sm,
-    borderRadius: RADIUS.sm,
-    backgroundColor: COLORS.primaryLight,
-  },
-  changeText: { color: COLORS.primary, fontSize: 13, fontWeight: "700" },
   pressed: { opacity: 0.8 },
 });

@@ -1,10 +1,11 @@
 import { Ionicons } from "@expo/vector-icons";
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
+import { BottomSheet } from "../../components/BottomSheet";
 import { formatCurrency } from "../../components/formatCurrency";
+import { ListRow } from "../../components/ListRow";
 import { SearchInput } from "../../components/SearchInput";
 import { COLORS, RADIUS, SPACING } from "../../components/theme";
-import { BillingSheet } from "./BillingSheet";
 import type { ServiceRecord } from "./billingTypes";
 
 interface ServicePickerModalProps {
@@ -41,7 +42,7 @@ export function ServicePickerModal({
 }: ServicePickerModalProps) {
   return (
     // Tapping the backdrop does nothing: the sheet closes through "Cancel" or a choice.
-    <BillingSheet visible={visible} onRequestClose={onClose} testID="service-picker">
+    <BottomSheet visible={visible} onRequestClose={onClose} testID="service-picker">
       <Text style={styles.title} accessibilityRole="header">
         Select Service
       </Text>
@@ -104,12 +105,10 @@ export function ServicePickerModal({
               </View>
             ) : (
               services.map((service, index) => (
-                <Pressable
+                <ListRow
                   key={service.id === null || service.id === undefined ? `row-${index}` : String(service.id)}
                   testID={`service-picker-row-${index}`}
-                  accessibilityRole="button"
                   onPress={() => onSelect(service)}
-                  style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
                 >
                   <View style={styles.rowIcon}>
                     <Ionicons name="cut-outline" size={18} color={COLORS.primary} />
@@ -119,7 +118,7 @@ export function ServicePickerModal({
                   </Text>
                   <Text style={styles.rowPrice}>{formatCurrency(Number(service.price))}</Text>
                   <Text style={styles.chevron}>›</Text>
-                </Pressable>
+                </ListRow>
               ))
             )}
           </ScrollView>
@@ -142,7 +141,7 @@ export function ServicePickerModal({
       >
         <Text style={styles.neutralText}>Cancel</Text>
       </Pressable>
-    </BillingSheet>
+    </BottomSheet>
   );
 }
 
@@ -151,17 +150,6 @@ const styles = StyleSheet.create({
   list: { marginTop: SPACING.md, flexGrow: 0, minHeight: 120 },
   empty: { alignItems: "center", paddingVertical: SPACING.xl, gap: SPACING.sm },
   emptyText: { color: COLORS.textSecondary, fontSize: 15, textAlign: "center" },
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: SPACING.md,
-    paddingVertical: SPACING.md,
-    paddingHorizontal: SPACING.sm,
-    borderRadius: RADIUS.md,
-    borderBottomWidth: 1,
-    borderBottomColor: COLORS.border,
-  },
-  rowPressed: { backgroundColor: COLORS.primaryLight },
   rowIcon: {
     width: 36,
     height: 36,

@@ -2,8 +2,8 @@ import { Ionicons } from "@expo/vector-icons";
 import type { ComponentProps } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { BottomSheet } from "../../components/BottomSheet";
 import { COLORS, RADIUS, SPACING } from "../../components/theme";
-import { BillingSheet } from "./BillingSheet";
 
 interface ShareModalProps {
   visible: boolean;
@@ -34,7 +34,7 @@ const CHANNELS: readonly Channel[] = [
 export function ShareModal({ visible, onClose, onWhatsApp, onSMS, onOther }: ShareModalProps) {
   const actions = { whatsapp: onWhatsApp, sms: onSMS, other: onOther };
   return (
-    <BillingSheet visible={visible} onBackdropPress={onClose} onRequestClose={onClose} testID="share-sheet">
+    <BottomSheet visible={visible} onBackdropPress={onClose} onRequestClose={onClose} testID="share-sheet">
       <Text style={styles.title} accessibilityRole="header">
         Share Receipt
       </Text>
@@ -67,7 +67,7 @@ export function ShareModal({ visible, onClose, onWhatsApp, onSMS, onOther }: Sha
       >
         <Text style={styles.cancelText}>Cancel</Text>
       </Pressable>
-    </BillingSheet>
+    </BottomSheet>
   );
 }
 

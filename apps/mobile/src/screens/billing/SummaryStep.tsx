@@ -7,9 +7,10 @@ import { AppButton } from "../../components/AppButton";
 import { Card } from "../../components/Card";
 import { formatCurrency } from "../../components/formatCurrency";
 import { COLORS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
-import { checkCouponCode, couponChipLabel, couponMinimumBase } from "./billingRules";
+import { billAmountOf, checkCouponCode, couponChipLabel, couponMinimumBase } from "./billingRules";
 import type { BillCustomer, BillItem, CouponRecord } from "./billingTypes";
 import { OutlineButton } from "./OutlineButton";
+import { SelectedCustomerRow } from "./SelectedCustomerRow";
 import { StepScroll } from "./StepScroll";
 
 export interface SummaryStepProps {
@@ -33,11 +34,6 @@ function activeCouponsOf(body: unknown): CouponRecord[] {
   const data = body && typeof body === "object" && "data" in body ? (body as { data?: unknown }).data : undefined;
   const list = data ?? body;
   return Array.isArray(list) ? (list as CouponRecord[]).filter((coupon) => coupon?.status === "active") : [];
-}
-
-function initialOf(name: unknown): string {
-  const text = typeof name === "string" ? name : "";
-  return text === "" ? "C" : text.charAt(0).toUpperCase();
 }
 
 /** The second step: review, coupon, customer and notes, then on to payment. */
@@ -108,7 +104,10 @@ export function SummaryStep(props: SummaryStepProps) {
         )}
         <View style={styles.subtotalRow}>
           <Text style={styles.subtotalLabel}>Subtotal</Text>
-          <Text style={styles.subtotalValue}>{formatCurrency(grandTotal)}</Text>
+          {/* The amount before the coupon, so that it adds up with the rows above it. */}
+          <Text style={styles.subtotalValue} testID="summary-subtotal">
+            {formatCurrency(billAmountOf(props.itemsTotal, props.calculatorValue))}
+          </Text>
         </View>
       </Card>
 
@@ -190,25 +189,14 @@ export function SummaryStep(props: SummaryStepProps) {
       <Card variant="elevated" padding="lg" style={styles.customerCard}>
         <Text style={styles.cardTitle}>Customer</Text>
         {selectedCustomer ? (
-          <View style={styles.customerRow} testID="summary-customer">
-            <View style={styles.avatar}>
-              <Text style={styles.avatarText}>{initialOf(selectedCustomer.name)}</Text>
-            </View>
-            <View style={styles.customerBody}>
-              <Text style={styles.customerName} numberOfLines={1}>
-                {selectedCustomer.name ?? ""}
-              </Text>
-              <Text style={styles.customerPhone}>{selectedCustomer.phone ?? ""}</Text>
-            </View>
-            <Pressable
-              testID="summary-clear-customer"
-              accessibilityRole="button"
-              onPress={props.onClearCustomer}
-              style={({ pressed }) => [styles.removeButton, pressed && styles.pressed]}
-            >
-              <Text style={styles.removeText}>Remove</Text>
-            </Pressable>
-          </View>
+          <SelectedCustomerRow
+            customer={selectedCustomer}
+            actionTitle="Remove"
+            actionTestID="summary-clear-customer"
+            onAction={props.onClearCustomer}
+            actionTone="danger"
+            testID="summary-customer"
+          />
         ) : (
           <OutlineButton
             testID="summary-pick-customer"
@@ -323,26 +311,6 @@ const styles = StyleSheet.create({
   chipCode: { fontSize: 13, fontWeight: "800", color: COLORS.accentDark, letterSpacing: 0.5 },
   chipValue: { fontSize: 12, fontWeight: "600", color: COLORS.accentDark },
   customerCard: { gap: SPACING.xs },
-  customerRow: { flexDirection: "row", alignItems: "center", gap: SPACING.md },
-  avatar: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: COLORS.primaryLight,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  avatarText: { fontSize: 18, fontWeight: "700", color: COLORS.primary },
-  customerBody: { flex: 1 },
-  customerName: { fontSize: 15, fontWeight: "700", color: COLORS.text },
-  customerPhone: { fontSize: 13, color: COLORS.textSecondary, marginTop: 2 },
-  removeButton: {
-    paddingHorizontal: SPACING.md,
-    paddingVertical: SPACING.sm,
-    borderRadius: RADIUS.sm,
-    backgroundColor: COLORS.dangerLight,
-  },
-  removeText: { color: COLORS.danger, fontSize: 13, fontWeight: "700" },
   notesCard: { gap: SPACING.xs },
   notesInput: {
     minHeight: 84,

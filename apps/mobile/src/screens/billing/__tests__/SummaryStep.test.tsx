@@ -61,6 +61,12 @@ describe("SummaryStep", () => {
     expect(screen.getByTestId("summary-amount-to-pay")).toHaveTextContent("₹999.00");
   });
 
+  it("shows the subtotal before the coupon and the amount to pay after it", async () => {
+    await renderSummary(summaryProps({ items: [], itemsTotal: 0, calculatorValue: 500, discountAmount: 50, grandTotal: 450 }));
+    expect(screen.getByTestId("summary-subtotal")).toHaveTextContent("₹500.00");
+    expect(screen.getByTestId("summary-amount-to-pay")).toHaveTextContent("₹450.00");
+  });
+
   it("shows a quick bill as one row", async () => {
     await renderSummary(summaryProps({ items: [], itemsTotal: 0, calculatorValue: 450, grandTotal: 450 }));
     expect(screen.getByText("Quick Bill")).toBeOnTheScreen();

@@ -1,20 +1,42 @@
 import type { ReactNode } from "react";
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from "react-native";
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { COLORS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
+import { COLORS, RADIUS, SHADOWS, SPACING } from "./theme";
 
-interface BillingSheetProps {
+interface BottomSheetProps {
   visible: boolean;
-  /** Called for a tap on the dimmed backdrop and for the device's back key. */
+  /** Called for a tap on the dimmed backdrop; without it a tap there does nothing. */
   onBackdropPress?: () => void;
+  /** Makes the backdrop a control for screen readers under this label; otherwise it is hidden from them. */
+  backdropLabel?: string;
+  /** Called for the device's back key. */
   onRequestClose: () => void;
   testID: string;
+  /** Extra style of the sheet itself, e.g. a minimum height. */
+  style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
 
 /** A sheet that slides up from the bottom over a dimmed backdrop, with a drag-handle bar. */
-export function BillingSheet({ visible, onBackdropPress, onRequestClose, testID, children }: BillingSheetProps) {
+export function BottomSheet({
+  visible,
+  onBackdropPress,
+  backdropLabel,
+  onRequestClose,
+  testID,
+  style,
+  children,
+}: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onRequestClose}>
@@ -23,9 +45,10 @@ export function BillingSheet({ visible, onBackdropPress, onRequestClose, testID,
           style={styles.backdrop}
           onPress={onBackdropPress}
           testID={`${testID}-backdrop`}
-          accessible={false}
+          accessible={backdropLabel !== undefined}
+          accessibilityLabel={backdropLabel}
         />
-        <View style={[styles.sheet, { paddingBottom: insets.bottom + SPACING.lg }]} testID={testID}>
+        <View style={[styles.sheet, style, { paddingBottom: insets.bottom + SPACING.lg }]} testID={testID}>
           <View style={styles.handle} />
           {children}
         </View>
