@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { Kysely, PostgresDialect } from "kysely";
 import pg from "pg";
 import type { Database } from "./schema.js";
@@ -28,13 +29,67 @@ export function createPool({ url, poolSize = 10, statementTimeoutMs = 8_000 }: D
     // waiting after 9 s, which also ends a query on a connection whose database went silent without closing it.
     statement_timeout: statementTimeoutMs,
     query_timeout: statementTimeoutMs + 1_000,
+    // Prepared statements skip parsing only: plans stay made for each shop's own values.
+    options: "-c plan_cache_mode=force_custom_plan",
   });
   // An idle client that loses its connection emits here; without a listener the process would crash.
   pool.on("error", () => {});
   // So does a client that is checked out when its connection drops: the pool listens only to idle clients.
   // Its query fails anyway (a 503), and the pool discards the broken client when it is released.
-  pool.on("connect", (client) => client.on("error", () => {}));
+  pool.on("connect", (client) => {
+    client.on("error", () => {});
+    prepareRepeatedStatements(client);
+  });
   return pool;
+}
+
+// Statement names by text. The texts come from the code, so there are few; the caps only guard against
+// texts that vary with their input (lists of values) filling memory here or on the server.
+const statementNames = new Map<string, string>();
+const MAX_NAMES = 5_000;
+const MAX_PREPARED_PER_CONNECTION = 500;
+
+function statementName(text: string): string {
+  let name = statementNames.get(text);
+  if (name === undefined) {
+    name = "s" + createHash("sha256").update(text).digest("base64url").slice(0, 22);
+    if (statementNames.size < MAX_NAMES) statementNames.set(text, name);
+  }
+  return name;
+}
+
+type QueryFn = (...args: unknown[]) => unknown;
+
+/**
+ * Parameterised statements run as named prepared statements, so a connection parses each text once instead
+ * of on every request (plans are still made per call, see plan_cache_mode). The name is a hash of the text,
+ * which keeps it unique per text.
+ * Statements without parameters (begin, commit, migrations) stay unnamed.
+ */
+function prepareRepeatedStatements(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as QueryFn;
+  const prepared = new Set<string>();
+  // A migration run by another node while this one serves can change what a prepared `select *` returns;
+  // PostgreSQL then refuses the statement. That connection goes back to plain statements from then on.
+  let naming = true;
+  const named: QueryFn = (text, values, ...rest) => {
+    if (naming && typeof text === "string" && Array.isArray(values) && values.length > 0 && rest.length === 0) {
+      const name = statementName(text);
+      if (prepared.has(name) || prepared.size < MAX_PREPARED_PER_CONNECTION) {
+        prepared.add(name);
+        return (query({ name, text, values }) as Promise<unknown>).catch((error: unknown) => {
+          if (isStalePreparedStatement(error)) naming = false;
+          throw error;
+        });
+      }
+    }
+    return query(text, values, ...rest);
+  };
+  client.query = named as typeof client.query;
+}
+
+export function isStalePreparedStatement(error: unknown): boolean {
+  return /cached plan must not change result type/i.test(String((error as { message?: unknown })?.message ?? ""));
 }
 
 export function createDb(options: DbOptions): Db {

@@ -4,8 +4,9 @@ import { AppError, MESSAGES } from "../lib/errors.js";
 // Signs of a database that cannot be reached: the server answers 503 at once and recovers by itself when the
 // database returns (the pool opens new connections on the next request).
 const CONNECTION_CODES = new Set(["ECONNREFUSED", "ECONNRESET", "ETIMEDOUT", "EPIPE", "57P01", "57P02", "57P03", "08000", "08001", "08003", "08006", "57014"]);
-// 57014: a statement cancelled by statement_timeout; "Query read timeout": the client stopped waiting.
-const CONNECTION_MESSAGES = [/timeout exceeded when trying to connect/i, /Connection terminated/i, /connection (is )?closed/i, /Query read timeout/i];
+// 57014: a statement cancelled by statement_timeout; "Query read timeout": the client stopped waiting;
+// a prepared statement outdated by a migration: the connection drops its statements, so a retry succeeds.
+const CONNECTION_MESSAGES = [/timeout exceeded when trying to connect/i, /Connection terminated/i, /connection (is )?closed/i, /Query read timeout/i, /cached plan must not change result type/i];
 
 function isDatabaseUnavailable(error: unknown): boolean {
   const e = error as { code?: unknown; message?: unknown };
