@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// `npm test`: every suite in turn — typecheck, lint, server, app, browser. Each suite runs even when an earlier
+// `npm test`: every suite in turn — typecheck, lint, contract, server, app, browser. Each suite runs even when an earlier
 // one failed, so one run shows every problem; the exit code is non-zero when any suite failed.
 // With TEST_EXTERNAL_DATABASE_URL set (a PostgreSQL role that may create databases), the server suite runs a
 // second time against that server, proving the external-database path as well as the embedded one.
@@ -8,6 +8,7 @@ import { spawnSync } from "node:child_process";
 const suites = [
   ["typecheck", "npm", ["run", "typecheck"]],
   ["lint", "npm", ["run", "lint"]],
+  ["contract", "npm", ["test", "-w", "packages/contract"]],
   ["server (embedded PostgreSQL)", "npm", ["test", "-w", "apps/server"], { TEST_DATABASE_URL: "" }],
 ];
 if (process.env.TEST_EXTERNAL_DATABASE_URL) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { divideRoundHalfUp, formatMoney, formatRupees, parseAmountPaise, toPaise, toRupees } from "./money.js";
+import { discountPaise, divideRoundHalfUp, formatMoney, lineTotalPaise, parseAmountPaise, quantityMilli, termsFromWire, toPaise, toRupees } from "./money.ts";
+import { formatRupees } from "./format.ts";
 
 describe("incoming amounts to paise", () => {
   it.each<[unknown, number | null]>([
@@ -79,5 +80,35 @@ describe("formats", () => {
     expect(formatMoney(paise)).toBe(wire);
     expect(formatRupees(paise)).toBe(display);
     expect(toRupees(paise)).toBe(rupees);
+  });
+});
+
+describe("bill arithmetic shared by the app and the server", () => {
+  // Float rupees gave 49.99, 49.99 and 18.67 for these; the bill is priced in paise, half-up.
+  it.each<[number, number, number]>([
+    [99.99, 0.5, 5_000],
+    [33.33, 1.5, 5_000],
+    [12.45, 1.5, 1_868],
+    [60, 3, 18_000],
+    [0.01, 0.001, 0],
+  ])("%s × %s is %d paise", (price, qty, paise) => {
+    expect(lineTotalPaise(toPaise(price), quantityMilli(qty))).toBe(paise);
+  });
+
+  it.each<[string, unknown, number, number]>([
+    ["10 % of ₹450", 10, 45_000, 4_500],
+    ["12.5 % rounds half-up", "12.5", 999, 125],
+    ["flat ₹100 on a ₹60 bill takes the bill", 100, 6_000, 6_000],
+    ["flat as text", "50.00", 45_000, 5_000],
+    ["nothing off a zero bill", 10, 0, 0],
+  ])("%s", (name, value, base, off) => {
+    const terms = termsFromWire(name.includes("flat") ? "flat" : "percentage", value);
+    expect(terms).not.toBeNull();
+    expect(discountPaise(terms!, base)).toBe(off);
+  });
+
+  it("refuses unreadable terms", () => {
+    expect(termsFromWire("percentage", "ten")).toBeNull();
+    expect(termsFromWire("bogus", 10)).toBeNull();
   });
 });
