@@ -1,8 +1,21 @@
-// One lint configuration for every workspace: TypeScript rules everywhere, React hooks rules in the app.
+// One lint configuration for every workspace: TypeScript rules everywhere, React hooks rules in the app, and no
+// literal text in the app's JSX (every text the vendor reads comes from the i18n catalogue).
+
+// Screens whose texts still stand in their JSX; each leaves this list when it reads them from the catalogue.
+const TEXTS_NOT_YET_IN_CATALOGUE = [
+  "apps/mobile/src/components/AppHeader.tsx",
+  "apps/mobile/src/components/CustomerPickerModal.tsx",
+  "apps/mobile/src/components/SearchInput.tsx",
+  "apps/mobile/src/screens/ComingSoonScreen.tsx",
+  "apps/mobile/src/screens/auth/**",
+  "apps/mobile/src/screens/billing/**",
+  "apps/mobile/src/screens/home/**",
+];
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import i18next from "eslint-plugin-i18next";
 
 export default tseslint.config(
   {
@@ -35,6 +48,23 @@ export default tseslint.config(
     rules: {
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "warn",
+    },
+  },
+  {
+    files: ["apps/mobile/src/**/*.tsx"],
+    ignores: ["**/__tests__/**", "apps/mobile/src/test-utils.tsx", ...TEXTS_NOT_YET_IN_CATALOGUE],
+    plugins: { i18next },
+    rules: {
+      "i18next/no-literal-string": [
+        "error",
+        {
+          mode: "jsx-only",
+          // Attributes the vendor reads; testIDs, icon names and keyboard types are not texts.
+          "jsx-attributes": { include: ["title", "subtitle", "placeholder", "label", "message", "accessibilityLabel", "text"] },
+          // Digits, punctuation, codes in capitals and the money and layout symbols need no translation.
+          words: { exclude: ["[0-9!-/:-@[-`{-~]+", "[A-Z_-]+", "^[\\s₹·×→✓←•…+-]+$"] },
+        },
+      ],
     },
   },
 );

@@ -5,3 +5,12 @@ import { Ionicons, MaterialCommunityIcons } from "@expo/vector-icons";
 beforeAll(async () => {
   await Promise.all([Ionicons.loadFont(), MaterialCommunityIcons.loadFont()]);
 });
+
+// The app's own query cache (used when a test renders the whole App) starts empty in every test.
+afterEach(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require("./src/query/queryClient") as typeof import("./src/query/queryClient")).queryClient.clear();
+});
+
+// The catalogue is loaded once, as the app's entry loads it.
+import "./src/i18n";

@@ -1,19 +1,27 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { render, userEvent } from "@testing-library/react-native";
-import type { ComponentType, ReactElement } from "react";
+import { useState, type ComponentType, type ReactElement } from "react";
 import { Text } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import type { RootStackParamList, RootStackScreenProps, RouteName } from "./app/navigationTypes";
+import { createQueryClient } from "./query/queryClient";
+import { QueryProvider } from "./query/QueryProvider";
 
 export const PHONE_METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
 
+/** Each rendered tree gets a query cache of its own, so no answer leaks from one test into the next. */
 export function Providers({ children }: { children: ReactElement }) {
-  return <SafeAreaProvider initialMetrics={PHONE_METRICS}>{children}</SafeAreaProvider>;
+  const [client] = useState(() => createQueryClient({ gcTime: Infinity }));
+  return (
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+      <QueryProvider client={client}>{children}</QueryProvider>
+    </SafeAreaProvider>
+  );
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

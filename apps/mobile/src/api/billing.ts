@@ -2,7 +2,7 @@ import { pathId, request } from "./client";
 import type { BillingListFilters, CompleteBillInput, Id, JsonObject } from "./types";
 
 export function createBilling<T = unknown>(bill: JsonObject): Promise<T> {
-  return request("post", "/billing/create", bill);
+  return request("post", "/billing/create", bill, { idempotent: true });
 }
 
 /**
@@ -21,7 +21,7 @@ export function fetchCompleteBillingDemo<T = unknown>(bill: CompleteBillInput): 
     coupon_code: bill.coupon_code === undefined ? "" : bill.coupon_code,
   };
   if (bill.bill_id !== undefined && bill.bill_id !== null) body.bill_id = bill.bill_id;
-  return request("post", "/billing/complete", body);
+  return request("post", "/billing/complete", body, { idempotent: true });
 }
 
 const LIST_FILTERS = ["search", "payment_method", "payment_status", "date_from", "date_to", "page"] as const;
@@ -46,9 +46,9 @@ export function getShareOptions<T = unknown>(id: Id): Promise<T> {
 }
 
 export function duplicateBill<T = unknown>(id: Id): Promise<T> {
-  return request("post", `/billing/${pathId(id)}/duplicate`);
+  return request("post", `/billing/${pathId(id)}/duplicate`, undefined, { idempotent: true });
 }
 
 export function voidBill<T = unknown>(id: Id, reason: string): Promise<T> {
-  return request("post", `/billing/${pathId(id)}/void`, { reason });
+  return request("post", `/billing/${pathId(id)}/void`, { reason }, { idempotent: true });
 }

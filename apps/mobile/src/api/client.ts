@@ -2,6 +2,7 @@ import axios, { type AxiosRequestConfig } from "axios";
 
 import { deleteSecureItem, getSecureItem, setSecureItem } from "../platform/secureStorage";
 import { resolveApiBaseUrl } from "./baseUrl";
+import { isNetworkProblem, problemOf } from "./problem";
 
 export const TOKEN_KEY = "auth_token";
 export const REQUEST_TIMEOUT_MS = 10000;
@@ -44,17 +45,48 @@ client.interceptors.request.use(async (config) => {
   return config;
 });
 
-type RequestOptions = Pick<AxiosRequestConfig, "params" | "headers">;
+interface RequestOptions extends Pick<AxiosRequestConfig, "params" | "headers"> {
+  /**
+   * The request moves money or creates a record: it carries an Idempotency-Key, and a network failure is retried
+   * with the same key, so the server does the work once however often the request arrives.
+   */
+  idempotent?: boolean;
+}
+
+/** Back-off before each retry of an idempotent request whose answer never arrived. */
+export const RETRY_DELAYS_MS = [500, 1500];
+
+/** 128 random bits as hex; unique per user action, not a secret. */
+export function newIdempotencyKey(): string {
+  let key = "";
+  for (let i = 0; i < 4; i += 1) key += Math.floor(Math.random() * 0x100000000).toString(16).padStart(8, "0");
+  return key;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Sends one request and yields the parsed answer body; failures pass on unchanged. */
 export async function request<T>(
   method: "get" | "post" | "put" | "delete",
   path: string,
   body?: unknown,
-  options: RequestOptions = {},
+  { idempotent = false, ...options }: RequestOptions = {},
 ): Promise<T> {
-  const response = await client.request<T>({ method, url: path, data: body, ...options });
-  return response.data;
+  if (!idempotent) {
+    const response = await client.request<T>({ method, url: path, data: body, ...options });
+    return response.data;
+  }
+  const headers = { ...(options.headers as Record<string, string> | undefined), "Idempotency-Key": newIdempotencyKey() };
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      const response = await client.request<T>({ method, url: path, data: body, ...options, headers });
+      return response.data;
+    } catch (error) {
+      const delay = RETRY_DELAYS_MS[attempt];
+      if (delay === undefined || !isNetworkProblem(problemOf(error))) throw error;
+      await sleep(delay);
+    }
+  }
 }
 
 /** Puts an identifier into a path; ids and bill numbers stay as they are, stray separators cannot. */

@@ -6,7 +6,7 @@ export function getCoupons<T = unknown>(): Promise<T> {
 }
 
 export function createCoupon<T = unknown>(coupon: JsonObject): Promise<T> {
-  return request("post", "/coupons", coupon);
+  return request("post", "/coupons", coupon, { idempotent: true });
 }
 
 export function updateCoupon<T = unknown>(id: Id, coupon: JsonObject): Promise<T> {

@@ -3,11 +3,11 @@ import type { Id, JsonObject, PaymentPortion } from "./types";
 
 /** Callers send `customer_id`, `total_amount` and, from the wizard, `billing_id`. */
 export function createCredit<T = unknown>(credit: JsonObject): Promise<T> {
-  return request("post", "/credits/create", credit);
+  return request("post", "/credits/create", credit, { idempotent: true });
 }
 
 export function collectCredit<T = unknown>(credit_id: Id, amount: number, method: string): Promise<T> {
-  return request("post", "/credits/collect", { credit_id, amount, method });
+  return request("post", "/credits/collect", { credit_id, amount, method }, { idempotent: true });
 }
 
 export function sendCreditReminder<T = unknown>(credit_id: Id): Promise<T> {
@@ -27,5 +27,5 @@ export function updateCreditPaymentMethod<T = unknown>(
 ): Promise<T> {
   const body: JsonObject = { payment_method, utr_number };
   if (payments !== undefined) body.payments = payments;
-  return request("put", `/billing/${pathId(billId)}/payment-method`, body);
+  return request("put", `/billing/${pathId(billId)}/payment-method`, body, { idempotent: true });
 }

@@ -7,7 +7,7 @@ export function getCustomers<T = unknown>(search?: string): Promise<T> {
 }
 
 export function createCustomer<T = unknown>(customer: JsonObject): Promise<T> {
-  return request("post", "/customers", customer);
+  return request("post", "/customers", customer, { idempotent: true });
 }
 
 export function updateCustomer<T = unknown>(id: Id, customer: JsonObject): Promise<T> {

@@ -9,7 +9,7 @@ export function getMembershipPlans<T = unknown>(): Promise<T> {
 }
 
 export function createMembershipPlan<T = unknown>(plan: JsonObject): Promise<T> {
-  return request("post", "/membership/plans", plan);
+  return request("post", "/membership/plans", plan, { idempotent: true });
 }
 
 export function updateMembershipPlan<T = unknown>(id: Id, plan: JsonObject): Promise<T> {
@@ -21,7 +21,7 @@ export function deleteMembershipPlan<T = unknown>(id: Id): Promise<T> {
 }
 
 export function assignMembership<T = unknown>(payload: JsonObject): Promise<T> {
-  return request("post", "/membership/assign", payload, { headers: JSON_HEADERS });
+  return request("post", "/membership/assign", payload, { headers: JSON_HEADERS, idempotent: true });
 }
 
 export function getMembershipCustomers<T = unknown>(): Promise<T> {
@@ -33,5 +33,5 @@ export function getExpiredMemberships<T = unknown>(): Promise<T> {
 }
 
 export function renewMembership<T = unknown>(payload: JsonObject): Promise<T> {
-  return request("post", "/membership/renew", payload, { headers: JSON_HEADERS });
+  return request("post", "/membership/renew", payload, { headers: JSON_HEADERS, idempotent: true });
 }

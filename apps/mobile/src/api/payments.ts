@@ -2,7 +2,7 @@ import { request } from "./client";
 import type { JsonObject } from "./types";
 
 export function createPaymentOrder<T = unknown>(order: JsonObject): Promise<T> {
-  return request("post", "/payment/create-order", order);
+  return request("post", "/payment/create-order", order, { idempotent: true });
 }
 
 export function getPaymentMethods<T = unknown>(): Promise<T> {

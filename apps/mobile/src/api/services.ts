@@ -6,7 +6,7 @@ export function getServices<T = unknown>(): Promise<T> {
 }
 
 export function createService<T = unknown>(service: JsonObject): Promise<T> {
-  return request("post", "/services", service);
+  return request("post", "/services", service, { idempotent: true });
 }
 
 export function updateService<T = unknown>(id: Id, service: JsonObject): Promise<T> {

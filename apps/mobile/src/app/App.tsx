@@ -4,6 +4,8 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { COLORS } from "../components/theme";
 import { AlertHost } from "../platform/AlertHost";
+import { QueryProvider } from "../query/QueryProvider";
+import "../i18n";
 import { RootNavigator } from "./RootNavigator";
 import { useBootstrap } from "./useBootstrap";
 
@@ -24,18 +26,20 @@ export default function App() {
 
   return (
     <SafeAreaProvider>
-      {ready ? (
-        <>
-          <StatusBar barStyle="dark-content" translucent backgroundColor="transparent" />
-          <NavigationContainer theme={navigationTheme}>
-            <RootNavigator />
-          </NavigationContainer>
-        </>
-      ) : (
-        <View style={styles.splash} testID="app-loading">
-          <ActivityIndicator size="small" color={COLORS.primary} />
-        </View>
-      )}
+      <QueryProvider>
+        {ready ? (
+          <>
+            <StatusBar barStyle="dark-content" translucent backgroundColor="transparent" />
+            <NavigationContainer theme={navigationTheme}>
+              <RootNavigator />
+            </NavigationContainer>
+          </>
+        ) : (
+          <View style={styles.splash} testID="app-loading">
+            <ActivityIndicator size="small" color={COLORS.primary} />
+          </View>
+        )}
+      </QueryProvider>
       <AlertHost />
     </SafeAreaProvider>
   );

@@ -1,2 +1,2 @@
-// The app's money format is the contract's: half-up in paise, the server's own rounding.
-export { formatCurrency, type AmountInput } from "@tillora/contract/format";
+// The money format of every screen: the contract's, half-up in paise as the server rounds.
+export { formatCurrency, type AmountInput } from "../i18n/format";

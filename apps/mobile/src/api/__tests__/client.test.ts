@@ -2,7 +2,8 @@ import type { AxiosAdapter, InternalAxiosRequestConfig } from "axios";
 import { AxiosError } from "axios";
 
 import { secureStorageControls } from "../../test-utils";
-import { clearToken, client, getToken, REQUEST_TIMEOUT_MS, setToken, TOKEN_KEY } from "../client";
+import { clearToken, client, getToken, request, REQUEST_TIMEOUT_MS, setToken, TOKEN_KEY } from "../client";
+import { problemOf } from "../problem";
 
 jest.mock("../../platform/secureStorage");
 
@@ -91,5 +92,57 @@ describe("request signing", () => {
     expect(failure).toBeInstanceOf(AxiosError);
     expect((failure as AxiosError).response?.data).toEqual({ message: "Your session has ended." });
     await expect(getToken()).resolves.toBe("expired");
+  });
+});
+
+describe("failures by kind, and retries of money requests", () => {
+  const networkFailure = (code: string): AxiosAdapter => async (config) => {
+    sent.push(config);
+    throw new AxiosError("Network Error", code, config, null, undefined);
+  };
+
+  it.each<[string, () => AxiosError, string, string | undefined]>([
+    ["no connection", () => new AxiosError("Network Error", "ERR_NETWORK"), "offline", undefined],
+    ["time-out", () => new AxiosError("timeout", "ECONNABORTED"), "timeout", undefined],
+    [
+      "a refusal with a message",
+      () => new AxiosError("x", "ERR_BAD_REQUEST", undefined, null, { status: 422, data: { message: "Enter the service name." } } as never),
+      "refused",
+      "Enter the service name.",
+    ],
+    ["a server failure", () => new AxiosError("x", "ERR_BAD_RESPONSE", undefined, null, { status: 503, data: {} } as never), "server", undefined],
+  ])("%s is told apart", (_case, make, kind, message) => {
+    const problem = problemOf(make());
+    expect(problem.kind).toBe(kind);
+    expect(problem.message).toBe(message);
+  });
+
+  it("retries a lost money request with the same key, and stops after the last back-off", async () => {
+    jest.useFakeTimers();
+    try {
+      client.defaults.adapter = networkFailure("ERR_NETWORK");
+      const outcome = request("post", "/billing/complete", { items: [] }, { idempotent: true }).catch((error: unknown) => error);
+      await jest.runAllTimersAsync();
+      expect(problemOf(await outcome).kind).toBe("offline");
+      const keys = sent.map((config) => config.headers.get("Idempotency-Key"));
+      expect(keys).toHaveLength(3);
+      expect(new Set(keys).size).toBe(1);
+      expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it("gives each action its own key and never retries a refusal or a plain request", async () => {
+    answer.status = 422;
+    await request("post", "/services", {}, { idempotent: true }).catch(() => undefined);
+    await request("post", "/services", {}, { idempotent: true }).catch(() => undefined);
+    expect(sent).toHaveLength(2);
+    expect(sent[0]?.headers.get("Idempotency-Key")).not.toBe(sent[1]?.headers.get("Idempotency-Key"));
+
+    client.defaults.adapter = networkFailure("ERR_NETWORK");
+    await request("post", "/auth/send-otp", {}).catch(() => undefined);
+    expect(sent).toHaveLength(3);
+    expect(sent[2]?.headers.get("Idempotency-Key")).toBeUndefined();
   });
 });

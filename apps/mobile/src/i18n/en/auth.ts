@@ -1,0 +1,2 @@
+// The auth screens' texts, exactly as the vendor reads them.
+export const auth = {} as const;

@@ -1,0 +1,2 @@
+// The customers screens' texts, exactly as the vendor reads them.
+export const customers = {} as const;

@@ -1,0 +1,2 @@
+// The receipt screens' texts, exactly as the vendor reads them.
+export const receipt = {} as const;

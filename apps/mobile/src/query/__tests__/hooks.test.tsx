@@ -1,0 +1,160 @@
+import { act, renderHook, waitFor } from "@testing-library/react-native";
+import type { ReactElement } from "react";
+
+import { showAlert } from "../../platform/alerts";
+import { Providers } from "../../test-utils";
+import { nextPageOf, usePagedList, type PageEnvelope } from "../usePagedList";
+import { useSubmit } from "../useSubmit";
+
+jest.mock("../../platform/alerts", () => ({ showAlert: jest.fn() }));
+
+const wrapper = ({ children }: { children: ReactElement }) => <Providers>{children}</Providers>;
+
+/** A promise the test settles by hand, to order answers as a slow network would. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const page = (ids: number[], current: number, last: number, total = 99): PageEnvelope<{ id: number }> => ({
+  data: ids.map((id) => ({ id })),
+  current_page: current,
+  last_page: last,
+  total,
+});
+
+describe("next page", () => {
+  it.each<[PageEnvelope<unknown>, number | undefined]>([
+    [{ current_page: 1, last_page: 3 }, 2],
+    [{ current_page: 3, last_page: 3 }, undefined],
+    [{ current_page: 4, last_page: 3 }, undefined],
+    [{ current_page: 1 }, undefined],
+    [{}, undefined],
+  ])("%j gives %s", (envelope, next) => {
+    expect(nextPageOf(envelope)).toBe(next);
+  });
+});
+
+describe("usePagedList", () => {
+  it("appends further pages in order and stops at the last one", async () => {
+    const fetchPage = jest.fn(async (n: number) => page([n * 10, n * 10 + 1], n, 2));
+    const { result } = renderHook(() => usePagedList({ queryKey: ["bills", ""], fetchPage }), { wrapper });
+    await waitFor(() => expect(result.current.items).toHaveLength(2));
+    expect(result.current.hasMore).toBe(true);
+
+    act(() => result.current.loadMore());
+    await waitFor(() => expect(result.current.items.map((b) => b.id)).toEqual([10, 11, 20, 21]));
+    expect(result.current.hasMore).toBe(false);
+
+    act(() => result.current.loadMore());
+    expect(fetchPage.mock.calls.map(([n]) => n)).toEqual([1, 2]);
+  });
+
+  it("never shows an older query's late answer over the newer one", async () => {
+    const slow = deferred<PageEnvelope<{ id: number }>>();
+    const fetchFor = (search: string) => (search === "p" ? () => slow.promise : async () => page([2], 1, 1, 1));
+    const { result, rerender } = renderHook(
+      ({ search }: { search: string }) => usePagedList({ queryKey: ["bills", search], fetchPage: fetchFor(search) }),
+      { wrapper, initialProps: { search: "p" } },
+    );
+    rerender({ search: "pr" });
+    await waitFor(() => expect(result.current.items.map((b) => b.id)).toEqual([2]));
+
+    await act(async () => slow.resolve(page([1], 1, 1, 1)));
+    expect(result.current.items.map((b) => b.id)).toEqual([2]);
+  });
+
+  it("keeps what is shown when a further page fails, and reports it", async () => {
+    const onLoadError = jest.fn();
+    const fetchPage = jest.fn(async (n: number) => {
+      if (n === 2) throw new Error("offline");
+      return page([1], 1, 2);
+    });
+    const { result } = renderHook(() => usePagedList({ queryKey: ["bills"], fetchPage, onLoadError }), { wrapper });
+    await waitFor(() => expect(result.current.items).toHaveLength(1));
+    act(() => result.current.loadMore());
+    await waitFor(() => expect(onLoadError).toHaveBeenCalledTimes(1));
+    expect(result.current.items.map((b) => b.id)).toEqual([1]);
+    expect(result.current.problem).toBeNull();
+  });
+
+  it("refreshes page 1 alone, replacing the list", async () => {
+    let round = 0;
+    const fetchPage = jest.fn(async (n: number) => page([round * 100 + n], n, 3));
+    const { result } = renderHook(() => usePagedList({ queryKey: ["bills"], fetchPage }), { wrapper });
+    await waitFor(() => expect(result.current.items).toHaveLength(1));
+    act(() => result.current.loadMore());
+    await waitFor(() => expect(result.current.items).toHaveLength(2));
+
+    round = 1;
+    await act(() => result.current.refresh());
+    expect(result.current.items.map((b) => b.id)).toEqual([101]);
+    expect(fetchPage.mock.calls.map(([n]) => n)).toEqual([1, 2, 1]);
+  });
+
+  it("names the failure of the first page", async () => {
+    const fetchPage = jest.fn(async () => {
+      throw new Error("boom");
+    });
+    const { result } = renderHook(() => usePagedList({ queryKey: ["bills"], fetchPage }), { wrapper });
+    await waitFor(() => expect(result.current.problem).not.toBeNull());
+    expect(result.current.items).toEqual([]);
+    expect(result.current.isLoading).toBe(false);
+  });
+});
+
+describe("useSubmit", () => {
+  it("runs one request however often the button is tapped while it runs", async () => {
+    const gate = deferred<string>();
+    const action = jest.fn(() => gate.promise);
+    const { result } = renderHook(() => useSubmit(action), { wrapper });
+
+    let first!: Promise<string | undefined>;
+    act(() => {
+      first = result.current.submit();
+    });
+    let second!: Promise<string | undefined>;
+    act(() => {
+      second = result.current.submit();
+    });
+    expect(result.current.busy).toBe(true);
+    await expect(second).resolves.toBeUndefined();
+
+    await act(async () => gate.resolve("done"));
+    await expect(first).resolves.toBe("done");
+    expect(result.current.busy).toBe(false);
+    expect(action).toHaveBeenCalledTimes(1);
+
+    await act(() => result.current.submit());
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+
+  it("alerts with the backend's message, or the fallback without one", async () => {
+    const refused = Object.assign(new Error("422"), {
+      isAxiosError: true,
+      response: { status: 422, data: { message: "Enter a valid 10-digit mobile number" } },
+    });
+    const { result } = renderHook(
+      () =>
+        useSubmit(
+          async (fail: unknown) => {
+            throw fail;
+          },
+          { errorTitle: "Error", errorMessage: "Unable to send OTP" },
+        ),
+      { wrapper },
+    );
+    await act(() => result.current.submit(refused));
+    await act(() => result.current.submit(new Error("plain")));
+    expect(jest.mocked(showAlert).mock.calls).toEqual([
+      ["Error", "Enter a valid 10-digit mobile number"],
+      ["Error", "Unable to send OTP"],
+    ]);
+    expect(result.current.busy).toBe(false);
+  });
+});

@@ -1,0 +1,111 @@
+import { useInfiniteQuery, useQueryClient, type InfiniteData, type QueryKey } from "@tanstack/react-query";
+import { useCallback, useMemo, useRef, useState } from "react";
+
+import { problemOf, type ApiProblem } from "../api/problem";
+
+/** A page as list endpoints answer it; every member may be missing. */
+export interface PageEnvelope<T> {
+  data?: T[] | null;
+  total?: number | string | null;
+  current_page?: number | null;
+  last_page?: number | null;
+}
+
+/** More pages exist exactly when `current_page` is below `last_page`; absent values mean no more. */
+export function nextPageOf(page: PageEnvelope<unknown>): number | undefined {
+  const current = page.current_page;
+  const last = page.last_page;
+  if (typeof current !== "number" || typeof last !== "number") return undefined;
+  return current < last ? current + 1 : undefined;
+}
+
+export interface PagedListOptions<T> {
+  /** The list's identity: area, search text and filters. A new key starts again at page 1. */
+  queryKey: QueryKey;
+  fetchPage: (page: number) => Promise<PageEnvelope<T>>;
+  /** A failed load of a further page or a refresh (the first load's failure is `problem`). */
+  onLoadError?: (error: unknown) => void;
+  enabled?: boolean;
+}
+
+export interface PagedList<T> {
+  items: T[];
+  /** The backend's count for the whole query, from the latest page. */
+  total: number;
+  hasMore: boolean;
+  /** The first page of this query is loading and nothing is shown for it yet. */
+  isLoading: boolean;
+  isLoadingMore: boolean;
+  isRefreshing: boolean;
+  /** Why the first page could not be loaded, or null. */
+  problem: ApiProblem | null;
+  /** Asks for the next page unless a load runs or there is none. */
+  loadMore: () => void;
+  /** Loads page 1 again, replacing the list; resolves when it has ended. */
+  refresh: () => Promise<void>;
+}
+
+function toCount(value: PageEnvelope<unknown>["total"]): number {
+  const count = typeof value === "number" ? value : Number(value ?? 0);
+  return Number.isFinite(count) ? count : 0;
+}
+
+/**
+ * A paged backend list for a list screen. Pages load in order and are appended; answers to an older query (the
+ * vendor typed on) never show over the newer one; a failed further page keeps what is shown.
+ */
+export function usePagedList<T>({ queryKey, fetchPage, onLoadError, enabled = true }: PagedListOptions<T>): PagedList<T> {
+  const onLoadErrorRef = useRef(onLoadError);
+  onLoadErrorRef.current = onLoadError;
+  const queryClient = useQueryClient();
+  const [isRefreshing, setRefreshing] = useState(false);
+
+  const query = useInfiniteQuery({
+    queryKey,
+    queryFn: ({ pageParam }) => fetchPage(pageParam),
+    initialPageParam: 1,
+    getNextPageParam: (lastPage: PageEnvelope<T>) => nextPageOf(lastPage),
+    enabled,
+  });
+
+  const items = useMemo(() => query.data?.pages.flatMap((page) => page.data ?? []) ?? [], [query.data]);
+  const lastPage = query.data?.pages[query.data.pages.length - 1];
+  const { hasNextPage, isFetching, fetchNextPage } = query;
+
+  const loadMore = useCallback(() => {
+    if (!hasNextPage || isFetching) return;
+    void fetchNextPage().then((result) => {
+      if (result.isError) onLoadErrorRef.current?.(result.error);
+    });
+  }, [hasNextPage, isFetching, fetchNextPage]);
+
+  const keyText = JSON.stringify(queryKey);
+  const refresh = useCallback(async () => {
+    // Page 1 alone replaces the list, rather than every page loaded so far being asked for again; a failed
+    // refresh leaves the list as it was. The answer lands under the key it was asked for, so a refresh that
+    // ends after the vendor changed the query shows nothing under the new one.
+    const key = JSON.parse(keyText) as QueryKey;
+    setRefreshing(true);
+    try {
+      const first = await fetchPage(1);
+      queryClient.setQueryData<InfiniteData<PageEnvelope<T>, number>>(key, { pages: [first], pageParams: [1] });
+    } catch (error) {
+      if (queryClient.getQueryData(key)) onLoadErrorRef.current?.(error);
+      else await queryClient.refetchQueries({ queryKey: key, exact: true });
+    } finally {
+      setRefreshing(false);
+    }
+  }, [keyText, fetchPage, queryClient]);
+
+  return {
+    items,
+    total: lastPage ? toCount(lastPage.total) : 0,
+    hasMore: hasNextPage,
+    isLoading: query.isPending && enabled,
+    isLoadingMore: query.isFetchingNextPage,
+    isRefreshing,
+    problem: query.error && !query.data ? problemOf(query.error) : null,
+    loadMore,
+    refresh,
+  };
+}
