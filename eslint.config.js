@@ -62,7 +62,7 @@ export default tseslint.config(
           // Attributes the vendor reads; testIDs, icon names and keyboard types are not texts.
           "jsx-attributes": { include: ["title", "subtitle", "placeholder", "label", "message", "accessibilityLabel", "text"] },
           // Digits, punctuation, codes in capitals and the money and layout symbols need no translation.
-          words: { exclude: ["[0-9!-/:-@[-`{-~]+", "[A-Z_-]+", "^[\\s₹·×→✓←•…+-]+$"] },
+          words: { exclude: ["[0-9!-/:-@[-`{-~]+", "[A-Z_-]+", "^[\\s₹·×→✓←•…]+$"] },
         },
       ],
     },
