@@ -9,5 +9,6 @@ export const common = {
   timeout: "The server took too long to answer. Please try again.",
   serverDown: "The server could not answer. Please try again in a moment.",
   loadFailed: "Could not load this screen.",
+  refused: "The server refused the request.",
   comingSoon: "Coming soon",
 } as const;

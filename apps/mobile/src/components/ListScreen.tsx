@@ -1,0 +1,162 @@
+import { Ionicons } from "@expo/vector-icons";
+import type { ComponentProps, ReactElement, ReactNode } from "react";
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from "react-native";
+
+import type { ApiProblem } from "../api/problem";
+import { ErrorState } from "./ErrorState";
+import { COLORS, SPACING } from "./theme";
+
+/**
+ * What a list shows. `usePagedList`'s answer is one as it stands; a single-answer list (`useApiQuery`) gives
+ * its items, `isLoading`, `problem` and `refetch` as `refresh`.
+ */
+export interface ListSource<T> {
+  items: readonly T[];
+  /** Nothing is shown for the current query yet: the loading state stands in place of the list. */
+  isLoading: boolean;
+  /** Why the list could not be loaded; shown with "Retry" while there are no items. */
+  problem: ApiProblem | null;
+  isRefreshing?: boolean;
+  isLoadingMore?: boolean;
+  /** Asks for the next page; called half a screen before the end. */
+  loadMore?: () => void;
+  /** Loads again from the start: pull-to-refresh and "Retry". */
+  refresh?: () => Promise<void>;
+}
+
+type IconName = ComponentProps<typeof Ionicons>["name"];
+
+interface ListScreenProps<T> {
+  source: ListSource<T>;
+  renderItem: (item: T, index: number) => ReactElement | null;
+  keyExtractor: (item: T, index: number) => string;
+  /** The empty state's text, e.g. "No customers yet". */
+  emptyText: string;
+  emptyIcon?: IconName;
+  /** Beside the spinner of the loading state, e.g. "Searching…". */
+  loadingText?: string;
+  /** An icon above the loading state's spinner. */
+  loadingIcon?: IconName;
+  /** The error state's first line. */
+  errorTitle?: string;
+  /** Scrolls with the list, above the rows or the state. */
+  header?: ReactElement;
+  footer?: ReactElement;
+  /** Pull-to-refresh; on by default when the source can refresh. */
+  refreshable?: boolean;
+  /** The testID of the list; the states are `<testID>-loading`, `-empty` and `-error`. */
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  /** Drawn between rows. */
+  separator?: () => ReactNode;
+}
+
+/** A virtualised list with its loading, empty and error states, pull-to-refresh and paging. */
+export function ListScreen<T>({
+  source,
+  renderItem,
+  keyExtractor,
+  emptyText,
+  emptyIcon = "file-tray-outline",
+  loadingText,
+  loadingIcon,
+  errorTitle,
+  header,
+  footer,
+  refreshable,
+  testID,
+  style,
+  contentContainerStyle,
+  separator,
+}: ListScreenProps<T>) {
+  const { items, isLoading, problem, isRefreshing = false, isLoadingMore = false, loadMore, refresh } = source;
+  const canRefresh = (refreshable ?? true) && refresh !== undefined;
+  const showRows = !isLoading && items.length > 0;
+
+  let state: ReactElement | null = null;
+  if (isLoading) {
+    state = (
+      <View style={styles.state} testID={`${testID}-loading`}>
+        {loadingIcon ? <Ionicons name={loadingIcon} size={32} color={COLORS.muted} /> : null}
+        <View style={styles.stateRow}>
+          <ActivityIndicator size="small" color={COLORS.primary} />
+          {loadingText ? <Text style={styles.stateText}>{loadingText}</Text> : null}
+        </View>
+      </View>
+    );
+  } else if (items.length === 0 && problem) {
+    state = (
+      <ErrorState
+        testID={`${testID}-error`}
+        problem={problem}
+        title={errorTitle}
+        retrying={isRefreshing}
+        onRetry={() => void refresh?.()}
+      />
+    );
+  } else if (items.length === 0) {
+    state = (
+      <View style={styles.state} testID={`${testID}-empty`}>
+        <Ionicons name={emptyIcon} size={36} color={COLORS.muted} />
+        <Text style={styles.stateText}>{emptyText}</Text>
+      </View>
+    );
+  }
+
+  return (
+    <FlatList
+      testID={testID}
+      style={[styles.list, style]}
+      contentContainerStyle={contentContainerStyle}
+      data={showRows ? items : []}
+      renderItem={({ item, index }) => renderItem(item, index)}
+      keyExtractor={keyExtractor}
+      ItemSeparatorComponent={separator}
+      ListHeaderComponent={header}
+      ListEmptyComponent={state}
+      ListFooterComponent={
+        <>
+          {isLoadingMore ? (
+            <ActivityIndicator style={styles.more} size="small" color={COLORS.primary} testID={`${testID}-more`} />
+          ) : null}
+          {footer}
+        </>
+      }
+      // Half a screen before the end the next page is asked for, so it is there when the vendor arrives.
+      onEndReachedThreshold={0.5}
+      onEndReached={showRows && loadMore ? () => loadMore() : undefined}
+      refreshControl={
+        canRefresh ? (
+          <RefreshControl
+            refreshing={isRefreshing && showRows}
+            onRefresh={() => void refresh?.()}
+            colors={[COLORS.primary]}
+            tintColor={COLORS.primary}
+          />
+        ) : undefined
+      }
+      keyboardShouldPersistTaps="handled"
+      showsVerticalScrollIndicator={false}
+      initialNumToRender={12}
+      windowSize={7}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  state: { alignItems: "center", justifyContent: "center", paddingVertical: SPACING.xxl, gap: SPACING.sm },
+  stateRow: { flexDirection: "row", alignItems: "center", gap: SPACING.sm },
+  stateText: { color: COLORS.textSecondary, fontSize: 15, textAlign: "center" },
+  more: { paddingVertical: SPACING.lg },
+});
