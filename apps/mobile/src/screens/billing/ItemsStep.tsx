@@ -6,13 +6,13 @@ import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 import { AppButton } from "../../components/AppButton";
 import { Card } from "../../components/Card";
 import { formatCurrency } from "../../components/formatCurrency";
+import { OutlineButton } from "../../components/OutlineButton";
+import { SegmentedTabs, type SegmentedTab } from "../../components/SegmentedTabs";
+import { StepScroll } from "../../components/StepScroll";
 import { COLORS, GRADIENTS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
 import { BillingCalculator } from "./BillingCalculator";
 import type { BillItem, ServiceRecord } from "./billingTypes";
-import { OutlineButton } from "./OutlineButton";
-import { SegmentedTabs, type SegmentedTab } from "./SegmentedTabs";
 import { ServicePickerModal } from "./ServicePickerModal";
-import { StepScroll } from "./StepScroll";
 
 export interface ItemsStepProps {
   grandTotal: number;

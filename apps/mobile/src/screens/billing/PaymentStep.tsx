@@ -4,15 +4,15 @@ import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 import { AppButton } from "../../components/AppButton";
 import { Card } from "../../components/Card";
 import { formatCurrency } from "../../components/formatCurrency";
+import { OutlineButton } from "../../components/OutlineButton";
+import { SegmentedTabs, type SegmentedTab } from "../../components/SegmentedTabs";
+import { SelectedCustomerRow } from "../../components/SelectedCustomerRow";
+import { StepScroll } from "../../components/StepScroll";
 import { COLORS, RADIUS, SPACING } from "../../components/theme";
 import { showAlert } from "../../platform/alerts";
 import { givenAmount, splitRemainderText, splitSumMatches, typedAmount } from "./billingRules";
 import type { BillCustomer, BillingData, PaymentMode } from "./billingTypes";
-import { OutlineButton } from "./OutlineButton";
 import { paymentMethodIcon, paymentMethodLabel } from "./paymentMethods";
-import { SegmentedTabs, type SegmentedTab } from "./SegmentedTabs";
-import { SelectedCustomerRow } from "./SelectedCustomerRow";
-import { StepScroll } from "./StepScroll";
 
 export interface PaymentStepProps {
   /** The amount due. */

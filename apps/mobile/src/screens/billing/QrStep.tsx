@@ -5,8 +5,8 @@ import { Image, StyleSheet, Text, TextInput, View } from "react-native";
 import { Card } from "../../components/Card";
 import { formatCurrency } from "../../components/formatCurrency";
 import { GradientButton } from "../../components/GradientButton";
+import { StepScroll } from "../../components/StepScroll";
 import { COLORS, GRADIENTS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
-import { StepScroll } from "./StepScroll";
 
 export interface QrStepProps {
   /** The whole amount due, also when the bill is split. */

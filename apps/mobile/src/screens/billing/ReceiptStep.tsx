@@ -5,13 +5,13 @@ import { StyleSheet, Text, View } from "react-native";
 import type { Id } from "../../api/types";
 import { formatCurrency } from "../../components/formatCurrency";
 import { GradientButton } from "../../components/GradientButton";
+import { OutlineButton } from "../../components/OutlineButton";
+import { StepScroll } from "../../components/StepScroll";
 import { COLORS, GRADIENTS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
 import { firstPresent, parseDecimal } from "../../lib/numbers";
 import { billMoment } from "../../receipt";
 import type { BillCustomer, BillingData, BillItem } from "./billingTypes";
-import { OutlineButton } from "./OutlineButton";
 import type { CompletedPayment } from "./paymentMethods";
-import { StepScroll } from "./StepScroll";
 
 export interface ReceiptStepProps {
   billingData: BillingData | null;

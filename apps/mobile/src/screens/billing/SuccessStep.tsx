@@ -5,12 +5,12 @@ import type { Id } from "../../api/types";
 import { Card } from "../../components/Card";
 import { formatCurrency } from "../../components/formatCurrency";
 import { GradientButton } from "../../components/GradientButton";
+import { OutlineButton } from "../../components/OutlineButton";
+import { StepScroll } from "../../components/StepScroll";
 import { COLORS, SPACING } from "../../components/theme";
 import { givenAmount } from "./billingRules";
 import type { BillCustomer, BillingData } from "./billingTypes";
-import { OutlineButton } from "./OutlineButton";
 import type { CompletedPayment } from "./paymentMethods";
-import { StepScroll } from "./StepScroll";
 
 export interface SuccessStepProps {
   grandTotal: number;

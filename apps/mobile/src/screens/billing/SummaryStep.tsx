@@ -6,12 +6,12 @@ import { getCoupons } from "../../api/coupons";
 import { AppButton } from "../../components/AppButton";
 import { Card } from "../../components/Card";
 import { formatCurrency } from "../../components/formatCurrency";
+import { OutlineButton } from "../../components/OutlineButton";
+import { SelectedCustomerRow } from "../../components/SelectedCustomerRow";
+import { StepScroll } from "../../components/StepScroll";
 import { COLORS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
 import { billAmountOf, checkCouponCode, couponChipLabel, couponMinimumBase } from "./billingRules";
 import type { BillCustomer, BillItem, CouponRecord } from "./billingTypes";
-import { OutlineButton } from "./OutlineButton";
-import { SelectedCustomerRow } from "./SelectedCustomerRow";
-import { StepScroll } from "./StepScroll";
 
 export interface SummaryStepProps {
   grandTotal: number;

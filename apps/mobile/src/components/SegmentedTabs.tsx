@@ -2,7 +2,7 @@ import { Ionicons } from "@expo/vector-icons";
 import type { ComponentProps } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { COLORS, RADIUS, SPACING } from "../../components/theme";
+import { COLORS, RADIUS, SPACING } from "./theme";
 
 export interface SegmentedTab<K extends string> {
   key: K;

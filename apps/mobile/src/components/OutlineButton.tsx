@@ -2,7 +2,7 @@ import { Ionicons } from "@expo/vector-icons";
 import type { ComponentProps } from "react";
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
 
-import { COLORS, RADIUS, SPACING } from "../../components/theme";
+import { COLORS, RADIUS, SPACING } from "./theme";
 
 interface OutlineButtonProps {
   title: string;
@@ -19,7 +19,7 @@ const TONES = {
   danger: { color: COLORS.danger, border: COLORS.danger, background: COLORS.dangerLight },
 } as const;
 
-/** The wizard's secondary button: an outlined, tinted bar beside or below the primary one. */
+/** A secondary button: an outlined, tinted bar beside or below the primary one. */
 export function OutlineButton({ title, onPress, testID, icon, tone = "primary", style }: OutlineButtonProps) {
   const colors = TONES[tone];
   return (

@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
 import { ScrollView, StyleSheet } from "react-native";
 
-import { SPACING } from "../../components/theme";
+import { SPACING } from "./theme";
 
 /**
- * The scrolling column of one wizard step. It reaches the edges of the wizard's padded frame, so
+ * The scrolling column of one step of a flow. It reaches the edges of the screen's padded frame, so
  * card shadows are not cut off, and pads its content back in.
  */
 export function StepScroll({ children, testID }: { children: ReactNode; testID?: string }) {

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Card } from "../../components/Card";
-import { initialOf } from "../../components/initialOf";
-import { COLORS, RADIUS, SPACING } from "../../components/theme";
-import type { BillCustomer } from "./billingTypes";
+import { Card } from "./Card";
+import { initialOf } from "./initialOf";
+import { COLORS, RADIUS, SPACING } from "./theme";
+import type { CustomerRecord } from "./CustomerPickerModal";
 
 interface SelectedCustomerRowProps {
-  customer: BillCustomer;
+  customer: CustomerRecord;
   actionTitle: string;
   actionTestID: string;
   onAction: () => void;
