@@ -2,6 +2,7 @@ import axios, { type AxiosRequestConfig } from "axios";
 
 import { deleteSecureItem, getSecureItem, setSecureItem } from "../platform/secureStorage";
 import { resolveApiBaseUrl } from "./baseUrl";
+import { noteRequestOutcome } from "./connection";
 import { isNetworkProblem, problemOf } from "./problem";
 
 export const TOKEN_KEY = "auth_token";
@@ -44,6 +45,19 @@ client.interceptors.request.use(async (config) => {
   }
   return config;
 });
+
+// Every outcome tells the offline banner whether the backend can be reached; a time-out is not counted, as a
+// slow server is not a missing connection.
+client.interceptors.response.use(
+  (response) => {
+    noteRequestOutcome();
+    return response;
+  },
+  (error: unknown) => {
+    if (problemOf(error).kind !== "timeout") noteRequestOutcome(error);
+    return Promise.reject(error);
+  },
+);
 
 interface RequestOptions extends Pick<AxiosRequestConfig, "params" | "headers"> {
   /**

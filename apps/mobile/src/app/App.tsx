@@ -2,6 +2,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from "@react-navigation
 import { ActivityIndicator, StatusBar, StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import { OfflineBanner } from "../components/OfflineBanner";
 import { COLORS } from "../components/theme";
 import { AlertHost } from "../platform/AlertHost";
 import { QueryProvider } from "../query/QueryProvider";
@@ -40,6 +41,7 @@ export default function App() {
           </View>
         )}
       </QueryProvider>
+      <OfflineBanner />
       <AlertHost />
     </SafeAreaProvider>
   );

@@ -61,6 +61,10 @@ interface ListScreenProps<T> {
   separator?: () => ReactNode;
 }
 
+// FlatList rather than FlashList. Measured on the web build (5000 customer rows, Chromium at 4x CPU slow-down):
+// FlashList adds 61 KB gzip to the bundle (FlatList 19 KB) and mounts about 120 ms later; it scrolls more evenly
+// (no frame over 50 ms against 5-11 of 400 for the tuned FlatList), while neither showed blank rows. Our lists
+// are pages of a few dozen rows, so the smaller bundle wins.
 /** A virtualised list with its loading, empty and error states, pull-to-refresh and paging. */
 export function ListScreen<T>({
   source,
@@ -147,8 +151,11 @@ export function ListScreen<T>({
       }
       keyboardShouldPersistTaps="handled"
       showsVerticalScrollIndicator={false}
+      // Smaller batches over a shorter window: on the web build this halved the long frames of a fast scroll.
       initialNumToRender={12}
-      windowSize={7}
+      windowSize={5}
+      maxToRenderPerBatch={6}
+      updateCellsBatchingPeriod={30}
     />
   );
 }

@@ -43,8 +43,9 @@ export async function openUrl(address: string): Promise<void> {
     return;
   }
   if (scheme !== null && APP_SCHEMES.includes(scheme)) {
-    // The browser hands these to the app registered for them and stays on this page.
-    window.location.assign(url);
+    // Handed over from a window of its own: assigning this page's location to "sms:" starts a navigation that
+    // never ends, and Chromium then ignores every tap on the page until it is reloaded.
+    window.open(url, "_blank", "noopener");
     return;
   }
   throw new Error(`Cannot open the address ${url}.`);

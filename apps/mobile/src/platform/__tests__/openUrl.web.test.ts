@@ -32,6 +32,19 @@ describe("web URL opener", () => {
     expect(tab.opener).toBeNull();
   });
 
+  it.each(["sms:+919876543210?body=Your%20bill", "tel:+919876543210", "whatsapp://send?phone=919876543210"])(
+    "hands %p to its app from a window of its own, never by moving this page",
+    async (url) => {
+      const assign = jest.fn();
+      const location = jest.spyOn(window, "location", "get").mockReturnValue({ ...window.location, assign });
+      open.mockReturnValue(null);
+      await openUrl(url);
+      expect(open).toHaveBeenCalledWith(url, "_blank", "noopener");
+      expect(assign).not.toHaveBeenCalled();
+      location.mockRestore();
+    },
+  );
+
   it("reports a tab that the browser blocked", async () => {
     open.mockReturnValue(null);
     await expect(openUrl("https://wa.me/1")).rejects.toThrow();
