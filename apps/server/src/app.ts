@@ -30,6 +30,10 @@ export interface AppDeps {
   db: Db;
   otpSecret: string;
   sms: SmsSender;
+  /** The sign-in SMS text as approved on DLT; see otpMessage. */
+  otpTemplate?: string;
+  /** Named by the health probe; a database reached by URL unless said otherwise. */
+  databaseKind?: "embedded" | "external";
   defaultTimeZone: string;
   sendLimits?: Partial<SendLimits>;
   /** Settings of the figures (the overdue cut-off of credits). */
@@ -40,8 +44,8 @@ export interface AppDeps {
   /** The exported web app; served at "/" with a fallback to its index page. */
   webDir?: string;
   logger?: FastifyServerOptions["logger"];
-  /** Behind a reverse proxy the client address comes from X-Forwarded-For. */
-  trustProxy?: boolean;
+  /** Behind a reverse proxy the client address comes from X-Forwarded-For: true, or the proxy's addresses. */
+  trustProxy?: boolean | string;
 }
 
 export type RouteEntry = DocumentedRoute;
@@ -99,12 +103,14 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       registerAuthGuard(api, deps.db);
+      // What is in use, for the technician: kinds and names only, never an address or a key.
+      const inUse = { database_kind: deps.databaseKind ?? "external", sms_provider: deps.sms.name };
       api.get("/health", { config: { public: true } }, async (_request, reply) => {
         try {
           await sql`select 1`.execute(deps.db);
-          return { status: "ok", database: "ok" };
+          return { status: "ok", database: "ok", ...inUse };
         } catch {
-          return reply.status(503).send({ message: MESSAGES.unavailable, error: "unavailable", status: "degraded" });
+          return reply.status(503).send({ message: MESSAGES.unavailable, error: "unavailable", status: "degraded", ...inUse });
         }
       });
       let openApi: unknown;

@@ -5,13 +5,15 @@ import type { Config } from "./config.js";
 import { createDb, type Db } from "./db/index.js";
 import { ensureDatabase, startEmbeddedPostgres, type EmbeddedPostgresHandle } from "./db/embedded.js";
 import { loadOrCreateSecrets } from "./lib/secrets.js";
-import { consoleSms, fileSms, type SmsSender } from "./modules/auth/sms.js";
+import { createSmsSender } from "./modules/auth/sms-provider.js";
+import type { SmsSender } from "./modules/auth/sms.js";
 
 // What a running server is made of, opened from the configuration: the database (embedded or external), the
 // code key and the SMS provider. Shared by the server, the migrate command and the demo seed.
 
 export interface Runtime {
   db: Db;
+  databaseKind: "embedded" | "external";
   otpSecret: string;
   sms: SmsSender;
   webDir: string | undefined;
@@ -34,9 +36,10 @@ export async function openRuntime(config: Config, log: (line: string) => void): 
   }
   if (!otpSecret) throw new Error("OTP_SECRET is required.");
   const db = createDb({ url, poolSize: config.DATABASE_POOL_SIZE });
-  const sms = config.SMS_PROVIDER === "file" ? fileSms(config.SMS_FILE!) : consoleSms();
+  const sms = createSmsSender(config);
   return {
     db,
+    databaseKind: embedded ? "embedded" : "external",
     otpSecret,
     sms,
     webDir: config.WEB_DIR ?? defaultWebDir(),

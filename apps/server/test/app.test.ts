@@ -4,10 +4,11 @@ import { useTestApp } from "./helper.js";
 const ctx = useTestApp();
 
 describe("the server's own addresses", () => {
-  it("answers the health probe without a token", async () => {
+  it("answers the health probe without a token, naming the kind of database and the SMS provider and nothing more", async () => {
     const res = await ctx.app.inject({ method: "GET", url: "/api/health" });
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ status: "ok", database: "ok" });
+    // Exactly these members: no address, user or key of the database or the gateway.
+    expect(res.json()).toEqual({ status: "ok", database: "ok", database_kind: "external", sms_provider: "test" });
   });
 
   it("describes every API route in its OpenAPI document, with request bodies from the route schemas", async () => {

@@ -39,8 +39,13 @@ export async function countRecentSends(db: Executor, phone: string, clientAddres
   };
 }
 
-export async function recordSend(db: Executor, phone: string, clientAddress: string): Promise<void> {
-  await db.insertInto("otp_send_events").values({ phone, client_address: clientAddress }).execute();
+export async function recordSend(db: Executor, phone: string, clientAddress: string): Promise<number> {
+  const row = await db.insertInto("otp_send_events").values({ phone, client_address: clientAddress }).returning("id").executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function forgetSend(db: Executor, id: number): Promise<void> {
+  await db.deleteFrom("otp_send_events").where("id", "=", id).execute();
 }
 
 /** A new code replaces the earlier one, so only the latest code is valid. */

@@ -9,7 +9,7 @@ export async function authRoutes(app: FastifyInstance, deps: AuthDeps): Promise<
   app.post(
     "/auth/send-otp",
     { config: { public: true }, schema: docs({ summary: "Send a sign-in code by SMS", tags, body: sendSchema }) },
-    async (request) => sendOtp(deps, request.body, request.ip),
+    async (request) => sendOtp(deps, request.body, request.ip, (message, detail) => request.log.warn(detail, message)),
   );
   app.post(
     "/auth/verify-otp",

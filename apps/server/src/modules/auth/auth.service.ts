@@ -1,6 +1,7 @@
 import { z } from "zod";
 import type { Db } from "../../db/index.js";
 import { AppError, invalid } from "../../lib/errors.js";
+import type { WarnLog } from "../../lib/log.js";
 import { normalizeIndianMobile } from "../../lib/phone.js";
 import { parseInput } from "../../lib/validation.js";
 import { deleteSessionDevices } from "../notifications/notifications.queries.js";
@@ -17,12 +18,14 @@ import {
   otpMatches,
   otpMessage,
 } from "./otp.js";
-import type { SmsSender } from "./sms.js";
+import { SmsSendError, type SmsSender } from "./sms.js";
 
 export interface AuthDeps {
   db: Db;
   otpSecret: string;
   sms: SmsSender;
+  /** The SMS text approved on DLT, with {code} and {minutes}; the built-in text otherwise. */
+  otpTemplate?: string;
   defaultTimeZone: string;
   /** Overrides of the send limits (settings); the defaults are the production limits. */
   sendLimits?: Partial<SendLimits>;
@@ -41,7 +44,7 @@ const MESSAGES = {
   phone: "Enter a valid 10-digit mobile number.",
   tooSoon: "Please wait 30 seconds before asking for a new code.",
   tooOften: "Too many codes were asked for this number. Please try again later.",
-  smsFailed: "Could not send the code right now. Please try again.",
+  smsFailed: "We could not send the code. Please try again in a minute.",
   wrongCode: "The code is wrong or has expired. Check it, or go back and ask for a new code.",
   attemptsExhausted: "Too many wrong codes. Ask for a new code.",
   noShopYet: "This number has no shop yet. Enter your business name to create one.",
@@ -56,11 +59,13 @@ const phoneSchema = z
 
 export const sendSchema = z.object({ phone: phoneSchema });
 
-export async function sendOtp(deps: AuthDeps, body: unknown, clientAddress: string) {
+export async function sendOtp(deps: AuthDeps, body: unknown, clientAddress: string, warn: WarnLog = () => {}) {
   const { phone } = parseInput(sendSchema, body);
   const limits = { ...SEND_LIMITS, ...deps.sendLimits };
   const code = generateOtp();
-  await deps.db.transaction().execute(async (trx) => {
+  // The send is counted first, under the phone's lock, so parallel requests cannot slip past the limits. The
+  // gateway is called after the commit: a slow gateway holds no database connection.
+  const sendId = await deps.db.transaction().execute(async (trx) => {
     await q.lockPhone(trx, phone);
     const counts = await q.countRecentSends(trx, phone, clientAddress);
     if (counts.secondsSinceLast !== null && counts.secondsSinceLast < limits.minSecondsBetween) {
@@ -73,14 +78,17 @@ export async function sendOtp(deps: AuthDeps, body: unknown, clientAddress: stri
     ) {
       throw new AppError("rate_limited", MESSAGES.tooOften);
     }
-    await q.recordSend(trx, phone, clientAddress);
-    await q.storeOtp(trx, phone, hashOtp(deps.otpSecret, phone, code), OTP_TTL_MINUTES);
+    return q.recordSend(trx, phone, clientAddress);
   });
   try {
-    await deps.sms.send(phone, otpMessage(code));
-  } catch {
+    await deps.sms.send(phone, otpMessage(code, deps.otpTemplate));
+  } catch (error) {
+    // A code that never left counts against no limit, and the code sent before it stays valid.
+    warn("sms gateway failed", { provider: deps.sms.name, reason: error instanceof SmsSendError ? error.message : "unknown" });
+    await q.forgetSend(deps.db, sendId);
     throw new AppError("unavailable", MESSAGES.smsFailed);
   }
+  await q.storeOtp(deps.db, phone, hashOtp(deps.otpSecret, phone, code), OTP_TTL_MINUTES);
   const isRegistered = (await findVendorIdByPhone(deps.db, phone)) !== undefined;
   return {
     is_registered: isRegistered,

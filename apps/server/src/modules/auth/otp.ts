@@ -29,6 +29,20 @@ export function hashToken(token: string): string {
   return createHash("sha256").update(token).digest("hex");
 }
 
-export function otpMessage(code: string): string {
-  return `${code} is your Tillora sign-in code. It is valid for ${OTP_TTL_MINUTES} minutes. Do not share it with anyone.`;
+// The text of the sign-in SMS. In India it must match a template approved on the operators' DLT portal word for
+// word, so an installation can set its own; {code} and {minutes} stand where the approved text has {#var#}.
+export const DEFAULT_OTP_TEMPLATE = "{code} is your Tillora sign-in code. It is valid for {minutes} minutes. Do not share it with anyone.";
+
+/** Why a template cannot carry a sign-in code, or undefined when it can. */
+export function otpTemplateProblem(template: string): string | undefined {
+  const placeholders: string[] = template.match(/\{[^{}]*\}/g) ?? [];
+  if (placeholders.includes("{#var#}")) return "write {code} and {minutes} where the approved template has {#var#}";
+  const count = (name: string) => placeholders.filter((p) => p === name).length;
+  if (count("{code}") !== 1 || count("{minutes}") !== 1) return "must contain {code} and {minutes} once each";
+  const other = placeholders.find((p) => p !== "{code}" && p !== "{minutes}");
+  return other ? `has the unknown placeholder ${other}; only {code} and {minutes} are filled in` : undefined;
+}
+
+export function otpMessage(code: string, template: string = DEFAULT_OTP_TEMPLATE): string {
+  return template.replace("{code}", code).replace("{minutes}", String(OTP_TTL_MINUTES));
 }

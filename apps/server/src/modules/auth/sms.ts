@@ -1,10 +1,15 @@
 import fs from "node:fs/promises";
 
-// Delivery of sign-in codes. Real gateways plug in behind this interface; the two built-in providers are for
-// development machines and tests.
+// Delivery of sign-in codes. A gateway plugs in behind this interface; console and file are for development
+// machines and tests, and production refuses them.
 export interface SmsSender {
   readonly name: string;
   send(to: string, body: string): Promise<void>;
+}
+
+/** A message that did not leave; the text names the kind of failure, never the message, number or key. */
+export class SmsSendError extends Error {
+  override readonly name = "SmsSendError";
 }
 
 /** Prints the message on the console: the delivery channel of a development machine. */

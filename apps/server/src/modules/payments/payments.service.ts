@@ -3,6 +3,7 @@ import { z } from "zod";
 import type { Db } from "../../db/index.js";
 import type { PaymentOrderMethod } from "../../db/tables/money.js";
 import { AppError, notFound } from "../../lib/errors.js";
+import type { WarnLog } from "../../lib/log.js";
 import { MAX_AMOUNT_PAISE, toPaise, toRupees } from "../../lib/money.js";
 import { toIsoInZone } from "../../lib/time.js";
 import { parseInput } from "../../lib/validation.js";
@@ -33,7 +34,6 @@ export interface PaymentsDeps {
 }
 
 /** Where a gateway failure is reported; the report carries no key and no request. */
-export type WarnLog = (message: string, detail: Record<string, unknown>) => void;
 
 const ORDER_METHODS = ["upi", "cash", "card", "wallet"] as const;
 
