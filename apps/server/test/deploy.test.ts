@@ -4,6 +4,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { CONFIG_KEYS, loadConfig } from "../src/config.js";
+import { DEFAULT_OTP_TEMPLATE } from "../src/modules/auth/otp.js";
 
 // The deployment folder a technician copies onto a shop's server: its pieces must agree with each other and
 // with the configuration the server reads.
@@ -62,6 +63,8 @@ describe("the deployment folder", () => {
     );
     const filled = { ...env.set, KALEYRA_SID: "HXIN1700000001IN", KALEYRA_API_KEY: "key", SMS_SENDER_ID: "TILLRA", SMS_DLT_ENTITY_ID: "1201160000000000001", SMS_DLT_TEMPLATE_ID: "1207160000000000002" };
     expect(loadConfig(filled, persistent)).toMatchObject({ NODE_ENV: "production", SMS_PROVIDER: "kaleyra", HOST: "127.0.0.1", TRUST_PROXY: "127.0.0.1" });
+    // The text to register on DLT is the one the server sends when no other is set.
+    expect(env.set.SMS_TEMPLATE).toBe(DEFAULT_OTP_TEMPLATE);
   });
 
   it("has the proxy, the units and the environment agree on addresses, files and folders", () => {
