@@ -1,4 +1,5 @@
 import { sql, type Transaction } from "kysely";
+import { jsonObjectFrom } from "kysely/helpers/postgres";
 import type { Db } from "../../db/index.js";
 import type { Database } from "../../db/schema.js";
 
@@ -16,15 +17,38 @@ export interface CustomerRow {
   address: string | null;
   created_at: Date;
   credit_paise: number;
+  /** The membership current on the shop's day, with its stored terms (see discountPaise); null without one. */
+  membership: CurrentMembershipRow | null;
+}
+
+export interface CurrentMembershipRow {
+  plan_name: string;
+  discount_type: "percentage" | "flat";
+  discount_value: number;
+  end_date: string;
 }
 
 // What the customer still owes: the remaining amounts of their credits, summed when read (never stored).
 const creditPaise = sql<number>`coalesce((select sum(cr.remaining_paise) from credits cr where cr.vendor_id = customers.vendor_id and cr.customer_id = customers.id), 0)::bigint`;
 
-function selectCustomers(db: Executor, vendorId: number) {
+/** Customers with their credit balance and the membership current on `day` (the one billing would price with). */
+function selectCustomers(db: Executor, vendorId: number, day: string) {
   return db
     .selectFrom("customers")
     .select(["id", "name", "phone", "address", "created_at", creditPaise.as("credit_paise")])
+    .select((eb) =>
+      jsonObjectFrom(
+        eb
+          .selectFrom("memberships as m")
+          .select(["m.plan_name", "m.discount_type", "m.discount_value", "m.end_date"])
+          .whereRef("m.vendor_id", "=", "customers.vendor_id")
+          .whereRef("m.customer_id", "=", "customers.id")
+          .where("m.start_date", "<=", day)
+          .where("m.end_date", ">=", day)
+          .orderBy("m.end_date", "desc")
+          .limit(1),
+      ).as("membership"),
+    )
     .where("vendor_id", "=", vendorId)
     .where("deleted_at", "is", null);
 }
@@ -36,8 +60,8 @@ export interface CustomerSearch {
   phonePattern?: string;
 }
 
-export async function listCustomers(db: Executor, vendorId: number, search: CustomerSearch): Promise<CustomerRow[]> {
-  let query = selectCustomers(db, vendorId);
+export async function listCustomers(db: Executor, vendorId: number, day: string, search: CustomerSearch): Promise<CustomerRow[]> {
+  let query = selectCustomers(db, vendorId, day);
   const { namePattern, phonePattern } = search;
   if (namePattern !== undefined) {
     query = query.where((eb) =>
@@ -50,8 +74,8 @@ export async function listCustomers(db: Executor, vendorId: number, search: Cust
   return query.orderBy(sql`lower(customers.name)`).orderBy("id").execute();
 }
 
-export async function findCustomer(db: Executor, vendorId: number, id: number): Promise<CustomerRow | undefined> {
-  return selectCustomers(db, vendorId).where("id", "=", id).executeTakeFirst();
+export async function findCustomer(db: Executor, vendorId: number, day: string, id: number): Promise<CustomerRow | undefined> {
+  return selectCustomers(db, vendorId, day).where("id", "=", id).executeTakeFirst();
 }
 
 /**

@@ -44,6 +44,14 @@ export const customerSearchSchema = z.object({
   search: z.string({ error: MESSAGES.search }).trim().max(SEARCH_MAX, MESSAGES.search).optional(),
 });
 
+/** The terms as the membership answers give them: a percentage, or a flat amount in rupees. */
+export interface ActiveMembership {
+  plan_name: string;
+  discount_type: "percentage" | "flat";
+  discount_value: number;
+  end_date: string;
+}
+
 export interface CustomerRecord {
   id: number;
   name: string;
@@ -51,9 +59,12 @@ export interface CustomerRecord {
   address: string | null;
   credit_balance: number;
   created_at: string;
+  /** The membership a bill made today would be priced with, so the wizard can show its discount beforehand. */
+  active_membership: ActiveMembership | null;
 }
 
 function toRecord(row: q.CustomerRow, timeZone: string): CustomerRecord {
+  const m = row.membership;
   return {
     id: row.id,
     name: row.name,
@@ -61,6 +72,9 @@ function toRecord(row: q.CustomerRow, timeZone: string): CustomerRecord {
     address: row.address,
     credit_balance: toRupees(row.credit_paise),
     created_at: toIsoInZone(row.created_at, timeZone),
+    active_membership: m
+      ? { plan_name: m.plan_name, discount_type: m.discount_type, discount_value: toRupees(m.discount_value), end_date: m.end_date }
+      : null,
   };
 }
 
@@ -78,12 +92,14 @@ export function searchPatterns(search: string | undefined): q.CustomerSearch {
 
 export async function listCustomers(db: Db, vendorId: number, query: unknown): Promise<{ data: CustomerRecord[] }> {
   const { search } = parseInput(customerSearchSchema, query);
-  const [rows, timeZone] = await Promise.all([q.listCustomers(db, vendorId, searchPatterns(search)), q.findVendorTimeZone(db, vendorId)]);
+  const timeZone = await q.findVendorTimeZone(db, vendorId);
+  const rows = await q.listCustomers(db, vendorId, localDate(new Date(), timeZone), searchPatterns(search));
   return { data: rows.map((row) => toRecord(row, timeZone)) };
 }
 
 async function readCustomer(db: Db, vendorId: number, id: number): Promise<CustomerRecord> {
-  const [row, timeZone] = await Promise.all([q.findCustomer(db, vendorId, id), q.findVendorTimeZone(db, vendorId)]);
+  const timeZone = await q.findVendorTimeZone(db, vendorId);
+  const row = await q.findCustomer(db, vendorId, localDate(new Date(), timeZone), id);
   if (!row) throw notFound(MESSAGES.notFound);
   return toRecord(row, timeZone);
 }

@@ -1,6 +1,7 @@
 import { sql } from "kysely";
 import { describe, expect, it } from "vitest";
 import { signUp, useTestApp, type SignedIn } from "../../../test/helper.js";
+import { discountPaise, formatMoney, termsFromWire } from "../../lib/money.js";
 import { localDate } from "../../lib/time.js";
 
 const ctx = useTestApp();
@@ -194,6 +195,43 @@ describe("deleting a customer", () => {
       expect(res2.statusCode).toBe(404);
       expect(res2.json().message).toBe("Customer not found.");
     }
+  });
+});
+
+describe("the current membership on customer answers", () => {
+  const plan = (vendor: SignedIn, payload: object) =>
+    vendor.request({ method: "POST", url: "/api/membership/plans", payload: { price: 499, validity_days: 30, benefits: "", status: "active", ...payload } });
+
+  it("carries the terms a bill made now is priced with, and none for a lapsed or absent membership", async () => {
+    const shop = await signUp(ctx);
+    const gold = (await plan(shop, { name: "Gold", discount_type: "percentage", discount_value: 12.5 })).json().plan;
+    const flat = (await plan(shop, { name: "Flat 50", discount_type: "flat", discount_value: 50.5 })).json().plan;
+    const member = await addCustomer(shop, "Asha Member", "9123456780");
+    const flatMember = await addCustomer(shop, "Bina Flat", "9123456781");
+    const lapsed = await addCustomer(shop, "Chitra Lapsed", "9123456782");
+    await addCustomer(shop, "Deepa Walk-in", "9123456783");
+    for (const [customer, p] of [[member, gold], [flatMember, flat], [lapsed, gold]] as const) {
+      const res = await shop.request({ method: "POST", url: "/api/membership/assign", payload: { customer_id: customer.id, membership_plan_id: p.id } });
+      expect(res.statusCode).toBe(201);
+    }
+    await ctx.db.updateTable("memberships").set({ start_date: "2024-01-01", end_date: "2024-01-31" }).where("customer_id", "=", lapsed.id).execute();
+
+    const byName = Object.fromEntries((await list(shop)).map((c) => [c.name, (c as { active_membership?: unknown }).active_membership]));
+    expect(byName).toEqual({
+      "Asha Member": { plan_name: "Gold", discount_type: "percentage", discount_value: 12.5, end_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) },
+      "Bina Flat": { plan_name: "Flat 50", discount_type: "flat", discount_value: 50.5, end_date: expect.any(String) },
+      "Chitra Lapsed": null,
+      "Deepa Walk-in": null,
+    });
+
+    // The terms read back with the shared rules give the discount the bill then stores.
+    const terms = termsFromWire("percentage", 12.5)!;
+    const bill = await shop.request({ method: "POST", url: "/api/billing/complete", payload: { calculator_value: 999.99, customer_id: member.id, payment_method: "cash" } });
+    expect(bill.statusCode).toBe(201);
+    expect(bill.json().billing.membership_discount).toBe(formatMoney(discountPaise(terms, 99999)));
+
+    const updated = await shop.request({ method: "PUT", url: `/api/customers/${member.id}`, payload: { name: "Asha M", phone: "9123456780" } });
+    expect(updated.json().customer.active_membership).toMatchObject({ plan_name: "Gold" });
   });
 });
 
