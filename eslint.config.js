@@ -8,7 +8,7 @@ const TEXTS_NOT_YET_IN_CATALOGUE = [
   "apps/mobile/src/components/SearchInput.tsx",
   "apps/mobile/src/screens/ComingSoonScreen.tsx",
   "apps/mobile/src/screens/auth/**",
-  "apps/mobile/src/screens/billing/**",
+  "apps/mobile/src/screens/billing/ServicePickerModal.tsx",
   "apps/mobile/src/screens/home/**",
 ];
 import js from "@eslint/js";

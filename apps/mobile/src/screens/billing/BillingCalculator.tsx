@@ -1,5 +1,6 @@
 import { LinearGradient } from "expo-linear-gradient";
 import { useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { COLORS, GRADIENTS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
@@ -21,7 +22,9 @@ interface BillingCalculatorProps {
   onChange: (amount: number) => void;
 }
 
-const KEY_NAMES: Partial<Record<CalculatorKey, string>> = {
+type KeyName = "plus" | "minus" | "multiply" | "divide" | "clear" | "equals";
+
+const KEY_NAMES: Partial<Record<CalculatorKey, KeyName>> = {
   [PLUS]: "plus",
   [MINUS]: "minus",
   [TIMES]: "multiply",
@@ -30,10 +33,11 @@ const KEY_NAMES: Partial<Record<CalculatorKey, string>> = {
   "=": "equals",
 };
 
-/** testID and spoken name of a key: calc-key-7, calc-key-00, calc-key-plus, calc-key-equals. */
+/** testID of a key: calc-key-7, calc-key-00, calc-key-plus, calc-key-equals. */
 function keyName(key: CalculatorKey): string {
   return KEY_NAMES[key] ?? key;
 }
+
 
 /** Long sums shrink to stay on the one line; past that the start is cut, never the latest key. */
 function expressionFontSize(length: number): number {
@@ -100,11 +104,14 @@ export function BillingCalculator({ value, onChange }: BillingCalculatorProps) {
 }
 
 function CalculatorButton({ calcKey, onPress }: { calcKey: CalculatorKey; onPress: (key: CalculatorKey) => void }) {
+  const { t } = useTranslation();
   const name = keyName(calcKey);
+  const spoken = KEY_NAMES[calcKey];
   const common = {
     testID: `calc-key-${name}`,
     accessibilityRole: "button" as const,
-    accessibilityLabel: name,
+    // Digits are read as themselves, the other keys by name.
+    accessibilityLabel: spoken === undefined ? calcKey : t(`billing.calculator.${spoken}`),
     onPress: () => onPress(calcKey),
   };
 

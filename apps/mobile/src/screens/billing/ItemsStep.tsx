@@ -1,67 +1,67 @@
 import { Ionicons } from "@expo/vector-icons";
 import { LinearGradient } from "expo-linear-gradient";
-import { useState } from "react";
+import { useState, type ComponentProps } from "react";
+import { useTranslation } from "react-i18next";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { AppButton } from "../../components/AppButton";
 import { Card } from "../../components/Card";
-import { formatCurrency } from "../../components/formatCurrency";
 import { OutlineButton } from "../../components/OutlineButton";
 import { SegmentedTabs, type SegmentedTab } from "../../components/SegmentedTabs";
 import { StepScroll } from "../../components/StepScroll";
 import { COLORS, GRADIENTS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
+import { formatCurrency, formatRupees } from "../../i18n/format";
 import { BillingCalculator } from "./BillingCalculator";
-import type { BillItem, ServiceRecord } from "./billingTypes";
+import { linePaise } from "./billingRules";
+import type { BillItem } from "./billingTypes";
 import { ServicePickerModal } from "./ServicePickerModal";
 
-export interface ItemsStepProps {
-  grandTotal: number;
-  items: readonly BillItem[];
-  calculatorValue: number;
-  onCalculatorChange: (amount: number) => void;
-  services: readonly ServiceRecord[];
-  serviceSearch: string;
-  onServiceSearchChange: (text: string) => void;
-  showAddServiceForm: boolean;
-  onToggleAddServiceForm: (shown: boolean) => void;
-  newServiceName: string;
-  newServicePrice: string;
-  onNewServiceNameChange: (text: string) => void;
-  onNewServicePriceChange: (text: string) => void;
-  onSelectService: (service: ServiceRecord) => void;
-  onSaveNewService: () => void;
-  serviceName: string;
+/** The "Add Item" fields and what the vendor does with them. */
+export interface ItemFormBinding {
+  name: string;
   price: string;
   qty: string;
-  onServiceNameChange: (text: string) => void;
+  onNameChange: (text: string) => void;
   onPriceChange: (text: string) => void;
   onQtyChange: (text: string) => void;
-  onAddItem: () => void;
+  onAdd: () => void;
+}
+
+/** The catalogue as the service picker shows it, with its search and add form. */
+export type CatalogueBinding = Omit<ComponentProps<typeof ServicePickerModal>, "visible" | "onClose">;
+
+export interface ItemsStepProps {
+  grandTotalPaise: number;
+  items: readonly BillItem[];
+  calculator: { value: number; onChange: (amount: number) => void };
+  itemForm: ItemFormBinding;
+  catalogue: CatalogueBinding;
   onRemoveItem: (index: number) => void;
   onProceed: () => void;
 }
 
 type Tab = "calculator" | "services";
 
-const TABS: readonly SegmentedTab<Tab>[] = [
-  { key: "calculator", title: "Calculator", icon: "calculator-outline" },
-  { key: "services", title: "Services", icon: "list-outline" },
-];
-
 /** The first step: one amount on the calculator, or a list of items. */
-export function ItemsStep(props: ItemsStepProps) {
-  const { grandTotal, items, calculatorValue } = props;
+export function ItemsStep({ grandTotalPaise, items, calculator, itemForm, catalogue, onRemoveItem, onProceed }: ItemsStepProps) {
+  const { t } = useTranslation();
   // Both start afresh each time the step is shown.
   const [tab, setTab] = useState<Tab>("calculator");
   const [pickerShown, setPickerShown] = useState(false);
 
-  const lineTotal = Number(props.price === "" ? 0 : props.price) * Number(props.qty === "" ? 0 : props.qty);
+  const tabs: readonly SegmentedTab<Tab>[] = [
+    { key: "calculator", title: t("billing.items.calculatorTab"), icon: "calculator-outline" },
+    { key: "services", title: t("billing.items.servicesTab"), icon: "list-outline" },
+  ];
+  // Only displayed: an emptied quantity counts as 0 here, and as 1 when the item is added.
+  const lineTotal = linePaise({ price: itemForm.price === "" ? 0 : itemForm.price, qty: itemForm.qty === "" ? 0 : itemForm.qty });
+  const calculatorValue = calculator.value;
   const canProceed = items.length > 0 || calculatorValue > 0;
 
   const closePicker = () => {
     setPickerShown(false);
-    props.onServiceSearchChange("");
-    props.onToggleAddServiceForm(false);
+    catalogue.onSearchChange("");
+    catalogue.onToggleAddForm(false);
   };
 
   return (
@@ -72,75 +72,75 @@ export function ItemsStep(props: ItemsStepProps) {
         end={{ x: 1, y: 1 }}
         style={styles.totalCard}
       >
-        <Text style={styles.totalLabel}>TOTAL AMOUNT</Text>
+        <Text style={styles.totalLabel}>{t("billing.items.totalLabel")}</Text>
         <Text style={styles.totalValue} testID="items-total" numberOfLines={1} adjustsFontSizeToFit>
-          {formatCurrency(grandTotal)}
+          {formatRupees(grandTotalPaise)}
         </Text>
         {items.length > 0 || calculatorValue > 0 ? (
           <View style={styles.pills}>
             {items.length > 0 ? (
               <View style={styles.pill}>
-                <Text style={styles.pillText}>{`📦 ${items.length} Items`}</Text>
+                <Text style={styles.pillText}>{t("billing.items.itemsPill", { n: items.length })}</Text>
               </View>
             ) : null}
             {calculatorValue > 0 ? (
               <View style={styles.pill}>
-                <Text style={styles.pillText}>{`🧮 ${formatCurrency(calculatorValue)}`}</Text>
+                <Text style={styles.pillText}>{t("billing.items.calculatorPill", { amount: formatCurrency(calculatorValue) })}</Text>
               </View>
             ) : null}
           </View>
         ) : null}
       </LinearGradient>
 
-      <SegmentedTabs tabs={TABS} selected={tab} onSelect={setTab} testIDPrefix="items-mode" />
+      <SegmentedTabs tabs={tabs} selected={tab} onSelect={setTab} testIDPrefix="items-mode" />
 
       {tab === "calculator" ? (
-        <BillingCalculator value={calculatorValue} onChange={props.onCalculatorChange} />
+        <BillingCalculator value={calculatorValue} onChange={calculator.onChange} />
       ) : (
         <>
           <OutlineButton
             testID="items-pick-service"
             icon="albums-outline"
-            title="Select from existing services"
+            title={t("billing.items.pickService")}
             onPress={() => setPickerShown(true)}
           />
 
           <View style={styles.divider}>
             <View style={styles.dividerLine} />
-            <Text style={styles.dividerText}>Or</Text>
+            <Text style={styles.dividerText}>{t("billing.items.or")}</Text>
             <View style={styles.dividerLine} />
           </View>
 
           <Card variant="elevated" padding="lg" style={styles.formCard}>
-            <Text style={styles.cardTitle}>Add Item</Text>
+            <Text style={styles.cardTitle}>{t("billing.items.addItemTitle")}</Text>
             <TextInput
               testID="items-name-input"
-              value={props.serviceName}
-              onChangeText={props.onServiceNameChange}
-              placeholder="Item name"
+              value={itemForm.name}
+              onChangeText={itemForm.onNameChange}
+              placeholder={t("billing.items.namePlaceholder")}
               placeholderTextColor={COLORS.muted}
               style={styles.input}
             />
             <View style={styles.fieldRow}>
               <View style={styles.priceField}>
-                <Text style={styles.fieldLabel}>Price (₹)</Text>
+                <Text style={styles.fieldLabel}>{t("billing.items.priceLabel")}</Text>
                 <TextInput
                   testID="items-price-input"
-                  value={props.price}
-                  onChangeText={props.onPriceChange}
-                  placeholder="0"
+                  value={itemForm.price}
+                  onChangeText={itemForm.onPriceChange}
+                  placeholder={t("billing.items.pricePlaceholder")}
                   placeholderTextColor={COLORS.muted}
                   keyboardType="numeric"
                   style={styles.input}
                 />
               </View>
               <View style={styles.qtyField}>
-                <Text style={styles.fieldLabel}>Qty</Text>
+                <Text style={styles.fieldLabel}>{t("billing.items.qtyLabel")}</Text>
                 <TextInput
                   testID="items-qty-input"
-                  value={props.qty}
-                  onChangeText={props.onQtyChange}
-                  placeholder="1"
+                  value={itemForm.qty}
+                  onChangeText={itemForm.onQtyChange}
+                  placeholder={t("billing.items.qtyPlaceholder")}
                   placeholderTextColor={COLORS.muted}
                   keyboardType="numeric"
                   style={[styles.input, styles.qtyInput]}
@@ -150,38 +150,40 @@ export function ItemsStep(props: ItemsStepProps) {
             <View style={styles.addRow}>
               <View style={styles.lineBadge}>
                 <Text style={styles.lineBadgeText} testID="items-line-total">
-                  {formatCurrency(lineTotal)}
+                  {formatRupees(lineTotal)}
                 </Text>
               </View>
               <Pressable
                 testID="items-add-button"
                 accessibilityRole="button"
-                onPress={props.onAddItem}
+                onPress={itemForm.onAdd}
                 style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
               >
                 <Ionicons name="add" size={20} color={COLORS.white} />
-                <Text style={styles.addButtonText}>Add Item</Text>
+                <Text style={styles.addButtonText}>{t("billing.items.addItem")}</Text>
               </Pressable>
             </View>
           </Card>
 
           {items.length > 0 ? (
             <Card variant="elevated" padding="lg" testID="items-added">
-              <Text style={styles.cardTitle}>{`Added Items (${items.length})`}</Text>
+              <Text style={styles.cardTitle}>{t("billing.items.addedTitle", { n: items.length })}</Text>
               {items.map((item, index) => (
                 <View key={`${index}-${item.name}`} style={[styles.itemRow, index > 0 && styles.itemRowBorder]}>
                   <View style={styles.itemBody}>
                     <Text style={styles.itemName} numberOfLines={1}>
                       {item.name}
                     </Text>
-                    <Text style={styles.itemDetail}>{`${item.qty} × ${formatCurrency(item.price)}`}</Text>
+                    <Text style={styles.itemDetail}>
+                      {t("billing.items.lineDetail", { qty: item.qty, price: formatCurrency(item.price) })}
+                    </Text>
                   </View>
-                  <Text style={styles.itemAmount}>{formatCurrency(item.price * item.qty)}</Text>
+                  <Text style={styles.itemAmount}>{formatRupees(linePaise(item))}</Text>
                   <Pressable
                     testID={`items-remove-${index}`}
                     accessibilityRole="button"
-                    accessibilityLabel={`Remove ${item.name}`}
-                    onPress={() => props.onRemoveItem(index)}
+                    accessibilityLabel={t("billing.items.removeItem", { name: item.name })}
+                    onPress={() => onRemoveItem(index)}
                     hitSlop={8}
                     style={({ pressed }) => [styles.removeButton, pressed && styles.pressed]}
                   >
@@ -194,24 +196,15 @@ export function ItemsStep(props: ItemsStepProps) {
         </>
       )}
 
-      {canProceed ? <AppButton testID="items-next" title="Proceed to Summary →" onPress={props.onProceed} /> : null}
+      {canProceed ? <AppButton testID="items-next" title={t("billing.items.proceed")} onPress={onProceed} /> : null}
 
       <ServicePickerModal
+        {...catalogue}
         visible={pickerShown}
-        services={props.services}
-        search={props.serviceSearch}
-        onSearchChange={props.onServiceSearchChange}
-        showAddForm={props.showAddServiceForm}
-        onToggleAddForm={props.onToggleAddServiceForm}
-        newName={props.newServiceName}
-        newPrice={props.newServicePrice}
-        onNewNameChange={props.onNewServiceNameChange}
-        onNewPriceChange={props.onNewServicePriceChange}
         onSelect={(service) => {
-          props.onSelectService(service);
+          catalogue.onSelect(service);
           setPickerShown(false);
         }}
-        onSaveNew={props.onSaveNewService}
         onClose={closePicker}
       />
     </StepScroll>

@@ -1,96 +1,102 @@
 import { Ionicons, MaterialCommunityIcons } from "@expo/vector-icons";
+import { useTranslation } from "react-i18next";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { AppButton } from "../../components/AppButton";
 import { Card } from "../../components/Card";
-import { formatCurrency } from "../../components/formatCurrency";
 import { OutlineButton } from "../../components/OutlineButton";
 import { SegmentedTabs, type SegmentedTab } from "../../components/SegmentedTabs";
 import { SelectedCustomerRow } from "../../components/SelectedCustomerRow";
 import { StepScroll } from "../../components/StepScroll";
 import { COLORS, RADIUS, SPACING } from "../../components/theme";
+import { formatRupees } from "../../i18n/format";
 import { showAlert } from "../../platform/alerts";
-import { givenAmount, splitRemainderText, splitSumMatches, typedAmount } from "./billingRules";
+import { amountPaise, givenPaise, splitRemainderText, splitSumMatches, typedPaise } from "./billingRules";
 import type { BillCustomer, BillingData, PaymentMode } from "./billingTypes";
 import { paymentMethodIcon, paymentMethodLabel } from "./paymentMethods";
+import type { SplitParts } from "./wizardState";
 
-export interface PaymentStepProps {
-  /** The amount due. */
-  grandTotal: number;
-  billingData: BillingData | null;
-  paymentMode: PaymentMode;
-  onPaymentModeChange: (mode: PaymentMode) => void;
-  activeMethods: readonly string[];
-  selectedMethod: string;
-  onMethodChange: (code: string) => void;
-  splitMethod1: string;
-  splitMethod2: string;
-  splitAmount1: string;
-  splitAmount2: string;
-  onSplitMethod1Change: (code: string) => void;
-  onSplitMethod2Change: (code: string) => void;
-  onSplitAmount1Change: (text: string) => void;
-  onSplitAmount2Change: (text: string) => void;
-  selectedCustomer: BillCustomer | null;
-  onSelectCustomer: () => void;
-  onConfirm: () => void;
+type Part = 1 | 2;
+
+/** The two parts of a split: their methods and amount texts, and the vendor's changes to them. */
+export interface SplitBinding extends SplitParts {
+  onMethodChange: (part: Part, code: string) => void;
+  onAmountChange: (part: Part, text: string) => void;
 }
 
-const MODES: readonly SegmentedTab<PaymentMode>[] = [
-  { key: "full", title: "Full Pay", icon: "wallet-outline" },
-  { key: "split", title: "Split", icon: "git-compare-outline" },
-  { key: "credit", title: "Udhaar", icon: "time-outline" },
-];
+export interface PaymentStepProps {
+  amountDuePaise: number;
+  billingData: BillingData | null;
+  mode: { value: PaymentMode; onChange: (mode: PaymentMode) => void };
+  /** The shop's active methods, the full-payment method chosen, and the choice. */
+  methods: { active: readonly string[]; selected: string; onChange: (code: string) => void };
+  split: SplitBinding;
+  customer: { selected: BillCustomer | null; onSelect: () => void };
+  onConfirm: () => void;
+}
 
 function isPresent(value: unknown): boolean {
   return value !== null && value !== undefined && value !== "";
 }
 
 /** The payment step: full, split or on credit. */
-export function PaymentStep(props: PaymentStepProps) {
-  const { grandTotal, billingData, paymentMode, activeMethods, selectedCustomer } = props;
+export function PaymentStep({ amountDuePaise, billingData, mode, methods, split, customer, onConfirm }: PaymentStepProps) {
+  const { t } = useTranslation();
+  const paymentMode = mode.value;
+  const activeMethods = methods.active;
+  const selectedCustomer = customer.selected;
   const billing = billingData?.billing ?? null;
 
-  const subtotal = givenAmount(billing?.total_amount);
-  const finalAmount = givenAmount(billing?.final_amount);
-  const membershipDiscount = billing?.membership_discount ?? 0;
-  const couponDiscount = billing?.coupon_discount ?? 0;
-  const plainDiscount = givenAmount(billing?.discount) ?? 0;
-  const hasDiscount = Number(membershipDiscount) > 0 || Number(couponDiscount) > 0 || plainDiscount > 0;
+  const modes: readonly SegmentedTab<PaymentMode>[] = [
+    { key: "full", title: t("billing.payment.fullMode"), icon: "wallet-outline" },
+    { key: "split", title: t("billing.payment.splitMode"), icon: "git-compare-outline" },
+    { key: "credit", title: t("billing.payment.creditMode"), icon: "time-outline" },
+  ];
+
+  const subtotal = givenPaise(billing?.total_amount);
+  const finalAmount = givenPaise(billing?.final_amount);
+  const membershipDiscount = amountPaise(billing?.membership_discount ?? 0) ?? 0;
+  const couponDiscount = amountPaise(billing?.coupon_discount ?? 0) ?? 0;
+  const plainDiscount = givenPaise(billing?.discount) ?? 0;
+  const hasDiscount = membershipDiscount > 0 || couponDiscount > 0 || plainDiscount > 0;
+  // The backend's reason for leaving out the coupon the summary applied (expired, used up…).
+  const couponError = typeof billing?.coupon_error === "string" && billing.coupon_error !== "" ? billing.coupon_error : null;
   const billCustomer = billing?.customer ?? null;
-  const customerName = billCustomer?.name || selectedCustomer?.name;
+  const customerName = String(billCustomer?.name || selectedCustomer?.name || "");
   const customerPhone = billCustomer?.phone || selectedCustomer?.phone;
+  const amountDue = formatRupees(amountDuePaise);
 
   const creditInvolved =
-    paymentMode === "credit" ||
-    (paymentMode === "split" && (props.splitMethod1 === "credit" || props.splitMethod2 === "credit"));
+    paymentMode === "credit" || (paymentMode === "split" && (split.method1 === "credit" || split.method2 === "credit"));
   // Credit has its own tab; the full-payment list offers only the methods that take money now.
   const fullMethods = activeMethods.filter((code) => code !== "credit");
 
-  const chooseSplitMethod = (part: 1 | 2, code: string) => {
-    const other = part === 1 ? props.splitMethod2 : props.splitMethod1;
-    (part === 1 ? props.onSplitMethod1Change : props.onSplitMethod2Change)(code);
+  const chooseSplitMethod = (part: Part, code: string) => {
+    const other = part === 1 ? split.method2 : split.method1;
+    split.onMethodChange(part, code);
     if (code === other) {
-      const replacement = activeMethods.find((candidate) => candidate !== code) ?? "";
-      (part === 1 ? props.onSplitMethod2Change : props.onSplitMethod1Change)(replacement);
+      split.onMethodChange(part === 1 ? 2 : 1, activeMethods.find((candidate) => candidate !== code) ?? "");
     }
   };
 
   const typePart1 = (text: string) => {
-    props.onSplitAmount1Change(text);
-    props.onSplitAmount2Change(splitRemainderText(grandTotal, text));
+    split.onAmountChange(1, text);
+    split.onAmountChange(2, splitRemainderText(amountDuePaise, text));
   };
 
   const handleConfirm = () => {
     if (creditInvolved && !selectedCustomer) {
-      showAlert("Customer Required", "Please select a customer to record Udhaar.");
+      showAlert(t("billing.alerts.udhaarCustomerTitle"), t("billing.alerts.udhaarCustomer"));
       return;
     }
-    props.onConfirm();
+    onConfirm();
   };
 
-  const showSumLine = props.splitAmount1 !== "" || props.splitAmount2 !== "";
-  const sumsMatch = splitSumMatches(props.splitAmount1, props.splitAmount2, grandTotal);
+  const showSumLine = split.amount1 !== "" || split.amount2 !== "";
+  const sumsMatch = splitSumMatches(split.amount1, split.amount2, amountDuePaise);
+  const first = typedPaise(split.amount1) ?? 0;
+  const second = typedPaise(split.amount2) ?? 0;
+  const sumFigures = { first: formatRupees(first), second: formatRupees(second), sum: formatRupees(first + second) };
 
   return (
     <StepScroll testID="payment-step">
@@ -107,67 +113,69 @@ export function PaymentStep(props: PaymentStepProps) {
           <View style={styles.customerPill} testID="payment-customer">
             <Ionicons name="person" size={13} color={COLORS.primary} />
             <Text style={styles.customerPillText} numberOfLines={1}>
-              {String(customerName ?? "")}
-              {customerPhone ? `  •  ${String(customerPhone)}` : ""}
+              {customerPhone
+                ? t("billing.payment.customerWithPhone", { name: customerName, phone: String(customerPhone) })
+                : customerName}
             </Text>
           </View>
         ) : null}
-        <Text style={styles.amountLabel}>Amount to Collect</Text>
+        <Text style={styles.amountLabel}>{t("billing.payment.amountToCollect")}</Text>
         <Text style={styles.amountValue} testID="payment-amount" numberOfLines={1} adjustsFontSizeToFit>
-          {formatCurrency(finalAmount ?? grandTotal)}
+          {formatRupees(finalAmount ?? amountDuePaise)}
         </Text>
+        {couponError !== null ? (
+          <View style={styles.couponError}>
+            <Ionicons name="alert-circle-outline" size={15} color={COLORS.danger} />
+            <Text style={styles.couponErrorText} testID="payment-coupon-error">
+              {couponError}
+            </Text>
+          </View>
+        ) : null}
         {subtotal !== null && hasDiscount ? (
           <View style={styles.breakdown} testID="payment-breakdown">
             <View style={styles.breakdownRow}>
-              <Text style={styles.breakdownLabel}>Subtotal</Text>
-              <Text style={styles.breakdownValue}>{formatCurrency(subtotal)}</Text>
+              <Text style={styles.breakdownLabel}>{t("billing.payment.subtotal")}</Text>
+              <Text style={styles.breakdownValue}>{formatRupees(subtotal)}</Text>
             </View>
-            {Number(membershipDiscount) > 0 ? (
+            {membershipDiscount > 0 ? (
               <View style={styles.breakdownRow}>
-                <Text style={[styles.breakdownLabel, styles.discount]}>Membership</Text>
-                <Text style={[styles.breakdownValue, styles.discount]}>{`- ${formatCurrency(membershipDiscount)}`}</Text>
+                <Text style={[styles.breakdownLabel, styles.discount]}>{t("billing.payment.membership")}</Text>
+                <Text style={[styles.breakdownValue, styles.discount]}>
+                  {t("billing.payment.minusAmount", { amount: formatRupees(membershipDiscount) })}
+                </Text>
               </View>
             ) : null}
-            {Number(couponDiscount) > 0 ? (
+            {couponDiscount > 0 ? (
               <View style={styles.breakdownRow}>
-                <Text style={[styles.breakdownLabel, styles.discount]}>Coupon</Text>
-                <Text style={[styles.breakdownValue, styles.discount]}>{`- ${formatCurrency(couponDiscount)}`}</Text>
+                <Text style={[styles.breakdownLabel, styles.discount]}>{t("billing.payment.coupon")}</Text>
+                <Text style={[styles.breakdownValue, styles.discount]}>
+                  {t("billing.payment.minusAmount", { amount: formatRupees(couponDiscount) })}
+                </Text>
               </View>
             ) : null}
           </View>
         ) : null}
       </Card>
 
-      <SegmentedTabs
-        tabs={MODES}
-        selected={paymentMode}
-        onSelect={props.onPaymentModeChange}
-        testIDPrefix="payment-mode"
-        compact
-      />
+      <SegmentedTabs tabs={modes} selected={paymentMode} onSelect={mode.onChange} testIDPrefix="payment-mode" compact />
 
       {paymentMode === "full" ? (
         <View style={styles.section}>
-          <Text style={styles.heading}>Select payment method</Text>
+          <Text style={styles.heading}>{t("billing.payment.selectMethod")}</Text>
           {fullMethods.map((code) => (
-            <MethodCard
-              key={code}
-              code={code}
-              selected={code === props.selectedMethod}
-              onPress={() => props.onMethodChange(code)}
-            />
+            <MethodCard key={code} code={code} selected={code === methods.selected} onPress={() => methods.onChange(code)} />
           ))}
         </View>
       ) : null}
 
       {paymentMode === "split" ? (
         <View style={styles.section}>
-          <Text style={styles.heading}>Split between two methods</Text>
+          <Text style={styles.heading}>{t("billing.payment.splitHeading")}</Text>
           {([1, 2] as const).map((part) => {
-            const method = part === 1 ? props.splitMethod1 : props.splitMethod2;
+            const method = part === 1 ? split.method1 : split.method2;
             return (
               <Card key={part} variant="elevated" padding="lg" style={styles.partCard}>
-                <Text style={styles.partTitle}>{`Part ${part}`}</Text>
+                <Text style={styles.partTitle}>{t("billing.payment.part", { part })}</Text>
                 <View style={styles.chips}>
                   {activeMethods.map((code) => {
                     const active = code === method;
@@ -192,9 +200,11 @@ export function PaymentStep(props: PaymentStepProps) {
                 </View>
                 <TextInput
                   testID={`split-amount-${part}`}
-                  value={part === 1 ? props.splitAmount1 : props.splitAmount2}
-                  onChangeText={part === 1 ? typePart1 : props.onSplitAmount2Change}
-                  placeholder={part === 1 ? `Amount (max ${formatCurrency(grandTotal)})` : "Remaining amount"}
+                  value={part === 1 ? split.amount1 : split.amount2}
+                  onChangeText={part === 1 ? typePart1 : (text) => split.onAmountChange(2, text)}
+                  placeholder={
+                    part === 1 ? t("billing.payment.part1Placeholder", { amount: amountDue }) : t("billing.payment.part2Placeholder")
+                  }
                   placeholderTextColor={COLORS.muted}
                   keyboardType="numeric"
                   style={styles.amountInput}
@@ -205,7 +215,7 @@ export function PaymentStep(props: PaymentStepProps) {
           {creditInvolved && !selectedCustomer ? (
             <View style={styles.warning} testID="split-credit-warning">
               <Ionicons name="warning-outline" size={16} color={COLORS.danger} />
-              <Text style={styles.warningText}>A customer must be selected when Credit (Udhaar) is used.</Text>
+              <Text style={styles.warningText}>{t("billing.payment.creditNeedsCustomer")}</Text>
             </View>
           ) : null}
           {showSumLine ? (
@@ -216,10 +226,9 @@ export function PaymentStep(props: PaymentStepProps) {
                 color={sumsMatch ? COLORS.success : COLORS.danger}
               />
               <Text style={[styles.sumText, { color: sumsMatch ? COLORS.success : COLORS.danger }]} testID="split-sum">
-                {`${formatCurrency(typedAmount(props.splitAmount1))} + ${formatCurrency(
-                  typedAmount(props.splitAmount2),
-                )} = ${formatCurrency(typedAmount(props.splitAmount1) + typedAmount(props.splitAmount2))}`}
-                {sumsMatch ? " ✓" : ` (need ${formatCurrency(grandTotal)})`}
+                {sumsMatch
+                  ? t("billing.payment.splitSumMatches", sumFigures)
+                  : t("billing.payment.splitSumShort", { ...sumFigures, amount: amountDue })}
               </Text>
             </View>
           ) : null}
@@ -233,19 +242,17 @@ export function PaymentStep(props: PaymentStepProps) {
               <Ionicons name="time-outline" size={24} color={COLORS.accentDark} />
             </View>
             <View style={styles.creditBody}>
-              <Text style={styles.creditTitle}>Credit / Udhaar</Text>
-              <Text style={styles.creditText}>
-                {`${formatCurrency(grandTotal)} will be recorded as credit. Collect it later from the Credits screen.`}
-              </Text>
+              <Text style={styles.creditTitle}>{t("billing.payment.creditTitle")}</Text>
+              <Text style={styles.creditText}>{t("billing.payment.creditText", { amount: amountDue })}</Text>
             </View>
           </Card>
-          <Text style={styles.heading}>Select customer *</Text>
+          <Text style={styles.heading}>{t("billing.payment.selectCustomerHeading")}</Text>
           {selectedCustomer ? (
             <SelectedCustomerRow
               customer={selectedCustomer}
-              actionTitle="Change"
+              actionTitle={t("billing.payment.changeCustomer")}
               actionTestID="payment-change-customer"
-              onAction={props.onSelectCustomer}
+              onAction={customer.onSelect}
               actionTone="primary"
               raised
             />
@@ -253,8 +260,8 @@ export function PaymentStep(props: PaymentStepProps) {
             <OutlineButton
               testID="payment-pick-customer"
               icon="person-add-outline"
-              title="Select Customer"
-              onPress={props.onSelectCustomer}
+              title={t("billing.payment.selectCustomer")}
+              onPress={customer.onSelect}
             />
           )}
         </View>
@@ -262,7 +269,7 @@ export function PaymentStep(props: PaymentStepProps) {
 
       <AppButton
         testID="payment-confirm"
-        title={paymentMode === "credit" ? "Record as Udhaar →" : "Confirm & Pay →"}
+        title={paymentMode === "credit" ? t("billing.payment.confirmCredit") : t("billing.payment.confirm")}
         onPress={handleConfirm}
       />
     </StepScroll>
@@ -306,6 +313,8 @@ const styles = StyleSheet.create({
   customerPillText: { fontSize: 13, fontWeight: "600", color: COLORS.primary, flexShrink: 1 },
   amountLabel: { fontSize: 13, fontWeight: "700", color: COLORS.textSecondary, letterSpacing: 0.5 },
   amountValue: { fontSize: 38, fontWeight: "800", color: COLORS.primary, fontVariant: ["tabular-nums"] },
+  couponError: { flexDirection: "row", alignItems: "center", gap: 6, maxWidth: "100%" },
+  couponErrorText: { flexShrink: 1, fontSize: 13, fontWeight: "600", color: COLORS.danger, textAlign: "center" },
   breakdown: {
     alignSelf: "stretch",
     gap: 6,

@@ -1,39 +1,42 @@
 import { Ionicons, MaterialCommunityIcons } from "@expo/vector-icons";
 import { LinearGradient } from "expo-linear-gradient";
+import { useTranslation } from "react-i18next";
 import { Image, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { Card } from "../../components/Card";
-import { formatCurrency } from "../../components/formatCurrency";
 import { GradientButton } from "../../components/GradientButton";
 import { StepScroll } from "../../components/StepScroll";
 import { COLORS, GRADIENTS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
+import { formatRupees } from "../../i18n/format";
 
 export interface QrStepProps {
   /** The whole amount due, also when the bill is split. */
-  grandTotal: number;
+  amountDuePaise: number;
+  /** The shop's own uploaded QR picture, and its UPI id ("" without one). */
   qrCodeUrl: string | null;
   upiId: string;
-  utrNumber: string;
-  onUtrChange: (text: string) => void;
-  loading: boolean;
+  utr: { value: string; onChange: (text: string) => void };
+  /** The completion runs: "I have paid" waits. */
+  busy: boolean;
   onConfirm: () => void;
 }
 
 const QR_SIZE = 200;
 
 /** Shows the shop's own uploaded UPI QR picture and takes the transaction reference. */
-export function QrStep({ grandTotal, qrCodeUrl, upiId, utrNumber, onUtrChange, loading, onConfirm }: QrStepProps) {
+export function QrStep({ amountDuePaise, qrCodeUrl, upiId, utr, busy, onConfirm }: QrStepProps) {
+  const { t } = useTranslation();
   return (
     <StepScroll testID="qr-step">
       <LinearGradient colors={GRADIENTS.brand} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
-        <Text style={styles.bannerLabel}>Amount to Collect</Text>
+        <Text style={styles.bannerLabel}>{t("billing.qr.amountToCollect")}</Text>
         <Text style={styles.bannerValue} testID="qr-amount" numberOfLines={1} adjustsFontSizeToFit>
-          {formatCurrency(grandTotal)}
+          {formatRupees(amountDuePaise)}
         </Text>
       </LinearGradient>
 
       <Card variant="elevated" padding="lg" style={styles.qrCard}>
-        <Text style={styles.scanHint}>Ask the customer to scan and pay</Text>
+        <Text style={styles.scanHint}>{t("billing.qr.scanHint")}</Text>
         <View style={styles.qrFrame}>
           {qrCodeUrl ? (
             <Image
@@ -41,12 +44,12 @@ export function QrStep({ grandTotal, qrCodeUrl, upiId, utrNumber, onUtrChange, l
               source={{ uri: qrCodeUrl }}
               style={styles.qrImage}
               resizeMode="contain"
-              accessibilityLabel="UPI QR code"
+              accessibilityLabel={t("billing.qr.qrLabel")}
             />
           ) : (
             <View style={styles.qrPlaceholder} testID="qr-placeholder">
               <MaterialCommunityIcons name="qrcode" size={64} color={COLORS.muted} />
-              <Text style={styles.placeholderText}>QR code not configured</Text>
+              <Text style={styles.placeholderText}>{t("billing.qr.notConfigured")}</Text>
             </View>
           )}
         </View>
@@ -61,12 +64,12 @@ export function QrStep({ grandTotal, qrCodeUrl, upiId, utrNumber, onUtrChange, l
       </Card>
 
       <Card variant="elevated" padding="lg" style={styles.utrCard}>
-        <Text style={styles.label}>Enter UTR / Transaction ID *</Text>
+        <Text style={styles.label}>{t("billing.qr.utrLabel")}</Text>
         <TextInput
           testID="qr-utr-input"
-          value={utrNumber}
-          onChangeText={onUtrChange}
-          placeholder="e.g. 123456789012"
+          value={utr.value}
+          onChangeText={utr.onChange}
+          placeholder={t("billing.qr.utrPlaceholder")}
           placeholderTextColor={COLORS.muted}
           autoCapitalize="characters"
           autoCorrect={false}
@@ -74,11 +77,11 @@ export function QrStep({ grandTotal, qrCodeUrl, upiId, utrNumber, onUtrChange, l
         />
         <View style={styles.hintRow}>
           <Ionicons name="information-circle-outline" size={15} color={COLORS.textSecondary} />
-          <Text style={styles.hint}>Check the UPI app or bank SMS for the transaction ID</Text>
+          <Text style={styles.hint}>{t("billing.qr.utrHint")}</Text>
         </View>
       </Card>
 
-      <GradientButton testID="qr-confirm" title="I have paid" icon="checkmark-circle" onPress={onConfirm} disabled={loading} />
+      <GradientButton testID="qr-confirm" title={t("billing.qr.paid")} icon="checkmark-circle" onPress={onConfirm} disabled={busy} />
     </StepScroll>
   );
 }

@@ -1,15 +1,17 @@
 import { Ionicons } from "@expo/vector-icons";
 import { LinearGradient } from "expo-linear-gradient";
+import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
 
 import type { Id } from "../../api/types";
-import { formatCurrency } from "../../components/formatCurrency";
 import { GradientButton } from "../../components/GradientButton";
 import { OutlineButton } from "../../components/OutlineButton";
 import { StepScroll } from "../../components/StepScroll";
 import { COLORS, GRADIENTS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
-import { firstPresent, parseDecimal } from "../../lib/numbers";
+import { formatRupees } from "../../i18n/format";
+import { firstPresent } from "../../lib/numbers";
 import { billMoment } from "../../receipt";
+import { amountPaise, linePaise } from "./billingRules";
 import type { BillCustomer, BillingData, BillItem } from "./billingTypes";
 import type { CompletedPayment } from "./paymentMethods";
 
@@ -17,8 +19,9 @@ export interface ReceiptStepProps {
   billingData: BillingData | null;
   billId: Id | null;
   items: readonly BillItem[];
-  discountAmount: number;
-  grandTotal: number;
+  /** The wizard's own coupon discount and total, for a bill answer that lacks them. */
+  discountPaise: number;
+  grandTotalPaise: number;
   /** How the bill was settled (the method, both split methods, or credit). */
   payment: CompletedPayment;
   selectedCustomer: BillCustomer | null;
@@ -29,44 +32,48 @@ export interface ReceiptStepProps {
 interface ReceiptRow {
   name: string;
   qty: unknown;
-  amount: number;
+  amountPaise: number;
 }
 
 function text(value: unknown): string {
   return value === null || value === undefined ? "" : String(value);
 }
 
+/** Paise of a bill amount; 0 for one that is not a number. */
+function paiseOf(value: unknown): number {
+  return amountPaise(value) ?? 0;
+}
+
 /**
  * What the on-screen receipt shows: the backend's bill where it has a value (an empty text or a 0
- * counts as a value), the wizard's own figures where it has none.
+ * counts as a value), the wizard's own figures where it has none. Amounts in paise.
  */
 export function receiptStepView({
   billingData,
   billId,
   items,
-  discountAmount,
-  grandTotal,
+  discountPaise,
+  grandTotalPaise,
   selectedCustomer,
-}: Pick<ReceiptStepProps, "billingData" | "billId" | "items" | "discountAmount" | "grandTotal" | "selectedCustomer">) {
+}: Pick<ReceiptStepProps, "billingData" | "billId" | "items" | "discountPaise" | "grandTotalPaise" | "selectedCustomer">) {
   const billing = billingData?.billing ?? undefined;
   const billNumber = firstPresent<unknown>(billing?.bill_number);
   const { dateStr, timeStr } = billMoment(billing?.created_at);
 
   const billLines = billing?.items;
-  const lines: readonly { name?: unknown; qty?: unknown; price?: unknown }[] =
+  const lines: readonly { name?: unknown; qty?: unknown; price?: unknown; total?: unknown }[] =
     Array.isArray(billLines) && billLines.length > 0 ? billLines : items;
 
-  const membershipDiscount = parseDecimal(firstPresent<unknown>(billing?.membership_discount, 0));
-  const couponDiscount = parseDecimal(firstPresent<unknown>(billing?.coupon_discount, 0));
-  const discount = parseDecimal(firstPresent<unknown>(billing?.discount, discountAmount, 0));
-  const finalTotal = parseDecimal(firstPresent<unknown>(billing?.final_amount, grandTotal, 0));
-  const subtotal = parseDecimal(
-    firstPresent<unknown>(billing?.total_amount, finalTotal + membershipDiscount + couponDiscount + discount),
-  );
+  const membershipDiscount = paiseOf(firstPresent<unknown>(billing?.membership_discount, 0));
+  const couponDiscount = paiseOf(firstPresent<unknown>(billing?.coupon_discount, 0));
+  const given = (value: unknown, fallback: number) => (isPresent(value) ? paiseOf(value) : fallback);
+  const discount = given(billing?.discount, discountPaise);
+  const finalTotal = given(billing?.final_amount, grandTotalPaise);
+  const subtotal = given(billing?.total_amount, finalTotal + membershipDiscount + couponDiscount + discount);
 
   return {
-    billNumber:
-      billNumber !== undefined ? String(billNumber) : billId !== null && billId !== undefined ? `#${billId}` : "—",
+    /** Null when there is none to show. */
+    billNumber: billNumber !== undefined ? String(billNumber) : isPresent(billId) ? `#${billId}` : null,
     dateStr,
     timeStr,
     customerName: text(firstPresent<unknown>(billing?.customer?.name, billing?.customer_name, selectedCustomer?.name)),
@@ -75,7 +82,12 @@ export function receiptStepView({
     ),
     customerAddress: text(firstPresent<unknown>(billing?.customer?.address, selectedCustomer?.address)),
     rows: lines.map(
-      (line): ReceiptRow => ({ name: text(line.name), qty: line.qty, amount: Number(line.price) * Number(line.qty) }),
+      (line): ReceiptRow => ({
+        name: text(line.name),
+        qty: line.qty,
+        // The backend's line total where it gave one, else round2(price × qty) as the backend works it.
+        amountPaise: amountPaise(line.total) ?? linePaise(line),
+      }),
     ),
     membershipDiscount,
     couponDiscount,
@@ -86,34 +98,44 @@ export function receiptStepView({
   };
 }
 
+function isPresent<T>(value: T | null | undefined): value is T {
+  return value !== null && value !== undefined;
+}
+
 /** The receipt on screen, with sharing and a new bill. */
 export function ReceiptStep(props: ReceiptStepProps) {
+  const { t } = useTranslation();
   const view = receiptStepView(props);
   const { payment } = props;
   const anyDiscount = view.membershipDiscount > 0 || view.couponDiscount > 0 || view.discount > 0;
   // A bill left on credit is not paid; the pill says what is still owed.
-  const status = payment.fullyOnCredit ? "ON CREDIT" : payment.onCredit ? "PART PAID" : "PAID";
+  const status = payment.fullyOnCredit
+    ? t("billing.receipt.onCredit")
+    : payment.onCredit
+      ? t("billing.receipt.partPaid")
+      : t("billing.receipt.paid");
   const statusTone = payment.onCredit ? COLORS.warning : COLORS.success;
   const statusToneLight = payment.onCredit ? COLORS.warningLight : COLORS.successLight;
+  const minus = (paise: number) => t("billing.receipt.minusAmount", { amount: formatRupees(paise) });
 
   return (
     <StepScroll testID="receipt-step">
       <View style={styles.receipt} testID="receipt-card">
         <LinearGradient colors={GRADIENTS.brand} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.band}>
-          <Text style={styles.brand}>Tillora</Text>
-          <Text style={styles.bandSubtitle}>Bill Receipt</Text>
+          <Text style={styles.brand}>{t("billing.receipt.brand")}</Text>
+          <Text style={styles.bandSubtitle}>{t("billing.receipt.subtitle")}</Text>
         </LinearGradient>
 
         <View style={styles.body}>
           <View style={styles.factsRow}>
             <View>
-              <Text style={styles.caption}>BILL ID</Text>
+              <Text style={styles.caption}>{t("billing.receipt.billId")}</Text>
               <Text style={styles.fact} testID="receipt-bill-number">
-                {view.billNumber}
+                {view.billNumber ?? t("billing.receipt.noNumber")}
               </Text>
             </View>
             <View style={styles.right}>
-              <Text style={styles.caption}>DATE</Text>
+              <Text style={styles.caption}>{t("billing.receipt.date")}</Text>
               <Text style={styles.fact} testID="receipt-date">
                 {view.dateStr}
               </Text>
@@ -128,7 +150,7 @@ export function ReceiptStep(props: ReceiptStepProps) {
           {view.customerName !== "" ? (
             <>
               <View testID="receipt-customer">
-                <Text style={styles.caption}>CUSTOMER</Text>
+                <Text style={styles.caption}>{t("billing.receipt.customer")}</Text>
                 <Text style={styles.customerName}>{view.customerName}</Text>
                 {view.customerPhone !== "" ? <Text style={styles.customerLine}>{view.customerPhone}</Text> : null}
                 {view.customerAddress !== "" ? <Text style={styles.customerLine}>{view.customerAddress}</Text> : null}
@@ -137,66 +159,70 @@ export function ReceiptStep(props: ReceiptStepProps) {
             </>
           ) : null}
 
-          <Text style={styles.caption}>ITEMS</Text>
+          <Text style={styles.caption}>{t("billing.receipt.items")}</Text>
           <View style={styles.tableHead}>
-            <Text style={[styles.headCell, styles.nameCol]}>Item</Text>
-            <Text style={[styles.headCell, styles.qtyCol]}>Qty</Text>
-            <Text style={[styles.headCell, styles.amountCol]}>Amount</Text>
+            <Text style={[styles.headCell, styles.nameCol]}>{t("billing.receipt.item")}</Text>
+            <Text style={[styles.headCell, styles.qtyCol]}>{t("billing.receipt.qty")}</Text>
+            <Text style={[styles.headCell, styles.amountCol]}>{t("billing.receipt.amount")}</Text>
           </View>
           {view.rows.length > 0 ? (
             view.rows.map((row, index) => (
               <View key={`${index}-${row.name}`} style={styles.tableRow} testID={`receipt-row-${index}`}>
                 <Text style={[styles.cell, styles.nameCol]}>{row.name}</Text>
-                <Text style={[styles.cell, styles.qtyCol]}>{`×${text(row.qty)}`}</Text>
-                <Text style={[styles.cell, styles.amountCol, styles.strong]}>{formatCurrency(row.amount)}</Text>
+                <Text style={[styles.cell, styles.qtyCol]}>{t("billing.receipt.rowQty", { qty: text(row.qty) })}</Text>
+                <Text style={[styles.cell, styles.amountCol, styles.strong]}>{formatRupees(row.amountPaise)}</Text>
               </View>
             ))
           ) : (
             <View style={styles.tableRow} testID="receipt-row-0">
-              <Text style={[styles.cell, styles.nameCol]}>Quick Bill</Text>
-              <Text style={[styles.cell, styles.qtyCol]}>×1</Text>
-              <Text style={[styles.cell, styles.amountCol, styles.strong]}>{formatCurrency(view.subtotal)}</Text>
+              <Text style={[styles.cell, styles.nameCol]}>{t("billing.receipt.quickBill")}</Text>
+              <Text style={[styles.cell, styles.qtyCol]}>{t("billing.receipt.rowQty", { qty: 1 })}</Text>
+              <Text style={[styles.cell, styles.amountCol, styles.strong]}>{formatRupees(view.subtotal)}</Text>
             </View>
           )}
 
           <View style={styles.dashed} />
 
-          {anyDiscount ? <TotalRow label="Subtotal" value={formatCurrency(view.subtotal)} testID="receipt-subtotal" /> : null}
+          {anyDiscount ? (
+            <TotalRow label={t("billing.receipt.subtotal")} value={formatRupees(view.subtotal)} testID="receipt-subtotal" />
+          ) : null}
           {view.membershipDiscount > 0 ? (
-            <TotalRow label="Membership Discount" value={`-${formatCurrency(view.membershipDiscount)}`} discount />
+            <TotalRow label={t("billing.receipt.membershipDiscount")} value={minus(view.membershipDiscount)} discount />
           ) : null}
           {view.couponDiscount > 0 ? (
-            <TotalRow label="Coupon Discount" value={`-${formatCurrency(view.couponDiscount)}`} discount />
+            <TotalRow label={t("billing.receipt.couponDiscount")} value={minus(view.couponDiscount)} discount />
           ) : null}
           {view.discount > 0 ? (
-            <TotalRow label="Discount" value={`-${formatCurrency(view.discount)}`} discount testID="receipt-discount" />
+            <TotalRow label={t("billing.receipt.discount")} value={minus(view.discount)} discount testID="receipt-discount" />
           ) : null}
           <View style={styles.totalRow}>
-            <Text style={styles.totalLabel}>TOTAL</Text>
+            <Text style={styles.totalLabel}>{t("billing.receipt.total")}</Text>
             <Text style={styles.totalValue} testID="receipt-total">
-              {formatCurrency(view.finalTotal)}
+              {formatRupees(view.finalTotal)}
             </Text>
           </View>
 
           <View style={styles.dashed} />
 
-          <Text style={styles.caption}>PAYMENT</Text>
+          <Text style={styles.caption}>{t("billing.receipt.payment")}</Text>
           <View style={[styles.pill, { backgroundColor: statusToneLight }]}>
             <Ionicons name={payment.onCredit ? "time" : "checkmark-circle"} size={16} color={statusTone} />
             <Text style={[styles.pillText, { color: statusTone }]} testID="receipt-payment">
-              {`${payment.label} · ${status}`}
+              {t("billing.receipt.status", { label: payment.label, status })}
             </Text>
           </View>
           {view.reference !== "" ? (
-            <Text style={styles.reference} testID="receipt-reference">{`TXN ID: ${view.reference}`}</Text>
+            <Text style={styles.reference} testID="receipt-reference">
+              {t("billing.receipt.reference", { reference: view.reference })}
+            </Text>
           ) : null}
 
-          <Text style={styles.thanks}>Thank you for your business! 🙏</Text>
+          <Text style={styles.thanks}>{t("billing.receipt.thanks")}</Text>
         </View>
       </View>
 
-      <GradientButton testID="receipt-share" title="Share Receipt" icon="share-social-outline" onPress={props.onShare} />
-      <OutlineButton testID="receipt-new-bill" title="+ New Bill" onPress={props.onNewBill} />
+      <GradientButton testID="receipt-share" title={t("billing.receipt.share")} icon="share-social-outline" onPress={props.onShare} />
+      <OutlineButton testID="receipt-new-bill" title={t("billing.receipt.newBill")} onPress={props.onNewBill} />
     </StepScroll>
   );
 }

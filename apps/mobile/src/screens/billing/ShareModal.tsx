@@ -1,5 +1,6 @@
 import { Ionicons } from "@expo/vector-icons";
 import type { ComponentProps } from "react";
+import { useTranslation } from "react-i18next";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { BottomSheet } from "../../components/BottomSheet";
@@ -17,28 +18,27 @@ const WHATSAPP_GREEN = "#25D366";
 
 interface Channel {
   key: "whatsapp" | "sms" | "other";
-  label: string;
-  subLabel: string;
   icon: ComponentProps<typeof Ionicons>["name"];
   tint: string;
   tintLight: string;
 }
 
 const CHANNELS: readonly Channel[] = [
-  { key: "whatsapp", label: "WhatsApp", subLabel: "Send to customer", icon: "logo-whatsapp", tint: COLORS.white, tintLight: WHATSAPP_GREEN },
-  { key: "sms", label: "SMS", subLabel: "Text message", icon: "chatbubble-ellipses", tint: COLORS.blue, tintLight: COLORS.blueLight },
-  { key: "other", label: "Other Apps", subLabel: "Share via any app", icon: "share-social", tint: COLORS.purple, tintLight: COLORS.purpleLight },
+  { key: "whatsapp", icon: "logo-whatsapp", tint: COLORS.white, tintLight: WHATSAPP_GREEN },
+  { key: "sms", icon: "chatbubble-ellipses", tint: COLORS.blue, tintLight: COLORS.blueLight },
+  { key: "other", icon: "share-social", tint: COLORS.purple, tintLight: COLORS.purpleLight },
 ];
 
 /** The receipt's share sheet: WhatsApp, SMS or any other app. */
 export function ShareModal({ visible, onClose, onWhatsApp, onSMS, onOther }: ShareModalProps) {
+  const { t } = useTranslation();
   const actions = { whatsapp: onWhatsApp, sms: onSMS, other: onOther };
   return (
     <BottomSheet visible={visible} onBackdropPress={onClose} onRequestClose={onClose} testID="share-sheet">
       <Text style={styles.title} accessibilityRole="header">
-        Share Receipt
+        {t("billing.share.title")}
       </Text>
-      <Text style={styles.subtitle}>Choose how to send the bill to your customer</Text>
+      <Text style={styles.subtitle}>{t("billing.share.subtitle")}</Text>
       <View style={styles.channels}>
         {CHANNELS.map((channel) => (
           <Pressable
@@ -52,8 +52,8 @@ export function ShareModal({ visible, onClose, onWhatsApp, onSMS, onOther }: Sha
               <Ionicons name={channel.icon} size={24} color={channel.tint} />
             </View>
             <View style={styles.channelBody}>
-              <Text style={styles.channelLabel}>{channel.label}</Text>
-              <Text style={styles.channelSub}>{channel.subLabel}</Text>
+              <Text style={styles.channelLabel}>{t(`billing.share.${channel.key}`)}</Text>
+              <Text style={styles.channelSub}>{t(`billing.share.${channel.key}Sub`)}</Text>
             </View>
             <Ionicons name="chevron-forward" size={20} color={COLORS.muted} />
           </Pressable>
@@ -65,7 +65,7 @@ export function ShareModal({ visible, onClose, onWhatsApp, onSMS, onOther }: Sha
         onPress={onClose}
         style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
       >
-        <Text style={styles.cancelText}>Cancel</Text>
+        <Text style={styles.cancelText}>{t("common.cancel")}</Text>
       </Pressable>
     </BottomSheet>
   );

@@ -1,11 +1,12 @@
 import { Ionicons } from "@expo/vector-icons";
 import { Fragment } from "react";
+import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
 
 import { COLORS, SPACING } from "../../components/theme";
 import type { WizardStep } from "./billingTypes";
 
-const STAGES = ["Items", "Summary", "Payment", "Done"] as const;
+const STAGES = ["items", "summary", "payment", "done"] as const;
 
 /** The QR step is part of taking payment; the receipt belongs to the finished bill. */
 const STAGE_OF_STEP: Record<WizardStep, number> = {
@@ -19,9 +20,15 @@ const STAGE_OF_STEP: Record<WizardStep, number> = {
 
 /** Where the vendor stands in the bill: four stages, the ones behind ticked off. */
 export function StepIndicator({ step }: { step: WizardStep }) {
+  const { t } = useTranslation();
   const current = STAGE_OF_STEP[step];
+  const label = t("billing.stages.progress", {
+    number: current + 1,
+    count: STAGES.length,
+    stage: t(`billing.stages.${STAGES[current]!}`),
+  });
   return (
-    <View style={styles.bar} testID="billing-steps" accessibilityLabel={`Step ${current + 1} of ${STAGES.length}: ${STAGES[current]}`}>
+    <View style={styles.bar} testID="billing-steps" accessibilityLabel={label}>
       {STAGES.map((stage, index) => {
         const done = index < current || (index === current && index === STAGES.length - 1);
         const active = index === current;
@@ -36,7 +43,7 @@ export function StepIndicator({ step }: { step: WizardStep }) {
                   <Text style={[styles.dotText, active && styles.dotTextActive]}>{index + 1}</Text>
                 )}
               </View>
-              <Text style={[styles.label, (active || done) && styles.labelActive]}>{stage}</Text>
+              <Text style={[styles.label, (active || done) && styles.labelActive]}>{t(`billing.stages.${stage}`)}</Text>
             </View>
           </Fragment>
         );

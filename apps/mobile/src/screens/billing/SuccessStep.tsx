@@ -1,41 +1,46 @@
 import { Ionicons } from "@expo/vector-icons";
+import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
 
-import type { Id } from "../../api/types";
 import { Card } from "../../components/Card";
-import { formatCurrency } from "../../components/formatCurrency";
 import { GradientButton } from "../../components/GradientButton";
 import { OutlineButton } from "../../components/OutlineButton";
 import { StepScroll } from "../../components/StepScroll";
 import { COLORS, SPACING } from "../../components/theme";
-import { givenAmount } from "./billingRules";
+import { formatRupees } from "../../i18n/format";
+import { givenPaise } from "./billingRules";
 import type { BillCustomer, BillingData } from "./billingTypes";
 import type { CompletedPayment } from "./paymentMethods";
 
 export interface SuccessStepProps {
-  grandTotal: number;
+  grandTotalPaise: number;
   billingData: BillingData | null;
   /** How the bill was settled (the method, both split methods, or credit). */
   payment: CompletedPayment;
-  selectedCustomer: BillCustomer | null;
-  billId: Id | null;
+  customer: BillCustomer | null;
+  /** The bill's number as its receipt shows it; null for a bill left wholly on credit. */
+  billNumber: string | null;
+  /** Whether the backend has recorded how the bill was paid, and sending it again. */
+  paymentRecord: { failed: boolean; reason: string | null; retrying: boolean; onRetry: () => void };
   onViewReceipt: () => void;
   onNewBill: () => void;
 }
 
 /** Confirms the completed bill. */
 export function SuccessStep({
-  grandTotal,
+  grandTotalPaise,
   billingData,
   payment,
-  selectedCustomer,
-  billId,
+  customer,
+  billNumber,
+  paymentRecord,
   onViewReceipt,
   onNewBill,
 }: SuccessStepProps) {
-  const amount = givenAmount(billingData?.billing?.final_amount) ?? grandTotal;
+  const { t } = useTranslation();
+  const amount = givenPaise(billingData?.billing?.final_amount) ?? grandTotalPaise;
   // A bill put wholly on credit has taken no money yet: it is recorded, not paid.
-  const title = payment.fullyOnCredit ? "Udhaar Recorded!" : "Payment Successful!";
+  const title = payment.fullyOnCredit ? t("billing.success.creditRecorded") : t("billing.success.paid");
   const tone = payment.fullyOnCredit ? COLORS.warning : COLORS.success;
   const toneLight = payment.fullyOnCredit ? COLORS.warningLight : COLORS.successLight;
 
@@ -51,18 +56,46 @@ export function SuccessStep({
           {title}
         </Text>
         <Text style={[styles.amount, { color: tone }]} testID="success-amount">
-          {formatCurrency(amount)}
+          {formatRupees(amount)}
         </Text>
       </View>
 
+      {paymentRecord.failed ? (
+        // The bill is right on the server either way; only how it was paid is missing.
+        <Card variant="elevated" padding="lg" style={styles.notice} testID="success-not-recorded">
+          <View style={styles.noticeRow}>
+            <Ionicons name="alert-circle" size={22} color={COLORS.danger} />
+            <View style={styles.noticeBody}>
+              <Text style={styles.noticeTitle}>{t("billing.success.notRecorded")}</Text>
+              {paymentRecord.reason !== null ? <Text style={styles.noticeReason}>{paymentRecord.reason}</Text> : null}
+            </View>
+          </View>
+          <OutlineButton
+            testID="success-retry"
+            icon="refresh"
+            tone="danger"
+            title={t("common.retry")}
+            onPress={paymentRecord.retrying ? () => undefined : paymentRecord.onRetry}
+          />
+        </Card>
+      ) : null}
+
       <Card variant="elevated" padding="lg" testID="success-details">
-        <DetailRow label="Payment method" value={payment.label} testID="success-method" />
-        <DetailRow label="Customer" value={selectedCustomer ? String(selectedCustomer.name ?? "") : "Walk-in"} />
-        {billId !== null ? <DetailRow label="Bill ID" value={`#${billId}`} testID="success-bill-id" /> : null}
+        <DetailRow label={t("billing.success.method")} value={payment.label} testID="success-method" />
+        <DetailRow
+          label={t("billing.success.customer")}
+          value={customer ? String(customer.name ?? "") : t("billing.success.walkIn")}
+        />
+        {billNumber !== null ? <DetailRow label={t("billing.success.billId")} value={billNumber} testID="success-bill-id" /> : null}
       </Card>
 
-      <GradientButton testID="success-view-receipt" title="View Receipt" icon="receipt-outline" onPress={onViewReceipt} />
-      <OutlineButton testID="success-new-bill" title="+ Start New Bill" onPress={onNewBill} />
+      <GradientButton
+        testID="success-view-receipt"
+        title={t("billing.success.viewReceipt")}
+        icon="receipt-outline"
+        onPress={onViewReceipt}
+      />
+      <OutlineButton testID="success-new-bill" title={t("billing.success.newBill")} onPress={onNewBill} />
     </StepScroll>
   );
 }
@@ -95,4 +128,9 @@ const styles = StyleSheet.create({
   },
   rowLabel: { fontSize: 14, color: COLORS.textSecondary },
   rowValue: { flexShrink: 1, fontSize: 15, fontWeight: "700", color: COLORS.text },
+  notice: { gap: SPACING.md, borderWidth: 1, borderColor: COLORS.danger },
+  noticeRow: { flexDirection: "row", alignItems: "flex-start", gap: SPACING.sm },
+  noticeBody: { flex: 1, gap: 2 },
+  noticeTitle: { fontSize: 15, fontWeight: "700", color: COLORS.danger },
+  noticeReason: { fontSize: 13, color: COLORS.textSecondary },
 });

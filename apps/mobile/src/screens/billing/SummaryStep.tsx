@@ -1,33 +1,39 @@
 import { Ionicons, MaterialCommunityIcons } from "@expo/vector-icons";
-import { useEffect, useState } from "react";
+import { useState } from "react";
+import { useTranslation } from "react-i18next";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { getCoupons } from "../../api/coupons";
 import { AppButton } from "../../components/AppButton";
 import { Card } from "../../components/Card";
-import { formatCurrency } from "../../components/formatCurrency";
 import { OutlineButton } from "../../components/OutlineButton";
 import { SelectedCustomerRow } from "../../components/SelectedCustomerRow";
 import { StepScroll } from "../../components/StepScroll";
 import { COLORS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
-import { billAmountOf, checkCouponCode, couponChipLabel, couponMinimumBase } from "./billingRules";
+import { formatCurrency, formatRupees } from "../../i18n/format";
+import { useApiQuery } from "../../query/useApiQuery";
+import {
+  checkCouponCode,
+  couponChipLabel,
+  isCouponOffered,
+  linePaise,
+  localDateText,
+  type BillTotals,
+} from "./billingRules";
 import type { BillCustomer, BillItem, CouponRecord } from "./billingTypes";
 
 export interface SummaryStepProps {
-  grandTotal: number;
-  itemsTotal: number;
-  calculatorValue: number;
+  totals: BillTotals;
   items: readonly BillItem[];
-  discountAmount: number;
-  appliedCoupon: CouponRecord | null;
-  notes: string;
-  selectedCustomer: BillCustomer | null;
-  onCouponApply: (coupon: CouponRecord | null) => void;
-  onNotesChange: (text: string) => void;
-  onSelectCustomer: () => void;
-  onClearCustomer: () => void;
+  calculatorValue: number;
+  coupon: { applied: CouponRecord | null; onApply: (coupon: CouponRecord | null) => void };
+  customer: { selected: BillCustomer | null; onSelect: () => void; onClear: () => void };
+  notes: { value: string; onChange: (text: string) => void };
   onProceed: () => void;
 }
+
+// Loaded afresh on each visit of the step; kept apart from the coupon screens' own loads.
+const COUPONS_KEY = ["billing-wizard", "coupons"] as const;
 
 /** The active coupons of a GET /coupons answer: its `data`, else the body itself. */
 function activeCouponsOf(body: unknown): CouponRecord[] {
@@ -37,93 +43,100 @@ function activeCouponsOf(body: unknown): CouponRecord[] {
 }
 
 /** The second step: review, coupon, customer and notes, then on to payment. */
-export function SummaryStep(props: SummaryStepProps) {
-  const { grandTotal, items, discountAmount, appliedCoupon, selectedCustomer } = props;
-  const [activeCoupons, setActiveCoupons] = useState<CouponRecord[]>([]);
-  const [codeText, setCodeText] = useState(appliedCoupon?.code ?? "");
+export function SummaryStep({ totals, items, calculatorValue, coupon, customer, notes, onProceed }: SummaryStepProps) {
+  const { t } = useTranslation();
+  const applied = coupon.applied;
+  const coupons = useApiQuery(COUPONS_KEY, async () => activeCouponsOf(await getCoupons()));
+  // A failed load offers nothing and accepts no code, even with an earlier visit's list at hand.
+  const activeCoupons = coupons.problem ? NO_COUPONS : (coupons.data ?? NO_COUPONS);
+  const today = localDateText(new Date());
+  const offered = activeCoupons.filter((candidate) => isCouponOffered(candidate, today));
+  const [codeText, setCodeText] = useState(applied?.code ?? "");
   const [message, setMessage] = useState("");
-  const [loadingCoupons, setLoadingCoupons] = useState(false);
 
-  // Loaded afresh on every visit of the step.
-  useEffect(() => {
-    let shown = true;
-    setLoadingCoupons(true);
-    getCoupons()
-      .then((body) => shown && setActiveCoupons(activeCouponsOf(body)))
-      .catch(() => shown && setActiveCoupons([]))
-      .finally(() => shown && setLoadingCoupons(false));
-    return () => {
-      shown = false;
-    };
-  }, []);
+  const savedPaise = totals.couponDiscountPaise + totals.membershipDiscountPaise;
+  const grandTotal = formatRupees(totals.grandTotalPaise);
 
   const applyCoupon = () => {
-    const check = checkCouponCode(codeText, activeCoupons, couponMinimumBase(props.itemsTotal, props.calculatorValue));
+    const check = checkCouponCode(codeText, activeCoupons, totals.billAmountPaise);
     setMessage(check.message);
-    if (check.coupon !== undefined) props.onCouponApply(check.coupon);
+    if (check.coupon !== undefined) coupon.onApply(check.coupon);
   };
 
   const removeCoupon = () => {
     setCodeText("");
     setMessage("");
-    props.onCouponApply(null);
+    coupon.onApply(null);
   };
 
   return (
     <StepScroll testID="summary-step">
       <Card variant="elevated" padding="lg" style={styles.amountCard}>
-        <Text style={styles.amountLabel}>Final Amount</Text>
+        <Text style={styles.amountLabel}>{t("billing.summary.finalAmount")}</Text>
         <Text style={styles.amountValue} testID="summary-final-amount" numberOfLines={1} adjustsFontSizeToFit>
-          {formatCurrency(grandTotal)}
+          {grandTotal}
         </Text>
         <View style={styles.readyRow}>
           <Ionicons name="checkmark-circle" size={16} color={COLORS.success} />
           <Text style={styles.readyText} testID="summary-ready">
-            {discountAmount > 0 ? `Saved ${formatCurrency(discountAmount)} · ` : ""}Ready for payment
+            {savedPaise > 0
+              ? t("billing.summary.savedReady", { amount: formatRupees(savedPaise) })
+              : t("billing.summary.ready")}
           </Text>
         </View>
       </Card>
 
       <Card variant="elevated" padding="lg">
-        <Text style={styles.cardTitle}>Items</Text>
+        <Text style={styles.cardTitle}>{t("billing.summary.itemsTitle")}</Text>
         {items.length > 0 ? (
           items.map((item, index) => (
             <View key={`${index}-${item.name}`} style={styles.itemRow}>
               <Text style={styles.itemName} numberOfLines={1}>
                 {item.name}
               </Text>
-              <Text style={styles.itemQty}>{`× ${item.qty}`}</Text>
-              <Text style={styles.itemAmount}>{formatCurrency(item.price * item.qty)}</Text>
+              <Text style={styles.itemQty}>{t("billing.summary.quantity", { qty: item.qty })}</Text>
+              <Text style={styles.itemAmount}>{formatRupees(linePaise(item))}</Text>
             </View>
           ))
         ) : (
           <View style={styles.itemRow}>
-            <Text style={styles.itemName}>Quick Bill</Text>
-            <Text style={styles.itemAmount}>{formatCurrency(props.calculatorValue ?? 0)}</Text>
+            <Text style={styles.itemName}>{t("billing.summary.quickBill")}</Text>
+            <Text style={styles.itemAmount}>{formatCurrency(calculatorValue ?? 0)}</Text>
           </View>
         )}
         <View style={styles.subtotalRow}>
-          <Text style={styles.subtotalLabel}>Subtotal</Text>
+          <Text style={styles.subtotalLabel}>{t("billing.summary.subtotal")}</Text>
           {/* The amount before the coupon, so that it adds up with the rows above it. */}
           <Text style={styles.subtotalValue} testID="summary-subtotal">
-            {formatCurrency(billAmountOf(props.itemsTotal, props.calculatorValue))}
+            {formatRupees(totals.billAmountPaise)}
           </Text>
         </View>
+        {totals.membershipDiscountPaise > 0 ? (
+          // The backend applies the customer's membership to the bill; shown here so this step and the next agree.
+          <View style={styles.discountRow} testID="summary-membership">
+            <Text style={styles.discountLabel}>{t("billing.summary.membershipDiscount")}</Text>
+            <Text style={styles.discountValue}>
+              {t("billing.summary.minusAmount", { amount: formatRupees(totals.membershipDiscountPaise) })}
+            </Text>
+          </View>
+        ) : null}
       </Card>
 
       <Card variant="elevated" padding="lg" style={styles.couponCard}>
-        <Text style={styles.cardTitle}>Apply Coupon</Text>
-        {appliedCoupon ? (
+        <Text style={styles.cardTitle}>{t("billing.summary.couponTitle")}</Text>
+        {applied ? (
           <View style={styles.appliedBox} testID="summary-applied-coupon">
             <MaterialCommunityIcons name="ticket-percent" size={26} color={COLORS.success} />
             <View style={styles.appliedBody}>
-              <Text style={styles.appliedCode}>{appliedCoupon.code ?? ""}</Text>
-              <Text style={styles.appliedSaving}>{`Saving ${formatCurrency(discountAmount)}`}</Text>
+              <Text style={styles.appliedCode}>{applied.code ?? ""}</Text>
+              <Text style={styles.appliedSaving}>
+                {t("billing.summary.saving", { amount: formatRupees(totals.couponDiscountPaise) })}
+              </Text>
             </View>
             <Pressable
               testID="summary-coupon-remove"
               accessibilityRole="button"
-              accessibilityLabel="Remove coupon"
+              accessibilityLabel={t("billing.summary.removeCoupon")}
               onPress={removeCoupon}
               hitSlop={8}
             >
@@ -140,7 +153,7 @@ export function SummaryStep(props: SummaryStepProps) {
                   setCodeText(text.toUpperCase());
                   setMessage("");
                 }}
-                placeholder="Enter coupon code"
+                placeholder={t("billing.summary.codePlaceholder")}
                 placeholderTextColor={COLORS.muted}
                 autoCapitalize="characters"
                 autoCorrect={false}
@@ -152,7 +165,7 @@ export function SummaryStep(props: SummaryStepProps) {
                 onPress={applyCoupon}
                 style={({ pressed }) => [styles.applyButton, pressed && styles.pressed]}
               >
-                <Text style={styles.applyText}>Apply</Text>
+                <Text style={styles.applyText}>{t("billing.summary.apply")}</Text>
               </Pressable>
             </View>
             {message !== "" ? (
@@ -160,24 +173,24 @@ export function SummaryStep(props: SummaryStepProps) {
                 {message}
               </Text>
             ) : null}
-            {loadingCoupons ? (
+            {coupons.isLoading ? (
               <ActivityIndicator size="small" color={COLORS.primary} style={styles.spinner} />
-            ) : activeCoupons.length > 0 ? (
+            ) : offered.length > 0 ? (
               <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-                {activeCoupons.map((coupon, index) => (
+                {offered.map((chip, index) => (
                   <Pressable
-                    key={coupon.id === null || coupon.id === undefined ? `chip-${index}` : String(coupon.id)}
-                    testID={`summary-coupon-${coupon.code ?? ""}`}
+                    key={chip.id === null || chip.id === undefined ? `chip-${index}` : String(chip.id)}
+                    testID={`summary-coupon-${chip.code ?? ""}`}
                     accessibilityRole="button"
                     onPress={() => {
-                      setCodeText(coupon.code ?? "");
+                      setCodeText(chip.code ?? "");
                       setMessage("");
                     }}
                     style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
                   >
                     <MaterialCommunityIcons name="ticket-percent-outline" size={16} color={COLORS.accentDark} />
-                    <Text style={styles.chipCode}>{coupon.code ?? ""}</Text>
-                    <Text style={styles.chipValue}>{couponChipLabel(coupon)}</Text>
+                    <Text style={styles.chipCode}>{chip.code ?? ""}</Text>
+                    <Text style={styles.chipValue}>{couponChipLabel(chip)}</Text>
                   </Pressable>
                 ))}
               </ScrollView>
@@ -187,13 +200,13 @@ export function SummaryStep(props: SummaryStepProps) {
       </Card>
 
       <Card variant="elevated" padding="lg" style={styles.customerCard}>
-        <Text style={styles.cardTitle}>Customer</Text>
-        {selectedCustomer ? (
+        <Text style={styles.cardTitle}>{t("billing.summary.customerTitle")}</Text>
+        {customer.selected ? (
           <SelectedCustomerRow
-            customer={selectedCustomer}
-            actionTitle="Remove"
+            customer={customer.selected}
+            actionTitle={t("billing.summary.removeCustomer")}
             actionTestID="summary-clear-customer"
-            onAction={props.onClearCustomer}
+            onAction={customer.onClear}
             actionTone="danger"
             testID="summary-customer"
           />
@@ -201,19 +214,19 @@ export function SummaryStep(props: SummaryStepProps) {
           <OutlineButton
             testID="summary-pick-customer"
             icon="person-add-outline"
-            title="Add Customer (Optional)"
-            onPress={props.onSelectCustomer}
+            title={t("billing.summary.addCustomer")}
+            onPress={customer.onSelect}
           />
         )}
       </Card>
 
       <Card variant="elevated" padding="lg" style={styles.notesCard}>
-        <Text style={styles.cardTitle}>Notes</Text>
+        <Text style={styles.cardTitle}>{t("billing.summary.notesTitle")}</Text>
         <TextInput
           testID="summary-notes-input"
-          value={props.notes}
-          onChangeText={props.onNotesChange}
-          placeholder="Add any notes here…"
+          value={notes.value}
+          onChangeText={notes.onChange}
+          placeholder={t("billing.summary.notesPlaceholder")}
           placeholderTextColor={COLORS.muted}
           multiline
           numberOfLines={3}
@@ -223,16 +236,18 @@ export function SummaryStep(props: SummaryStepProps) {
       </Card>
 
       <View style={styles.payBar}>
-        <Text style={styles.payLabel}>Amount to Pay</Text>
+        <Text style={styles.payLabel}>{t("billing.summary.amountToPay")}</Text>
         <Text style={styles.payValue} testID="summary-amount-to-pay">
-          {formatCurrency(grandTotal)}
+          {grandTotal}
         </Text>
       </View>
 
-      <AppButton testID="summary-proceed" title="Proceed to Pay →" onPress={props.onProceed} />
+      <AppButton testID="summary-proceed" title={t("billing.summary.proceed")} onPress={onProceed} />
     </StepScroll>
   );
 }
+
+const NO_COUPONS: CouponRecord[] = [];
 
 const styles = StyleSheet.create({
   amountCard: { alignItems: "center", gap: SPACING.xs },
@@ -256,6 +271,9 @@ const styles = StyleSheet.create({
   },
   subtotalLabel: { fontSize: 15, fontWeight: "700", color: COLORS.text },
   subtotalValue: { fontSize: 15, fontWeight: "700", color: COLORS.text, fontVariant: ["tabular-nums"] },
+  discountRow: { flexDirection: "row", justifyContent: "space-between", paddingTop: SPACING.sm },
+  discountLabel: { fontSize: 14, fontWeight: "600", color: COLORS.success },
+  discountValue: { fontSize: 14, fontWeight: "700", color: COLORS.success, fontVariant: ["tabular-nums"] },
   couponCard: { gap: SPACING.sm },
   appliedBox: {
     flexDirection: "row",

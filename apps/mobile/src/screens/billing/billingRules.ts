@@ -1,7 +1,18 @@
-// The wizard's number and bill rules, kept pure so they can be tested by tables. Conversions are
-// JavaScript's own Number() and parseFloat() where the rules name them, float noise included.
+// The wizard's number and bill rules, kept pure so they can be tested by tables. Money is worked in integer
+// paise with the contract's rules (the server's own), so every amount the vendor sees is the one the server
+// stores: lines are round2(price × qty), discounts are rounded half-up to paise and never exceed their base.
+import {
+  discountPaise,
+  lineTotalPaise,
+  parseAmountPaise,
+  quantityMilli,
+  termsFromWire,
+  type DiscountTerms,
+} from "@tillora/contract/money";
+
 import type { CompleteBillInput, Id, PaymentPortion } from "../../api/types";
-import { formatCurrency } from "../../components/formatCurrency";
+import { t } from "../../i18n";
+import { formatRupees } from "../../i18n/format";
 import type {
   BillCustomer,
   BillingData,
@@ -16,29 +27,81 @@ export function roundHalfUp(value: number): number {
   return Math.floor(value + 0.5);
 }
 
-export function itemsTotalOf(items: readonly BillItem[]): number {
-  return items.reduce((sum, item) => sum + item.price * item.qty, 0);
+/** Paise of an amount as the backend or a field gives it (a number or a numeric text); null for anything else. */
+export function amountPaise(value: unknown): number | null {
+  return parseAmountPaise(value, { allowText: true });
+}
+
+/** Rupees of a paise amount, for request bodies and the receipt document (exact: n / 100 reads back as typed). */
+export function rupeesOf(paise: number): number {
+  return paise / 100;
+}
+
+/** round2(price × qty) in paise; 0 for a line whose price or quantity is not a number. */
+export function linePaise(line: { price?: unknown; qty?: unknown }): number {
+  const price = amountPaise(line.price);
+  const qty = Number(line.qty);
+  if (price === null || !Number.isFinite(qty)) return 0;
+  return lineTotalPaise(price, quantityMilli(qty));
+}
+
+export function itemsTotalPaise(items: readonly BillItem[]): number {
+  return items.reduce((sum, item) => sum + linePaise(item), 0);
 }
 
 /** The amount before any discount: the items when there are any worth something, else the calculator's. */
-export function billAmountOf(itemsTotal: number, calculatorValue: number | null | undefined): number {
-  return itemsTotal !== 0 ? itemsTotal : (calculatorValue ?? 0);
+export function billAmountPaise(itemsPaise: number, calculatorValue: number | null | undefined): number {
+  return itemsPaise !== 0 ? itemsPaise : (amountPaise(calculatorValue ?? 0) ?? 0);
 }
 
-/**
- * The device's coupon discount, neither rounded nor capped. A percentage applies to the bill
- * amount alone: a calculator amount left over beside items is not part of the bill.
- */
-export function couponDiscountOf(coupon: CouponRecord | null | undefined, billAmount: number): number {
-  if (!coupon) return 0;
-  const value = parseFloat(String(coupon.discount_value));
-  return coupon.discount_type === "percentage" ? (billAmount * value) / 100 : value;
+/** A coupon's terms in stored units; "percentage" is a percentage, any other type a flat rupee amount. */
+export function couponTermsOf(coupon: CouponRecord | null | undefined): DiscountTerms | null {
+  if (!coupon) return null;
+  return termsFromWire(coupon.discount_type === "percentage" ? "percentage" : "flat", coupon.discount_value);
 }
 
-/** Never below 0, and 0 when the difference is not a number. */
-export function grandTotalOf(billAmount: number, discountAmount: number): number {
-  const difference = billAmount - discountAmount;
-  return difference > 0 ? difference : 0;
+/** The terms of the customer's current membership, as the customer answer carries them; null without one. */
+export function membershipTermsOf(customer: BillCustomer | null | undefined): DiscountTerms | null {
+  const membership = customer?.active_membership;
+  if (!membership || typeof membership !== "object") return null;
+  const { discount_type: type, discount_value: value } = membership as { discount_type?: unknown; discount_value?: unknown };
+  return typeof type === "string" ? termsFromWire(type, value) : null;
+}
+
+/** The bill's figures before the backend has priced it, in paise. */
+export interface BillTotals {
+  /** The sum of the item lines. */
+  itemsPaise: number;
+  /** The amount before any discount: the items, else the calculator amount. */
+  billAmountPaise: number;
+  couponDiscountPaise: number;
+  membershipDiscountPaise: number;
+  /** What the summary asks: never below 0. */
+  grandTotalPaise: number;
+}
+
+export interface TotalsSource {
+  items: readonly BillItem[];
+  calculatorValue: number | null | undefined;
+  coupon: CouponRecord | null;
+  customer: BillCustomer | null;
+}
+
+/** The server's order: the coupon on the bill amount, then the membership on what the coupon leaves. */
+export function billTotalsOf({ items, calculatorValue, coupon, customer }: TotalsSource): BillTotals {
+  const itemsPaise = itemsTotalPaise(items);
+  const bill = billAmountPaise(itemsPaise, calculatorValue);
+  const couponTerms = couponTermsOf(coupon);
+  const couponDiscount = couponTerms ? discountPaise(couponTerms, bill) : 0;
+  const membershipTerms = membershipTermsOf(customer);
+  const membershipDiscount = membershipTerms ? discountPaise(membershipTerms, bill - couponDiscount) : 0;
+  return {
+    itemsPaise,
+    billAmountPaise: bill,
+    couponDiscountPaise: couponDiscount,
+    membershipDiscountPaise: membershipDiscount,
+    grandTotalPaise: Math.max(0, bill - couponDiscount - membershipDiscount),
+  };
 }
 
 /** A text amount counts when non-empty, a number when non-zero (the backend's "0.00" is honoured). */
@@ -46,14 +109,14 @@ function isGivenAmount(value: unknown): value is string | number {
   return (typeof value === "string" && value !== "") || (typeof value === "number" && value !== 0);
 }
 
-/** parseFloat of the backend's amount when it gave one, else none. */
-export function givenAmount(value: unknown): number | null {
-  return isGivenAmount(value) ? parseFloat(String(value)) : null;
+/** Paise of the backend's amount when it gave one it can read, else none. */
+export function givenPaise(value: unknown): number | null {
+  return isGivenAmount(value) ? amountPaise(value) : null;
 }
 
 /** What the payment and QR steps collect: the backend's final amount, else the device's total. */
-export function amountDueOf(billingData: BillingData | null | undefined, grandTotal: number): number {
-  return givenAmount(billingData?.billing?.final_amount) ?? grandTotal;
+export function amountDuePaise(billingData: BillingData | null | undefined, grandTotalPaise: number): number {
+  return givenPaise(billingData?.billing?.final_amount) ?? grandTotalPaise;
 }
 
 /** The whole catalogue for a blank search; otherwise the names containing it, case aside. */
@@ -68,6 +131,12 @@ export function billIdOf(data: BillingData | null | undefined): Id | null {
   return data?.billing?.id ?? data?.id ?? null;
 }
 
+/** `billing.bill_number`, else the answer's own `bill_number`: what the vendor and the customer call the bill. */
+export function billNumberOf(data: BillingData | null | undefined): string | null {
+  const number = data?.billing?.bill_number ?? data?.bill_number;
+  return number === null || number === undefined || number === "" ? null : String(number);
+}
+
 export interface CompleteBillSource {
   items: readonly BillItem[];
   calculatorValue: number | null | undefined;
@@ -75,7 +144,8 @@ export interface CompleteBillSource {
   selectedMethod: string;
   appliedCoupon: CouponRecord | null;
   notes: string;
-  discountAmount: number;
+  /** The device's coupon discount; the backend prices the coupon itself and reads this only without one. */
+  couponDiscountPaise: number;
   /** The draft the wizard already holds from an earlier proceed, re-priced in place. */
   draftBillId: Id | null;
 }
@@ -104,15 +174,9 @@ export function buildCompleteBill(source: CompleteBillSource): CompleteBillInput
   }
   bill.coupon_code = source.appliedCoupon?.code || "";
   bill.notes = source.notes || "";
-  bill.discount = source.discountAmount === 0 || Number.isNaN(source.discountAmount) ? 0 : source.discountAmount;
+  bill.discount = rupeesOf(source.couponDiscountPaise);
   if (source.draftBillId !== null) bill.bill_id = source.draftBillId;
   return bill;
-}
-
-/** The minimum-bill test's base: the items total, else the calculator amount, else 0. */
-export function couponMinimumBase(itemsTotal: number, calculatorValue: number | null | undefined): number {
-  if (itemsTotal !== 0) return itemsTotal;
-  return calculatorValue ? calculatorValue : 0;
 }
 
 export interface CouponCheck {
@@ -125,46 +189,61 @@ export interface CouponCheck {
 export function checkCouponCode(
   codeText: string,
   activeCoupons: readonly CouponRecord[],
-  minimumBase: number,
+  minimumBasePaise: number,
 ): CouponCheck {
   const code = codeText.trim().toUpperCase();
-  if (code === "") return { message: "Enter a coupon code" };
+  if (code === "") return { message: t("billing.summary.enterCode") };
   const coupon = activeCoupons.find((candidate) => String(candidate.code ?? "").toUpperCase() === code);
-  if (!coupon) return { message: "Invalid coupon code", coupon: null };
-  const minimum = parseFloat(String(coupon.minimum_bill_amount));
-  // A missing or non-numeric minimum gives NaN, which never blocks.
-  if (minimum > minimumBase) return { message: `Min bill ₹${roundHalfUp(minimum)} required`, coupon: null };
+  if (!coupon) return { message: t("billing.summary.invalidCode"), coupon: null };
+  // A missing or non-numeric minimum never blocks.
+  const minimum = amountPaise(coupon.minimum_bill_amount);
+  if (minimum !== null && minimum > minimumBasePaise) {
+    return { message: t("billing.summary.minimumBill", { amount: roundHalfUp(minimum / 100) }), coupon: null };
+  }
   return { message: "", coupon };
 }
 
 /** "10% OFF" or "₹100 OFF", the value rounded to a whole number. */
 export function couponChipLabel(coupon: CouponRecord): string {
   const value = roundHalfUp(parseFloat(String(coupon.discount_value)));
-  return coupon.discount_type === "percentage" ? `${value}% OFF` : `₹${value} OFF`;
+  return coupon.discount_type === "percentage"
+    ? t("billing.summary.percentOff", { value })
+    : t("billing.summary.flatOff", { value });
 }
 
-/** Number() of a typed amount, an empty text counting as 0. */
-export function typedAmount(text: string): number {
-  return Number(text === "" ? 0 : text);
+/** "YYYY-MM-DD" of the device's day. */
+export function localDateText(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The chips leave out coupons whose last day has passed; the backend would drop them from the bill. */
+export function isCouponOffered(coupon: CouponRecord, today: string): boolean {
+  const end = coupon.end_date;
+  return !(typeof end === "string" && end !== "" && end < today);
+}
+
+/** A typed amount in paise, an empty text counting as 0; null when it is not a number. */
+export function typedPaise(text: string): number | null {
+  return text === "" ? 0 : amountPaise(text);
 }
 
 /**
- * What part 2 becomes when part 1 is typed: the rest of the amount due as the shortest decimal
- * text that reads back as the same number (so 666.6700000000001 stays as it is), or "" when
- * nothing (or no number) remains.
+ * What part 2 becomes when part 1 is typed: the rest of the amount due, worked in paise and written as the
+ * shortest text that reads back as it (666.67, 250, 749.5), or "" when nothing (or no number) remains.
  */
-export function splitRemainderText(amountDue: number, part1Text: string): string {
-  const rest = amountDue - typedAmount(part1Text);
-  return rest > 0 ? String(rest) : "";
+export function splitRemainderText(amountDuePaise: number, part1Text: string): string {
+  const typed = typedPaise(part1Text);
+  if (typed === null) return "";
+  const rest = amountDuePaise - typed;
+  return rest > 0 ? String(rest / 100) : "";
 }
 
-export function splitSum(part1Text: string, part2Text: string): number {
-  return typedAmount(part1Text) + typedAmount(part2Text);
-}
-
-/** The payment step's check mark: strictly within a paisa. */
-export function splitSumMatches(part1Text: string, part2Text: string, amountDue: number): boolean {
-  return Math.abs(splitSum(part1Text, part2Text) - amountDue) < 0.01;
+/** The payment step's check mark: the parts add up to the amount due to the paisa. */
+export function splitSumMatches(part1Text: string, part2Text: string, amountDuePaise: number): boolean {
+  const first = typedPaise(part1Text);
+  const second = typedPaise(part2Text);
+  return first !== null && second !== null && first + second === amountDuePaise;
 }
 
 export interface WizardAlert {
@@ -177,39 +256,38 @@ export interface SplitSource {
   amount2: string;
   method1: string;
   method2: string;
-  amountDue: number;
+  amountDuePaise: number;
   hasCustomer: boolean;
 }
 
 /** The first problem of a split that stops the completion, or null when it may go ahead. */
 export function validateSplit(split: SplitSource): WizardAlert | null {
   if (split.amount1 === "" || split.amount2 === "") {
-    return { title: "Split amounts required", message: "Enter both split amounts." };
+    return { title: t("billing.alerts.splitRequiredTitle"), message: t("billing.alerts.splitRequired") };
   }
   const parts = [
-    { n: 1, method: split.method1, amount: Number(split.amount1) },
-    { n: 2, method: split.method2, amount: Number(split.amount2) },
+    { part: 1, method: split.method1, paise: amountPaise(split.amount1) },
+    { part: 2, method: split.method2, paise: amountPaise(split.amount2) },
   ];
-  for (const part of parts) {
-    if (part.method === "") {
-      return { title: "Payment method required", message: `Choose a payment method for Part ${part.n}.` };
+  for (const { part, method } of parts) {
+    if (method === "") return { title: t("billing.alerts.splitMethodTitle"), message: t("billing.alerts.splitMethod", { part }) };
+  }
+  for (const { part, paise } of parts) {
+    // Also refuses what is not a number, and what rounds to no paisa at all.
+    if (paise === null || paise <= 0) {
+      return { title: t("billing.alerts.splitInvalidTitle"), message: t("billing.alerts.splitInvalid", { part }) };
     }
   }
-  for (const part of parts) {
-    // Also refuses what is not a number: NaN is not greater than 0.
-    if (!(part.amount > 0)) {
-      return { title: "Invalid split amount", message: `Enter an amount greater than 0 for Part ${part.n}.` };
-    }
-  }
-  const sum = parts[0]!.amount + parts[1]!.amount;
-  if (Math.abs(sum - split.amountDue) > 0.01) {
+  const sum = (parts[0]!.paise ?? 0) + (parts[1]!.paise ?? 0);
+  // Within a paisa, which the backend puts onto the larger part.
+  if (Math.abs(sum - split.amountDuePaise) > 1) {
     return {
-      title: "Amounts don't match",
-      message: `Split total (${formatCurrency(sum)}) must equal bill amount (${formatCurrency(split.amountDue)}).`,
+      title: t("billing.alerts.splitMismatchTitle"),
+      message: t("billing.alerts.splitMismatch", { sum: formatRupees(sum), amount: formatRupees(split.amountDuePaise) }),
     };
   }
   if ((split.method1 === "credit" || split.method2 === "credit") && !split.hasCustomer) {
-    return { title: "Customer required", message: "Please select a customer for the Udhaar portion." };
+    return { title: t("billing.alerts.customerRequiredTitle"), message: t("billing.alerts.creditPartNeedsCustomer") };
   }
   return null;
 }
@@ -231,7 +309,7 @@ export function splitPayments(
   return parts
     .filter((part) => part.method !== "credit")
     .map((part) => {
-      const portion: PaymentPortion = { method: part.method, amount: Number(part.amountText) };
+      const portion: PaymentPortion = { method: part.method, amount: rupeesOf(amountPaise(part.amountText) ?? 0) };
       if (utrNumber !== "" && part.method === "upi") portion.utr_number = utrNumber;
       return portion;
     });

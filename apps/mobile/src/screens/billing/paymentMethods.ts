@@ -1,19 +1,11 @@
 import type { MaterialCommunityIcons } from "@expo/vector-icons";
+import { isPaymentMethod } from "@tillora/contract/codes";
 import type { ComponentProps } from "react";
 
+import { t } from "../../i18n";
 import type { PaymentMode } from "./billingTypes";
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>["name"];
-
-/** Labels of the backend's payment method codes, as the payment, success and receipt steps show them. */
-export const paymentMethodLabels: Readonly<Record<string, string>> = {
-  upi: "UPI / QR",
-  upi_qr_pay: "UPI QR Pay",
-  cash: "Cash",
-  card: "Card / POS",
-  wallet: "Wallet",
-  credit: "Credit (Udhaar)",
-};
 
 const METHOD_ICONS: Readonly<Record<string, IconName>> = {
   upi: "contactless-payment",
@@ -21,10 +13,10 @@ const METHOD_ICONS: Readonly<Record<string, IconName>> = {
   credit: "clipboard-text-outline",
 };
 
-/** The label of a code; a code the table does not know is shown as itself. */
+/** The label of a code, as the payment, success and receipt steps show it; a code the table does not know is shown as itself. */
 export function paymentMethodLabel(code: string | null | undefined): string {
   if (code === null || code === undefined) return "";
-  return Object.prototype.hasOwnProperty.call(paymentMethodLabels, code) ? (paymentMethodLabels[code] as string) : code;
+  return isPaymentMethod(code) ? t(`billing.methods.${code}`) : code;
 }
 
 /** Banknotes for every method without a symbol of its own. */
@@ -53,7 +45,8 @@ export function describePayment(
 ): CompletedPayment {
   if (mode === "credit") return { label: paymentMethodLabel("credit"), onCredit: true, fullyOnCredit: true };
   if (mode === "split") {
-    const label = [splitMethod1, splitMethod2].filter((code) => code !== "").map(paymentMethodLabel).join(" + ");
+    const [first = "", second] = [splitMethod1, splitMethod2].filter((code) => code !== "").map(paymentMethodLabel);
+    const label = second === undefined ? first : t("billing.payment.splitLabel", { first, second });
     const onCredit = splitMethod1 === "credit" || splitMethod2 === "credit";
     return { label, onCredit, fullyOnCredit: false };
   }

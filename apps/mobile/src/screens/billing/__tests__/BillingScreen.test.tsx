@@ -1,8 +1,11 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { NavigationContainer, createNavigationContainerRef } from "@react-navigation/native";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { AxiosError, AxiosHeaders } from "axios";
-import { DeviceEventEmitter } from "react-native";
+import { DeviceEventEmitter, Pressable, Text } from "react-native";
 
 import * as billingApi from "../../../api/billing";
+import type { RootStackParamList, RootStackScreenProps } from "../../../app/navigationTypes";
 import * as couponsApi from "../../../api/coupons";
 import * as creditsApi from "../../../api/credits";
 import * as customersApi from "../../../api/customers";
@@ -13,7 +16,7 @@ import * as openUrlModule from "../../../platform/openUrl";
 import * as print from "../../../platform/print";
 import * as share from "../../../platform/share";
 import { resetBillingStore, setCalculatorValue, useBillingStore } from "../../../store/useBillingStore";
-import { renderScreen } from "../../../test-utils";
+import { Providers, renderScreen } from "../../../test-utils";
 import { BillingScreen } from "../BillingScreen";
 
 jest.mock("../../../api/billing");
@@ -118,10 +121,13 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
+/** Lets the answers already given reach the screen: the query cache tells its readers on a zero timer. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
 async function renderWizard() {
   const result = renderScreen("Billing", BillingScreen, { below: ["Home"] });
   await waitFor(() => expect(services.getServices).toHaveBeenCalled());
-  await act(async () => undefined);
+  await settle();
   return result;
 }
 
@@ -135,6 +141,7 @@ async function toSummary() {
   press("items-next");
   expect(await screen.findByTestId("summary-step")).toBeOnTheScreen();
   await waitFor(() => expect(coupons.getCoupons).toHaveBeenCalled());
+  await settle();
 }
 
 async function toPayment() {
@@ -336,7 +343,8 @@ describe("BillingScreen completing the bill", () => {
     expect(await screen.findByTestId("success-title")).toHaveTextContent("Payment Successful!");
     await waitFor(() => expect(credits.updateCreditPaymentMethod).toHaveBeenCalledWith(42, "upi", "UTR77"));
     expect(credits.createCredit).not.toHaveBeenCalled();
-    expect(screen.getByTestId("success-bill-id")).toHaveTextContent("#42");
+    // The bill's number, as its receipt shows it, not the internal id.
+    expect(screen.getByTestId("success-bill-id")).toHaveTextContent("INV-000042");
 
     press("success-view-receipt");
     expect(await screen.findByTestId("receipt-reference")).toHaveTextContent("TXN ID: UTR77");
@@ -567,5 +575,119 @@ describe("BillingScreen sharing", () => {
     expect(billing.getShareOptions).toHaveBeenCalledTimes(2);
     press("share-whatsapp");
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith("Error", "WhatsApp share link not found."));
+  });
+});
+
+describe("BillingScreen amounts and outcomes", () => {
+  it("saves no more than the bill with a flat coupon above it, and sends that discount", async () => {
+    const flat = { id: 3, code: "FLAT100", discount_type: "flat", discount_value: "100.00", minimum_bill_amount: 0, status: "active" };
+    coupons.getCoupons.mockResolvedValue({ data: [flat] });
+    await renderWizard();
+    keys("6", "0");
+    press("items-next");
+    await screen.findByTestId("summary-step");
+    await waitFor(() => expect(coupons.getCoupons).toHaveBeenCalled());
+    await settle();
+    type("summary-coupon-input", "FLAT100");
+    press("summary-coupon-apply");
+    expect(screen.getByTestId("summary-ready")).toHaveTextContent("Saved ₹60.00 · Ready for payment");
+    expect(screen.getByTestId("summary-amount-to-pay")).toHaveTextContent("₹0.00");
+    press("summary-proceed");
+    await screen.findByTestId("payment-step");
+    expect(billing.fetchCompleteBillingDemo).toHaveBeenLastCalledWith(expect.objectContaining({ coupon_code: "FLAT100", discount: 60 }));
+  });
+
+  it("shows a member's discount on the summary, and the payment step asks the same amount", async () => {
+    const membership = { plan_name: "Gold", discount_type: "percentage", discount_value: 10, end_date: "2999-12-31" };
+    customers.getCustomers.mockResolvedValue({ data: [{ ...RAVI, active_membership: membership }] });
+    billing.fetchCompleteBillingDemo.mockResolvedValue(
+      billAnswer("405.00", { total_amount: "450.00", membership_discount: "45.00", customer: RAVI }),
+    );
+    await renderWizard();
+    await toSummary();
+    await pickCustomer("summary-pick-customer");
+    expect(await screen.findByTestId("summary-membership")).toHaveTextContent("Membership Discount-₹45.00");
+    expect(screen.getByTestId("summary-amount-to-pay")).toHaveTextContent("₹405.00");
+    press("summary-proceed");
+    expect(await screen.findByTestId("payment-amount")).toHaveTextContent("₹405.00");
+    expect(screen.getByTestId("payment-breakdown")).toHaveTextContent("- ₹45.00", { exact: false });
+  });
+
+  it("says on the success step when the payment could not be recorded, and records it on Retry", async () => {
+    credits.updateCreditPaymentMethod.mockRejectedValueOnce(failure(503, { message: "The server is busy. Please try again." }));
+    await renderWizard();
+    await toPayment();
+    press("payment-method-cash");
+    press("payment-confirm");
+    const notice = await screen.findByTestId("success-not-recorded");
+    expect(notice).toHaveTextContent("The payment could not be recorded.", { exact: false });
+    expect(notice).toHaveTextContent("The server is busy. Please try again.", { exact: false });
+    expect(screen.getByTestId("success-title")).toHaveTextContent("Payment Successful!");
+
+    credits.updateCreditPaymentMethod.mockResolvedValueOnce({ message: "Paid", billing: { ...billAnswer().billing, payment_status: "paid" } });
+    press("success-retry");
+    await waitFor(() => expect(screen.queryByTestId("success-not-recorded")).toBeNull());
+    expect(credits.updateCreditPaymentMethod).toHaveBeenCalledTimes(2);
+    expect(credits.updateCreditPaymentMethod).toHaveBeenLastCalledWith(42, "cash", "");
+  });
+});
+
+describe("BillingScreen in the app's stack", () => {
+  const Stack = createNativeStackNavigator<RootStackParamList>();
+
+  /** Home as far as the wizard is concerned: the button that opens it, as the home hub's does. */
+  function HomeStandIn({ navigation }: RootStackScreenProps<"Home">) {
+    return (
+      <Pressable testID="home-create-bill" onPress={() => navigation.navigate("Billing")}>
+        <Text>Create New Bill</Text>
+      </Pressable>
+    );
+  }
+
+  async function payInCash() {
+    await toPayment();
+    press("payment-method-cash");
+    press("payment-confirm");
+    await screen.findByTestId("success-step");
+  }
+
+  it("keeps one Home and at most one wizard mounted, bill after bill", async () => {
+    const navigation = createNavigationContainerRef<RootStackParamList>();
+    const routes = () => navigation.getRootState()?.routes.map((route) => route.name);
+    const mountedWizards = () => screen.queryAllByTestId("billing-screen", { includeHiddenElements: true }).length;
+    render(
+      <Providers>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: "none" }}>
+            <Stack.Screen name="Home" component={HomeStandIn} />
+            <Stack.Screen name="Billing" component={BillingScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Providers>,
+    );
+
+    // Three bills in one opening, each started with "+ Start New Bill" …
+    press("home-create-bill");
+    await screen.findByTestId("items-step");
+    await settle();
+    for (let bill = 1; bill <= 3; bill += 1) {
+      await payInCash();
+      press("success-new-bill");
+      await screen.findByTestId("items-step");
+      expect(routes()).toEqual(["Home", "Billing"]);
+    }
+    // … and three more, each left for Home from its success step.
+    for (let bill = 1; bill <= 3; bill += 1) {
+      if (bill > 1) {
+        press("home-create-bill");
+        await screen.findByTestId("items-step");
+        await settle();
+      }
+      await payInCash();
+      expect(mountedWizards()).toBe(1);
+      press("billing-back");
+      await waitFor(() => expect(routes()).toEqual(["Home"]));
+      expect(mountedWizards()).toBe(0);
+    }
   });
 });

@@ -1,36 +1,66 @@
 import { fireEvent, render, screen, within } from "@testing-library/react-native";
 
 import { Providers } from "../../../test-utils";
-import { ItemsStep, type ItemsStepProps } from "../ItemsStep";
+import type { ServiceRecord } from "../billingTypes";
+import { ItemsStep, type CatalogueBinding, type ItemsStepProps } from "../ItemsStep";
 import { ServicePickerModal } from "../ServicePickerModal";
 
-function itemsProps(overrides: Partial<ItemsStepProps> = {}): ItemsStepProps {
+function catalogueBinding(overrides: Partial<CatalogueBinding> = {}): CatalogueBinding {
   return {
+    services: [],
+    search: "",
+    onSearchChange: jest.fn(),
+    showAddForm: false,
+    onToggleAddForm: jest.fn(),
+    newName: "",
+    newPrice: "",
+    onNewNameChange: jest.fn(),
+    onNewPriceChange: jest.fn(),
+    onSelect: jest.fn(),
+    onSaveNew: jest.fn(),
+    ...overrides,
+  };
+}
+
+interface ItemsFixture {
+  grandTotal: number;
+  items: ItemsStepProps["items"];
+  calculatorValue: number;
+  services: ServiceRecord[];
+  serviceSearch: string;
+  serviceName: string;
+  price: string;
+  qty: string;
+}
+
+function itemsProps(overrides: Partial<ItemsFixture> = {}): ItemsStepProps {
+  const given: ItemsFixture = {
     grandTotal: 0,
     items: [],
     calculatorValue: 0,
-    onCalculatorChange: jest.fn(),
     services: [],
     serviceSearch: "",
-    onServiceSearchChange: jest.fn(),
-    showAddServiceForm: false,
-    onToggleAddServiceForm: jest.fn(),
-    newServiceName: "",
-    newServicePrice: "",
-    onNewServiceNameChange: jest.fn(),
-    onNewServicePriceChange: jest.fn(),
-    onSelectService: jest.fn(),
-    onSaveNewService: jest.fn(),
     serviceName: "",
     price: "",
     qty: "1",
-    onServiceNameChange: jest.fn(),
-    onPriceChange: jest.fn(),
-    onQtyChange: jest.fn(),
-    onAddItem: jest.fn(),
+    ...overrides,
+  };
+  return {
+    grandTotalPaise: Math.round(given.grandTotal * 100),
+    items: given.items,
+    calculator: { value: given.calculatorValue, onChange: jest.fn() },
+    itemForm: {
+      name: given.serviceName,
+      price: given.price,
+      qty: given.qty,
+      onNameChange: jest.fn(),
+      onPriceChange: jest.fn(),
+      onQtyChange: jest.fn(),
+      onAdd: jest.fn(),
+    },
+    catalogue: catalogueBinding({ services: given.services, search: given.serviceSearch }),
     onRemoveItem: jest.fn(),
     onProceed: jest.fn(),
-    ...overrides,
   };
 }
 
@@ -75,10 +105,10 @@ describe("ItemsStep", () => {
     fireEvent.changeText(screen.getByTestId("items-price-input"), "450");
     fireEvent.changeText(screen.getByTestId("items-qty-input"), "3");
     fireEvent.press(screen.getByTestId("items-add-button"));
-    expect(props.onServiceNameChange).toHaveBeenCalledWith("Hair Spa Deluxe");
-    expect(props.onPriceChange).toHaveBeenCalledWith("450");
-    expect(props.onQtyChange).toHaveBeenCalledWith("3");
-    expect(props.onAddItem).toHaveBeenCalledTimes(1);
+    expect(props.itemForm.onNameChange).toHaveBeenCalledWith("Hair Spa Deluxe");
+    expect(props.itemForm.onPriceChange).toHaveBeenCalledWith("450");
+    expect(props.itemForm.onQtyChange).toHaveBeenCalledWith("3");
+    expect(props.itemForm.onAdd).toHaveBeenCalledTimes(1);
 
     expect(screen.getByText("Added Items (2)")).toBeOnTheScreen();
     expect(screen.getByText("2 × ₹150.00")).toBeOnTheScreen();
@@ -98,14 +128,14 @@ describe("ItemsStep", () => {
     const row = within(screen.getByTestId("service-picker-row-0"));
     for (const text of ["Haircut", "₹150.00", "›"]) expect(row.getByText(text)).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId("service-picker-row-0"));
-    expect(props.onSelectService).toHaveBeenCalledWith(service);
+    expect(props.catalogue.onSelect).toHaveBeenCalledWith(service);
     expect(screen.queryByText("Select Service")).toBeNull();
 
     fireEvent.press(screen.getByTestId("items-pick-service"));
     fireEvent.press(screen.getByTestId("service-picker-cancel"));
     expect(screen.queryByText("Select Service")).toBeNull();
-    expect(props.onServiceSearchChange).toHaveBeenCalledWith("");
-    expect(props.onToggleAddServiceForm).toHaveBeenCalledWith(false);
+    expect(props.catalogue.onSearchChange).toHaveBeenCalledWith("");
+    expect(props.catalogue.onToggleAddForm).toHaveBeenCalledWith(false);
   });
 
   it("comes back on the calculator tab when shown anew", () => {
@@ -122,18 +152,8 @@ describe("ItemsStep", () => {
 
 describe("ServicePickerModal", () => {
   const pickerProps = (overrides: Partial<Parameters<typeof ServicePickerModal>[0]> = {}) => ({
+    ...catalogueBinding(),
     visible: true,
-    services: [],
-    search: "",
-    onSearchChange: jest.fn(),
-    showAddForm: false,
-    onToggleAddForm: jest.fn(),
-    newName: "",
-    newPrice: "",
-    onNewNameChange: jest.fn(),
-    onNewPriceChange: jest.fn(),
-    onSelect: jest.fn(),
-    onSaveNew: jest.fn(),
     onClose: jest.fn(),
     ...overrides,
   });

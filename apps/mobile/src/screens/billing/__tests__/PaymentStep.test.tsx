@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 import * as alerts from "../../../platform/alerts";
 import type { BillingRecord } from "../../../receipt";
 import { Providers } from "../../../test-utils";
+import type { BillCustomer, BillingData, PaymentMode } from "../billingTypes";
 import { PaymentStep, type PaymentStepProps } from "../PaymentStep";
 import { QrStep, type QrStepProps } from "../QrStep";
 
@@ -12,29 +13,54 @@ const { showAlert } = jest.mocked(alerts);
 
 const METHODS = ["upi", "cash", "card", "wallet", "credit"];
 
-function paymentProps(overrides: Partial<PaymentStepProps> = {}): PaymentStepProps {
-  return {
+interface PaymentFixture {
+  grandTotal: number;
+  billingData: BillingData | null;
+  paymentMode: PaymentMode;
+  activeMethods: string[];
+  selectedMethod: string;
+  splitMethod1: string;
+  splitMethod2: string;
+  splitAmount1: string;
+  splitAmount2: string;
+  selectedCustomer: BillCustomer | null;
+}
+
+function paymentProps(overrides: Partial<PaymentFixture> = {}): PaymentStepProps {
+  const given: PaymentFixture = {
     grandTotal: 1000,
     billingData: null,
     paymentMode: "full",
-    onPaymentModeChange: jest.fn(),
     activeMethods: METHODS,
     selectedMethod: "upi",
-    onMethodChange: jest.fn(),
     splitMethod1: "cash",
     splitMethod2: "upi",
     splitAmount1: "",
     splitAmount2: "",
-    onSplitMethod1Change: jest.fn(),
-    onSplitMethod2Change: jest.fn(),
-    onSplitAmount1Change: jest.fn(),
-    onSplitAmount2Change: jest.fn(),
     selectedCustomer: null,
-    onSelectCustomer: jest.fn(),
-    onConfirm: jest.fn(),
     ...overrides,
   };
+  return {
+    amountDuePaise: Math.round(given.grandTotal * 100),
+    billingData: given.billingData,
+    mode: { value: given.paymentMode, onChange: jest.fn() },
+    methods: { active: given.activeMethods, selected: given.selectedMethod, onChange: jest.fn() },
+    split: {
+      method1: given.splitMethod1,
+      method2: given.splitMethod2,
+      amount1: given.splitAmount1,
+      amount2: given.splitAmount2,
+      onMethodChange: jest.fn(),
+      onAmountChange: jest.fn(),
+    },
+    customer: { selected: given.selectedCustomer, onSelect: jest.fn() },
+    onConfirm: jest.fn(),
+  };
 }
+
+/** The amount texts reported for one part, in order. */
+const amountsTyped = (props: PaymentStepProps, part: 1 | 2) =>
+  jest.mocked(props.split.onAmountChange).mock.calls.filter(([typed]) => typed === part).map(([, text]) => text);
 
 const renderPayment = (props: PaymentStepProps) => render(<PaymentStep {...props} />, { wrapper: Providers });
 
@@ -79,6 +105,23 @@ describe("PaymentStep amount card", () => {
     }
   });
 
+  it("says under the amount why the backend left out the coupon", () => {
+    renderPayment(
+      paymentProps({
+        billingData: {
+          billing: {
+            total_amount: "1000.00",
+            coupon_discount: "0.00",
+            final_amount: "1000.00",
+            coupon_error: "Coupon DIWALI expired on 2024-11-05.",
+          },
+        },
+      }),
+    );
+    expect(screen.getByTestId("payment-amount")).toHaveTextContent("₹1,000.00");
+    expect(screen.getByTestId("payment-coupon-error")).toHaveTextContent("Coupon DIWALI expired on 2024-11-05.");
+  });
+
   it("falls back to the amount due without a final amount, and names the selected customer", () => {
     renderPayment(paymentProps({ grandTotal: 720, billingData: { billing: {} }, selectedCustomer: { name: "Anu" } }));
     expect(screen.getByTestId("payment-amount")).toHaveTextContent("₹720.00");
@@ -96,9 +139,9 @@ describe("PaymentStep modes", () => {
     expect(screen.queryByTestId("payment-method-credit")).toBeNull();
     expect(screen.getByTestId("payment-method-upi")).toHaveProp("accessibilityState", { checked: true });
     fireEvent.press(screen.getByTestId("payment-method-cash"));
-    expect(props.onMethodChange).toHaveBeenCalledWith("cash");
+    expect(props.methods.onChange).toHaveBeenCalledWith("cash");
     fireEvent.press(screen.getByTestId("payment-mode-split"));
-    expect(props.onPaymentModeChange).toHaveBeenCalledWith("split");
+    expect(props.mode.onChange).toHaveBeenCalledWith("split");
     expect(screen.getByText("Confirm & Pay →")).toBeOnTheScreen();
   });
 
@@ -107,19 +150,20 @@ describe("PaymentStep modes", () => {
     expect(screen.queryByTestId(/^payment-method-/)).toBeNull();
   });
 
-  it("fills part 2 with the remainder of part 1, float noise and all", () => {
+  it("fills part 2 with the remainder of part 1, worked in paise", () => {
     const props = paymentProps({ paymentMode: "split" });
     renderPayment(props);
     expect(screen.getByPlaceholderText("Amount (max ₹1,000.00)")).toBeOnTheScreen();
     fireEvent.changeText(screen.getByTestId("split-amount-1"), "333.33");
-    expect(props.onSplitAmount1Change).toHaveBeenCalledWith("333.33");
-    expect(props.onSplitAmount2Change).toHaveBeenLastCalledWith("666.6700000000001");
+    // Never float noise such as 666.6700000000001.
+    expect(amountsTyped(props, 1)).toEqual(["333.33"]);
+    expect(amountsTyped(props, 2)).toEqual(["666.67"]);
     fireEvent.changeText(screen.getByTestId("split-amount-1"), "1200");
-    expect(props.onSplitAmount2Change).toHaveBeenLastCalledWith("");
+    expect(amountsTyped(props, 2).at(-1)).toBe("");
     // Typing in part 2 never touches part 1.
     fireEvent.changeText(screen.getByPlaceholderText("Remaining amount"), "5");
-    expect(props.onSplitAmount2Change).toHaveBeenLastCalledWith("5");
-    expect(props.onSplitAmount1Change).toHaveBeenCalledTimes(2);
+    expect(amountsTyped(props, 2).at(-1)).toBe("5");
+    expect(amountsTyped(props, 1)).toHaveLength(2);
   });
 
   it.each<[string, string, string]>([
@@ -139,14 +183,11 @@ describe("PaymentStep modes", () => {
     const props = paymentProps({ paymentMode: "split", activeMethods });
     renderPayment(props);
     fireEvent.press(screen.getByTestId(`split-method-${part}-${code}`));
-    const seen: [string, string][] = [
-      ...jest.mocked(props.onSplitMethod1Change).mock.calls.map(([picked]): [string, string] => ["1", picked]),
-      ...jest.mocked(props.onSplitMethod2Change).mock.calls.map(([picked]): [string, string] => ["2", picked]),
-    ];
+    const seen = jest.mocked(props.split.onMethodChange).mock.calls.map(([changed, picked]): [string, string] => [String(changed), picked]);
     expect(seen.sort()).toEqual([...calls].sort());
   });
 
-  it.each<[string, Partial<PaymentStepProps>]>([
+  it.each<[string, Partial<PaymentFixture>]>([
     ["credit mode", { paymentMode: "credit" }],
     ["a split with a credit part", { paymentMode: "split", splitMethod2: "credit" }],
   ])("asks for a customer before %s goes on", (_case, mode) => {
@@ -169,7 +210,7 @@ describe("PaymentStep modes", () => {
     expect(screen.getByText("₹900.00 will be recorded as credit. Collect it later from the Credits screen.")).toBeOnTheScreen();
     expect(screen.getByText("Select customer *")).toBeOnTheScreen();
     fireEvent.press(screen.getByText("Change"));
-    expect(props.onSelectCustomer).toHaveBeenCalledTimes(1);
+    expect(props.customer.onSelect).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByText("Record as Udhaar →"));
     expect(props.onConfirm).toHaveBeenCalledTimes(1);
     expect(showAlert).not.toHaveBeenCalled();
@@ -178,12 +219,11 @@ describe("PaymentStep modes", () => {
 
 describe("QrStep", () => {
   const qrProps = (overrides: Partial<QrStepProps> = {}): QrStepProps => ({
-    grandTotal: 1000,
+    amountDuePaise: 100000,
     qrCodeUrl: "https://files.example/qr/abc.png",
     upiId: "shop@upi",
-    utrNumber: "",
-    onUtrChange: jest.fn(),
-    loading: false,
+    utr: { value: "", onChange: jest.fn() },
+    busy: false,
     onConfirm: jest.fn(),
     ...overrides,
   });
@@ -196,13 +236,13 @@ describe("QrStep", () => {
     expect(screen.getByTestId("qr-upi-id")).toHaveTextContent("shop@upi");
     expect(screen.getByText("Enter UTR / Transaction ID *")).toBeOnTheScreen();
     fireEvent.changeText(screen.getByPlaceholderText("e.g. 123456789012"), "UTR42");
-    expect(props.onUtrChange).toHaveBeenCalledWith("UTR42");
+    expect(props.utr.onChange).toHaveBeenCalledWith("UTR42");
     fireEvent.press(screen.getByText("I have paid"));
     expect(props.onConfirm).toHaveBeenCalledTimes(1);
   });
 
   it("shows the placeholder without a picture and disables the button while busy", () => {
-    const props = qrProps({ qrCodeUrl: null, upiId: "", loading: true });
+    const props = qrProps({ qrCodeUrl: null, upiId: "", busy: true });
     render(<QrStep {...props} />, { wrapper: Providers });
     expect(screen.getByText("QR code not configured")).toBeOnTheScreen();
     expect(screen.queryByTestId("qr-upi-id")).toBeNull();

@@ -15,8 +15,8 @@ function receiptProps(overrides: Partial<ReceiptStepProps> = {}): ReceiptStepPro
     billingData: null,
     billId: null,
     items: [],
-    discountAmount: 0,
-    grandTotal: 0,
+    discountPaise: 0,
+    grandTotalPaise: 0,
     payment: PAID_BY_UPI,
     selectedCustomer: null,
     onShare: jest.fn(),
@@ -29,28 +29,30 @@ const renderReceipt = (props: ReceiptStepProps) => render(<ReceiptStep {...props
 
 describe("SuccessStep", () => {
   const successProps = (overrides: Partial<SuccessStepProps> = {}): SuccessStepProps => ({
-    grandTotal: 720,
+    grandTotalPaise: 72000,
     billingData: null,
     payment: PAID_BY_UPI,
-    selectedCustomer: null,
-    billId: null,
+    customer: null,
+    billNumber: null,
+    paymentRecord: { failed: false, reason: null, retrying: false, onRetry: jest.fn() },
     onViewReceipt: jest.fn(),
     onNewBill: jest.fn(),
     ...overrides,
   });
 
-  it("confirms a paid bill with its amount, method, customer and id", () => {
+  it("confirms a paid bill with its amount, method, customer and number", () => {
     const props = successProps({
       billingData: { billing: { final_amount: "900.00" } },
-      selectedCustomer: { id: 7, name: "Ravi Kumar" },
-      billId: 42,
+      customer: { id: 7, name: "Ravi Kumar" },
+      billNumber: "INV-000001",
     });
     render(<SuccessStep {...props} />, { wrapper: Providers });
     expect(screen.getByTestId("success-title")).toHaveTextContent("Payment Successful!");
     expect(screen.getByTestId("success-amount")).toHaveTextContent("₹900.00");
     expect(screen.getByTestId("success-method")).toHaveTextContent("UPI / QR");
     expect(screen.getByText("Ravi Kumar")).toBeOnTheScreen();
-    expect(screen.getByTestId("success-bill-id")).toHaveTextContent("#42");
+    expect(screen.getByTestId("success-bill-id")).toHaveTextContent("INV-000001");
+    expect(screen.queryByTestId("success-not-recorded")).toBeNull();
     fireEvent.press(screen.getByText("View Receipt"));
     fireEvent.press(screen.getByText("+ Start New Bill"));
     expect(props.onViewReceipt).toHaveBeenCalledTimes(1);
@@ -64,6 +66,22 @@ describe("SuccessStep", () => {
     expect(screen.getByTestId("success-amount")).toHaveTextContent("₹720.00");
   });
 
+  it("says when the payment could not be recorded, with the backend's reason, and offers Retry", () => {
+    const onRetry = jest.fn();
+    render(
+      <SuccessStep
+        {...successProps({ paymentRecord: { failed: true, reason: "The server could not answer.", retrying: false, onRetry } })}
+      />,
+      { wrapper: Providers },
+    );
+    expect(screen.getByTestId("success-not-recorded")).toHaveTextContent(
+      "The payment could not be recorded.The server could not answer.",
+      { exact: false },
+    );
+    fireEvent.press(screen.getByText("Retry"));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
   it("says a bill on credit is recorded, not paid", () => {
     render(<SuccessStep {...successProps({ payment: describePayment("credit", "upi", "cash", "upi") })} />, {
       wrapper: Providers,
@@ -75,7 +93,7 @@ describe("SuccessStep", () => {
 
 describe("ReceiptStep", () => {
   it("prints the backend's bill: number, date, customer, rows, discounts, total and reference", () => {
-    const props = receiptProps({ billingData: sampleBillingResponse, billId: 42, grandTotal: 1420 });
+    const props = receiptProps({ billingData: sampleBillingResponse, billId: 42, grandTotalPaise: 142000 });
     renderReceipt(props);
     expect(screen.getByText("Tillora")).toBeOnTheScreen();
     expect(screen.getByText("Bill Receipt")).toBeOnTheScreen();
@@ -105,8 +123,8 @@ describe("ReceiptStep", () => {
         billingData: { billing: { final_amount: "900.00", items: [] } },
         billId: 42,
         items: [{ name: "Facial", price: 1000, qty: 1 }],
-        discountAmount: 100,
-        grandTotal: 900,
+        discountPaise: 10000,
+        grandTotalPaise: 90000,
       }),
     );
     expect(screen.getByTestId("receipt-bill-number")).toHaveTextContent("#42");
@@ -140,8 +158,8 @@ describe("ReceiptStep", () => {
       billingData,
       billId: null,
       items: [],
-      discountAmount: 0,
-      grandTotal: 0,
+      discountPaise: 0,
+      grandTotalPaise: 0,
       selectedCustomer: { name: "Meena", phone: "9000000001" },
     });
     expect(view.customerName).toBe(name);
@@ -150,7 +168,7 @@ describe("ReceiptStep", () => {
   it("dates a bill without created_at today", () => {
     const day = () => new Intl.DateTimeFormat("en-GB", { day: "2-digit", month: "short", year: "numeric" }).format(new Date());
     const before = day();
-    const view = receiptStepView({ billingData: { billing: {} }, billId: null, items: [], discountAmount: 0, grandTotal: 0, selectedCustomer: null });
+    const view = receiptStepView({ billingData: { billing: {} }, billId: null, items: [], discountPaise: 0, grandTotalPaise: 0, selectedCustomer: null });
     // Either side of a midnight that passes while the test runs.
     expect([before, day()]).toContain(view.dateStr);
   });

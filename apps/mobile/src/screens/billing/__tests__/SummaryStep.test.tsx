@@ -1,8 +1,8 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 
 import * as couponsApi from "../../../api/coupons";
 import { Providers } from "../../../test-utils";
-import type { CouponRecord } from "../billingTypes";
+import type { BillCustomer, CouponRecord } from "../billingTypes";
 import { SummaryStep, type SummaryStepProps } from "../SummaryStep";
 
 jest.mock("../../../api/coupons");
@@ -14,28 +14,53 @@ const HALF: CouponRecord = { id: 2, code: "Half12", discount_type: "percentage",
 const FLAT: CouponRecord = { id: 3, code: "FLAT100", discount_type: "flat", discount_value: "100", status: "active" };
 const OLD: CouponRecord = { id: 4, code: "OLD", discount_type: "flat", discount_value: 50, status: "inactive" };
 
-function summaryProps(overrides: Partial<SummaryStepProps> = {}): SummaryStepProps {
-  return {
+interface SummaryFixture {
+  grandTotal: number;
+  itemsTotal: number;
+  calculatorValue: number;
+  items: SummaryStepProps["items"];
+  discountAmount: number;
+  membershipDiscount: number;
+  appliedCoupon: CouponRecord | null;
+  selectedCustomer: BillCustomer | null;
+}
+
+const paise = (rupees: number) => Math.round(rupees * 100);
+
+function summaryProps(overrides: Partial<SummaryFixture> = {}): SummaryStepProps {
+  const given: SummaryFixture = {
     grandTotal: 999,
     itemsTotal: 999,
     calculatorValue: 0,
     items: [{ name: "Hair Spa", price: 999, qty: 1 }],
     discountAmount: 0,
+    membershipDiscount: 0,
     appliedCoupon: null,
-    notes: "",
     selectedCustomer: null,
-    onCouponApply: jest.fn(),
-    onNotesChange: jest.fn(),
-    onSelectCustomer: jest.fn(),
-    onClearCustomer: jest.fn(),
-    onProceed: jest.fn(),
     ...overrides,
+  };
+  return {
+    totals: {
+      itemsPaise: paise(given.itemsTotal),
+      billAmountPaise: paise(given.itemsTotal || given.calculatorValue),
+      couponDiscountPaise: paise(given.discountAmount),
+      membershipDiscountPaise: paise(given.membershipDiscount),
+      grandTotalPaise: paise(given.grandTotal),
+    },
+    items: given.items,
+    calculatorValue: given.calculatorValue,
+    coupon: { applied: given.appliedCoupon, onApply: jest.fn() },
+    customer: { selected: given.selectedCustomer, onSelect: jest.fn(), onClear: jest.fn() },
+    notes: { value: "", onChange: jest.fn() },
+    onProceed: jest.fn(),
   };
 }
 
 const renderSummary = async (props: SummaryStepProps) => {
   const result = render(<SummaryStep {...props} />, { wrapper: Providers });
   await waitFor(() => expect(api.getCoupons).toHaveBeenCalled());
+  // The query cache tells the step about the answer on a zero timer.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
   return result;
 };
 
@@ -59,6 +84,23 @@ describe("SummaryStep", () => {
     expect(screen.getByText("× 1")).toBeOnTheScreen();
     expect(screen.getByText("Subtotal")).toBeOnTheScreen();
     expect(screen.getByTestId("summary-amount-to-pay")).toHaveTextContent("₹999.00");
+  });
+
+  it("offers no chip for a coupon whose last day has passed", async () => {
+    const ended = { ...FLAT, id: 5, code: "ENDED", end_date: "2020-01-31" };
+    const running = { ...FLAT, id: 6, code: "RUNNING", start_date: "2020-01-01", end_date: "2999-12-31" };
+    api.getCoupons.mockResolvedValue({ data: [ended, running, TEN] });
+    await renderSummary(summaryProps());
+    expect(await screen.findByTestId("summary-coupon-RUNNING")).toBeOnTheScreen();
+    expect(screen.getByTestId("summary-coupon-TEN")).toBeOnTheScreen();
+    expect(screen.queryByTestId("summary-coupon-ENDED")).toBeNull();
+  });
+
+  it("shows the member discount under the subtotal and counts it in what is saved", async () => {
+    await renderSummary(summaryProps({ items: [], itemsTotal: 0, calculatorValue: 900, membershipDiscount: 90, grandTotal: 810 }));
+    expect(screen.getByTestId("summary-membership")).toHaveTextContent("Membership Discount-₹90.00");
+    expect(screen.getByTestId("summary-ready")).toHaveTextContent("Saved ₹90.00 · Ready for payment");
+    expect(screen.getByTestId("summary-amount-to-pay")).toHaveTextContent("₹810.00");
   });
 
   it("shows the subtotal before the coupon and the amount to pay after it", async () => {
@@ -87,8 +129,8 @@ describe("SummaryStep", () => {
     apply();
     if (message === "") expect(screen.queryByTestId("summary-coupon-message")).toBeNull();
     else expect(screen.getByTestId("summary-coupon-message")).toHaveTextContent(message);
-    if (handedOver === "untouched") expect(props.onCouponApply).not.toHaveBeenCalled();
-    else expect(props.onCouponApply).toHaveBeenCalledWith(handedOver);
+    if (handedOver === "untouched") expect(props.coupon.onApply).not.toHaveBeenCalled();
+    else expect(props.coupon.onApply).toHaveBeenCalledWith(handedOver);
   });
 
   it("refuses every code when the coupons cannot be loaded", async () => {
@@ -98,7 +140,7 @@ describe("SummaryStep", () => {
     typeCode("FLAT100");
     apply();
     expect(await screen.findByText("Invalid coupon code")).toBeOnTheScreen();
-    expect(props.onCouponApply).toHaveBeenCalledWith(null);
+    expect(props.coupon.onApply).toHaveBeenCalledWith(null);
   });
 
   it("fills the field from a chip without applying, in capitals as typed", async () => {
@@ -106,7 +148,7 @@ describe("SummaryStep", () => {
     await renderSummary(props);
     fireEvent.press(await screen.findByTestId("summary-coupon-Half12"));
     expect(screen.getByPlaceholderText("Enter coupon code")).toHaveProp("value", "Half12");
-    expect(props.onCouponApply).not.toHaveBeenCalled();
+    expect(props.coupon.onApply).not.toHaveBeenCalled();
     typeCode("half");
     expect(screen.getByPlaceholderText("Enter coupon code")).toHaveProp("value", "HALF");
   });
@@ -117,22 +159,22 @@ describe("SummaryStep", () => {
     expect(screen.getByTestId("summary-ready")).toHaveTextContent("Saved ₹99.90 · Ready for payment");
     expect(screen.getByText("Saving ₹99.90")).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId("summary-coupon-remove"));
-    expect(props.onCouponApply).toHaveBeenCalledWith(null);
+    expect(props.coupon.onApply).toHaveBeenCalledWith(null);
   });
 
   it("reports the customer, the notes and proceeding", async () => {
     const props = summaryProps();
     const { rerender } = await renderSummary(props);
     fireEvent.press(screen.getByText("Add Customer (Optional)"));
-    expect(props.onSelectCustomer).toHaveBeenCalledTimes(1);
+    expect(props.customer.onSelect).toHaveBeenCalledTimes(1);
     fireEvent.changeText(screen.getByPlaceholderText("Add any notes here…"), "Regular customer");
-    expect(props.onNotesChange).toHaveBeenCalledWith("Regular customer");
+    expect(props.notes.onChange).toHaveBeenCalledWith("Regular customer");
 
-    rerender(<SummaryStep {...props} selectedCustomer={{ id: 7, name: "ravi", phone: "9876543210" }} />);
+    rerender(<SummaryStep {...props} customer={{ ...props.customer, selected: { id: 7, name: "ravi", phone: "9876543210" } }} />);
     expect(screen.getByText("R")).toBeOnTheScreen();
     expect(screen.getByText("9876543210")).toBeOnTheScreen();
     fireEvent.press(screen.getByText("Remove"));
-    expect(props.onClearCustomer).toHaveBeenCalledTimes(1);
+    expect(props.customer.onClear).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByText("Proceed to Pay →"));
     expect(props.onProceed).toHaveBeenCalledTimes(1);

@@ -1,15 +1,14 @@
 import {
-  amountDueOf,
-  billAmountOf,
+  amountDuePaise,
+  billAmountPaise,
+  billTotalsOf,
   buildCompleteBill,
   checkCouponCode,
   clickToChatUrl,
   completionMethod,
   couponChipLabel,
-  couponDiscountOf,
   filterServices,
-  grandTotalOf,
-  itemsTotalOf,
+  isCouponOffered,
   splitPayments,
   splitRemainderText,
   splitSumMatches,
@@ -17,7 +16,7 @@ import {
   withLatestBill,
   type CompleteBillSource,
 } from "../billingRules";
-import type { BillItem, CouponRecord } from "../billingTypes";
+import type { BillCustomer, BillItem, CouponRecord } from "../billingTypes";
 import { describePayment } from "../paymentMethods";
 
 const percent = (value: number | string, extra: Partial<CouponRecord> = {}): CouponRecord => ({
@@ -37,45 +36,63 @@ const flat = (value: number | string, extra: Partial<CouponRecord> = {}): Coupon
 
 const line = (price: number, qty = 1, name = "Haircut"): BillItem => ({ name, price, qty });
 
+const member = (type: string, value: number | string): BillCustomer => ({
+  id: 7,
+  name: "Ravi",
+  active_membership: { plan_name: "Gold", discount_type: type, discount_value: value, end_date: "2999-12-31" },
+});
+
 describe("bill totals", () => {
-  it.each<[string, BillItem[], number, CouponRecord | null, number, number]>([
-    // case, items, calculator, coupon, discount, grand total
-    ["two items and a 10 % coupon", [line(500), line(300)], 0, percent(10), 80, 720],
-    ["a quick bill with a flat coupon above it", [], 60, flat(100), 100, 0],
+  it.each<[string, BillItem[], number, CouponRecord | null, BillCustomer | null, [number, number, number]]>([
+    // case, items, calculator, coupon, customer, [coupon discount, member discount, grand total] in rupees
+    ["two items and a 10 % coupon", [line(500), line(300)], 0, percent(10), null, [80, 0, 720]],
+    // Never more than the bill: the summary says "Saved ₹60.00", and the server stores as much.
+    ["a quick bill with a flat coupon above it", [], 60, flat(100), null, [60, 0, 0]],
     // The calculator amount left over beside items is not part of the bill.
-    ["items beside a leftover calculator amount", [line(1000)], 200, percent(10), 100, 900],
-    ["quantities multiply", [line(150, 2), line(99.5, 3)], 0, null, 0, 598.5],
-    ["a text discount value", [], 400, flat("50.50"), 50.5, 349.5],
-    ["a percentage on 999 is not rounded", [line(999)], 0, percent(10), 99.9, 899.1],
-    ["no coupon, no items, no amount", [], 0, null, 0, 0],
-    ["a coupon value that is not a number", [line(100)], 0, flat("abc"), NaN, 0],
-  ])("%s", (_case, items, calculator, coupon, discount, grandTotal) => {
-    const billAmount = billAmountOf(itemsTotalOf(items), calculator);
-    const discountAmount = couponDiscountOf(coupon, billAmount);
-    if (Number.isNaN(discount)) expect(discountAmount).toBeNaN();
-    else expect(discountAmount).toBeCloseTo(discount, 10);
-    expect(grandTotalOf(billAmount, discountAmount)).toBeCloseTo(grandTotal, 10);
+    ["items beside a leftover calculator amount", [line(1000)], 200, percent(10), null, [100, 0, 900]],
+    ["quantities multiply", [line(150, 2), line(99.5, 3)], 0, null, null, [0, 0, 598.5]],
+    // Each line is round2(price × qty), half-up, as the server works it.
+    ["99.99 × 0.5", [line(99.99, 0.5)], 0, null, null, [0, 0, 50]],
+    ["33.33 × 1.5", [line(33.33, 1.5)], 0, null, null, [0, 0, 50]],
+    ["12.45 × 1.5", [line(12.45, 1.5)], 0, null, null, [0, 0, 18.68]],
+    ["a text discount value", [], 400, flat("50.50"), null, [50.5, 0, 349.5]],
+    ["a percentage on 999 is exact", [line(999)], 0, percent(10), null, [99.9, 0, 899.1]],
+    ["a percentage rounded half-up to the paisa", [], 999.99, percent(12.5), null, [125, 0, 874.99]],
+    ["no coupon, no items, no amount", [], 0, null, null, [0, 0, 0]],
+    ["a coupon value that is not a number takes nothing off", [line(100)], 0, flat("abc"), null, [0, 0, 100]],
+    // The member discount applies to what the coupon leaves, as on the server.
+    ["a member with a 10 % coupon", [line(1000)], 0, percent(10), member("percentage", 10), [100, 90, 810]],
+    ["a member of a flat plan on a quick bill", [], 900, null, member("flat", "50.00"), [0, 50, 850]],
+    ["a member whose flat discount passes the bill", [], 40, null, member("flat", 50), [0, 40, 0]],
+    ["a customer without a membership", [], 900, null, { id: 8, name: "Anu", active_membership: null }, [0, 0, 900]],
+  ])("%s", (_case, items, calculator, coupon, customer, [couponOff, memberOff, grandTotal]) => {
+    const totals = billTotalsOf({ items, calculatorValue: calculator, coupon, customer });
+    expect([totals.couponDiscountPaise, totals.membershipDiscountPaise, totals.grandTotalPaise]).toEqual([
+      Math.round(couponOff * 100),
+      Math.round(memberOff * 100),
+      Math.round(grandTotal * 100),
+    ]);
   });
 
   it("uses the calculator amount only when the items are worth nothing", () => {
-    expect(billAmountOf(0, 450)).toBe(450);
-    expect(billAmountOf(0, undefined)).toBe(0);
-    expect(billAmountOf(120, 450)).toBe(120);
+    expect(billAmountPaise(0, 450)).toBe(45000);
+    expect(billAmountPaise(0, undefined)).toBe(0);
+    expect(billAmountPaise(12000, 450)).toBe(12000);
   });
 
   it.each<[string, unknown, number]>([
-    ["the backend's text amount", "900.00", 900],
+    ["the backend's text amount", "900.00", 90000],
     ["a text 0.00, honoured", "0.00", 0],
-    ["the number 0, which falls back", 0, 720],
-    ["an empty text, which falls back", "", 720],
-    ["a missing amount, which falls back", undefined, 720],
-    ["a number", 650.5, 650.5],
+    ["the number 0, which falls back", 0, 72000],
+    ["an empty text, which falls back", "", 72000],
+    ["a missing amount, which falls back", undefined, 72000],
+    ["a number", 650.5, 65050],
   ])("amount due from %s", (_case, finalAmount, due) => {
-    expect(amountDueOf({ billing: { final_amount: finalAmount as never } }, 720)).toBe(due);
+    expect(amountDuePaise({ billing: { final_amount: finalAmount as never } }, 72000)).toBe(due);
   });
 
   it("falls back to the grand total without a bill", () => {
-    expect(amountDueOf(null, 720)).toBe(720);
+    expect(amountDuePaise(null, 72000)).toBe(72000);
   });
 });
 
@@ -87,7 +104,7 @@ describe("buildCompleteBill", () => {
     selectedMethod: "upi",
     appliedCoupon: percent(10, { code: "Diwali10" }),
     notes: "Regular",
-    discountAmount: 80,
+    couponDiscountPaise: 8000,
     draftBillId: null,
   };
 
@@ -106,7 +123,7 @@ describe("buildCompleteBill", () => {
   });
 
   it("sends a quick bill without items", () => {
-    const bill = buildCompleteBill({ ...base, items: [], appliedCoupon: null, notes: "", discountAmount: 0 });
+    const bill = buildCompleteBill({ ...base, items: [], appliedCoupon: null, notes: "", couponDiscountPaise: 0 });
     expect(bill).toEqual({ calculator_value: 200, payment_method: "upi", coupon_code: "", notes: "", discount: 0 });
     expect("items" in bill && bill.items !== undefined).toBe(false);
   });
@@ -121,11 +138,8 @@ describe("buildCompleteBill", () => {
     expect(bill).toMatchObject({ customer_id: sent, customer_name: "Ravi", payment_method: "" });
   });
 
-  it("names the held draft, and a discount that is not a number goes out as 0", () => {
-    expect(buildCompleteBill({ ...base, draftBillId: 42, discountAmount: NaN })).toMatchObject({
-      bill_id: 42,
-      discount: 0,
-    });
+  it("names the held draft", () => {
+    expect(buildCompleteBill({ ...base, draftBillId: 42 })).toMatchObject({ bill_id: 42, discount: 80 });
   });
 });
 
@@ -133,11 +147,12 @@ describe("coupons", () => {
   const coupons = [percent(10, { code: "TEN", minimum_bill_amount: "500.4" }), flat(100, { code: "FLAT100" })];
 
   it.each<[string, string, number, CouponCheck]>([
-    ["an empty code", "  ", 1000, { message: "Enter a coupon code" }],
-    ["a code in lower case with blanks", " flat100 ", 10, { message: "", coupon: coupons[1] }],
-    ["an unknown code", "NOPE", 1000, { message: "Invalid coupon code", coupon: null }],
-    ["a bill below the minimum", "TEN", 500, { message: "Min bill ₹500 required", coupon: null }],
-    ["a bill at the minimum", "ten", 500.4, { message: "", coupon: coupons[0] }],
+    // case, code, bill amount in paise, outcome
+    ["an empty code", "  ", 100000, { message: "Enter a coupon code" }],
+    ["a code in lower case with blanks", " flat100 ", 1000, { message: "", coupon: coupons[1] }],
+    ["an unknown code", "NOPE", 100000, { message: "Invalid coupon code", coupon: null }],
+    ["a bill below the minimum", "TEN", 50000, { message: "Min bill ₹500 required", coupon: null }],
+    ["a bill at the minimum", "ten", 50040, { message: "", coupon: coupons[0] }],
   ])("%s", (_case, code, base, expected) => {
     expect(checkCouponCode(code, coupons, base)).toEqual(expected);
   });
@@ -162,31 +177,38 @@ type CouponCheck = ReturnType<typeof checkCouponCode>;
 
 describe("split payments", () => {
   it.each<[string, number, string]>([
-    ["333.33", 1000, "666.6700000000001"],
-    ["1200", 1000, ""],
-    ["1000", 1000, ""],
-    ["", 1000, "1000"],
-    ["250.5", 1000, "749.5"],
-    ["abc", 1000, ""],
-  ])("typing %s in part 1 of %d leaves %s for part 2", (typed, due, rest) => {
+    // Worked in paise: never float noise such as 666.6700000000001.
+    ["333.33", 100000, "666.67"],
+    ["0.1", 30, "0.2"],
+    ["1200", 100000, ""],
+    ["1000", 100000, ""],
+    ["", 100000, "1000"],
+    ["250.5", 100000, "749.5"],
+    ["abc", 100000, ""],
+  ])("typing %s in part 1 of %d paise leaves %s for part 2", (typed, due, rest) => {
     expect(splitRemainderText(due, typed)).toBe(rest);
   });
 
   it.each<[string, string, number, boolean]>([
-    ["333.33", "666.6700000000001", 1000, true],
-    ["600", "399.99", 1000, true],
-    ["600", "399.98", 1000, false],
-    ["600", "400", 1000, true],
+    ["333.33", "666.6700000000001", 100000, true],
+    // A paisa short: exactly 0.01 apart is not strictly within it (the completion still accepts it).
+    ["600", "399.99", 100000, false],
+    ["600", "399.98", 100000, false],
+    ["600", "400", 100000, true],
     ["", "", 0, true],
-  ])("the check mark for %s + %s on %d", (a, b, due, matches) => {
+    ["abc", "", 0, false],
+  ])("the check mark for %s + %s on %d paise", (a, b, due, matches) => {
     expect(splitSumMatches(a, b, due)).toBe(matches);
   });
 
-  const split = { amount1: "600", amount2: "400", method1: "cash", method2: "upi", amountDue: 1000, hasCustomer: false };
+  const split = { amount1: "600", amount2: "400", method1: "cash", method2: "upi", amountDuePaise: 100000, hasCustomer: false };
 
   it.each<[string, Partial<typeof split>, { title: string; message: string } | null]>([
     ["600 and 400 on 1000", {}, null],
-    ["600 and 399.995 (within a paisa)", { amount2: "399.995" }, null],
+    ["600 and 399.995 (400.00 to the paisa)", { amount2: "399.995" }, null],
+    // The backend puts the paisa onto the larger part.
+    ["600 and 399.99 (within a paisa)", { amount2: "399.99" }, null],
+    ["0.001 rounds to no paisa", { amount1: "0.001", amount2: "1000" }, { title: "Invalid split amount", message: "Enter an amount greater than 0 for Part 1." }],
     [
       "600 and 399.98",
       { amount2: "399.98" },
@@ -253,6 +275,18 @@ describe("split payments", () => {
     });
     expect(describePayment("credit", "upi", "cash", "upi")).toEqual({ label: "Credit (Udhaar)", onCredit: true, fullyOnCredit: true });
     expect(describePayment("full", "paytm", "", "").label).toBe("paytm");
+  });
+});
+
+describe("isCouponOffered", () => {
+  it.each<[string | null | undefined, boolean]>([
+    [undefined, true],
+    [null, true],
+    ["", true],
+    ["2025-03-05", true],
+    ["2025-03-04", false],
+  ])("a coupon ending %j on 2025-03-05", (end, offered) => {
+    expect(isCouponOffered(percent(10, { end_date: end }), "2025-03-05")).toBe(offered);
   });
 });
 
