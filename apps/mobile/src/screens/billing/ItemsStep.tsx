@@ -2,13 +2,14 @@ import { Ionicons } from "@expo/vector-icons";
 import { LinearGradient } from "expo-linear-gradient";
 import { useState, type ComponentProps } from "react";
 import { useTranslation } from "react-i18next";
-import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { AppButton } from "../../components/AppButton";
 import { Card } from "../../components/Card";
 import { OutlineButton } from "../../components/OutlineButton";
 import { SegmentedTabs, type SegmentedTab } from "../../components/SegmentedTabs";
 import { StepScroll } from "../../components/StepScroll";
+import { TextField } from "../../components/TextField";
 import { COLORS, GRADIENTS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
 import { formatCurrency, formatRupees } from "../../i18n/format";
 import { BillingCalculator } from "./BillingCalculator";
@@ -113,39 +114,32 @@ export function ItemsStep({ grandTotalPaise, items, calculator, itemForm, catalo
 
           <Card variant="elevated" padding="lg" style={styles.formCard}>
             <Text style={styles.cardTitle}>{t("billing.items.addItemTitle")}</Text>
-            <TextInput
+            <TextField
               testID="items-name-input"
               value={itemForm.name}
               onChangeText={itemForm.onNameChange}
               placeholder={t("billing.items.namePlaceholder")}
-              placeholderTextColor={COLORS.muted}
-              style={styles.input}
             />
             <View style={styles.fieldRow}>
-              <View style={styles.priceField}>
-                <Text style={styles.fieldLabel}>{t("billing.items.priceLabel")}</Text>
-                <TextInput
-                  testID="items-price-input"
-                  value={itemForm.price}
-                  onChangeText={itemForm.onPriceChange}
-                  placeholder={t("billing.items.pricePlaceholder")}
-                  placeholderTextColor={COLORS.muted}
-                  keyboardType="numeric"
-                  style={styles.input}
-                />
-              </View>
-              <View style={styles.qtyField}>
-                <Text style={styles.fieldLabel}>{t("billing.items.qtyLabel")}</Text>
-                <TextInput
-                  testID="items-qty-input"
-                  value={itemForm.qty}
-                  onChangeText={itemForm.onQtyChange}
-                  placeholder={t("billing.items.qtyPlaceholder")}
-                  placeholderTextColor={COLORS.muted}
-                  keyboardType="numeric"
-                  style={[styles.input, styles.qtyInput]}
-                />
-              </View>
+              <TextField
+                testID="items-price-input"
+                variant="money"
+                label={t("billing.items.priceLabel")}
+                value={itemForm.price}
+                onChangeText={itemForm.onPriceChange}
+                placeholder={t("billing.items.pricePlaceholder")}
+                style={styles.priceField}
+              />
+              <TextField
+                testID="items-qty-input"
+                label={t("billing.items.qtyLabel")}
+                value={itemForm.qty}
+                onChangeText={itemForm.onQtyChange}
+                placeholder={t("billing.items.qtyPlaceholder")}
+                keyboardType="decimal-pad"
+                style={styles.qtyField}
+                inputStyle={styles.qtyInput}
+              />
             </View>
             <View style={styles.addRow}>
               <View style={styles.lineBadge}>
@@ -228,21 +222,10 @@ const styles = StyleSheet.create({
   dividerText: { color: COLORS.muted, fontSize: 13, fontWeight: "600" },
   formCard: { gap: SPACING.md },
   cardTitle: { fontSize: 16, fontWeight: "700", color: COLORS.text },
-  input: {
-    minHeight: 48,
-    borderRadius: RADIUS.md,
-    borderWidth: 1.5,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.background,
-    paddingHorizontal: SPACING.md,
-    fontSize: 15,
-    color: COLORS.text,
-  },
   fieldRow: { flexDirection: "row", gap: SPACING.md },
-  priceField: { flex: 2, gap: 4 },
-  qtyField: { flex: 1, gap: 4 },
+  priceField: { flex: 2 },
+  qtyField: { flex: 1 },
   qtyInput: { textAlign: "center" },
-  fieldLabel: { fontSize: 12, fontWeight: "600", color: COLORS.textSecondary },
   addRow: { flexDirection: "row", alignItems: "center", gap: SPACING.md },
   lineBadge: {
     flex: 1,

@@ -1,6 +1,6 @@
 import { Ionicons, MaterialCommunityIcons } from "@expo/vector-icons";
 import { useTranslation } from "react-i18next";
-import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { AppButton } from "../../components/AppButton";
 import { Card } from "../../components/Card";
@@ -8,6 +8,7 @@ import { OutlineButton } from "../../components/OutlineButton";
 import { SegmentedTabs, type SegmentedTab } from "../../components/SegmentedTabs";
 import { SelectedCustomerRow } from "../../components/SelectedCustomerRow";
 import { StepScroll } from "../../components/StepScroll";
+import { TextField } from "../../components/TextField";
 import { COLORS, RADIUS, SPACING } from "../../components/theme";
 import { formatRupees } from "../../i18n/format";
 import { showAlert } from "../../platform/alerts";
@@ -198,16 +199,15 @@ export function PaymentStep({ amountDuePaise, billingData, mode, methods, split,
                     );
                   })}
                 </View>
-                <TextInput
+                <TextField
                   testID={`split-amount-${part}`}
+                  variant="money"
                   value={part === 1 ? split.amount1 : split.amount2}
                   onChangeText={part === 1 ? typePart1 : (text) => split.onAmountChange(2, text)}
                   placeholder={
                     part === 1 ? t("billing.payment.part1Placeholder", { amount: amountDue }) : t("billing.payment.part2Placeholder")
                   }
-                  placeholderTextColor={COLORS.muted}
-                  keyboardType="numeric"
-                  style={styles.amountInput}
+                  inputStyle={styles.amountInput}
                 />
               </Card>
             );
@@ -378,17 +378,7 @@ const styles = StyleSheet.create({
   chipActive: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
   chipText: { fontSize: 13, fontWeight: "600", color: COLORS.textSecondary },
   chipTextActive: { color: COLORS.white },
-  amountInput: {
-    minHeight: 50,
-    borderRadius: RADIUS.md,
-    borderWidth: 1.5,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.background,
-    paddingHorizontal: SPACING.md,
-    fontSize: 17,
-    fontWeight: "600",
-    color: COLORS.text,
-  },
+  amountInput: { fontSize: 17, fontWeight: "600" },
   warning: {
     flexDirection: "row",
     alignItems: "center",

@@ -1,11 +1,12 @@
-import { Ionicons, MaterialCommunityIcons } from "@expo/vector-icons";
+import { MaterialCommunityIcons } from "@expo/vector-icons";
 import { LinearGradient } from "expo-linear-gradient";
 import { useTranslation } from "react-i18next";
-import { Image, StyleSheet, Text, TextInput, View } from "react-native";
+import { Image, StyleSheet, Text, View } from "react-native";
 
 import { Card } from "../../components/Card";
 import { GradientButton } from "../../components/GradientButton";
 import { StepScroll } from "../../components/StepScroll";
+import { TextField } from "../../components/TextField";
 import { COLORS, GRADIENTS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
 import { formatRupees } from "../../i18n/format";
 
@@ -64,21 +65,17 @@ export function QrStep({ amountDuePaise, qrCodeUrl, upiId, utr, busy, onConfirm 
       </Card>
 
       <Card variant="elevated" padding="lg" style={styles.utrCard}>
-        <Text style={styles.label}>{t("billing.qr.utrLabel")}</Text>
-        <TextInput
+        <TextField
           testID="qr-utr-input"
+          label={t("billing.qr.utrLabel")}
           value={utr.value}
           onChangeText={utr.onChange}
           placeholder={t("billing.qr.utrPlaceholder")}
-          placeholderTextColor={COLORS.muted}
+          hint={t("billing.qr.utrHint")}
           autoCapitalize="characters"
           autoCorrect={false}
-          style={styles.input}
+          inputStyle={styles.input}
         />
-        <View style={styles.hintRow}>
-          <Ionicons name="information-circle-outline" size={15} color={COLORS.textSecondary} />
-          <Text style={styles.hint}>{t("billing.qr.utrHint")}</Text>
-        </View>
       </Card>
 
       <GradientButton testID="qr-confirm" title={t("billing.qr.paid")} icon="checkmark-circle" onPress={onConfirm} disabled={busy} />
@@ -121,19 +118,5 @@ const styles = StyleSheet.create({
   },
   upiText: { fontSize: 14, fontWeight: "700", color: COLORS.primary },
   utrCard: { gap: SPACING.sm },
-  label: { fontSize: 14, fontWeight: "700", color: COLORS.text },
-  input: {
-    minHeight: 50,
-    borderRadius: RADIUS.md,
-    borderWidth: 1.5,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.background,
-    paddingHorizontal: SPACING.md,
-    fontSize: 17,
-    fontWeight: "600",
-    letterSpacing: 1,
-    color: COLORS.text,
-  },
-  hintRow: { flexDirection: "row", alignItems: "center", gap: 6 },
-  hint: { flex: 1, fontSize: 12, color: COLORS.textSecondary },
+  input: { fontSize: 17, fontWeight: "600", letterSpacing: 1 },
 });

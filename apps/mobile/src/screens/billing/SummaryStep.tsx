@@ -1,7 +1,7 @@
 import { Ionicons, MaterialCommunityIcons } from "@expo/vector-icons";
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { getCoupons } from "../../api/coupons";
 import { AppButton } from "../../components/AppButton";
@@ -9,6 +9,7 @@ import { Card } from "../../components/Card";
 import { OutlineButton } from "../../components/OutlineButton";
 import { SelectedCustomerRow } from "../../components/SelectedCustomerRow";
 import { StepScroll } from "../../components/StepScroll";
+import { TextField } from "../../components/TextField";
 import { COLORS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
 import { formatCurrency, formatRupees } from "../../i18n/format";
 import { useApiQuery } from "../../query/useApiQuery";
@@ -146,7 +147,7 @@ export function SummaryStep({ totals, items, calculatorValue, coupon, customer, 
         ) : (
           <>
             <View style={styles.codeRow}>
-              <TextInput
+              <TextField
                 testID="summary-coupon-input"
                 value={codeText}
                 onChangeText={(text) => {
@@ -154,10 +155,10 @@ export function SummaryStep({ totals, items, calculatorValue, coupon, customer, 
                   setMessage("");
                 }}
                 placeholder={t("billing.summary.codePlaceholder")}
-                placeholderTextColor={COLORS.muted}
                 autoCapitalize="characters"
                 autoCorrect={false}
-                style={styles.codeInput}
+                style={styles.codeField}
+                inputStyle={styles.codeInput}
               />
               <Pressable
                 testID="summary-coupon-apply"
@@ -222,16 +223,15 @@ export function SummaryStep({ totals, items, calculatorValue, coupon, customer, 
 
       <Card variant="elevated" padding="lg" style={styles.notesCard}>
         <Text style={styles.cardTitle}>{t("billing.summary.notesTitle")}</Text>
-        <TextInput
+        <TextField
           testID="summary-notes-input"
           value={notes.value}
           onChangeText={notes.onChange}
           placeholder={t("billing.summary.notesPlaceholder")}
-          placeholderTextColor={COLORS.muted}
           multiline
           numberOfLines={3}
           textAlignVertical="top"
-          style={styles.notesInput}
+          inputStyle={styles.notesInput}
         />
       </Card>
 
@@ -290,19 +290,8 @@ const styles = StyleSheet.create({
   appliedCode: { fontSize: 16, fontWeight: "800", color: COLORS.success, letterSpacing: 1 },
   appliedSaving: { fontSize: 13, color: COLORS.success, marginTop: 2 },
   codeRow: { flexDirection: "row", gap: SPACING.sm },
-  codeInput: {
-    flex: 1,
-    minHeight: 48,
-    borderRadius: RADIUS.md,
-    borderWidth: 1.5,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.background,
-    paddingHorizontal: SPACING.md,
-    fontSize: 15,
-    fontWeight: "600",
-    letterSpacing: 1,
-    color: COLORS.text,
-  },
+  codeField: { flex: 1 },
+  codeInput: { fontWeight: "600", letterSpacing: 1 },
   applyButton: {
     minHeight: 48,
     paddingHorizontal: SPACING.xl,
@@ -330,16 +319,7 @@ const styles = StyleSheet.create({
   chipValue: { fontSize: 12, fontWeight: "600", color: COLORS.accentDark },
   customerCard: { gap: SPACING.xs },
   notesCard: { gap: SPACING.xs },
-  notesInput: {
-    minHeight: 84,
-    borderRadius: RADIUS.md,
-    borderWidth: 1.5,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.background,
-    padding: SPACING.md,
-    fontSize: 15,
-    color: COLORS.text,
-  },
+  notesInput: { minHeight: 72 },
   payBar: {
     flexDirection: "row",
     alignItems: "center",

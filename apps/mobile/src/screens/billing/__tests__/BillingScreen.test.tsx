@@ -207,14 +207,17 @@ describe("BillingScreen items", () => {
     press("items-add-button");
     expect(showAlert).toHaveBeenCalledWith("Missing fields", "Enter service name and price.");
 
+    // The price field keeps only an amount; one the backend refuses is explained by its message.
     type("items-price-input", "abc");
+    expect(screen.getByTestId("items-price-input")).toHaveProp("value", "");
+    type("items-price-input", "0");
     billing.createBilling.mockRejectedValueOnce(failure(422, { message: "Enter a price greater than 0 for the item, like 250 or 99.50." }));
     press("items-add-button");
     await waitFor(() =>
       expect(showAlert).toHaveBeenLastCalledWith("Error", "Enter a price greater than 0 for the item, like 250 or 99.50."),
     );
-    expect(services.createService).toHaveBeenCalledWith({ name: "Facial", price: NaN });
-    expect(screen.getByTestId("items-price-input")).toHaveProp("value", "abc");
+    expect(services.createService).toHaveBeenCalledWith({ name: "Facial", price: 0 });
+    expect(screen.getByTestId("items-price-input")).toHaveProp("value", "0");
     expect(screen.queryByText("Added Items (1)")).toBeNull();
 
     services.createService.mockRejectedValueOnce(new Error("Network Error"));
