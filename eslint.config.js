@@ -3,13 +3,9 @@
 
 // Screens whose texts still stand in their JSX; each leaves this list when it reads them from the catalogue.
 const TEXTS_NOT_YET_IN_CATALOGUE = [
-  "apps/mobile/src/components/AppHeader.tsx",
-  "apps/mobile/src/components/CustomerPickerModal.tsx",
-  "apps/mobile/src/components/SearchInput.tsx",
-  "apps/mobile/src/screens/ComingSoonScreen.tsx",
-  "apps/mobile/src/screens/auth/**",
   "apps/mobile/src/screens/billing/**",
-  "apps/mobile/src/screens/home/**",
+  // Already converted, inside a folder that is not yet.
+  "!apps/mobile/src/screens/billing/ServicePickerModal.tsx",
 ];
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
