@@ -141,8 +141,10 @@ export function OtpScreen({ navigation }: RootStackScreenProps<"Otp">) {
         showAlert(translate("common.error"), problemText(problem));
         return;
       }
+      // A wrong code (422) reads as the screen says it; any other refusal (too many tries) in the backend's words.
+      const message = problem.status === 422 ? undefined : problem.message;
+      showAlert(translate("auth.otp.wrongTitle"), message ?? translate("auth.otp.wrongMessage"));
       // A refused code is typed afresh from the first box, not corrected digit by digit over the old one.
-      showAlert(translate("auth.otp.wrongTitle"), problem.message ?? translate("auth.otp.wrongMessage"));
       setDigits(emptyDigits());
       focusBox(0);
       return;

@@ -207,14 +207,15 @@ describe("OtpScreen verify", () => {
     await waitFor(() => expect(verifyButton()).toBeEnabled());
   });
 
-  it("shows the backend's words for a refused code", async () => {
-    api.verifyOtp.mockRejectedValue(
-      Object.assign(new Error("400"), { isAxiosError: true, response: { status: 400, data: { message: "The code has expired. Ask for a new one." } } }),
-    );
+  it.each([
+    [422, "The code is wrong or has expired. Check it, or go back and ask for a new code.", "The code you entered is incorrect. Please try again."],
+    [429, "Too many wrong codes. Ask for a new code.", "Too many wrong codes. Ask for a new code."],
+  ])("a refusal with status %i reads %j as %j", async (status, message, shown) => {
+    api.verifyOtp.mockRejectedValue(Object.assign(new Error(String(status)), { isAxiosError: true, response: { status, data: { message } } }));
     renderOtp();
     typeCode("654321");
     fireEvent.press(verifyButton());
-    await waitFor(() => expect(showAlert).toHaveBeenCalledWith("Wrong OTP", "The code has expired. Ask for a new one."));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith("Wrong OTP", shown));
   });
 
   it("keeps a code that never reached the backend, and says the connection failed", async () => {
