@@ -1,16 +1,6 @@
 // One lint configuration for every workspace: TypeScript rules everywhere, React hooks rules in the app, and no
 // literal text in the app's JSX (every text the vendor reads comes from the i18n catalogue).
 
-// Screens whose texts still stand in their JSX; each leaves this list when it reads them from the catalogue.
-const TEXTS_NOT_YET_IN_CATALOGUE = [
-  "apps/mobile/src/components/AppHeader.tsx",
-  "apps/mobile/src/components/CustomerPickerModal.tsx",
-  "apps/mobile/src/components/SearchInput.tsx",
-  "apps/mobile/src/screens/ComingSoonScreen.tsx",
-  "apps/mobile/src/screens/auth/**",
-  "apps/mobile/src/screens/billing/ServicePickerModal.tsx",
-  "apps/mobile/src/screens/home/**",
-];
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
@@ -52,7 +42,7 @@ export default tseslint.config(
   },
   {
     files: ["apps/mobile/src/**/*.tsx"],
-    ignores: ["**/__tests__/**", "apps/mobile/src/test-utils.tsx", ...TEXTS_NOT_YET_IN_CATALOGUE],
+    ignores: ["**/__tests__/**", "apps/mobile/src/test-utils.tsx"],
     plugins: { i18next },
     rules: {
       "i18next/no-literal-string": [

@@ -7,6 +7,8 @@ import { COLORS } from "../components/theme";
 import { AlertHost } from "../platform/AlertHost";
 import { QueryProvider } from "../query/QueryProvider";
 import "../i18n";
+import { selectIsSignedIn, useAuthStore } from "../store/useAuthStore";
+import { createLinking } from "./linking";
 import { RootNavigator } from "./RootNavigator";
 import { useBootstrap } from "./useBootstrap";
 
@@ -22,6 +24,8 @@ const navigationTheme: Theme = {
   },
 };
 
+const linking = createLinking(() => selectIsSignedIn(useAuthStore.getState()));
+
 export default function App() {
   const ready = useBootstrap();
 
@@ -31,7 +35,7 @@ export default function App() {
         {ready ? (
           <>
             <StatusBar barStyle="dark-content" translucent backgroundColor="transparent" />
-            <NavigationContainer theme={navigationTheme}>
+            <NavigationContainer theme={navigationTheme} linking={linking}>
               <RootNavigator />
             </NavigationContainer>
           </>

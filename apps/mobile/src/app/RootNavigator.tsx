@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { useQueryClient } from "@tanstack/react-query";
 import { useEffect } from "react";
 
 import { COLORS } from "../components/theme";
@@ -20,6 +21,12 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  */
 export function RootNavigator() {
   const signedIn = useAuthStore(selectIsSignedIn);
+  const queryClient = useQueryClient();
+
+  // Answers belong to the shop that was signed in: the next shop must never see them, not even while loading.
+  useEffect(() => {
+    if (!signedIn) queryClient.clear();
+  }, [signedIn, queryClient]);
 
   // Once per mount, and the navigator stays mounted across sign-in and sign-out.
   useEffect(() => {

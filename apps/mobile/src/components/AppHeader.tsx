@@ -1,6 +1,7 @@
 import { Ionicons } from "@expo/vector-icons";
 import { LinearGradient } from "expo-linear-gradient";
 import type { ReactNode } from "react";
+import { useTranslation } from "react-i18next";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -19,6 +20,7 @@ interface AppHeaderProps {
 const SIDE = 40;
 
 export function AppHeader({ title, subtitle, onBack, rightComponent, backTestID = "header-back" }: AppHeaderProps) {
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   return (
     <LinearGradient
@@ -33,7 +35,7 @@ export function AppHeader({ title, subtitle, onBack, rightComponent, backTestID 
           <Pressable
             onPress={onBack}
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={t("components.back")}
             testID={backTestID}
             hitSlop={8}
             style={({ pressed }) => [styles.side, styles.back, pressed && styles.pressed]}

@@ -1,14 +1,23 @@
-import { Ionicons, MaterialCommunityIcons } from "@expo/vector-icons";
-import { useCallback, useEffect, useRef, useState } from "react";
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+import { Ionicons } from "@expo/vector-icons";
+import { useQueryClient } from "@tanstack/react-query";
+import { useEffect, useState } from "react";
+import { useTranslation } from "react-i18next";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { createCustomer, getCustomers } from "../api/customers";
 import type { Id } from "../api/types";
+import { t as translate } from "../i18n";
 import { showAlert } from "../platform/alerts";
+import { useApiQuery } from "../query/useApiQuery";
+import { useSubmit } from "../query/useSubmit";
 import { BottomSheet } from "./BottomSheet";
 import { initialOf } from "./initialOf";
 import { ListRow } from "./ListRow";
-import { COLORS, INPUT_RESET, RADIUS, SPACING } from "./theme";
+import { ListScreen, type ListSource } from "./ListScreen";
+import { SearchInput } from "./SearchInput";
+import { SheetButtons } from "./SheetButtons";
+import { TextField } from "./TextField";
+import { COLORS, RADIUS, SPACING } from "./theme";
 
 /** A customer as the directory gives it; handed to the caller unchanged, with all its members. */
 export interface CustomerRecord {
@@ -34,45 +43,40 @@ function customersOf(body: unknown): CustomerRecord[] {
   return Array.isArray(list) ? (list as CustomerRecord[]) : [];
 }
 
+async function loadCustomers(search: string): Promise<CustomerRecord[]> {
+  return customersOf(search === "" ? await getCustomers() : await getCustomers(search));
+}
+
+/** The customer of a create answer: its `customer` member, else the body itself. */
+function createdOf(body: unknown): CustomerRecord {
+  const wrapped = body && typeof body === "object" ? (body as { customer?: unknown }).customer : undefined;
+  return (wrapped && typeof wrapped === "object" ? wrapped : body) as CustomerRecord;
+}
+
+const keyOf = (customer: CustomerRecord, index: number) =>
+  customer.id === null || customer.id === undefined ? `row-${index}` : String(customer.id);
+
 /**
  * The bottom sheet through which the vendor picks a customer from the directory, or adds one and
  * picks it at once. The caller owns whether it is shown and what a choice means.
  */
 export function CustomerPickerModal({ visible, onSelect, onClose }: CustomerPickerModalProps) {
+  const { t } = useTranslation();
+  const queryClient = useQueryClient();
   const [mode, setMode] = useState<Mode>("list");
-  const [customers, setCustomers] = useState<CustomerRecord[]>([]);
   const [search, setSearch] = useState("");
-  const [searching, setSearching] = useState(false);
   const [newName, setNewName] = useState("");
   const [newPhone, setNewPhone] = useState("");
   const [newAddress, setNewAddress] = useState("");
-  const [saving, setSaving] = useState(false);
-  const [searchFocused, setSearchFocused] = useState(false);
-  // Every keystroke sends a search; only the answer to the newest one may fill the list.
-  const latestLoad = useRef(0);
-  const savingNow = useRef(false);
 
-  const loadCustomers = useCallback(async (text: string) => {
-    const load = ++latestLoad.current;
-    setSearching(true);
-    let list: CustomerRecord[];
-    try {
-      list = customersOf(text === "" ? await getCustomers() : await getCustomers(text));
-    } catch {
-      list = [];
-    }
-    if (load !== latestLoad.current) return;
-    setCustomers(list);
-    setSearching(false);
-  }, []);
-
-  useEffect(() => {
-    if (visible) void loadCustomers(search);
-  }, [visible, search, loadCustomers]);
+  // Every keystroke is a query of its own; an answer to an older search never shows under a newer one. Each
+  // opening loads afresh.
+  const queryKey = ["customer-picker", search];
+  const customers = useApiQuery(queryKey, () => loadCustomers(search), { enabled: visible });
 
   useEffect(() => {
     if (visible) return;
-    // The next opening starts afresh; the loaded list stays until the next load replaces it.
+    // The next opening starts afresh.
     setSearch("");
     setMode("list");
     setNewName("");
@@ -85,37 +89,43 @@ export function CustomerPickerModal({ visible, onSelect, onClose }: CustomerPick
     onClose();
   };
 
-  const handleSaveNew = async () => {
-    if (savingNow.current) return;
+  const save = useSubmit(
+    async (fields: { name: string; phone: string; address?: string }) => createdOf(await createCustomer(fields)),
+    {
+      errorTitle: translate("components.customerPicker.saveFailedTitle"),
+      errorMessage: translate("components.customerPicker.saveFailedMessage"),
+      onSuccess: (created) => {
+        queryClient.setQueryData<CustomerRecord[]>(queryKey, (list) => [created, ...(list ?? [])]);
+        handleSelect(created);
+      },
+    },
+  );
+
+  const handleSaveNew = () => {
+    if (save.busy) return;
     const name = newName.trim();
     const phone = newPhone.trim();
     const address = newAddress.trim();
     if (name === "" || phone === "") {
-      showAlert("Missing fields", "Name and phone are required.");
+      showAlert(translate("components.customerPicker.missingTitle"), translate("components.customerPicker.missingMessage"));
       return;
     }
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      const body = await createCustomer<{ customer?: CustomerRecord } & CustomerRecord>(
-        address === "" ? { name, phone } : { name, phone, address },
-      );
-      const created: CustomerRecord = (body && typeof body === "object" && body.customer) || body;
-      setCustomers((list) => [created, ...list]);
-      handleSelect(created);
-    } catch {
-      showAlert("Error", "Failed to create customer. Please try again.");
-    } finally {
-      savingNow.current = false;
-      setSaving(false);
-    }
+    void save.submit(address === "" ? { name, phone } : { name, phone, address });
+  };
+
+  const source: ListSource<CustomerRecord> = {
+    items: customers.data ?? [],
+    isLoading: customers.isLoading,
+    isRefreshing: customers.isRefreshing,
+    problem: customers.data ? null : customers.problem,
+    refresh: customers.refetch,
   };
 
   return (
     <BottomSheet
       visible={visible}
       onBackdropPress={onClose}
-      backdropLabel="Close"
+      backdropLabel={t("components.close")}
       onRequestClose={onClose}
       testID="customer-picker"
       style={styles.sheet}
@@ -129,19 +139,19 @@ export function CustomerPickerModal({ visible, onSelect, onClose }: CustomerPick
             style={({ pressed }) => [styles.headerSide, styles.backButton, pressed && styles.pressed]}
           >
             <Ionicons name="arrow-back" size={18} color={COLORS.primary} />
-            <Text style={styles.backText}>Back</Text>
+            <Text style={styles.backText}>{t("components.back")}</Text>
           </Pressable>
         ) : (
           <View style={styles.headerSide} />
         )}
         <Text style={styles.title} accessibilityRole="header">
-          {mode === "add" ? "New Customer" : "Select Customer"}
+          {mode === "add" ? t("components.customerPicker.newTitle") : t("components.customerPicker.title")}
         </Text>
         <View style={[styles.headerSide, styles.headerRight]}>
           <Pressable
             testID="customer-picker-close"
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={t("components.close")}
             onPress={onClose}
             hitSlop={8}
             style={({ pressed }) => [styles.closeButton, pressed && styles.pressed]}
@@ -153,75 +163,47 @@ export function CustomerPickerModal({ visible, onSelect, onClose }: CustomerPick
 
       {mode === "list" ? (
         <>
-          <View style={[styles.searchRow, searchFocused && styles.searchRowFocused]}>
-            <Ionicons name="search" size={18} color={COLORS.muted} />
-            <TextInput
-              testID="customer-picker-search"
-              value={search}
-              onChangeText={setSearch}
-              placeholder="Search by name or phone…"
-              placeholderTextColor={COLORS.muted}
-              autoFocus
-              onFocus={() => setSearchFocused(true)}
-              onBlur={() => setSearchFocused(false)}
-              autoCorrect={false}
-              returnKeyType="search"
-              style={styles.searchInput}
-            />
-            {search !== "" ? (
-              <Pressable
-                testID="customer-picker-search-clear"
-                accessibilityRole="button"
-                accessibilityLabel="Clear search"
-                onPress={() => setSearch("")}
-                hitSlop={8}
-              >
-                <Ionicons name="close-circle" size={18} color={COLORS.muted} />
-              </Pressable>
-            ) : null}
-          </View>
-
-          <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
-            {searching ? (
-              <View style={styles.status}>
-                <MaterialCommunityIcons name="account-search-outline" size={32} color={COLORS.muted} />
-                <View style={styles.statusRow}>
-                  <ActivityIndicator size="small" color={COLORS.primary} />
-                  <Text style={styles.statusText}>Searching…</Text>
+          <SearchInput
+            testID="customer-picker-search"
+            value={search}
+            onChangeText={setSearch}
+            onClearPress={() => setSearch("")}
+            placeholder={t("components.customerPicker.searchPlaceholder")}
+            autoFocus
+          />
+          <ListScreen
+            testID="customer-picker-list"
+            style={styles.list}
+            source={source}
+            keyExtractor={keyOf}
+            loadingText={t("components.customerPicker.searching")}
+            loadingIcon="person-circle-outline"
+            emptyIcon="people-outline"
+            emptyText={search !== "" ? t("components.customerPicker.noneFound") : t("components.customerPicker.none")}
+            errorTitle={t("components.customerPicker.loadFailed")}
+            refreshable={false}
+            renderItem={(customer, index) => (
+              <ListRow testID={`customer-picker-row-${index}`} onPress={() => handleSelect(customer)}>
+                <View style={styles.avatar}>
+                  <Text style={styles.avatarText}>{initialOf(customer.name)}</Text>
                 </View>
-              </View>
-            ) : customers.length === 0 ? (
-              <View style={styles.status}>
-                <MaterialCommunityIcons name="account-group-outline" size={36} color={COLORS.muted} />
-                <Text style={styles.statusText}>{search !== "" ? "No customers found" : "No customers yet"}</Text>
-              </View>
-            ) : (
-              customers.map((customer, index) => (
-                <ListRow
-                  key={customer.id === null || customer.id === undefined ? `row-${index}` : String(customer.id)}
-                  testID={`customer-picker-row-${index}`}
-                  onPress={() => handleSelect(customer)}
-                >
-                  <View style={styles.avatar}>
-                    <Text style={styles.avatarText}>{initialOf(customer.name)}</Text>
-                  </View>
-                  <View style={styles.rowBody}>
-                    <Text style={styles.rowName} numberOfLines={1}>
-                      {customer.name ?? ""}
+                <View style={styles.rowBody}>
+                  <Text style={styles.rowName} numberOfLines={1}>
+                    {customer.name ?? ""}
+                  </Text>
+                  <View style={styles.rowDetail}>
+                    <Ionicons name="call-outline" size={12} color={COLORS.textSecondary} />
+                    <Text style={styles.rowDetailText} numberOfLines={1} ellipsizeMode="tail">
+                      {customer.address
+                        ? t("components.customerPicker.phoneAndAddress", { phone: customer.phone ?? "", address: customer.address })
+                        : (customer.phone ?? "")}
                     </Text>
-                    <View style={styles.rowDetail}>
-                      <Ionicons name="call-outline" size={12} color={COLORS.textSecondary} />
-                      <Text style={styles.rowDetailText} numberOfLines={1} ellipsizeMode="tail">
-                        {customer.phone ?? ""}
-                        {customer.address ? ` · ${customer.address}` : ""}
-                      </Text>
-                    </View>
                   </View>
-                  <Ionicons name="chevron-forward" size={18} color={COLORS.muted} />
-                </ListRow>
-              ))
+                </View>
+                <Ionicons name="chevron-forward" size={18} color={COLORS.muted} />
+              </ListRow>
             )}
-          </ScrollView>
+          />
 
           <Pressable
             testID="customer-picker-add"
@@ -230,67 +212,44 @@ export function CustomerPickerModal({ visible, onSelect, onClose }: CustomerPick
             style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
           >
             <Ionicons name="add-circle" size={20} color={COLORS.white} />
-            <Text style={styles.addButtonText}>Add New Customer</Text>
+            <Text style={styles.addButtonText}>{t("components.customerPicker.add")}</Text>
           </Pressable>
         </>
       ) : (
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
-          <Text style={styles.label}>Name *</Text>
-          <TextInput
+          <TextField
+            label={t("components.customerPicker.name")}
             testID="customer-picker-name"
             value={newName}
             onChangeText={setNewName}
-            placeholder="Full name"
-            placeholderTextColor={COLORS.muted}
+            placeholder={t("components.customerPicker.namePlaceholder")}
             autoFocus
             autoCapitalize="words"
-            style={styles.input}
           />
-          <Text style={styles.label}>Phone *</Text>
-          <TextInput
+          <TextField
+            label={t("components.customerPicker.phone")}
             testID="customer-picker-phone"
+            variant="phone"
             value={newPhone}
             onChangeText={setNewPhone}
-            placeholder="Phone number"
-            placeholderTextColor={COLORS.muted}
-            keyboardType="phone-pad"
-            maxLength={10}
-            style={styles.input}
+            placeholder={t("components.customerPicker.phonePlaceholder")}
           />
-          <Text style={styles.label}>Address (optional)</Text>
-          <TextInput
+          <TextField
+            label={t("components.customerPicker.address")}
             testID="customer-picker-address"
             value={newAddress}
             onChangeText={setNewAddress}
-            placeholder="Address"
-            placeholderTextColor={COLORS.muted}
-            style={styles.input}
+            placeholder={t("components.customerPicker.addressPlaceholder")}
           />
-          <View style={styles.formButtons}>
-            <Pressable
-              testID="customer-picker-cancel"
-              accessibilityRole="button"
-              onPress={() => setMode("list")}
-              style={({ pressed }) => [styles.formButton, styles.cancelButton, pressed && styles.pressed]}
-            >
-              <Text style={styles.cancelText}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              testID="customer-picker-save"
-              accessibilityRole="button"
-              accessibilityState={{ disabled: saving }}
-              disabled={saving}
-              onPress={() => void handleSaveNew()}
-              style={({ pressed }) => [
-                styles.formButton,
-                styles.saveButton,
-                saving && styles.dimmed,
-                pressed && styles.pressed,
-              ]}
-            >
-              <Text style={styles.saveText}>{saving ? "Saving…" : "Save & Select"}</Text>
-            </Pressable>
-          </View>
+          <SheetButtons
+            cancelTestID="customer-picker-cancel"
+            confirmTestID="customer-picker-save"
+            cancelLabel={t("common.cancel")}
+            confirmLabel={save.busy ? t("components.customerPicker.saving") : t("components.customerPicker.save")}
+            onCancel={() => setMode("list")}
+            onConfirm={handleSaveNew}
+            busy={save.busy}
+          />
         </ScrollView>
       )}
     </BottomSheet>
@@ -298,7 +257,8 @@ export function CustomerPickerModal({ visible, onSelect, onClose }: CustomerPick
 }
 
 const styles = StyleSheet.create({
-  sheet: { minHeight: "60%" },
+  // A fixed height, so the virtualised list has a frame to fill whatever the number of customers.
+  sheet: { height: "80%" },
   header: { flexDirection: "row", alignItems: "center", marginBottom: SPACING.md },
   headerSide: { width: 72, height: 36, justifyContent: "center" },
   headerRight: { alignItems: "flex-end" },
@@ -313,23 +273,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  searchRow: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: SPACING.sm,
-    minHeight: 48,
-    paddingHorizontal: SPACING.md,
-    borderRadius: RADIUS.md,
-    borderWidth: 1.5,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.background,
-  },
-  searchRowFocused: { borderColor: COLORS.accent },
-  searchInput: { flex: 1, fontSize: 15, color: COLORS.text, paddingVertical: SPACING.sm, ...INPUT_RESET },
-  list: { marginTop: SPACING.md, flexGrow: 0, minHeight: 160 },
-  status: { alignItems: "center", justifyContent: "center", paddingVertical: SPACING.xxl, gap: SPACING.sm },
-  statusRow: { flexDirection: "row", alignItems: "center", gap: SPACING.sm },
-  statusText: { color: COLORS.textSecondary, fontSize: 15 },
+  list: { marginTop: SPACING.md },
   avatar: {
     width: 42,
     height: 42,
@@ -354,24 +298,6 @@ const styles = StyleSheet.create({
     gap: SPACING.sm,
   },
   addButtonText: { color: COLORS.white, fontSize: 16, fontWeight: "700" },
-  form: { gap: SPACING.sm, paddingBottom: SPACING.md },
-  label: { fontSize: 13, fontWeight: "600", color: COLORS.textSecondary, marginTop: SPACING.xs },
-  input: {
-    minHeight: 48,
-    borderRadius: RADIUS.md,
-    borderWidth: 1.5,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.background,
-    paddingHorizontal: SPACING.md,
-    fontSize: 15,
-    color: COLORS.text,
-  },
-  formButtons: { flexDirection: "row", gap: SPACING.md, marginTop: SPACING.md },
-  formButton: { flex: 1, minHeight: 50, borderRadius: RADIUS.md, alignItems: "center", justifyContent: "center" },
-  cancelButton: { backgroundColor: COLORS.background, borderWidth: 1, borderColor: COLORS.border },
-  cancelText: { color: COLORS.textSecondary, fontSize: 16, fontWeight: "600" },
-  saveButton: { backgroundColor: COLORS.primary },
-  saveText: { color: COLORS.white, fontSize: 16, fontWeight: "700" },
-  dimmed: { opacity: 0.55 },
+  form: { gap: SPACING.md, paddingBottom: SPACING.md },
   pressed: { opacity: 0.8 },
 });

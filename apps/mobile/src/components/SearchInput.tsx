@@ -1,5 +1,6 @@
 import { Ionicons } from "@expo/vector-icons";
 import { useState } from "react";
+import { useTranslation } from "react-i18next";
 import { Pressable, StyleSheet, TextInput, View } from "react-native";
 
 import { COLORS, INPUT_RESET, RADIUS, SPACING } from "./theme";
@@ -12,17 +13,20 @@ interface SearchInputProps {
   onFilterPress?: () => void;
   onClearPress?: () => void;
   testID?: string;
+  autoFocus?: boolean;
 }
 
 export function SearchInput({
   value,
   onChangeText,
-  placeholder = "Search...",
+  placeholder,
   showFilters = false,
   onFilterPress,
   onClearPress,
   testID = "search-input",
+  autoFocus = false,
 }: SearchInputProps) {
+  const { t } = useTranslation();
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.field, focused && styles.focused]}>
@@ -31,7 +35,8 @@ export function SearchInput({
         testID={testID}
         value={value}
         onChangeText={onChangeText}
-        placeholder={placeholder}
+        placeholder={placeholder ?? t("components.searchPlaceholder")}
+        autoFocus={autoFocus}
         placeholderTextColor={COLORS.muted}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
@@ -44,7 +49,7 @@ export function SearchInput({
         <Pressable
           testID={`${testID}-clear`}
           accessibilityRole="button"
-          accessibilityLabel="Clear search"
+          accessibilityLabel={t("components.clearSearch")}
           onPress={onClearPress}
           hitSlop={8}
           style={styles.iconButton}
@@ -56,7 +61,7 @@ export function SearchInput({
         <Pressable
           testID={`${testID}-filter`}
           accessibilityRole="button"
-          accessibilityLabel="Filters"
+          accessibilityLabel={t("components.filters")}
           onPress={onFilterPress}
           hitSlop={8}
           style={[styles.iconButton, styles.filter]}

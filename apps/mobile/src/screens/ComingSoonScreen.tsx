@@ -1,4 +1,5 @@
 import { Ionicons } from "@expo/vector-icons";
+import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
 
 import type { RootStackScreenProps, RouteName } from "../app/navigationTypes";
@@ -6,27 +7,16 @@ import { AppHeader } from "../components/AppHeader";
 import { Card } from "../components/Card";
 import { ScreenContainer } from "../components/ScreenContainer";
 import { COLORS, SPACING } from "../components/theme";
+import { en } from "../i18n/en";
 
-const TITLES: Partial<Record<RouteName, string>> = {
-  Billing: "New Bill",
-  BillingList: "Bills",
-  Payment: "Payment",
-  Customers: "Customers",
-  Services: "Services",
-  Receipt: "Receipt",
-  PaymentMethods: "Payment Methods",
-  Dashboard: "Dashboard",
-  Credits: "Credits",
-  Investment: "Investment",
-  Settings: "Settings",
-  Transactions: "Transactions",
-  Membership: "Membership",
-  Coupons: "Coupons",
-};
+type TitledRoute = keyof typeof en.components.comingSoon.titles;
+
+const isTitled = (name: string): name is TitledRoute => name in en.components.comingSoon.titles;
 
 /** Stands in for every feature screen that is not built yet. */
 export function ComingSoonScreen({ navigation, route }: RootStackScreenProps<RouteName>) {
-  const title = TITLES[route.name] ?? route.name;
+  const { t } = useTranslation();
+  const title = isTitled(route.name) ? t(`components.comingSoon.titles.${route.name}`) : route.name;
   // "Receipt" gets the stack's own header bar, so it must not draw a second one.
   const ownHeader = route.name !== "Receipt";
   return (
@@ -37,8 +27,8 @@ export function ComingSoonScreen({ navigation, route }: RootStackScreenProps<Rou
           <View style={styles.badge}>
             <Ionicons name="construct-outline" size={28} color={COLORS.primary} />
           </View>
-          <Text style={styles.heading}>{title} is coming soon</Text>
-          <Text style={styles.body}>We are putting the finishing touches on this feature.</Text>
+          <Text style={styles.heading}>{t("components.comingSoon.heading", { title })}</Text>
+          <Text style={styles.body}>{t("components.comingSoon.body")}</Text>
         </Card>
       </ScreenContainer>
     </View>

@@ -103,14 +103,13 @@ describe("CustomerPickerModal list", () => {
 
     await act(async () => newer.resolve({ data: [ANU] }));
     await act(async () => older.resolve({ data: [RAVI] }));
-    expect(screen.getByText("anu")).toBeOnTheScreen();
+    expect(await screen.findByText("anu")).toBeOnTheScreen();
     expect(screen.queryByText("Ravi Kumar")).toBeNull();
     expect(screen.queryByText("Searching…")).toBeNull();
   });
 
   it.each<[string, () => void, string]>([
     ["an empty directory", () => api.getCustomers.mockResolvedValue({ data: [] }), "No customers yet"],
-    ["a failed load", () => api.getCustomers.mockRejectedValue(new Error("offline")), "No customers yet"],
     ["an answer that is not a list", () => api.getCustomers.mockResolvedValue({ data: { total: 0 } }), "No customers yet"],
   ])("shows the empty note for %s, without an alert", async (_case, arrange, note) => {
     arrange();
@@ -119,6 +118,19 @@ describe("CustomerPickerModal list", () => {
     fireEvent.changeText(screen.getByTestId("customer-picker-search"), "zz");
     expect(await screen.findByText("No customers found")).toBeOnTheScreen();
     expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it("says a failed load failed, with Retry, rather than showing an empty directory", async () => {
+    api.getCustomers.mockRejectedValueOnce(Object.assign(new Error("Network Error"), { isAxiosError: true, code: "ERR_NETWORK" }));
+    renderPicker();
+    expect(await screen.findByText("Could not load the customers.")).toBeOnTheScreen();
+    expect(screen.getByText("No internet connection. Check the network and try again.")).toBeOnTheScreen();
+    expect(screen.queryByText("No customers yet")).toBeNull();
+    expect(showAlert).not.toHaveBeenCalled();
+    await act(async () => {
+      fireEvent.press(screen.getByText("Retry"));
+    });
+    expect(await screen.findByText("Ravi Kumar")).toBeOnTheScreen();
   });
 
   it("takes a bare list body as the list", async () => {
@@ -199,6 +211,17 @@ describe("CustomerPickerModal add form", () => {
     await act(async () => answer.resolve({ customer: { id: 11, name: "Meena" } }));
   });
 
+  it("shows the backend's explanation of a refused save", async () => {
+    api.createCustomer.mockRejectedValue(
+      Object.assign(new Error("400"), { isAxiosError: true, response: { status: 400, data: { message: "Enter a valid 10-digit mobile number" } } }),
+    );
+    renderPicker();
+    await openForm();
+    type("Meena", "12345");
+    fireEvent.press(screen.getByTestId("customer-picker-save"));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith("Error", "Enter a valid 10-digit mobile number"));
+  });
+
   it("keeps the form after a failed save", async () => {
     api.createCustomer.mockRejectedValue(new Error("422"));
     renderPicker();
@@ -213,8 +236,10 @@ describe("CustomerPickerModal add form", () => {
   it("keeps the texts over Cancel, and empties them once the sheet is closed", async () => {
     renderPicker();
     await openForm();
+    // The phone field takes ten digits at most, also from a paste.
+    fireEvent.changeText(screen.getByTestId("customer-picker-phone"), "900000000123");
+    expect(screen.getByTestId("customer-picker-phone")).toHaveProp("value", "9000000001");
     type("Meena", "9000000001", "Shop 4");
-    expect(screen.getByTestId("customer-picker-phone")).toHaveProp("maxLength", 10);
 
     fireEvent.press(screen.getByTestId("customer-picker-cancel"));
     expect(screen.getByText("Select Customer")).toBeOnTheScreen();

@@ -1,2 +1,36 @@
 // The home screens' texts, exactly as the vendor reads them.
-export const home = {} as const;
+export const home = {
+  greeting: {
+    morning: "Good morning",
+    afternoon: "Good afternoon",
+    evening: "Good evening",
+  },
+  /** The greeting is always followed by a comma. */
+  greetingLine: "{{greeting}},",
+  shopOwner: "Shop Owner",
+  initialFallback: "S",
+  settings: "Settings",
+  todaySales: "Today's Sales",
+  transactions: "Transactions",
+  outstanding: "Outstanding",
+  emptyAmount: "₹0",
+  figuresFailed: "Could not load today's figures.",
+  createBill: "Create New Bill",
+  bills: "Bills",
+  quickActions: "Quick Actions",
+  more: "More",
+  targets: {
+    Billing: "New Bill",
+    BillingList: "Bills",
+    Payment: "Payment",
+    Customers: "Customers",
+    Dashboard: "Dashboard",
+    Credits: "Credits",
+    Services: "Services",
+    Investment: "Investment",
+    Membership: "Membership",
+    Coupons: "Coupons",
+    Transactions: "Transactions",
+    Settings: "Settings",
+  },
+} as const;

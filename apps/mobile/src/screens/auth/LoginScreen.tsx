@@ -1,10 +1,14 @@
 import { useRef, useState } from "react";
-import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { useTranslation } from "react-i18next";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { sendOtp } from "../../api/auth";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { GradientButton } from "../../components/GradientButton";
+import { TextField } from "../../components/TextField";
 import { COLORS, RADIUS, SPACING } from "../../components/theme";
+import { t as translate } from "../../i18n";
+import { errorMessage } from "../../lib/errors";
 import { showAlert } from "../../platform/alerts";
 import { useAuthStore } from "../../store/useAuthStore";
 import { AuthLayout } from "./AuthLayout";
@@ -13,23 +17,18 @@ import { authStyles } from "./authStyles";
 const PHONE_LENGTH = 10;
 
 const PILLS = [
-  { icon: "⚡", label: "Instant Billing" },
-  { icon: "📊", label: "Reports" },
-  { icon: "🔒", label: "Secure" },
+  { icon: "⚡", label: "billing" },
+  { icon: "📊", label: "reports" },
+  { icon: "🔒", label: "secure" },
 ] as const;
 
-/** Keeps digits only: letters, spaces, "+" and "-" never reach the number. */
-export function digitsOnly(text: string): string {
-  return text.replace(/[^0-9]/g, "");
-}
-
 export function LoginScreen({ navigation }: RootStackScreenProps<"Login">) {
+  const { t } = useTranslation();
   const setPhone = useAuthStore((state) => state.setPhone);
   const setIsRegistered = useAuthStore((state) => state.setIsRegistered);
 
   const [number, setNumber] = useState("");
   const [sending, setSending] = useState(false);
-  const [focused, setFocused] = useState(false);
   // A second tap can land before the disabled button is drawn; the ref closes that gap.
   const sendingRef = useRef(false);
 
@@ -45,8 +44,9 @@ export function LoginScreen({ navigation }: RootStackScreenProps<"Login">) {
       setIsRegistered(answer?.is_registered ?? true);
       setPhone(number);
       navigation.navigate("Otp");
-    } catch {
-      showAlert("Failed", "Unable to send OTP. Please try again.");
+    } catch (error) {
+      // The backend says why it refused (e.g. "Enter a valid 10-digit mobile number"); the fixed text otherwise.
+      showAlert(translate("auth.login.failedTitle"), errorMessage(error, translate("auth.login.failedMessage")));
     } finally {
       sendingRef.current = false;
       setSending(false);
@@ -57,13 +57,13 @@ export function LoginScreen({ navigation }: RootStackScreenProps<"Login">) {
     <View>
       <View style={styles.brandRow}>
         <View style={styles.monogram}>
-          <Text style={styles.monogramText}>TL</Text>
+          <Text style={styles.monogramText}>{t("auth.login.monogram")}</Text>
         </View>
-        <Text style={styles.brandName}>Tillora</Text>
+        <Text style={styles.brandName}>{t("auth.login.brand")}</Text>
       </View>
-      <Text style={authStyles.headline}>Billing made</Text>
-      <Text style={[authStyles.headline, styles.headlineAccent]}>simple & fast</Text>
-      <Text style={authStyles.bandText}>Built for Indian businesses — GST, payments & receipts in one place</Text>
+      <Text style={authStyles.headline}>{t("auth.login.headline1")}</Text>
+      <Text style={[authStyles.headline, styles.headlineAccent]}>{t("auth.login.headline2")}</Text>
+      <Text style={authStyles.bandText}>{t("auth.login.tagline")}</Text>
     </View>
   );
 
@@ -73,63 +73,63 @@ export function LoginScreen({ navigation }: RootStackScreenProps<"Login">) {
         {PILLS.map((pill) => (
           <View key={pill.label} style={styles.pill}>
             <Text style={styles.pillIcon}>{pill.icon}</Text>
-            <Text style={styles.pillLabel}>{pill.label}</Text>
+            <Text style={styles.pillLabel}>{t(`auth.login.pills.${pill.label}`)}</Text>
           </View>
         ))}
       </View>
       <Text style={styles.footer}>
-        By continuing you agree to our <Text style={authStyles.link}>Terms</Text>
-        {" & "}
-        <Text style={authStyles.link}>Privacy Policy</Text>
+        {t("auth.login.footer")} <Text style={authStyles.link}>{t("auth.login.terms")}</Text>
+        {t("auth.login.and")}
+        <Text style={authStyles.link}>{t("auth.login.privacy")}</Text>
       </Text>
     </View>
   );
 
   return (
     <AuthLayout band={band} below={below}>
-      <Text style={authStyles.cardTitle}>Sign in</Text>
-      <Text style={authStyles.cardSubtitle}>Enter your mobile number to continue</Text>
+      <Text style={authStyles.cardTitle}>{t("auth.login.title")}</Text>
+      <Text style={authStyles.cardSubtitle}>{t("auth.login.subtitle")}</Text>
 
-      <View style={[authStyles.inputFrame, styles.numberRow, focused && authStyles.inputFrameFocused]}>
-        <Text style={styles.flag}>🇮🇳</Text>
-        <Text style={styles.prefix}>+91</Text>
-        <View style={styles.divider} />
-        <TextInput
-          testID="login-phone-input"
-          value={number}
-          onChangeText={(text) => setNumber(digitsOnly(text).slice(0, PHONE_LENGTH))}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          keyboardType="phone-pad"
-          maxLength={PHONE_LENGTH}
-          placeholder="9876543210"
-          placeholderTextColor={COLORS.muted}
-          autoComplete="tel"
-          textContentType="telephoneNumber"
-          style={[authStyles.input, styles.numberInput]}
-        />
-        {number !== "" ? (
-          <Pressable
-            testID="login-clear-button"
-            accessibilityRole="button"
-            accessibilityLabel="Clear number"
-            onPress={() => setNumber("")}
-            hitSlop={10}
-            style={styles.clear}
-          >
-            <Text style={styles.clearText}>✕</Text>
-          </Pressable>
-        ) : null}
-      </View>
+      <TextField
+        testID="login-phone-input"
+        variant="phone"
+        value={number}
+        onChangeText={setNumber}
+        placeholder={t("auth.login.placeholder")}
+        textContentType="telephoneNumber"
+        style={styles.numberField}
+        inputStyle={styles.numberInput}
+        prefix={
+          <>
+            <Text style={styles.flag}>🇮🇳</Text>
+            <Text style={styles.prefix}>{t("auth.login.countryCode")}</Text>
+            <View style={styles.divider} />
+          </>
+        }
+        suffix={
+          number !== "" ? (
+            <Pressable
+              testID="login-clear-button"
+              accessibilityRole="button"
+              accessibilityLabel={t("auth.login.clearNumber")}
+              onPress={() => setNumber("")}
+              hitSlop={10}
+              style={styles.clear}
+            >
+              <Text style={styles.clearText}>✕</Text>
+            </Pressable>
+          ) : null
+        }
+      />
 
       <GradientButton
         testID="login-send-button"
-        title={sending ? "Sending…" : "Send OTP →"}
+        title={sending ? t("auth.login.sending") : t("auth.login.send")}
         onPress={handleSend}
         disabled={!complete || sending}
         style={styles.button}
       />
-      <Text style={styles.hint}>We'll send a 6-digit code to verify your number</Text>
+      <Text style={styles.hint}>{t("auth.login.hint")}</Text>
     </AuthLayout>
   );
 }
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
   monogramText: { color: COLORS.primaryDark, fontSize: 17, fontWeight: "900", letterSpacing: 0.5 },
   brandName: { color: COLORS.white, fontSize: 22, fontWeight: "800", letterSpacing: 0.3 },
   headlineAccent: { color: "#FCD34D" },
-  numberRow: { marginTop: SPACING.xl, gap: SPACING.sm },
+  numberField: { marginTop: SPACING.xl },
   flag: { fontSize: 20 },
   prefix: { fontSize: 16, fontWeight: "700", color: COLORS.text },
   divider: { width: 1, height: 24, backgroundColor: COLORS.border, marginHorizontal: SPACING.xs },

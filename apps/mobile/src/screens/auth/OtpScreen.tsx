@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -13,6 +15,9 @@ import { sendOtp } from "../../api/auth";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { GradientButton } from "../../components/GradientButton";
 import { COLORS, INPUT_RESET, RADIUS, SPACING } from "../../components/theme";
+import { isNetworkProblem, problemOf } from "../../api/problem";
+import { t as translate } from "../../i18n";
+import { problemText } from "../../lib/problemText";
 import { refreshFCMToken } from "../../notifications/pushNotifications";
 import { showAlert } from "../../platform/alerts";
 import { useAuthStore } from "../../store/useAuthStore";
@@ -29,7 +34,42 @@ export function boxValue(text: string): string {
   return text.replace(/[^0-9]/g, "").slice(-1);
 }
 
+export interface BoxInput {
+  digits: string[];
+  /** The box that gets the focus next. */
+  focus: number;
+}
+
+/**
+ * A change of box `index`'s text. A digit typed over the one the box held replaces it, wherever the cursor stood;
+ * several digits at once (a paste, the SMS code autofill) fill the boxes from this one on, and a whole code
+ * fills all six.
+ */
+export function applyBoxInput(digits: readonly string[], index: number, text: string): BoxInput {
+  let typed = text.replace(/[^0-9]/g, "");
+  const held = digits[index] ?? "";
+  // The box's old digit stays in its text when the vendor types beside it instead of over it.
+  if (held !== "" && typed.length > 1 && typed.includes(held)) {
+    const at = typed.indexOf(held);
+    typed = typed.slice(0, at) + typed.slice(at + 1);
+  }
+  const next = [...digits];
+  if (typed.length <= 1) {
+    next[index] = typed;
+    const focus = typed !== "" && index < CODE_LENGTH - 1 ? index + 1 : index;
+    return { digits: next, focus };
+  }
+  const start = typed.length >= CODE_LENGTH ? 0 : index;
+  const spread = typed.slice(0, CODE_LENGTH - start);
+  for (let offset = 0; offset < spread.length; offset += 1) next[start + offset] = spread[offset] as string;
+  return { digits: next, focus: Math.min(start + spread.length, CODE_LENGTH - 1) };
+}
+
+// Android offers the code of an incoming SMS on the first box; iOS and browsers read "one-time-code".
+const CODE_AUTOFILL = Platform.OS === "android" ? "sms-otp" : "one-time-code";
+
 export function OtpScreen({ navigation }: RootStackScreenProps<"Otp">) {
+  const { t } = useTranslation();
   const phone = useAuthStore((state) => state.phone);
   const isLoading = useAuthStore((state) => state.isLoading);
   const loginWithOtp = useAuthStore((state) => state.loginWithOtp);
@@ -62,9 +102,9 @@ export function OtpScreen({ navigation }: RootStackScreenProps<"Otp">) {
     setDigits((current) => current.map((digit, position) => (position === index ? value : digit)));
 
   const handleChange = (index: number, text: string) => {
-    const value = boxValue(text);
-    setDigit(index, value);
-    if (value !== "" && index < CODE_LENGTH - 1) focusBox(index + 1);
+    const { digits: next, focus } = applyBoxInput(digits, index, text);
+    setDigits(next);
+    if (focus !== index) focusBox(focus);
   };
 
   const handleKeyPress = (index: number, event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
@@ -82,8 +122,9 @@ export function OtpScreen({ navigation }: RootStackScreenProps<"Otp">) {
     if (!complete || useAuthStore.getState().isLoading) return;
     const { phone: storedPhone, isRegistered } = useAuthStore.getState();
     if (!storedPhone) {
-      showAlert("Missing phone", "Please restart login flow.");
-      navigation.navigate("Login");
+      showAlert(translate("auth.otp.missingPhoneTitle"), translate("auth.otp.missingPhoneMessage"));
+      // Back to the sign-in screen below, rather than a second one on top.
+      navigation.popTo("Login");
       return;
     }
     if (!isRegistered) {
@@ -93,8 +134,19 @@ export function OtpScreen({ navigation }: RootStackScreenProps<"Otp">) {
     }
     try {
       await loginWithOtp(storedPhone, code);
-    } catch {
-      showAlert("Wrong OTP", "The code you entered is incorrect. Please try again.");
+    } catch (error) {
+      const problem = problemOf(error);
+      if (isNetworkProblem(problem)) {
+        // The code never reached the backend: it may well be right, so it stays for another try.
+        showAlert(translate("common.error"), problemText(problem));
+        return;
+      }
+      // A wrong code (422) reads as the screen says it; any other refusal (too many tries) in the backend's words.
+      const message = problem.status === 422 ? undefined : problem.message;
+      showAlert(translate("auth.otp.wrongTitle"), message ?? translate("auth.otp.wrongMessage"));
+      // A refused code is typed afresh from the first box, not corrected digit by digit over the old one.
+      setDigits(emptyDigits());
+      focusBox(0);
       return;
     }
     // Signed in: the route table has already swapped this screen for Home.
@@ -112,7 +164,7 @@ export function OtpScreen({ navigation }: RootStackScreenProps<"Otp">) {
     focusBox(0);
     try {
       await sendOtp(useAuthStore.getState().phone);
-      showAlert("OTP Sent");
+      showAlert(translate("auth.otp.sentTitle"));
     } catch {
       // The countdown runs on; the vendor can ask again when it ends.
     }
@@ -120,18 +172,19 @@ export function OtpScreen({ navigation }: RootStackScreenProps<"Otp">) {
 
   const handleChangeNumber = () => {
     setPhone("");
-    navigation.navigate("Login");
+    // The sign-in screen is still below this one: go back to it instead of stacking another.
+    navigation.popTo("Login");
   };
 
   const band = (
     <View>
       <View style={authStyles.badge}>
-        <Text style={authStyles.badgeEmoji}>🔑</Text>
+        <Text style={authStyles.badgeEmoji}>{t("auth.otp.badge")}</Text>
       </View>
-      <Text style={authStyles.headline}>Verify your</Text>
-      <Text style={authStyles.headline}>number</Text>
+      <Text style={authStyles.headline}>{t("auth.otp.headline1")}</Text>
+      <Text style={authStyles.headline}>{t("auth.otp.headline2")}</Text>
       <Text style={authStyles.bandText}>
-        Code sent to <Text style={styles.phone}>+91 {phone}</Text>
+        {t("auth.otp.sentTo")} <Text style={styles.phone}>{t("auth.otp.phone", { phone })}</Text>
       </Text>
     </View>
   );
@@ -144,17 +197,18 @@ export function OtpScreen({ navigation }: RootStackScreenProps<"Otp">) {
         onPress={handleChangeNumber}
         style={({ pressed }) => [styles.changeNumber, pressed && styles.pressed]}
       >
-        <Text style={styles.changeNumberText}>← Use a different number</Text>
+        <Text style={styles.changeNumberText}>{t("auth.otp.changeNumber")}</Text>
       </Pressable>
       <Text style={styles.help}>
-        Didn't receive the code? <Text style={authStyles.link}>Contact Support</Text>
+        {t("auth.otp.help")}
+        <Text style={authStyles.link}>{t("auth.otp.support")}</Text>
       </Text>
     </View>
   );
 
   return (
     <AuthLayout band={band} below={below}>
-      <Text style={authStyles.caption}>Enter 6-digit OTP</Text>
+      <Text style={authStyles.caption}>{t("auth.otp.caption")}</Text>
       <View style={styles.boxes}>
         {POSITIONS.map((index) => (
           <TextInput
@@ -163,16 +217,17 @@ export function OtpScreen({ navigation }: RootStackScreenProps<"Otp">) {
               boxes.current[index] = input;
             }}
             testID={`otp-box-${index}`}
-            accessibilityLabel={`Digit ${index + 1}`}
+            accessibilityLabel={t("auth.otp.digit", { position: index + 1 })}
             value={digits[index]}
             onChangeText={(text) => handleChange(index, text)}
             onKeyPress={(event) => handleKeyPress(index, event)}
             onFocus={() => setFocusedBox(index)}
             keyboardType="number-pad"
-            maxLength={1}
+            // No length limit: it would cut a pasted code to its first digit.
             autoFocus={index === 0}
             selectTextOnFocus
             textContentType={index === 0 ? "oneTimeCode" : "none"}
+            autoComplete={index === 0 ? CODE_AUTOFILL : "off"}
             style={[
               styles.box,
               digits[index] !== "" && styles.boxFilled,
@@ -189,7 +244,7 @@ export function OtpScreen({ navigation }: RootStackScreenProps<"Otp">) {
 
       <GradientButton
         testID="otp-verify-button"
-        title={isLoading ? "Verifying…" : "Verify & Continue"}
+        title={isLoading ? t("auth.otp.verifying") : t("auth.otp.verify")}
         onPress={handleVerify}
         disabled={!complete || isLoading}
       />
@@ -197,11 +252,11 @@ export function OtpScreen({ navigation }: RootStackScreenProps<"Otp">) {
       <View style={styles.resendRow}>
         {countdown > 0 ? (
           <Text style={styles.resendText} testID="otp-countdown">
-            Resend code in <Text style={styles.countdown}>{countdown}s</Text>
+            {t("auth.otp.resendIn")} <Text style={styles.countdown}>{t("auth.otp.seconds", { count: countdown })}</Text>
           </Text>
         ) : (
           <Pressable testID="otp-resend" accessibilityRole="button" onPress={handleResend} hitSlop={8}>
-            <Text style={styles.resendLink}>Resend OTP</Text>
+            <Text style={styles.resendLink}>{t("auth.otp.resend")}</Text>
           </Pressable>
         )}
       </View>

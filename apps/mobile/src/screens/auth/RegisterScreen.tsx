@@ -1,20 +1,24 @@
 import { Ionicons } from "@expo/vector-icons";
-import { useRef, useState, type ComponentProps } from "react";
-import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { useState } from "react";
+import { useTranslation } from "react-i18next";
+import { StyleSheet, Text, View } from "react-native";
 
 import type { RegistrationFields } from "../../api/types";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
+import { ChipGroup } from "../../components/ChipGroup";
 import { GradientButton } from "../../components/GradientButton";
-import { COLORS, RADIUS, SPACING } from "../../components/theme";
-import { errorMessage } from "../../lib/errors";
+import { TextField } from "../../components/TextField";
+import { COLORS, SPACING } from "../../components/theme";
+import { t as translate } from "../../i18n";
 import { refreshFCMToken } from "../../notifications/pushNotifications";
 import { showAlert } from "../../platform/alerts";
+import { useSubmit } from "../../query/useSubmit";
 import { useAuthStore } from "../../store/useAuthStore";
 import { AuthLayout } from "./AuthLayout";
 import { authStyles } from "./authStyles";
 
 /** The chip's position is what the backend receives as business_type_id. */
-export const BUSINESS_TYPES = ["Retail Shop", "Restaurant / Café", "Salon / Spa", "Medical / Pharmacy", "Other"];
+export const BUSINESS_TYPES = ["retail", "restaurant", "salon", "medical", "other"] as const;
 const INITIAL_TYPE = 1;
 
 /** The registration fields as sent: name and city as typed, UPI ID only when given. */
@@ -25,71 +29,38 @@ export function registrationFields(name: string, city: string, upiId: string, ty
   return fields;
 }
 
-type FieldProps = ComponentProps<typeof TextInput> & { caption: string };
-
-function Field({ caption, style, onFocus, onBlur, ...input }: FieldProps) {
-  const [focused, setFocused] = useState(false);
-  return (
-    <View style={styles.field}>
-      <Text style={authStyles.caption}>{caption}</Text>
-      <View style={[authStyles.inputFrame, focused && authStyles.inputFrameFocused]}>
-        <TextInput
-          placeholderTextColor={COLORS.muted}
-          {...input}
-          onFocus={(event) => {
-            setFocused(true);
-            onFocus?.(event);
-          }}
-          onBlur={(event) => {
-            setFocused(false);
-            onBlur?.(event);
-          }}
-          style={[authStyles.input, style]}
-        />
-      </View>
-    </View>
-  );
+async function register(otp: string, fields: RegistrationFields): Promise<void> {
+  const { phone, loginWithOtp, getVendorProfile } = useAuthStore.getState();
+  await loginWithOtp(phone, otp, fields);
+  // Signed in: the route table now shows Home; what follows must not disturb that.
+  await refreshFCMToken();
+  try {
+    await getVendorProfile();
+  } catch {
+    // Home loads the profile itself on its first show.
+  }
 }
 
 export function RegisterScreen({ route }: RootStackScreenProps<"Register">) {
+  const { t } = useTranslation();
   const { otp } = route.params;
-  const loginWithOtp = useAuthStore((state) => state.loginWithOtp);
-  const getVendorProfile = useAuthStore((state) => state.getVendorProfile);
 
   const [businessName, setBusinessName] = useState("");
   const [upiId, setUpiId] = useState("");
   const [city, setCity] = useState("");
   const [businessType, setBusinessType] = useState(INITIAL_TYPE);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const create = useSubmit((fields: RegistrationFields) => register(otp, fields), {
+    errorTitle: translate("auth.register.errorTitle"),
+    errorMessage: translate("auth.register.errorMessage"),
+  });
 
-  const handleCreate = async () => {
-    if (busyRef.current) return;
+  const handleCreate = () => {
+    if (create.busy) return;
     if (businessName.trim() === "") {
-      showAlert("Required", "Please enter your business name.");
+      showAlert(translate("auth.register.requiredTitle"), translate("auth.register.requiredMessage"));
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const phone = useAuthStore.getState().phone;
-      try {
-        await loginWithOtp(phone, otp, registrationFields(businessName, city, upiId, businessType));
-      } catch (error) {
-        showAlert("Error", errorMessage(error, "Registration failed. Please try again."));
-        return;
-      }
-      // Signed in: the route table now shows Home; what follows must not disturb that.
-      await refreshFCMToken();
-      try {
-        await getVendorProfile();
-      } catch {
-        // Home loads the profile itself on its first show.
-      }
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
+    void create.submit(registrationFields(businessName, city, upiId, businessType));
   };
 
   const band = (
@@ -97,68 +68,61 @@ export function RegisterScreen({ route }: RootStackScreenProps<"Register">) {
       <View style={authStyles.badge}>
         <Ionicons name="storefront-outline" size={26} color={COLORS.white} />
       </View>
-      <Text style={authStyles.headline}>Set up your</Text>
-      <Text style={authStyles.headline}>business</Text>
-      <Text style={authStyles.bandText}>Tell us a little about your shop</Text>
+      <Text style={authStyles.headline}>{t("auth.register.headline1")}</Text>
+      <Text style={authStyles.headline}>{t("auth.register.headline2")}</Text>
+      <Text style={authStyles.bandText}>{t("auth.register.tagline")}</Text>
     </View>
   );
 
   return (
     <AuthLayout band={band}>
-      <Field
-        caption="Business / Shop Name *"
+      <TextField
+        label={t("auth.register.name")}
+        uppercaseLabel
+        style={styles.field}
         testID="register-name-input"
         value={businessName}
         onChangeText={setBusinessName}
-        placeholder="e.g. Ravi's General Store"
+        placeholder={t("auth.register.namePlaceholder")}
         autoCapitalize="words"
         returnKeyType="next"
       />
-      <Field
-        caption="UPI ID (optional)"
+      <TextField
+        label={t("auth.register.upi")}
+        uppercaseLabel
+        style={styles.field}
         testID="register-upi-input"
         value={upiId}
         onChangeText={setUpiId}
-        placeholder="e.g. ravi@okaxis"
+        placeholder={t("auth.register.upiPlaceholder")}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
       />
-      <Field
-        caption="City (optional)"
+      <TextField
+        label={t("auth.register.city")}
+        uppercaseLabel
+        style={styles.field}
         testID="register-city-input"
         value={city}
         onChangeText={setCity}
-        placeholder="e.g. New York"
+        placeholder={t("auth.register.cityPlaceholder")}
         autoCapitalize="words"
       />
-
-      <View style={styles.field}>
-        <Text style={authStyles.caption}>Business Type</Text>
-        <View style={styles.chips}>
-          {BUSINESS_TYPES.map((label, position) => {
-            const selected = position === businessType;
-            return (
-              <Pressable
-                key={label}
-                testID={`register-type-${position}`}
-                accessibilityRole="radio"
-                accessibilityState={{ selected }}
-                onPress={() => setBusinessType(position)}
-                style={[styles.chip, selected && styles.chipSelected]}
-              >
-                <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-      </View>
+      <ChipGroup
+        label={t("auth.register.type")}
+        style={styles.field}
+        testIDPrefix="register-type"
+        options={BUSINESS_TYPES.map((key, position) => ({ value: position, label: t(`auth.register.types.${key}`) }))}
+        selected={businessType}
+        onSelect={setBusinessType}
+      />
 
       <GradientButton
         testID="register-submit-button"
-        title={busy ? "Creating account…" : "Create Account →"}
+        title={create.busy ? t("auth.register.creating") : t("auth.register.create")}
         onPress={handleCreate}
-        disabled={busy}
+        disabled={create.busy}
         style={styles.submit}
       />
     </AuthLayout>
@@ -167,17 +131,5 @@ export function RegisterScreen({ route }: RootStackScreenProps<"Register">) {
 
 const styles = StyleSheet.create({
   field: { marginBottom: SPACING.lg + 2 },
-  chips: { flexDirection: "row", flexWrap: "wrap", gap: SPACING.sm },
-  chip: {
-    paddingVertical: SPACING.sm + 2,
-    paddingHorizontal: SPACING.md + 2,
-    borderRadius: RADIUS.pill,
-    borderWidth: 1.5,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.card,
-  },
-  chipSelected: { backgroundColor: COLORS.accentLight, borderColor: COLORS.accent },
-  chipText: { fontSize: 13, fontWeight: "600", color: COLORS.textSecondary },
-  chipTextSelected: { color: COLORS.accentDark, fontWeight: "700" },
   submit: { marginTop: SPACING.sm },
 });

@@ -1,10 +1,16 @@
 import { Ionicons } from "@expo/vector-icons";
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+import { useTranslation } from "react-i18next";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { useConnectionStore } from "../../api/connection";
+import type { ApiProblem } from "../../api/problem";
 import { BottomSheet } from "../../components/BottomSheet";
 import { formatCurrency } from "../../components/formatCurrency";
 import { ListRow } from "../../components/ListRow";
+import { ListScreen, type ListSource } from "../../components/ListScreen";
 import { SearchInput } from "../../components/SearchInput";
+import { SheetButtons } from "../../components/SheetButtons";
+import { TextField } from "../../components/TextField";
 import { COLORS, RADIUS, SPACING } from "../../components/theme";
 import type { ServiceRecord } from "./billingTypes";
 
@@ -22,7 +28,16 @@ interface ServicePickerModalProps {
   onSelect: (service: ServiceRecord) => void;
   onSaveNew: () => void;
   onClose: () => void;
+  /** The catalogue is still loading. */
+  loading?: boolean;
+  /** Why the catalogue could not be loaded: shown with "Retry" in place of "No services yet". */
+  problem?: ApiProblem | null;
+  /** Loads the catalogue again; gives the error state its "Retry". */
+  onRetry?: () => void;
 }
+
+const keyOf = (service: ServiceRecord, index: number) =>
+  service.id === null || service.id === undefined ? `row-${index}` : String(service.id);
 
 /** The catalogue sheet of the items step: pick a service, or add one to the catalogue. */
 export function ServicePickerModal({
@@ -39,96 +54,93 @@ export function ServicePickerModal({
   onSelect,
   onSaveNew,
   onClose,
+  loading = false,
+  problem = null,
+  onRetry,
 }: ServicePickerModalProps) {
+  const { t } = useTranslation();
+  const offline = useConnectionStore((state) => state.offline);
+  // An empty catalogue while the backend is out of reach is not known to be empty: say the load failed, even
+  // when the caller passes no problem of its own.
+  const shownProblem: ApiProblem | null = problem ?? (offline && services.length === 0 ? { kind: "offline" } : null);
+  const source: ListSource<ServiceRecord> = {
+    items: services,
+    isLoading: loading && services.length === 0,
+    problem: shownProblem,
+    refresh: onRetry ? async () => onRetry() : undefined,
+  };
+
   return (
     // Tapping the backdrop does nothing: the sheet closes through "Cancel" or a choice.
-    <BottomSheet visible={visible} onRequestClose={onClose} testID="service-picker">
+    <BottomSheet visible={visible} onRequestClose={onClose} testID="service-picker" style={!showAddForm && styles.sheet}>
       <Text style={styles.title} accessibilityRole="header">
-        Select Service
+        {t("components.servicePicker.title")}
       </Text>
       <SearchInput
         testID="service-picker-search"
         value={search}
         onChangeText={onSearchChange}
         onClearPress={() => onSearchChange("")}
-        placeholder="Search service"
+        placeholder={t("components.servicePicker.searchPlaceholder")}
       />
 
       {showAddForm ? (
         <View style={styles.form}>
-          <Text style={styles.formTitle}>Add New Service</Text>
-          <TextInput
+          <Text style={styles.formTitle}>{t("components.servicePicker.addTitle")}</Text>
+          <TextField
             testID="service-picker-new-name"
             value={newName}
             onChangeText={onNewNameChange}
-            placeholder="Service name"
-            placeholderTextColor={COLORS.muted}
-            style={styles.input}
+            placeholder={t("components.servicePicker.namePlaceholder")}
+            autoCapitalize="words"
           />
-          <TextInput
+          <TextField
             testID="service-picker-new-price"
+            variant="money"
             value={newPrice}
             onChangeText={onNewPriceChange}
-            placeholder="Price"
-            placeholderTextColor={COLORS.muted}
-            keyboardType="numeric"
-            style={styles.input}
+            placeholder={t("components.servicePicker.pricePlaceholder")}
           />
-          <View style={styles.formButtons}>
-            <Pressable
-              testID="service-picker-form-cancel"
-              accessibilityRole="button"
-              onPress={() => onToggleAddForm(false)}
-              style={({ pressed }) => [styles.formButton, styles.neutralButton, pressed && styles.pressed]}
-            >
-              <Text style={styles.neutralText}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              testID="service-picker-save"
-              accessibilityRole="button"
-              onPress={onSaveNew}
-              style={({ pressed }) => [styles.formButton, styles.primaryButton, pressed && styles.pressed]}
-            >
-              <Text style={styles.primaryText}>Save</Text>
-            </Pressable>
-          </View>
+          <SheetButtons
+            cancelTestID="service-picker-form-cancel"
+            confirmTestID="service-picker-save"
+            cancelLabel={t("common.cancel")}
+            confirmLabel={t("components.servicePicker.save")}
+            onCancel={() => onToggleAddForm(false)}
+            onConfirm={onSaveNew}
+          />
         </View>
       ) : (
         <>
-          <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
-            {services.length === 0 ? (
-              <View style={styles.empty}>
-                <Ionicons name="pricetags-outline" size={32} color={COLORS.muted} />
-                <Text style={styles.emptyText}>
-                  {search !== "" ? "No services found" : "No services yet. Add one below."}
+          <ListScreen
+            testID="service-picker-list"
+            style={styles.list}
+            source={source}
+            keyExtractor={keyOf}
+            refreshable={false}
+            emptyIcon="pricetags-outline"
+            emptyText={search !== "" ? t("components.servicePicker.noneFound") : t("components.servicePicker.none")}
+            errorTitle={t("components.servicePicker.loadFailed")}
+            renderItem={(service, index) => (
+              <ListRow testID={`service-picker-row-${index}`} onPress={() => onSelect(service)}>
+                <View style={styles.rowIcon}>
+                  <Ionicons name="cut-outline" size={18} color={COLORS.primary} />
+                </View>
+                <Text style={styles.rowName} numberOfLines={1}>
+                  {service.name ?? ""}
                 </Text>
-              </View>
-            ) : (
-              services.map((service, index) => (
-                <ListRow
-                  key={service.id === null || service.id === undefined ? `row-${index}` : String(service.id)}
-                  testID={`service-picker-row-${index}`}
-                  onPress={() => onSelect(service)}
-                >
-                  <View style={styles.rowIcon}>
-                    <Ionicons name="cut-outline" size={18} color={COLORS.primary} />
-                  </View>
-                  <Text style={styles.rowName} numberOfLines={1}>
-                    {service.name ?? ""}
-                  </Text>
-                  <Text style={styles.rowPrice}>{formatCurrency(Number(service.price))}</Text>
-                  <Text style={styles.chevron}>›</Text>
-                </ListRow>
-              ))
+                <Text style={styles.rowPrice}>{formatCurrency(Number(service.price))}</Text>
+                <Text style={styles.chevron}>{t("components.servicePicker.chevron")}</Text>
+              </ListRow>
             )}
-          </ScrollView>
+          />
           <Pressable
             testID="service-picker-add"
             accessibilityRole="button"
             onPress={() => onToggleAddForm(true)}
             style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
           >
-            <Text style={styles.addText}>+ Add New Service</Text>
+            <Text style={styles.addText}>{t("components.servicePicker.add")}</Text>
           </Pressable>
         </>
       )}
@@ -139,17 +151,17 @@ export function ServicePickerModal({
         onPress={onClose}
         style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
       >
-        <Text style={styles.neutralText}>Cancel</Text>
+        <Text style={styles.neutralText}>{t("common.cancel")}</Text>
       </Pressable>
     </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
+  // A fixed height gives the virtualised list a frame to fill, however long the catalogue.
+  sheet: { height: "75%" },
   title: { fontSize: 18, fontWeight: "700", color: COLORS.text, textAlign: "center", marginBottom: SPACING.md },
-  list: { marginTop: SPACING.md, flexGrow: 0, minHeight: 120 },
-  empty: { alignItems: "center", paddingVertical: SPACING.xl, gap: SPACING.sm },
-  emptyText: { color: COLORS.textSecondary, fontSize: 15, textAlign: "center" },
+  list: { marginTop: SPACING.md },
   rowIcon: {
     width: 36,
     height: 36,
@@ -181,22 +193,7 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.background,
   },
   formTitle: { fontSize: 15, fontWeight: "700", color: COLORS.text },
-  input: {
-    minHeight: 48,
-    borderRadius: RADIUS.md,
-    borderWidth: 1.5,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.card,
-    paddingHorizontal: SPACING.md,
-    fontSize: 15,
-    color: COLORS.text,
-  },
-  formButtons: { flexDirection: "row", gap: SPACING.md, marginTop: SPACING.xs },
-  formButton: { flex: 1, minHeight: 46, borderRadius: RADIUS.md, alignItems: "center", justifyContent: "center" },
-  neutralButton: { backgroundColor: COLORS.card, borderWidth: 1, borderColor: COLORS.border },
   neutralText: { color: COLORS.textSecondary, fontSize: 16, fontWeight: "600" },
-  primaryButton: { backgroundColor: COLORS.primary },
-  primaryText: { color: COLORS.white, fontSize: 16, fontWeight: "700" },
   cancel: {
     marginTop: SPACING.md,
     minHeight: 48,

@@ -1,17 +1,19 @@
 import { Ionicons, MaterialCommunityIcons } from "@expo/vector-icons";
 import { LinearGradient } from "expo-linear-gradient";
-import { useEffect, useState, type ComponentProps, type ReactNode } from "react";
+import type { ComponentProps, ReactNode } from "react";
+import { useTranslation } from "react-i18next";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { getAnalyticsSummary } from "../../api/analytics";
-import type { AnalyticsSummary } from "../../api/types";
 import type { RootStackParamList, RootStackScreenProps } from "../../app/navigationTypes";
 import { Card } from "../../components/Card";
+import { ErrorState } from "../../components/ErrorState";
 import { formatCurrency } from "../../components/formatCurrency";
 import { LightStatusBar } from "../../components/LightStatusBar";
 import { COLORS, GRADIENTS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
 import { greetingFor } from "../../lib/greeting";
+import { useApiQuery } from "../../query/useApiQuery";
 import { useAuthStore } from "../../store/useAuthStore";
 
 type HubRoute = keyof Pick<
@@ -31,7 +33,6 @@ type HubRoute = keyof Pick<
 >;
 
 interface HubTarget {
-  title: string;
   route: HubRoute;
   icon: (color: string, size: number) => ReactNode;
   tint: string;
@@ -48,21 +49,21 @@ const mci = (name: ComponentProps<typeof MaterialCommunityIcons>["name"]) =>
   };
 
 const QUICK_ACTIONS: HubTarget[] = [
-  { title: "New Bill", route: "Billing", icon: ion("receipt-outline"), tint: COLORS.primaryBright, tintLight: COLORS.blueLight },
-  { title: "Bills", route: "BillingList", icon: ion("document-text-outline"), tint: COLORS.purple, tintLight: COLORS.purpleLight },
-  { title: "Payment", route: "Payment", icon: ion("card-outline"), tint: COLORS.success, tintLight: COLORS.successLight },
-  { title: "Customers", route: "Customers", icon: ion("people-outline"), tint: COLORS.warning, tintLight: COLORS.warningLight },
+  { route: "Billing", icon: ion("receipt-outline"), tint: COLORS.primaryBright, tintLight: COLORS.blueLight },
+  { route: "BillingList", icon: ion("document-text-outline"), tint: COLORS.purple, tintLight: COLORS.purpleLight },
+  { route: "Payment", icon: ion("card-outline"), tint: COLORS.success, tintLight: COLORS.successLight },
+  { route: "Customers", icon: ion("people-outline"), tint: COLORS.warning, tintLight: COLORS.warningLight },
 ];
 
 const MORE: HubTarget[] = [
-  { title: "Dashboard", route: "Dashboard", icon: ion("stats-chart-outline"), tint: COLORS.primaryBright, tintLight: COLORS.blueLight },
-  { title: "Credits", route: "Credits", icon: ion("wallet-outline"), tint: COLORS.danger, tintLight: COLORS.dangerLight },
-  { title: "Services", route: "Services", icon: ion("cube-outline"), tint: COLORS.purple, tintLight: COLORS.purpleLight },
-  { title: "Investment", route: "Investment", icon: ion("trending-up-outline"), tint: COLORS.success, tintLight: COLORS.successLight },
-  { title: "Membership", route: "Membership", icon: mci("crown-outline"), tint: COLORS.accentDark, tintLight: COLORS.accentLight },
-  { title: "Coupons", route: "Coupons", icon: mci("ticket-percent-outline"), tint: "#DB2777", tintLight: "#FCE7F3" },
-  { title: "Transactions", route: "Transactions", icon: ion("swap-horizontal-outline"), tint: "#0891B2", tintLight: "#CFFAFE" },
-  { title: "Settings", route: "Settings", icon: ion("settings-outline"), tint: COLORS.textSecondary, tintLight: "#E2E8F0" },
+  { route: "Dashboard", icon: ion("stats-chart-outline"), tint: COLORS.primaryBright, tintLight: COLORS.blueLight },
+  { route: "Credits", icon: ion("wallet-outline"), tint: COLORS.danger, tintLight: COLORS.dangerLight },
+  { route: "Services", icon: ion("cube-outline"), tint: COLORS.purple, tintLight: COLORS.purpleLight },
+  { route: "Investment", icon: ion("trending-up-outline"), tint: COLORS.success, tintLight: COLORS.successLight },
+  { route: "Membership", icon: mci("crown-outline"), tint: COLORS.accentDark, tintLight: COLORS.accentLight },
+  { route: "Coupons", icon: mci("ticket-percent-outline"), tint: "#DB2777", tintLight: "#FCE7F3" },
+  { route: "Transactions", icon: ion("swap-horizontal-outline"), tint: "#0891B2", tintLight: "#CFFAFE" },
+  { route: "Settings", icon: ion("settings-outline"), tint: COLORS.textSecondary, tintLight: "#E2E8F0" },
 ];
 
 const TILES_PER_ROW = 3;
@@ -84,39 +85,32 @@ function Figure({ label, value, testID }: { label: string; value: string; testID
   );
 }
 
+/** The summary, handed over only once the profile has also arrived: the figures and the name come together. */
+async function loadHome(getVendorProfile: () => Promise<unknown>) {
+  const summary = await getAnalyticsSummary();
+  await getVendorProfile();
+  return summary;
+}
+
 export function HomeScreen({ navigation }: RootStackScreenProps<"Home">) {
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const vendorProfile = useAuthStore((state) => state.vendorProfile);
   const getVendorProfile = useAuthStore((state) => state.getVendorProfile);
-  const [summary, setSummary] = useState<AnalyticsSummary | null>(null);
-
-  useEffect(() => {
-    let mounted = true;
-    (async () => {
-      try {
-        const body = await getAnalyticsSummary();
-        await getVendorProfile();
-        // The figures appear only once the profile has also arrived.
-        if (mounted) setSummary(body);
-      } catch {
-        // The hub shows its empty figures instead of an error.
-      }
-    })();
-    return () => {
-      mounted = false;
-    };
-  }, [getVendorProfile]);
+  // Loaded when the hub is shown anew (after each sign-in); coming back from another screen keeps the figures.
+  const home = useApiQuery(["home"], () => loadHome(getVendorProfile));
+  const summary = home.data ?? null;
 
   const businessName =
     typeof vendorProfile?.business_name === "string" && vendorProfile.business_name !== ""
       ? vendorProfile.business_name
       : null;
-  const displayName = businessName ?? "Shop Owner";
-  const initial = (businessName ?? "S").charAt(0).toUpperCase();
+  const displayName = businessName ?? t("home.shopOwner");
+  const initial = (businessName ?? t("home.initialFallback")).charAt(0).toUpperCase();
 
-  const todaySales = summary === null ? "₹0" : formatCurrency(summary.today_sales);
+  const todaySales = summary === null ? t("home.emptyAmount") : formatCurrency(summary.today_sales);
   const transactions = String(summary?.transactions ?? 0);
-  const outstanding = summary === null ? "₹0" : formatCurrency(summary.outstanding ?? 0);
+  const outstanding = summary === null ? t("home.emptyAmount") : formatCurrency(summary.outstanding ?? 0);
 
   return (
     <View style={styles.screen}>
@@ -136,7 +130,7 @@ export function HomeScreen({ navigation }: RootStackScreenProps<"Home">) {
           <View style={styles.bandTop}>
             <View style={styles.names}>
               <Text style={styles.greeting} testID="home-greeting">
-                {greetingFor(new Date())},
+                {t("home.greetingLine", { greeting: greetingFor(new Date()) })}
               </Text>
               <Text style={styles.businessName} testID="home-business-name" numberOfLines={2}>
                 {displayName}
@@ -145,7 +139,7 @@ export function HomeScreen({ navigation }: RootStackScreenProps<"Home">) {
             <Pressable
               testID="home-initial-button"
               accessibilityRole="button"
-              accessibilityLabel="Settings"
+              accessibilityLabel={t("home.settings")}
               onPress={() => navigation.navigate("Settings")}
               style={({ pressed }) => [styles.initial, pressed && styles.pressed]}
             >
@@ -153,13 +147,27 @@ export function HomeScreen({ navigation }: RootStackScreenProps<"Home">) {
             </Pressable>
           </View>
 
-          <View style={styles.figures}>
-            <Figure label="Today's Sales" value={todaySales} testID="home-today-sales" />
-            <View style={styles.separator} />
-            <Figure label="Transactions" value={transactions} testID="home-transactions" />
-            <View style={styles.separator} />
-            <Figure label="Outstanding" value={outstanding} testID="home-outstanding" />
-          </View>
+          {home.problem ? (
+            // A failed load is said so: no ₹0.00 that a vendor could take for a day without sales.
+            <ErrorState
+              testID="home-figures-error"
+              tone="dark"
+              compact
+              title={t("home.figuresFailed")}
+              problem={home.problem}
+              retrying={home.isRefreshing}
+              onRetry={() => void home.refetch()}
+              style={styles.figuresError}
+            />
+          ) : (
+            <View style={styles.figures}>
+              <Figure label={t("home.todaySales")} value={todaySales} testID="home-today-sales" />
+              <View style={styles.separator} />
+              <Figure label={t("home.transactions")} value={transactions} testID="home-transactions" />
+              <View style={styles.separator} />
+              <Figure label={t("home.outstanding")} value={outstanding} testID="home-outstanding" />
+            </View>
+          )}
         </LinearGradient>
 
         <View style={styles.actionRow}>
@@ -178,13 +186,13 @@ export function HomeScreen({ navigation }: RootStackScreenProps<"Home">) {
               <View style={styles.plus}>
                 <Ionicons name="add" size={22} color={COLORS.accentDark} />
               </View>
-              <Text style={styles.createBillText}>Create New Bill</Text>
+              <Text style={styles.createBillText}>{t("home.createBill")}</Text>
             </LinearGradient>
           </Pressable>
           <Pressable
             testID="home-bills-button"
             accessibilityRole="button"
-            accessibilityLabel="Bills"
+            accessibilityLabel={t("home.bills")}
             onPress={() => navigation.navigate("BillingList")}
             style={({ pressed }) => [styles.billsButton, pressed && styles.pressed]}
           >
@@ -193,7 +201,7 @@ export function HomeScreen({ navigation }: RootStackScreenProps<"Home">) {
         </View>
 
         <View style={styles.section}>
-          <Text style={styles.sectionTitle}>Quick Actions</Text>
+          <Text style={styles.sectionTitle}>{t("home.quickActions")}</Text>
           <Card variant="elevated" padding="none" style={styles.listCard}>
             {QUICK_ACTIONS.map((action, index) => (
               <Pressable
@@ -210,7 +218,7 @@ export function HomeScreen({ navigation }: RootStackScreenProps<"Home">) {
                 <View style={[styles.iconBox, { backgroundColor: action.tintLight }]}>
                   {action.icon(action.tint, 20)}
                 </View>
-                <Text style={styles.actionTitle}>{action.title}</Text>
+                <Text style={styles.actionTitle}>{t(`home.targets.${action.route}`)}</Text>
                 <Ionicons name="chevron-forward" size={18} color={COLORS.muted} />
               </Pressable>
             ))}
@@ -218,7 +226,7 @@ export function HomeScreen({ navigation }: RootStackScreenProps<"Home">) {
         </View>
 
         <View style={styles.section}>
-          <Text style={styles.sectionTitle}>More</Text>
+          <Text style={styles.sectionTitle}>{t("home.more")}</Text>
           <View style={styles.grid}>
             {rowsOf(MORE, TILES_PER_ROW).map((row) => (
               <View key={row[0]?.route} style={styles.gridRow}>
@@ -235,7 +243,7 @@ export function HomeScreen({ navigation }: RootStackScreenProps<"Home">) {
                       {tile.icon(tile.tint, 22)}
                     </View>
                     <Text style={styles.tileTitle} numberOfLines={1}>
-                      {tile.title}
+                      {t(`home.targets.${tile.route}`)}
                     </Text>
                   </Pressable>
                 ))}
@@ -288,6 +296,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: "rgba(255, 255, 255, 0.14)",
   },
+  figuresError: { marginTop: SPACING.lg },
   figure: { flex: 1, alignItems: "center", paddingHorizontal: SPACING.xs },
   figureValue: { color: COLORS.white, fontSize: 17, fontWeight: "800" },
   figureLabel: { color: "rgba(255, 255, 255, 0.7)", fontSize: 12, marginTop: 4, fontWeight: "500" },

@@ -40,7 +40,9 @@ describe("LoginScreen", () => {
 
   it.each([
     ["letters and spaces", "98a76 5b4", "987654"],
-    ["country code and hyphens", "+91-98765-43210", "9198765432"],
+    // A pasted number keeps its own ten digits: the country code goes, not the last two digits.
+    ["country code and hyphens", "+91-98765-43210", "9876543210"],
+    ["a trunk zero", "098765 43210", "9876543210"],
     ["a pasted number with brackets", "(987) 654 3210", "9876543210"],
   ])("keeps digits only: %s", (_case, typed, kept) => {
     renderLogin();
@@ -105,5 +107,17 @@ describe("LoginScreen", () => {
     expect(screen.getByTestId("login-phone-input")).toHaveProp("value", "9876543210");
     expect(screen.queryByTestId("route-probe")).toBeNull();
     expect(useAuthStore.getState()).toMatchObject({ phone: "", isRegistered: true });
+  });
+
+  it("shows the backend's explanation of a refusal instead of the fixed text", async () => {
+    const refusal = Object.assign(new Error("Request failed with status code 400"), {
+      isAxiosError: true,
+      response: { status: 400, data: { message: "Enter a valid 10-digit mobile number" } },
+    });
+    api.sendOtp.mockRejectedValue(refusal);
+    renderLogin();
+    fireEvent.changeText(screen.getByTestId("login-phone-input"), "1234567890");
+    fireEvent.press(sendButton());
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith("Failed", "Enter a valid 10-digit mobile number"));
   });
 });

@@ -5,7 +5,7 @@ import { COLORS } from "../../../components/theme";
 import * as alerts from "../../../platform/alerts";
 import { resetAuthStore, useAuthStore } from "../../../store/useAuthStore";
 import { renderScreen, secureStorageControls } from "../../../test-utils";
-import { OtpScreen } from "../OtpScreen";
+import { applyBoxInput, OtpScreen } from "../OtpScreen";
 
 jest.mock("../../../api/auth");
 jest.mock("../../../platform/alerts");
@@ -36,7 +36,37 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
+describe("applyBoxInput", () => {
+  const none = ["", "", "", "", "", ""];
+  it.each<[string, string[], number, string, string[], number]>([
+    ["a digit in an empty box", none, 0, "4", ["4", "", "", "", "", ""], 1],
+    ["a digit in the last box", ["1", "2", "3", "4", "5", ""], 5, "6", ["1", "2", "3", "4", "5", "6"], 5],
+    ["a letter", none, 1, "a", none, 1],
+    ["a digit typed after the held one", ["1", "7", "", "", "", ""], 1, "73", ["1", "3", "", "", "", ""], 2],
+    ["a digit typed before the held one", ["1", "7", "", "", "", ""], 1, "37", ["1", "3", "", "", "", ""], 2],
+    ["the same digit again", ["1", "7", "", "", "", ""], 1, "77", ["1", "7", "", "", "", ""], 2],
+    ["a pasted code in the first box", none, 0, "123456", ["1", "2", "3", "4", "5", "6"], 5],
+    ["a pasted code in a later box", ["9", "9", "", "", "", ""], 2, "123 456", ["1", "2", "3", "4", "5", "6"], 5],
+    ["a code pasted over a held digit", ["7", "", "", "", "", ""], 0, "7123456", ["1", "2", "3", "4", "5", "6"], 5],
+    ["an SMS text with the code", none, 0, "Your code is 482913", ["4", "8", "2", "9", "1", "3"], 5],
+    ["a part of a code", none, 3, "12", ["", "", "", "1", "2", ""], 5],
+    ["an emptied box", ["1", "2", "", "", "", ""], 1, "", ["1", "", "", "", "", ""], 1],
+  ])("%s", (_case, digits, index, text, expected, focus) => {
+    expect(applyBoxInput(digits, index, text)).toEqual({ digits: expected, focus });
+  });
+});
+
 describe("OtpScreen entry", () => {
+  it("fills all six boxes from a pasted or autofilled code", () => {
+    renderOtp();
+    expect(box(0)).toHaveProp("textContentType", "oneTimeCode");
+    expect(box(0)).toHaveProp("autoComplete", "sms-otp");
+    fireEvent.changeText(box(0), "482913");
+    expect(boxValues()).toEqual(["4", "8", "2", "9", "1", "3"]);
+    expectFocused(5);
+    expect(verifyButton()).toBeEnabled();
+  });
+
   it("shows where the code went and starts on the first box", () => {
     renderOtp();
     expect(screen.getByText("Verify your")).toBeOnTheScreen();
@@ -160,7 +190,7 @@ describe("OtpScreen verify", () => {
     expect(api.verifyOtp).toHaveBeenCalledTimes(1);
   });
 
-  it("alerts on a wrong code and keeps the six digits", async () => {
+  it("alerts on a wrong code, clears the boxes and starts again at the first", async () => {
     api.verifyOtp.mockRejectedValue(new Error("422"));
     renderOtp();
     typeCode("654321");
@@ -168,9 +198,35 @@ describe("OtpScreen verify", () => {
     await waitFor(() =>
       expect(showAlert).toHaveBeenCalledWith("Wrong OTP", "The code you entered is incorrect. Please try again."),
     );
-    expect(boxValues()).toEqual(["6", "5", "4", "3", "2", "1"]);
+    expect(boxValues()).toEqual(["", "", "", "", "", ""]);
+    expectFocused(0);
     expect(useAuthStore.getState().token).toBeNull();
+    // The new code goes in whole: nothing of the old one is left to drop digits into.
+    typeCode("123456");
+    expect(boxValues()).toEqual(["1", "2", "3", "4", "5", "6"]);
     await waitFor(() => expect(verifyButton()).toBeEnabled());
+  });
+
+  it.each([
+    [422, "The code is wrong or has expired. Check it, or go back and ask for a new code.", "The code you entered is incorrect. Please try again."],
+    [429, "Too many wrong codes. Ask for a new code.", "Too many wrong codes. Ask for a new code."],
+  ])("a refusal with status %i reads %j as %j", async (status, message, shown) => {
+    api.verifyOtp.mockRejectedValue(Object.assign(new Error(String(status)), { isAxiosError: true, response: { status, data: { message } } }));
+    renderOtp();
+    typeCode("654321");
+    fireEvent.press(verifyButton());
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith("Wrong OTP", shown));
+  });
+
+  it("keeps a code that never reached the backend, and says the connection failed", async () => {
+    api.verifyOtp.mockRejectedValue(Object.assign(new Error("Network Error"), { isAxiosError: true, code: "ERR_NETWORK" }));
+    renderOtp();
+    typeCode("654321");
+    fireEvent.press(verifyButton());
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith("Error", "No internet connection. Check the network and try again."),
+    );
+    expect(boxValues()).toEqual(["6", "5", "4", "3", "2", "1"]);
   });
 
   it("ignores a failing profile fetch after a successful sign-in", async () => {
@@ -201,10 +257,22 @@ describe("OtpScreen verify", () => {
     expect(api.verifyOtp).not.toHaveBeenCalled();
   });
 
-  it("clears the number before going back for a different one", async () => {
+  it.each([
+    ["for a different number", () => fireEvent.press(screen.getByTestId("otp-change-number"))],
+    [
+      "when the number is missing",
+      () => {
+        act(() => useAuthStore.setState({ phone: "" }));
+        typeCode("123456");
+        fireEvent.press(verifyButton());
+      },
+    ],
+  ])("goes back to the sign-in screen below %s, leaving no second one mounted", async (_case, act_) => {
     renderOtp();
-    fireEvent.press(screen.getByTestId("otp-change-number"));
+    act_();
     expect(useAuthStore.getState().phone).toBe("");
     expect(await screen.findByTestId("route-probe")).toHaveTextContent("Login {}");
+    expect(screen.getAllByTestId("route-probe")).toHaveLength(1);
+    expect(screen.queryByTestId("otp-verify-button")).toBeNull();
   });
 });

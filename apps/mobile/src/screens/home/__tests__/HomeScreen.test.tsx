@@ -26,6 +26,7 @@ async function renderLoadedHome() {
   await waitFor(() => expect(text("home-today-sales")).toHaveTextContent("₹0.00"));
   return result;
 }
+const offline = () => Object.assign(new Error("Network Error"), { isAxiosError: true, code: "ERR_NETWORK" });
 const text = (testID: string) => screen.getByTestId(testID);
 const figures = () => ["home-today-sales", "home-transactions", "home-outstanding"].map((id) => text(id).props.children);
 
@@ -84,7 +85,7 @@ describe("HomeScreen figures", () => {
     expect(figures()).toEqual(["₹0", "0", "₹0"]);
 
     await act(async () => profileArrives({ business_name: "Ravi Store" }));
-    expect(figures()).toEqual(["₹250.50", "4", "₹1,200.00"]);
+    await waitFor(() => expect(figures()).toEqual(["₹250.50", "4", "₹1,200.00"]));
     expect(analytics.getAnalyticsSummary).toHaveBeenCalledTimes(1);
   });
 
@@ -99,17 +100,25 @@ describe("HomeScreen figures", () => {
   });
 
   it.each([
-    ["summary", () => analytics.getAnalyticsSummary.mockRejectedValue(new Error("offline")), 0],
-    ["profile", () => auth.getVendorProfile.mockRejectedValue(new Error("401")), 1],
-  ])("keeps the empty figures when the %s request fails", async (_case, arrange, profileCalls) => {
+    ["summary", () => analytics.getAnalyticsSummary.mockRejectedValueOnce(offline()), 0],
+    ["profile", () => auth.getVendorProfile.mockRejectedValueOnce(offline()), 1],
+  ])("says so when the %s request fails, never showing figures as if real; Retry loads them", async (_case, arrange, profileCalls) => {
     analytics.getAnalyticsSummary.mockResolvedValue({ today_sales: 900, transactions: 2, outstanding: 50 });
     arrange();
     renderHome();
-    await waitFor(() => expect(analytics.getAnalyticsSummary).toHaveBeenCalled());
-    await act(async () => undefined);
+    expect(await screen.findByTestId("home-figures-error")).toBeOnTheScreen();
     expect(auth.getVendorProfile).toHaveBeenCalledTimes(profileCalls);
-    expect(figures()).toEqual(["₹0", "0", "₹0"]);
+    expect(screen.getByText("Could not load today's figures.")).toBeOnTheScreen();
+    expect(screen.getByText("No internet connection. Check the network and try again.")).toBeOnTheScreen();
+    expect(screen.queryByTestId("home-today-sales")).toBeNull();
+    expect(screen.queryByText(/₹0/)).toBeNull();
     expect(text("home-business-name")).toHaveTextContent("Shop Owner");
+
+    await act(async () => {
+      fireEvent.press(screen.getByText("Retry"));
+    });
+    await waitFor(() => expect(figures()).toEqual(["₹900.00", "2", "₹50.00"]));
+    expect(screen.queryByTestId("home-figures-error")).toBeNull();
   });
 });
 
