@@ -5,6 +5,6 @@ import { initializeFirebase, registerBackgroundMessageHandler } from "./src/noti
 
 // The background handler must exist before the messaging app starts, so it goes first.
 registerBackgroundMessageHandler();
-initializeFirebase();
+void initializeFirebase();
 
 registerRootComponent(App);

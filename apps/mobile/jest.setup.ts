@@ -14,3 +14,7 @@ afterEach(() => {
 
 // The catalogue is loaded once, as the app's entry loads it.
 import "./src/i18n";
+
+// The native push libraries cannot run under jest: every test sees no messaging service (as the web build does)
+// unless it supplies a fake of our own messaging interface.
+jest.mock("./src/notifications/messagingService", () => ({ messagingService: null }));

@@ -14,7 +14,9 @@ export const test = base.extend<{ errors: string[] }>({
       page.on("pageerror", (error) => errors.push(`pageerror: ${error.message}`));
       page.on("console", (message) => {
         // A refused request (a wrong code answered 422) is logged by the browser itself; it is not a fault of the page.
-        if (message.type() === "error" && !/Failed to load resource: the server responded with a status of 4\d\d/.test(message.text())) {
+        // Nor is a request a test cut off on purpose to play a lost connection (route.abort("internetdisconnected")).
+        const expected = /Failed to load resource: (the server responded with a status of 4\d\d|net::ERR_INTERNET_DISCONNECTED)/;
+        if (message.type() === "error" && !expected.test(message.text())) {
           errors.push(`console: ${message.text()}`);
         }
       });

@@ -9,6 +9,8 @@ import { OtpScreen } from "../screens/auth/OtpScreen";
 import { RegisterScreen } from "../screens/auth/RegisterScreen";
 import { BillingScreen } from "../screens/billing/BillingScreen";
 import { HomeScreen } from "../screens/home/HomeScreen";
+import { PaymentMethodsScreen } from "../screens/settings/PaymentMethodsScreen";
+import { SettingsScreen } from "../screens/settings/SettingsScreen";
 import { selectIsSignedIn, useAuthStore } from "../store/useAuthStore";
 import { initializeNotifications } from "./initializeNotifications";
 import type { RootStackParamList } from "./navigationTypes";
@@ -62,11 +64,11 @@ export function RootNavigator() {
           headerShadowVisible: false,
         }}
       />
-      <Stack.Screen name="PaymentMethods" component={ComingSoonScreen} />
+      <Stack.Screen name="PaymentMethods" component={PaymentMethodsScreen} />
       <Stack.Screen name="Dashboard" component={ComingSoonScreen} />
       <Stack.Screen name="Credits" component={ComingSoonScreen} />
       <Stack.Screen name="Investment" component={ComingSoonScreen} />
-      <Stack.Screen name="Settings" component={ComingSoonScreen} />
+      <Stack.Screen name="Settings" component={SettingsScreen} />
       <Stack.Screen name="Transactions" component={ComingSoonScreen} />
       <Stack.Screen name="Membership" component={ComingSoonScreen} />
       <Stack.Screen name="Coupons" component={ComingSoonScreen} />

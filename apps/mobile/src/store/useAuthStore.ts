@@ -71,7 +71,8 @@ export const useAuthStore = create<AuthState>()((set) => ({
       // An unreachable or refusing backend must not keep the vendor signed in on this device.
     }
     await clearToken();
-    set({ token: null, phone: "" });
+    // The profile goes too: on a shared phone the next shop must not see this one's name while its own loads.
+    set({ token: null, phone: "", vendorProfile: null });
   },
 }));
 

@@ -3,6 +3,7 @@ export const common = {
   error: "Error",
   ok: "OK",
   cancel: "Cancel",
+  back: "Back",
   retry: "Retry",
   loading: "Loading…",
   offline: "No internet connection. Check the network and try again.",

@@ -100,7 +100,7 @@ describe("logout", () => {
     });
   });
 
-  it("revokes the session while the token is still stored, then clears token and phone only", async () => {
+  it("revokes the session while the token is still stored, then clears token, phone and profile", async () => {
     let storedDuringRevoke: string | undefined;
     api.logout.mockImplementation(async () => {
       storedDuringRevoke = storage.items.get("auth_token");
@@ -113,7 +113,7 @@ describe("logout", () => {
       token: null,
       phone: "",
       isRegistered: false,
-      vendorProfile: { business_name: "Old Shop" },
+      vendorProfile: null,
     });
   });
 

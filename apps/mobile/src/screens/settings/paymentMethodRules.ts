@@ -1,0 +1,67 @@
+import type { MaterialCommunityIcons } from "@expo/vector-icons";
+import type { ComponentProps } from "react";
+
+import { COLORS } from "../../components/theme";
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>["name"];
+
+/** The query of the shop's payment methods; a change of the UPI ID or the QR picture invalidates it. */
+export const PAYMENT_METHODS_QUERY_KEY = ["payment-methods"] as const;
+
+/** How the payment methods screen reads the backend's record; every member may be missing. */
+export interface PaymentMethodsRecord {
+  upi_id?: string | null;
+  qr_code_url?: string | null;
+  active_methods?: unknown;
+  accept_upi?: unknown;
+  accept_cash?: unknown;
+  accept_card?: unknown;
+  accept_wallet?: unknown;
+  accept_credit?: unknown;
+}
+
+export type MethodStyleCode = "upi" | "cash" | "card" | "wallet" | "credit";
+
+export interface MethodStyle {
+  code: MethodStyleCode;
+  icon: IconName;
+  color: string;
+  tint: string;
+}
+
+// This screen's own styles of the method codes; its labels are in the catalogue under the same codes.
+const STYLES: Record<MethodStyleCode, MethodStyle> = {
+  upi: { code: "upi", icon: "contactless-payment", color: COLORS.purple, tint: COLORS.purpleLight },
+  cash: { code: "cash", icon: "cash-multiple", color: COLORS.success, tint: COLORS.successLight },
+  card: { code: "card", icon: "credit-card-outline", color: "#0284C7", tint: "#E0F2FE" },
+  wallet: { code: "wallet", icon: "wallet-outline", color: COLORS.warning, tint: COLORS.warningLight },
+  credit: { code: "credit", icon: "file-document-outline", color: "#EA580C", tint: "#FFEDD5" },
+};
+
+/** A code this screen has no style for is shown as cash. */
+export function methodStyle(code: string): MethodStyle {
+  return Object.prototype.hasOwnProperty.call(STYLES, code) ? STYLES[code as MethodStyleCode] : STYLES.cash;
+}
+
+/** The "All Payment Options" rows, in order, each with the member that switches it. */
+export const PAYMENT_OPTIONS = [
+  { code: "upi", member: "accept_upi" },
+  { code: "cash", member: "accept_cash" },
+  { code: "card", member: "accept_card" },
+  { code: "wallet", member: "accept_wallet" },
+  { code: "credit", member: "accept_credit" },
+] as const satisfies readonly { code: MethodStyleCode; member: keyof PaymentMethodsRecord }[];
+
+/** The active codes in the backend's order; anything but a list of texts counts as none. */
+export function activeMethods(record: PaymentMethodsRecord): string[] {
+  const list = record.active_methods;
+  return Array.isArray(list) ? list.filter((code): code is string => typeof code === "string") : [];
+}
+
+export function qrCodeUrl(record: PaymentMethodsRecord): string | null {
+  return typeof record.qr_code_url === "string" && record.qr_code_url !== "" ? record.qr_code_url : null;
+}
+
+export function upiId(record: PaymentMethodsRecord): string {
+  return typeof record.upi_id === "string" ? record.upi_id : "";
+}
