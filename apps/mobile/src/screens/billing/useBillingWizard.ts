@@ -395,6 +395,9 @@ export function useBillingWizard({ onLeave }: { onLeave: () => void }): BillingW
       },
       catalogue: {
         services: shownServices,
+        loading: catalogue.isLoading,
+        problem: catalogue.problem,
+        onRetry: () => void catalogue.refetch(),
         search: serviceForm.search,
         onSearchChange: (search) => dispatch({ type: "serviceForm", change: { search } }),
         showAddForm: serviceForm.showAddForm,
