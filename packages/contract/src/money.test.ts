@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { discountPaise, divideRoundHalfUp, formatMoney, lineTotalPaise, parseAmountPaise, quantityMilli, termsFromWire, toPaise, toRupees } from "./money.ts";
+import { discountPaise, divideRoundHalfUp, formatMoney, lineTotalPaise, parseAmountPaise, parseTypedAmountPaise, quantityMilli, termsFromWire, toPaise, toRupees } from "./money.ts";
 import { formatRupees } from "./format.ts";
 
 describe("incoming amounts to paise", () => {
@@ -50,6 +50,36 @@ describe("incoming amounts to paise", () => {
     expect(parseAmountPaise(1e300)! > 1_000_000_000).toBe(true);
     expect(toPaise(123.456)).toBe(12_346);
     expect(() => toPaise(Number.NaN)).toThrow(RangeError);
+  });
+});
+
+describe("amounts as the vendor types them", () => {
+  it.each<[string, number | null]>([
+    ["60", 6_000],
+    [" 60 ", 6_000],
+    ["60.5", 6_050],
+    ["250.50", 25_050],
+    [".5", 50],
+    ["5.", 500],
+    ["1e2", 10_000],
+    ["1.5e1", 1_500],
+    ["12.340", 1_234],
+    ["0", 0],
+    ["-5", -500],
+    // Number() would read these as Infinity, 16, a rounded or truncated amount, NaN, 0 or a huge Infinity.
+    ["Infinity", null],
+    ["1e999", null],
+    ["0x10", null],
+    ["0b11", null],
+    ["12.345", null],
+    ["1e-3", null],
+    ["60,5", null],
+    ["abc", null],
+    ["₹60", null],
+    ["", null],
+    ["   ", null],
+  ])("%j -> %s", (typed, paise) => {
+    expect(parseTypedAmountPaise(typed)).toBe(paise);
   });
 });
 

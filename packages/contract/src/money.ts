@@ -10,8 +10,16 @@ const DECIMAL_TEXT = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i;
 // Beyond this the exact decimal rounding is pointless: such values are only ever compared with the limit.
 const EXACT_RUPEES_BELOW = 1e13;
 
-/** Half-up rounding of a decimal text to hundredths, in integer paise. Null when the text is not a decimal. */
-function decimalTextToPaise(text: string): number | null {
+interface DecimalParts {
+  negative: boolean;
+  /** The digits before the decimal point, at least "0". */
+  rupees: string;
+  /** The digits after it, at least three (padded with zeros). */
+  rest: string;
+}
+
+/** A decimal text (exponent allowed) split at its decimal point. Null when the text is not a decimal. */
+function splitDecimal(text: string): DecimalParts | null {
   const m = DECIMAL_TEXT.exec(text.trim());
   if (!m) return null;
   const [, sign = "", whole = "", fraction = "", exponentText] = m;
@@ -25,11 +33,19 @@ function decimalTextToPaise(text: string): number | null {
     point = 0;
   }
   if (point > digits.length) digits += "0".repeat(point - digits.length);
-  const rupees = digits.slice(0, point) || "0";
-  const rest = digits.slice(point).padEnd(3, "0");
-  let paise = Number(rupees) * 100 + Number(rest.slice(0, 2));
-  if (Number(rest[2]) >= 5) paise += 1;
-  return sign === "-" && paise !== 0 ? -paise : paise;
+  return { negative: sign === "-", rupees: digits.slice(0, point) || "0", rest: digits.slice(point).padEnd(3, "0") };
+}
+
+function paiseOf({ negative, rupees }: DecimalParts, paise: number): number {
+  const total = Number(rupees) * 100 + paise;
+  return negative && total !== 0 ? -total : total;
+}
+
+/** Half-up rounding of a decimal text to hundredths, in integer paise. Null when the text is not a decimal. */
+function decimalTextToPaise(text: string): number | null {
+  const parts = splitDecimal(text);
+  if (!parts) return null;
+  return paiseOf(parts, Number(parts.rest.slice(0, 2)) + (Number(parts.rest[2]) >= 5 ? 1 : 0));
 }
 
 /**
@@ -52,6 +68,19 @@ export function parseAmountPaise(value: unknown, { allowText = false }: { allowT
     return null;
   }
   return decimalTextToPaise(text);
+}
+
+/**
+ * Paise of an amount as the vendor typed it: a decimal number (blanks around it, a sign or an exponent allowed)
+ * with at most two decimals, taken exactly. Null for anything else, so "Infinity", "0x10", "12.345", "1e-3",
+ * "60,5" and "" are refused rather than read as Number() would read them (Infinity, 16, a rounded amount, NaN, 0).
+ * The sign is kept: whether 0 or less is acceptable is the caller's rule.
+ */
+export function parseTypedAmountPaise(text: string): number | null {
+  const parts = splitDecimal(text);
+  if (!parts || !Number.isFinite(Number(text))) return null;
+  if (/[^0]/.test(parts.rest.slice(2))) return null;
+  return paiseOf(parts, Number(parts.rest.slice(0, 2)));
 }
 
 /** Paise of a finite rupee number already validated as one (for example by z.number()), rounded half-up. */

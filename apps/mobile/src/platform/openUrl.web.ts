@@ -1,3 +1,5 @@
+import { clickToChatUrl } from "../lib/whatsappLinks";
+
 // Addresses come from the backend; only these schemes are ever followed, so a "javascript:" or
 // "data:" link can never run in the app's page.
 const WEB_SCHEMES = ["http:", "https:"];
@@ -22,16 +24,30 @@ function schemeOf(url: string): string | null {
 }
 
 /**
+ * The web's way to a chat that a "whatsapp://send?phone=…&text=…" link names: its click-to-chat address,
+ * which opens WhatsApp (or WhatsApp Web) on that number with the text. Null for any other address, and for a
+ * link without a number, whose chat only the app itself could let the vendor pick.
+ */
+function webChatAddress(url: string): string | null {
+  if (schemeOf(url) !== "whatsapp:") return null;
+  const chat = clickToChatUrl(url);
+  return chat !== null && /^https:\/\/wa\.me\/\d+\?/.test(chat) ? chat : null;
+}
+
+/**
  * A browser cannot tell whether an app is installed for a scheme such as "whatsapp:", so only the
- * addresses it always handles count as openable; callers then use their web fallbacks.
+ * addresses it always handles count as openable, and a WhatsApp chat link, which opens as click-to-chat;
+ * callers use their own fallbacks for the rest.
  */
 export async function canOpenUrl(url: string): Promise<boolean> {
-  const scheme = schemeOf(normalise(url));
-  return scheme !== null && [...WEB_SCHEMES, "mailto:", "tel:", "sms:"].includes(scheme);
+  const address = normalise(url);
+  const scheme = schemeOf(address);
+  return (scheme !== null && [...WEB_SCHEMES, "mailto:", "tel:", "sms:"].includes(scheme)) || webChatAddress(address) !== null;
 }
 
 export async function openUrl(address: string): Promise<void> {
-  const url = normalise(address);
+  const normalised = normalise(address);
+  const url = webChatAddress(normalised) ?? normalised;
   const scheme = schemeOf(url);
   if (scheme !== null && WEB_SCHEMES.includes(scheme)) {
     // A new tab keeps the app (and an unfinished bill) open behind it.

@@ -1,9 +1,14 @@
-import { useQuery, type QueryKey } from "@tanstack/react-query";
+import { keepPreviousData as keepPrevious, useQuery, type QueryKey } from "@tanstack/react-query";
 
 import { problemOf, type ApiProblem } from "../api/problem";
 
 export interface ApiQueryOptions {
   enabled?: boolean;
+  /**
+   * While a new key (a search text) loads, the last key's answer stays shown instead of the loading state, and
+   * `isPlaceholder` says so. Its own answer replaces it; an older key's answer never does.
+   */
+  keepPreviousData?: boolean;
 }
 
 export interface ApiQueryResult<T> {
@@ -12,6 +17,8 @@ export interface ApiQueryResult<T> {
   isLoading: boolean;
   /** A reload (pull-to-refresh, retry) is running over shown data. */
   isRefreshing: boolean;
+  /** `data` is the previous key's answer, shown while this key's first load runs (`keepPreviousData`). */
+  isPlaceholder: boolean;
   /** Why the last load failed, or null. */
   problem: ApiProblem | null;
   /** Loads again; resolves when the load has ended, whatever its outcome. */
@@ -19,12 +26,18 @@ export interface ApiQueryResult<T> {
 }
 
 /** One backend read for a screen, keyed by what it depends on; answers to an older key never show under a newer one. */
-export function useApiQuery<T>(queryKey: QueryKey, load: () => Promise<T>, { enabled = true }: ApiQueryOptions = {}): ApiQueryResult<T> {
-  const query = useQuery({ queryKey, queryFn: load, enabled });
+export function useApiQuery<T>(
+  queryKey: QueryKey,
+  load: () => Promise<T>,
+  { enabled = true, keepPreviousData = false }: ApiQueryOptions = {},
+): ApiQueryResult<T> {
+  const query = useQuery({ queryKey, queryFn: load, enabled, ...(keepPreviousData && { placeholderData: keepPrevious }) });
   return {
     data: query.data,
     isLoading: query.isPending && enabled,
-    isRefreshing: query.isRefetching,
+    // A new key loading under the previous answer is a search, not a pull-to-refresh.
+    isRefreshing: query.isRefetching && !query.isPlaceholderData,
+    isPlaceholder: query.isPlaceholderData,
     problem: query.error ? problemOf(query.error) : null,
     refetch: async () => {
       await query.refetch();

@@ -17,7 +17,10 @@ describe("web URL opener", () => {
     ["https://wa.me/919876543210?text=Hi", true],
     ["http://example.com", true],
     ["sms:+919876543210?body=Hi", true],
-    ["whatsapp://send?phone=919876543210&text=Hi", false],
+    // A chat link opens as click-to-chat; one without a number needs the app to pick the chat.
+    ["whatsapp://send?phone=919876543210&text=Hi", true],
+    ["whatsapp://send?text=Hi", false],
+    ["whatsapp://send?phone=91abc&text=Hi", false],
     ["javascript:alert(1)", false],
     ["not a url", false],
   ])("can open %p: %p", async (url, expected) => {
@@ -44,6 +47,12 @@ describe("web URL opener", () => {
       location.mockRestore();
     },
   );
+
+  it("opens a WhatsApp chat link as its click-to-chat address, text still encoded", async () => {
+    open.mockReturnValue({ opener: window } as unknown as Window);
+    await openUrl("whatsapp://send?phone=919876543210&text=Namaste%20Ravi%2C%20%E2%82%B9400.00%20is%20due");
+    expect(open).toHaveBeenCalledWith("https://wa.me/919876543210?text=Namaste%20Ravi%2C%20%E2%82%B9400.00%20is%20due", "_blank");
+  });
 
   it("reports a tab that the browser blocked", async () => {
     open.mockReturnValue(null);

@@ -3,6 +3,7 @@ import type { ReactElement } from "react";
 
 import { showAlert } from "../../platform/alerts";
 import { Providers } from "../../test-utils";
+import { useApiQuery } from "../useApiQuery";
 import { nextPageOf, usePagedList, type PageEnvelope } from "../usePagedList";
 import { useSubmit } from "../useSubmit";
 
@@ -156,5 +157,27 @@ describe("useSubmit", () => {
       ["Error", "Unable to send OTP"],
     ]);
     expect(result.current.busy).toBe(false);
+  });
+});
+
+describe("useApiQuery with keepPreviousData", () => {
+  it("shows the last search's answer while the next loads, and never an older search's late answer", async () => {
+    const answers: Record<string, ReturnType<typeof deferred<string[]>>> = { "": deferred(), a: deferred(), ab: deferred() };
+    const { result, rerender } = renderHook(
+      ({ search }: { search: string }) => useApiQuery(["names", search], () => answers[search]!.promise, { keepPreviousData: true }),
+      { wrapper, initialProps: { search: "" } },
+    );
+    await act(async () => answers[""]!.resolve(["Anita", "Ravi"]));
+    await waitFor(() => expect(result.current.data).toEqual(["Anita", "Ravi"]));
+
+    rerender({ search: "a" });
+    rerender({ search: "ab" });
+    expect(result.current).toMatchObject({ data: ["Anita", "Ravi"], isPlaceholder: true, isLoading: false, isRefreshing: false });
+
+    await act(async () => answers.ab!.resolve(["Abdul"]));
+    await waitFor(() => expect(result.current).toMatchObject({ data: ["Abdul"], isPlaceholder: false }));
+    await act(async () => answers.a!.resolve(["Anita", "Ravi", "Abdul"]));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(result.current.data).toEqual(["Abdul"]);
   });
 });
