@@ -71,3 +71,42 @@ export interface PaymentPortion {
   amount: number;
   utr_number?: string;
 }
+
+/** A catalogue entry of GET /services (a bare list). */
+export interface ServiceRecord {
+  id: Id;
+  name: string;
+  price: Amount;
+  [other: string]: unknown;
+}
+
+/** A customer as GET /customers lists it; `credit_balance` is what they still owe, in rupees. */
+export interface CustomerListRecord {
+  id: Id;
+  name?: string | null;
+  phone?: string | null;
+  address?: string | null;
+  credit_balance?: number | null;
+  [other: string]: unknown;
+}
+
+export type CreditStatus = "open" | "partial" | "closed";
+
+/** A ledger entry of GET /credits/list. */
+export interface CreditRecord {
+  id: Id;
+  customer_id?: Id | null;
+  customer?: { id?: Id | null; name?: string | null; phone?: string | null } | null;
+  customer_name?: string | null;
+  status?: CreditStatus | string | null;
+  total_amount?: Amount | null;
+  paid_amount?: Amount | null;
+  remaining_amount?: Amount | null;
+  [other: string]: unknown;
+}
+
+/** The answer of POST /credits/send-reminder: the WhatsApp link, or none when the server sent the reminder. */
+export interface ReminderAnswer {
+  message?: string;
+  url?: string | null;
+}

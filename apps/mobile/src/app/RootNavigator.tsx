@@ -8,7 +8,10 @@ import { LoginScreen } from "../screens/auth/LoginScreen";
 import { OtpScreen } from "../screens/auth/OtpScreen";
 import { RegisterScreen } from "../screens/auth/RegisterScreen";
 import { BillingScreen } from "../screens/billing/BillingScreen";
+import { CreditsScreen } from "../screens/credits/CreditsScreen";
+import { CustomersScreen } from "../screens/customers/CustomersScreen";
 import { HomeScreen } from "../screens/home/HomeScreen";
+import { ServicesScreen } from "../screens/services/ServicesScreen";
 import { PaymentMethodsScreen } from "../screens/settings/PaymentMethodsScreen";
 import { SettingsScreen } from "../screens/settings/SettingsScreen";
 import { selectIsSignedIn, useAuthStore } from "../store/useAuthStore";
@@ -50,8 +53,8 @@ export function RootNavigator() {
       <Stack.Screen name="Billing" component={BillingScreen} />
       <Stack.Screen name="BillingList" component={ComingSoonScreen} />
       <Stack.Screen name="Payment" component={ComingSoonScreen} />
-      <Stack.Screen name="Customers" component={ComingSoonScreen} />
-      <Stack.Screen name="Services" component={ComingSoonScreen} />
+      <Stack.Screen name="Customers" component={CustomersScreen} />
+      <Stack.Screen name="Services" component={ServicesScreen} />
       <Stack.Screen
         name="Receipt"
         component={ComingSoonScreen}
@@ -66,7 +69,7 @@ export function RootNavigator() {
       />
       <Stack.Screen name="PaymentMethods" component={PaymentMethodsScreen} />
       <Stack.Screen name="Dashboard" component={ComingSoonScreen} />
-      <Stack.Screen name="Credits" component={ComingSoonScreen} />
+      <Stack.Screen name="Credits" component={CreditsScreen} />
       <Stack.Screen name="Investment" component={ComingSoonScreen} />
       <Stack.Screen name="Settings" component={SettingsScreen} />
       <Stack.Screen name="Transactions" component={ComingSoonScreen} />

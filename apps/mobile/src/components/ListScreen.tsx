@@ -13,7 +13,7 @@ import {
 
 import type { ApiProblem } from "../api/problem";
 import { ErrorState } from "./ErrorState";
-import { COLORS, SPACING } from "./theme";
+import { COLORS, RADIUS, SPACING } from "./theme";
 
 /**
  * What a list shows. `usePagedList`'s answer is one as it stands; a single-answer list (`useApiQuery`) gives
@@ -23,7 +23,7 @@ export interface ListSource<T> {
   items: readonly T[];
   /** Nothing is shown for the current query yet: the loading state stands in place of the list. */
   isLoading: boolean;
-  /** Why the list could not be loaded; shown with "Retry" while there are no items. */
+  /** Why the list could not be loaded; shown with "Retry" in place of the rows, or above rows loaded before. */
   problem: ApiProblem | null;
   isRefreshing?: boolean;
   isLoadingMore?: boolean;
@@ -41,6 +41,8 @@ interface ListScreenProps<T> {
   keyExtractor: (item: T, index: number) => string;
   /** The empty state's text, e.g. "No customers yet". */
   emptyText: string;
+  /** A quieter second line of the empty state, e.g. "Tap + to add your first customer". */
+  emptyHint?: string;
   emptyIcon?: IconName;
   /** Beside the spinner of the loading state, e.g. "Searching…". */
   loadingText?: string;
@@ -71,6 +73,7 @@ export function ListScreen<T>({
   renderItem,
   keyExtractor,
   emptyText,
+  emptyHint,
   emptyIcon = "file-tray-outline",
   loadingText,
   loadingIcon,
@@ -113,9 +116,23 @@ export function ListScreen<T>({
       <View style={styles.state} testID={`${testID}-empty`}>
         <Ionicons name={emptyIcon} size={36} color={COLORS.muted} />
         <Text style={styles.stateText}>{emptyText}</Text>
+        {emptyHint ? <Text style={styles.stateHint}>{emptyHint}</Text> : null}
       </View>
     );
   }
+
+  // A reload that failed over rows loaded before keeps the rows, and says so: they may be out of date.
+  const staleRows =
+    showRows && problem ? (
+      <ErrorState
+        testID={`${testID}-error`}
+        problem={problem}
+        title={errorTitle}
+        retrying={isRefreshing}
+        onRetry={() => void refresh?.()}
+        style={styles.banner}
+      />
+    ) : null;
 
   return (
     <FlatList
@@ -126,7 +143,14 @@ export function ListScreen<T>({
       renderItem={({ item, index }) => renderItem(item, index)}
       keyExtractor={keyExtractor}
       ItemSeparatorComponent={separator}
-      ListHeaderComponent={header}
+      ListHeaderComponent={
+        staleRows || header ? (
+          <>
+            {staleRows}
+            {header}
+          </>
+        ) : undefined
+      }
       ListEmptyComponent={state}
       ListFooterComponent={
         <>
@@ -165,5 +189,7 @@ const styles = StyleSheet.create({
   state: { alignItems: "center", justifyContent: "center", paddingVertical: SPACING.xxl, gap: SPACING.sm },
   stateRow: { flexDirection: "row", alignItems: "center", gap: SPACING.sm },
   stateText: { color: COLORS.textSecondary, fontSize: 15, textAlign: "center" },
+  stateHint: { color: COLORS.muted, fontSize: 13, textAlign: "center" },
+  banner: { backgroundColor: COLORS.card, borderRadius: RADIUS.lg, marginBottom: SPACING.md },
   more: { paddingVertical: SPACING.lg },
 });

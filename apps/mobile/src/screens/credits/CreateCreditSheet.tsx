@@ -1,0 +1,118 @@
+import { Ionicons } from "@expo/vector-icons";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { useTranslation } from "react-i18next";
+
+import type { CustomerRecord } from "../../components/CustomerPickerModal";
+import { FormSheet } from "../../components/FormSheet";
+import { TextField } from "../../components/TextField";
+import { COLORS, INPUT_RESET, RADIUS, SPACING } from "../../components/theme";
+
+interface CreateCreditSheetProps {
+  visible: boolean;
+  customer: CustomerRecord | null;
+  amount: string;
+  onAmountChange: (amount: string) => void;
+  onPickCustomer: () => void;
+  onSubmit: () => void;
+  onClose: () => void;
+  busy: boolean;
+}
+
+/** "New Credit": a customer picked from the directory and the amount they owe. */
+export function CreateCreditSheet({
+  visible,
+  customer,
+  amount,
+  onAmountChange,
+  onPickCustomer,
+  onSubmit,
+  onClose,
+  busy,
+}: CreateCreditSheetProps) {
+  const { t } = useTranslation();
+  const name = customer?.name ?? "";
+  const phone = customer?.phone ?? "";
+  return (
+    <FormSheet
+      testID="credits-create"
+      visible={visible}
+      title={t("credits.create.title")}
+      submitLabel={t("credits.create.submit")}
+      busyLabel={t("credits.create.saving")}
+      busy={busy}
+      onSubmit={onSubmit}
+      onClose={onClose}
+    >
+      <View style={styles.field}>
+        <Text style={styles.label}>{t("credits.create.customer")}</Text>
+        <Pressable
+          testID="credits-create-customer"
+          accessibilityRole="button"
+          accessibilityLabel={t("credits.create.customer")}
+          onPress={onPickCustomer}
+          style={({ pressed }) => [styles.selector, pressed && styles.pressed]}
+        >
+          <Ionicons name="person-outline" size={18} color={COLORS.muted} />
+          <Text style={[styles.selectorText, !customer && styles.placeholder]} numberOfLines={1}>
+            {customer
+              ? phone === ""
+                ? name
+                : t("credits.create.customerChosen", { name, phone })
+              : t("credits.create.customerPlaceholder")}
+          </Text>
+          <Ionicons name="chevron-down" size={18} color={COLORS.muted} />
+        </Pressable>
+        {customer ? (
+          <View style={styles.chosen} testID="credits-create-chosen">
+            <Ionicons name="checkmark-circle" size={18} color={COLORS.success} />
+            <View style={styles.chosenText}>
+              <Text style={styles.chosenName}>{name}</Text>
+              {customer.address ? <Text style={styles.chosenAddress}>{customer.address}</Text> : null}
+            </View>
+          </View>
+        ) : null}
+      </View>
+      <TextField
+        testID="credits-create-amount"
+        label={t("credits.create.amount")}
+        placeholder={t("credits.create.amountPlaceholder")}
+        value={amount}
+        onChangeText={onAmountChange}
+        prefix="₹"
+        keyboardType="decimal-pad"
+        inputMode="decimal"
+      />
+    </FormSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: SPACING.xs },
+  label: { fontSize: 13, fontWeight: "600", color: COLORS.textSecondary },
+  selector: {
+    minHeight: 50,
+    borderRadius: RADIUS.md,
+    borderWidth: 1.5,
+    borderColor: COLORS.border,
+    backgroundColor: "#F8FAFC",
+    paddingHorizontal: SPACING.md,
+    flexDirection: "row",
+    alignItems: "center",
+    gap: SPACING.sm,
+  },
+  selectorText: { flex: 1, fontSize: 16, color: COLORS.text, ...INPUT_RESET },
+  placeholder: { color: COLORS.muted },
+  chosen: {
+    flexDirection: "row",
+    alignItems: "flex-start",
+    gap: SPACING.sm,
+    marginTop: SPACING.xs,
+    padding: SPACING.sm,
+    borderRadius: RADIUS.sm,
+    backgroundColor: COLORS.successLight,
+  },
+  chosenText: { flex: 1, gap: 2 },
+  chosenName: { fontSize: 14, fontWeight: "700", color: COLORS.text },
+  chosenAddress: { fontSize: 13, color: COLORS.textSecondary },
+  pressed: { opacity: 0.8 },
+});

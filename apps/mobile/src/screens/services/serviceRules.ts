@@ -1,0 +1,54 @@
+import { divideRoundHalfUp, parseAmountPaise, parseTypedAmountPaise } from "@tillora/contract/money";
+
+import type { JsonObject, ServiceRecord } from "../../api/types";
+import { formatRupees } from "../../i18n/format";
+
+/** GET /services answers a bare list; any other body is an empty catalogue. */
+export function servicesOf(body: unknown): ServiceRecord[] {
+  return Array.isArray(body) ? (body as ServiceRecord[]) : [];
+}
+
+/** The filter as it is matched: surrounding blanks do not count, so a filter of blanks is none. */
+export function filterTextOf(typed: string): string {
+  return typed.trim();
+}
+
+/** The services whose name contains the filter text, whatever the letter case; every service without one. */
+export function filterServices(services: readonly ServiceRecord[], filter: string): readonly ServiceRecord[] {
+  const wanted = filterTextOf(filter).toLocaleLowerCase();
+  if (wanted === "") return services;
+  return services.filter((service) => String(service.name ?? "").toLocaleLowerCase().includes(wanted));
+}
+
+/** Paise of a listed price (a number or numeric text); 0 when it cannot be read. */
+export function pricePaise(price: unknown): number {
+  return parseAmountPaise(price, { allowText: true }) ?? 0;
+}
+
+/** The average price in paise, half-up; null for an empty catalogue. */
+export function averagePricePaise(services: readonly ServiceRecord[]): number | null {
+  if (services.length === 0) return null;
+  const sum = services.reduce((total, service) => total + pricePaise(service.price), 0);
+  return Number(divideRoundHalfUp(BigInt(sum), BigInt(services.length)));
+}
+
+export function averagePriceText(services: readonly ServiceRecord[], none: string): string {
+  const average = averagePricePaise(services);
+  return average === null ? none : formatRupees(average);
+}
+
+export type ServiceFormCheck =
+  | { ok: true; body: JsonObject }
+  | { ok: false; problem: "missing" | "invalidPrice" };
+
+/**
+ * The create or update body (exactly `name` and `price`) from the sheet's texts. The name and the price must
+ * not be blank (checked first); the price must be an amount above 0 with at most two decimals.
+ */
+export function checkServiceForm(nameText: string, priceText: string): ServiceFormCheck {
+  const name = nameText.trim();
+  if (name === "" || priceText.trim() === "") return { ok: false, problem: "missing" };
+  const paise = parseTypedAmountPaise(priceText);
+  if (paise === null || paise <= 0) return { ok: false, problem: "invalidPrice" };
+  return { ok: true, body: { name, price: paise / 100 } };
+}
