@@ -58,6 +58,14 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(process.env.E2E_ARTIFACTS!, `${name}.png`) });
 }
 
+/** Checks the in-app alert's title and message, then closes it with its only button. */
+export async function dismissAlert(page: Page, title: string, message: string): Promise<void> {
+  await expect(page.getByTestId("alert-title")).toHaveText(title);
+  await expect(page.getByTestId("alert-message")).toHaveText(message);
+  await page.getByTestId("alert-button-OK").click();
+  await expect(page.getByTestId("alert-dialog")).toBeHidden();
+}
+
 export async function typeOtp(page: Page, code: string): Promise<void> {
   for (let i = 0; i < 6; i += 1) await page.getByTestId(`otp-box-${i}`).fill(code[i]!);
 }

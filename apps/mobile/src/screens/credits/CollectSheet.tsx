@@ -11,7 +11,8 @@ import { COLLECT_METHODS, collectFullText, customerNameOf, type CollectMethod, t
 import { METHOD_STYLES } from "./creditStyles";
 
 interface CollectSheetProps {
-  /** The record being collected; the sheet is shown while there is one. */
+  visible: boolean;
+  /** The record being collected. */
   credit: LedgerCredit | null;
   amount: string;
   method: CollectMethod;
@@ -23,14 +24,14 @@ interface CollectSheetProps {
 }
 
 /** "Collect Payment": how the customer pays and how much, at most what is still due. */
-export function CollectSheet({ credit, amount, method, onAmountChange, onMethodChange, onSubmit, onClose, busy }: CollectSheetProps) {
+export function CollectSheet({ visible, credit, amount, method, onAmountChange, onMethodChange, onSubmit, onClose, busy }: CollectSheetProps) {
   const { t } = useTranslation();
   const name = credit ? (customerNameOf(credit) ?? t("credits.customerNumber", { id: credit.customer_id ?? "" })) : "";
   const remaining = formatCurrency(credit?.remaining_amount ?? 0);
   return (
     <FormSheet
       testID="credits-collect"
-      visible={credit !== null}
+      visible={visible && credit !== null}
       title={t("credits.collectSheet.title")}
       submitLabel={t("credits.collectSheet.submit")}
       busyLabel={t("credits.collectSheet.saving")}
@@ -64,7 +65,7 @@ export function CollectSheet({ credit, amount, method, onAmountChange, onMethodC
               key={code}
               testID={`credits-collect-method-${code}`}
               accessibilityRole="radio"
-              accessibilityState={{ selected: active, checked: active }}
+              aria-checked={active}
               onPress={() => onMethodChange(code)}
               style={({ pressed }) => [
                 styles.method,

@@ -51,7 +51,9 @@ export function CreditsScreen(_props: RootStackScreenProps<"Credits">) {
   const [customer, setCustomer] = useState<CustomerRecord | null>(null);
   const [createAmount, setCreateAmount] = useState("");
   // The record is looked up in the latest list, so a reload (after a refusal) updates what the sheet shows.
+  // It stays set after the sheet closes, so the sheet's text does not change as it slides away.
   const [collectTarget, setCollectTarget] = useState<LedgerCredit | null>(null);
+  const [collectOpen, setCollectOpen] = useState(false);
   const [collectAmount, setCollectAmount] = useState("");
   const [collectMethod, setCollectMethod] = useState<CollectMethod>("cash");
   const [remindingId, setRemindingId] = useState<Id | null>(null);
@@ -95,6 +97,7 @@ export function CreditsScreen(_props: RootStackScreenProps<"Credits">) {
   const openCollect = (credit: LedgerCredit) => {
     setCollectAmount("");
     setCollectTarget(credit);
+    setCollectOpen(true);
   };
 
   /** The backend's reason (or the screen's text) for a refused request, and the ledger read again: the refusal
@@ -109,7 +112,7 @@ export function CreditsScreen(_props: RootStackScreenProps<"Credits">) {
   });
 
   const handleCollect = async () => {
-    if (target === null) return;
+    if (!collectOpen || target === null) return;
     const check = checkCollect(collectAmount, target);
     if (!check.ok) {
       if (check.problem === "invalid") showAlert(t("credits.alerts.invalidAmountTitle"), t("credits.alerts.invalidCollect"));
@@ -123,7 +126,7 @@ export function CreditsScreen(_props: RootStackScreenProps<"Credits">) {
     showAlert(t("credits.alerts.successTitle"), t("credits.alerts.collected"));
     setCollectAmount("");
     setCollectMethod("cash");
-    setCollectTarget(null);
+    setCollectOpen(false);
     await reload();
   };
 
@@ -211,13 +214,14 @@ export function CreditsScreen(_props: RootStackScreenProps<"Credits">) {
       {/* Drawn after the sheet, so it lies over it. */}
       <CustomerPickerModal visible={pickerOpen} onSelect={setCustomer} onClose={() => setPickerOpen(false)} />
       <CollectSheet
+        visible={collectOpen}
         credit={target}
         amount={collectAmount}
         method={collectMethod}
         onAmountChange={setCollectAmount}
         onMethodChange={setCollectMethod}
         onSubmit={() => void handleCollect()}
-        onClose={() => setCollectTarget(null)}
+        onClose={() => setCollectOpen(false)}
         busy={collect.busy}
       />
     </View>

@@ -43,9 +43,11 @@ export function CustomerCard({ customer, onEdit, onDelete }: CustomerCardProps) 
           </View>
         ) : null}
         {owesCredit(customer) ? (
-          <View style={styles.badge} testID={`customers-row-${key}-credit`}>
+          <View style={styles.badge}>
             <Ionicons name="time-outline" size={13} color={COLORS.warning} />
-            <Text style={styles.badgeText}>{t("customers.creditBadge", { amount: formatCurrency(customer.credit_balance) })}</Text>
+            <Text style={styles.badgeText} testID={`customers-row-${key}-credit`}>
+              {t("customers.creditBadge", { amount: formatCurrency(customer.credit_balance) })}
+            </Text>
           </View>
         ) : null}
       </View>

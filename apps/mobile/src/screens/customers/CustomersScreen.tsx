@@ -39,7 +39,9 @@ export function CustomersScreen(_props: RootStackScreenProps<"Customers">) {
   const [editing, setEditing] = useState<CustomerListRecord | null>(null);
   const [form, setForm] = useState<CustomerForm>(EMPTY_CUSTOMER_FORM);
   const [phoneError, setPhoneError] = useState<string | null>(null);
+  // The record asked about stays set after the question closes, so its text does not change as it slides away.
   const [deleting, setDeleting] = useState<CustomerListRecord | null>(null);
+  const [deleteOpen, setDeleteOpen] = useState(false);
 
   // Every keystroke asks again; each search text is its own query, so an older answer never replaces a newer one.
   const list = useApiQuery([CUSTOMERS_KEY, search], () => getCustomers(search === "" ? undefined : search), {
@@ -48,12 +50,8 @@ export function CustomersScreen(_props: RootStackScreenProps<"Customers">) {
   const customers = customersOf(list.data);
   const reload = () => queryClient.invalidateQueries({ queryKey: [CUSTOMERS_KEY] });
 
-  const closeSheet = () => {
-    setSheetOpen(false);
-    setEditing(null);
-    setForm(EMPTY_CUSTOMER_FORM);
-    setPhoneError(null);
-  };
+  // The fields are emptied when the sheet is next opened, so it keeps its title while it slides away.
+  const closeSheet = () => setSheetOpen(false);
 
   const openAdd = () => {
     setEditing(null);
@@ -98,7 +96,7 @@ export function CustomersScreen(_props: RootStackScreenProps<"Customers">) {
     if (deleting === null) return;
     const done = await remove.submit(deleting.id);
     // A refusal (the customer still owes money) is explained by the alert; the row stays.
-    setDeleting(null);
+    setDeleteOpen(false);
     if (done !== undefined) await reload();
   };
 
@@ -137,7 +135,10 @@ export function CustomersScreen(_props: RootStackScreenProps<"Customers">) {
         }}
         keyExtractor={(customer, index) => (customer.id === null || customer.id === undefined ? `row-${index}` : String(customer.id))}
         renderItem={(customer) => (
-          <CustomerCard customer={customer} onEdit={() => openEdit(customer)} onDelete={() => setDeleting(customer)} />
+          <CustomerCard customer={customer} onEdit={() => openEdit(customer)} onDelete={() => {
+              setDeleting(customer);
+              setDeleteOpen(true);
+            }} />
         )}
         header={
           customers.length > 0 ? (
@@ -208,14 +209,14 @@ export function CustomersScreen(_props: RootStackScreenProps<"Customers">) {
 
       <ConfirmSheet
         testID="customers-delete"
-        visible={deleting !== null}
+        visible={deleteOpen}
         title={t("customers.alerts.deleteTitle")}
         message={t("customers.alerts.deleteMessage", { name: deleting?.name ?? "" })}
         confirmLabel={t("customers.alerts.delete")}
         tone="danger"
         busy={remove.busy}
         onConfirm={() => void handleDelete()}
-        onCancel={() => setDeleting(null)}
+        onCancel={() => setDeleteOpen(false)}
       />
     </View>
   );

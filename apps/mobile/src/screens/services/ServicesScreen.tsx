@@ -24,8 +24,6 @@ import { averagePriceText, checkServiceForm, filterServices, filterTextOf, servi
 const SERVICES_KEY = ["services"];
 const GREEN = ["#14532D", "#15803D", "#22C55E"] as const;
 
-type Sheet = "add" | "edit" | null;
-
 interface SaveInput {
   editingId: Id | null;
   body: JsonObject;
@@ -37,11 +35,13 @@ export function ServicesScreen(_props: RootStackScreenProps<"Services">) {
   const insets = useSafeAreaInsets();
   const queryClient = useQueryClient();
   const [filter, setFilter] = useState("");
-  const [sheet, setSheet] = useState<Sheet>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
   const [editing, setEditing] = useState<ServiceRecord | null>(null);
   const [nameText, setNameText] = useState("");
   const [priceText, setPriceText] = useState("");
+  // The record asked about stays set after the question closes, so its text does not change as it slides away.
   const [deleting, setDeleting] = useState<ServiceRecord | null>(null);
+  const [deleteOpen, setDeleteOpen] = useState(false);
 
   const list = useApiQuery(SERVICES_KEY, getServices);
   const services = servicesOf(list.data);
@@ -49,18 +49,14 @@ export function ServicesScreen(_props: RootStackScreenProps<"Services">) {
   const filterText = filterTextOf(filter);
   const reload = () => queryClient.invalidateQueries({ queryKey: SERVICES_KEY });
 
-  const closeSheet = () => {
-    setSheet(null);
-    setEditing(null);
-    setNameText("");
-    setPriceText("");
-  };
+  // The fields are emptied when the sheet is next opened, so it keeps its title while it slides away.
+  const closeSheet = () => setSheetOpen(false);
 
   const openAdd = () => {
     setEditing(null);
     setNameText("");
     setPriceText("");
-    setSheet("add");
+    setSheetOpen(true);
   };
 
   const openEdit = (service: ServiceRecord) => {
@@ -68,26 +64,25 @@ export function ServicesScreen(_props: RootStackScreenProps<"Services">) {
     setNameText(String(service.name ?? ""));
     // As the backend gave it: 60 shows 60, a text "60.00" shows 60.00.
     setPriceText(String(service.price ?? ""));
-    setSheet("edit");
+    setSheetOpen(true);
   };
 
   const save = useSubmit(
     ({ editingId, body }: SaveInput) => (editingId === null ? createService(body) : updateService(editingId, body)),
     {
       errorTitle: t("common.error"),
-      errorMessage: sheet === "edit" ? t("services.alerts.updateFailed") : t("services.alerts.addFailed"),
+      errorMessage: editing ? t("services.alerts.updateFailed") : t("services.alerts.addFailed"),
     },
   );
 
   const handleSubmit = async () => {
-    if (sheet === "edit" && editing === null) return;
     const check = checkServiceForm(nameText, priceText);
     if (!check.ok) {
       if (check.problem === "missing") showAlert(t("services.alerts.missingTitle"), t("services.alerts.missingMessage"));
       else showAlert(t("services.alerts.invalidPriceTitle"), t("services.alerts.invalidPriceMessage"));
       return;
     }
-    const editingId = sheet === "edit" && editing ? editing.id : null;
+    const editingId = editing ? editing.id : null;
     const done = await save.submit({ editingId, body: check.body });
     if (done === undefined) return;
     showAlert(t("services.alerts.successTitle"), editingId === null ? t("services.alerts.added") : t("services.alerts.updated"));
@@ -103,7 +98,7 @@ export function ServicesScreen(_props: RootStackScreenProps<"Services">) {
   const handleDelete = async () => {
     if (deleting === null) return;
     const done = await remove.submit(deleting.id);
-    setDeleting(null);
+    setDeleteOpen(false);
     if (done !== undefined) await reload();
   };
 
@@ -172,7 +167,10 @@ export function ServicesScreen(_props: RootStackScreenProps<"Services">) {
             first={index === 0}
             last={index === shown.length - 1}
             onEdit={() => openEdit(service)}
-            onDelete={() => setDeleting(service)}
+            onDelete={() => {
+              setDeleting(service);
+              setDeleteOpen(true);
+            }}
           />
         )}
         separator={() => (
@@ -188,9 +186,9 @@ export function ServicesScreen(_props: RootStackScreenProps<"Services">) {
       />
 
       <ServiceFormModal
-        visible={sheet !== null}
-        title={sheet === "edit" ? t("services.form.editTitle") : t("services.form.addTitle")}
-        submitLabel={sheet === "edit" ? t("services.form.editSubmit") : t("services.form.addSubmit")}
+        visible={sheetOpen}
+        title={editing ? t("services.form.editTitle") : t("services.form.addTitle")}
+        submitLabel={editing ? t("services.form.editSubmit") : t("services.form.addSubmit")}
         name={nameText}
         price={priceText}
         onNameChange={setNameText}
@@ -202,14 +200,14 @@ export function ServicesScreen(_props: RootStackScreenProps<"Services">) {
 
       <ConfirmSheet
         testID="services-delete"
-        visible={deleting !== null}
+        visible={deleteOpen}
         title={t("services.alerts.deleteTitle")}
         message={t("services.alerts.deleteMessage", { name: String(deleting?.name ?? "") })}
         confirmLabel={t("services.alerts.delete")}
         tone="danger"
         busy={remove.busy}
         onConfirm={() => void handleDelete()}
-        onCancel={() => setDeleting(null)}
+        onCancel={() => setDeleteOpen(false)}
       />
     </View>
   );
