@@ -1,10 +1,9 @@
-import { Ionicons } from "@expo/vector-icons";
 import { useState } from "react";
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
+import type { StyleProp, ViewStyle } from "react-native";
 import { useTranslation } from "react-i18next";
 
 import { DatePicker } from "./DatePicker";
-import { COLORS, RADIUS, SPACING } from "./theme";
+import { SelectField } from "./SelectField";
 
 interface DateFieldProps {
   label?: string;
@@ -21,29 +20,18 @@ interface DateFieldProps {
 export function DateField({ label, value, onChange, placeholder, error, testID, style }: DateFieldProps) {
   const { t } = useTranslation();
   const [open, setOpen] = useState(false);
-  const hasError = typeof error === "string" && error !== "";
   return (
-    <View style={[styles.field, style]}>
-      {label ? <Text style={styles.label}>{label}</Text> : null}
-      <Pressable
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityValue={{ text: value }}
+    <>
+      <SelectField
+        label={label}
+        value={value}
+        placeholder={placeholder ?? t("components.dateField.placeholder")}
+        icon="calendar-outline"
         onPress={() => setOpen(true)}
-        style={({ pressed }) => [styles.frame, hasError && styles.frameError, pressed && styles.pressed]}
-      >
-        <Ionicons name="calendar-outline" size={18} color={COLORS.primary} />
-        <Text style={[styles.value, value === "" && styles.placeholder]} numberOfLines={1} testID={`${testID}-value`}>
-          {value === "" ? (placeholder ?? t("components.dateField.placeholder")) : value}
-        </Text>
-        <Ionicons name="chevron-down" size={16} color={COLORS.muted} />
-      </Pressable>
-      {hasError ? (
-        <Text style={styles.error} testID={`${testID}-error`}>
-          {error}
-        </Text>
-      ) : null}
+        error={error}
+        testID={testID}
+        style={style}
+      />
       <DatePicker
         visible={open}
         initialDate={value}
@@ -53,27 +41,6 @@ export function DateField({ label, value, onChange, placeholder, error, testID, 
         }}
         onCancel={() => setOpen(false)}
       />
-    </View>
+    </>
   );
 }
-
-const styles = StyleSheet.create({
-  field: { gap: SPACING.xs },
-  label: { fontSize: 13, fontWeight: "600", color: COLORS.textSecondary },
-  frame: {
-    minHeight: 50,
-    borderRadius: RADIUS.md,
-    borderWidth: 1.5,
-    borderColor: COLORS.border,
-    backgroundColor: "#F8FAFC",
-    paddingHorizontal: SPACING.md,
-    flexDirection: "row",
-    alignItems: "center",
-    gap: SPACING.sm,
-  },
-  frameError: { borderColor: COLORS.danger },
-  pressed: { opacity: 0.8 },
-  value: { flex: 1, fontSize: 16, color: COLORS.text },
-  placeholder: { color: COLORS.muted },
-  error: { fontSize: 13, color: COLORS.danger },
-});

@@ -12,6 +12,7 @@ import {
 } from "react-native";
 
 import type { ApiProblem } from "../api/problem";
+import type { ApiQueryResult } from "../query/useApiQuery";
 import { ErrorState } from "./ErrorState";
 import { COLORS, RADIUS, SPACING } from "./theme";
 
@@ -31,6 +32,17 @@ export interface ListSource<T> {
   loadMore?: () => void;
   /** Loads again from the start: pull-to-refresh and "Retry". */
   refresh?: () => Promise<void>;
+}
+
+/** A single-answer list (`useApiQuery`) as a list source: the rows read from its answer, and its states. */
+export function queryListSource<T>(items: readonly T[], query: ApiQueryResult<unknown>): ListSource<T> {
+  return {
+    items,
+    isLoading: query.isLoading,
+    problem: query.problem,
+    isRefreshing: query.isRefreshing,
+    refresh: query.refetch,
+  };
 }
 
 type IconName = ComponentProps<typeof Ionicons>["name"];

@@ -13,7 +13,7 @@ import {
 import { moneyText, phoneDigits } from "../lib/inputRules";
 import { COLORS, INPUT_RESET, RADIUS, SPACING } from "./theme";
 
-export type TextFieldVariant = "text" | "money" | "phone";
+export type TextFieldVariant = "text" | "money" | "amount" | "phone";
 
 type NativeInputProps = Omit<TextInputProps, "value" | "onChangeText" | "style" | "testID">;
 
@@ -30,6 +30,8 @@ export interface TextFieldProps extends NativeInputProps {
   hint?: string;
   /**
    * `money`: decimal keypad, a "₹" prefix, and the text kept to an amount of at most two decimals;
+   * `amount`: decimal keypad and a "₹" prefix, the text kept as typed, for forms that refuse a bad amount
+   * ("0x10", "12.345") with their own message on saving rather than rewrite it while it is typed;
    * `phone`: phone keypad and the text kept to the number's ten digits (both rules also apply to a paste).
    */
   variant?: TextFieldVariant;
@@ -46,6 +48,7 @@ export interface TextFieldProps extends NativeInputProps {
 const RULES: Record<TextFieldVariant, (text: string) => string> = {
   text: (text) => text,
   money: moneyText,
+  amount: (text) => text,
   phone: phoneDigits,
 };
 
@@ -72,10 +75,10 @@ export function TextField({
 }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
   const rule = RULES[variant];
-  const shownPrefix = prefix ?? (variant === "money" ? "₹" : null);
+  const shownPrefix = prefix ?? (variant === "money" || variant === "amount" ? "₹" : null);
   const hasError = typeof error === "string" && error !== "";
   const keyboard: Partial<TextInputProps> =
-    variant === "money"
+    variant === "money" || variant === "amount"
       ? { keyboardType: "decimal-pad", inputMode: "decimal" }
       : variant === "phone"
         ? // No native length limit: it would cut a pasted "+91 98765 43210" before the rule could drop the code.
@@ -154,3 +157,6 @@ const styles = StyleSheet.create({
   error: { fontSize: 13, color: COLORS.danger },
   hint: { fontSize: 12, color: COLORS.muted },
 });
+
+/** The frame, caption and error line of a form field, for fields that are not text inputs (a picker's field). */
+export const fieldStyles = styles;

@@ -31,6 +31,8 @@ function ControlledField({ variant, onChange }: { variant: TextFieldVariant; onC
 describe("TextField", () => {
   it.each<[TextFieldVariant, string, string]>([
     ["money", "₹1,250.505", "1250.50"],
+    // Kept as typed, for the form to refuse on saving.
+    ["amount", "0x10", "0x10"],
     ["phone", "+91 98765 43210", "9876543210"],
     ["text", "Ravi's 1st", "Ravi's 1st"],
   ])("a %s field keeps %j as %j", (variant, typed, kept) => {

@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
 import { FormSheet } from "../../components/FormSheet";
-import { initialOf } from "../../components/initialOf";
 import { TextField } from "../../components/TextField";
 import { COLORS, RADIUS, SPACING } from "../../components/theme";
 import { formatCurrency } from "../../i18n/format";
+import { CreditInitial } from "./CreditInitial";
 import { COLLECT_METHODS, collectFullText, customerNameOf, type CollectMethod, type LedgerCredit } from "./creditRules";
 import { METHOD_STYLES } from "./creditStyles";
 
@@ -42,9 +42,7 @@ export function CollectSheet({ visible, credit, amount, method, onAmountChange, 
       onClose={onClose}
     >
       <View style={styles.who}>
-        <View style={styles.initial}>
-          <Text style={styles.initialText}>{initialOf(credit ? customerNameOf(credit) : "")}</Text>
-        </View>
+        <CreditInitial name={credit ? customerNameOf(credit) : null} />
         <View style={styles.whoText}>
           <Text style={styles.name} numberOfLines={1}>
             {name}
@@ -86,9 +84,7 @@ export function CollectSheet({ visible, credit, amount, method, onAmountChange, 
         placeholder={t("credits.collectSheet.amountPlaceholder")}
         value={amount}
         onChangeText={onAmountChange}
-        prefix="₹"
-        keyboardType="decimal-pad"
-        inputMode="decimal"
+        variant="amount"
       />
       {credit ? (
         <Pressable
@@ -114,15 +110,6 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.md,
     backgroundColor: COLORS.background,
   },
-  initial: {
-    width: 44,
-    height: 44,
-    borderRadius: RADIUS.md,
-    backgroundColor: COLORS.dangerLight,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  initialText: { fontSize: 18, fontWeight: "800", color: COLORS.danger },
   whoText: { flex: 1, gap: 2 },
   name: { fontSize: 16, fontWeight: "700", color: COLORS.text },
   remaining: { fontSize: 14, fontWeight: "600", color: COLORS.danger },

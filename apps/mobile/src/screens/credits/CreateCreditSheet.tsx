@@ -1,11 +1,12 @@
 import { Ionicons } from "@expo/vector-icons";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
 import type { CustomerRecord } from "../../components/CustomerPickerModal";
 import { FormSheet } from "../../components/FormSheet";
+import { SelectField } from "../../components/SelectField";
 import { TextField } from "../../components/TextField";
-import { COLORS, INPUT_RESET, RADIUS, SPACING } from "../../components/theme";
+import { COLORS, RADIUS, SPACING } from "../../components/theme";
 
 interface CreateCreditSheetProps {
   visible: boolean;
@@ -44,24 +45,14 @@ export function CreateCreditSheet({
       onClose={onClose}
     >
       <View style={styles.field}>
-        <Text style={styles.label}>{t("credits.create.customer")}</Text>
-        <Pressable
+        <SelectField
           testID="credits-create-customer"
-          accessibilityRole="button"
-          accessibilityLabel={t("credits.create.customer")}
+          label={t("credits.create.customer")}
+          icon="person-outline"
+          value={customer ? (phone === "" ? name : t("credits.create.customerChosen", { name, phone })) : null}
+          placeholder={t("credits.create.customerPlaceholder")}
           onPress={onPickCustomer}
-          style={({ pressed }) => [styles.selector, pressed && styles.pressed]}
-        >
-          <Ionicons name="person-outline" size={18} color={COLORS.muted} />
-          <Text style={[styles.selectorText, !customer && styles.placeholder]} numberOfLines={1}>
-            {customer
-              ? phone === ""
-                ? name
-                : t("credits.create.customerChosen", { name, phone })
-              : t("credits.create.customerPlaceholder")}
-          </Text>
-          <Ionicons name="chevron-down" size={18} color={COLORS.muted} />
-        </Pressable>
+        />
         {customer ? (
           <View style={styles.chosen} testID="credits-create-chosen">
             <Ionicons name="checkmark-circle" size={18} color={COLORS.success} />
@@ -78,30 +69,14 @@ export function CreateCreditSheet({
         placeholder={t("credits.create.amountPlaceholder")}
         value={amount}
         onChangeText={onAmountChange}
-        prefix="₹"
-        keyboardType="decimal-pad"
-        inputMode="decimal"
+        variant="amount"
       />
     </FormSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  field: { gap: SPACING.xs },
-  label: { fontSize: 13, fontWeight: "600", color: COLORS.textSecondary },
-  selector: {
-    minHeight: 50,
-    borderRadius: RADIUS.md,
-    borderWidth: 1.5,
-    borderColor: COLORS.border,
-    backgroundColor: "#F8FAFC",
-    paddingHorizontal: SPACING.md,
-    flexDirection: "row",
-    alignItems: "center",
-    gap: SPACING.sm,
-  },
-  selectorText: { flex: 1, fontSize: 16, color: COLORS.text, ...INPUT_RESET },
-  placeholder: { color: COLORS.muted },
+  field: { gap: SPACING.sm },
   chosen: {
     flexDirection: "row",
     alignItems: "flex-start",
@@ -114,5 +89,4 @@ const styles = StyleSheet.create({
   chosenText: { flex: 1, gap: 2 },
   chosenName: { fontSize: 14, fontWeight: "700", color: COLORS.text },
   chosenAddress: { fontSize: 13, color: COLORS.textSecondary },
-  pressed: { opacity: 0.8 },
 });

@@ -3,9 +3,9 @@ import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
-import { initialOf } from "../../components/initialOf";
 import { COLORS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
 import { formatCurrency } from "../../i18n/format";
+import { CreditInitial } from "./CreditInitial";
 import { customerNameOf, isOpen, statusToneOf, type LedgerCredit, type StatusTone } from "./creditRules";
 import { SKY } from "./creditStyles";
 
@@ -51,18 +51,18 @@ export function CreditCard({ credit, onCollect, onRemind, reminding }: CreditCar
   return (
     <View style={styles.card} testID={`credits-row-${key}`}>
       <View style={styles.head}>
-        <View style={styles.initial}>
-          <Text style={styles.initialText}>{initialOf(name)}</Text>
-        </View>
+        <CreditInitial name={name} />
         <View style={styles.who}>
           <Text style={styles.name} numberOfLines={1} testID={`credits-row-${key}-name`}>
             {name}
           </Text>
           <Text style={styles.number}>{t("credits.creditNumber", { id: credit.id })}</Text>
         </View>
-        <View style={[styles.status, { backgroundColor: status.background }]} testID={`credits-row-${key}-status`}>
+        <View style={[styles.status, { backgroundColor: status.background }]}>
           {status.icon(status.color)}
-          <Text style={[styles.statusText, { color: status.color }]}>{statusText}</Text>
+          <Text style={[styles.statusText, { color: status.color }]} testID={`credits-row-${key}-status`}>
+            {statusText}
+          </Text>
         </View>
       </View>
       <View style={styles.amounts}>
@@ -124,15 +124,6 @@ const WHATSAPP = "#128C7E";
 const styles = StyleSheet.create({
   card: { borderRadius: RADIUS.lg, backgroundColor: COLORS.card, padding: SPACING.md, gap: SPACING.md, ...SHADOWS.sm },
   head: { flexDirection: "row", alignItems: "center", gap: SPACING.md },
-  initial: {
-    width: 44,
-    height: 44,
-    borderRadius: RADIUS.md,
-    backgroundColor: COLORS.dangerLight,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  initialText: { fontSize: 18, fontWeight: "800", color: COLORS.danger },
   who: { flex: 1, gap: 2 },
   name: { fontSize: 16, fontWeight: "700", color: COLORS.text },
   number: { fontSize: 12, color: COLORS.muted, fontWeight: "600" },

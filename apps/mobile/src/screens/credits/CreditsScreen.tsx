@@ -9,7 +9,7 @@ import type { Id, ReminderAnswer } from "../../api/types";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { CustomerPickerModal, type CustomerRecord } from "../../components/CustomerPickerModal";
 import { GradientButton } from "../../components/GradientButton";
-import { ListScreen } from "../../components/ListScreen";
+import { ListScreen, queryListSource } from "../../components/ListScreen";
 import { StatsBand } from "../../components/StatsBand";
 import { COLORS, SPACING } from "../../components/theme";
 import { formatNumber, formatRupees } from "../../i18n/format";
@@ -169,13 +169,7 @@ export function CreditsScreen(_props: RootStackScreenProps<"Credits">) {
       />
       <ListScreen
         testID="credits-list"
-        source={{
-          items: credits,
-          isLoading: list.isLoading,
-          problem: list.problem,
-          isRefreshing: list.isRefreshing,
-          refresh: list.refetch,
-        }}
+        source={queryListSource(credits, list)}
         keyExtractor={(credit, index) => (credit.id === null || credit.id === undefined ? `row-${index}` : String(credit.id))}
         header={
           <View style={styles.header}>

@@ -81,9 +81,12 @@ export function statusToneOf(status: unknown): StatusTone {
   return status === "partial" || status === "closed" ? status : "open";
 }
 
-/** What "Collect full" puts into the amount field: the remaining amount as a plain number (400, 250.5). */
+/**
+ * What "Collect full" puts into the amount field: the remaining amount as a plain number (400, 250.5), from its
+ * paise, so float noise in an answer can never make the amount one the field then refuses.
+ */
 export function collectFullText(credit: LedgerCredit): string {
-  return String(credit.remaining_amount);
+  return String(paiseOf(credit.remaining_amount) / 100);
 }
 
 export type CollectCheck =

@@ -1,9 +1,10 @@
 import { Ionicons } from "@expo/vector-icons";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
 import type { CustomerListRecord } from "../../api/types";
 import { initialOf } from "../../components/initialOf";
+import { RowActions } from "../../components/RowActions";
 import { COLORS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
 import { formatCurrency } from "../../i18n/format";
 import { owesCredit } from "./customerRules";
@@ -51,28 +52,13 @@ export function CustomerCard({ customer, onEdit, onDelete }: CustomerCardProps) 
           </View>
         ) : null}
       </View>
-      <View style={styles.actions}>
-        <Pressable
-          testID={`customers-row-${key}-edit`}
-          accessibilityRole="button"
-          accessibilityLabel={t("customers.edit", { name })}
-          onPress={onEdit}
-          hitSlop={6}
-          style={({ pressed }) => [styles.action, styles.edit, pressed && styles.pressed]}
-        >
-          <Ionicons name="pencil" size={17} color={COLORS.primary} />
-        </Pressable>
-        <Pressable
-          testID={`customers-row-${key}-delete`}
-          accessibilityRole="button"
-          accessibilityLabel={t("customers.remove", { name })}
-          onPress={onDelete}
-          hitSlop={6}
-          style={({ pressed }) => [styles.action, styles.delete, pressed && styles.pressed]}
-        >
-          <Ionicons name="trash-outline" size={17} color={COLORS.danger} />
-        </Pressable>
-      </View>
+      <RowActions
+        testID={`customers-row-${key}`}
+        onEdit={onEdit}
+        onDelete={onDelete}
+        editLabel={t("customers.edit", { name })}
+        deleteLabel={t("customers.remove", { name })}
+      />
     </View>
   );
 }
@@ -112,9 +98,4 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.warningLight,
   },
   badgeText: { fontSize: 12, fontWeight: "700", color: COLORS.warning },
-  actions: { flexDirection: "row", gap: SPACING.sm },
-  action: { width: 38, height: 38, borderRadius: RADIUS.sm, alignItems: "center", justifyContent: "center" },
-  edit: { backgroundColor: COLORS.primaryLight },
-  delete: { backgroundColor: COLORS.dangerLight },
-  pressed: { opacity: 0.75 },
 });

@@ -10,7 +10,7 @@ import type { CustomerListRecord, Id, JsonObject } from "../../api/types";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { ConfirmSheet } from "../../components/ConfirmSheet";
 import { FormSheet } from "../../components/FormSheet";
-import { ListScreen } from "../../components/ListScreen";
+import { ListScreen, queryListSource } from "../../components/ListScreen";
 import { SearchInput } from "../../components/SearchInput";
 import { StatsBand } from "../../components/StatsBand";
 import { TextField } from "../../components/TextField";
@@ -126,13 +126,7 @@ export function CustomersScreen(_props: RootStackScreenProps<"Customers">) {
       </View>
       <ListScreen
         testID="customers-list"
-        source={{
-          items: customers,
-          isLoading: list.isLoading,
-          problem: list.problem,
-          isRefreshing: list.isRefreshing,
-          refresh: list.refetch,
-        }}
+        source={queryListSource(customers, list)}
         keyExtractor={(customer, index) => (customer.id === null || customer.id === undefined ? `row-${index}` : String(customer.id))}
         renderItem={(customer) => (
           <CustomerCard customer={customer} onEdit={() => openEdit(customer)} onDelete={() => {

@@ -51,15 +51,14 @@ export function ServiceFormModal({
         autoFocus
         autoCapitalize="words"
       />
-      {/* The price is kept as typed: a paste such as "0x10" or "12.345" is refused on saving, never rewritten. */}
+      {/* Kept as typed: a paste such as "0x10" or "12.345" is refused on saving, never rewritten. */}
       <TextField
         testID="services-price"
         label={t("services.form.price")}
         placeholder={t("services.form.pricePlaceholder")}
         value={price}
         onChangeText={onPriceChange}
-        keyboardType="decimal-pad"
-        inputMode="decimal"
+        variant="amount"
       />
     </FormSheet>
   );

@@ -10,7 +10,8 @@ import type { Id, JsonObject, ServiceRecord } from "../../api/types";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { ConfirmSheet } from "../../components/ConfirmSheet";
 import { GradientButton } from "../../components/GradientButton";
-import { ListScreen } from "../../components/ListScreen";
+import { ListScreen, queryListSource } from "../../components/ListScreen";
+import { RowActions } from "../../components/RowActions";
 import { SearchInput } from "../../components/SearchInput";
 import { StatsBand } from "../../components/StatsBand";
 import { COLORS, RADIUS, SPACING } from "../../components/theme";
@@ -132,13 +133,7 @@ export function ServicesScreen(_props: RootStackScreenProps<"Services">) {
       </View>
       <ListScreen
         testID="services-list"
-        source={{
-          items: shown,
-          isLoading: list.isLoading,
-          problem: list.problem,
-          isRefreshing: list.isRefreshing,
-          refresh: list.refetch,
-        }}
+        source={queryListSource(shown, list)}
         // The catalogue loads when the screen opens and after each change; Retry stands in for pull-to-refresh.
         refreshable={false}
         keyExtractor={(service, index) => (service.id === null || service.id === undefined ? `row-${index}` : String(service.id))}
@@ -238,26 +233,13 @@ function ServiceRow({ service, first, last, onEdit, onDelete }: ServiceRowProps)
           {formatCurrency(Number(service.price))}
         </Text>
       </View>
-      <Pressable
-        testID={`services-row-${key}-edit`}
-        accessibilityRole="button"
-        accessibilityLabel={t("services.edit", { name })}
-        onPress={onEdit}
-        hitSlop={6}
-        style={({ pressed }) => [styles.action, styles.edit, pressed && styles.pressed]}
-      >
-        <Ionicons name="pencil" size={17} color={COLORS.primary} />
-      </Pressable>
-      <Pressable
-        testID={`services-row-${key}-delete`}
-        accessibilityRole="button"
-        accessibilityLabel={t("services.remove", { name })}
-        onPress={onDelete}
-        hitSlop={6}
-        style={({ pressed }) => [styles.action, styles.delete, pressed && styles.pressed]}
-      >
-        <Ionicons name="trash-outline" size={17} color={COLORS.danger} />
-      </Pressable>
+      <RowActions
+        testID={`services-row-${key}`}
+        onEdit={onEdit}
+        onDelete={onDelete}
+        editLabel={t("services.edit", { name })}
+        deleteLabel={t("services.remove", { name })}
+      />
     </View>
   );
 }
@@ -301,8 +283,5 @@ const styles = StyleSheet.create({
   rowPrice: { fontSize: 14, fontWeight: "600", color: COLORS.success },
   ruleBox: { backgroundColor: COLORS.card, paddingLeft: 68 },
   rule: { height: StyleSheet.hairlineWidth * 2, backgroundColor: COLORS.border },
-  action: { width: 38, height: 38, borderRadius: RADIUS.sm, alignItems: "center", justifyContent: "center" },
-  edit: { backgroundColor: COLORS.primaryLight },
-  delete: { backgroundColor: COLORS.dangerLight },
   pressed: { opacity: 0.75 },
 });

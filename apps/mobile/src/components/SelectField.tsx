@@ -1,0 +1,56 @@
+import { Ionicons } from "@expo/vector-icons";
+import type { ComponentProps } from "react";
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
+
+import { fieldStyles } from "./TextField";
+import { COLORS } from "./theme";
+
+interface SelectFieldProps {
+  label?: string;
+  /** What is chosen, as the vendor reads it; null or "" shows the placeholder. */
+  value: string | null;
+  placeholder: string;
+  icon: ComponentProps<typeof Ionicons>["name"];
+  /** Opens the chooser (a picker sheet). */
+  onPress: () => void;
+  error?: string | null;
+  /** The frame's testID; the shown text is `<testID>-value`, the error line `<testID>-error`. */
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A field in the frame of a text field that shows a choice and opens its chooser when tapped. */
+export function SelectField({ label, value, placeholder, icon, onPress, error, testID, style }: SelectFieldProps) {
+  const hasError = typeof error === "string" && error !== "";
+  const empty = value === null || value === "";
+  return (
+    <View style={[fieldStyles.field, style]}>
+      {label ? <Text style={fieldStyles.label}>{label}</Text> : null}
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: value ?? "" }}
+        onPress={onPress}
+        style={({ pressed }) => [fieldStyles.frame, hasError && fieldStyles.frameError, pressed && styles.pressed]}
+      >
+        <Ionicons name={icon} size={18} color={COLORS.primary} />
+        <Text style={[styles.value, empty && styles.placeholder]} numberOfLines={1} testID={`${testID}-value`}>
+          {empty ? placeholder : value}
+        </Text>
+        <Ionicons name="chevron-down" size={16} color={COLORS.muted} />
+      </Pressable>
+      {hasError ? (
+        <Text style={fieldStyles.error} testID={`${testID}-error`}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.8 },
+  value: { flex: 1, fontSize: 16, color: COLORS.text },
+  placeholder: { color: COLORS.muted },
+});
