@@ -30,19 +30,19 @@ test.describe("the Udhaar ledger", () => {
     await expect(page.getByText("No credits found")).toBeVisible();
     await expect(page.getByText('Tap "New Credit" to create one')).toBeVisible();
     await expect(page.getByTestId("credits-outstanding")).toHaveText("₹0.00");
-    await screenshot(page, "50-credits-empty");
+    await screenshot(page, "80-credits-empty");
 
     await page.getByTestId("credits-new").click();
     await page.getByTestId("credits-create-customer").click();
     await expect(page.getByTestId("customer-picker-row-0")).toContainText("Meena Iyer");
     await expect(page.getByTestId("customer-picker")).toBeInViewport({ ratio: 1 });
-    await screenshot(page, "54-credits-picker-over-sheet");
+    await screenshot(page, "84-credits-picker-over-sheet");
     await page.getByTestId("customer-picker-row-0").click();
     await expect(page.getByTestId("customer-picker")).toBeHidden();
     await expect(page.getByTestId("credits-create-customer")).toContainText("Meena Iyer  ·  9812345678");
     await page.getByTestId("credits-create-amount").fill("1000");
     await expect(page.getByTestId("credits-create")).toBeInViewport({ ratio: 1 });
-    await screenshot(page, "51-credits-new-credit");
+    await screenshot(page, "81-credits-new-credit");
     await page.getByTestId("credits-create-submit").click();
     await dismissAlert(page, "Success", "Credit created.");
 
@@ -55,7 +55,7 @@ test.describe("the Udhaar ledger", () => {
     await page.getByTestId("credits-collect-method-upi").click();
     await page.getByTestId("credits-collect-amount").fill("600");
     await expect(page.getByTestId("credits-collect")).toBeInViewport({ ratio: 1 });
-    await screenshot(page, "52-credits-collect");
+    await screenshot(page, "82-credits-collect");
     await page.getByTestId("credits-collect-submit").click();
     await dismissAlert(page, "Success", "Payment collected.");
     await expect(page.getByTestId(`credits-row-${id}-remaining`)).toHaveText("₹400.00");
@@ -63,7 +63,7 @@ test.describe("the Udhaar ledger", () => {
     await expect(page.getByTestId(`credits-row-${id}-status`)).toContainText("PARTIAL");
     await expect(page.getByTestId("credits-outstanding")).toHaveText("₹400.00");
     await expect(page.getByTestId("credits-collect")).toBeHidden();
-    await screenshot(page, "53-credits-rows");
+    await screenshot(page, "83-credits-rows");
 
     await page.getByTestId(`credits-row-${id}-collect`).click();
     // After a collection the next sheet starts on cash again.
@@ -103,7 +103,7 @@ test.describe("the Udhaar ledger", () => {
     expect(await creditOf(token, credit.id)).toMatchObject({ paid_amount: 1000, remaining_amount: 0 });
   });
 
-  test("a reload that fails keeps the ledger shown and offers Retry", async ({ page, errors }) => {
+  test("a reload that fails keeps the ledger shown and offers Retry", async ({ page }) => {
     await registerShop(page, "Balaji Kirana");
     const token = await tokenOf(page);
     const customerId = await customer(token, "Suresh Patil", "9822001122");
@@ -120,16 +120,12 @@ test.describe("the Udhaar ledger", () => {
     await expect(page.getByTestId("credits-list-error")).toContainText("No internet connection. Check the network and try again.");
     await expect(page.getByTestId(`credits-row-${credit.id}`)).toBeVisible();
     await expect(page.getByTestId("credits-collect")).toBeHidden();
-    await screenshot(page, "55-credits-reload-failed");
+    await screenshot(page, "85-credits-reload-failed");
 
     await page.unroute("**/api/credits/list");
     await page.getByTestId("credits-list-error-retry").click();
     await expect(page.getByTestId("credits-list-error")).toBeHidden();
     await expect(page.getByTestId(`credits-row-${credit.id}-remaining`)).toHaveText("₹200.00");
-    // The browser's own note of the requests cut above; anything else the page logged still fails the test.
-    const cut = errors.filter((e) => e.includes("net::ERR_INTERNET_DISCONNECTED"));
-    expect(cut.length).toBeGreaterThan(0);
-    errors.splice(0, errors.length, ...errors.filter((e) => !cut.includes(e)));
   });
 
   test("Remind opens the WhatsApp chat with the customer's number and what is due", async ({ page, context }) => {

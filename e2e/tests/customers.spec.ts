@@ -25,7 +25,7 @@ test.describe("the customer directory", () => {
     await page.getByTestId("customers-sheet-submit").click();
     await expect(page.getByTestId("customers-phone-error")).toHaveText("Enter a 10-digit mobile number, like 9876543210.");
     await expect(page.getByTestId("customers-sheet")).toBeInViewport({ ratio: 1 });
-    await screenshot(page, "30-customers-sheet-phone-refused");
+    await screenshot(page, "60-customers-sheet-phone-refused");
     await page.getByTestId("customers-phone").fill("9876543210");
     await expect(page.getByTestId("customers-phone-error")).toBeHidden();
     await page.getByTestId("customers-sheet-submit").click();
@@ -44,7 +44,7 @@ test.describe("the customer directory", () => {
     await dismissAlert(page, "Success", "Customer updated");
     await expect(page.getByTestId(`customers-row-${created.id}-name`)).toHaveText("Ravi Kumar Sharma");
     await expect(page.getByTestId("customers-sheet")).toBeHidden();
-    await screenshot(page, "31-customers-rows");
+    await screenshot(page, "61-customers-rows");
 
     await page.getByTestId("customers-search").fill("shar");
     await expect(page.getByTestId("customers-count")).toHaveText("1 customer");
@@ -59,7 +59,7 @@ test.describe("the customer directory", () => {
     await page.getByTestId(`customers-row-${owing.customer.id}-delete`).click();
     await expect(page.getByTestId("customers-delete")).toContainText("Delete Sunita Devi?");
     await expect(page.getByTestId("customers-delete")).toBeInViewport({ ratio: 1 });
-    await screenshot(page, "32-customers-delete");
+    await screenshot(page, "62-customers-delete");
     await page.getByTestId("customers-delete-confirm").click();
     await dismissAlert(page, "Error", "Sunita Devi still owes ₹400.00. Collect or settle the credit before deleting.");
     await expect(page.getByTestId(`customers-row-${owing.customer.id}`)).toBeVisible();
@@ -78,6 +78,6 @@ test.describe("the customer directory", () => {
     await expect(page.getByText("No customers yet")).toBeVisible();
     await expect(page.getByText("Tap + to add your first customer")).toBeVisible();
     await expect(page.getByTestId("customers-total")).toHaveText("0");
-    await screenshot(page, "33-customers-empty");
+    await screenshot(page, "63-customers-empty");
   });
 });

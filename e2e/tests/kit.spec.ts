@@ -47,8 +47,8 @@ test.describe("shared screens and the browser", () => {
     // After a reload the address reopens its screen, over Home.
     await page.getByTestId("home-tile-Services").click();
     await page.reload();
-    await expect(page.getByTestId("coming-soon")).toBeVisible();
-    await page.getByTestId("header-back").click();
+    await expect(page.getByTestId("services-screen")).toBeVisible();
+    await page.goBack();
     await expect(page.getByTestId("home-business-name")).toBeVisible();
   });
 

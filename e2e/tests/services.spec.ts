@@ -24,7 +24,7 @@ test.describe("the service catalogue", () => {
     await dismissAlert(page, "Invalid Price", "Please enter a valid price");
     await page.getByTestId("services-price").fill("150");
     await expect(page.getByTestId("services-sheet")).toBeInViewport({ ratio: 1 });
-    await screenshot(page, "40-services-sheet");
+    await screenshot(page, "70-services-sheet");
     await page.getByTestId("services-sheet-submit").click();
     await dismissAlert(page, "Success", "Service added");
     await expect(page.getByTestId("services-sheet")).toBeHidden();
@@ -44,7 +44,7 @@ test.describe("the service catalogue", () => {
     await expect(page.getByTestId(`services-row-${haircut.id}-name`)).toHaveText("Haircut & Wash");
     await expect(page.getByTestId(`services-row-${haircut.id}-price`)).toHaveText("₹180.00");
     await expect(page.getByTestId("services-sheet")).toBeHidden();
-    await screenshot(page, "41-services-rows");
+    await screenshot(page, "71-services-rows");
 
     await page.getByTestId("services-filter").fill("WASH");
     await expect(page.getByTestId("services-count")).toHaveText('1 service for "WASH"');
@@ -68,6 +68,6 @@ test.describe("the service catalogue", () => {
     await expect(page.getByText("No services yet")).toBeVisible();
     await expect(page.getByTestId("services-average")).toHaveText("₹0");
     await expect(page.getByTestId("services-count")).toHaveText("0 services");
-    await screenshot(page, "42-services-empty");
+    await screenshot(page, "72-services-empty");
   });
 });
