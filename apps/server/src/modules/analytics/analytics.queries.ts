@@ -2,6 +2,7 @@ import { sql, type Transaction } from "kysely";
 import type { Db } from "../../db/index.js";
 import type { Database } from "../../db/schema.js";
 import type { DateRange } from "../../lib/periods.js";
+import type { PaymentMethod } from "@tillora/contract";
 import { METHOD_ORDER, type TenderTotal } from "./analytics-rules.js";
 
 // SQL of the analytics answers. Every figure is read from the rollups (daily_sales, kept by the billing module;
@@ -37,11 +38,11 @@ const tenderColumns = sql.raw(
 export interface DayFigures {
   bills: number;
   salesPaise: number;
-  tenders: Map<string, TenderTotal>;
+  tenders: Map<PaymentMethod, TenderTotal>;
 }
 
 function toFigures(row: Record<string, unknown>): DayFigures {
-  const tenders = new Map<string, TenderTotal>();
+  const tenders = new Map<PaymentMethod, TenderTotal>();
   for (const method of METHOD_ORDER) {
     const count = Number(row[`tender_${method}_count`]);
     if (count !== 0) tenders.set(method, { amount: Number(row[`tender_${method}_paise`]), count });

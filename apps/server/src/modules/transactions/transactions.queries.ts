@@ -1,4 +1,5 @@
 import { sql, type Transaction } from "kysely";
+import type { ReceivedMethod } from "@tillora/contract";
 import type { Db } from "../../db/index.js";
 import type { Database } from "../../db/schema.js";
 
@@ -11,7 +12,7 @@ export async function findVendorTimeZone(db: Executor, vendorId: number): Promis
 
 export interface TransactionRow {
   id: number;
-  method: string;
+  method: ReceivedMethod;
   status: "completed" | "voided";
   amount_paise: number;
   utr_number: string | null;
