@@ -1,6 +1,5 @@
-import { sql, type Transaction } from "kysely";
-import type { Db } from "../../db/index.js";
-import type { Database } from "../../db/schema.js";
+import { sql } from "kysely";
+import type { Db, Executor } from "../../db/index.js";
 import type { DateRange } from "../../lib/periods.js";
 import type { PaymentMethod } from "@tillora/contract";
 import { METHOD_ORDER, type TenderTotal } from "./analytics-rules.js";
@@ -8,8 +7,6 @@ import { METHOD_ORDER, type TenderTotal } from "./analytics-rules.js";
 // SQL of the analytics answers. Every figure is read from the rollups (daily_sales, kept by the billing module;
 // the item, quarter-hour and customer rollups of migration 0005) or from small per-shop tables, never from a
 // shop's bills, so the cost of an answer does not grow with the number of bills.
-
-type Executor = Db | Transaction<Database>;
 
 /** Class of the advisory lock that the rollup triggers take shared and a rebuild takes exclusively. */
 const ROLLUP_LOCK_CLASS = 1851;

@@ -13,10 +13,9 @@ import {
   type VoidBillAnswer,
   type VoidBillParsed,
 } from "@tillora/contract/schemas";
-import { isBillStatus, isPaymentMethod } from "@tillora/contract";
+import { isBillStatus, isPaymentMethod, type PaymentMethod, type ReceivedMethod } from "@tillora/contract";
 import type { Db } from "../../db/index.js";
 import type { Database } from "../../db/schema.js";
-import type { PaymentMethodCode } from "../../db/tables/billing.js";
 import { conflict, invalid, notFound } from "../../lib/errors.js";
 import { parseId } from "../../lib/ids.js";
 import { billMessage, shareLinks } from "../../lib/links.js";
@@ -61,7 +60,7 @@ interface BillRequest {
   couponCode: string;
   plainDiscountPaise: number;
   notes: string;
-  paymentMethod: PaymentMethodCode | null;
+  paymentMethod: PaymentMethod | null;
 }
 
 /**
@@ -146,7 +145,7 @@ type BillParts = Pick<
 >;
 
 /** What a bill holds of its day's figures, from its row, its payments (voided ones too) and its linked credit. */
-export function figuresOf(bill: BillParts, payments: { method: PaymentMethodCode; amount_paise: number }[], credit: { total_paise: number } | null | undefined): BillFigures {
+export function figuresOf(bill: BillParts, payments: { method: PaymentMethod; amount_paise: number }[], credit: { total_paise: number } | null | undefined): BillFigures {
   return {
     localDate: bill.local_date,
     status: bill.payment_status,
@@ -393,7 +392,7 @@ export async function updatePaymentMethod(deps: BillingDeps, vendorId: number, r
       }
       const replaced = !samePayments(before.payments, parts);
       const newPayments = parts.map((p) => ({
-        method: p.method as Exclude<PaymentMethodCode, "credit">,
+        method: p.method as ReceivedMethod,
         amountPaise: p.amountPaise,
         utrNumber: p.utrNumber,
       }));

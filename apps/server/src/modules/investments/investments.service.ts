@@ -1,6 +1,6 @@
 import type { AddInvestmentParsed, InvestmentListAnswer, InvestmentRecord, InvestmentWriteAnswer } from "@tillora/contract/schemas";
 import type { Db } from "../../db/index.js";
-import type { InvestmentCategory } from "../../db/tables/money.js";
+import type { InvestmentCategory } from "@tillora/contract";
 import { notFound } from "../../lib/errors.js";
 import { toRupees } from "../../lib/money.js";
 import { toIsoInZone } from "../../lib/time.js";
