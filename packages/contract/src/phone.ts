@@ -1,4 +1,5 @@
-// Indian mobile numbers: the forms people type are reduced to the bare ten digits that the server stores.
+// Indian mobile numbers: the forms people type are reduced to the bare ten digits that the server stores. The
+// app checks a typed number with the same rule before it sends it, so the two never disagree.
 
 const SEPARATORS = /[\s\-.()]/g;
 

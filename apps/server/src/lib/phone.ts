@@ -1,2 +1,2 @@
-// Indian mobile numbers: the contract's rule, shared with the app.
-export { internationalDigits, normalizeIndianMobile } from "@tillora/contract";
+// The mobile-number rule lives in the shared contract, so the app refuses exactly the numbers the server would.
+export { internationalDigits, normalizeIndianMobile } from "@tillora/contract/phone";

@@ -51,3 +51,5 @@ export function paiseField(message: string, { min = 1, max = MAX_AMOUNT_PAISE }:
     return paise;
   });
 }
+
+export type MessageAnswer = z.output<typeof messageAnswer>;
