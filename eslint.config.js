@@ -38,6 +38,16 @@ export default tseslint.config(
     rules: {
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "warn",
+      // The contract's schemas stay on the server: the app takes their types only, so zod never reaches its bundle.
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            { name: "@tillora/contract/schemas", allowTypeImports: true, message: "Import the wire types with `import type`; the schemas are the server's." },
+            { name: "zod", message: "The app validates with its own input rules; zod stays on the server." },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,23 +1,12 @@
+import type { BillListAnswer, CreditListAnswer, ReceiptRecord } from "@tillora/contract";
 import QRCode from "qrcode";
 import { api, expect, registerShop, screenshot, test, tokenOf } from "./fixtures.js";
 
-interface StoredBill {
-  id: number;
-  bill_number: string;
-  payment_status: string;
-  payment_method: string | null;
-  total_amount: string;
-  coupon_discount: string;
-  final_amount: string;
-  customer: { id: number; name: string } | null;
-  payments?: { method: string; amount: string | number; utr_number: string | null }[];
-}
-
-async function newestBill(token: string): Promise<StoredBill> {
-  const list = await api<{ data: StoredBill[] }>(token, "GET", "/billing/list?page=1");
+async function newestBill(token: string): Promise<ReceiptRecord> {
+  const list = await api<BillListAnswer>(token, "GET", "/billing/list?page=1");
   const row = list.data[0];
   if (!row) throw new Error("no bill was stored");
-  return api<StoredBill>(token, "GET", `/billing/${row.bill_number}/receipt`);
+  return api<ReceiptRecord>(token, "GET", `/billing/${row.bill_number}/receipt`);
 }
 
 test.describe("the billing wizard", () => {
@@ -93,7 +82,7 @@ test.describe("the billing wizard", () => {
       ["cash", 200],
       ["upi", 250],
     ]);
-    const list = await api<{ total: number }>(token, "GET", "/billing/list?page=1");
+    const list = await api<BillListAnswer>(token, "GET", "/billing/list?page=1");
     expect(list.total).toBe(1);
   });
 
@@ -124,7 +113,7 @@ test.describe("the billing wizard", () => {
 
     const bill = await newestBill(token);
     expect(bill).toMatchObject({ payment_status: "credit", payment_method: "credit", final_amount: "400.00", customer: { name: "Ramesh Kumar" } });
-    const credits = await api<{ data: { billing_id: number | null; remaining_amount: number; customer: { name: string } }[] }>(token, "GET", "/credits/list");
+    const credits = await api<CreditListAnswer>(token, "GET", "/credits/list");
     expect(credits.data).toHaveLength(1);
     expect(credits.data[0]).toMatchObject({ billing_id: bill.id, remaining_amount: 400, customer: { name: "Ramesh Kumar" } });
   });

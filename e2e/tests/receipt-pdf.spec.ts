@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { createRequire } from "node:module";
-import type { BillingResponse } from "../../apps/mobile/src/receipt/types";
+import type { BillWriteAnswer, CustomerWriteAnswer, PaymentMethodAnswer } from "@tillora/contract";
 import { api, expect, registerShop, test, tokenOf } from "./fixtures.js";
 
 // The app's own receipt module; it is CommonJS to Node (the app package has no "type": "module").
@@ -15,7 +15,7 @@ test("a completed bill prints as a one-page PDF receipt with every section", asy
   await registerShop(page, "Glow & Go Salon");
   const token = await tokenOf(page);
   await api(token, "PUT", "/vendor/profile", { business_name: "Glow & Go Salon", upi_id: "glowgo@okaxis" });
-  const customer = await api<{ customer: { id: number; name: string; phone: string; address: string | null } }>(token, "POST", "/customers", {
+  const customer = await api<CustomerWriteAnswer>(token, "POST", "/customers", {
     name: "Priya Sharma",
     phone: "9812345678",
     address: "12 MG Road, Jaipur",
@@ -35,7 +35,7 @@ test("a completed bill prints as a one-page PDF receipt with every section", asy
     { name: "Haircut & Styling", price: 350, qty: 1 },
     { name: "Head Massage <Ayurvedic>", price: 250, qty: 2 },
   ];
-  const completed = await api<BillingResponse & { billing: { id: number } }>(token, "POST", "/billing/complete", {
+  const completed = await api<BillWriteAnswer>(token, "POST", "/billing/complete", {
     items,
     calculator_value: 0,
     customer_id: customer.customer.id,
@@ -44,7 +44,7 @@ test("a completed bill prints as a one-page PDF receipt with every section", asy
     notes: "Next visit: 2 weeks",
     coupon_code: "FEST10",
   });
-  const paid = await api<BillingResponse>(token, "PUT", `/billing/${completed.billing.id}/payment-method`, {
+  const paid = await api<PaymentMethodAnswer>(token, "PUT", `/billing/${completed.billing.id}/payment-method`, {
     payment_method: "upi",
     utr_number: "UTR4455667788",
   });

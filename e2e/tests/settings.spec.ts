@@ -3,6 +3,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import QRCode from "qrcode";
 import type { Page } from "@playwright/test";
+import type { PaymentMethodsRecord } from "@tillora/contract";
 import { api, baseURL, expect, registerShop, screenshot, test, tokenOf } from "./fixtures.js";
 
 // Shop settings on the web build against the real server: the profile, the QR picture and signing out.
@@ -99,15 +100,16 @@ test.describe("shop settings", () => {
     await expect(page.getByTestId("payment-methods-qr-image")).toBeVisible();
     await screenshot(page, "43-payment-methods-qr");
 
-    const methods = await api<{ qr_code_url: string }>(token, "GET", "/vendor/payment-methods");
-    const stored = Buffer.from(await (await fetch(methods.qr_code_url)).arrayBuffer());
+    const qrUrl = (await api<PaymentMethodsRecord>(token, "GET", "/vendor/payment-methods")).qr_code_url;
+    if (!qrUrl) throw new Error("no QR picture was stored");
+    const stored = Buffer.from(await (await fetch(qrUrl)).arrayBuffer());
     expect(pngSize(stored)).toEqual({ width: 1024, height: 1024 });
 
     // A text file named like a picture reaches the backend, which says what is wrong with it.
     await pickFile(page, "payment-methods-qr-button", { name: "notes.png", mimeType: "image/png", buffer: Buffer.from("shop notes, not a picture\n") });
     await expectAlert(page, "Error", "Upload a JPEG or PNG picture.");
     await expect(page.getByTestId("payment-methods-qr-status")).toHaveText("Set");
-    expect((await api<{ qr_code_url: string }>(token, "GET", "/vendor/payment-methods")).qr_code_url).toBe(methods.qr_code_url);
+    expect((await api<PaymentMethodsRecord>(token, "GET", "/vendor/payment-methods")).qr_code_url).toBe(qrUrl);
 
     await page.getByTestId("payment-methods-back").click();
     await page.getByTestId("settings-back").click();
@@ -119,7 +121,7 @@ test.describe("shop settings", () => {
     await page.getByTestId("payment-confirm").click();
     const qrImage = page.getByTestId("qr-image");
     await expect(qrImage).toBeVisible();
-    await expect(qrImage.locator("img")).toHaveAttribute("src", methods.qr_code_url);
+    await expect(qrImage.locator("img")).toHaveAttribute("src", qrUrl);
     await expect(page.getByTestId("qr-upi-id")).toHaveText("vermarepairs@oksbi");
     await screenshot(page, "44-billing-qr-uploaded");
   });

@@ -76,3 +76,11 @@ type SecureStorageMockModule = typeof import("./platform/__mocks__/secureStorage
 export function secureStorageControls(): SecureStorageMockModule["secureStorageMock"] {
   return jest.requireMock<SecureStorageMockModule>("./platform/secureStorage").secureStorageMock;
 }
+
+/**
+ * A value the contract's types do not describe, given on purpose: an answer a screen must cope with (a bare
+ * list, a text where a number is due) or a partial body a wire test sends. The type is the one expected there.
+ */
+export function offContract<T>(value: unknown): T {
+  return value as T;
+}

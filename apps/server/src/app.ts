@@ -1,11 +1,15 @@
 import fs from "node:fs";
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import Fastify, { type FastifyInstance } from "fastify";
 import { sql } from "kysely";
-import type { Db } from "./db/index.js";
+import { endpoints } from "@tillora/contract/schemas";
+import type { AppDeps } from "./deps.js";
 import { AppError, MESSAGES } from "./lib/errors.js";
 import { buildOpenApi, type DocumentedRoute } from "./lib/openapi.js";
+import { route } from "./lib/route-docs.js";
+import { systemClock } from "./lib/time.js";
+import { DEFAULT_ANALYTICS_OPTIONS } from "./modules/analytics/analytics.service.js";
 import { analyticsRoutes } from "./modules/analytics/analytics.routes.js";
 import { authRoutes } from "./modules/auth/auth.routes.js";
 import { billingRoutes } from "./modules/billing/billing.routes.js";
@@ -18,35 +22,11 @@ import { membershipsRoutes } from "./modules/memberships/memberships.routes.js";
 import { investmentsRoutes } from "./modules/investments/investments.routes.js";
 import { transactionsRoutes } from "./modules/transactions/transactions.routes.js";
 import { notificationsRoutes } from "./modules/notifications/notifications.routes.js";
-import type { PaymentGateway } from "./modules/payments/payment-gateway.js";
-import type { AnalyticsOptions } from "./modules/analytics/analytics.service.js";
-import type { SendLimits } from "./modules/auth/auth.service.js";
-import type { SmsSender } from "./modules/auth/sms.js";
 import { vendorRoutes } from "./modules/vendor/vendor.routes.js";
 import { registerAuthGuard } from "./plugins/auth-guard.js";
 import { registerErrorHandling } from "./plugins/errors.js";
 
-export interface AppDeps {
-  db: Db;
-  otpSecret: string;
-  sms: SmsSender;
-  /** The sign-in SMS text as approved on DLT; see otpMessage. */
-  otpTemplate?: string;
-  /** Named by the health probe; a database reached by URL unless said otherwise. */
-  databaseKind?: "embedded" | "external";
-  defaultTimeZone: string;
-  sendLimits?: Partial<SendLimits>;
-  /** Settings of the figures (the overdue cut-off of credits). */
-  analytics?: Partial<AnalyticsOptions>;
-  publicUrl?: string;
-  /** Online payment links; without it card and wallet orders answer 503. */
-  paymentGateway?: PaymentGateway;
-  /** The exported web app; served at "/" with a fallback to its index page. */
-  webDir?: string;
-  logger?: FastifyServerOptions["logger"];
-  /** Behind a reverse proxy the client address comes from X-Forwarded-For: true, or the proxy's addresses. */
-  trustProxy?: boolean | string;
-}
+export type { AppDeps } from "./deps.js";
 
 export type RouteEntry = DocumentedRoute;
 
@@ -65,18 +45,19 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT,
     trustProxy: deps.trustProxy ?? false,
   });
-  // Route schemas document the API (see lib/route-docs.ts); the services validate with messages for the vendor,
-  // and answers are sent as built, never filtered through a schema.
+  // Route schemas document the API (see lib/route-docs.ts); handlers parse with the contract's schemas, whose
+  // messages are written for the vendor, and answers are sent as built, never filtered through a schema.
   app.setValidatorCompiler(() => () => true);
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));
 
   // Every route, as registered: the deny-by-default test and the API description walk this table.
   const routes: RouteEntry[] = [];
   app.decorate("routeTable", routes);
-  app.addHook("onRoute", (route) => {
-    const methods = Array.isArray(route.method) ? route.method : [route.method];
+  app.addHook("onRoute", (options) => {
+    const methods = Array.isArray(options.method) ? options.method : [options.method];
     for (const method of methods) {
-      if (method !== "HEAD") routes.push({ method, url: route.url, public: route.config?.public === true, schema: route.schema });
+      if (method === "HEAD") continue;
+      routes.push({ method, url: options.url, public: options.config?.public === true, schema: options.schema, endpoint: options.config?.endpoint });
     }
   });
 
@@ -105,7 +86,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       registerAuthGuard(api, deps.db);
       // What is in use, for the technician: kinds and names only, never an address or a key.
       const inUse = { database_kind: deps.databaseKind ?? "external", sms_provider: deps.sms.name };
-      api.get("/health", { config: { public: true } }, async (_request, reply) => {
+      api.get(endpoints.health.path, route(endpoints.health), async (_request, reply) => {
         try {
           await sql`select 1`.execute(deps.db);
           return { status: "ok", database: "ok", ...inUse };
@@ -114,20 +95,30 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         }
       });
       let openApi: unknown;
-      api.get("/openapi.json", { config: { public: true } }, async () => (openApi ??= buildOpenApi(routes, "1.0.0")));
-      await api.register(authRoutes, deps);
-      await api.register(vendorRoutes, { db: deps.db });
-      await api.register(analyticsRoutes, deps);
-      await api.register(billingRoutes, deps);
-      await api.register(creditsRoutes, deps);
-      await api.register(servicesRoutes, deps);
-      await api.register(customersRoutes, deps);
-      await api.register(paymentsRoutes, deps);
-      await api.register(couponsRoutes, deps);
-      await api.register(membershipsRoutes, deps);
-      await api.register(investmentsRoutes, deps);
-      await api.register(transactionsRoutes, deps);
-      await api.register(notificationsRoutes, deps);
+      api.get(endpoints.openApi.path, route(endpoints.openApi), async () => (openApi ??= buildOpenApi(routes, "1.0.0")));
+      // Each module gets only what it uses.
+      const { db } = deps;
+      const now = deps.now ?? systemClock;
+      await api.register(authRoutes, {
+        db,
+        otpSecret: deps.otpSecret,
+        sms: deps.sms,
+        otpTemplate: deps.otpTemplate,
+        defaultTimeZone: deps.defaultTimeZone,
+        sendLimits: deps.sendLimits,
+      });
+      await api.register(vendorRoutes, { db });
+      await api.register(analyticsRoutes, { db, now, options: { ...DEFAULT_ANALYTICS_OPTIONS, ...deps.analytics } });
+      await api.register(billingRoutes, { db, now });
+      await api.register(creditsRoutes, { db, now });
+      await api.register(servicesRoutes, { db });
+      await api.register(customersRoutes, { db, now });
+      await api.register(paymentsRoutes, { db, paymentGateway: deps.paymentGateway, publicUrl: deps.publicUrl });
+      await api.register(couponsRoutes, { db, now });
+      await api.register(membershipsRoutes, { db, now });
+      await api.register(investmentsRoutes, { db });
+      await api.register(transactionsRoutes, { db, now });
+      await api.register(notificationsRoutes, { db });
     },
     { prefix: API_PREFIX },
   );

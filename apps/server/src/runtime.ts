@@ -2,14 +2,15 @@ import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Config } from "./config.js";
-import { createDb, type Db } from "./db/index.js";
-import { ensureDatabase, startEmbeddedPostgres, type EmbeddedPostgresHandle } from "./db/embedded.js";
+import type { Db } from "./db/index.js";
+import { openDatabase } from "./db/open.js";
 import { loadOrCreateSecrets } from "./lib/secrets.js";
 import { createSmsSender } from "./modules/auth/sms-provider.js";
 import type { SmsSender } from "./modules/auth/sms.js";
 
 // What a running server is made of, opened from the configuration: the database (embedded or external), the
-// code key and the SMS provider. Shared by the server, the migrate command and the demo seed.
+// code key and the SMS provider. Shared by the server and the demo seed; the migrate command opens only the
+// database.
 
 export interface Runtime {
   db: Db;
@@ -20,33 +21,19 @@ export interface Runtime {
   close: () => Promise<void>;
 }
 
-const DATABASE_NAME = "tillora";
-
 export async function openRuntime(config: Config, log: (line: string) => void): Promise<Runtime> {
-  let embedded: EmbeddedPostgresHandle | undefined;
-  let url = config.DATABASE_URL;
-  let otpSecret = config.OTP_SECRET;
-  if (!url) {
-    const secrets = loadOrCreateSecrets(config.DATA_DIR);
-    otpSecret ??= secrets.otpSecret;
-    embedded = await startEmbeddedPostgres({ dataDir: config.DATA_DIR, password: secrets.databasePassword });
-    await ensureDatabase(embedded.url(), DATABASE_NAME);
-    url = embedded.url(DATABASE_NAME);
-    log(`Embedded PostgreSQL started in ${path.join(config.DATA_DIR, "pg")} (127.0.0.1 only).`);
-  }
+  // Without DATABASE_URL the installation keeps its own code key beside the embedded database.
+  const otpSecret = config.OTP_SECRET ?? (config.DATABASE_URL ? undefined : loadOrCreateSecrets(config.DATA_DIR).otpSecret);
   if (!otpSecret) throw new Error("OTP_SECRET is required.");
-  const db = createDb({ url, poolSize: config.DATABASE_POOL_SIZE });
+  const { db, kind, close } = await openDatabase(config, log);
   const sms = createSmsSender(config);
   return {
     db,
-    databaseKind: embedded ? "embedded" : "external",
+    databaseKind: kind,
     otpSecret,
     sms,
     webDir: config.WEB_DIR ?? defaultWebDir(),
-    close: async () => {
-      await db.destroy();
-      await embedded?.stop();
-    },
+    close,
   };
 }
 

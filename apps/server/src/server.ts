@@ -1,6 +1,7 @@
 import { buildApp } from "./app.js";
 import { ConfigError, loadConfig } from "./config.js";
 import { migrateToLatest } from "./db/migrate.js";
+import { loggerOptions } from "./lib/log.js";
 import { razorpayGateway } from "./modules/payments/payment-gateway.js";
 import { openRuntime } from "./runtime.js";
 
@@ -36,11 +37,7 @@ async function main(): Promise<void> {
           ? razorpayGateway({ keyId: config.RAZORPAY_KEY_ID, keySecret: config.RAZORPAY_KEY_SECRET, apiUrl: config.RAZORPAY_API_URL })
           : undefined,
       webDir: runtime.webDir,
-      logger: {
-        level: config.LOG_LEVEL,
-        // Sign-in tokens never reach the log.
-        redact: ["req.headers.authorization"],
-      },
+      logger: loggerOptions(config),
     });
     if (runtime.sms.name === "console") {
       app.log.warn("SMS_PROVIDER=console prints sign-in codes on this console. It is for development machines only, never for production.");

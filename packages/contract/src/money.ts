@@ -1,3 +1,5 @@
+import type { DiscountType } from "./codes.ts";
+
 // Money is held in integer paise everywhere on the server. Incoming rupee amounts are rounded half-up to paise
 // from the decimal text of the number as the client wrote it, so 666.6700000000001 becomes 66667 paise and
 // 1.005 becomes 101 (not 100, as float arithmetic would give).
@@ -121,7 +123,22 @@ export function quantityMilli(qty: number): number {
   return Math.round(qty * 1000);
 }
 
-export type DiscountType = "percentage" | "flat";
+/** The largest quantity of a line: 10,000 with at most three decimals, held in thousandths. */
+export const MAX_QTY_MILLI = 10_000_000;
+
+/** Decimal places of a number as JavaScript writes it (1.5 -> 1, 1e-7 -> 7). */
+function decimalPlaces(value: number): number {
+  const m = /^-?\d+(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(value));
+  if (!m) return Infinity;
+  return Math.max(0, (m[1]?.length ?? 0) - Number(m[2] ?? 0));
+}
+
+/** Thousandths of a line's quantity: greater than 0, at most 10,000, at most three decimals. Null otherwise. */
+export function quantityToMilli(value: unknown): number | null {
+  if (typeof value !== "number" || !Number.isFinite(value) || value <= 0 || value > MAX_QTY_MILLI / 1000) return null;
+  if (decimalPlaces(value) > 3) return null;
+  return Math.round(value * 1000);
+}
 
 /** Discount terms as the server stores them: `discount_value` is hundredths of a per cent for "percentage", paise for "flat". */
 export interface DiscountTerms {

@@ -1,22 +1,24 @@
-import { request } from "./client";
-import type { AnalyticsSummary } from "./types";
+import type { AnalyticsSummary, CustomerAnalytics, PaymentInsights, RevenueChart, SalesReport } from "@tillora/contract";
 
-export function getAnalyticsSummary(): Promise<AnalyticsSummary> {
+import { request } from "./client";
+import type { Received } from "./types";
+
+export function getAnalyticsSummary(): Promise<Received<AnalyticsSummary>> {
   return request("get", "/analytics/summary");
 }
 
-export function getSalesReport<T = unknown>(start_date: string, end_date: string): Promise<T> {
+export function getSalesReport(start_date: string, end_date: string): Promise<Received<SalesReport>> {
   return request("get", "/analytics/sales-report", undefined, { params: { start_date, end_date } });
 }
 
-export function getCustomerAnalytics<T = unknown>(): Promise<T> {
+export function getCustomerAnalytics(): Promise<Received<CustomerAnalytics>> {
   return request("get", "/analytics/customer-analytics");
 }
 
-export function getRevenueChart<T = unknown>(period = "daily", days = 30): Promise<T> {
+export function getRevenueChart(period = "daily", days = 30): Promise<Received<RevenueChart>> {
   return request("get", "/analytics/revenue-chart", undefined, { params: { period, days } });
 }
 
-export function getPaymentInsights<T = unknown>(): Promise<T> {
+export function getPaymentInsights(): Promise<Received<PaymentInsights>> {
   return request("get", "/analytics/payment-insights");
 }

@@ -1,12 +1,14 @@
+import type { MessageAnswer, ProfileUpdateInput, VerifyOtpInput } from "@tillora/contract";
+
 import { request } from "./client";
-import type { JsonObject, RegistrationFields, SendOtpResponse, VendorProfile, VerifyOtpResponse } from "./types";
+import type { Received, RegistrationFields, SendOtpResponse, Sent, VendorProfile, VerifyOtpResponse } from "./types";
 
 export function sendOtp(phone: string): Promise<SendOtpResponse> {
   return request("post", "/auth/send-otp", { phone });
 }
 
 export function verifyOtp(phone: string, otp: string, fields?: RegistrationFields): Promise<VerifyOtpResponse> {
-  const body: JsonObject = {
+  const body: Sent<VerifyOtpInput> = {
     phone,
     otp,
     name: fields?.name ?? "",
@@ -19,7 +21,7 @@ export function verifyOtp(phone: string, otp: string, fields?: RegistrationField
 }
 
 /** Revokes the session of the current token on the backend. */
-export function logout(): Promise<unknown> {
+export function logout(): Promise<Received<MessageAnswer>> {
   return request("post", "/auth/logout");
 }
 
@@ -27,6 +29,6 @@ export function getVendorProfile(): Promise<VendorProfile> {
   return request("get", "/vendor/profile");
 }
 
-export function updateVendorProfile<T = unknown>(profile: JsonObject): Promise<T> {
+export function updateVendorProfile(profile: Sent<ProfileUpdateInput>): Promise<VendorProfile> {
   return request("put", "/vendor/profile", profile);
 }

@@ -1,7 +1,18 @@
-import { pathId, request } from "./client";
-import type { BillingListFilters, CompleteBillInput, Id, JsonObject } from "./types";
+import type {
+  BillListAnswer,
+  BillWriteAnswer,
+  CheckItemAnswer,
+  CheckItemInput,
+  CompleteBillInput as CompleteBillBody,
+  ReceiptRecord,
+  ShareLinks,
+  VoidBillAnswer,
+} from "@tillora/contract";
 
-export function createBilling<T = unknown>(bill: JsonObject): Promise<T> {
+import { pathId, request } from "./client";
+import type { BillingListFilters, CompleteBillInput, Id, Received, ReceivedBill, Sent } from "./types";
+
+export function createBilling(bill: Sent<CheckItemInput>): Promise<Received<CheckItemAnswer>> {
   return request("post", "/billing/create", bill, { idempotent: true });
 }
 
@@ -9,8 +20,8 @@ export function createBilling<T = unknown>(bill: JsonObject): Promise<T> {
  * Sends exactly the seven bill members the backend prices (plus the draft's `bill_id` when the
  * wizard holds one); anything else on the wizard's bill, such as `customer_name`, stays home.
  */
-export function fetchCompleteBillingDemo<T = unknown>(bill: CompleteBillInput): Promise<T> {
-  const body: JsonObject = {
+export function fetchCompleteBillingDemo(bill: CompleteBillInput): Promise<ReceivedBill<BillWriteAnswer>> {
+  const body: Sent<CompleteBillBody> = {
     items: bill.items,
     calculator_value: bill.calculator_value,
     customer_id: bill.customer_id,
@@ -26,7 +37,7 @@ export function fetchCompleteBillingDemo<T = unknown>(bill: CompleteBillInput): 
 
 const LIST_FILTERS = ["search", "payment_method", "payment_status", "date_from", "date_to", "page"] as const;
 
-export function listBilling<T = unknown>(filters: BillingListFilters = {}): Promise<T> {
+export function listBilling(filters: BillingListFilters = {}): Promise<ReceivedBill<BillListAnswer>> {
   const params: Record<string, string | number> = {};
   // Only truthy filters go out, in this fixed order: no empty search, no page 0.
   for (const name of LIST_FILTERS) {
@@ -37,18 +48,18 @@ export function listBilling<T = unknown>(filters: BillingListFilters = {}): Prom
 }
 
 /** The path carries the bill's number (as the list shows it), not its numeric id. */
-export function getReceipt<T = unknown>(billNumber: string): Promise<T> {
+export function getReceipt(billNumber: string): Promise<ReceivedBill<ReceiptRecord>> {
   return request("get", `/billing/${pathId(billNumber)}/receipt`);
 }
 
-export function getShareOptions<T = unknown>(id: Id): Promise<T> {
+export function getShareOptions(id: Id): Promise<Received<ShareLinks>> {
   return request("post", `/billing/${pathId(id)}/share`);
 }
 
-export function duplicateBill<T = unknown>(id: Id): Promise<T> {
+export function duplicateBill(id: Id): Promise<ReceivedBill<BillWriteAnswer>> {
   return request("post", `/billing/${pathId(id)}/duplicate`, undefined, { idempotent: true });
 }
 
-export function voidBill<T = unknown>(id: Id, reason: string): Promise<T> {
+export function voidBill(id: Id, reason: string): Promise<ReceivedBill<VoidBillAnswer>> {
   return request("post", `/billing/${pathId(id)}/void`, { reason }, { idempotent: true });
 }

@@ -1,18 +1,20 @@
-import { pathId, request } from "./client";
-import type { Id, JsonObject } from "./types";
+import type { CouponInput, CouponListAnswer, CouponWriteAnswer, MessageAnswer } from "@tillora/contract";
 
-export function getCoupons<T = unknown>(): Promise<T> {
+import { pathId, request } from "./client";
+import type { Id, Received, Sent } from "./types";
+
+export function getCoupons(): Promise<Received<CouponListAnswer>> {
   return request("get", "/coupons");
 }
 
-export function createCoupon<T = unknown>(coupon: JsonObject): Promise<T> {
+export function createCoupon(coupon: Sent<CouponInput>): Promise<Received<CouponWriteAnswer>> {
   return request("post", "/coupons", coupon, { idempotent: true });
 }
 
-export function updateCoupon<T = unknown>(id: Id, coupon: JsonObject): Promise<T> {
+export function updateCoupon(id: Id, coupon: Sent<CouponInput>): Promise<Received<CouponWriteAnswer>> {
   return request("put", `/coupons/${pathId(id)}`, coupon);
 }
 
-export function deleteCoupon<T = unknown>(id: Id): Promise<T> {
+export function deleteCoupon(id: Id): Promise<Received<MessageAnswer>> {
   return request("delete", `/coupons/${pathId(id)}`);
 }

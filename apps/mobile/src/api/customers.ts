@@ -1,19 +1,21 @@
-import { pathId, request } from "./client";
-import type { Id, JsonObject } from "./types";
+import type { CustomerInput, CustomerListAnswer, CustomerWriteAnswer, MessageAnswer } from "@tillora/contract";
 
-export function getCustomers<T = unknown>(search?: string): Promise<T> {
+import { pathId, request } from "./client";
+import type { Id, Received, Sent } from "./types";
+
+export function getCustomers(search?: string): Promise<Received<CustomerListAnswer>> {
   const params = search ? { search } : undefined;
   return request("get", "/customers", undefined, { params });
 }
 
-export function createCustomer<T = unknown>(customer: JsonObject): Promise<T> {
+export function createCustomer(customer: Sent<CustomerInput>): Promise<Received<CustomerWriteAnswer>> {
   return request("post", "/customers", customer, { idempotent: true });
 }
 
-export function updateCustomer<T = unknown>(id: Id, customer: JsonObject): Promise<T> {
+export function updateCustomer(id: Id, customer: Sent<CustomerInput>): Promise<Received<CustomerWriteAnswer>> {
   return request("put", `/customers/${pathId(id)}`, customer);
 }
 
-export function deleteCustomer<T = unknown>(id: Id): Promise<T> {
+export function deleteCustomer(id: Id): Promise<Received<MessageAnswer>> {
   return request("delete", `/customers/${pathId(id)}`);
 }

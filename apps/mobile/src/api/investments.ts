@@ -1,9 +1,16 @@
-import { request } from "./client";
+import type { AddInvestmentInput, InvestmentListAnswer, InvestmentWriteAnswer } from "@tillora/contract";
 
-export function addInvestment<T = unknown>(amount: number, category: string, note: string): Promise<T> {
+import { request } from "./client";
+import type { Received } from "./types";
+
+export function addInvestment(
+  amount: AddInvestmentInput["amount"],
+  category: AddInvestmentInput["category"],
+  note: string,
+): Promise<Received<InvestmentWriteAnswer>> {
   return request("post", "/investments/add", { amount, category, note }, { idempotent: true });
 }
 
-export function listInvestments<T = unknown>(): Promise<T> {
+export function listInvestments(): Promise<Received<InvestmentListAnswer>> {
   return request("get", "/investments/list");
 }

@@ -1,18 +1,21 @@
-import { pathId, request } from "./client";
-import type { Id, JsonObject } from "./types";
+import type { ServiceInput, ServiceRecord, MessageAnswer } from "@tillora/contract";
 
-export function getServices<T = unknown>(): Promise<T> {
+import { pathId, request } from "./client";
+import type { Id, Received, Sent } from "./types";
+
+/** A bare array; any other body means the catalogue is empty to the screens. */
+export function getServices(): Promise<Received<ServiceRecord[]>> {
   return request("get", "/services");
 }
 
-export function createService<T = unknown>(service: JsonObject): Promise<T> {
+export function createService(service: Sent<ServiceInput>): Promise<Received<ServiceRecord>> {
   return request("post", "/services", service, { idempotent: true });
 }
 
-export function updateService<T = unknown>(id: Id, service: JsonObject): Promise<T> {
+export function updateService(id: Id, service: Sent<ServiceInput>): Promise<Received<ServiceRecord>> {
   return request("put", `/services/${pathId(id)}`, service);
 }
 
-export function deleteService<T = unknown>(id: Id): Promise<T> {
+export function deleteService(id: Id): Promise<Received<MessageAnswer>> {
   return request("delete", `/services/${pathId(id)}`);
 }

@@ -1,6 +1,9 @@
-import { request } from "./client";
+import type { TransactionListAnswer, TransactionRange } from "@tillora/contract";
 
-export function listTransactions<T = unknown>(range?: string): Promise<T> {
+import { request } from "./client";
+import type { Received } from "./types";
+
+export function listTransactions(range?: TransactionRange): Promise<Received<TransactionListAnswer>> {
   const params = range ? { range } : undefined;
   return request("get", "/transactions", undefined, { params });
 }

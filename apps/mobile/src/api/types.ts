@@ -1,5 +1,15 @@
-// Wire shapes as the backend speaks them (snake_case). Only the members the app reads or sends
-// are named; answers are otherwise kept as they arrive.
+// Wire shapes as the backend speaks them (snake_case), from the shared contract. Types only: the contract's
+// schemas never reach the app bundle. The endpoint functions return the contract's answers exactly; the
+// names below that screens keep their state in are the contract's shapes as a screen reads them (`Received`).
+import type {
+  AnalyticsSummary as SummaryAnswer,
+  CompleteBillInput as CompleteBillBody,
+  PaymentPortionInput,
+  SendOtpAnswer,
+  VendorProfile as ProfileAnswer,
+  VerifyOtpAnswer,
+  VerifyOtpInput,
+} from "@tillora/contract";
 
 /** Identifiers are taken as the backend gives them and put into paths and bodies unchanged. */
 export type Id = number | string;
@@ -9,35 +19,43 @@ export type Amount = number | string;
 
 export type JsonObject = Record<string, unknown>;
 
-export interface VendorProfile extends JsonObject {
-  business_name?: string | null;
-  upi_id?: string | null;
-}
+/**
+ * A request body as a screen sends it: the contract's members, each of which may also be null (a typed text
+ * that is not a number goes out as null, and the backend refuses it with its message).
+ */
+export type Sent<T> = { [K in keyof T]: T[K] | null };
 
-export interface SendOtpResponse {
-  is_registered?: boolean | null;
-  message?: string;
-}
+/**
+ * An answer as a screen reads it: any member may be missing or null, numbers may arrive as numeric texts, and
+ * unknown members are kept. The screens fall back on every member, so a strict answer type would make those
+ * fallbacks impossible to write. `Text` is what a text member may be: bill answers (whose money is text) are
+ * read with numbers allowed too (`ReceivedBill`).
+ */
+export type Received<T, Text = string> = T extends string
+  ? Text
+  : T extends number
+    ? number | string
+    : T extends boolean
+      ? boolean
+      : T extends readonly (infer Item)[]
+        ? Received<Item, Text>[]
+        : T extends object
+          ? { [K in keyof T]?: Received<T[K], Text> | null } & { [other: string]: unknown }
+          : T;
 
-export interface RegistrationFields {
-  name?: string | null;
-  city?: string | null;
-  business_type_id?: number | null;
-  upi_id?: string | null;
-}
+/** A bill answer as the wizard, the receipt and the list read it: texts and amounts as numbers or texts. */
+export type ReceivedBill<T> = Received<T, string | number>;
 
-export interface VerifyOtpResponse {
-  token: string;
-  is_new_vendor?: boolean;
-  vendor?: VendorProfile;
-}
+export type VendorProfile = Received<ProfileAnswer>;
+export type SendOtpResponse = Received<SendOtpAnswer>;
+/** The session store keeps the token exactly as it arrives; the rest is read as any answer. */
+export type VerifyOtpResponse = Pick<VerifyOtpAnswer, "token"> & Received<Omit<VerifyOtpAnswer, "token">>;
+export type AnalyticsSummary = Received<SummaryAnswer>;
 
-export interface AnalyticsSummary extends JsonObject {
-  today_sales?: Amount | null;
-  transactions?: number | null;
-  outstanding?: Amount | null;
-}
+/** The new shop's fields of the sign-in request; a returning vendor sends none. */
+export type RegistrationFields = { [K in "name" | "city" | "business_type_id" | "upi_id"]?: VerifyOtpInput[K] | null };
 
+/** The bill list's filters; each goes out only when it is neither empty nor 0. */
 export interface BillingListFilters {
   search?: string;
   payment_method?: string;
@@ -47,30 +65,13 @@ export interface BillingListFilters {
   page?: number;
 }
 
-export interface BillItemInput {
-  name: string;
-  price: Amount;
-  qty: Amount;
-}
+export type BillItemInput = NonNullable<CompleteBillBody["items"]>[number];
 
-/** The wizard's bill as handed to "complete"; only seven members (and bill_id) go on the wire. */
-export interface CompleteBillInput {
-  items?: BillItemInput[];
-  calculator_value?: number;
-  customer_id?: Id | null;
-  payment_method?: string | null;
-  discount?: number | null;
-  notes?: string | null;
-  coupon_code?: string | null;
-  bill_id?: Id | null;
-  [other: string]: unknown;
-}
+/** The wizard's bill as handed to "complete": the wire body, and members of its own (the customer's name) that stay home. */
+export type CompleteBillInput = Sent<CompleteBillBody> & JsonObject;
 
-export interface PaymentPortion {
-  method: string;
-  amount: number;
-  utr_number?: string;
-}
+/** A split portion that is not Udhaar, as the payment-method update carries it. */
+export type PaymentPortion = PaymentPortionInput & { utr_number?: string };
 
 /** A catalogue entry of GET /services (a bare list). */
 export interface ServiceRecord {

@@ -3,9 +3,10 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import type { CustomerRecord as ContractCustomerRecord } from "@tillora/contract";
 
 import { createCustomer, getCustomers } from "../api/customers";
-import type { Id } from "../api/types";
+import type { Received } from "../api/types";
 import { t as translate } from "../i18n";
 import { showAlert } from "../platform/alerts";
 import { useApiQuery } from "../query/useApiQuery";
@@ -20,13 +21,7 @@ import { TextField } from "./TextField";
 import { COLORS, RADIUS, SPACING } from "./theme";
 
 /** A customer as the directory gives it; handed to the caller unchanged, with all its members. */
-export interface CustomerRecord {
-  id?: Id | null;
-  name?: string | null;
-  phone?: string | null;
-  address?: string | null;
-  [other: string]: unknown;
-}
+export type CustomerRecord = Received<ContractCustomerRecord>;
 
 interface CustomerPickerModalProps {
   visible: boolean;

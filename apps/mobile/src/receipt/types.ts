@@ -1,5 +1,8 @@
-// The receipt record and the backend shapes it is filled from. Backend members are typed loosely
-// (numbers or numeric texts, possibly null) because the mappings convert them as they read them.
+// The receipt record and the backend shapes it is filled from: the contract's bill answers as the mappings read
+// them (any member may be missing, numbers or numeric texts), since the mappings convert them as they read them.
+import type { BillCustomer, BillItem, BillRecord, BillWriteAnswer, ReceiptRecord as ContractReceiptRecord } from "@tillora/contract";
+
+import type { ReceivedBill } from "../api/types";
 
 export interface ReceiptLine {
   name: string;
@@ -34,60 +37,20 @@ export interface ReceiptData {
   notes?: string;
 }
 
-type Text = string | number | null | undefined;
-type AmountValue = number | string | null | undefined;
+/** A line of the bill as the backend gives it. */
+export type BillLineSource = ReceivedBill<BillItem>;
 
-export interface BillLineSource {
-  name?: unknown;
-  qty?: unknown;
-  price?: unknown;
-  [other: string]: unknown;
-}
+/** The customer stored with a bill. */
+export type BillPartySource = ReceivedBill<BillCustomer>;
 
-export interface BillPartySource {
-  name?: Text;
-  phone?: Text;
-  address?: Text;
-  [other: string]: unknown;
-}
-
-export interface BillVendorSource {
-  business_name?: Text;
-  upi_id?: Text;
-  [other: string]: unknown;
-}
+/** The shop as stored with a bill. */
+export type BillVendorSource = ReceivedBill<BillRecord["vendor"]>;
 
 /** The bill as the backend computed it: `billing` of the complete-billing answer. */
-export interface BillingRecord {
-  id?: number | string | null;
-  bill_number?: Text;
-  created_at?: string | null;
-  total_amount?: AmountValue;
-  discount?: AmountValue;
-  membership_discount?: AmountValue;
-  coupon_discount?: AmountValue;
-  final_amount?: AmountValue;
-  customer?: BillPartySource | null;
-  customer_name?: Text;
-  customer_phone?: Text;
-  items?: unknown;
-  payment_method?: Text;
-  payment_status?: Text;
-  utr_number?: Text;
-  notes?: Text;
-  vendor?: BillVendorSource | null;
-  vendor_name?: Text;
-  [other: string]: unknown;
-}
+export type BillingRecord = ReceivedBill<BillRecord>;
 
 /** The complete-billing answer the wizard holds (the latest copy of the bill). */
-export interface BillingResponse {
-  id?: number | string | null;
-  bill_number?: Text;
-  billing?: BillingRecord | null;
-  transaction?: { ref_id?: Text; [other: string]: unknown } | null;
-  [other: string]: unknown;
-}
+export type BillingResponse = ReceivedBill<BillWriteAnswer>;
 
 /** A line of the wizard's own bill. */
 export interface WizardItem {
@@ -97,22 +60,4 @@ export interface WizardItem {
 }
 
 /** The receipt object of the receipt screen (the body of getReceipt). */
-export interface ReceiptRecord {
-  id?: number | string | null;
-  bill_number?: Text;
-  created_at?: string | null;
-  vendor?: BillVendorSource | null;
-  customer_name?: Text;
-  customer_phone?: Text;
-  customer_address?: Text;
-  customer?: BillPartySource | null;
-  items?: unknown;
-  total_amount?: AmountValue;
-  discount?: AmountValue;
-  final_amount?: AmountValue;
-  payment_method?: Text;
-  payment_status?: Text;
-  utr_number?: Text;
-  notes?: Text;
-  [other: string]: unknown;
-}
+export type ReceiptRecord = ReceivedBill<ContractReceiptRecord>;

@@ -1,9 +1,11 @@
 import { createHash } from "node:crypto";
-import { Kysely, PostgresDialect } from "kysely";
+import { Kysely, PostgresDialect, type Transaction } from "kysely";
 import pg from "pg";
 import type { Database } from "./schema.js";
 
 export type Db = Kysely<Database>;
+/** What query functions take first: the pool, or the transaction of the change they are part of. */
+export type Executor = Db | Transaction<Database>;
 
 // int8 and numeric arrive as text from node-postgres. Our bigints are ids, paise and counts, all far below
 // 2^53, so they are read as numbers; numeric stays text so nothing is rounded behind our back.

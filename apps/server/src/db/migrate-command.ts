@@ -1,15 +1,15 @@
 import { loadConfig } from "../config.js";
-import { openRuntime } from "../runtime.js";
 import { migrateToLatest } from "./migrate.js";
+import { openDatabase } from "./open.js";
 
 // `npm run migrate`: brings the configured database to the latest schema; exits 1 on any failure.
 async function main(): Promise<void> {
-  const runtime = await openRuntime(loadConfig(), (line) => process.stdout.write(line + "\n"));
+  const database = await openDatabase(loadConfig(), (line) => process.stdout.write(line + "\n"));
   try {
-    const applied = await migrateToLatest(runtime.db);
+    const applied = await migrateToLatest(database.db);
     process.stdout.write(applied.length ? `Applied: ${applied.join(", ")}\n` : "The database is up to date.\n");
   } finally {
-    await runtime.close();
+    await database.close();
   }
 }
 

@@ -1,3 +1,5 @@
+import { paymentMethodLabel, type BillStatus } from "@tillora/contract";
+import type { ShareLinks } from "@tillora/contract/schemas";
 import { formatRupees } from "./money.js";
 import { internationalDigits, normalizeIndianMobile } from "./phone.js";
 import { localParts } from "./time.js";
@@ -25,12 +27,6 @@ function linkPhone(phone: string | null | undefined): string | null {
   return mobile ? internationalDigits(mobile) : null;
 }
 
-export interface ShareLinks {
-  whatsapp: string;
-  sms: string;
-  share_text: string;
-}
-
 /** The share links of a message; without a valid customer number the vendor picks the chat. */
 export function shareLinks(message: string, customerPhone: string | null | undefined): ShareLinks {
   const phone = linkPhone(customerPhone);
@@ -42,21 +38,6 @@ export function shareLinks(message: string, customerPhone: string | null | undef
   };
 }
 
-/** Method labels as the payment step shows them; an unknown code is shown as itself. */
-export const METHOD_LABELS: Record<string, string> = {
-  upi: "UPI / QR",
-  upi_qr_pay: "UPI QR Pay",
-  cash: "Cash",
-  card: "Card / POS",
-  wallet: "Wallet",
-  credit: "Credit (Udhaar)",
-};
-
-export function methodLabel(code: string | null): string | null {
-  if (!code) return null;
-  return METHOD_LABELS[code] ?? code;
-}
-
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 const pad = (n: number) => String(n).padStart(2, "0");
 
@@ -66,7 +47,7 @@ export function shareDateTime(at: Date, timeZone: string): string {
   return `${pad(p.day)} ${MONTHS[p.month - 1]} ${p.year}, ${pad(p.hour)}:${pad(p.minute)}`;
 }
 
-export type ShareStatus = "pending" | "paid" | "credit" | "voided";
+export type ShareStatus = BillStatus;
 
 export interface BillMessageInput {
   businessName: string;
@@ -101,7 +82,7 @@ export function billMessage(bill: BillMessageInput): string {
   lines.push(`Total: ${formatRupees(bill.finalPaise)}`);
   switch (bill.status) {
     case "paid": {
-      const label = methodLabel(bill.paymentMethod);
+      const label = bill.paymentMethod ? paymentMethodLabel(bill.paymentMethod) : null;
       lines.push(label ? `Paid by ${label}` : "Paid");
       break;
     }

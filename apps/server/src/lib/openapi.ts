@@ -1,4 +1,5 @@
 import type { FastifySchema } from "fastify";
+import type { Endpoint } from "@tillora/contract/schemas";
 
 // The API description served at /api/openapi.json, built from the routes' own schemas, so it cannot drift from
 // the code. Peers and fuzzers read it.
@@ -8,9 +9,20 @@ export interface DocumentedRoute {
   url: string;
   public: boolean;
   schema?: FastifySchema;
+  /** The contract's entry the route was registered from. */
+  endpoint?: Endpoint;
 }
 
 type Json = Record<string, unknown>;
+
+/** Each success answer of a route: a JSON schema, or (for pictures) content given per media type. */
+function successResponses(response: Record<string, Json> | undefined): Record<string, Json> {
+  const out: Record<string, Json> = {};
+  for (const [status, { description, content, ...schema }] of Object.entries(response ?? {})) {
+    out[status] = { description: description ?? "Success", content: content ?? { "application/json": { schema } } };
+  }
+  return out;
+}
 
 export function buildOpenApi(routes: DocumentedRoute[], version: string): Json {
   const paths: Record<string, Record<string, Json>> = {};
@@ -34,7 +46,7 @@ export function buildOpenApi(routes: DocumentedRoute[], version: string): Json {
       ...(parameters.length ? { parameters } : {}),
       ...(schema.body ? { requestBody: { required: false, content: { "application/json": { schema: schema.body } } } } : {}),
       responses: {
-        "200": { description: "Success", content: { "application/json": { schema: (schema.response as Json | undefined)?.["200"] ?? {} } } },
+        ...successResponses(schema.response as Record<string, Json> | undefined),
         default: { description: "Error", content: { "application/json": { schema: { $ref: "#/components/schemas/Error" } } } },
       },
       ...(route.public ? { security: [] } : {}),

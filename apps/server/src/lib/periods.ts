@@ -31,14 +31,7 @@ function fromDayNumber(n: number): string {
 }
 
 /** True for "YYYY-MM-DD" texts that name a real calendar date ("2025-02-31" and "2024-13-45" do not). */
-export function isRealDate(text: string): boolean {
-  const m = DATE_PATTERN.exec(text);
-  if (!m) return false;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  if (y < 1 || mo < 1 || mo > 12 || d < 1) return false;
-  const probe = new Date(utcMs(y, mo - 1, d));
-  return probe.getUTCMonth() === mo - 1 && probe.getUTCDate() === d;
-}
+export { isCalendarDate as isRealDate } from "@tillora/contract";
 
 export function addDays(date: string, days: number): string {
   return fromDayNumber(dayNumber(date) + days);

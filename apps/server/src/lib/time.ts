@@ -70,3 +70,8 @@ export function localDate(date: Date, timeZone: string): string {
   const p = localParts(date, timeZone);
   return `${pad(p.year, 4)}-${pad(p.month)}-${pad(p.day)}`;
 }
+
+/** Where "now" comes from: the system clock in production, a chosen instant in tests that cross the shop's midnight. */
+export type Clock = () => Date;
+
+export const systemClock: Clock = () => new Date();

@@ -14,8 +14,8 @@ import { findRollupMismatches } from "./rollup-figures.js";
 
 // A month of a busy salon, made through the API as the app would make it, so that every rule (amounts,
 // coupons, memberships, credits) and every rollup holds. Bills are made at their past moments through the
-// billing clock; the records that have no clock (customers, memberships, investments) are backdated after
-// they are made, before any bill depends on them.
+// app's clock; customers, memberships and investments are made first and backdated, before any bill depends
+// on them.
 
 export interface DemoDeps {
   db: Db;
@@ -187,14 +187,14 @@ export async function seedDemo(deps: DemoDeps, options: DemoOptions): Promise<De
   const token = generateToken();
   const sessionId = await createSession(db, vendorId, hashToken(token));
 
-  // The billing and credit modules record their writes at the time of this clock.
+  // The app records its writes at the time of this clock.
   let clock = now.getTime();
-  const appDeps: AppDeps & { clock: () => Date } = {
+  const appDeps: AppDeps = {
     db,
     otpSecret: deps.otpSecret,
     sms: deps.sms,
     defaultTimeZone: timeZone,
-    clock: () => new Date(clock),
+    now: () => new Date(clock),
   };
   const app = await buildApp(appDeps);
   try {

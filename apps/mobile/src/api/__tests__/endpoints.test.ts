@@ -49,6 +49,28 @@ async function wire(call: () => Promise<unknown>): Promise<Wire> {
 
 type Case = [string, () => Promise<unknown>, string, string, unknown?];
 
+// Bodies as the coupon and membership screens send them.
+const COUPON = {
+  name: "Diwali Offer",
+  code: "DIWALI",
+  discount_type: "percentage" as const,
+  discount_value: 10,
+  minimum_bill_amount: 0,
+  start_date: "",
+  end_date: "",
+  usage_limit: 100,
+  status: "active" as const,
+};
+const PLAN = {
+  name: "Gold",
+  price: 499,
+  validity_days: 30,
+  discount_type: "percentage" as const,
+  discount_value: 10,
+  benefits: "",
+  status: "active" as const,
+};
+
 describe("endpoint functions: method, path, query and body", () => {
   const cases: Case[] = [
     ["sendOtp", () => auth.sendOtp("9876543210"), "POST", "/auth/send-otp", { phone: "9876543210" }],
@@ -118,23 +140,24 @@ describe("endpoint functions: method, path, query and body", () => {
     ["getCustomers with search", () => customers.getCustomers("Ravi K"), "GET", "/customers?search=Ravi+K"],
     ["createCustomer", () => customers.createCustomer({ name: "Ravi", phone: "9876543210" }), "POST", "/customers",
       { name: "Ravi", phone: "9876543210" }],
-    ["updateCustomer", () => customers.updateCustomer(9, { name: "Ravi" }), "PUT", "/customers/9", { name: "Ravi" }],
+    ["updateCustomer", () => customers.updateCustomer(9, { name: "Ravi", phone: "9876543210" }), "PUT", "/customers/9",
+      { name: "Ravi", phone: "9876543210" }],
     ["deleteCustomer", () => customers.deleteCustomer(9), "DELETE", "/customers/9"],
 
-    ["createPaymentOrder", () => payments.createPaymentOrder({ amount: 100, method: "upi" }), "POST",
-      "/payment/create-order", { amount: 100, method: "upi" }],
+    ["createPaymentOrder", () => payments.createPaymentOrder({ amount: 100, method: "upi", gateway: "razorpay" }), "POST",
+      "/payment/create-order", { amount: 100, method: "upi", gateway: "razorpay" }],
     ["getPaymentMethods", () => payments.getPaymentMethods(), "GET", "/vendor/payment-methods"],
     ["uploadPaymentMethodImage", () => payments.uploadPaymentMethodImage("data:image/png;base64,AAA"), "POST",
       "/vendor/upload-qr", { qr_image: "data:image/png;base64,AAA" }],
 
     ["getCoupons", () => coupons.getCoupons(), "GET", "/coupons"],
-    ["createCoupon", () => coupons.createCoupon({ code: "DIWALI" }), "POST", "/coupons", { code: "DIWALI" }],
-    ["updateCoupon", () => coupons.updateCoupon(2, { code: "DIWALI" }), "PUT", "/coupons/2", { code: "DIWALI" }],
+    ["createCoupon", () => coupons.createCoupon(COUPON), "POST", "/coupons", COUPON],
+    ["updateCoupon", () => coupons.updateCoupon(2, COUPON), "PUT", "/coupons/2", COUPON],
     ["deleteCoupon", () => coupons.deleteCoupon(2), "DELETE", "/coupons/2"],
 
     ["getMembershipPlans", () => memberships.getMembershipPlans(), "GET", "/membership/plans"],
-    ["createMembershipPlan", () => memberships.createMembershipPlan({ name: "Gold" }), "POST", "/membership/plans", { name: "Gold" }],
-    ["updateMembershipPlan", () => memberships.updateMembershipPlan(4, { name: "Gold" }), "PUT", "/membership/plans/4", { name: "Gold" }],
+    ["createMembershipPlan", () => memberships.createMembershipPlan(PLAN), "POST", "/membership/plans", PLAN],
+    ["updateMembershipPlan", () => memberships.updateMembershipPlan(4, PLAN), "PUT", "/membership/plans/4", PLAN],
     ["deleteMembershipPlan", () => memberships.deleteMembershipPlan(4), "DELETE", "/membership/plans/4"],
     ["assignMembership", () => memberships.assignMembership({ customer_id: 9, membership_plan_id: 4 }), "POST",
       "/membership/assign", { customer_id: 9, membership_plan_id: 4 }],
@@ -142,8 +165,8 @@ describe("endpoint functions: method, path, query and body", () => {
     ["getExpiredMemberships", () => memberships.getExpiredMemberships(), "GET", "/membership/expired"],
     ["renewMembership", () => memberships.renewMembership({ membership_id: 11 }), "POST", "/membership/renew", { membership_id: 11 }],
 
-    ["addInvestment", () => investments.addInvestment(5000, "Equipment", "New chair"), "POST", "/investments/add",
-      { amount: 5000, category: "Equipment", note: "New chair" }],
+    ["addInvestment", () => investments.addInvestment(5000, "equipment", "New chair"), "POST", "/investments/add",
+      { amount: 5000, category: "equipment", note: "New chair" }],
     ["listInvestments", () => investments.listInvestments(), "GET", "/investments/list"],
     ["listTransactions without range", () => transactions.listTransactions(), "GET", "/transactions"],
     ["listTransactions with range", () => transactions.listTransactions("last_week"), "GET", "/transactions?range=last_week"],
@@ -159,8 +182,8 @@ describe("endpoint functions: method, path, query and body", () => {
 
   it("membership writes name the JSON content type themselves", async () => {
     for (const call of [
-      () => memberships.updateMembershipPlan(4, { name: "Gold" }),
-      () => memberships.assignMembership({ customer_id: 9 }),
+      () => memberships.updateMembershipPlan(4, PLAN),
+      () => memberships.assignMembership({ customer_id: 9, membership_plan_id: 4 }),
       () => memberships.renewMembership({ membership_id: 11 }),
     ]) {
       expect((await wire(call)).contentType).toBe("application/json");

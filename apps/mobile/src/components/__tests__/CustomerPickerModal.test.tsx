@@ -4,7 +4,7 @@ import { Pressable, Text } from "react-native";
 
 import * as customersApi from "../../api/customers";
 import * as alerts from "../../platform/alerts";
-import { Providers } from "../../test-utils";
+import { Providers, offContract } from "../../test-utils";
 import { CustomerPickerModal, type CustomerRecord } from "../CustomerPickerModal";
 
 jest.mock("../../api/customers");
@@ -95,7 +95,7 @@ describe("CustomerPickerModal list", () => {
     const newer = deferred<unknown>();
     renderPicker();
     await screen.findByText("Ravi Kumar");
-    api.getCustomers.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    api.getCustomers.mockReturnValueOnce(offContract(older.promise)).mockReturnValueOnce(offContract(newer.promise));
 
     fireEvent.changeText(screen.getByTestId("customer-picker-search"), "a");
     fireEvent.changeText(screen.getByTestId("customer-picker-search"), "an");
@@ -110,7 +110,7 @@ describe("CustomerPickerModal list", () => {
 
   it.each<[string, () => void, string]>([
     ["an empty directory", () => api.getCustomers.mockResolvedValue({ data: [] }), "No customers yet"],
-    ["an answer that is not a list", () => api.getCustomers.mockResolvedValue({ data: { total: 0 } }), "No customers yet"],
+    ["an answer that is not a list", () => api.getCustomers.mockResolvedValue(offContract({ data: { total: 0 } })), "No customers yet"],
   ])("shows the empty note for %s, without an alert", async (_case, arrange, note) => {
     arrange();
     renderPicker();
@@ -134,7 +134,7 @@ describe("CustomerPickerModal list", () => {
   });
 
   it("takes a bare list body as the list", async () => {
-    api.getCustomers.mockResolvedValue([ANU]);
+    api.getCustomers.mockResolvedValue(offContract([ANU]));
     renderPicker();
     expect(await screen.findByText("anu")).toBeOnTheScreen();
   });
@@ -187,7 +187,7 @@ describe("CustomerPickerModal add form", () => {
     ["wrapped in customer", { message: "Saved", customer: { id: 9, name: "Meena", phone: "9000000001" } }, { id: 9, name: "Meena", phone: "9000000001" }],
     ["as the body itself", { id: 10, name: "Meena", phone: "9000000001" }, { id: 10, name: "Meena", phone: "9000000001" }],
   ])("saves trimmed texts, leaves out a blank address and picks the new customer %s", async (_case, answer, picked) => {
-    api.createCustomer.mockResolvedValue(answer);
+    api.createCustomer.mockResolvedValue(offContract(answer));
     const events = renderPicker();
     await openForm();
     type("  Meena ", " 9000000001 ", "   ");
@@ -199,7 +199,7 @@ describe("CustomerPickerModal add form", () => {
 
   it("sends the address when one is typed, and shows Saving… while the request runs", async () => {
     const answer = deferred<unknown>();
-    api.createCustomer.mockReturnValue(answer.promise);
+    api.createCustomer.mockReturnValue(offContract(answer.promise));
     renderPicker();
     await openForm();
     type("Meena", "9000000001", " Shop 4 ");

@@ -1,6 +1,7 @@
 import { mapBillingDataToPdf, mapReceiptDataToPdf } from "../receiptData";
 import type { BillingResponse, ReceiptRecord, WizardItem } from "../types";
 import { sampleBillingResponse, sampleReceiptData, sampleReceiptRecord } from "../__fixtures__/sampleBill";
+import { offContract } from "../../test-utils";
 
 const wizardItems: WizardItem[] = [
   { name: "Haircut", price: 300, qty: 1 },
@@ -118,7 +119,7 @@ describe("mapBillingDataToPdf", () => {
 
   it("uses the wizard's lines when the bill's list is empty, and fails when neither is a list", () => {
     expect(fromWizard(bill({ items: [] })).items).toHaveLength(2);
-    expect(() => mapBillingDataToPdf(bill({ items: "none" }), null, null, 0, 0, "upi", null)).toThrow(TypeError);
+    expect(() => mapBillingDataToPdf(bill({ items: offContract("none") }), null, null, 0, 0, "upi", null)).toThrow(TypeError);
   });
 
   describe("date and time", () => {

@@ -32,7 +32,7 @@ import {
   validateSplit,
   withLatestBill,
 } from "./billingRules";
-import type { BillingData, BillItem, PaymentMethodsInfo, ServiceRecord, ShareLinks, WizardStep } from "./billingTypes";
+import type { BillItem, PaymentMethodsInfo, ServiceRecord, WizardStep } from "./billingTypes";
 import type { ItemsStepProps } from "./ItemsStep";
 import { describePayment } from "./paymentMethods";
 import type { PaymentStepProps } from "./PaymentStep";
@@ -81,9 +81,9 @@ export function useBillingWizard({ onLeave }: { onLeave: () => void }): BillingW
   const queryClient = useQueryClient();
 
   // Failures leave the defaults: method "upi", no QR step, an empty catalogue (items can still be typed).
-  const paymentMethods = useApiQuery(PAYMENT_METHODS_KEY, async () => (await getPaymentMethods<PaymentMethodsInfo>()) ?? null);
+  const paymentMethods = useApiQuery(PAYMENT_METHODS_KEY, async () => (await getPaymentMethods()) ?? null);
   const catalogue = useApiQuery(SERVICES_KEY, async () => {
-    const body = await getServices<unknown>();
+    const body = await getServices();
     return Array.isArray(body) ? (body as ServiceRecord[]) : [];
   });
 
@@ -131,7 +131,7 @@ export function useBillingWizard({ onLeave }: { onLeave: () => void }): BillingW
       const q = qty === "" ? 1 : Number(qty);
       let serviceId = pickedServiceId;
       if (serviceId === null) {
-        const created = await createService<ServiceRecord>({ name: name.trim(), price: p });
+        const created = await createService({ name: name.trim(), price: p });
         serviceId = created?.id ?? null;
       }
       await createBilling({ items: [{ service_id: serviceId, name, price: p, qty: q }], calculator_value: 0 });
@@ -146,7 +146,7 @@ export function useBillingWizard({ onLeave }: { onLeave: () => void }): BillingW
 
   const saveService = useSubmit(
     async ({ newName, newPrice }: typeof serviceForm) =>
-      createService<ServiceRecord>({ name: newName, price: Number(newPrice) }),
+      createService({ name: newName, price: Number(newPrice) }),
     {
       errorTitle: t("common.error"),
       errorMessage: t("billing.alerts.createServiceFailed"),
@@ -170,7 +170,7 @@ export function useBillingWizard({ onLeave }: { onLeave: () => void }): BillingW
 
   // Summary step
 
-  const proceed = useSubmit((input: CompleteBillInput) => fetchCompleteBillingDemo<BillingData>(input), {
+  const proceed = useSubmit((input: CompleteBillInput) => fetchCompleteBillingDemo(input), {
     errorTitle: t("common.error"),
     errorMessage: t("billing.alerts.proceedFailed"),
     onSuccess: (answer) => dispatch({ type: "billPriced", answer: answer ?? null }),
@@ -298,7 +298,7 @@ export function useBillingWizard({ onLeave }: { onLeave: () => void }): BillingW
   const loadShareOptions = async (id: Id): Promise<void> => {
     dispatch({ type: "shareLinksRequested", billId: id });
     try {
-      const links = await getShareOptions<ShareLinks>(id);
+      const links = await getShareOptions(id);
       dispatch({ type: "shareLinksLoaded", billId: id, links: links ?? null });
     } catch {
       // Nothing is shown; the sheet still opens, and its channels say what is missing.

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useTranslation } from "react-i18next";
 
 import { collectCredit, createCredit, listCredits, sendCreditReminder } from "../../api/credits";
-import type { Id, ReminderAnswer } from "../../api/types";
+import type { Id } from "../../api/types";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { CustomerPickerModal, type CustomerRecord } from "../../components/CustomerPickerModal";
 import { GradientButton } from "../../components/GradientButton";
@@ -130,7 +130,7 @@ export function CreditsScreen(_props: RootStackScreenProps<"Credits">) {
     await reload();
   };
 
-  const remind = useSubmit((id: Id) => sendCreditReminder<ReminderAnswer>(id), {
+  const remind = useSubmit((id: Id) => sendCreditReminder(id), {
     onError: refusedWith(t("credits.alerts.reminderFailed")),
   });
 

@@ -1,3 +1,4 @@
+import type { CustomerInput } from "@tillora/contract";
 import { Ionicons } from "@expo/vector-icons";
 import { useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
@@ -6,7 +7,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useTranslation } from "react-i18next";
 
 import { createCustomer, deleteCustomer, getCustomers, updateCustomer } from "../../api/customers";
-import type { CustomerListRecord, Id, JsonObject } from "../../api/types";
+import type { CustomerListRecord, Id } from "../../api/types";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { ConfirmSheet } from "../../components/ConfirmSheet";
 import { FormSheet } from "../../components/FormSheet";
@@ -26,7 +27,7 @@ const CUSTOMERS_KEY = "customers";
 
 interface SaveInput {
   editingId: Id | null;
-  body: JsonObject;
+  body: CustomerInput;
 }
 
 /** The shop's customer directory: a search on the backend, add and edit in a sheet, delete after a question. */

@@ -1,6 +1,7 @@
+import type { CustomerInput } from "@tillora/contract";
 import { normalizeIndianMobile } from "@tillora/contract/phone";
 
-import type { CustomerListRecord, JsonObject } from "../../api/types";
+import type { CustomerListRecord } from "../../api/types";
 
 /** The list of a GET /customers answer: its `data` when present and not null, else the body; else empty. */
 export function customersOf(body: unknown): CustomerListRecord[] {
@@ -23,7 +24,7 @@ export interface CustomerForm {
 export const EMPTY_CUSTOMER_FORM: CustomerForm = { name: "", phone: "", address: "" };
 
 export type CustomerFormCheck =
-  | { ok: true; body: JsonObject }
+  | { ok: true; body: CustomerInput }
   /** The name or the phone is blank. */
   | { ok: false; problem: "missing" }
   /** Not an Indian mobile number: the server would refuse it. */

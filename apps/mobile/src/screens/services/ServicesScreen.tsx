@@ -1,3 +1,4 @@
+import type { ServiceInput } from "@tillora/contract";
 import { Ionicons } from "@expo/vector-icons";
 import { useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
@@ -6,7 +7,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useTranslation } from "react-i18next";
 
 import { createService, deleteService, getServices, updateService } from "../../api/services";
-import type { Id, JsonObject, ServiceRecord } from "../../api/types";
+import type { Id, ServiceRecord } from "../../api/types";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { ConfirmSheet } from "../../components/ConfirmSheet";
 import { GradientButton } from "../../components/GradientButton";
@@ -27,7 +28,7 @@ const GREEN = ["#14532D", "#15803D", "#22C55E"] as const;
 
 interface SaveInput {
   editingId: Id | null;
-  body: JsonObject;
+  body: ServiceInput;
 }
 
 /** The shop's catalogue: figures, a name filter, add and edit in a sheet, delete after a question. */

@@ -1,6 +1,7 @@
+import type { ServiceInput } from "@tillora/contract";
 import { divideRoundHalfUp, parseAmountPaise, parseTypedAmountPaise } from "@tillora/contract/money";
 
-import type { JsonObject, ServiceRecord } from "../../api/types";
+import type { ServiceRecord } from "../../api/types";
 import { formatRupees } from "../../i18n/format";
 
 /** GET /services answers a bare list; any other body is an empty catalogue. */
@@ -38,7 +39,7 @@ export function averagePriceText(services: readonly ServiceRecord[], none: strin
 }
 
 export type ServiceFormCheck =
-  | { ok: true; body: JsonObject }
+  | { ok: true; body: ServiceInput }
   | { ok: false; problem: "missing" | "invalidPrice" };
 
 /**

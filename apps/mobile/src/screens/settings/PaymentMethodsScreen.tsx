@@ -39,7 +39,7 @@ export function PaymentMethodsScreen({ navigation }: RootStackScreenProps<"Payme
 
   const methods = useApiQuery<PaymentMethodsRecord | null>(PAYMENT_METHODS_QUERY_KEY, async () => {
     try {
-      const body = await getPaymentMethods<PaymentMethodsRecord | null>();
+      const body = await getPaymentMethods();
       return body && typeof body === "object" ? body : null;
     } catch (error) {
       // Every failed load is announced; a later one keeps the methods already shown.

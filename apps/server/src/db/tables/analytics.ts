@@ -1,9 +1,7 @@
-import type { ColumnType } from "kysely";
+import type { CalendarDate, Quantity } from "../columns.js";
 
-// Table types of the analytics migration (0005). Rows are written only by the triggers on bills and
-// bill_items, and by the rebuild; quantities are numeric and read as text ("12.500").
-type Quantity = ColumnType<string, string | number, string | number>;
-type CalendarDate = string;
+// The analytics rollups (migration 0005). Rows are written only by the triggers on bills and bill_items, and by
+// the rebuild; quantities are numeric and read as text ("12.500").
 
 export interface ItemSalesRow {
   vendor_id: number;

@@ -1,16 +1,9 @@
-import type { ColumnType, Generated } from "kysely";
-import type { ListedCounts } from "./performance.js";
+import type { Generated } from "kysely";
+import type { BillStatus, MovementStatus, PaymentMethod, ReceivedMethod } from "@tillora/contract";
+import type { CalendarDate, Counter, NullableTimestamp, Quantity, RecordedAt, Timestamp } from "../columns.js";
 
-// Table types of the billing migration (0003). Money is integer paise; calendar dates are "YYYY-MM-DD" text.
-type Timestamp = ColumnType<Date, Date | string, Date | string>;
-type DefaultTimestamp = ColumnType<Date, Date | string | undefined, Date | string>;
-type NullableTimestamp = ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
-type CalendarDate = string;
-
-export type PaymentMethodCode = "upi" | "upi_qr_pay" | "cash" | "card" | "wallet" | "credit";
-export type PaymentStatus = "pending" | "paid" | "credit" | "voided";
-export type CreditStatus = "open" | "partial" | "closed";
-export type MovementStatus = "completed" | "voided";
+// Bills, their lines and payments, and the per-day figures of the bill list and analytics. Money is integer
+// paise.
 
 export interface BillNumberSequencesTable {
   vendor_id: number;
@@ -39,15 +32,15 @@ export interface BillsTable {
   discount_paise: Generated<number>;
   final_paise: number;
   /** Provisional from POST /billing/complete, then the recorded method. */
-  payment_method: PaymentMethodCode | null;
-  payment_status: Generated<PaymentStatus>;
+  payment_method: PaymentMethod | null;
+  payment_status: Generated<BillStatus>;
   utr_number: string | null;
   utr_reused: Generated<boolean>;
   notes: Generated<string>;
-  created_at: Timestamp;
+  created_at: RecordedAt;
   /** Shop-local date of created_at. */
   local_date: CalendarDate;
-  updated_at: DefaultTimestamp;
+  updated_at: Timestamp;
   voided_at: NullableTimestamp;
   voided_by: number | null;
   void_reason: string | null;
@@ -61,8 +54,7 @@ export interface BillItemsTable {
   service_id: number | null;
   name: string;
   price_paise: number;
-  /** numeric(10,3), read as text ("1.500"). */
-  qty: ColumnType<string, string | number, string | number>;
+  qty: Quantity;
   total_paise: number;
 }
 
@@ -72,47 +64,24 @@ export interface BillPaymentsTable {
   vendor_id: number;
   bill_id: number;
   position: number;
-  method: Exclude<PaymentMethodCode, "credit">;
+  method: ReceivedMethod;
   amount_paise: number;
   utr_number: string | null;
   status: Generated<MovementStatus>;
-  created_at: Timestamp;
+  created_at: RecordedAt;
 }
-
-export interface CreditsTable {
-  id: Generated<number>;
-  vendor_id: number;
-  customer_id: number;
-  /** The bill this credit is (part of) the payment of; null for a ledger credit. */
-  billing_id: number | null;
-  total_paise: number;
-  paid_paise: Generated<number>;
-  remaining_paise: number;
-  written_off_paise: Generated<number>;
-  /** Computed by the database from the amounts. */
-  status: ColumnType<CreditStatus, never, never>;
-  created_at: Timestamp;
-  updated_at: DefaultTimestamp;
-  last_reminded_at: NullableTimestamp;
-}
-
-export interface CreditCollectionsTable {
-  id: Generated<number>;
-  vendor_id: number;
-  credit_id: number;
-  amount_paise: number;
-  method: "cash" | "upi" | "card" | "wallet";
-  status: Generated<MovementStatus>;
-  created_at: Timestamp;
-}
-
-type Counter = Generated<number>;
 
 /**
  * Per shop and shop-local day. `all_bills` and the per-status counts cover every bill; the sales, discount
  * and tender figures only counted bills (status paid or credit). A counted bill's tenders are its payments
  * plus, when it has a linked credit, one "credit" tender of the credit's total; they add up to its final amount.
  */
+/**
+ * Bills of the day with a status listed under a method; a bill counts once under each method it shows (as in
+ * method_*_bills). Added by the performance migration (0006).
+ */
+export type ListedCounts = { [C in `listed_${BillStatus}_${PaymentMethod}`]: Counter };
+
 export interface DailySalesTable extends ListedCounts {
   vendor_id: number;
   local_date: CalendarDate;
@@ -151,7 +120,5 @@ export interface BillingTables {
   bills: BillsTable;
   bill_items: BillItemsTable;
   bill_payments: BillPaymentsTable;
-  credits: CreditsTable;
-  credit_collections: CreditCollectionsTable;
   daily_sales: DailySalesTable;
 }

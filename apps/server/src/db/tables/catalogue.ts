@@ -1,10 +1,9 @@
-import type { ColumnType, Generated } from "kysely";
+import type { Generated } from "kysely";
+import type { ActiveStatus, DiscountType } from "@tillora/contract";
+import type { CalendarDate, CreatedAt, NullableTimestamp, Timestamp } from "../columns.js";
 
-type CreatedAt = ColumnType<Date, Date | string | undefined, never>;
-type Timestamp = ColumnType<Date, Date | string | undefined, Date | string>;
-type NullableTimestamp = ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
-/** Calendar dates stay "YYYY-MM-DD" text (see db/index.ts). */
-type CalendarDate = string;
+// What a shop sells and to whom, and its offers: services, customers, coupons and memberships. Rows are soft
+// deleted, so bills, credits and memberships keep pointing at them.
 
 export interface ServicesTable {
   id: Generated<number>;
@@ -32,14 +31,14 @@ export interface CouponsTable {
   vendor_id: number;
   name: string;
   code: string;
-  discount_type: "percentage" | "flat";
+  discount_type: DiscountType;
   /** Hundredths of a per cent for "percentage", paise for "flat". */
   discount_value: number;
   minimum_bill_paise: Generated<number>;
   start_date: CalendarDate | null;
   end_date: CalendarDate | null;
   usage_limit: number;
-  status: "active" | "inactive";
+  status: ActiveStatus;
   created_at: CreatedAt;
   updated_at: Timestamp;
   deleted_at: NullableTimestamp;
@@ -51,11 +50,11 @@ export interface MembershipPlansTable {
   name: string;
   price_paise: number;
   validity_days: number;
-  discount_type: "percentage" | "flat";
+  discount_type: DiscountType;
   /** Hundredths of a per cent for "percentage", paise for "flat". */
   discount_value: Generated<number>;
   benefits: Generated<string>;
-  status: "active" | "inactive";
+  status: ActiveStatus;
   created_at: CreatedAt;
   updated_at: Timestamp;
   deleted_at: NullableTimestamp;
@@ -67,7 +66,7 @@ export interface MembershipsTable {
   customer_id: number;
   plan_id: number;
   plan_name: string;
-  discount_type: "percentage" | "flat";
+  discount_type: DiscountType;
   discount_value: number;
   start_date: CalendarDate;
   end_date: CalendarDate;

@@ -2,7 +2,7 @@ import { sql } from "kysely";
 import { describe, expect, it } from "vitest";
 import { signUp, useTestApp, type SignedIn } from "../../../test/helper.js";
 import { rebuildRollups } from "./analytics.queries.js";
-import { getSalesReport, getSummary } from "./analytics.service.js";
+import { DEFAULT_ANALYTICS_OPTIONS, getSalesReport, getSummary } from "./analytics.service.js";
 
 // The rollups of migration 0005 against the rows they sum. The oracle below aggregates the raw bills and lines
 // in JavaScript, independently of both the triggers and the rebuild.
@@ -180,7 +180,7 @@ describe("rollup triggers", () => {
     expect(Object.keys(rollups.slots).sort()).toEqual(["2025-03-04T18:15:00.000Z", "2025-03-04T18:30:00.000Z"]);
 
     // These bills bypass the billing module, so only the figures read from these rollups are looked at here.
-    const summary = await getSummary(ctx.db, shop.vendorId, new Date("2025-03-05T12:00:00+05:30"));
+    const summary = await getSummary({ db: ctx.db, now: () => new Date("2025-03-05T12:00:00+05:30"), options: DEFAULT_ANALYTICS_OPTIONS }, shop.vendorId);
     expect(summary.hourly_distribution).toEqual([{ hour: "00:00", amount: 700, count: 1 }]);
     expect(summary.top_items).toEqual([{ name: "Haircut", qty_sold: 3, quantity: 3, revenue: 1000 }]);
   });
@@ -252,14 +252,14 @@ describe("rollups of bills made through the API", () => {
     await payCash(shop, early);
     await expectRollupsMatchRaw(shop.vendorId);
 
-    const summary = await getSummary(ctx.db, shop.vendorId, new Date("2025-03-05T12:00:00+05:30"));
+    const summary = await getSummary({ db: ctx.db, now: () => new Date("2025-03-05T12:00:00+05:30"), options: DEFAULT_ANALYTICS_OPTIONS }, shop.vendorId);
     expect(summary).toMatchObject({ today_sales: 700, today_transactions: 1, month_sales: 1000, month_transactions: 2, total_billings: 2 });
     expect(summary.week_trend.slice(-2)).toEqual([
       { day: "Tue", revenue: 300, date: "2025-03-04" },
       { day: "Wed", revenue: 700, date: "2025-03-05" },
     ]);
     expect(summary.hourly_distribution).toEqual([{ hour: "00:00", amount: 700, count: 1 }]);
-    const report = await getSalesReport(ctx.db, shop.vendorId, { start_date: "2025-03-04", end_date: "2025-03-04" });
+    const report = await getSalesReport({ db: ctx.db }, shop.vendorId, { start_date: "2025-03-04", end_date: "2025-03-04" });
     expect(report).toMatchObject({ total_amount: 300, total_bills: 1, top_items: [{ name: "Haircut", quantity: 1, revenue: 300 }] });
   });
 });

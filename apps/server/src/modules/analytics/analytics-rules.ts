@@ -1,3 +1,4 @@
+import { PAYMENT_METHODS } from "@tillora/contract";
 import { toRupees } from "../../lib/money.js";
 import { addDays, datesFrom, dayMonthLabel, weekdayLabel } from "../../lib/periods.js";
 
@@ -5,27 +6,9 @@ import { addDays, datesFrom, dayMonthLabel, weekdayLabel } from "../../lib/perio
 // be tested by tables. Amounts are integer paise until they leave as rupees.
 
 /** Every payment method code in the fixed order of the payment-methods record. */
-export const METHOD_ORDER = ["upi", "upi_qr_pay", "cash", "card", "wallet", "credit"] as const;
+export const METHOD_ORDER = PAYMENT_METHODS;
 
-export interface MethodFlags {
-  accept_upi: boolean;
-  accept_cash: boolean;
-  accept_card: boolean;
-  accept_wallet: boolean;
-  accept_credit: boolean;
-}
-
-/** The shop's accepted methods in their fixed order; `upi_qr_pay` only with online UPI collection set up. */
-export function activeMethods(flags: MethodFlags, onlineUpi = false): string[] {
-  const out: string[] = [];
-  if (flags.accept_upi) out.push("upi");
-  if (flags.accept_upi && onlineUpi) out.push("upi_qr_pay");
-  if (flags.accept_cash) out.push("cash");
-  if (flags.accept_card) out.push("card");
-  if (flags.accept_wallet) out.push("wallet");
-  if (flags.accept_credit) out.push("credit");
-  return out;
-}
+export { activeMethods, type MethodFlags } from "@tillora/contract";
 
 function methodRank(code: string): number {
   const i = (METHOD_ORDER as readonly string[]).indexOf(code);
@@ -41,7 +24,7 @@ export function compareMethods(a: string, b: string): number {
  * Member order of the per-method objects: the active methods as listed, then any other code that has tenders,
  * in the fixed order. The dashboard draws the members in this order.
  */
-export function methodKeys(active: readonly string[], withTenders: Iterable<string>): string[] {
+export function methodKeys<M extends string>(active: readonly M[], withTenders: Iterable<M>): M[] {
   const seen = new Set(active);
   const extra = [...new Set(withTenders)].filter((code) => !seen.has(code)).sort(compareMethods);
   return [...active, ...extra];
@@ -51,7 +34,8 @@ export interface TenderTotal {
   amount: number;
   count: number;
 }
-export type TenderTotals = ReadonlyMap<string, TenderTotal>;
+/** Tenders by method code; the codes are the payment methods (the rules also take codes outside the table). */
+export type TenderTotals<M extends string = string> = ReadonlyMap<M, TenderTotal>;
 
 /** `part` / `whole` × 100, rounded half-up to one decimal; 0 when `whole` is 0. Works on integers exactly. */
 export function percentOf(part: number, whole: number): number {
@@ -67,12 +51,12 @@ export function averagePaise(totalPaise: number, count: number): number {
 }
 
 /** `{code: {amount, count}}` for the summary's breakdown. */
-export function breakdownObject(
-  active: readonly string[],
-  tenders: TenderTotals,
-  amountOverride: ReadonlyMap<string, number> = new Map(),
-): Record<string, { amount: number; count: number }> {
-  const out: Record<string, { amount: number; count: number }> = {};
+export function breakdownObject<M extends string>(
+  active: readonly M[],
+  tenders: TenderTotals<M>,
+  amountOverride: ReadonlyMap<M, number> = new Map(),
+): Partial<Record<M, { amount: number; count: number }>> {
+  const out: Partial<Record<M, { amount: number; count: number }>> = {};
   for (const code of methodKeys(active, tenders.keys())) {
     const t = tenders.get(code);
     out[code] = { amount: toRupees(amountOverride.get(code) ?? t?.amount ?? 0), count: t?.count ?? 0 };
@@ -81,13 +65,13 @@ export function breakdownObject(
 }
 
 /** `{code: {count, amount, percentage}}` for one period of the payment insights. */
-export function insightObject(
-  active: readonly string[],
-  tenders: TenderTotals,
-): Record<string, { count: number; amount: number; percentage: number }> {
+export function insightObject<M extends string>(
+  active: readonly M[],
+  tenders: TenderTotals<M>,
+): Partial<Record<M, { count: number; amount: number; percentage: number }>> {
   let total = 0;
   for (const t of tenders.values()) total += t.amount;
-  const out: Record<string, { count: number; amount: number; percentage: number }> = {};
+  const out: Partial<Record<M, { count: number; amount: number; percentage: number }>> = {};
   for (const code of methodKeys(active, tenders.keys())) {
     const t = tenders.get(code) ?? { amount: 0, count: 0 };
     out[code] = { count: t.count, amount: toRupees(t.amount), percentage: percentOf(t.amount, total) };
@@ -96,15 +80,15 @@ export function insightObject(
 }
 
 /** Tenders of the report as a list: methods that have tenders, largest amount first. */
-export function methodList(tenders: TenderTotals): { method: string; amount: number; count: number }[] {
+export function methodList<M extends string>(tenders: TenderTotals<M>): { method: M; amount: number; count: number }[] {
   return [...tenders.entries()]
     .filter(([, t]) => t.count > 0)
     .sort(([a, ta], [b, tb]) => tb.amount - ta.amount || compareMethods(a, b))
     .map(([method, t]) => ({ method, amount: toRupees(t.amount), count: t.count }));
 }
 
-function best(tenders: TenderTotals): string | undefined {
-  let winner: [string, TenderTotal] | undefined;
+function best<M extends string>(tenders: TenderTotals<M>): M | undefined {
+  let winner: [M, TenderTotal] | undefined;
   for (const entry of tenders.entries()) {
     if (entry[1].count <= 0) continue;
     if (
@@ -123,7 +107,7 @@ function best(tenders: TenderTotals): string | undefined {
  * The method with the most tenders this month (ties: the larger amount, then the fixed order); else over all
  * time; else the shop's first accepted method. Never empty: the dashboard has no fallback.
  */
-export function preferredMethod(month: TenderTotals, allTime: TenderTotals, active: readonly string[]): string {
+export function preferredMethod<M extends string>(month: TenderTotals<M>, allTime: TenderTotals<M>, active: readonly M[]): M | "cash" {
   return best(month) ?? best(allTime) ?? active[0] ?? "cash";
 }
 

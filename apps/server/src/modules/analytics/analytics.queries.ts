@@ -1,14 +1,12 @@
-import { sql, type Transaction } from "kysely";
-import type { Db } from "../../db/index.js";
-import type { Database } from "../../db/schema.js";
+import { sql } from "kysely";
+import type { Db, Executor } from "../../db/index.js";
 import type { DateRange } from "../../lib/periods.js";
+import type { PaymentMethod } from "@tillora/contract";
 import { METHOD_ORDER, type TenderTotal } from "./analytics-rules.js";
 
 // SQL of the analytics answers. Every figure is read from the rollups (daily_sales, kept by the billing module;
 // the item, quarter-hour and customer rollups of migration 0005) or from small per-shop tables, never from a
 // shop's bills, so the cost of an answer does not grow with the number of bills.
-
-type Executor = Db | Transaction<Database>;
 
 /** Class of the advisory lock that the rollup triggers take shared and a rebuild takes exclusively. */
 const ROLLUP_LOCK_CLASS = 1851;
@@ -37,11 +35,11 @@ const tenderColumns = sql.raw(
 export interface DayFigures {
   bills: number;
   salesPaise: number;
-  tenders: Map<string, TenderTotal>;
+  tenders: Map<PaymentMethod, TenderTotal>;
 }
 
 function toFigures(row: Record<string, unknown>): DayFigures {
-  const tenders = new Map<string, TenderTotal>();
+  const tenders = new Map<PaymentMethod, TenderTotal>();
   for (const method of METHOD_ORDER) {
     const count = Number(row[`tender_${method}_count`]);
     if (count !== 0) tenders.set(method, { amount: Number(row[`tender_${method}_paise`]), count });

@@ -1,42 +1,18 @@
 import type { FastifyInstance } from "fastify";
-import type { AppDeps } from "../../app.js";
-import { docs } from "../../lib/route-docs.js";
+import { endpoints as E, revenueChartQuery, salesReportQuery } from "@tillora/contract/schemas";
+import { route } from "../../lib/route-docs.js";
+import { parseInput } from "../../lib/validation.js";
 import { vendorOf } from "../../plugins/auth-guard.js";
-import {
-  DEFAULT_ANALYTICS_OPTIONS,
-  getCustomerAnalytics,
-  getPaymentInsights,
-  getRevenueChart,
-  getSalesReport,
-  getSummary,
-  revenueChartQuerySchema,
-  salesReportQuerySchema,
-  type AnalyticsOptions,
-} from "./analytics.service.js";
+import { getCustomerAnalytics, getPaymentInsights, getRevenueChart, getSalesReport, getSummary, type AnalyticsDeps } from "./analytics.service.js";
 
-const tags = ["analytics"];
-
-export async function analyticsRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
-  const { db } = deps;
-  const options: AnalyticsOptions = { ...DEFAULT_ANALYTICS_OPTIONS, ...deps.analytics };
-
-  app.get("/analytics/summary", { schema: docs({ summary: "Figures of the home hub and the dashboard", tags }) }, async (request) =>
-    getSummary(db, vendorOf(request), new Date(), options),
+export async function analyticsRoutes(app: FastifyInstance, deps: AnalyticsDeps): Promise<void> {
+  app.get(E.analyticsSummary.path, route(E.analyticsSummary), async (request) => getSummary(deps, vendorOf(request)));
+  app.get(E.salesReport.path, route(E.salesReport), async (request) =>
+    getSalesReport(deps, vendorOf(request), parseInput(salesReportQuery, request.query)),
   );
-  app.get(
-    "/analytics/sales-report",
-    { schema: docs({ summary: "Sales over a range of shop-local dates, both included", tags, querystring: salesReportQuerySchema }) },
-    async (request) => getSalesReport(db, vendorOf(request), request.query),
+  app.get(E.customerAnalytics.path, route(E.customerAnalytics), async (request) => getCustomerAnalytics(deps, vendorOf(request)));
+  app.get(E.revenueChart.path, route(E.revenueChart), async (request) =>
+    getRevenueChart(deps, vendorOf(request), parseInput(revenueChartQuery, request.query)),
   );
-  app.get("/analytics/customer-analytics", { schema: docs({ summary: "Customer figures and the top customers", tags }) }, async (request) =>
-    getCustomerAnalytics(db, vendorOf(request)),
-  );
-  app.get(
-    "/analytics/revenue-chart",
-    { schema: docs({ summary: "Daily sales of the last N days", tags, querystring: revenueChartQuerySchema }) },
-    async (request) => getRevenueChart(db, vendorOf(request), request.query),
-  );
-  app.get("/analytics/payment-insights", { schema: docs({ summary: "Tenders per method today, this week and this month", tags }) }, async (request) =>
-    getPaymentInsights(db, vendorOf(request), new Date(), options),
-  );
+  app.get(E.paymentInsights.path, route(E.paymentInsights), async (request) => getPaymentInsights(deps, vendorOf(request)));
 }

@@ -1,20 +1,19 @@
 import { sql, type Transaction } from "kysely";
-import { z } from "zod";
+import type { PaymentMethod } from "@tillora/contract";
+import type { AnalyticsSummary, CustomerAnalytics, PaymentInsights, RevenueChart, SalesReport } from "@tillora/contract/schemas";
 import type { Db } from "../../db/index.js";
 import type { Database } from "../../db/schema.js";
 import { notFound } from "../../lib/errors.js";
 import { toRupees } from "../../lib/money.js";
 import {
   addDays,
-  isRealDate,
   lastDays,
   periodOf,
   splitWholeMonths,
   startOfLocalDay,
   type DateRange,
 } from "../../lib/periods.js";
-import { localDate } from "../../lib/time.js";
-import { parseInput } from "../../lib/validation.js";
+import { localDate, type Clock } from "../../lib/time.js";
 import {
   activeMethods,
   averagePaise,
@@ -54,6 +53,13 @@ export interface AnalyticsOptions {
 }
 
 export const DEFAULT_ANALYTICS_OPTIONS: AnalyticsOptions = { creditOverdueDays: 30, onlineUpi: false };
+
+export interface AnalyticsDeps {
+  db: Db;
+  /** The periods (today, this week, this month) are taken at this instant, in the shop's zone. */
+  now: Clock;
+  options: AnalyticsOptions;
+}
 
 type Trx = Transaction<Database>;
 
@@ -96,7 +102,8 @@ function itemEntries(items: ItemFigures[]) {
 
 // ---- E5 ----
 
-export async function getSummary(db: Db, vendorId: number, now = new Date(), options = DEFAULT_ANALYTICS_OPTIONS) {
+export async function getSummary({ db, now: clock, options }: AnalyticsDeps, vendorId: number): Promise<AnalyticsSummary> {
+  const now = clock();
   return readSnapshot(db, async (trx) => {
     const shop = await shopOf(trx, vendorId);
     const zone = shop.time_zone;
@@ -130,7 +137,7 @@ export async function getSummary(db: Db, vendorId: number, now = new Date(), opt
       credit_collection_rate: percentOf(totals.credits_paid_paise, totals.credits_total_paise),
       week_trend: weekTrend(today, new Map(days.map((d) => [d.date, d.salesPaise]))),
       // The dashboard shows the ledger's total on the credit row; sending it there keeps both the same.
-      payment_method_breakdown: breakdownObject(active, allTime.tenders, new Map([["credit", totals.credits_total_paise]])),
+      payment_method_breakdown: breakdownObject(active, allTime.tenders, new Map<PaymentMethod, number>([["credit", totals.credits_total_paise]])),
       week_sales: toRupees(weekFigures.salesPaise),
       week_transactions: weekFigures.bills,
       month_sales: toRupees(monthFigures.salesPaise),
@@ -145,28 +152,11 @@ export async function getSummary(db: Db, vendorId: number, now = new Date(), opt
 
 // ---- E6 ----
 
-/** The value as the vendor sent it, short and printable, for a message. */
-function shown(value: unknown): string {
-  if (value === undefined || value === "") return "nothing";
-  if (typeof value !== "string") return "more than one value";
-  const printable = [...value].map((ch) => (ch < " " || ch === "\u007f" ? "?" : ch)).join("");
-  return printable.length > 30 ? `${printable.slice(0, 30)}…` : printable;
-}
-
-function realDate(name: string) {
-  const message = (issue: { input: unknown }) => `${name} must be a real date written YYYY-MM-DD (got ${shown(issue.input)}).`;
-  return z.string({ error: message }).refine(isRealDate, { error: message });
-}
-
-export const salesReportQuerySchema = z
-  .object({ start_date: realDate("start_date"), end_date: realDate("end_date") })
-  .refine((q) => !isRealDate(q.start_date) || !isRealDate(q.end_date) || q.start_date <= q.end_date, {
-    error: "The start date must not be after the end date.",
-    path: ["start_date"],
-  });
-
-export async function getSalesReport(db: Db, vendorId: number, query: unknown) {
-  const { start_date: from, end_date: to } = parseInput(salesReportQuerySchema, query);
+export async function getSalesReport(
+  { db }: Pick<AnalyticsDeps, "db">,
+  vendorId: number,
+  { start_date: from, end_date: to }: { start_date: string; end_date: string },
+): Promise<SalesReport> {
   return readSnapshot(db, async (trx) => {
     await shopOf(trx, vendorId);
     // Bills carry their shop-local date, so the range is one of dates: from 00:00 of the first to 24:00 of the last.
@@ -188,7 +178,8 @@ export async function getSalesReport(db: Db, vendorId: number, query: unknown) {
 
 // ---- E7 ----
 
-export async function getCustomerAnalytics(db: Db, vendorId: number, now = new Date()) {
+export async function getCustomerAnalytics({ db, now: clock }: AnalyticsDeps, vendorId: number): Promise<CustomerAnalytics> {
+  const now = clock();
   return readSnapshot(db, async (trx) => {
     const shop = await shopOf(trx, vendorId);
     const month = periodOf("month", now, shop.time_zone);
@@ -214,18 +205,8 @@ export async function getCustomerAnalytics(db: Db, vendorId: number, now = new D
 
 // ---- E8 ----
 
-export const revenueChartQuerySchema = z.object({
-  period: z.string({ error: "period must be daily." }).refine((p) => p === "daily", { error: "period must be daily." }).default("daily"),
-  days: z
-    .string({ error: "days must be a whole number from 1 to 365." })
-    .regex(/^\d{1,3}$/, { error: "days must be a whole number from 1 to 365." })
-    .transform(Number)
-    .refine((n) => n >= 1 && n <= 365, { error: "days must be a whole number from 1 to 365." })
-    .default(30),
-});
-
-export async function getRevenueChart(db: Db, vendorId: number, query: unknown, now = new Date()) {
-  const { days } = parseInput(revenueChartQuerySchema, query);
+export async function getRevenueChart({ db, now: clock }: AnalyticsDeps, vendorId: number, { days }: { days: number }): Promise<RevenueChart> {
+  const now = clock();
   return readSnapshot(db, async (trx) => {
     const shop = await shopOf(trx, vendorId);
     const period = lastDays(days, now, shop.time_zone);
@@ -236,7 +217,8 @@ export async function getRevenueChart(db: Db, vendorId: number, query: unknown, 
 
 // ---- E9 ----
 
-export async function getPaymentInsights(db: Db, vendorId: number, now = new Date(), options = DEFAULT_ANALYTICS_OPTIONS) {
+export async function getPaymentInsights({ db, now: clock, options }: AnalyticsDeps, vendorId: number): Promise<PaymentInsights> {
+  const now = clock();
   return readSnapshot(db, async (trx) => {
     const shop = await shopOf(trx, vendorId);
     const zone = shop.time_zone;
@@ -247,7 +229,7 @@ export async function getPaymentInsights(db: Db, vendorId: number, now = new Dat
     const weekTenders = (await sumDailySales(trx, vendorId, week)).tenders;
     const monthTenders = (await sumDailySales(trx, vendorId, month)).tenders;
     // All-time figures are needed only for a shop with no tenders this month.
-    const allTime = monthTenders.size > 0 ? new Map<string, TenderTotal>() : (await sumDailySales(trx, vendorId)).tenders;
+    const allTime = monthTenders.size > 0 ? new Map<PaymentMethod, TenderTotal>() : (await sumDailySales(trx, vendorId)).tenders;
     const active = activeMethods(shop, options.onlineUpi);
     return {
       today: insightObject(active, todayTenders),

@@ -1,9 +1,7 @@
 import { sql, type Transaction } from "kysely";
-import type { Db } from "../../db/index.js";
+import type { Db, Executor } from "../../db/index.js";
 import type { Database } from "../../db/schema.js";
 import { SESSION_IDLE_DAYS } from "./otp.js";
-
-type Executor = Db | Transaction<Database>;
 
 /** Serialises sign-in work on one phone number for the rest of the transaction. */
 export async function lockPhone(trx: Transaction<Database>, phone: string): Promise<void> {

@@ -1,22 +1,14 @@
 import type { FastifyInstance } from "fastify";
-import { docs } from "../../lib/route-docs.js";
+import { endpoints as E, sendOtpBody, verifyOtpBody } from "@tillora/contract/schemas";
+import { route } from "../../lib/route-docs.js";
+import { parseInput } from "../../lib/validation.js";
 import { identityOf } from "../../plugins/auth-guard.js";
-import { logout, sendOtp, sendSchema, verifyOtp, verifySchema, type AuthDeps } from "./auth.service.js";
-
-const tags = ["auth"];
+import { logout, sendOtp, verifyOtp, type AuthDeps } from "./auth.service.js";
 
 export async function authRoutes(app: FastifyInstance, deps: AuthDeps): Promise<void> {
-  app.post(
-    "/auth/send-otp",
-    { config: { public: true }, schema: docs({ summary: "Send a sign-in code by SMS", tags, body: sendSchema }) },
-    async (request) => sendOtp(deps, request.body, request.ip, (message, detail) => request.log.warn(detail, message)),
+  app.post(E.sendOtp.path, route(E.sendOtp), async (request) =>
+    sendOtp(deps, parseInput(sendOtpBody, request.body), request.ip, (message, detail) => request.log.warn(detail, message)),
   );
-  app.post(
-    "/auth/verify-otp",
-    { config: { public: true }, schema: docs({ summary: "Check a code; sign in, or register a new shop", tags, body: verifySchema }) },
-    async (request) => verifyOtp(deps, request.body),
-  );
-  app.post("/auth/logout", { schema: docs({ summary: "Revoke this session", tags }) }, async (request) =>
-    logout(deps.db, identityOf(request)),
-  );
+  app.post(E.verifyOtp.path, route(E.verifyOtp), async (request) => verifyOtp(deps, parseInput(verifyOtpBody, request.body)));
+  app.post(E.logout.path, route(E.logout), async (request) => logout(deps.db, identityOf(request)));
 }

@@ -1,12 +1,17 @@
-import { z } from "zod";
+import {
+  registrationFields,
+  type SendOtpAnswer,
+  type VendorProfile,
+  type VerifyOtpAnswer,
+  type VerifyOtpParsed,
+} from "@tillora/contract/schemas";
 import type { Db } from "../../db/index.js";
 import { AppError, invalid } from "../../lib/errors.js";
 import type { WarnLog } from "../../lib/log.js";
-import { normalizeIndianMobile } from "../../lib/phone.js";
 import { parseInput } from "../../lib/validation.js";
 import { deleteSessionDevices } from "../notifications/notifications.queries.js";
 import { findVendorIdByPhone, insertVendor } from "../vendor/vendor.queries.js";
-import { businessNameSchema, getVendorProfile, upiIdSchema, type VendorProfile } from "../vendor/vendor.service.js";
+import { getVendorProfile } from "../vendor/vendor.service.js";
 import * as q from "./auth.queries.js";
 import {
   OTP_MAX_ATTEMPTS,
@@ -41,26 +46,14 @@ export interface SendLimits {
 export const SEND_LIMITS: SendLimits = { minSecondsBetween: 30, perPhoneHour: 5, perPhoneDay: 10, perAddressHour: 20 };
 
 const MESSAGES = {
-  phone: "Enter a valid 10-digit mobile number.",
   tooSoon: "Please wait 30 seconds before asking for a new code.",
   tooOften: "Too many codes were asked for this number. Please try again later.",
   smsFailed: "We could not send the code. Please try again in a minute.",
   wrongCode: "The code is wrong or has expired. Check it, or go back and ask for a new code.",
   attemptsExhausted: "Too many wrong codes. Ask for a new code.",
-  noShopYet: "This number has no shop yet. Enter your business name to create one.",
-  businessType: "Choose one of the five business types.",
-  city: "City can have at most 100 characters.",
 } as const;
 
-// The app sends the bare ten digits; the old country-code forms are accepted too, as for every stored phone.
-const phoneSchema = z
-  .string({ error: MESSAGES.phone })
-  .transform((text, ctx) => normalizeIndianMobile(text) ?? (ctx.addIssue({ code: "custom", message: MESSAGES.phone }), z.NEVER));
-
-export const sendSchema = z.object({ phone: phoneSchema });
-
-export async function sendOtp(deps: AuthDeps, body: unknown, clientAddress: string, warn: WarnLog = () => {}) {
-  const { phone } = parseInput(sendSchema, body);
+export async function sendOtp(deps: AuthDeps, { phone }: { phone: string }, clientAddress: string, warn: WarnLog = () => {}): Promise<SendOtpAnswer> {
   const limits = { ...SEND_LIMITS, ...deps.sendLimits };
   const code = generateOtp();
   // The send is counted first, under the phone's lock, so parallel requests cannot slip past the limits. The
@@ -97,34 +90,11 @@ export async function sendOtp(deps: AuthDeps, body: unknown, clientAddress: stri
   };
 }
 
-export const verifySchema = z.object({
-  phone: phoneSchema,
-  otp: z.string({ error: MESSAGES.wrongCode }),
-  name: z.string().optional().default(""),
-  city: z.string().optional().default(""),
-  business_type_id: z.unknown().optional(),
-  upi_id: z.string().optional(),
-});
-
-// Registration fields, checked before the code is used up so that a refused registration can be corrected and
-// sent again with the same code.
-const registrationSchema = z.object({
-  name: z.string().trim().min(1, MESSAGES.noShopYet).pipe(businessNameSchema),
-  city: z.string().trim().max(100, MESSAGES.city),
-  business_type_id: z.number({ error: MESSAGES.businessType }).int(MESSAGES.businessType).min(0, MESSAGES.businessType).max(4, MESSAGES.businessType),
-  upi_id: z
-    .string()
-    .optional()
-    .transform((v) => (v === undefined || v.trim() === "" ? undefined : v))
-    .pipe(upiIdSchema.optional()),
-});
-
 type VerifyOutcome =
   | { ok: true; vendorId: number; isNew: boolean; token: string }
   | { ok: false; error: AppError };
 
-export async function verifyOtp(deps: AuthDeps, body: unknown) {
-  const input = parseInput(verifySchema, body);
+export async function verifyOtp(deps: AuthDeps, input: VerifyOtpParsed): Promise<VerifyOtpAnswer> {
   const outcome = await deps.db.transaction().execute(async (trx): Promise<VerifyOutcome> => {
     await q.lockPhone(trx, input.phone);
     const stored = await q.lockOtpForUpdate(trx, input.phone);
@@ -143,7 +113,8 @@ export async function verifyOtp(deps: AuthDeps, body: unknown) {
     let vendorId = await findVendorIdByPhone(trx, input.phone);
     const isNew = vendorId === undefined;
     if (vendorId === undefined) {
-      const shop = parseInput(registrationSchema, input);
+      // Checked before the code is used up, so that a refused registration can be sent again with the same code.
+      const shop = parseInput(registrationFields, input);
       vendorId = await insertVendor(trx, {
         phone: input.phone,
         business_name: shop.name,
@@ -174,7 +145,7 @@ export async function authenticate(db: Db, token: string): Promise<SessionIdenti
   return q.findLiveSession(db, hashToken(token));
 }
 
-export async function logout(db: Db, identity: SessionIdentity) {
+export async function logout(db: Db, identity: SessionIdentity): Promise<{ message: string }> {
   // The phone stops receiving this shop's push messages together with the session.
   await db.transaction().execute(async (trx) => {
     await q.revokeSession(trx, identity.sessionId);

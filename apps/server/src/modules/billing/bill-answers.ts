@@ -1,12 +1,13 @@
+import type { BillCustomer, BillListRow, BillRecord, BillTransaction, ReceiptRecord } from "@tillora/contract/schemas";
 import { formatMoney } from "../../lib/money.js";
 import { toIsoInZone } from "../../lib/time.js";
 import { transactionRef } from "./bill-numbers.js";
 import type { BillDetailRow } from "./billing.queries.js";
 
-// The wire shapes of a bill. Money inside bill answers is text with two decimals: the wizard treats a final
-// amount that is the number 0 as missing, but honours "0.00". `discount` means the plain discount in the
-// wizard's copy (shown beside the coupon and membership rows) and the sum of all three in the list and the
-// receipt (their only discount row).
+// The wire shapes of a bill (the contract's billRecord, receiptRecord, billListRow). Money inside bill answers
+// is text with two decimals: the wizard treats a final amount that is the number 0 as missing, but honours
+// "0.00". `discount` means the plain discount in the wizard's copy (shown beside the coupon and membership rows)
+// and the sum of all three in the list and the receipt (their only discount row).
 
 const asDate = (value: Date | string) => (value instanceof Date ? value : new Date(value));
 
@@ -14,9 +15,10 @@ function discountsOf(d: BillDetailRow): number {
   return d.coupon_discount_paise + d.membership_discount_paise + d.discount_paise;
 }
 
-function customerOf(d: BillDetailRow) {
+// The customer's name and phone are copied together with its id, so a bill with a customer always has both.
+function customerOf(d: BillDetailRow): BillCustomer | null {
   if (d.customer_id === null) return null;
-  return { id: d.customer_id, name: d.customer_name, phone: d.customer_phone, address: d.customer_address };
+  return { id: d.customer_id, name: d.customer_name ?? "", phone: d.customer_phone ?? "", address: d.customer_address };
 }
 
 function itemsOf(d: BillDetailRow) {
@@ -56,7 +58,7 @@ function creditOf(d: BillDetailRow) {
 }
 
 /** The `billing` member of the wizard's answers (complete, duplicate, credit, payment method, void). */
-export function billingAnswer(d: BillDetailRow, couponError: string | null = null) {
+export function billingAnswer(d: BillDetailRow, couponError: string | null = null): BillRecord {
   const customer = customerOf(d);
   return {
     id: d.id,
@@ -93,7 +95,7 @@ export function billingAnswer(d: BillDetailRow, couponError: string | null = nul
  * The payment record of a bill answer: always an object, with `ref_id` null until a payment is recorded. Of a
  * split, the part that carries a UTR is the one named, since the receipt shows its reference.
  */
-export function transactionAnswer(d: BillDetailRow) {
+export function transactionAnswer(d: BillDetailRow): BillTransaction {
   const first = d.payments.find((p) => p.utr_number) ?? d.payments[0];
   if (first) {
     return {
@@ -108,7 +110,7 @@ export function transactionAnswer(d: BillDetailRow) {
 }
 
 /** GET /billing/{billNumber}/receipt: the bill itself, with a single discount row. */
-export function receiptAnswer(d: BillDetailRow) {
+export function receiptAnswer(d: BillDetailRow): ReceiptRecord {
   const base = billingAnswer(d);
   return {
     ...base,
@@ -121,7 +123,7 @@ export function receiptAnswer(d: BillDetailRow) {
 }
 
 /** A row of GET /billing/list. */
-export function listRow(d: BillDetailRow) {
+export function listRow(d: BillDetailRow): BillListRow {
   const customer = customerOf(d);
   return {
     id: d.id,

@@ -1,5 +1,5 @@
 import { formatRupees } from "../../lib/money.js";
-import type { PaymentStatus } from "../../db/tables/billing.js";
+import type { BillStatus } from "@tillora/contract";
 
 // The life cycle of a bill's payment_status. A bill is settled when its payments and its linked credit
 // together cover the final amount exactly; until then it stays "pending", which is the truth.
@@ -10,7 +10,7 @@ export interface LinkedCredit {
 }
 
 export interface Settlement {
-  status: Exclude<PaymentStatus, "voided">;
+  status: Exclude<BillStatus, "voided">;
   /** What the payments and credit leave uncovered; negative when they cover more than the bill. */
   uncoveredPaise: number;
 }
@@ -52,6 +52,6 @@ export function absorbRoundingPaisa(parts: PaymentPart[], duePaise: number): Pay
 }
 
 /** After a collection: a bill on credit whose credit is now settled becomes paid, keeping its method. */
-export function statusAfterCollection(billStatus: PaymentStatus, creditRemainingPaise: number): PaymentStatus {
+export function statusAfterCollection(billStatus: BillStatus, creditRemainingPaise: number): BillStatus {
   return billStatus === "credit" && creditRemainingPaise === 0 ? "paid" : billStatus;
 }

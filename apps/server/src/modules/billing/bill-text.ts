@@ -1,20 +1,9 @@
-// Free texts on bills. Line breaks are allowed in notes and reasons; other control characters are not.
+import { UTR_MAX, isControlCharacter } from "@tillora/contract";
 
-export const NOTES_MAX = 500;
-export const REASON_MAX = 500;
-export const UTR_MAX = 64;
+// Free texts on bills. Line breaks are allowed in notes and reasons (the contract's text rules); a UTR is
+// cleaned instead of refused.
 
-/** C0 and C1 control characters, DEL included. */
-const isControl = (ch: string) => {
-  const code = ch.codePointAt(0)!;
-  return code <= 0x1f || (code >= 0x7f && code <= 0x9f);
-};
-const isLineBreak = (ch: string) => ch === "\n" || ch === "\r";
-
-export function hasControlCharacters(text: string): boolean {
-  for (const ch of text) if (isControl(ch) && !isLineBreak(ch)) return true;
-  return false;
-}
+export { hasControlCharacters } from "@tillora/contract";
 
 /**
  * A UTR as typed, made storable instead of refused: the payment update's failures are never shown, so a
@@ -24,7 +13,7 @@ export function hasControlCharacters(text: string): boolean {
 export function cleanUtr(value: unknown): string | null {
   if (typeof value === "number" && Number.isFinite(value)) value = String(value);
   if (typeof value !== "string") return null;
-  const kept = [...value].filter((ch) => !isControl(ch)).join("").trim();
+  const kept = [...value].filter((ch) => !isControlCharacter(ch)).join("").trim();
   const cleaned = [...kept].slice(0, UTR_MAX).join("").trim();
   return cleaned === "" ? null : cleaned;
 }

@@ -11,12 +11,12 @@ let now = new Date();
 let clocked: FastifyInstance;
 
 beforeAll(async () => {
-  const deps: AppDeps & { clock: () => Date } = {
+  const deps: AppDeps = {
     db: ctx.db,
     otpSecret: "test-secret-0123456789-0123456789-abcdef",
     sms: { name: "test", send: async () => {} },
     defaultTimeZone: "Asia/Kolkata",
-    clock: () => now,
+    now: () => now,
   };
   clocked = await buildApp(deps);
 });

@@ -1,12 +1,10 @@
 import { sql, type Expression, type ExpressionBuilder, type Selectable, type SqlBool, type Transaction } from "kysely";
 import { jsonArrayFrom, jsonObjectFrom } from "kysely/helpers/postgres";
-import type { Db } from "../../db/index.js";
+import type { Executor } from "../../db/index.js";
 import type { Database } from "../../db/schema.js";
-import type { PaymentMethodCode, PaymentStatus } from "../../db/tables/billing.js";
+import type { BillStatus, PaymentMethod } from "@tillora/contract";
 import { escapeLike } from "../../lib/sql.js";
 import type { DailyDelta } from "./rollups.js";
-
-type Executor = Db | Transaction<Database>;
 
 // ---- What a bill is priced with (the catalogue is read here, never written) ----
 
@@ -142,7 +140,7 @@ export interface BillValues {
   membershipDiscountPaise: number;
   discountPaise: number;
   finalPaise: number;
-  paymentMethod: PaymentMethodCode | null;
+  paymentMethod: PaymentMethod | null;
   notes: string;
   createdAt: Date;
   localDate: string;
@@ -281,8 +279,8 @@ export async function lockBill(trx: Transaction<Database>, vendorId: number, bil
 }
 
 export interface BillChanges {
-  payment_status?: PaymentStatus;
-  payment_method?: PaymentMethodCode | null;
+  payment_status?: BillStatus;
+  payment_method?: PaymentMethod | null;
   utr_number?: string | null;
   utr_reused?: boolean;
   customer_id?: number;
@@ -304,7 +302,7 @@ export async function updateBill(trx: Transaction<Database>, vendorId: number, b
 }
 
 export interface NewPayment {
-  method: Exclude<PaymentMethodCode, "credit">;
+  method: Exclude<PaymentMethod, "credit">;
   amountPaise: number;
   utrNumber: string | null;
 }
@@ -481,8 +479,8 @@ export async function findBillDetails(db: Executor, vendorId: number, ids: numbe
 
 export interface ListFilters {
   search: string | null;
-  method: PaymentMethodCode | null;
-  status: PaymentStatus | null;
+  method: PaymentMethod | null;
+  status: BillStatus | null;
   dateFrom: string | null;
   dateTo: string | null;
 }
@@ -561,7 +559,7 @@ export async function countBillsFromRollups(
   db: Executor,
   vendorId: number,
   range: { dateFrom: string | null; dateTo: string | null },
-  column: "all_bills" | `${PaymentStatus}_bills` | `method_${PaymentMethodCode}_bills` | `listed_${PaymentStatus}_${PaymentMethodCode}`,
+  column: "all_bills" | `${BillStatus}_bills` | `method_${PaymentMethod}_bills` | `listed_${BillStatus}_${PaymentMethod}`,
 ): Promise<number> {
   let query = db
     .selectFrom("daily_sales")

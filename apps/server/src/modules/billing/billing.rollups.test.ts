@@ -2,7 +2,7 @@ import { sql } from "kysely";
 import { describe, expect, it } from "vitest";
 import { useTestApp } from "../../../test/helper.js";
 import { expectConsistentBooks, makeShop, type Shop } from "./billing.fixtures.js";
-import { PAYMENT_METHODS } from "./billing.service.js";
+import { PAYMENT_METHODS } from "@tillora/contract";
 
 // The list counts (status with method) and the shop's credit totals are rollups: whatever happens to the
 // bills and credits, they must equal what the rows themselves say.

@@ -1,162 +1,54 @@
 import type { Transaction } from "kysely";
-import { z } from "zod";
+import {
+  paymentMethodBody,
+  type BillListAnswer,
+  type BillListQuery,
+  type BillWriteAnswer,
+  type CheckItemAnswer,
+  type CheckItemParsed,
+  type CompleteBillParsed,
+  type PaymentMethodAnswer,
+  type ReceiptRecord,
+  type ShareLinks,
+  type VoidBillAnswer,
+  type VoidBillParsed,
+} from "@tillora/contract/schemas";
+import { isBillStatus, isPaymentMethod, type PaymentMethod, type ReceivedMethod } from "@tillora/contract";
 import type { Db } from "../../db/index.js";
 import type { Database } from "../../db/schema.js";
-import type { PaymentMethodCode, PaymentStatus } from "../../db/tables/billing.js";
 import { conflict, invalid, notFound } from "../../lib/errors.js";
 import { parseId } from "../../lib/ids.js";
-import { billMessage, shareLinks, type ShareLinks } from "../../lib/links.js";
-import { MAX_AMOUNT_PAISE, formatRupees, toPaise, toRupees } from "../../lib/money.js";
-import { localDate } from "../../lib/time.js";
+import { billMessage, shareLinks } from "../../lib/links.js";
+import { MAX_AMOUNT_PAISE, formatRupees, toRupees, type DiscountTerms } from "../../lib/money.js";
+import { localDate, type Clock } from "../../lib/time.js";
 import { parseInput } from "../../lib/validation.js";
-import { isCouponUsable, unknownCouponReason, type DiscountTerms } from "../coupons/coupon-rules.js";
+import { isCouponUsable, unknownCouponReason } from "../coupons/coupon-rules.js";
 import { findCouponByCode } from "../coupons/coupons.queries.js";
 import { insertCredit, writeOffCredit } from "../credits/credits.queries.js";
 import { findCurrentMembership } from "../memberships/memberships.queries.js";
-import {
-  BILL_TOTAL_MESSAGE,
-  computeBillAmounts,
-  lineSchema,
-  milliToText,
-  paiseField,
-  priceLine,
-  type PricedLine,
-} from "./bill-amounts.js";
+import { BILL_TOTAL_MESSAGE, computeBillAmounts, milliToText, priceLine, type PricedLine } from "./bill-amounts.js";
 import { billingAnswer, listRow, receiptAnswer, transactionAnswer } from "./bill-answers.js";
 import { isBillNumberText } from "./bill-numbers.js";
 import { absorbRoundingPaisa, settlementOf, uncoveredMessage, type PaymentPart } from "./bill-status.js";
-import { NOTES_MAX, REASON_MAX, cleanUtr, hasControlCharacters } from "./bill-text.js";
+import { cleanUtr } from "./bill-text.js";
 import * as q from "./billing.queries.js";
 import { classifyDateFilter } from "./list-filters.js";
 import { dailyDeltasWithListed, type BillFigures } from "./rollups.js";
 
 export interface BillingDeps {
   db: Db;
-  /** The time bills and payments are recorded at; tests set it to cross the shop's midnight. */
-  clock?: () => Date;
+  /** The time bills and payments are recorded at, and the shop-local day they are priced on. */
+  now: Clock;
 }
-
-const nowOf = (deps: BillingDeps) => (deps.clock ? deps.clock() : new Date());
-
-export const PAYMENT_METHODS: readonly PaymentMethodCode[] = ["upi", "upi_qr_pay", "cash", "card", "wallet", "credit"];
-const isMethod = (code: unknown): code is PaymentMethodCode => typeof code === "string" && (PAYMENT_METHODS as readonly string[]).includes(code);
-const PAYMENT_STATUSES: readonly PaymentStatus[] = ["paid", "pending", "credit", "voided"];
 
 const MESSAGES = {
   billNotFound: "Bill not found.",
   customerNotFound: "Customer not found. Pick the customer again.",
   serviceGone: "This service no longer exists. Pick it again or type the item.",
-  oneLine: "Send one item line and calculator_value 0.",
-  nothingToBill: "Add at least one item or enter an amount.",
-  both: "Send either items or a calculator amount, not both.",
-  calculator: "The amount must be a number from 0.01 to 10,000,000.",
-  items: "Send the items as a list of lines.",
-  unknownMethod: "Unknown payment method.",
-  discount: "Discount must be 0 or more.",
-  notes: `Notes can have at most ${NOTES_MAX} characters.`,
-  notesControl: "Notes cannot contain control characters.",
-  couponCode: "The coupon code must be text.",
-  reason: `Enter a reason for voiding (up to ${REASON_MAX} characters).`,
-  reasonControl: "The reason for voiding cannot contain control characters other than line breaks.",
   alreadyVoided: "This bill is already voided.",
   voided: "This bill is voided.",
-  chooseMethod: "Choose how the bill was paid.",
   udhaarNeedsCustomer: "A customer is needed to record Udhaar.",
-  paymentEntry: "Each payment needs a method and an amount greater than 0.",
-  paymentEntryCredit: "Record the Udhaar part as a credit, not as a payment.",
 } as const;
-
-// ---- Request schemas (exported for the route documentation) ----
-
-const notesField = z
-  .string({ error: MESSAGES.notes })
-  .nullish()
-  .transform((v, ctx) => {
-    const notes = (v ?? "").trim();
-    if (notes.length > NOTES_MAX) ctx.addIssue({ code: "custom", message: MESSAGES.notes });
-    else if (hasControlCharacters(notes)) ctx.addIssue({ code: "custom", message: MESSAGES.notesControl });
-    return notes;
-  });
-
-/** POST /billing/create: one line, checked by the same rules as the lines of a bill; nothing is stored. */
-export const checkItemSchema = z.object({
-  calculator_value: z
-    .number({ error: MESSAGES.oneLine })
-    .refine((v) => v === 0, MESSAGES.oneLine)
-    .optional(),
-  items: z.array(lineSchema, { error: MESSAGES.oneLine }).length(1, MESSAGES.oneLine),
-});
-
-/** POST /billing/complete. Members the app does not send (customer_name) are ignored. */
-export const completeBillSchema = z
-  .object({
-    calculator_value: paiseField(MESSAGES.calculator, { min: 0 }).optional(),
-    items: z.array(lineSchema, { error: MESSAGES.items }).nullish(),
-    discount: z
-      .number({ error: MESSAGES.discount })
-      .transform((rupees, ctx) => {
-        const paise = toPaise(rupees);
-        if (paise < 0) ctx.addIssue({ code: "custom", message: MESSAGES.discount });
-        // It is capped at what the bill leaves anyway, so a huge estimate only needs to stay a safe integer.
-        return Math.min(paise, MAX_AMOUNT_PAISE);
-      })
-      .optional(),
-    notes: notesField,
-    payment_method: z
-      .string({ error: MESSAGES.unknownMethod })
-      .nullish()
-      .refine((v) => !v || isMethod(v), MESSAGES.unknownMethod),
-    coupon_code: z.string({ error: MESSAGES.couponCode }).nullish(),
-    customer_id: z.unknown().optional(),
-    bill_id: z.unknown().optional(),
-  })
-  .superRefine((body, ctx) => {
-    const lines = body.items ?? [];
-    const calculator = body.calculator_value ?? 0;
-    if (lines.length > 0 && calculator > 0) ctx.addIssue({ code: "custom", message: MESSAGES.both });
-    else if (lines.length === 0 && calculator === 0) ctx.addIssue({ code: "custom", message: MESSAGES.nothingToBill });
-  });
-
-export const voidBillSchema = z.object({
-  reason: z
-    .string({ error: MESSAGES.reason })
-    .trim()
-    .min(1, MESSAGES.reason)
-    .max(REASON_MAX, MESSAGES.reason)
-    .refine((v) => !hasControlCharacters(v), MESSAGES.reasonControl),
-});
-
-const paymentEntrySchema = z.object(
-  {
-    method: z
-      .string({ error: MESSAGES.paymentEntry })
-      .refine(isMethod, MESSAGES.paymentEntry)
-      .refine((m) => m !== "credit", MESSAGES.paymentEntryCredit),
-    amount: paiseField(MESSAGES.paymentEntry),
-    utr_number: z.unknown().optional(),
-  },
-  { error: MESSAGES.paymentEntry },
-);
-
-/** PUT /billing/{billId}/payment-method: strict about the method, lenient about the UTR. */
-export const paymentMethodSchema = z.object({
-  payment_method: z.string({ error: MESSAGES.chooseMethod }).refine(isMethod, MESSAGES.chooseMethod),
-  utr_number: z.unknown().optional(),
-  payments: z.array(paymentEntrySchema, { error: MESSAGES.paymentEntry }).nullish(),
-});
-
-export const listQuerySchema = z.object({
-  search: z.string().optional(),
-  payment_method: z.string().optional(),
-  payment_status: z.string().optional(),
-  date_from: z.string().optional(),
-  date_to: z.string().optional(),
-  page: z.string().optional(),
-});
-
-export const billIdParams = z.object({ id: z.string() });
-export const billNumberParams = z.object({ billNumber: z.string() });
-export const paymentMethodParams = z.object({ billId: z.string() });
 
 // ---- Pricing ----
 
@@ -168,7 +60,7 @@ interface BillRequest {
   couponCode: string;
   plainDiscountPaise: number;
   notes: string;
-  paymentMethod: PaymentMethodCode | null;
+  paymentMethod: PaymentMethod | null;
 }
 
 /**
@@ -253,7 +145,7 @@ type BillParts = Pick<
 >;
 
 /** What a bill holds of its day's figures, from its row, its payments (voided ones too) and its linked credit. */
-export function figuresOf(bill: BillParts, payments: { method: PaymentMethodCode; amount_paise: number }[], credit: { total_paise: number } | null | undefined): BillFigures {
+export function figuresOf(bill: BillParts, payments: { method: PaymentMethod; amount_paise: number }[], credit: { total_paise: number } | null | undefined): BillFigures {
   return {
     localDate: bill.local_date,
     status: bill.payment_status,
@@ -306,8 +198,7 @@ export async function billDetail(db: Db | Trx, vendorId: number, billId: number)
 // ---- Endpoints ----
 
 /** POST /billing/create: the wizard's "Add Item" check. Nothing is stored. */
-export async function checkItem(deps: BillingDeps, vendorId: number, body: unknown) {
-  const input = parseInput(checkItemSchema, body);
+export async function checkItem(deps: BillingDeps, vendorId: number, input: CheckItemParsed): Promise<CheckItemAnswer> {
   const raw = input.items[0]!;
   const line = priceLine(raw);
   if (line.totalPaise > MAX_AMOUNT_PAISE) throw invalid(BILL_TOTAL_MESSAGE);
@@ -336,10 +227,10 @@ function newBillDetail(row: Awaited<ReturnType<typeof q.insertBillWithLines>>, v
 
 export interface BillWrite {
   statusCode: 200 | 201;
-  body: Record<string, unknown>;
+  body: BillWriteAnswer;
 }
 
-function billWriteBody(message: string, detail: q.BillDetailRow, couponError: string | null) {
+function billWriteBody(message: string, detail: q.BillDetailRow, couponError: string | null): BillWriteAnswer {
   return {
     message,
     id: detail.id,
@@ -353,12 +244,11 @@ function billWriteBody(message: string, detail: q.BillDetailRow, couponError: st
  * POST /billing/complete: a new pending bill, or the wizard's own draft (`bill_id`) re-priced in place. The
  * draft is locked first, so two proceeds with the same draft re-price one bill one after the other.
  */
-export async function completeBill(deps: BillingDeps, vendorId: number, body: unknown): Promise<BillWrite> {
-  const input = parseInput(completeBillSchema, body);
+export async function completeBill(deps: BillingDeps, vendorId: number, input: CompleteBillParsed): Promise<BillWrite> {
   const rawCustomer = input.customer_id;
   const customerId = rawCustomer === undefined || rawCustomer === null ? null : parseId(rawCustomer);
   const draftId = parseId(input.bill_id);
-  const at = nowOf(deps);
+  const at = deps.now();
   return deps.db.transaction().execute(async (trx) => {
     let draft = draftId === null ? undefined : await q.lockDraft(trx, vendorId, draftId);
     // Checked again now that the row is locked: a payment or credit added while we waited makes it no draft.
@@ -379,7 +269,7 @@ export async function completeBill(deps: BillingDeps, vendorId: number, body: un
         couponCode: (input.coupon_code ?? "").trim(),
         plainDiscountPaise: input.discount ?? 0,
         notes: input.notes,
-        paymentMethod: input.payment_method ? (input.payment_method as PaymentMethodCode) : null,
+        paymentMethod: input.payment_method,
       },
       at,
     );
@@ -398,7 +288,7 @@ export async function completeBill(deps: BillingDeps, vendorId: number, body: un
 export async function duplicateBill(deps: BillingDeps, vendorId: number, rawId: unknown): Promise<BillWrite> {
   const id = parseId(rawId);
   if (id === null) throw notFound(MESSAGES.billNotFound);
-  const at = nowOf(deps);
+  const at = deps.now();
   return deps.db.transaction().execute(async (trx) => {
     const source = await billDetail(trx, vendorId, id);
     const lines = source.items.map((i) => priceLine({ name: i.name, price: i.price_paise, qty: Math.round(Number(i.qty) * 1000) }));
@@ -427,11 +317,10 @@ export async function duplicateBill(deps: BillingDeps, vendorId: number, rawId: 
 }
 
 /** POST /billing/{id}/void: final. Payments and collections stay listed as voided; a linked credit is written off. */
-export async function voidBill(deps: BillingDeps, vendorId: number, rawId: unknown, body: unknown) {
+export async function voidBill(deps: BillingDeps, vendorId: number, rawId: unknown, input: VoidBillParsed): Promise<VoidBillAnswer> {
   const id = parseId(rawId);
-  const input = parseInput(voidBillSchema, body);
   if (id === null) throw notFound(MESSAGES.billNotFound);
-  const at = nowOf(deps);
+  const at = deps.now();
   return deps.db.transaction().execute(async (trx) => {
     const before = await lockBillState(trx, vendorId, id);
     if (!before) throw notFound(MESSAGES.billNotFound);
@@ -451,18 +340,19 @@ const samePayments = (a: { method: string; amount_paise: number; utr_number: str
 /**
  * PUT /billing/{billId}/payment-method. Replaces the bill's payments (a repeat changes nothing) and settles
  * the bill when payments and a linked credit cover it; otherwise it stays pending and the message says why.
+ * The body is parsed only once the bill is known and not voided: 404 and 409 come before 422.
  */
-export async function updatePaymentMethod(deps: BillingDeps, vendorId: number, rawId: unknown, body: unknown) {
+export async function updatePaymentMethod(deps: BillingDeps, vendorId: number, rawId: unknown, body: unknown): Promise<PaymentMethodAnswer> {
   const id = parseId(rawId);
   if (id === null) throw notFound(MESSAGES.billNotFound);
-  const at = nowOf(deps);
+  const at = deps.now();
   return deps.db.transaction().execute(async (trx) => {
     const before = await lockBillState(trx, vendorId, id);
     if (!before) throw notFound(MESSAGES.billNotFound);
     const { bill } = before;
     if (bill.payment_status === "voided") throw conflict(MESSAGES.voided);
-    const input = parseInput(paymentMethodSchema, body);
-    const method = input.payment_method as PaymentMethodCode;
+    const input = parseInput(paymentMethodBody, body);
+    const method = input.payment_method;
     let message: string;
     // What is written, so that the bill after this change is known without reading it again.
     let changes: q.BillChanges;
@@ -502,7 +392,7 @@ export async function updatePaymentMethod(deps: BillingDeps, vendorId: number, r
       }
       const replaced = !samePayments(before.payments, parts);
       const newPayments = parts.map((p) => ({
-        method: p.method as Exclude<PaymentMethodCode, "credit">,
+        method: p.method as ReceivedMethod,
         amountPaise: p.amountPaise,
         utrNumber: p.utrNumber,
       }));
@@ -538,7 +428,7 @@ export async function updatePaymentMethod(deps: BillingDeps, vendorId: number, r
 }
 
 /** GET /billing/{billNumber}/receipt. */
-export async function getReceipt(deps: BillingDeps, vendorId: number, rawNumber: unknown) {
+export async function getReceipt(deps: BillingDeps, vendorId: number, rawNumber: unknown): Promise<ReceiptRecord> {
   const text = typeof rawNumber === "string" ? rawNumber.trim() : "";
   const detail = isBillNumberText(text) ? await q.findBillDetailByNumber(deps.db, vendorId, text.toUpperCase()) : undefined;
   if (!detail) throw notFound(isBillNumberText(text) ? `Bill ${text.toUpperCase()} was not found.` : "This bill was not found.");
@@ -571,19 +461,18 @@ export const PER_PAGE = 20;
 const shown = (text: string) => [...text].slice(0, 30).join("");
 
 /** GET /billing/list. */
-export async function listBills(deps: BillingDeps, vendorId: number, query: unknown) {
-  const input = parseInput(listQuerySchema, query);
+export async function listBills(deps: BillingDeps, vendorId: number, input: BillListQuery): Promise<BillListAnswer> {
   const search = (input.search ?? "").trim();
   if (search.length > 100) throw invalid("The search can have at most 100 characters.");
 
   const method = input.payment_method ? input.payment_method : null;
-  if (method !== null && !isMethod(method)) throw invalid(`Unknown payment method '${shown(method)}'.`);
+  if (method !== null && !isPaymentMethod(method)) throw invalid(`Unknown payment method '${shown(method)}'.`);
   const status = input.payment_status ? input.payment_status : null;
-  if (status !== null && !(PAYMENT_STATUSES as readonly string[]).includes(status)) {
+  if (status !== null && !isBillStatus(status)) {
     throw invalid(`Unknown payment status '${shown(status)}'.`);
   }
 
-  const ignored: string[] = [];
+  const ignored: ("date_from" | "date_to")[] = [];
   const dates: Record<"date_from" | "date_to", string | null> = { date_from: null, date_to: null };
   for (const [key, label] of [
     ["date_from", "From"],
@@ -604,8 +493,8 @@ export async function listBills(deps: BillingDeps, vendorId: number, query: unkn
 
   const filters: q.ListFilters = {
     search: search === "" ? null : search,
-    method: method as PaymentMethodCode | null,
-    status: status as PaymentStatus | null,
+    method,
+    status,
     dateFrom: dates.date_from,
     dateTo: dates.date_to,
   };

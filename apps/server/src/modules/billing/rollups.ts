@@ -1,19 +1,19 @@
-import type { PaymentMethodCode, PaymentStatus } from "../../db/tables/billing.js";
+import type { BillStatus, PaymentMethod } from "@tillora/contract";
 
 // A bill's share of its day in daily_sales. Every change of a bill is applied as "after minus before", so
 // the rollups stay equal to the bills they sum, whatever the change (status, tenders, or the day itself).
 
-export const TENDER_METHODS: readonly PaymentMethodCode[] = ["upi", "upi_qr_pay", "cash", "card", "wallet", "credit"];
+export const TENDER_METHODS: readonly PaymentMethod[] = ["upi", "upi_qr_pay", "cash", "card", "wallet", "credit"];
 
 export interface BillFigures {
   localDate: string;
-  status: PaymentStatus;
-  paymentMethod: PaymentMethodCode | null;
+  status: BillStatus;
+  paymentMethod: PaymentMethod | null;
   finalPaise: number;
   /** Coupon, membership and plain discounts together. */
   discountPaise: number;
   /** Payments (voided ones too), plus one "credit" tender of the linked credit's total. */
-  tenders: { method: PaymentMethodCode; amountPaise: number }[];
+  tenders: { method: PaymentMethod; amountPaise: number }[];
 }
 
 export type DailyColumn =
@@ -25,17 +25,17 @@ export type DailyColumn =
   | "counted_bills"
   | "sales_paise"
   | "discount_paise"
-  | `tender_${PaymentMethodCode}_paise`
-  | `tender_${PaymentMethodCode}_count`
-  | `method_${PaymentMethodCode}_bills`
-  | `listed_${PaymentStatus}_${PaymentMethodCode}`;
+  | `tender_${PaymentMethod}_paise`
+  | `tender_${PaymentMethod}_count`
+  | `method_${PaymentMethod}_bills`
+  | `listed_${BillStatus}_${PaymentMethod}`;
 
 export interface DailyDelta {
   localDate: string;
   changes: Partial<Record<DailyColumn, number>>;
 }
 
-export const isCounted = (status: PaymentStatus) => status === "paid" || status === "credit";
+export const isCounted = (status: BillStatus) => status === "paid" || status === "credit";
 
 function add(changes: Partial<Record<DailyColumn, number>>, column: DailyColumn, amount: number) {
   changes[column] = (changes[column] ?? 0) + amount;
@@ -74,12 +74,12 @@ export function rollupDeltas(before: BillFigures | null, after: BillFigures | nu
 /** A change of the bills of a day with a status listed under a method (a `listed_*` column of daily_sales). */
 export interface ListCountDelta {
   localDate: string;
-  status: PaymentStatus;
-  method: PaymentMethodCode;
+  status: BillStatus;
+  method: PaymentMethod;
   bills: number;
 }
 
-function listedMethods(bill: BillFigures): Set<PaymentMethodCode> {
+function listedMethods(bill: BillFigures): Set<PaymentMethod> {
   const methods = new Set(bill.tenders.map((t) => t.method));
   if (bill.paymentMethod) methods.add(bill.paymentMethod);
   return methods;

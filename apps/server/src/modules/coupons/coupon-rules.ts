@@ -1,15 +1,9 @@
-import { formatRupees } from "../../lib/money.js";
+import { formatRupees, type DiscountTerms } from "../../lib/money.js";
+
+export { discountPaise, type DiscountTerms } from "../../lib/money.js";
 
 // When a coupon may be applied, and how much it takes off. Billing prices bills with these, and the coupon
 // list shows `usable_today` from the same rule, so the two never disagree.
-
-export type DiscountType = "percentage" | "flat";
-
-/** Discount terms as stored: `discount_value` is hundredths of a per cent for "percentage", paise for "flat". */
-export interface DiscountTerms {
-  discount_type: DiscountType;
-  discount_value: number;
-}
 
 export interface CouponTerms extends DiscountTerms {
   code: string;
@@ -51,18 +45,4 @@ export function isCouponUsable(coupon: CouponTerms, day: string, billAmountPaise
 /** The reason given when a typed code names no coupon of the shop. */
 export function unknownCouponReason(code: string): string {
   return `Coupon ${code} does not exist.`;
-}
-
-/**
- * The discount that stored terms give on a base amount, in paise: a percentage rounded half-up to paise, or
- * the flat amount; never more than the base. Also used for membership terms, which are stored the same way.
- */
-export function discountPaise(terms: DiscountTerms, basePaise: number): number {
-  if (basePaise <= 0 || terms.discount_value <= 0) return 0;
-  const off =
-    terms.discount_type === "percentage"
-      ? // paise × (hundredths of a per cent) / 10000, half-up in integers; well inside 2^53 for our limits.
-        Math.floor((basePaise * terms.discount_value + 5000) / 10000)
-      : terms.discount_value;
-  return Math.min(off, basePaise);
 }

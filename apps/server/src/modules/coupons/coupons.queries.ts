@@ -1,9 +1,7 @@
 import { sql, type Insertable, type Transaction } from "kysely";
-import type { Db } from "../../db/index.js";
+import type { Executor } from "../../db/index.js";
 import type { Database } from "../../db/schema.js";
 import type { CouponsTable } from "../../db/tables/catalogue.js";
-
-type Executor = Db | Transaction<Database>;
 
 /** Name of the unique index that keeps live codes unique per shop (codes are stored in capitals). */
 export const COUPON_CODE_INDEX = "coupons_vendor_code_key";

@@ -1,26 +1,19 @@
 import type { FastifyInstance } from "fastify";
-import { z } from "zod";
-import type { AppDeps } from "../../app.js";
-import { docs } from "../../lib/route-docs.js";
+import { couponBody, endpoints as E } from "@tillora/contract/schemas";
+import { route } from "../../lib/route-docs.js";
+import { parseInput } from "../../lib/validation.js";
 import { vendorOf } from "../../plugins/auth-guard.js";
-import { couponInputSchema, createCoupon, deleteCoupon, listCoupons, updateCoupon } from "./coupons.service.js";
+import { createCoupon, deleteCoupon, listCoupons, updateCoupon, type CouponsDeps } from "./coupons.service.js";
 
-const tags = ["coupons"];
-const params = z.object({ id: z.string() });
+type IdParams = { Params: { id: string } };
 
-export async function couponsRoutes(app: FastifyInstance, { db }: AppDeps): Promise<void> {
-  app.get("/coupons", { schema: docs({ summary: "The shop's coupons, newest first, with their uses", tags }) }, async (request) =>
-    listCoupons(db, vendorOf(request)),
+export async function couponsRoutes(app: FastifyInstance, deps: CouponsDeps): Promise<void> {
+  app.get(E.listCoupons.path, route(E.listCoupons), async (request) => listCoupons(deps, vendorOf(request)));
+  app.post(E.createCoupon.path, route(E.createCoupon), async (request, reply) =>
+    reply.status(201).send(await createCoupon(deps, vendorOf(request), parseInput(couponBody, request.body))),
   );
-  app.post("/coupons", { schema: docs({ summary: "Add a coupon", tags, body: couponInputSchema }) }, async (request, reply) =>
-    reply.status(201).send(await createCoupon(db, vendorOf(request), request.body)),
+  app.put<IdParams>(E.updateCoupon.path, route(E.updateCoupon), async (request) =>
+    updateCoupon(deps, vendorOf(request), request.params.id, parseInput(couponBody, request.body)),
   );
-  app.put(
-    "/coupons/:id",
-    { schema: docs({ summary: "Replace a coupon's terms", tags, params, body: couponInputSchema }) },
-    async (request) => updateCoupon(db, vendorOf(request), (request.params as { id: string }).id, request.body),
-  );
-  app.delete("/coupons/:id", { schema: docs({ summary: "Remove a coupon; bills keep their discount", tags, params }) }, async (request) =>
-    deleteCoupon(db, vendorOf(request), (request.params as { id: string }).id),
-  );
+  app.delete<IdParams>(E.deleteCoupon.path, route(E.deleteCoupon), async (request) => deleteCoupon(deps.db, vendorOf(request), request.params.id));
 }

@@ -1,4 +1,4 @@
-import type { CreditStatus } from "../../db/tables/billing.js";
+import type { CreditStatus } from "@tillora/contract";
 import { formatRupees } from "../../lib/money.js";
 
 // The credit ledger's rules. The database derives `status` with the same expression (migration 0003), so a

@@ -1,9 +1,7 @@
 import { sql, type Transaction } from "kysely";
-import type { Db } from "../../db/index.js";
+import type { Executor } from "../../db/index.js";
 import type { Database } from "../../db/schema.js";
-import type { CreditCollectionsTable } from "../../db/tables/billing.js";
-
-type Executor = Db | Transaction<Database>;
+import type { CreditCollectionsTable } from "../../db/tables/credits.js";
 
 export async function insertCredit(
   trx: Transaction<Database>,

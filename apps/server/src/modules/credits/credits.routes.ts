@@ -1,35 +1,19 @@
 import type { FastifyInstance } from "fastify";
-import type { AppDeps } from "../../app.js";
-import { docs } from "../../lib/route-docs.js";
+import { collectCreditBody, createCreditBody, endpoints as E, reminderBody } from "@tillora/contract/schemas";
+import { route } from "../../lib/route-docs.js";
+import { parseInput } from "../../lib/validation.js";
 import { vendorOf } from "../../plugins/auth-guard.js";
-import type { BillingDeps } from "../billing/billing.service.js";
-import {
-  collectCredit,
-  collectSchema,
-  createCredit,
-  createCreditSchema,
-  listCredits,
-  reminderSchema,
-  sendReminder,
-} from "./credits.service.js";
+import { collectCredit, createCredit, listCredits, sendReminder, type CreditsDeps } from "./credits.service.js";
 
-const tags = ["credits"];
-
-export async function creditsRoutes(app: FastifyInstance, appDeps: AppDeps & { clock?: () => Date }): Promise<void> {
-  const deps: BillingDeps = { db: appDeps.db, clock: appDeps.clock };
-
-  app.post(
-    "/credits/create",
-    { schema: docs({ summary: "Record a credit (Udhaar), standalone or for a bill", tags, body: createCreditSchema }) },
-    async (request, reply) => reply.status(201).send(await createCredit(deps, vendorOf(request), request.body)),
+export async function creditsRoutes(app: FastifyInstance, deps: CreditsDeps): Promise<void> {
+  app.post(E.createCredit.path, route(E.createCredit), async (request, reply) =>
+    reply.status(201).send(await createCredit(deps, vendorOf(request), parseInput(createCreditBody, request.body))),
   );
-  app.post("/credits/collect", { schema: docs({ summary: "Collect money against a credit", tags, body: collectSchema }) }, async (request) =>
-    collectCredit(deps, vendorOf(request), request.body),
+  app.post(E.collectCredit.path, route(E.collectCredit), async (request) =>
+    collectCredit(deps, vendorOf(request), parseInput(collectCreditBody, request.body)),
   );
-  app.post(
-    "/credits/send-reminder",
-    { schema: docs({ summary: "A WhatsApp reminder link for a credit", tags, body: reminderSchema }) },
-    async (request) => sendReminder(deps, vendorOf(request), request.body),
+  app.post(E.sendReminder.path, route(E.sendReminder), async (request) =>
+    sendReminder(deps, vendorOf(request), parseInput(reminderBody, request.body)),
   );
-  app.get("/credits/list", { schema: docs({ summary: "The credit ledger", tags }) }, async (request) => listCredits(deps, vendorOf(request)));
+  app.get(E.listCredits.path, route(E.listCredits), async (request) => listCredits(deps, vendorOf(request)));
 }

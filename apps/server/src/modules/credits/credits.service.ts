@@ -1,10 +1,17 @@
-import { z } from "zod";
+import type {
+  CollectCreditAnswer,
+  CollectCreditParsed,
+  CreateCreditAnswer,
+  CreateCreditParsed,
+  CreditListAnswer,
+  CreditRecord,
+  ReminderAnswer,
+} from "@tillora/contract/schemas";
 import { AppError, conflict, invalid, notFound } from "../../lib/errors.js";
 import { parseId } from "../../lib/ids.js";
 import { reminderLink } from "../../lib/links.js";
-import { MAX_AMOUNT_PAISE, formatRupees, toPaise, toRupees } from "../../lib/money.js";
+import { formatRupees, toRupees } from "../../lib/money.js";
 import { toIsoInZone } from "../../lib/time.js";
-import { parseInput } from "../../lib/validation.js";
 import { billingAnswer } from "../billing/bill-answers.js";
 import { statusAfterCollection, settlementOf } from "../billing/bill-status.js";
 import * as bq from "../billing/billing.queries.js";
@@ -12,49 +19,18 @@ import { billDetail, lockBillState, settleRollups, type BillingDeps } from "../b
 import { collectionRefusal, creditLinkRefusal } from "./credit-rules.js";
 import * as q from "./credits.queries.js";
 
+/** Credits change bills (their status, their customer), so the ledger works with what billing works with. */
+export type CreditsDeps = BillingDeps;
+
 const MESSAGES = {
-  selectCustomer: "Select a customer for this credit.",
   customerNotFound: "Customer not found.",
-  amount: "Enter the credit amount as a number, like 500 or 250.50.",
-  amountPositive: "The credit amount must be greater than 0.",
-  amountTooLarge: "The credit amount is too large.",
   billNotFound: "Bill not found.",
   creditNotFound: "Credit not found.",
-  collectAmount: "Enter an amount greater than 0.",
-  collectMethod: "Choose cash, UPI or card.",
   nothingDue: "Nothing is due on this credit.",
   noMobile: "This customer has no valid mobile number. Edit the customer first.",
 } as const;
 
-const COLLECT_METHODS = ["cash", "upi", "card", "wallet"] as const;
-type CollectMethod = (typeof COLLECT_METHODS)[number];
-
-export const createCreditSchema = z.object({
-  customer_id: z.unknown().refine((v) => v !== undefined && v !== null, MESSAGES.selectCustomer),
-  total_amount: z.number({ error: MESSAGES.amount }).transform((rupees, ctx) => {
-    const paise = toPaise(rupees);
-    // Ranged after rounding: 0.004 would otherwise become a credit of 0.00.
-    if (paise < 1) ctx.addIssue({ code: "custom", message: MESSAGES.amountPositive });
-    else if (paise > MAX_AMOUNT_PAISE) ctx.addIssue({ code: "custom", message: MESSAGES.amountTooLarge });
-    return paise;
-  }),
-  billing_id: z.unknown().optional(),
-});
-
-export const collectSchema = z.object({
-  credit_id: z.unknown(),
-  amount: z.number({ error: MESSAGES.collectAmount }).transform((rupees, ctx) => {
-    const paise = toPaise(rupees);
-    if (paise < 1) ctx.addIssue({ code: "custom", message: MESSAGES.collectAmount });
-    // Far above anything due; refused as "only ₹x is due" against the current amount.
-    return Math.min(paise, MAX_AMOUNT_PAISE + 1);
-  }),
-  method: z.string({ error: MESSAGES.collectMethod }).refine((m) => (COLLECT_METHODS as readonly string[]).includes(m), MESSAGES.collectMethod),
-});
-
-export const reminderSchema = z.object({ credit_id: z.unknown() });
-
-function creditAnswer(row: q.CreditRecordRow) {
+function creditAnswer(row: q.CreditRecordRow): CreditRecord {
   return {
     id: row.id,
     customer_id: row.customer_id,
@@ -79,14 +55,13 @@ const refuse = (r: { status: 409 | 422; message: string }) => (r.status === 409 
  * the credit's customer, and a credit for the whole amount puts the bill on credit. Without it the credit
  * stands alone in the ledger; no bill is ever guessed.
  */
-export async function createCredit(deps: BillingDeps, vendorId: number, body: unknown) {
-  const input = parseInput(createCreditSchema, body);
+export async function createCredit(deps: CreditsDeps, vendorId: number, input: CreateCreditParsed): Promise<CreateCreditAnswer> {
   const customerId = parseId(input.customer_id);
   if (customerId === null) throw notFound(MESSAGES.customerNotFound);
   const linked = input.billing_id !== undefined && input.billing_id !== null;
   const billId = linked ? parseId(input.billing_id) : null;
   if (linked && billId === null) throw notFound(MESSAGES.billNotFound);
-  const at = deps.clock ? deps.clock() : new Date();
+  const at = deps.now();
 
   return deps.db.transaction().execute(async (trx) => {
     // The bill first: every change of a bill locks it before its credit.
@@ -141,11 +116,10 @@ export async function createCredit(deps: BillingDeps, vendorId: number, body: un
 }
 
 /** POST /credits/collect: never more than is due now, whatever the device last loaded. */
-export async function collectCredit(deps: BillingDeps, vendorId: number, body: unknown) {
-  const input = parseInput(collectSchema, body);
+export async function collectCredit(deps: CreditsDeps, vendorId: number, input: CollectCreditParsed): Promise<CollectCreditAnswer> {
   const creditId = parseId(input.credit_id);
   if (creditId === null) throw notFound(MESSAGES.creditNotFound);
-  const at = deps.clock ? deps.clock() : new Date();
+  const at = deps.now();
 
   return deps.db.transaction().execute(async (trx) => {
     const found = await q.findCredit(trx, vendorId, creditId);
@@ -158,7 +132,7 @@ export async function collectCredit(deps: BillingDeps, vendorId: number, body: u
       const refusal = collectionRefusal(current?.remaining_paise ?? 0, input.amount);
       throw refusal ? refuse(refusal) : new AppError("conflict", "This credit changed meanwhile. Please try again.");
     }
-    await q.insertCollection(trx, { vendorId, creditId, amountPaise: input.amount, method: input.method as CollectMethod, at });
+    await q.insertCollection(trx, { vendorId, creditId, amountPaise: input.amount, method: input.method, at });
 
     if (billState) {
       const next = statusAfterCollection(billState.bill.payment_status, updated.remaining_paise);
@@ -177,9 +151,8 @@ export async function collectCredit(deps: BillingDeps, vendorId: number, body: u
 }
 
 /** POST /credits/send-reminder: a WhatsApp link built only from stored values, each encoded. */
-export async function sendReminder(deps: BillingDeps, vendorId: number, body: unknown) {
-  const input = parseInput(reminderSchema, body);
-  const creditId = parseId(input.credit_id);
+export async function sendReminder(deps: CreditsDeps, vendorId: number, { credit_id }: { credit_id: unknown }): Promise<ReminderAnswer> {
+  const creditId = parseId(credit_id);
   const record = creditId === null ? undefined : await q.findCreditRecord(deps.db, vendorId, creditId);
   if (!record) throw notFound(MESSAGES.creditNotFound);
   if (record.remaining_paise === 0) throw conflict(MESSAGES.nothingDue);
@@ -192,12 +165,12 @@ export async function sendReminder(deps: BillingDeps, vendorId: number, body: un
     upiId: record.upi_id,
   });
   if (!url) throw invalid(MESSAGES.noMobile);
-  await q.markReminded(deps.db, vendorId, record.id, deps.clock ? deps.clock() : new Date());
+  await q.markReminded(deps.db, vendorId, record.id, deps.now());
   return { message: `Reminder ready for ${record.customer_name}.`, url };
 }
 
 /** GET /credits/list: the whole ledger, no paging. */
-export async function listCredits(deps: BillingDeps, vendorId: number) {
+export async function listCredits(deps: CreditsDeps, vendorId: number): Promise<CreditListAnswer> {
   const rows = await q.listCreditRecords(deps.db, vendorId);
   return { data: rows.map(creditAnswer) };
 }

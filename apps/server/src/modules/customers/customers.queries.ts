@@ -1,9 +1,8 @@
 import { sql, type Transaction } from "kysely";
 import { jsonObjectFrom } from "kysely/helpers/postgres";
-import type { Db } from "../../db/index.js";
+import type { DiscountType } from "@tillora/contract";
+import type { Executor } from "../../db/index.js";
 import type { Database } from "../../db/schema.js";
-
-type Executor = Db | Transaction<Database>;
 
 export async function findVendorTimeZone(db: Executor, vendorId: number): Promise<string> {
   const row = await db.selectFrom("vendors").select("time_zone").where("id", "=", vendorId).executeTakeFirstOrThrow();
@@ -23,7 +22,7 @@ export interface CustomerRow {
 
 export interface CurrentMembershipRow {
   plan_name: string;
-  discount_type: "percentage" | "flat";
+  discount_type: DiscountType;
   discount_value: number;
   end_date: string;
 }

@@ -1,9 +1,6 @@
-import type { Insertable, Transaction } from "kysely";
-import type { Db } from "../../db/index.js";
-import type { Database } from "../../db/schema.js";
-import type { InvestmentsTable } from "../../db/tables/money.js";
-
-type Executor = Db | Transaction<Database>;
+import type { Insertable } from "kysely";
+import type { Executor } from "../../db/index.js";
+import type { InvestmentsTable } from "../../db/tables/investments.js";
 
 const investmentColumns = ["id", "amount_paise", "category", "note", "created_at"] as const;
 

@@ -1,18 +1,13 @@
 import type { FastifyInstance } from "fastify";
-import type { AppDeps } from "../../app.js";
-import { docs } from "../../lib/route-docs.js";
+import { addInvestmentBody, endpoints as E } from "@tillora/contract/schemas";
+import { route } from "../../lib/route-docs.js";
+import { parseInput } from "../../lib/validation.js";
 import { vendorOf } from "../../plugins/auth-guard.js";
-import { addInvestment, addInvestmentSchema, listInvestments } from "./investments.service.js";
+import { addInvestment, listInvestments, type InvestmentsDeps } from "./investments.service.js";
 
-const tags = ["investments"];
-
-export async function investmentsRoutes(app: FastifyInstance, { db }: AppDeps): Promise<void> {
-  app.post(
-    "/investments/add",
-    { schema: docs({ summary: "Record money put into the business", tags, body: addInvestmentSchema }) },
-    async (request, reply) => reply.status(201).send(await addInvestment(db, vendorOf(request), request.body)),
+export async function investmentsRoutes(app: FastifyInstance, { db }: InvestmentsDeps): Promise<void> {
+  app.post(E.addInvestment.path, route(E.addInvestment), async (request, reply) =>
+    reply.status(201).send(await addInvestment(db, vendorOf(request), parseInput(addInvestmentBody, request.body))),
   );
-  app.get("/investments/list", { schema: docs({ summary: "Every investment of the shop, newest first", tags }) }, async (request) =>
-    listInvestments(db, vendorOf(request)),
-  );
+  app.get(E.listInvestments.path, route(E.listInvestments), async (request) => listInvestments(db, vendorOf(request)));
 }

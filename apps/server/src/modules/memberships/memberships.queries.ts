@@ -1,9 +1,6 @@
-import { sql, type Insertable, type Transaction } from "kysely";
-import type { Db } from "../../db/index.js";
-import type { Database } from "../../db/schema.js";
+import { sql, type Insertable } from "kysely";
+import type { Executor } from "../../db/index.js";
 import type { MembershipPlansTable } from "../../db/tables/catalogue.js";
-
-type Executor = Db | Transaction<Database>;
 
 // ---- plans
 

@@ -1,8 +1,6 @@
 import { sql, type Transaction } from "kysely";
-import type { Db } from "../../db/index.js";
+import type { Executor } from "../../db/index.js";
 import type { Database } from "../../db/schema.js";
-
-type Executor = Db | Transaction<Database>;
 
 /**
  * Holds the session against a concurrent logout for the rest of the transaction, and tells whether it is still

@@ -1,9 +1,6 @@
-import type { Insertable, Transaction } from "kysely";
-import type { Db } from "../../db/index.js";
-import type { Database } from "../../db/schema.js";
-import type { PaymentOrdersTable, QrContentType } from "../../db/tables/money.js";
-
-type Executor = Db | Transaction<Database>;
+import type { Insertable } from "kysely";
+import type { Executor } from "../../db/index.js";
+import type { PaymentOrdersTable, QrContentType } from "../../db/tables/payments.js";
 
 export async function findShopPaymentSettings(db: Executor, vendorId: number) {
   return db

@@ -1,21 +1,17 @@
 import { randomBytes } from "node:crypto";
-import { z } from "zod";
+import { activeMethods } from "@tillora/contract";
+import type { CreateOrderParsed, PaymentMethodsRecord, PaymentOrder, UploadQrAnswer } from "@tillora/contract/schemas";
 import type { Db } from "../../db/index.js";
-import type { PaymentOrderMethod } from "../../db/tables/money.js";
 import { AppError, notFound } from "../../lib/errors.js";
 import type { WarnLog } from "../../lib/log.js";
-import { MAX_AMOUNT_PAISE, toPaise, toRupees } from "../../lib/money.js";
+import { toRupees } from "../../lib/money.js";
 import { toIsoInZone } from "../../lib/time.js";
-import { parseInput } from "../../lib/validation.js";
 import type { PaymentGateway } from "./payment-gateway.js";
 import * as q from "./payments.queries.js";
 import { IMAGE_FORMATS, readQrUpload, type ImageKind } from "./qr-image.js";
 import { upiPaymentUri, upiQrDataUri } from "./upi-link.js";
 
 const MESSAGES = {
-  amount: "Enter an amount of at least ₹1.",
-  method: "Choose UPI, cash, card or wallet.",
-  gateway: "Unsupported payment gateway.",
   noUpiId: "Set your UPI ID in Settings first.",
   offline: "Online payments are not available right now.",
   shop: "This shop does not exist.",
@@ -35,41 +31,12 @@ export interface PaymentsDeps {
 
 /** Where a gateway failure is reported; the report carries no key and no request. */
 
-const ORDER_METHODS = ["upi", "cash", "card", "wallet"] as const;
-
-export const createOrderSchema = z.object({
-  // The app converts the typed text with a plain number conversion: "Infinity" arrives as null.
-  amount: z.number({ error: MESSAGES.amount }).transform((rupees, ctx) => {
-    const paise = toPaise(rupees);
-    if (paise < 100 || paise > MAX_AMOUNT_PAISE) {
-      ctx.addIssue({ code: "custom", message: MESSAGES.amount });
-      return z.NEVER;
-    }
-    return paise;
-  }),
-  method: z.enum(ORDER_METHODS, { error: MESSAGES.method }),
-  gateway: z.literal("razorpay", { error: MESSAGES.gateway }),
-});
-
-export interface PaymentOrderAnswer {
-  id: number;
-  order_ref: string;
-  amount: number;
-  method: PaymentOrderMethod;
-  gateway: "razorpay";
-  status: "created" | "paid";
-  payment_link: string | null;
-  upi_qr: string | null;
-  created_at: string;
-}
-
 /** Alphanumeric only: UPI apps and the gateway both take it as a plain reference. */
 function newOrderRef(): string {
   return `ORD${randomBytes(8).toString("hex").toUpperCase()}`;
 }
 
-export async function createPaymentOrder(deps: PaymentsDeps, vendorId: number, body: unknown, warn: WarnLog): Promise<PaymentOrderAnswer> {
-  const input = parseInput(createOrderSchema, body);
+export async function createPaymentOrder(deps: PaymentsDeps, vendorId: number, input: CreateOrderParsed, warn: WarnLog): Promise<PaymentOrder> {
   const shop = await q.findShopPaymentSettings(deps.db, vendorId);
   if (!shop) throw notFound(MESSAGES.shop);
   const orderRef = newOrderRef();
@@ -151,30 +118,12 @@ function kindOf(contentType: string): ImageKind {
   return (entry?.[0] ?? "png") as ImageKind;
 }
 
-export interface PaymentMethodsAnswer {
-  active_methods: string[];
-  qr_code_url: string | null;
-  upi_id: string | null;
-  accept_upi: boolean;
-  accept_cash: boolean;
-  accept_card: boolean;
-  accept_wallet: boolean;
-  accept_credit: boolean;
-}
-
-export async function getPaymentMethods(deps: PaymentsDeps, vendorId: number, origin: RequestOrigin): Promise<PaymentMethodsAnswer> {
+export async function getPaymentMethods(deps: PaymentsDeps, vendorId: number, origin: RequestOrigin): Promise<PaymentMethodsRecord> {
   const [shop, qr] = await Promise.all([q.findShopPaymentSettings(deps.db, vendorId), q.findQrImageName(deps.db, vendorId)]);
   if (!shop) throw notFound(MESSAGES.shop);
-  // Fixed order: the first active code is the wizard's default method.
-  const flags: [string, boolean][] = [
-    ["upi", shop.accept_upi],
-    ["cash", shop.accept_cash],
-    ["card", shop.accept_card],
-    ["wallet", shop.accept_wallet],
-    ["credit", shop.accept_credit],
-  ];
   return {
-    active_methods: flags.filter(([, on]) => on).map(([code]) => code),
+    // Fixed order: the first active code is the wizard's default method.
+    active_methods: activeMethods(shop),
     qr_code_url: qr ? qrImageUrl(deps.publicUrl, origin, qr.token, kindOf(qr.content_type)) : null,
     upi_id: shop.upi_id,
     accept_upi: shop.accept_upi,
@@ -185,18 +134,13 @@ export async function getPaymentMethods(deps: PaymentsDeps, vendorId: number, or
   };
 }
 
-export const uploadPaymentQrSchema = z.object({
-  qr_image: z.string({ error: MESSAGES.notDataUri }),
-});
-
 export async function uploadQrImage(
   deps: PaymentsDeps,
   vendorId: number,
-  body: unknown,
+  { qr_image }: { qr_image: string },
   origin: RequestOrigin,
-): Promise<{ message: string; qr_code_url: string }> {
-  const input = parseInput(uploadPaymentQrSchema, body);
-  const upload = readQrUpload(input.qr_image);
+): Promise<UploadQrAnswer> {
+  const upload = readQrUpload(qr_image);
   if (!upload.ok) {
     if (upload.problem === "too_large") throw new AppError("payload_too_large", MESSAGES.tooLarge);
     throw new AppError("validation_failed", upload.problem === "not_image" ? MESSAGES.notImage : MESSAGES.notDataUri);

@@ -1,8 +1,6 @@
 import { sql, type Transaction } from "kysely";
-import type { Db } from "../../db/index.js";
+import type { Executor } from "../../db/index.js";
 import type { Database } from "../../db/schema.js";
-
-type Executor = Db | Transaction<Database>;
 
 const serviceColumns = ["id", "name", "price_paise", "created_at"] as const;
 

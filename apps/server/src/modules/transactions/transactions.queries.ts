@@ -1,8 +1,6 @@
-import { sql, type Transaction } from "kysely";
-import type { Db } from "../../db/index.js";
-import type { Database } from "../../db/schema.js";
-
-type Executor = Db | Transaction<Database>;
+import { sql } from "kysely";
+import type { ReceivedMethod } from "@tillora/contract";
+import type { Executor } from "../../db/index.js";
 
 export async function findVendorTimeZone(db: Executor, vendorId: number): Promise<string | undefined> {
   const row = await db.selectFrom("vendors").select("time_zone").where("id", "=", vendorId).executeTakeFirst();
@@ -11,7 +9,7 @@ export async function findVendorTimeZone(db: Executor, vendorId: number): Promis
 
 export interface TransactionRow {
   id: number;
-  method: string;
+  method: ReceivedMethod;
   status: "completed" | "voided";
   amount_paise: number;
   utr_number: string | null;

@@ -1,15 +1,12 @@
 import type { FastifyInstance } from "fastify";
-import type { AppDeps } from "../../app.js";
-import { docs } from "../../lib/route-docs.js";
+import { endpoints as E, transactionsQuery } from "@tillora/contract/schemas";
+import { route } from "../../lib/route-docs.js";
+import { parseInput } from "../../lib/validation.js";
 import { vendorOf } from "../../plugins/auth-guard.js";
-import { listTransactions, listTransactionsQuery } from "./transactions.service.js";
+import { listTransactions, type TransactionsDeps } from "./transactions.service.js";
 
-const tags = ["transactions"];
-
-export async function transactionsRoutes(app: FastifyInstance, { db }: AppDeps): Promise<void> {
-  app.get(
-    "/transactions",
-    { schema: docs({ summary: "Money received for bills in a period, newest first", tags, querystring: listTransactionsQuery }) },
-    async (request) => listTransactions(db, vendorOf(request), request.query),
+export async function transactionsRoutes(app: FastifyInstance, deps: TransactionsDeps): Promise<void> {
+  app.get(E.listTransactions.path, route(E.listTransactions), async (request) =>
+    listTransactions(deps, vendorOf(request), parseInput(transactionsQuery, request.query)),
   );
 }

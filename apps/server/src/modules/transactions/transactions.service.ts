@@ -1,46 +1,27 @@
-import { z } from "zod";
+import type { TransactionRange } from "@tillora/contract";
+import type { TransactionListAnswer } from "@tillora/contract/schemas";
 import type { Db } from "../../db/index.js";
 import { notFound } from "../../lib/errors.js";
 import { toRupees } from "../../lib/money.js";
-import { periodOf, type PeriodKey } from "../../lib/periods.js";
-import { toIsoInZone } from "../../lib/time.js";
-import { parseInput } from "../../lib/validation.js";
+import { periodOf } from "../../lib/periods.js";
+import { toIsoInZone, type Clock } from "../../lib/time.js";
 import { transactionRef } from "../billing/bill-numbers.js";
 import * as q from "./transactions.queries.js";
 
-const MESSAGES = {
-  range: "range must be today, week, last_week or month.",
-  shop: "This shop does not exist.",
-} as const;
-
-const RANGES = ["today", "week", "last_week", "month"] as const satisfies readonly PeriodKey[];
-
-export const listTransactionsQuery = z.object({
-  // Absent (or empty) means today, the screen's first range.
-  range: z
-    .enum([...RANGES, ""], { error: MESSAGES.range })
-    .optional()
-    .transform((v) => v || "today"),
-});
-
-export interface TransactionRecord {
-  id: number;
-  method: string;
-  status: "completed" | "voided";
-  amount: number;
-  ref_id: string;
-  created_at: string;
-  billing_id: number;
-  bill_number: string;
-  kind: "bill_payment" | "credit_collection";
-  credit_id: number | null;
+export interface TransactionsDeps {
+  db: Db;
+  /** The ranges (today, this week, …) are taken at this instant, in the shop's zone. */
+  now: Clock;
 }
 
-export async function listTransactions(db: Db, vendorId: number, query: unknown, now = new Date()): Promise<{ data: TransactionRecord[] }> {
-  const { range } = parseInput(listTransactionsQuery, query);
+export async function listTransactions(
+  { db, now }: TransactionsDeps,
+  vendorId: number,
+  { range }: { range: TransactionRange },
+): Promise<TransactionListAnswer> {
   const timeZone = await q.findVendorTimeZone(db, vendorId);
-  if (!timeZone) throw notFound(MESSAGES.shop);
-  const period = periodOf(range, now, timeZone);
+  if (!timeZone) throw notFound("This shop does not exist.");
+  const period = periodOf(range, now(), timeZone);
   // Current ranges run until now: nothing is recorded in the future, so they need no upper bound.
   const rows = await q.listMoneyReceived(db, vendorId, period.start, range === "last_week" ? period.end : null);
   return {

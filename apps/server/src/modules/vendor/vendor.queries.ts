@@ -1,8 +1,6 @@
-import { sql, type Insertable, type Transaction, type Updateable } from "kysely";
-import type { Db } from "../../db/index.js";
-import type { Database, VendorsTable } from "../../db/schema.js";
-
-type Executor = Db | Transaction<Database>;
+import { sql, type Insertable, type Updateable } from "kysely";
+import type { Executor } from "../../db/index.js";
+import type { VendorsTable } from "../../db/tables/shop.js";
 
 export async function findVendorIdByPhone(db: Executor, phone: string): Promise<number | undefined> {
   const row = await db.selectFrom("vendors").select("id").where("phone", "=", phone).executeTakeFirst();

@@ -1,18 +1,13 @@
 import type { FastifyInstance } from "fastify";
-import type { Db } from "../../db/index.js";
-import { docs } from "../../lib/route-docs.js";
+import { endpoints as E, profileUpdateBody } from "@tillora/contract/schemas";
+import { route } from "../../lib/route-docs.js";
+import { parseInput } from "../../lib/validation.js";
 import { vendorOf } from "../../plugins/auth-guard.js";
-import { getVendorProfile, profileUpdateSchema, updateVendorProfile } from "./vendor.service.js";
+import { getVendorProfile, updateVendorProfile, type VendorDeps } from "./vendor.service.js";
 
-const tags = ["vendor"];
-
-export async function vendorRoutes(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
-  app.get("/vendor/profile", { schema: docs({ summary: "The shop's profile", tags }) }, async (request) =>
-    getVendorProfile(db, vendorOf(request)),
-  );
-  app.put(
-    "/vendor/profile",
-    { schema: docs({ summary: "Change the shop's name or UPI ID", tags, body: profileUpdateSchema }) },
-    async (request) => updateVendorProfile(db, vendorOf(request), request.body),
+export async function vendorRoutes(app: FastifyInstance, { db }: VendorDeps): Promise<void> {
+  app.get(E.getVendorProfile.path, route(E.getVendorProfile), async (request) => getVendorProfile(db, vendorOf(request)));
+  app.put(E.updateVendorProfile.path, route(E.updateVendorProfile), async (request) =>
+    updateVendorProfile(db, vendorOf(request), parseInput(profileUpdateBody, request.body)),
   );
 }

@@ -16,7 +16,7 @@ import * as openUrlModule from "../../../platform/openUrl";
 import * as print from "../../../platform/print";
 import * as share from "../../../platform/share";
 import { resetBillingStore, setCalculatorValue, useBillingStore } from "../../../store/useBillingStore";
-import { Providers, renderScreen } from "../../../test-utils";
+import { Providers, offContract, renderScreen } from "../../../test-utils";
 import { BillingScreen } from "../BillingScreen";
 
 jest.mock("../../../api/billing");
@@ -227,7 +227,7 @@ describe("BillingScreen items", () => {
 
   it("adds an item once however often Add Item is tapped while its request runs", async () => {
     const answer = deferred<unknown>();
-    billing.createBilling.mockReturnValueOnce(answer.promise);
+    billing.createBilling.mockReturnValueOnce(offContract(answer.promise));
     await renderWizard();
     press("items-mode-services");
     type("items-name-input", "Facial");
@@ -294,7 +294,7 @@ describe("BillingScreen proceeding to payment", () => {
   it("sends the customer and the first active method, once per tap while the request runs", async () => {
     payments.getPaymentMethods.mockResolvedValue({ active_methods: ["cash", "upi"], qr_code_url: null });
     const answer = deferred<unknown>();
-    billing.fetchCompleteBillingDemo.mockReturnValueOnce(answer.promise);
+    billing.fetchCompleteBillingDemo.mockReturnValueOnce(offContract(answer.promise));
     await renderWizard();
     await toSummary();
     await pickCustomer("summary-pick-customer");
@@ -448,7 +448,7 @@ describe("BillingScreen completing the bill", () => {
 
   it("completes once however often the confirm is tapped while the credit request runs", async () => {
     const answer = deferred<unknown>();
-    credits.createCredit.mockReturnValueOnce(answer.promise);
+    credits.createCredit.mockReturnValueOnce(offContract(answer.promise));
     await renderWizard();
     await toPayment();
     press("payment-mode-credit");

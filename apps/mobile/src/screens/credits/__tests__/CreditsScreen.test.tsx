@@ -5,7 +5,7 @@ import * as customersApi from "../../../api/customers";
 import * as alerts from "../../../platform/alerts";
 import * as openUrlModule from "../../../platform/openUrl";
 import { deferred, failure, offline } from "../../../test-answers";
-import { renderScreen } from "../../../test-utils";
+import { renderScreen, offContract } from "../../../test-utils";
 import { CreditsScreen } from "../CreditsScreen";
 
 jest.mock("../../../api/credits");
@@ -65,7 +65,7 @@ describe("the ledger", () => {
     ["a bare list", [PARTLY_PAID], 1],
     ["a data member", { data: [PARTLY_PAID, SETTLED] }, 2],
   ])("reads %s", async (_case, body, records) => {
-    api.listCredits.mockResolvedValue(body);
+    api.listCredits.mockResolvedValue(offContract(body));
     await show();
     expect(screen.getByTestId("credits-records")).toHaveTextContent(String(records));
   });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 import * as customersApi from "../../../api/customers";
 import * as alerts from "../../../platform/alerts";
 import { deferred, failure, offline } from "../../../test-answers";
-import { renderScreen } from "../../../test-utils";
+import { renderScreen, offContract } from "../../../test-utils";
 import { CustomersScreen } from "../CustomersScreen";
 
 jest.mock("../../../api/customers");
@@ -45,7 +45,7 @@ describe("the list", () => {
     ["a bare list of one", [RAVI], "1 customer"],
     ["a data member of one", { data: [SITA] }, "1 customer"],
   ])("reads %s", async (_case, body, line) => {
-    api.getCustomers.mockResolvedValue(body);
+    api.getCustomers.mockResolvedValue(offContract(body));
     show();
     expect(await screen.findByTestId("customers-count")).toHaveTextContent(line);
   });
@@ -76,7 +76,7 @@ describe("the list", () => {
   it("never lets an older search's late answer replace the newer one", async () => {
     const answers = { r: deferred<unknown>(), ra: deferred<unknown>() };
     api.getCustomers.mockImplementation((search?: string) =>
-      search === undefined ? Promise.resolve({ data: [RAVI, SITA] }) : answers[search as "r" | "ra"].promise,
+      offContract(search === undefined ? Promise.resolve({ data: [RAVI, SITA] }) : answers[search as "r" | "ra"].promise),
     );
     show();
     await screen.findByText("Sita");

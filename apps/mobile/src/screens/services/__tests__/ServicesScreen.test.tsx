@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import * as servicesApi from "../../../api/services";
 import * as alerts from "../../../platform/alerts";
 import { deferred, failure, offline } from "../../../test-answers";
-import { renderScreen } from "../../../test-utils";
+import { renderScreen, offContract } from "../../../test-utils";
 import { ServicesScreen } from "../ServicesScreen";
 
 jest.mock("../../../api/services");
@@ -44,7 +44,7 @@ describe("the catalogue", () => {
     ["none", [], "0 services", "₹0"],
     ["an object instead of a list", { data: [SHAVE] }, "0 services", "₹0"],
   ])("with %s", async (_case, body, line, average) => {
-    api.getServices.mockResolvedValue(body);
+    api.getServices.mockResolvedValue(offContract(body));
     renderScreen("Services", ServicesScreen);
     expect(await screen.findByTestId("services-count")).toHaveTextContent(line);
     expect(screen.getByTestId("services-average")).toHaveTextContent(average);

@@ -4,7 +4,7 @@ import { AxiosError, AxiosHeaders } from "axios";
 import * as paymentsApi from "../../../api/payments";
 import * as alerts from "../../../platform/alerts";
 import * as imagePicker from "../../../platform/imagePicker";
-import { renderScreen } from "../../../test-utils";
+import { offContract, renderScreen } from "../../../test-utils";
 import { PaymentMethodsScreen } from "../PaymentMethodsScreen";
 
 jest.mock("../../../api/payments");
@@ -169,7 +169,7 @@ describe("uploading the QR picture", () => {
 
   it("while an upload runs the button spins and is disabled; the empty card stays tappable but starts no second upload", async () => {
     let finish: (value: unknown) => void = () => undefined;
-    payments.uploadPaymentMethodImage.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    payments.uploadPaymentMethodImage.mockReturnValue(offContract(new Promise((resolve) => (finish = resolve))));
     const { user } = await renderLoaded();
     await user.press(text("payment-methods-qr-empty"));
     await screen.findByTestId("payment-methods-uploading");

@@ -9,7 +9,7 @@ import { RootNavigator } from "../../../app/RootNavigator";
 import * as alerts from "../../../platform/alerts";
 import type { AlertButton } from "../../../platform/alerts";
 import { resetAuthStore, useAuthStore } from "../../../store/useAuthStore";
-import { Providers, renderScreen, secureStorageControls } from "../../../test-utils";
+import { Providers, offContract, renderScreen, secureStorageControls } from "../../../test-utils";
 import { SettingsScreen } from "../SettingsScreen";
 
 jest.mock("../../../api/auth");
@@ -145,7 +145,7 @@ describe("editing the profile", () => {
 
   it("reads Saving… and takes no second save while one runs; a failed reload still ends the save", async () => {
     let finish: (value: unknown) => void = () => undefined;
-    auth.updateVendorProfile.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    auth.updateVendorProfile.mockReturnValue(offContract(new Promise((resolve) => (finish = resolve))));
     auth.getVendorProfile.mockRejectedValue(new Error("offline"));
     const { user } = renderSettings();
     await user.press(text("settings-edit-toggle"));

@@ -1,0 +1,68 @@
+import { z } from "zod";
+import { normalizeIndianMobile } from "../phone.ts";
+import { NAME_MAX } from "../text.ts";
+import { messageAnswer } from "./common.ts";
+import { businessName, upiId, vendorProfile } from "./vendor.ts";
+
+// Sign-in (E1, E2) and sign-out (E49).
+
+const MESSAGES = {
+  phone: "Enter a valid 10-digit mobile number.",
+  wrongCode: "The code is wrong or has expired. Check it, or go back and ask for a new code.",
+  noShopYet: "This number has no shop yet. Enter your business name to create one.",
+  businessType: "Choose one of the five business types.",
+  city: `City can have at most ${NAME_MAX} characters.`,
+} as const;
+
+// The app sends the bare ten digits; the old country-code forms are accepted too, as for every stored phone.
+const vendorPhone = z
+  .string({ error: MESSAGES.phone })
+  .transform((text, ctx) => normalizeIndianMobile(text) ?? (ctx.addIssue({ code: "custom", message: MESSAGES.phone }), z.NEVER));
+
+export const sendOtpBody = z.object({ phone: vendorPhone });
+
+export const sendOtpAnswer = z.strictObject({
+  /** Always a boolean: the login screen takes an absent value as true. */
+  is_registered: z.boolean(),
+  message: z.string(),
+  resend_after: z.number().int().nonnegative(),
+});
+
+/** A returning vendor sends "", "" and 1 for the shop fields; they are checked only when a shop is created. */
+export const verifyOtpBody = z.object({
+  phone: vendorPhone,
+  otp: z.string({ error: MESSAGES.wrongCode }),
+  name: z.string().optional().default(""),
+  city: z.string().optional().default(""),
+  business_type_id: z.unknown().optional(),
+  upi_id: z.string().optional(),
+});
+
+/**
+ * The shop fields of a new number, checked before the code is used up so that a refused registration can be
+ * corrected and sent again with the same code.
+ */
+export const registrationFields = z.object({
+  name: z.string().trim().min(1, MESSAGES.noShopYet).pipe(businessName),
+  city: z.string().trim().max(NAME_MAX, MESSAGES.city),
+  business_type_id: z.number({ error: MESSAGES.businessType }).int(MESSAGES.businessType).min(0, MESSAGES.businessType).max(4, MESSAGES.businessType),
+  upi_id: z
+    .string()
+    .optional()
+    .transform((v) => (v === undefined || v.trim() === "" ? undefined : v))
+    .pipe(upiId.optional()),
+});
+
+export const verifyOtpAnswer = z.strictObject({
+  token: z.string().min(1),
+  is_new_vendor: z.boolean(),
+  vendor: vendorProfile,
+});
+
+export const logoutAnswer = messageAnswer;
+
+export type SendOtpInput = z.input<typeof sendOtpBody>;
+export type SendOtpAnswer = z.output<typeof sendOtpAnswer>;
+export type VerifyOtpInput = z.input<typeof verifyOtpBody>;
+export type VerifyOtpParsed = z.output<typeof verifyOtpBody>;
+export type VerifyOtpAnswer = z.output<typeof verifyOtpAnswer>;

@@ -1,0 +1,99 @@
+import { z } from "zod";
+import { ACTIVE_STATUSES, DISCOUNT_TYPES } from "../codes.ts";
+import { isCalendarDate } from "../dates.ts";
+import { MAX_AMOUNT_PAISE, toPaise } from "../money.ts";
+import { NAME_MAX } from "../text.ts";
+import { calendarDate, count, dataList, dateTime, id, rupees } from "./common.ts";
+
+// Coupons (E33–E36). Values are stored as paise (flat, minimum) or hundredths of a per cent.
+
+const MESSAGES = {
+  name: "Enter the coupon name.",
+  code: "The code may use only letters, digits, - and _ (3 to 20 characters).",
+  discountType: "Choose percentage or flat.",
+  discountValue: "Enter a discount greater than 0.",
+  percentageMax: "A percentage discount cannot exceed 100.",
+  flatMax: "A flat discount cannot exceed ₹1,00,00,000.00.",
+  minimum: "The minimum bill must be 0 or more.",
+  minimumMax: "The minimum bill cannot exceed ₹1,00,00,000.00.",
+  startDate: "The start date must be a real date written YYYY-MM-DD.",
+  endDate: "The end date must be a real date written YYYY-MM-DD.",
+  dateOrder: "The end date must not be before the start date.",
+  usageLimit: "The usage limit must be a whole number from 1 to 1,000,000.",
+  status: "Status must be active or inactive.",
+} as const;
+
+export const USAGE_LIMIT_MAX = 1_000_000;
+
+// The coupon screen sends "" for a date it did not pick, and the picker's text unchecked ("2025-02-31").
+const validityDate = (message: string) =>
+  z
+    .string({ error: message })
+    .trim()
+    .nullish()
+    .transform((text) => (text ? text : null))
+    .refine((text) => text === null || isCalendarDate(text), message);
+
+// The screen applies no range rules, so negative values, percentages over 100 and end dates before the start
+// all arrive here.
+export const couponBody = z
+  .object({
+    name: z.string({ error: MESSAGES.name }).trim().min(1, MESSAGES.name).max(NAME_MAX, MESSAGES.name),
+    code: z.string({ error: MESSAGES.code }).trim().toUpperCase().regex(/^[A-Z0-9_-]{3,20}$/, MESSAGES.code),
+    discount_type: z.enum(DISCOUNT_TYPES, { error: MESSAGES.discountType }),
+    // Checked after rounding: 0.001 would be stored as no discount at all.
+    discount_value: z.number({ error: MESSAGES.discountValue }).transform(toPaise).refine((v) => v > 0, MESSAGES.discountValue),
+    minimum_bill_amount: z
+      .number({ error: MESSAGES.minimum })
+      .transform(toPaise)
+      .refine((v) => v >= 0, MESSAGES.minimum)
+      .refine((v) => v <= MAX_AMOUNT_PAISE, MESSAGES.minimumMax)
+      .optional()
+      .default(0),
+    start_date: validityDate(MESSAGES.startDate),
+    end_date: validityDate(MESSAGES.endDate),
+    usage_limit: z.number({ error: MESSAGES.usageLimit }).int(MESSAGES.usageLimit).min(1, MESSAGES.usageLimit).max(USAGE_LIMIT_MAX, MESSAGES.usageLimit),
+    status: z.enum(ACTIVE_STATUSES, { error: MESSAGES.status }),
+  })
+  .superRefine((coupon, ctx) => {
+    if (typeof coupon.discount_value === "number") {
+      if (coupon.discount_type === "percentage" && coupon.discount_value > 10_000) {
+        ctx.addIssue({ code: "custom", path: ["discount_value"], message: MESSAGES.percentageMax });
+      } else if (coupon.discount_type === "flat" && coupon.discount_value > MAX_AMOUNT_PAISE) {
+        ctx.addIssue({ code: "custom", path: ["discount_value"], message: MESSAGES.flatMax });
+      }
+    }
+    if (coupon.start_date && coupon.end_date && coupon.end_date < coupon.start_date) {
+      ctx.addIssue({ code: "custom", path: ["end_date"], message: MESSAGES.dateOrder });
+    }
+  });
+
+export const couponRecord = z.strictObject({
+  id,
+  name: z.string(),
+  code: z.string(),
+  discount_type: z.enum(DISCOUNT_TYPES),
+  /** Per cent or rupees. */
+  discount_value: z.number(),
+  minimum_bill_amount: rupees,
+  start_date: calendarDate.nullable(),
+  end_date: calendarDate.nullable(),
+  usage_limit: z.number().int().positive(),
+  /** Confirmed bills (paid or on credit) that carry the coupon. */
+  used_count: count,
+  /** Exactly as the vendor chose: the edit form copies it into a two-way switch and sends it back. */
+  status: z.enum(ACTIVE_STATUSES),
+  /** Whether it may be applied today, leaving out the bill-amount test. */
+  usable_today: z.boolean(),
+  unusable_reason: z.string().nullable(),
+  created_at: dateTime,
+});
+
+export const couponListAnswer = dataList(couponRecord);
+export const couponWriteAnswer = z.strictObject({ message: z.string().min(1), coupon: couponRecord });
+
+export type CouponInput = z.input<typeof couponBody>;
+export type CouponParsed = z.output<typeof couponBody>;
+export type CouponRecord = z.output<typeof couponRecord>;
+export type CouponListAnswer = z.output<typeof couponListAnswer>;
+export type CouponWriteAnswer = z.output<typeof couponWriteAnswer>;

@@ -1,0 +1,49 @@
+import { z } from "zod";
+import { INVESTMENT_CATEGORIES } from "../codes.ts";
+import { NOTES_MAX, hasControlCharacters } from "../text.ts";
+import { dataList, dateTime, id, paiseField, rupees } from "./common.ts";
+
+// Investments (E45, E46): money put into the business.
+
+const MESSAGES = {
+  amount: "Enter an amount greater than 0.",
+  category: "Choose one of the six categories.",
+  note: `The note can have at most ${NOTES_MAX} characters.`,
+  noteText: "The note must be text.",
+  noteControl: "The note cannot contain control characters other than line breaks.",
+} as const;
+
+export const addInvestmentBody = z.object({
+  // "Infinity" typed into the amount arrives as null.
+  amount: paiseField(MESSAGES.amount),
+  category: z.enum(INVESTMENT_CATEGORIES, { error: MESSAGES.category }),
+  // Sent exactly as typed; stored trimmed, and an empty note as none.
+  note: z
+    .string({ error: MESSAGES.noteText })
+    .nullish()
+    .transform((v) => v?.trim() ?? "")
+    .pipe(
+      z
+        .string()
+        .max(NOTES_MAX, MESSAGES.note)
+        .refine((v) => !hasControlCharacters(v), MESSAGES.noteControl),
+    ),
+});
+
+export const investmentRecord = z.strictObject({
+  id,
+  amount: rupees,
+  category: z.enum(INVESTMENT_CATEGORIES),
+  /** "" when none. */
+  note: z.string(),
+  created_at: dateTime,
+});
+
+export const investmentWriteAnswer = z.strictObject({ message: z.string().min(1), investment: investmentRecord });
+export const investmentListAnswer = dataList(investmentRecord);
+
+export type AddInvestmentInput = z.input<typeof addInvestmentBody>;
+export type AddInvestmentParsed = z.output<typeof addInvestmentBody>;
+export type InvestmentRecord = z.output<typeof investmentRecord>;
+export type InvestmentWriteAnswer = z.output<typeof investmentWriteAnswer>;
+export type InvestmentListAnswer = z.output<typeof investmentListAnswer>;

@@ -1,0 +1,57 @@
+import { z } from "zod";
+import { ORDER_METHODS, ORDER_STATUSES, PAYMENT_METHODS } from "../codes.ts";
+import { dateTime, id, paiseField, rupees } from "./common.ts";
+
+// Payment orders, the payment-methods record and the QR picture (E30–E32).
+
+const MESSAGES = {
+  amount: "Enter an amount of at least ₹1.",
+  method: "Choose UPI, cash, card or wallet.",
+  gateway: "Unsupported payment gateway.",
+  notDataUri: "Send the picture as a base64 data URI.",
+} as const;
+
+export const createOrderBody = z.object({
+  // The app converts the typed text with a plain number conversion: "Infinity" arrives as null.
+  amount: paiseField(MESSAGES.amount, { min: 100 }),
+  method: z.enum(ORDER_METHODS, { error: MESSAGES.method }),
+  gateway: z.literal("razorpay", { error: MESSAGES.gateway }),
+});
+
+export const paymentOrder = z.strictObject({
+  id,
+  order_ref: z.string(),
+  amount: rupees,
+  method: z.enum(ORDER_METHODS),
+  gateway: z.literal("razorpay"),
+  status: z.enum(ORDER_STATUSES),
+  /** The gateway's hosted payment page (card, wallet; UPI without a UPI ID of the shop). */
+  payment_link: z.string().nullable(),
+  /** A QR picture (data URI) of the UPI payment request. */
+  upi_qr: z.string().nullable(),
+  created_at: dateTime,
+});
+
+export const paymentMethods = z.strictObject({
+  /** The first code is the wizard's default method. */
+  active_methods: z.array(z.enum(PAYMENT_METHODS)),
+  /** Loaded by image views without the bearer header: a public, unguessable address. */
+  qr_code_url: z.string().nullable(),
+  upi_id: z.string().nullable(),
+  accept_upi: z.boolean(),
+  accept_cash: z.boolean(),
+  accept_card: z.boolean(),
+  accept_wallet: z.boolean(),
+  accept_credit: z.boolean(),
+});
+
+/** "data:image/png;base64,…": JPEG, PNG or WebP, at most 5 MB, judged from the bytes themselves. */
+export const uploadQrBody = z.object({ qr_image: z.string({ error: MESSAGES.notDataUri }) });
+export const uploadQrAnswer = z.strictObject({ message: z.string().min(1), qr_code_url: z.string() });
+
+export type CreateOrderInput = z.input<typeof createOrderBody>;
+export type CreateOrderParsed = z.output<typeof createOrderBody>;
+export type PaymentOrder = z.output<typeof paymentOrder>;
+export type PaymentMethodsRecord = z.output<typeof paymentMethods>;
+export type UploadQrInput = z.input<typeof uploadQrBody>;
+export type UploadQrAnswer = z.output<typeof uploadQrAnswer>;

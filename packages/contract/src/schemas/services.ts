@@ -1,0 +1,25 @@
+import { z } from "zod";
+import { NAME_MAX } from "../text.ts";
+import { dateTime, id, paiseField, rupees } from "./common.ts";
+
+// The service catalogue (E22–E25). GET answers a bare array and POST a bare record: both screens use the body
+// only when it has that shape.
+
+const MESSAGES = {
+  name: "Enter the service name.",
+  price: "Enter a price greater than 0, like 60 or 99.50.",
+} as const;
+
+// The wizard's picker sends the name as typed and Number(price text), so blanks, null (from NaN), 0 and
+// negative prices all arrive here.
+export const serviceBody = z.object({
+  name: z.string({ error: MESSAGES.name }).trim().min(1, MESSAGES.name).max(NAME_MAX, MESSAGES.name),
+  price: paiseField(MESSAGES.price),
+});
+
+export const serviceRecord = z.strictObject({ id, name: z.string(), price: rupees, created_at: dateTime });
+export const serviceListAnswer = z.array(serviceRecord);
+
+export type ServiceInput = z.input<typeof serviceBody>;
+export type ServiceParsed = z.output<typeof serviceBody>;
+export type ServiceRecord = z.output<typeof serviceRecord>;

@@ -1,0 +1,40 @@
+import { z } from "zod";
+import { NAME_MAX } from "../text.ts";
+import { dateTime, id } from "./common.ts";
+
+// The shop's profile (E3, E4).
+
+export const UPI_ID_PATTERN = /^[A-Za-z0-9._-]{2,256}@[A-Za-z][A-Za-z0-9]{1,63}$/;
+export const UPI_ID_MESSAGE = "Enter the UPI ID as name@bank, for example ravi@okbank.";
+
+export const upiId = z.string({ error: UPI_ID_MESSAGE }).trim().regex(UPI_ID_PATTERN, UPI_ID_MESSAGE);
+
+export const businessName = z
+  .string({ error: "Business name is required." })
+  .trim()
+  .min(1, "Business name is required.")
+  .max(NAME_MAX, `Business name can have at most ${NAME_MAX} characters.`);
+
+// The settings screen always sends the name and leaves out an empty UPI ID, so an absent UPI ID stays as it is
+// (a UPI ID cannot be cleared once set).
+export const profileUpdateBody = z.object({
+  business_name: businessName,
+  upi_id: upiId.optional(),
+});
+
+/** The bare profile: the session store keeps the whole body, so it is never wrapped. */
+export const vendorProfile = z.strictObject({
+  id,
+  phone: z.string(),
+  business_name: z.string(),
+  upi_id: z.string().nullable(),
+  city: z.string(),
+  business_type_id: z.number().int(),
+  business_type: z.string(),
+  time_zone: z.string(),
+  created_at: dateTime,
+});
+
+export type ProfileUpdateInput = z.input<typeof profileUpdateBody>;
+export type ProfileUpdateParsed = z.output<typeof profileUpdateBody>;
+export type VendorProfile = z.output<typeof vendorProfile>;
