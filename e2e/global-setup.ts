@@ -38,7 +38,8 @@ async function waitForHealth(url: string, server: ReturnType<typeof spawn>, log:
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const webDir = path.join(root, "apps/mobile/dist");
   if (process.env.E2E_SKIP_BUILD !== "1" || !fs.existsSync(path.join(webDir, "index.html"))) {
-    const build = spawnSync("npm", ["run", "export:web", "-w", "apps/mobile"], { cwd: root, stdio: "inherit" });
+    // Skipped when dist was built from the sources as they are.
+    const build = spawnSync(process.execPath, ["scripts/build-web.mjs", "--if-changed"], { cwd: root, stdio: "inherit" });
     if (build.status !== 0) throw new Error("The web build failed.");
   }
 
