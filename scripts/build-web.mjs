@@ -8,6 +8,8 @@ import { createHash } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
+import zlib from "node:zlib";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const mobile = path.join(root, "apps/mobile");
@@ -50,7 +52,32 @@ export function buildIsCurrent(hash = sourceHash()) {
   }
 }
 
-function main() {
+/** Files worth compressing; fonts and pictures in PNG or JPEG are compressed already or nearly so. */
+const COMPRESSIBLE = /\.(js|css|html|json|svg|ttf|otf|ico|map|txt)$/;
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** .br and .gz copies beside each compressible file, at the highest levels: the server sends them as they are. */
+export async function precompress(dir) {
+  const files = fs.readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile() && COMPRESSIBLE.test(e.name))
+    .map((e) => path.join(e.parentPath, e.name));
+  await Promise.all(
+    files.map(async (file) => {
+      const data = fs.readFileSync(file);
+      if (data.length < 1024) return;
+      const [br, gz] = await Promise.all([
+        brotli(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length } }),
+        gzip(data, { level: 9 }),
+      ]);
+      // A copy that saves nothing is left out; the server then sends the file itself.
+      if (br.length < data.length) fs.writeFileSync(file + ".br", br);
+      if (gz.length < data.length) fs.writeFileSync(file + ".gz", gz);
+    }),
+  );
+}
+
+async function main() {
   const ifChanged = process.argv.includes("--if-changed");
   const hash = sourceHash();
   if (ifChanged && buildIsCurrent(hash)) {
@@ -61,8 +88,9 @@ function main() {
   fs.rmSync(hashFile, { force: true });
   const run = spawnSync("npm", ["run", "export:web", "-w", "apps/mobile"], { cwd: root, stdio: "inherit" });
   if (run.status !== 0) return run.status ?? 1;
+  await precompress(distDir);
   fs.writeFileSync(hashFile, hash + "\n");
   return 0;
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) process.exit(main());
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main().then((code) => process.exit(code));

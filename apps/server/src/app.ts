@@ -1,6 +1,5 @@
 import fs from "node:fs";
 import path from "node:path";
-import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { sql } from "kysely";
 import { endpoints } from "@tillora/contract/schemas";
@@ -25,6 +24,7 @@ import { notificationsRoutes } from "./modules/notifications/notifications.route
 import { vendorRoutes } from "./modules/vendor/vendor.routes.js";
 import { registerAuthGuard } from "./plugins/auth-guard.js";
 import { registerErrorHandling } from "./plugins/errors.js";
+import { registerCompression, registerWebApp } from "./plugins/web-app.js";
 
 export type { AppDeps } from "./deps.js";
 
@@ -61,8 +61,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     }
   });
 
-  // 1. Errors first, so every later failure, parsing included, answers { message, error }.
+  // 1. Errors first, so every later failure, parsing included, answers { message, error }; then compression of
+  // whatever is answered.
   registerErrorHandling(app);
+  await registerCompression(app);
 
   // 2. JSON bodies: an empty body counts as none (POSTs without a body), anything else must be a JSON object.
   app.removeContentTypeParser("application/json");
@@ -126,7 +128,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   // 4. The web app, and JSON 404s for every unknown address of the API.
   const webDir = deps.webDir && fs.existsSync(path.join(deps.webDir, "index.html")) ? deps.webDir : undefined;
   if (webDir) {
-    await app.register(fastifyStatic, { root: webDir, prefix: "/", wildcard: false, index: ["index.html"] });
+    await registerWebApp(app, webDir);
   }
   app.setNotFoundHandler((request, reply) => {
     const isApi = request.url === API_PREFIX || request.url.startsWith(`${API_PREFIX}/`);
