@@ -39,12 +39,20 @@ export default tseslint.config(
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "warn",
       // The contract's schemas stay on the server: the app takes their types only, so zod never reaches its bundle.
+      // Each family of @expo/vector-icons brings its whole font, and its index every family's glyph map.
       "@typescript-eslint/no-restricted-imports": [
         "error",
         {
           paths: [
             { name: "@tillora/contract/schemas", allowTypeImports: true, message: "Import the wire types with `import type`; the schemas are the server's." },
             { name: "zod", message: "The app validates with its own input rules; zod stays on the server." },
+            { name: "@expo/vector-icons", message: "Import the icons from src/components/icons (only the glyphs used are shipped)." },
+          ],
+          patterns: [
+            {
+              regex: "^@expo/vector-icons/(?!createIconSet$)",
+              message: "Import the icons from src/components/icons (only the glyphs used are shipped).",
+            },
           ],
         },
       ],

@@ -1,12 +1,17 @@
-import { spawn } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import fs from "node:fs";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import zlib from "node:zlib";
+import { chromium, type Browser } from "playwright-core";
+import { distDir, precompress } from "../scripts/build-web.mjs";
 import { formatTable, median, type Outcome } from "./measure.js";
 
-// `npm run bench:app [-- --rounds=N]`: the app side — start-up of `npm start`. Each row has its ceiling beside
+// `npm run bench:app [-- --rounds=N] [-- --no-android]`: the app side — start-up of `npm start`, the web build's
+// initial JS and fonts against a blank Expo app exported from the same installed packages, and the time to a
+// visible sign-in screen on an emulated Fast 3G link against that blank app. Each row has its ceiling beside
 // it, measured in the same run where there is one. It exits 1 when a row misses its bar. Not part of `npm test`.
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -23,8 +28,15 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Milliseconds from spawning `command` until the server answers /api/health; then it is stopped and awaited. */
-async function timeToHealthy(command: string, args: string[], cwd: string, dataDir: string): Promise<number> {
+interface RunningServer {
+  url: string;
+  /** Milliseconds from the spawn to the first healthy answer. */
+  startMs: number;
+  stop: () => Promise<void>;
+}
+
+/** Spawns a server and waits until it answers /api/health. */
+async function startServer(command: string, args: string[], cwd: string, env: Record<string, string>): Promise<RunningServer> {
   const port = await freePort();
   const started = process.hrtime.bigint();
   // A process group of its own, so that stopping it reaches npm's children (tsx, node, PostgreSQL's supervisor).
@@ -32,32 +44,49 @@ async function timeToHealthy(command: string, args: string[], cwd: string, dataD
     cwd,
     detached: true,
     stdio: ["ignore", "pipe", "pipe"],
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, DATABASE_URL: "", LOG_LEVEL: "warn", SMS_PROVIDER: "console" },
+    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATABASE_URL: "", LOG_LEVEL: "warn", SMS_PROVIDER: "console", ...env },
   });
   let output = "";
   child.stdout.on("data", (chunk) => (output += chunk));
   child.stderr.on("data", (chunk) => (output += chunk));
   const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  const stop = async () => {
+    if (child.exitCode === null && child.pid) process.kill(-child.pid, "SIGTERM");
+    await exited;
+    // The server stops its PostgreSQL on the way out.
+    await new Promise((r) => setTimeout(r, 300));
+  };
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 120_000;
   try {
-    const deadline = Date.now() + 120_000;
     for (;;) {
       if (child.exitCode !== null) throw new Error(`${command} ${args.join(" ")} exited early:\n${output.slice(-2000)}`);
       if (Date.now() > deadline) throw new Error(`${command} ${args.join(" ")} was not healthy within 120 s:\n${output.slice(-2000)}`);
-      const healthy = await fetch(`http://127.0.0.1:${port}/api/health`).then((r) => r.ok, () => false);
-      if (healthy) return Number(process.hrtime.bigint() - started) / 1e6;
+      const healthy = await fetch(`${url}/api/health`).then((r) => r.ok, () => false);
+      if (healthy) return { url, startMs: Number(process.hrtime.bigint() - started) / 1e6, stop };
       await new Promise((r) => setTimeout(r, 10));
     }
-  } finally {
-    if (child.pid) process.kill(-child.pid, "SIGTERM");
-    await exited;
-    // The server stops its PostgreSQL on the way out; wait until the port is free of it too.
-    await new Promise((r) => setTimeout(r, 300));
+  } catch (error) {
+    await stop();
+    throw error;
   }
 }
 
+async function timeToHealthy(command: string, args: string[], cwd: string, dataDir: string): Promise<number> {
+  const server = await startServer(command, args, cwd, { DATA_DIR: dataDir });
+  await server.stop();
+  return server.startMs;
+}
+
+function tempDir(prefix: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  // Run as root, the embedded PostgreSQL runs as "postgres", which must reach its folder.
+  fs.chmodSync(dir, 0o755);
+  return dir;
+}
+
 async function startUp(rounds: number): Promise<Outcome[]> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tillora-bench-start-"));
-  fs.chmodSync(dataDir, 0o755);
+  const dataDir = tempDir("tillora-bench-start-");
   try {
     // The first start creates the database (and builds the web app if it is not current): not what is measured.
     await timeToHealthy("npm", ["start"], root, dataDir);
@@ -79,6 +108,143 @@ async function startUp(rounds: number): Promise<Outcome[]> {
   }
 }
 
+const expoBin = path.join(root, "node_modules/.bin/expo");
+
+/** A blank Expo app (the SDK's blank template: one View with one Text), exported for the web from the installed packages. */
+function exportBlankApp(): string {
+  // Inside the repository, so that its imports resolve to the same node_modules as the app's.
+  const dir = path.join(root, ".bench-blank");
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.mkdirSync(dir);
+  const files: Record<string, string> = {
+    "package.json": JSON.stringify({ name: "blank", version: "1.0.0", private: true, main: "index.js" }),
+    "app.json": JSON.stringify({ expo: { name: "blank", slug: "blank", platforms: ["web", "android"], web: { output: "single" } } }),
+    "index.js": 'import { registerRootComponent } from "expo";\nimport App from "./App";\nregisterRootComponent(App);\n',
+    "App.js": [
+      'import { StyleSheet, Text, View } from "react-native";',
+      "export default function App() {",
+      '  return <View style={styles.container}><Text>Open up App.js to start working on your app!</Text></View>;',
+      "}",
+      'const styles = StyleSheet.create({ container: { flex: 1, backgroundColor: "#fff", alignItems: "center", justifyContent: "center" } });',
+      "",
+    ].join("\n"),
+  };
+  for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), text);
+  const run = spawnSync(expoBin, ["export", "--platform", "web", "--output-dir", "dist"], { cwd: dir, encoding: "utf8", env: { ...process.env, EXPO_OFFLINE: "1" } });
+  if (run.status !== 0) throw new Error(`The blank app's export failed:\n${(run.stdout + run.stderr).slice(-2000)}`);
+  return dir;
+}
+
+/** The scripts index.html loads before anything is drawn, by gzip size (level 9, as the build's copies). */
+function initialJsGzip(webDir: string): number {
+  const html = fs.readFileSync(path.join(webDir, "index.html"), "utf8");
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]!);
+  if (scripts.length === 0) throw new Error(`${webDir}/index.html loads no script`);
+  return scripts.reduce((sum, src) => sum + zlib.gzipSync(fs.readFileSync(path.join(webDir, src.replace(/^\//, ""))), { level: 9 }).length, 0);
+}
+
+function fontBytes(webDir: string): number {
+  return fs
+    .readdirSync(webDir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile() && /\.(ttf|otf|woff2?)$/.test(e.name))
+    .reduce((sum, e) => sum + fs.statSync(path.join(e.parentPath, e.name)).size, 0);
+}
+
+const KB = 1024;
+const row = (metric: string, unit: string, base: number, measured: number, max?: number): Outcome => {
+  const ratio = measured / base;
+  return { metric, unit, base, measured, ratio, bar: max === undefined ? "-" : `<= ${max.toFixed(2)}x`, pass: max === undefined || ratio <= max };
+};
+
+function bundleRows(blankDist: string, android: boolean): Outcome[] {
+  const rows = [row("web initial JS, gzip: app vs blank Expo export", "KB", initialJsGzip(blankDist) / KB, initialJsGzip(distDir) / KB, 2)];
+  const vendorFonts = path.join(root, "node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts");
+  const wholeFamilies = ["Ionicons.ttf", "MaterialCommunityIcons.ttf"].reduce((sum, f) => sum + fs.statSync(path.join(vendorFonts, f)).size, 0);
+  rows.push(row("web fonts: shipped vs the two whole icon fonts", "KB", wholeFamilies / KB, fontBytes(distDir) / KB, 0.1));
+  if (android) {
+    const out = tempDir("tillora-bench-android-");
+    try {
+      const run = spawnSync(expoBin, ["export", "--platform", "android", "--output-dir", out], { cwd: path.join(root, "apps/mobile"), encoding: "utf8", env: { ...process.env, EXPO_OFFLINE: "1" } });
+      if (run.status !== 0) throw new Error(`The Android export failed:\n${(run.stdout + run.stderr).slice(-2000)}`);
+      const bundles = fs.readdirSync(path.join(out, "_expo/static/js/android"));
+      const size = bundles.reduce((sum, f) => sum + fs.statSync(path.join(out, "_expo/static/js/android", f)).size, 0);
+      // Reported beside the web figures; the APK compresses it, the phone maps it as it is.
+      rows.push({ metric: "Android JS bundle (Hermes bytecode)", unit: "KB", base: NaN, measured: size / KB, ratio: NaN, bar: "-", pass: true });
+    } finally {
+      fs.rmSync(out, { recursive: true, force: true });
+    }
+  }
+  return rows;
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    const found = spawnSync("which", [name], { encoding: "utf8" });
+    if (found.status === 0) return found.stdout.trim();
+  }
+  throw new Error("No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.");
+}
+
+// DevTools' "Fast 3G" preset.
+const FAST_3G = { offline: false, latency: 562.5, downloadThroughput: ((1.6 * 1024 * 1024) / 8) * 0.9, uploadThroughput: ((750 * 1024) / 8) * 0.9 };
+
+/** A first visit with an empty cache: milliseconds from navigation start until `text` is on screen, and the bytes moved. */
+async function firstVisit(browser: Browser, url: string, text: string): Promise<{ ms: number; bytes: number }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", FAST_3G);
+    let bytes = 0;
+    cdp.on("Network.loadingFinished", (e) => (bytes += e.encodedDataLength));
+    await page.goto(url, { waitUntil: "commit" });
+    const handle = await page.waitForFunction((t) => (document.body?.innerText.includes(t) ? performance.now() : 0), text, { polling: "raf", timeout: 60_000 });
+    return { ms: (await handle.jsonValue()) as number, bytes };
+  } finally {
+    await context.close();
+  }
+}
+
+async function fast3gRows(blankDist: string, rounds: number): Promise<Outcome[]> {
+  // Both served by this server, with the build's compressed copies, so only the apps differ.
+  await precompress(blankDist);
+  const dataDirs = [tempDir("tillora-bench-3g-"), tempDir("tillora-bench-3g-")];
+  const serve = (webDir: string, dataDir: string) =>
+    startServer(process.execPath, ["--import", "tsx", "src/server.ts"], path.join(root, "apps/server"), { DATA_DIR: dataDir, WEB_DIR: webDir });
+  const appServer = await serve(distDir, dataDirs[0]!);
+  const blankServer = await serve(blankDist, dataDirs[1]!).catch(async (error: unknown) => {
+    await appServer.stop();
+    throw error;
+  });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const ratios: number[] = [];
+    const app: { ms: number; bytes: number }[] = [];
+    const blank: { ms: number; bytes: number }[] = [];
+    for (let round = 0; round < rounds; round += 1) {
+      const a = await firstVisit(browser, appServer.url, "Sign in");
+      const b = await firstVisit(browser, blankServer.url, "Open up App.js to start working on your app!");
+      app.push(a);
+      blank.push(b);
+      ratios.push(a.ms / b.ms);
+    }
+    const appMs = median(app.map((v) => v.ms));
+    const blankMs = median(blank.map((v) => v.ms));
+    return [
+      { ...row("Fast 3G: sign-in visible vs blank app visible", "ms", blankMs, appMs), ratio: median(ratios), bar: "-", pass: true },
+      row("Fast 3G: sign-in visible vs the 2.5 s goal", "ms", 2500, appMs, 1),
+      row("Fast 3G: bytes moved until visible, app vs blank", "KB", median(blank.map((v) => v.bytes)) / KB, median(app.map((v) => v.bytes)) / KB),
+    ];
+  } finally {
+    await browser.close();
+    await appServer.stop();
+    await blankServer.stop();
+    for (const dir of dataDirs) fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<number> {
   const roundsArg = process.argv.map((a) => /^--rounds=(\d+)$/.exec(a)?.[1]).find(Boolean);
   const rounds = Math.max(1, Number(roundsArg ?? 5));
@@ -86,6 +252,15 @@ async function main(): Promise<number> {
   const outcomes: Outcome[] = [];
   say("Start-up:");
   outcomes.push(...(await startUp(rounds)));
+  say("Bundle (exporting a blank Expo app beside the app):");
+  const blankDir = exportBlankApp();
+  try {
+    outcomes.push(...bundleRows(path.join(blankDir, "dist"), !process.argv.includes("--no-android")));
+    say("Fast 3G first visit:");
+    outcomes.push(...(await fast3gRows(path.join(blankDir, "dist"), rounds)));
+  } finally {
+    fs.rmSync(blankDir, { recursive: true, force: true });
+  }
   say("");
   say("base: the ceiling (a goal where none can be measured); measured: this app");
   say(formatTable(outcomes));

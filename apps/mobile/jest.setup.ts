@@ -1,4 +1,4 @@
-import { Ionicons, MaterialCommunityIcons } from "@expo/vector-icons";
+import { Ionicons, MaterialCommunityIcons } from "./src/components/icons";
 
 // Icons load their font on first mount and redraw when it arrives, outside any act(); loading
 // the fonts up front keeps that late redraw out of every component test.

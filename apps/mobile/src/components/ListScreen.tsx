@@ -1,4 +1,4 @@
-import { Ionicons } from "@expo/vector-icons";
+import { Ionicons } from "./icons";
 import type { ComponentProps, ReactElement, ReactNode } from "react";
 import {
   ActivityIndicator,

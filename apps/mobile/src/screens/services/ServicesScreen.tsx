@@ -1,5 +1,5 @@
 import type { ServiceInput } from "@tillora/contract";
-import { Ionicons } from "@expo/vector-icons";
+import { Ionicons } from "../../components/icons";
 import { useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";

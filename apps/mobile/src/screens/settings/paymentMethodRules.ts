@@ -1,4 +1,4 @@
-import type { MaterialCommunityIcons } from "@expo/vector-icons";
+import type { MaterialCommunityIcons } from "../../components/icons";
 import type { ComponentProps } from "react";
 
 import { COLORS } from "../../components/theme";
