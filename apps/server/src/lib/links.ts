@@ -3,23 +3,13 @@ import type { ShareLinks } from "@tillora/contract/schemas";
 import { formatRupees } from "./money.js";
 import { internationalDigits, normalizeIndianMobile } from "./phone.js";
 import { localParts } from "./time.js";
+import { encodeLinkValue } from "@tillora/contract/upi";
+
+export { encodeLinkValue };
 
 // Share and reminder links. The app composes no message and normalises no number; it opens these links, and
 // its click-to-chat fallback cuts `phone=` and `text=` out of the WhatsApp link, so the form is fixed:
 // exactly those two parameters, in that order, with the phone as digits only.
-
-/** Lone surrogates cannot be UTF-8 encoded; they become U+FFFD instead of failing the whole link. */
-function wellFormed(text: string): string {
-  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, "\uFFFD");
-}
-
-/**
- * Percent-encoding of the UTF-8 bytes, keeping only A–Z a–z 0–9 - _ . ~ as they are. A space is "%20" (never
- * "+"), so no name or note can end a parameter or add one.
- */
-export function encodeLinkValue(text: string): string {
-  return encodeURIComponent(wellFormed(text)).replace(/[!'()*]/g, (ch) => `%${ch.charCodeAt(0).toString(16).toUpperCase()}`);
-}
 
 /** "91" and the ten digits, or null when the stored text is not an Indian mobile number. */
 function linkPhone(phone: string | null | undefined): string | null {
