@@ -53,6 +53,8 @@ export interface BillMessageInput {
   /** What is still due on the linked credit, for a bill on credit. */
   creditRemainingPaise: number;
   upiId: string | null;
+  /** The customer's own page of the bill. */
+  receiptUrl?: string | null;
 }
 
 export const MAX_SHARED_LINES = 10;
@@ -87,6 +89,7 @@ export function billMessage(bill: BillMessageInput): string {
       break;
   }
   if ((bill.status === "pending" || bill.status === "credit") && bill.upiId) lines.push(`Pay by UPI: ${bill.upiId}`);
+  if (bill.receiptUrl) lines.push(`View your bill: ${bill.receiptUrl}`);
   lines.push("Thank you for your business!");
   return lines.filter((line) => line.trim() !== "").join("\n");
 }
@@ -98,13 +101,16 @@ export interface ReminderInput {
   businessName: string;
   remainingPaise: number;
   upiId: string | null;
+  /** The customer's statement page, where the whole amount due can be paid. */
+  statementUrl?: string | null;
 }
 
 export function reminderText(r: ReminderInput): string {
   const upi = r.upiId ? ` Pay by UPI: ${r.upiId}.` : "";
+  const statement = r.statementUrl ? ` See your statement and pay: ${r.statementUrl}` : "";
   return (
     `Namaste ${r.customerName}, this is a reminder from ${r.businessName}: ${formatRupees(r.remainingPaise)} ` +
-    `is due on your account (Credit #${r.creditId}).${upi} Thank you!`
+    `is due on your account (Credit #${r.creditId}).${upi}${statement} Thank you!`
   );
 }
 
