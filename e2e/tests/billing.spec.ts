@@ -62,6 +62,9 @@ test.describe("the billing wizard", () => {
     await screenshot(page, "12-billing-split");
     await page.getByTestId("payment-confirm").click();
 
+    // The bill's own QR asks for the UPI part; the uploaded sticker is one tap away.
+    await expect(page.getByTestId("qr-bill-amount")).toHaveText("Pays exactly ₹250.00");
+    await page.getByTestId("qr-switch").click();
     await expect(page.getByTestId("qr-image")).toBeVisible();
     await page.getByTestId("qr-utr-input").fill("UTR998877");
     await screenshot(page, "13-billing-qr");

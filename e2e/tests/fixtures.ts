@@ -1,6 +1,8 @@
 import fs from "node:fs";
 import path from "node:path";
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Locator, type Page } from "@playwright/test";
+import jsQR from "jsqr";
+import { PNG } from "pngjs";
 
 // Shared pieces of the journeys: the page fails the test when it logs an error, each test gets phone numbers
 // of its own, and sign-in codes are read from the server's SMS file.
@@ -100,4 +102,10 @@ export async function api<T = unknown>(token: string, method: string, url: strin
   const json = (await res.json()) as T;
   if (!res.ok) throw new Error(`${method} ${url} answered ${res.status}: ${JSON.stringify(json)}`);
   return json;
+}
+
+/** What a QR code on the screen says, read from a screenshot of it as a customer's camera would. */
+export async function decodeQr(element: Locator): Promise<string | null> {
+  const png = PNG.sync.read(await element.screenshot());
+  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? null;
 }

@@ -119,6 +119,8 @@ test.describe("shop settings", () => {
     await page.getByTestId("summary-proceed").click();
     await page.getByTestId("payment-method-upi").click();
     await page.getByTestId("payment-confirm").click();
+    // With a UPI id the bill's own QR comes first; the uploaded picture is the switch.
+    await page.getByTestId("qr-switch").click();
     const qrImage = page.getByTestId("qr-image");
     await expect(qrImage).toBeVisible();
     await expect(qrImage.locator("img")).toHaveAttribute("src", qrUrl);

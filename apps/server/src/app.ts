@@ -25,6 +25,8 @@ import { vendorRoutes } from "./modules/vendor/vendor.routes.js";
 import { registerAuthGuard } from "./plugins/auth-guard.js";
 import { registerErrorHandling } from "./plugins/errors.js";
 import { registerCompression, registerWebApp } from "./plugins/web-app.js";
+import { publicLinkRoutes, publicPageRoutes } from "./modules/public/public.routes.js";
+import { publicDepsOf } from "./modules/public/public.service.js";
 
 export type { AppDeps } from "./deps.js";
 
@@ -82,6 +84,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     }
   });
 
+  const links = publicDepsOf(deps);
+
   // 3. The API: the sign-in guard (deny by default), then the modules.
   await app.register(
     async (api) => {
@@ -111,8 +115,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       });
       await api.register(vendorRoutes, { db });
       await api.register(analyticsRoutes, { db, now, options: { ...DEFAULT_ANALYTICS_OPTIONS, ...deps.analytics } });
-      await api.register(billingRoutes, { db, now });
-      await api.register(creditsRoutes, { db, now });
+      await api.register(billingRoutes, { db, now, links });
+      await api.register(creditsRoutes, { db, now, links });
       await api.register(servicesRoutes, { db });
       await api.register(customersRoutes, { db, now });
       await api.register(paymentsRoutes, { db, paymentGateway: deps.paymentGateway, publicUrl: deps.publicUrl });
@@ -121,11 +125,15 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       await api.register(investmentsRoutes, { db });
       await api.register(transactionsRoutes, { db, now });
       await api.register(notificationsRoutes, { db });
+      await api.register(publicLinkRoutes, links);
     },
     { prefix: API_PREFIX },
   );
 
-  // 4. The web app, and JSON 404s for every unknown address of the API.
+  // 4. The customer's pages (receipt and statement links), outside the API.
+  await app.register(publicPageRoutes, { ...links, limit: deps.publicPageLimit });
+
+  // 5. The web app, and JSON 404s for every unknown address of the API.
   const webDir = deps.webDir && fs.existsSync(path.join(deps.webDir, "index.html")) ? deps.webDir : undefined;
   if (webDir) {
     await registerWebApp(app, webDir);

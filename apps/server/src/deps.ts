@@ -5,6 +5,7 @@ import type { AnalyticsOptions } from "./modules/analytics/analytics.service.js"
 import type { SendLimits } from "./modules/auth/auth.service.js";
 import type { SmsSender } from "./modules/auth/sms.js";
 import type { PaymentGateway } from "./modules/payments/payment-gateway.js";
+import type { RateLimit } from "./modules/public/rate-limit.js";
 
 // What buildApp is made from. Each module is handed only the part it uses (its own `XDeps`).
 
@@ -26,6 +27,8 @@ export interface AppDeps {
   /** The exported web app; served at "/" with a fallback to its index page. */
   webDir?: string;
   logger?: FastifyServerOptions["logger"];
+  /** Views of the customer pages per client address; a tighter one in tests. */
+  publicPageLimit?: RateLimit;
   /** Behind a reverse proxy the client address comes from X-Forwarded-For: true, or the proxy's addresses. */
   trustProxy?: boolean | string;
   /** The time business dates and records are taken from; the system clock unless a test sets one. */

@@ -20,10 +20,18 @@ async function pngDataUri(text: string): Promise<{ uri: string; base64: string }
 }
 
 describe("deny by default", () => {
-  it("leaves open only sign-in, the health probe, the API description and the QR pictures", () => {
+  it("leaves open only sign-in, the health probe, the API description, the QR pictures and the customer pages", () => {
     const open = ctx.app.routeTable.filter((r) => r.public).map((r) => `${r.method} ${r.url}`);
     expect(open.sort()).toEqual(
-      ["GET /api/health", "GET /api/media/qr/:file", "GET /api/openapi.json", "POST /api/auth/send-otp", "POST /api/auth/verify-otp"].sort(),
+      [
+        "GET /api/health",
+        "GET /api/media/qr/:file",
+        "GET /api/openapi.json",
+        "POST /api/auth/send-otp",
+        "POST /api/auth/verify-otp",
+        "GET /r/:token",
+        "GET /s/:token",
+      ].sort(),
     );
   });
 
@@ -380,6 +388,12 @@ describe("tenant isolation", () => {
       },
       { route: "DELETE /api/customers/:id", label: "delete customer", send: (i) => del(`/api/customers/${i.customer}`), notFound: () => "Customer not found." },
       {
+        route: "POST /api/customers/:id/statement-link",
+        label: "new statement link",
+        send: (i) => post(`/api/customers/${i.customer}/statement-link`),
+        notFound: () => "Customer not found.",
+      },
+      {
         route: "POST /api/payment/create-order",
         label: "payment order",
         send: () => post("/api/payment/create-order", { amount: 100, method: "upi", gateway: "razorpay" }),
@@ -573,8 +587,12 @@ describe("share and reminder links", () => {
     const credit = expectStatus<{ credit: { id: number } }>(await shop.post("/api/credits/create", { customer_id: customer, total_amount: 40 }), 201).credit.id;
     const reminder = expectStatus<{ url: string }>(await shop.post("/api/credits/send-reminder", { credit_id: credit }), 200);
     expect(reminder.url).toMatch(new RegExp(`^whatsapp://send\\?phone=91${phone}&text=${SAFE}$`));
-    expect(decodeURIComponent(reminder.url.split("&text=")[1]!)).toBe(
-      `Namaste ${name}, this is a reminder from R&D #1 = Best?: ₹40.00 is due on your account (Credit #${credit}). Thank you!`,
+    const reminderText = decodeURIComponent(reminder.url.split("&text=")[1]!);
+    const statement = reminderText.match(/https?:\/\/\S+\/s\/[A-Za-z0-9_-]{22}/)?.[0];
+    expect(statement).toBeDefined();
+    expect(reminderText).toBe(
+      `Namaste ${name}, this is a reminder from R&D #1 = Best?: ₹40.00 is due on your account (Credit #${credit}). ` +
+        `See your statement and pay: ${statement} Thank you!`,
     );
 
     // A walk-in bill: the vendor picks the chat, and the link still has one parameter only.

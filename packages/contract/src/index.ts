@@ -8,3 +8,4 @@ export * from "./dates.ts";
 export * from "./phone.ts";
 export * from "./text.ts";
 export type * from "./schemas/index.ts";
+export * from "./upi.ts";

@@ -6,6 +6,7 @@ import type { CreditsTables } from "./tables/credits.js";
 import type { InvestmentsTables } from "./tables/investments.js";
 import type { NotificationsTables } from "./tables/notifications.js";
 import type { PaymentsTables } from "./tables/payments.js";
+import type { PublicTables } from "./tables/public.js";
 import type { ShopTables } from "./tables/shop.js";
 
 // The database: the table types of every area (db/tables/<area>.ts), on the shared column types of db/columns.ts.
@@ -18,4 +19,5 @@ export interface Database
     PaymentsTables,
     InvestmentsTables,
     NotificationsTables,
-    AnalyticsTables {}
+    AnalyticsTables,
+    PublicTables {}

@@ -1,23 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { billMessage, encodeLinkValue, reminderLink, reminderText, shareLinks, type BillMessageInput } from "./links.js";
-
-describe("link encoding", () => {
-  it.each([
-    ["a b", "a%20b"],
-    ["line\nbreak", "line%0Abreak"],
-    ["&", "%26"],
-    ["=", "%3D"],
-    ["#", "%23"],
-    ["+", "%2B"],
-    ["₹", "%E2%82%B9"],
-    ["!'()*", "%21%27%28%29%2A"],
-    ["AZaz09-_.~", "AZaz09-_.~"],
-    // A lone surrogate would make encodeURIComponent throw; it becomes U+FFFD.
-    ["x\uD800y", "x%EF%BF%BDy"],
-  ])("%j -> %s", (text, encoded) => {
-    expect(encodeLinkValue(text)).toBe(encoded);
-  });
-});
+import { billMessage, reminderLink, reminderText, shareLinks, type BillMessageInput } from "./links.js";
 
 describe("share links", () => {
   it("puts exactly phone then text into the WhatsApp link, and a name cannot add parameters", () => {

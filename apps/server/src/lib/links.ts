@@ -3,23 +3,13 @@ import type { ShareLinks } from "@tillora/contract/schemas";
 import { formatRupees } from "./money.js";
 import { internationalDigits, normalizeIndianMobile } from "./phone.js";
 import { localParts } from "./time.js";
+import { encodeLinkValue } from "@tillora/contract/upi";
+
+export { encodeLinkValue };
 
 // Share and reminder links. The app composes no message and normalises no number; it opens these links, and
 // its click-to-chat fallback cuts `phone=` and `text=` out of the WhatsApp link, so the form is fixed:
 // exactly those two parameters, in that order, with the phone as digits only.
-
-/** Lone surrogates cannot be UTF-8 encoded; they become U+FFFD instead of failing the whole link. */
-function wellFormed(text: string): string {
-  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, "\uFFFD");
-}
-
-/**
- * Percent-encoding of the UTF-8 bytes, keeping only A–Z a–z 0–9 - _ . ~ as they are. A space is "%20" (never
- * "+"), so no name or note can end a parameter or add one.
- */
-export function encodeLinkValue(text: string): string {
-  return encodeURIComponent(wellFormed(text)).replace(/[!'()*]/g, (ch) => `%${ch.charCodeAt(0).toString(16).toUpperCase()}`);
-}
 
 /** "91" and the ten digits, or null when the stored text is not an Indian mobile number. */
 function linkPhone(phone: string | null | undefined): string | null {
@@ -63,6 +53,8 @@ export interface BillMessageInput {
   /** What is still due on the linked credit, for a bill on credit. */
   creditRemainingPaise: number;
   upiId: string | null;
+  /** The customer's own page of the bill. */
+  receiptUrl?: string | null;
 }
 
 export const MAX_SHARED_LINES = 10;
@@ -97,6 +89,7 @@ export function billMessage(bill: BillMessageInput): string {
       break;
   }
   if ((bill.status === "pending" || bill.status === "credit") && bill.upiId) lines.push(`Pay by UPI: ${bill.upiId}`);
+  if (bill.receiptUrl) lines.push(`View your bill: ${bill.receiptUrl}`);
   lines.push("Thank you for your business!");
   return lines.filter((line) => line.trim() !== "").join("\n");
 }
@@ -108,13 +101,16 @@ export interface ReminderInput {
   businessName: string;
   remainingPaise: number;
   upiId: string | null;
+  /** The customer's statement page, where the whole amount due can be paid. */
+  statementUrl?: string | null;
 }
 
 export function reminderText(r: ReminderInput): string {
   const upi = r.upiId ? ` Pay by UPI: ${r.upiId}.` : "";
+  const statement = r.statementUrl ? ` See your statement and pay: ${r.statementUrl}` : "";
   return (
     `Namaste ${r.customerName}, this is a reminder from ${r.businessName}: ${formatRupees(r.remainingPaise)} ` +
-    `is due on your account (Credit #${r.creditId}).${upi} Thank you!`
+    `is due on your account (Credit #${r.creditId}).${upi}${statement} Thank you!`
   );
 }
 

@@ -15,6 +15,10 @@ const MESSAGES = {
 
 // Full replacement: the directory leaves `address` out when its field is empty, which is its only way of
 // clearing it, so an absent address is stored as none.
+/** A customer's statement address, newly made; the one before no longer opens. */
+export const statementLinkAnswer = z.strictObject({ message: z.string().min(1), url: z.string() });
+export type StatementLinkAnswer = z.output<typeof statementLinkAnswer>;
+
 export const customerBody = z.object({
   name: z.string({ error: MESSAGES.name }).trim().min(1, MESSAGES.name).max(NAME_MAX, MESSAGES.name),
   phone: z

@@ -29,7 +29,7 @@ import {
   reminderAnswer,
   reminderBody,
 } from "./credits.ts";
-import { customerBody, customerListAnswer, customerSearchQuery, customerWriteAnswer } from "./customers.ts";
+import { customerBody, customerListAnswer, customerSearchQuery, customerWriteAnswer, statementLinkAnswer } from "./customers.ts";
 import { addInvestmentBody, investmentListAnswer, investmentWriteAnswer } from "./investments.ts";
 import { assignBody, memberListAnswer, memberWriteAnswer, planBody, planListAnswer, planWriteAnswer, renewBody } from "./memberships.ts";
 import { registerDeviceAnswer, registerDeviceBody } from "./notifications.ts";
@@ -231,6 +231,11 @@ export const endpoints = {
     ref: "E29", method: "DELETE", path: "/customers/:id",
     summary: "Delete a customer who owes nothing; a current membership ends today", tags: ["customers"],
     params: id, status: ok, answer: messageAnswer,
+  },
+  rotateStatementLink: {
+    method: "POST", path: "/customers/:id/statement-link",
+    summary: "Replace a customer's statement link; the old one stops opening", tags: ["customers"],
+    params: id, status: ok, answer: statementLinkAnswer,
   },
 
   // ---- Payments ----

@@ -1,7 +1,9 @@
 import { MaterialCommunityIcons } from "../../components/icons";
 import { LinearGradient } from "expo-linear-gradient";
+import { useState } from "react";
 import { useTranslation } from "react-i18next";
-import { Image, StyleSheet, Text, View } from "react-native";
+import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import QRCode from "react-native-qrcode-svg";
 
 import { Card } from "../../components/Card";
 import { GradientButton } from "../../components/GradientButton";
@@ -16,6 +18,8 @@ export interface QrStepProps {
   /** The shop's own uploaded QR picture, and its UPI id ("" without one). */
   qrCodeUrl: string | null;
   upiId: string;
+  /** This bill's own UPI request with its amount (the UPI part of a split bill); null without a UPI id. */
+  upiQr: { uri: string; amountPaise: number } | null;
   utr: { value: string; onChange: (text: string) => void };
   /** The completion runs: "I have paid" waits. */
   busy: boolean;
@@ -24,9 +28,14 @@ export interface QrStepProps {
 
 const QR_SIZE = 200;
 
-/** Shows the shop's own uploaded UPI QR picture and takes the transaction reference. */
-export function QrStep({ amountDuePaise, qrCodeUrl, upiId, utr, busy, onConfirm }: QrStepProps) {
+/**
+ * Shows a QR drawn on the device for this bill, with the amount fixed in the customer's UPI app (no typing, no
+ * wrong amounts), or the shop's uploaded sticker; then takes the transaction reference.
+ */
+export function QrStep({ amountDuePaise, qrCodeUrl, upiId, upiQr, utr, busy, onConfirm }: QrStepProps) {
   const { t } = useTranslation();
+  const [stickerChosen, setStickerChosen] = useState(false);
+  const showBillQr = upiQr !== null && !(stickerChosen && qrCodeUrl);
   return (
     <StepScroll testID="qr-step">
       <LinearGradient colors={GRADIENTS.brand} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
@@ -39,7 +48,11 @@ export function QrStep({ amountDuePaise, qrCodeUrl, upiId, utr, busy, onConfirm 
       <Card variant="elevated" padding="lg" style={styles.qrCard}>
         <Text style={styles.scanHint}>{t("billing.qr.scanHint")}</Text>
         <View style={styles.qrFrame}>
-          {qrCodeUrl ? (
+          {showBillQr ? (
+            <View testID="qr-bill-code" accessibilityLabel={t("billing.qr.billQrLabel", { amount: formatRupees(upiQr.amountPaise) })}>
+              <QRCode value={upiQr.uri} size={QR_SIZE} ecl="M" quietZone={8} color={COLORS.text} backgroundColor={COLORS.white} />
+            </View>
+          ) : qrCodeUrl ? (
             <Image
               testID="qr-image"
               source={{ uri: qrCodeUrl }}
@@ -54,6 +67,11 @@ export function QrStep({ amountDuePaise, qrCodeUrl, upiId, utr, busy, onConfirm 
             </View>
           )}
         </View>
+        {showBillQr ? (
+          <Text style={styles.lockedAmount} testID="qr-bill-amount">
+            {t("billing.qr.lockedAmount", { amount: formatRupees(upiQr.amountPaise) })}
+          </Text>
+        ) : null}
         {upiId !== "" ? (
           <View style={styles.upiRow}>
             <MaterialCommunityIcons name="contactless-payment" size={18} color={COLORS.primary} />
@@ -61,6 +79,18 @@ export function QrStep({ amountDuePaise, qrCodeUrl, upiId, utr, busy, onConfirm 
               {upiId}
             </Text>
           </View>
+        ) : null}
+        {upiQr !== null && qrCodeUrl ? (
+          <Pressable
+            testID="qr-switch"
+            accessibilityRole="button"
+            onPress={() => setStickerChosen((chosen) => !chosen)}
+            style={styles.switch}
+            hitSlop={8}
+          >
+            <MaterialCommunityIcons name={showBillQr ? "image-outline" : "qrcode"} size={16} color={COLORS.primary} />
+            <Text style={styles.switchText}>{showBillQr ? t("billing.qr.useSticker") : t("billing.qr.useBillQr")}</Text>
+          </Pressable>
         ) : null}
       </Card>
 
@@ -117,6 +147,9 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.primaryLight,
   },
   upiText: { fontSize: 14, fontWeight: "700", color: COLORS.primary },
+  lockedAmount: { fontSize: 15, fontWeight: "700", color: COLORS.text, fontVariant: ["tabular-nums"] },
+  switch: { flexDirection: "row", alignItems: "center", gap: 6, paddingVertical: SPACING.xs },
+  switchText: { fontSize: 14, fontWeight: "600", color: COLORS.primary, textDecorationLine: "underline" },
   utrCard: { gap: SPACING.sm },
   input: { fontSize: 17, fontWeight: "600", letterSpacing: 1 },
 });

@@ -9,6 +9,7 @@ import {
   termsFromWire,
   type DiscountTerms,
 } from "@tillora/contract/money";
+import { upiPaymentUri } from "@tillora/contract/upi";
 
 import type { CompleteBillInput, Id, PaymentPortion } from "../../api/types";
 import { t } from "../../i18n";
@@ -327,4 +328,36 @@ export function withLatestBill(data: BillingData | null, answer: unknown): Billi
     billing,
     ...(transaction && typeof transaction === "object" ? { transaction } : {}),
   };
+}
+
+export interface UpiQrSource {
+  upiId: string;
+  billingData: BillingData | null | undefined;
+  /** The signed-in shop's name, for an answer that does not carry it. */
+  shopName: string | null | undefined;
+  mode: PaymentMode;
+  amountDuePaise: number;
+  split: { method1: string; method2: string; amount1: string; amount2: string };
+}
+
+/** What the customer's QR asks for: the whole amount due, or the UPI part of a split bill. */
+export function upiQrAmountPaise({ mode, amountDuePaise: due, split }: Pick<UpiQrSource, "mode" | "amountDuePaise" | "split">): number {
+  if (mode !== "split") return due;
+  if (split.method1 === "upi") return typedPaise(split.amount1) ?? 0;
+  if (split.method2 === "upi") return typedPaise(split.amount2) ?? 0;
+  return 0;
+}
+
+/**
+ * The bill's own `upi://pay` request, drawn as a QR on the device so the customer's app has the amount fixed;
+ * null without a UPI id or an amount to ask for (the step then shows the shop's uploaded picture alone).
+ */
+export function upiQrRequestOf(source: UpiQrSource): { uri: string; amountPaise: number } | null {
+  const upiId = source.upiId.trim();
+  const amount = upiQrAmountPaise(source);
+  if (upiId === "" || amount <= 0) return null;
+  const billing = source.billingData?.billing;
+  const payeeName = String(billing?.vendor?.business_name ?? billing?.vendor_name ?? source.shopName ?? "").trim() || upiId;
+  const uri = upiPaymentUri({ upiId, payeeName, amountPaise: amount, note: billNumberOf(source.billingData) });
+  return { uri, amountPaise: amount };
 }

@@ -17,6 +17,7 @@ import { shareText } from "../../platform/share";
 import { useApiQuery } from "../../query/useApiQuery";
 import { useSubmit } from "../../query/useSubmit";
 import { generateAndShareReceiptPdf, mapBillingDataToPdf } from "../../receipt";
+import { useAuthStore } from "../../store/useAuthStore";
 import { getCalculatorValue, setCalculatorValue, useBillingStore } from "../../store/useBillingStore";
 import {
   amountDuePaise,
@@ -29,6 +30,7 @@ import {
   filterServices,
   rupeesOf,
   splitPayments,
+  upiQrRequestOf,
   validateSplit,
   withLatestBill,
 } from "./billingRules";
@@ -92,7 +94,8 @@ export function useBillingWizard({ onLeave }: { onLeave: () => void }): BillingW
   // Credit has its own tab, so the default full-payment method is the first one that takes money.
   const selectedMethod = state.payment.method ?? activeMethods.find((code) => code !== "credit") ?? "upi";
   const qrCodeUrl = typeof info?.qr_code_url === "string" && info.qr_code_url !== "" ? info.qr_code_url : null;
-  const upiId = typeof info?.upi_id === "string" ? info.upi_id : "";
+  const upiId = typeof info?.upi_id === "string" ? info.upi_id.trim() : "";
+  const shopName = useAuthStore((store) => store.vendorProfile?.business_name);
 
   const { step, items, itemForm, serviceForm, customer, coupon, notes, payment, bill, share } = state;
   const totals = useMemo(
@@ -285,7 +288,8 @@ export function useBillingWizard({ onLeave }: { onLeave: () => void }): BillingW
     // Only "upi" shows the QR picture; "upi_qr_pay" is collected online.
     const { method1, method2 } = payment.split;
     const usesUpi = payment.mode === "full" ? selectedMethod === "upi" : method1 === "upi" || method2 === "upi";
-    if (usesUpi && qrCodeUrl !== null) dispatch({ type: "step", step: "qr" });
+    // With a UPI id the device draws the bill's own QR, so the step shows also without an uploaded picture.
+    if (usesUpi && (qrCodeUrl !== null || upiId !== "")) dispatch({ type: "step", step: "qr" });
     else handleCompleteBill();
   };
 
@@ -448,6 +452,7 @@ export function useBillingWizard({ onLeave }: { onLeave: () => void }): BillingW
       amountDuePaise: amountDue,
       qrCodeUrl,
       upiId,
+      upiQr: upiQrRequestOf({ upiId, billingData: bill.billingData, shopName, mode: payment.mode, amountDuePaise: amountDue, split: payment.split }),
       utr: { value: payment.utr, onChange: (utr) => dispatch({ type: "payment", change: { utr } }) },
       busy: complete.busy,
       onConfirm: handleCompleteBill,

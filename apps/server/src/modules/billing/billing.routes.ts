@@ -3,6 +3,8 @@ import { billListQuery, checkItemBody, completeBillBody, endpoints as E, voidBil
 import { route } from "../../lib/route-docs.js";
 import { parseInput } from "../../lib/validation.js";
 import { vendorOf } from "../../plugins/auth-guard.js";
+import { originOf } from "../public/public.routes.js";
+import { receiptUrl, type PublicDeps } from "../public/public.service.js";
 import {
   checkItem,
   completeBill,
@@ -17,7 +19,7 @@ import {
 
 type IdParams = { Params: { id: string } };
 
-export async function billingRoutes(app: FastifyInstance, deps: BillingDeps): Promise<void> {
+export async function billingRoutes(app: FastifyInstance, { links, ...deps }: BillingDeps & { links: PublicDeps }): Promise<void> {
   app.post(E.checkItem.path, route(E.checkItem), async (request) => checkItem(deps, vendorOf(request), parseInput(checkItemBody, request.body)));
   app.post(E.completeBill.path, route(E.completeBill), async (request, reply) => {
     const result = await completeBill(deps, vendorOf(request), parseInput(completeBillBody, request.body));
@@ -27,7 +29,10 @@ export async function billingRoutes(app: FastifyInstance, deps: BillingDeps): Pr
   app.get<{ Params: { billNumber: string } }>(E.getReceipt.path, route(E.getReceipt), async (request) =>
     getReceipt(deps, vendorOf(request), request.params.billNumber),
   );
-  app.post<IdParams>(E.shareBill.path, route(E.shareBill), async (request) => getShareLinks(deps, vendorOf(request), request.params.id));
+  app.post<IdParams>(E.shareBill.path, route(E.shareBill), async (request) => {
+    const vendorId = vendorOf(request);
+    return getShareLinks(deps, vendorId, request.params.id, (billId) => receiptUrl(links, originOf(request, app.prefix), vendorId, billId));
+  });
   app.post<IdParams>(E.duplicateBill.path, route(E.duplicateBill), async (request, reply) => {
     const result = await duplicateBill(deps, vendorOf(request), request.params.id);
     return reply.status(result.statusCode).send(result.body);

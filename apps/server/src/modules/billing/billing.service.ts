@@ -435,12 +435,19 @@ export async function getReceipt(deps: BillingDeps, vendorId: number, rawNumber:
   return receiptAnswer(detail);
 }
 
-/** POST /billing/{id}/share: links composed from the bill as it is now; nothing is stored. */
-export async function getShareLinks(deps: BillingDeps, vendorId: number, rawId: unknown): Promise<ShareLinks> {
+/** POST /billing/{id}/share: links composed from the bill as it is now, with the customer's receipt address. */
+export async function getShareLinks(
+  deps: BillingDeps,
+  vendorId: number,
+  rawId: unknown,
+  receiptLinkOf?: (billId: number) => Promise<string>,
+): Promise<ShareLinks> {
   const id = parseId(rawId);
   if (id === null) throw notFound(MESSAGES.billNotFound);
   const d = await billDetail(deps.db, vendorId, id);
+  const receiptUrl = receiptLinkOf ? await receiptLinkOf(d.id) : null;
   const message = billMessage({
+    receiptUrl,
     businessName: d.vendor_business_name,
     billNumber: d.bill_number,
     createdAt: d.created_at,

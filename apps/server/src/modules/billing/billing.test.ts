@@ -437,6 +437,7 @@ describe("receipt, share links and duplicates", () => {
       "Total: ₹20.00",
       "Payment pending",
       "Pay by UPI: ab@okbank",
+      expect.stringMatching(/^View your bill: http:\/\/localhost(:80)?\/r\/[A-Za-z0-9_-]{22}$/),
       "Thank you for your business!",
     ]);
     await shop.put(`/api/billing/${bill.id}/payment-method`, { payment_method: "upi", utr_number: "" });

@@ -151,12 +151,18 @@ export async function collectCredit(deps: CreditsDeps, vendorId: number, input: 
 }
 
 /** POST /credits/send-reminder: a WhatsApp link built only from stored values, each encoded. */
-export async function sendReminder(deps: CreditsDeps, vendorId: number, { credit_id }: { credit_id: unknown }): Promise<ReminderAnswer> {
+export async function sendReminder(
+  deps: CreditsDeps,
+  vendorId: number,
+  { credit_id }: { credit_id: unknown },
+  statementLinkOf?: (customerId: number) => Promise<string>,
+): Promise<ReminderAnswer> {
   const creditId = parseId(credit_id);
   const record = creditId === null ? undefined : await q.findCreditRecord(deps.db, vendorId, creditId);
   if (!record) throw notFound(MESSAGES.creditNotFound);
   if (record.remaining_paise === 0) throw conflict(MESSAGES.nothingDue);
   const url = reminderLink({
+    statementUrl: statementLinkOf ? await statementLinkOf(record.customer_id) : null,
     creditId: record.id,
     customerName: record.customer_name,
     customerPhone: record.customer_phone,

@@ -223,8 +223,8 @@ describe("POST /credits/send-reminder and GET /credits/list", () => {
     expect(res.json().message).toBe("Reminder ready for Ravi Kumar.");
     const url: string = res.json().url;
     expect(url.startsWith("whatsapp://send?phone=919876500010&text=Namaste%20Ravi%20Kumar%2C%20this%20is%20a%20reminder%20from%20A%26B%20Stores")).toBe(true);
-    expect(decodeURIComponent(url.split("&text=")[1]!)).toBe(
-      `Namaste Ravi Kumar, this is a reminder from A&B Stores: ₹400.00 is due on your account (Credit #${credit.id}). Pay by UPI: ab@okbank. Thank you!`,
+    expect(decodeURIComponent(url.split("&text=")[1]!).replace(/\/s\/[A-Za-z0-9_-]{22} /, "/s/TOKEN ")).toBe(
+      `Namaste Ravi Kumar, this is a reminder from A&B Stores: ₹400.00 is due on your account (Credit #${credit.id}). Pay by UPI: ab@okbank. See your statement and pay: http://localhost:80/s/TOKEN Thank you!`,
     );
     expect((await shop.get("/api/credits/list")).json().data[0].last_reminded_at).toMatch(/\+05:30$/);
 

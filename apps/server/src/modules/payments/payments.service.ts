@@ -3,6 +3,7 @@ import { activeMethods } from "@tillora/contract";
 import type { CreateOrderParsed, PaymentMethodsRecord, PaymentOrder, UploadQrAnswer } from "@tillora/contract/schemas";
 import type { Db } from "../../db/index.js";
 import { AppError, notFound } from "../../lib/errors.js";
+import { absoluteUrl, type RequestOrigin } from "../../lib/public-url.js";
 import type { WarnLog } from "../../lib/log.js";
 import { toRupees } from "../../lib/money.js";
 import { toIsoInZone } from "../../lib/time.js";
@@ -88,29 +89,14 @@ export async function createPaymentOrder(deps: PaymentsDeps, vendorId: number, i
   };
 }
 
-// A host name or bracketed IPv6 address with an optional port; anything else in a Host header is not trusted
-// into an address that the app will load.
-const HOST_PATTERN = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/** Where the server is reached: the configured public address, and only without one the request's own origin. */
-export interface RequestOrigin {
-  protocol: string;
-  host: string | undefined;
-  /** The path prefix of the API ("/api"). */
-  apiPrefix: string;
-}
+export type { RequestOrigin } from "../../lib/public-url.js";
 
 /**
- * The QR picture's address. With a public URL configured it is built on that URL, because behind a proxy the
- * request's Host may be an internal name; without one, on the request's origin when its Host header is a
- * well-formed host, else as a path on the same origin. The address is worked out on every answer and never
- * stored, so a changed public URL applies to pictures uploaded before.
+ * The QR picture's address, worked out on every answer and never stored, so a changed public URL applies to
+ * pictures uploaded before.
  */
 export function qrImageUrl(publicUrl: string | undefined, origin: RequestOrigin, token: string, kind: ImageKind): string {
-  const path = `${origin.apiPrefix}/media/qr/${token}.${IMAGE_FORMATS[kind].extension}`;
-  if (publicUrl) return `${publicUrl.replace(/\/+$/, "")}${path}`;
-  const protocol = origin.protocol === "https" ? "https" : "http";
-  return origin.host && HOST_PATTERN.test(origin.host) ? `${protocol}://${origin.host}${path}` : path;
+  return absoluteUrl(publicUrl, origin, `${origin.apiPrefix}/media/qr/${token}.${IMAGE_FORMATS[kind].extension}`);
 }
 
 function kindOf(contentType: string): ImageKind {

@@ -1,3 +1,4 @@
+import QRCode from "react-native-qrcode-svg";
 import { NavigationContainer, createNavigationContainerRef } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
@@ -340,6 +341,7 @@ describe("BillingScreen completing the bill", () => {
     press("payment-confirm");
     expect(await screen.findByTestId("qr-step")).toBeOnTheScreen();
     expect(screen.getByTestId("qr-amount")).toHaveTextContent("₹450.00");
+    expect(screen.UNSAFE_getByType(QRCode).props.value).toBe("upi://pay?pa=glow%40upi&pn=Glow%20Salon&am=450.00&cu=INR&tn=INV-000042");
     type("qr-utr-input", "UTR77");
     press("qr-confirm");
 
@@ -356,7 +358,7 @@ describe("BillingScreen completing the bill", () => {
 
   it.each<[string, string[], string, string | null]>([
     ["cash", ["upi", "cash"], "cash", "https://files.example/qr/abc.png"],
-    ["UPI without a QR picture", ["upi", "cash"], "upi", null],
+    ["UPI without a QR picture or a UPI id", ["upi", "cash"], "upi", null],
     ["upi_qr_pay", ["upi_qr_pay", "cash"], "upi_qr_pay", "https://files.example/qr/abc.png"],
   ])("completes %s at once, with an empty UTR", async (_case, methods, method, qr) => {
     payments.getPaymentMethods.mockResolvedValue({ active_methods: methods, qr_code_url: qr });
@@ -366,6 +368,20 @@ describe("BillingScreen completing the bill", () => {
     press("payment-confirm");
     expect(await screen.findByTestId("success-step")).toBeOnTheScreen();
     await waitFor(() => expect(credits.updateCreditPaymentMethod).toHaveBeenCalledWith(42, method, ""));
+  });
+
+  it("draws the QR for the UPI part of a split, also without an uploaded picture", async () => {
+    payments.getPaymentMethods.mockResolvedValue({ active_methods: ["upi", "cash"], qr_code_url: null, upi_id: "glow@upi" });
+    billing.fetchCompleteBillingDemo.mockResolvedValue(billAnswer("1000.00"));
+    await renderWizard();
+    await toPayment();
+    press("payment-mode-split");
+    type("split-amount-1", "600");
+    press("payment-confirm");
+    expect(await screen.findByTestId("qr-step")).toBeOnTheScreen();
+    expect(screen.getByTestId("qr-amount")).toHaveTextContent("₹1,000.00");
+    expect(screen.UNSAFE_getByType(QRCode).props.value).toBe("upi://pay?pa=glow%40upi&pn=Glow%20Salon&am=400.00&cu=INR&tn=INV-000042");
+    expect(screen.queryByTestId("qr-switch")).toBeNull();
   });
 
   it("records a split with a credit part: the credit tied to the bill, then the paid part", async () => {

@@ -1,3 +1,4 @@
+import QRCode from "react-native-qrcode-svg";
 import { fireEvent, render, screen } from "@testing-library/react-native";
 
 import * as alerts from "../../../platform/alerts";
@@ -222,6 +223,7 @@ describe("QrStep", () => {
     amountDuePaise: 100000,
     qrCodeUrl: "https://files.example/qr/abc.png",
     upiId: "shop@upi",
+    upiQr: null,
     utr: { value: "", onChange: jest.fn() },
     busy: false,
     onConfirm: jest.fn(),
@@ -239,6 +241,27 @@ describe("QrStep", () => {
     expect(props.utr.onChange).toHaveBeenCalledWith("UTR42");
     fireEvent.press(screen.getByText("I have paid"));
     expect(props.onConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  it("draws the bill's own QR with its amount, and switches to the uploaded sticker and back", () => {
+    const uri = "upi://pay?pa=shop%40upi&pn=Shop&am=250.00&cu=INR&tn=INV-1";
+    render(<QrStep {...qrProps({ upiQr: { uri, amountPaise: 25000 } })} />, { wrapper: Providers });
+    expect(screen.UNSAFE_getByType(QRCode).props.value).toBe(uri);
+    expect(screen.getByTestId("qr-amount")).toHaveTextContent("₹1,000.00");
+    expect(screen.getByTestId("qr-bill-amount")).toHaveTextContent("Pays exactly ₹250.00");
+    expect(screen.getByTestId("qr-upi-id")).toHaveTextContent("shop@upi");
+    expect(screen.queryByTestId("qr-image")).toBeNull();
+    fireEvent.press(screen.getByText("Show the shop's QR sticker"));
+    expect(screen.getByTestId("qr-image")).toBeOnTheScreen();
+    expect(screen.UNSAFE_queryByType(QRCode)).toBeNull();
+    fireEvent.press(screen.getByText("Show this bill's QR"));
+    expect(screen.UNSAFE_getByType(QRCode).props.value).toBe(uri);
+  });
+
+  it("offers no switch without an uploaded sticker", () => {
+    render(<QrStep {...qrProps({ qrCodeUrl: null, upiQr: { uri: "upi://pay?pa=a", amountPaise: 100 } })} />, { wrapper: Providers });
+    expect(screen.UNSAFE_getByType(QRCode)).toBeTruthy();
+    expect(screen.queryByTestId("qr-switch")).toBeNull();
   });
 
   it("shows the placeholder without a picture and disables the button while busy", () => {

@@ -12,6 +12,7 @@ import {
   splitPayments,
   splitRemainderText,
   splitSumMatches,
+  upiQrRequestOf,
   validateSplit,
   withLatestBill,
   type CompleteBillSource,
@@ -332,5 +333,38 @@ describe("withLatestBill", () => {
     const held = { billing: { id: 42 } };
     expect(withLatestBill(held, { message: "ok", credit: {} })).toBe(held);
     expect(withLatestBill(held, undefined)).toBe(held);
+  });
+});
+
+describe("upiQrRequestOf", () => {
+  const bill = (extra: object = {}) => ({ billing: { bill_number: "INV-000042", vendor: { business_name: "A&B Salon" }, ...extra } });
+  const split = { method1: "cash", method2: "upi", amount1: "", amount2: "" };
+  const source = (overrides: Partial<Parameters<typeof upiQrRequestOf>[0]> = {}) => ({
+    upiId: "ab@okaxis",
+    billingData: bill(),
+    shopName: "Signed-in Shop",
+    mode: "full" as const,
+    amountDuePaise: 45000,
+    split,
+    ...overrides,
+  });
+
+  it.each<[string, Parameters<typeof upiQrRequestOf>[0], string | null]>([
+    ["the whole amount with the bill number", source(), "upi://pay?pa=ab%40okaxis&pn=A%26B%20Salon&am=450.00&cu=INR&tn=INV-000042"],
+    [
+      "the UPI part of a split",
+      source({ mode: "split", split: { ...split, amount1: "200", amount2: "250.5" } }),
+      "upi://pay?pa=ab%40okaxis&pn=A%26B%20Salon&am=250.50&cu=INR&tn=INV-000042",
+    ],
+    [
+      "the signed-in shop's name when the answer has none",
+      source({ billingData: { billing: { bill_number: "7" } } }),
+      "upi://pay?pa=ab%40okaxis&pn=Signed-in%20Shop&am=450.00&cu=INR&tn=7",
+    ],
+    ["no UPI id", source({ upiId: "  " }), null],
+    ["a split without a UPI part", source({ mode: "split", split: { ...split, method2: "card", amount2: "450" } }), null],
+    ["a split whose UPI part is not typed yet", source({ mode: "split" }), null],
+  ])("%s", (_case, input, uri) => {
+    expect(upiQrRequestOf(input)?.uri ?? null).toBe(uri);
   });
 });

@@ -1,0 +1,45 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { endpoints as E } from "@tillora/contract/schemas";
+import { route } from "../../lib/route-docs.js";
+import type { RequestOrigin } from "../../lib/public-url.js";
+import { vendorOf } from "../../plugins/auth-guard.js";
+import { NOT_FOUND_PAGE, PAGE_HEADERS, TOO_MANY_PAGE } from "./public-pages.js";
+import { fixedWindowLimit, type RateLimit } from "./rate-limit.js";
+import { receiptPageFor, rotateStatementLink, statementPageFor, type PublicDeps } from "./public.service.js";
+
+
+export const originOf = (request: FastifyRequest, apiPrefix: string): RequestOrigin => ({
+  protocol: request.protocol,
+  host: request.host,
+  apiPrefix,
+});
+
+export interface PublicPageOptions extends PublicDeps {
+  /** Page views per client address per minute. */
+  limit?: RateLimit;
+}
+
+/**
+ * The customer's pages at /r/<token> and /s/<token>, outside the API and without sign-in. A wrong, malformed
+ * or retired token gets the same 404 page as a missing one.
+ */
+export async function publicPageRoutes(app: FastifyInstance, options: PublicPageOptions): Promise<void> {
+  const limit = options.limit ?? fixedWindowLimit({ limit: 60, windowMs: 60_000 });
+  const send = (reply: FastifyReply, status: number, html: string) => reply.status(status).headers(PAGE_HEADERS).type("text/html; charset=utf-8").send(html);
+  const serve = (render: (token: string) => Promise<string | null>) => async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!limit.allow(request.ip)) return send(reply.header("retry-after", "60"), 429, TOO_MANY_PAGE);
+    const html = await render((request.params as { token: string }).token);
+    return html === null ? send(reply, 404, NOT_FOUND_PAGE) : send(reply, 200, html);
+  };
+  // HTML pages, not part of the API's description.
+  const config = { public: true };
+  app.get("/r/:token", { config }, serve((t) => receiptPageFor(options, t)));
+  app.get("/s/:token", { config }, serve((t) => statementPageFor(options, t)));
+}
+
+/** The shop's side: a new statement address for a customer, retiring the old one. */
+export async function publicLinkRoutes(app: FastifyInstance, options: PublicDeps): Promise<void> {
+  app.post<{ Params: { id: string } }>(E.rotateStatementLink.path, route(E.rotateStatementLink), async (request) =>
+    rotateStatementLink(options, originOf(request, app.prefix), vendorOf(request), request.params.id),
+  );
+}

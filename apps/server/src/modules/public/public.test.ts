@@ -1,0 +1,157 @@
+import { describe, expect, it } from "vitest";
+import { useTestApp } from "../../../test/helper.js";
+import { makeShop, type Shop } from "../billing/billing.fixtures.js";
+import { fixedWindowLimit } from "./rate-limit.js";
+
+const ctx = useTestApp();
+
+async function paidBill(shop: Shop, amount: number, customerId?: number) {
+  const res = await shop.post("/api/billing/complete", {
+    calculator_value: amount,
+    payment_method: "upi",
+    discount: 0,
+    notes: "",
+    coupon_code: "",
+    ...(customerId !== undefined && { customer_id: customerId }),
+  });
+  expect(res.statusCode).toBe(201);
+  const bill = res.json().billing as { id: number; bill_number: string };
+  expect((await shop.put(`/api/billing/${bill.id}/payment-method`, { payment_method: "cash" })).statusCode).toBe(200);
+  return bill;
+}
+
+async function shareText(shop: Shop, billId: number): Promise<string> {
+  const res = await shop.post(`/api/billing/${billId}/share`, {});
+  expect(res.statusCode).toBe(200);
+  return res.json().share_text as string;
+}
+
+const linkIn = (text: string, kind: "r" | "s") => {
+  const match = text.match(new RegExp(`https?://[^\\s]+/${kind}/([A-Za-z0-9_-]{22})`));
+  if (!match) throw new Error(`no /${kind}/ link in: ${text}`);
+  return { url: match[0], path: `/${kind}/${match[1]}`, token: match[1]! };
+};
+
+const view = (path: string) => ctx.app.inject({ method: "GET", url: path, headers: { host: "shop.example" } });
+
+describe("the receipt link", () => {
+  it("is in every share text, stays the same for the bill, and opens the bill without sign-in", async () => {
+    const shop = await makeShop(ctx);
+    await shop.put("/api/vendor/profile", { business_name: "Asha <Beauty> & Co" });
+    const bill = await paidBill(shop, 450);
+    const first = linkIn(await shareText(shop, bill.id), "r");
+    const share = (await shop.post(`/api/billing/${bill.id}/share`, {})).json();
+    expect(share.share_text).toContain(`View your bill: ${first.url}`);
+    expect(decodeURIComponent(share.whatsapp)).toContain(first.url);
+    expect(decodeURIComponent(share.sms)).toContain(first.url);
+    expect(first.token).not.toContain(String(bill.id));
+
+    const page = await view(first.path);
+    expect(page.statusCode).toBe(200);
+    expect(page.headers["content-type"]).toMatch(/^text\/html/);
+    expect(page.body).toContain(bill.bill_number);
+    expect(page.body).toContain("₹450.00");
+    expect(page.body).toContain("Asha &lt;Beauty&gt; &amp; Co");
+    expect(page.body).not.toContain("VOIDED");
+    expect(page.body).not.toMatch(/<script|<link|<img|src=|https?:\/\/(?!www\.w3\.org)/i);
+    expect(page.headers["referrer-policy"]).toBe("no-referrer");
+    expect(page.headers["content-security-policy"]).toMatch(/^default-src 'none'; style-src 'sha256-[^']+'; img-src data:; base-uri 'none'; form-action 'none'; frame-ancestors 'none'$/);
+    // Only the stored hash could find it: the token itself is nowhere in the database.
+    const rows = await ctx.db.selectFrom("receipt_links").selectAll().where("bill_id", "=", bill.id).execute();
+    expect(rows).toHaveLength(1);
+    expect(JSON.stringify(rows)).not.toContain(first.token);
+  });
+
+  it("still answers for a voided bill, stamped VOIDED", async () => {
+    const shop = await makeShop(ctx);
+    const bill = await paidBill(shop, 300);
+    const link = linkIn(await shareText(shop, bill.id), "r");
+    expect((await shop.post(`/api/billing/${bill.id}/void`, { reason: "Wrong amount" })).statusCode).toBe(200);
+    const page = await view(link.path);
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('data-testid="receipt-voided">VOIDED<');
+  });
+
+  it("answers one and the same 404 for wrong, malformed and missing tokens, and shows one bill only", async () => {
+    const shop = await makeShop(ctx);
+    const other = await makeShop(ctx);
+    const mine = await paidBill(shop, 120);
+    const theirs = await paidBill(other, 999);
+    const link = linkIn(await shareText(shop, mine.id), "r");
+    linkIn(await shareText(other, theirs.id), "r");
+    const page = await view(link.path);
+    expect(page.body).toContain("₹120.00");
+    expect(page.body).not.toContain("₹999.00");
+
+    const flipped = link.token.slice(0, -1) + (link.token.endsWith("A") ? "B" : "A");
+    const answers = await Promise.all(
+      [`/r/${flipped}`, "/r/AAAAAAAAAAAAAAAAAAAAAA", "/r/short", `/r/${mine.id}`, `/r/${link.token}.html`, `/s/${link.token}`].map(view),
+    );
+    for (const answer of answers) {
+      expect(answer.statusCode).toBe(404);
+      expect(answer.body).toBe(answers[0]!.body);
+      expect(answer.headers["referrer-policy"]).toBe("no-referrer");
+    }
+  });
+});
+
+describe("the statement link", () => {
+  async function reminder(shop: Shop, creditId: number) {
+    const res = await shop.post("/api/credits/send-reminder", { credit_id: creditId });
+    expect(res.statusCode).toBe(200);
+    return decodeURIComponent(res.json().url as string);
+  }
+
+  it("comes with the reminder and shows what is due right after each collection, with a UPI request for it", async () => {
+    const shop = await makeShop(ctx);
+    await shop.put("/api/vendor/profile", { business_name: "Laxmi Repairs", upi_id: "laxmi@oksbi" });
+    const customerId = await shop.customer({ name: "Ramesh", phone: "9876512345" });
+    const credit = (await shop.post("/api/credits/create", { customer_id: customerId, total_amount: 1000 })).json().credit as { id: number };
+    const link = linkIn(await reminder(shop, credit.id), "s");
+    expect(await reminder(shop, credit.id)).toContain(link.url);
+
+    expect((await shop.post("/api/credits/collect", { credit_id: credit.id, amount: 600, method: "cash" })).statusCode).toBe(200);
+    const page = await view(link.path);
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('data-testid="statement-total">₹400.00<');
+    expect(page.body).toContain("upi://pay?pa=laxmi%40oksbi&amp;pn=Laxmi%20Repairs&amp;am=400.00&amp;cu=INR&amp;tn=Udhaar%20Ramesh");
+    expect(page.body).toContain("Pay ₹400.00 by UPI");
+    expect(page.body).toContain("<svg");
+
+    expect((await shop.post("/api/credits/collect", { credit_id: credit.id, amount: 400, method: "upi" })).statusCode).toBe(200);
+    const settled = await view(link.path);
+    expect(settled.body).toContain("₹0.00");
+    expect(settled.body).not.toContain("upi://pay");
+  });
+
+  it("stops opening when the shop makes a new one, or when the customer is deleted; other shops cannot rotate it", async () => {
+    const shop = await makeShop(ctx);
+    const other = await makeShop(ctx);
+    const customerId = await shop.customer({ name: "Sita", phone: "9876512346" });
+    const credit = (await shop.post("/api/credits/create", { customer_id: customerId, total_amount: 200 })).json().credit as { id: number };
+    const old = linkIn(await reminder(shop, credit.id), "s");
+
+    expect((await other.post(`/api/customers/${customerId}/statement-link`, {})).statusCode).toBe(404);
+    expect((await view(old.path)).statusCode).toBe(200);
+    const rotated = await shop.post(`/api/customers/${customerId}/statement-link`, {});
+    expect(rotated.statusCode).toBe(200);
+    const fresh = linkIn(rotated.json().url as string, "s");
+    expect(fresh.token).not.toBe(old.token);
+    expect((await view(old.path)).statusCode).toBe(404);
+    expect((await view(fresh.path)).statusCode).toBe(200);
+
+    expect((await shop.post("/api/credits/collect", { credit_id: credit.id, amount: 200, method: "cash" })).statusCode).toBe(200);
+    expect((await shop.request({ method: "DELETE", url: `/api/customers/${customerId}` })).statusCode).toBe(200);
+    expect((await view(fresh.path)).statusCode).toBe(404);
+  });
+});
+
+describe("fixedWindowLimit", () => {
+  it("lets an address through up to the limit per window, each address on its own, and a flood of new addresses shares one", () => {
+    const limit = fixedWindowLimit({ limit: 2, windowMs: 1000, maxAddresses: 2 });
+    expect([limit.allow("a", 0), limit.allow("a", 10), limit.allow("a", 20)]).toEqual([true, true, false]);
+    expect(limit.allow("b", 30)).toBe(true);
+    expect([limit.allow("c", 40), limit.allow("d", 50), limit.allow("e", 60)]).toEqual([true, true, false]);
+    expect(limit.allow("a", 1000)).toBe(true);
+  });
+});
