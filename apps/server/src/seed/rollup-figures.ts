@@ -7,6 +7,7 @@ import type { Db } from "../db/index.js";
 
 const TENDER_METHODS = ["upi", "upi_qr_pay", "cash", "card", "wallet", "credit"] as const;
 const STATUSES = ["pending", "paid", "credit", "voided"] as const;
+const COUNTED = ["paid", "credit"] as const;
 
 export const DAILY_COLUMNS = [
   "all_bills",
@@ -20,6 +21,8 @@ export const DAILY_COLUMNS = [
   ...TENDER_METHODS.flatMap((m) => [`tender_${m}_paise`, `tender_${m}_count`]),
   ...TENDER_METHODS.map((m) => `method_${m}_bills`),
   ...STATUSES.flatMap((s) => TENDER_METHODS.map((m) => `listed_${s}_${m}`)),
+  ...COUNTED.map((s) => `revenue_${s}_paise`),
+  ...COUNTED.flatMap((s) => TENDER_METHODS.map((m) => `revenue_${s}_${m}_paise`)),
 ] as const;
 
 const tenderPivot = sql.raw(
@@ -34,6 +37,9 @@ const listedPivot = sql.raw(
     ...TENDER_METHODS.map((m) => `coalesce(sum(n) filter (where method = '${m}'), 0) as method_${m}_bills`),
     ...STATUSES.flatMap((s) =>
       TENDER_METHODS.map((m) => `coalesce(sum(n) filter (where method = '${m}' and status = '${s}'), 0) as listed_${s}_${m}`),
+    ),
+    ...COUNTED.flatMap((s) =>
+      TENDER_METHODS.map((m) => `coalesce(sum(final) filter (where method = '${m}' and status = '${s}'), 0) as revenue_${s}_${m}_paise`),
     ),
   ].join(", "),
 );
@@ -54,6 +60,8 @@ function dailyFiguresQuery(vendorId: number) {
              count(*) filter (where payment_status = 'voided') as voided_bills,
              count(*) filter (where payment_status in ('paid', 'credit')) as counted_bills,
              sum(final_paise) filter (where payment_status in ('paid', 'credit')) as sales_paise,
+             sum(final_paise) filter (where payment_status = 'paid') as revenue_paid_paise,
+             sum(final_paise) filter (where payment_status = 'credit') as revenue_credit_paise,
              sum(coupon_discount_paise + membership_discount_paise + discount_paise)
                filter (where payment_status in ('paid', 'credit')) as discount_paise
       from bills where vendor_id = ${vendorId}
@@ -67,7 +75,7 @@ function dailyFiguresQuery(vendorId: number) {
       from bills b join credits c on c.vendor_id = b.vendor_id and c.billing_id = b.id
       where b.vendor_id = ${vendorId} and b.payment_status in ('paid', 'credit')
     ), listed as (
-      select b.local_date, b.payment_status as status, m.method, 1 as n
+      select b.local_date, b.payment_status as status, m.method, 1 as n, b.final_paise as final
       from bills b
       cross join lateral (
         select b.payment_method as method where b.payment_method is not null

@@ -286,6 +286,8 @@ export const billListRow = z.strictObject({
 export const billListAnswer = z.strictObject({
   data: z.array(billListRow),
   total: count,
+  /** The final amounts of the query's counted bills (paid and credit), over all its pages: "Revenue". */
+  revenue: moneyText,
   current_page: z.number().int().positive(),
   last_page: z.number().int().positive(),
   per_page: z.number().int().positive(),

@@ -82,7 +82,16 @@ export interface BillPaymentsTable {
  */
 export type ListedCounts = { [C in `listed_${BillStatus}_${PaymentMethod}`]: Counter };
 
-export interface DailySalesTable extends ListedCounts {
+/** The counted statuses: the only ones whose final amounts make up the bill list's Revenue. */
+export type CountedStatus = Extract<BillStatus, "paid" | "credit">;
+
+/**
+ * Final amounts of the day's bills with a counted status, all of them and those listed under each method (as in
+ * listed_*). Added by the list revenue migration (0008).
+ */
+export type ListedRevenue = { [C in `revenue_${CountedStatus}_paise` | `revenue_${CountedStatus}_${PaymentMethod}_paise`]: Counter };
+
+export interface DailySalesTable extends ListedCounts, ListedRevenue {
   vendor_id: number;
   local_date: CalendarDate;
   all_bills: Counter;

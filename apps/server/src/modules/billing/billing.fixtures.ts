@@ -179,8 +179,10 @@ export async function expectConsistentBooks(db: Db, vendorId: number): Promise<v
     .where("all_bills", ">", 0)
     .orderBy("local_date")
     .execute();
+  // The list's per-status and per-method columns are checked below, against the bills they count and sum.
   const isListed = (column: string) => column.startsWith("listed_");
-  expect(rollups.map(({ vendor_id: _v, ...r }) => Object.fromEntries(Object.entries(r).filter(([c]) => !isListed(c))))).toEqual(raw.rows);
+  const isPerListing = (column: string) => isListed(column) || column.startsWith("revenue_");
+  expect(rollups.map(({ vendor_id: _v, ...r }) => Object.fromEntries(Object.entries(r).filter(([c]) => !isPerListing(c))))).toEqual(raw.rows);
 
   // The list counts: each bill once under its day, its status and each method it is listed under.
   const listed = await sql<{ local_date: string; payment_status: string; method: string; bills: number }>`
@@ -205,6 +207,32 @@ export async function expectConsistentBooks(db: Db, vendorId: number): Promise<v
   );
   listCounts.sort((x, y) => `${x.local_date} ${x.payment_status} ${x.method}`.localeCompare(`${y.local_date} ${y.payment_status} ${y.method}`));
   expect(listCounts, "listed_* counts of daily_sales").toEqual(listed.rows);
+
+  // The list's Revenue: final amounts of counted bills per day and status, all of them and per listed method.
+  const revenue = await sql<{ local_date: string; column: string; paise: number }>`
+    select b.local_date, 'revenue_' || b.payment_status || '_paise' as column, sum(b.final_paise)::bigint as paise
+    from bills b where b.vendor_id = ${vendorId} and b.payment_status in ('paid', 'credit') group by 1, 2
+    union all
+    select b.local_date, 'revenue_' || b.payment_status || '_' || m.method || '_paise', sum(b.final_paise)::bigint
+    from bills b
+    cross join lateral (
+      select b.payment_method as method where b.payment_method is not null
+      union select p.method from bill_payments p where p.bill_id = b.id
+      union select 'credit' from credits c where c.billing_id = b.id
+    ) m
+    where b.vendor_id = ${vendorId} and b.payment_status in ('paid', 'credit')
+    group by 1, 2
+  `.execute(db);
+  const byDayAndColumn = (x: { local_date: string; column: string }, y: { local_date: string; column: string }) =>
+    `${x.local_date} ${x.column}`.localeCompare(`${y.local_date} ${y.column}`);
+  const storedRevenue = rollups
+    .flatMap((day) =>
+      Object.entries(day)
+        .filter(([column, paise]) => column.startsWith("revenue_") && paise !== 0)
+        .map(([column, paise]) => ({ local_date: day.local_date, column, paise })),
+    )
+    .sort(byDayAndColumn);
+  expect(storedRevenue, "revenue_* sums of daily_sales").toEqual(revenue.rows.filter((r) => Number(r.paise) !== 0).sort(byDayAndColumn));
 
   const sums = (rows: { total_paise: number; paid_paise: number; remaining_paise: number; written_off_paise: number }[]) =>
     rows.reduce(

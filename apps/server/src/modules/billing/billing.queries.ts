@@ -4,6 +4,7 @@ import type { Executor } from "../../db/index.js";
 import type { Database } from "../../db/schema.js";
 import type { BillStatus, PaymentMethod } from "@tillora/contract";
 import { escapeLike } from "../../lib/sql.js";
+import type { ListRollupColumns } from "./list-filters.js";
 import type { DailyDelta } from "./rollups.js";
 
 // ---- What a bill is priced with (the catalogue is read here, never written) ----
@@ -546,29 +547,42 @@ function listedBills(db: Executor, vendorId: number, timeZone: string, f: ListFi
   return query.where((eb) => listConditions(eb, vendorId, timeZone, f));
 }
 
-/** Bills matching a filtered query (searches and method filters; the others are counted from the rollups). */
-export async function countListedBills(db: Executor, vendorId: number, timeZone: string, f: ListFilters): Promise<number> {
-  const row = await listedBills(db, vendorId, timeZone, f)
-    .select((eb) => eb.fn.countAll<number>().as("n"))
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+/** The bill list's two figures: how many bills match, and the final amounts of the counted ones among them. */
+export interface ListFigures {
+  bills: number;
+  revenuePaise: number;
 }
 
-/** Bills of a period from the daily rollups: all of them, or those of a status, a method, or both. */
-export async function countBillsFromRollups(
+/** The figures of a searched query, from the matching bills themselves (the search narrows them first). */
+export async function listFiguresOfBills(db: Executor, vendorId: number, timeZone: string, f: ListFilters): Promise<ListFigures> {
+  const row = await listedBills(db, vendorId, timeZone, f)
+    .select((eb) => [
+      eb.fn.countAll<number>().as("n"),
+      sql<number>`coalesce(sum(b.final_paise) filter (where b.payment_status in ('paid', 'credit')), 0)`.as("revenue"),
+    ])
+    .executeTakeFirstOrThrow();
+  return { bills: Number(row.n), revenuePaise: Number(row.revenue) };
+}
+
+/**
+ * The figures of a period from the daily rollups: one column of bill counts and the sum of the revenue
+ * columns. One row per day of the period is read, however many bills the shop has.
+ */
+export async function listFiguresFromRollups(
   db: Executor,
   vendorId: number,
   range: { dateFrom: string | null; dateTo: string | null },
-  column: "all_bills" | `${BillStatus}_bills` | `method_${PaymentMethod}_bills` | `listed_${BillStatus}_${PaymentMethod}`,
-): Promise<number> {
+  { count: countColumn, revenue: revenueColumns }: ListRollupColumns,
+): Promise<ListFigures> {
+  const revenue = revenueColumns.length === 0 ? sql<number>`0` : sql<number>`${sql.join(revenueColumns.map((c) => sql`coalesce(sum(${sql.ref(c)}), 0)`), sql` + `)}`;
   let query = db
     .selectFrom("daily_sales")
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>(column), sql<number>`0`).as("n"))
+    .select((eb) => [eb.fn.coalesce(eb.fn.sum<number>(countColumn), sql<number>`0`).as("n"), revenue.as("revenue")])
     .where("vendor_id", "=", vendorId);
   if (range.dateFrom) query = query.where("local_date", ">=", range.dateFrom);
   if (range.dateTo) query = query.where("local_date", "<=", range.dateTo);
   const row = await query.executeTakeFirstOrThrow();
-  return Number(row.n);
+  return { bills: Number(row.n), revenuePaise: Number(row.revenue) };
 }
 
 export async function listBillIds(db: Executor, vendorId: number, timeZone: string, f: ListFilters, limit: number, offset: number) {

@@ -19,7 +19,7 @@ import type { Database } from "../../db/schema.js";
 import { conflict, invalid, notFound } from "../../lib/errors.js";
 import { parseId } from "../../lib/ids.js";
 import { billMessage, shareLinks } from "../../lib/links.js";
-import { MAX_AMOUNT_PAISE, formatRupees, toRupees, type DiscountTerms } from "../../lib/money.js";
+import { MAX_AMOUNT_PAISE, formatMoney, formatRupees, toRupees, type DiscountTerms } from "../../lib/money.js";
 import { localDate, type Clock } from "../../lib/time.js";
 import { parseInput } from "../../lib/validation.js";
 import { isCouponUsable, unknownCouponReason } from "../coupons/coupon-rules.js";
@@ -32,7 +32,7 @@ import { isBillNumberText } from "./bill-numbers.js";
 import { absorbRoundingPaisa, settlementOf, uncoveredMessage, type PaymentPart } from "./bill-status.js";
 import { cleanUtr } from "./bill-text.js";
 import * as q from "./billing.queries.js";
-import { classifyDateFilter } from "./list-filters.js";
+import { classifyDateFilter, listRollupColumns } from "./list-filters.js";
 import { dailyDeltasWithListed, type BillFigures } from "./rollups.js";
 
 export interface BillingDeps {
@@ -506,20 +506,12 @@ export async function listBills(deps: BillingDeps, vendorId: number, input: Bill
     dateTo: dates.date_to,
   };
   const { time_zone: timeZone } = await q.findVendorForBilling(deps.db, vendorId);
-  // Without a search the count comes from the daily rollups: no scan of the shop's bills.
-  const rollupColumn =
+  // Without a search both figures come from the daily rollups: no scan of the shop's bills.
+  const figures =
     filters.search !== null
-      ? null
-      : filters.status && filters.method
-        ? (`listed_${filters.status}_${filters.method}` as const)
-        : filters.status
-          ? (`${filters.status}_bills` as const)
-          : filters.method
-            ? (`method_${filters.method}_bills` as const)
-            : ("all_bills" as const);
-  const total = rollupColumn
-    ? await q.countBillsFromRollups(deps.db, vendorId, { dateFrom: filters.dateFrom, dateTo: filters.dateTo }, rollupColumn)
-    : await q.countListedBills(deps.db, vendorId, timeZone, filters);
+      ? await q.listFiguresOfBills(deps.db, vendorId, timeZone, filters)
+      : await q.listFiguresFromRollups(deps.db, vendorId, { dateFrom: filters.dateFrom, dateTo: filters.dateTo }, listRollupColumns(filters.status, filters.method));
+  const total = figures.bills;
   const offset = (page - 1) * PER_PAGE;
   const ids = offset < total ? await q.listBillIds(deps.db, vendorId, timeZone, filters, PER_PAGE, offset) : [];
   const rows = await q.findBillDetails(deps.db, vendorId, ids);
@@ -530,6 +522,8 @@ export async function listBills(deps: BillingDeps, vendorId: number, input: Bill
       return row ? [listRow(row)] : [];
     }),
     total,
+    // The final amounts of the query's counted bills, over all pages.
+    revenue: formatMoney(figures.revenuePaise),
     current_page: page,
     last_page: Math.max(1, Math.ceil(total / PER_PAGE)),
     per_page: PER_PAGE,

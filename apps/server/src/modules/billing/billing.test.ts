@@ -533,6 +533,51 @@ describe("GET /billing/list", () => {
     await expectConsistentBooks(ctx.db, shop.vendorId);
   });
 
+  it("answers Revenue: the final amounts of the query's counted bills over all its pages, voided and pending left out", async () => {
+    const shop = await makeShop(ctx);
+    const ravi = await shop.customer({ name: "Ravi" });
+    for (let i = 0; i < 21; i += 1) {
+      const bill = (await complete(shop, { calculator_value: 10, payment_method: "cash" })).body.billing;
+      await shop.put(`/api/billing/${bill.id}/payment-method`, { payment_method: "cash" });
+    }
+    const split = (await complete(shop, withCustomer(ravi, { calculator_value: 1000, payment_method: "upi" }))).body.billing;
+    await shop.post("/api/credits/create", { customer_id: ravi, total_amount: 400, billing_id: split.id });
+    await shop.put(`/api/billing/${split.id}/payment-method`, { payment_method: "upi", payments: [{ method: "upi", amount: 600 }] });
+    await complete(shop, { calculator_value: 5, payment_method: "card" });
+    const voided = (await complete(shop, { calculator_value: 50, payment_method: "upi" })).body.billing;
+    await shop.put(`/api/billing/${voided.id}/payment-method`, { payment_method: "upi" });
+    await shop.post(`/api/billing/${voided.id}/void`, { reason: "Wrong amount" });
+    const { local_date: today } = await ctx.db.selectFrom("bills").select("local_date").where("id", "=", split.id).executeTakeFirstOrThrow();
+    const yesterday = new Date(Date.parse(`${today}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
+
+    for (const [query, total, revenue] of [
+      ["", 24, "1210.00"],
+      ["payment_status=paid", 21, "210.00"],
+      ["payment_status=credit", 1, "1000.00"],
+      ["payment_status=pending", 1, "0.00"],
+      ["payment_status=voided", 1, "0.00"],
+      ["payment_method=cash", 21, "210.00"],
+      // The split bill counts once under each method it shows; the voided UPI bill not at all.
+      ["payment_method=upi", 2, "1000.00"],
+      ["payment_method=credit", 1, "1000.00"],
+      ["payment_method=card", 1, "0.00"],
+      ["payment_method=cash&payment_status=paid", 21, "210.00"],
+      ["payment_method=upi&payment_status=credit", 1, "1000.00"],
+      ["payment_method=upi&payment_status=paid", 0, "0.00"],
+      [`date_from=${today}&date_to=${today}`, 24, "1210.00"],
+      [`date_to=${yesterday}`, 0, "0.00"],
+      ["search=ravi", 1, "1000.00"],
+      ["search=INV", 24, "1210.00"],
+      ["search=INV&payment_method=upi", 2, "1000.00"],
+    ] as const) {
+      const body = (await shop.get(`/api/billing/list?page=1&${query}`)).json();
+      expect({ query, total: body.total, revenue: body.revenue }).toEqual({ query, total, revenue });
+    }
+    // Every page of a query carries the same figure.
+    expect((await shop.get("/api/billing/list?page=2")).json()).toMatchObject({ total: 24, revenue: "1210.00" });
+    await expectConsistentBooks(ctx.db, shop.vendorId);
+  });
+
   it("ignores dates still being typed, and refuses complete dates that are not real", async () => {
     const shop = await makeShop(ctx);
     await complete(shop, { calculator_value: 5 });

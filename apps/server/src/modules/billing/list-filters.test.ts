@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { classifyDateFilter } from "./list-filters.js";
+import { classifyDateFilter, listRollupColumns } from "./list-filters.js";
 
 describe("bill list date fields", () => {
   it.each([
@@ -27,5 +27,20 @@ describe("bill list date fields", () => {
     ["abc", "invalid"],
   ])("%j is %s", (text, kind) => {
     expect(classifyDateFilter(text).kind).toBe(kind);
+  });
+});
+
+describe("where the bill list's figures come from", () => {
+  it.each([
+    [null, null, "all_bills", ["sales_paise"]],
+    ["paid", null, "paid_bills", ["revenue_paid_paise"]],
+    ["credit", null, "credit_bills", ["revenue_credit_paise"]],
+    // Pending and voided bills are never counted: their Revenue is 0 without reading a column.
+    ["pending", null, "pending_bills", []],
+    ["voided", "cash", "listed_voided_cash", []],
+    [null, "upi", "method_upi_bills", ["revenue_paid_upi_paise", "revenue_credit_upi_paise"]],
+    ["credit", "card", "listed_credit_card", ["revenue_credit_card_paise"]],
+  ] as const)("status %s, method %s: %s and %j", (status, method, count, revenue) => {
+    expect(listRollupColumns(status, method)).toEqual({ count, revenue });
   });
 });

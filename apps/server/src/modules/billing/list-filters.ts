@@ -1,3 +1,4 @@
+import type { PaymentMethodCode, PaymentStatus } from "../../db/tables/billing.js";
 import { isCalendarDate } from "../memberships/membership-dates.js";
 
 // The bill list's date fields are free text sent at every keystroke. A text that can still grow into a real
@@ -34,4 +35,27 @@ export function classifyDateFilter(text: string): DateFilter {
   if (isCalendarDate(text)) return { kind: "date", date: text };
   if (text.length < SHAPE.length && canBecomeDate(text)) return { kind: "incomplete" };
   return { kind: "invalid" };
+}
+
+type CountedStatus = "paid" | "credit";
+const isCountedStatus = (status: PaymentStatus | null): status is CountedStatus => status === "paid" || status === "credit";
+
+/** The daily_sales columns that hold an unsearched query's count and its Revenue (summed; none gives 0). */
+export interface ListRollupColumns {
+  count: "all_bills" | `${PaymentStatus}_bills` | `method_${PaymentMethodCode}_bills` | `listed_${PaymentStatus}_${PaymentMethodCode}`;
+  revenue: ("sales_paise" | `revenue_${CountedStatus}_paise` | `revenue_${CountedStatus}_${PaymentMethodCode}_paise`)[];
+}
+
+/**
+ * Where the list's figures for a status and a method live. Revenue counts only paid and credit bills, so a
+ * pending or voided filter has none; a method alone is the sum over the two counted statuses, since each bill
+ * has exactly one status.
+ */
+export function listRollupColumns(status: PaymentStatus | null, method: PaymentMethodCode | null): ListRollupColumns {
+  if (status && method) {
+    return { count: `listed_${status}_${method}`, revenue: isCountedStatus(status) ? [`revenue_${status}_${method}_paise`] : [] };
+  }
+  if (status) return { count: `${status}_bills`, revenue: isCountedStatus(status) ? [`revenue_${status}_paise`] : [] };
+  if (method) return { count: `method_${method}_bills`, revenue: [`revenue_paid_${method}_paise`, `revenue_credit_${method}_paise`] };
+  return { count: "all_bills", revenue: ["sales_paise"] };
 }

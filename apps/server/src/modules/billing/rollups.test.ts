@@ -36,6 +36,10 @@ describe("rollup deltas", () => {
           tender_upi_paise: 40_000,
           tender_upi_count: 1,
           method_cash_bills: 1,
+          // The list's Revenue, under the status and each method the bill is listed under.
+          revenue_paid_paise: 100_000,
+          revenue_paid_cash_paise: 100_000,
+          revenue_paid_upi_paise: 100_000,
         },
       },
     ]);
@@ -52,6 +56,8 @@ describe("rollup deltas", () => {
       discount_paise: -5_000,
       tender_credit_paise: -100_000,
       tender_credit_count: -1,
+      revenue_credit_paise: -100_000,
+      revenue_credit_credit_paise: -100_000,
     });
   });
 

@@ -1,4 +1,5 @@
 import type { BillStatus, PaymentMethod } from "@tillora/contract";
+import type { CountedStatus } from "../../db/tables/billing.js";
 
 // A bill's share of its day in daily_sales. Every change of a bill is applied as "after minus before", so
 // the rollups stay equal to the bills they sum, whatever the change (status, tenders, or the day itself).
@@ -28,14 +29,16 @@ export type DailyColumn =
   | `tender_${PaymentMethod}_paise`
   | `tender_${PaymentMethod}_count`
   | `method_${PaymentMethod}_bills`
-  | `listed_${BillStatus}_${PaymentMethod}`;
+  | `listed_${BillStatus}_${PaymentMethod}`
+  | `revenue_${CountedStatus}_paise`
+  | `revenue_${CountedStatus}_${PaymentMethod}_paise`;
 
 export interface DailyDelta {
   localDate: string;
   changes: Partial<Record<DailyColumn, number>>;
 }
 
-export const isCounted = (status: BillStatus) => status === "paid" || status === "credit";
+export const isCounted = (status: BillStatus): status is CountedStatus => status === "paid" || status === "credit";
 
 function add(changes: Partial<Record<DailyColumn, number>>, column: DailyColumn, amount: number) {
   changes[column] = (changes[column] ?? 0) + amount;
@@ -48,8 +51,12 @@ function contribute(into: Map<string, Partial<Record<DailyColumn, number>>>, bil
   add(changes, `${bill.status}_bills`, sign);
   for (const method of listedMethods(bill)) add(changes, `method_${method}_bills`, sign);
   if (!isCounted(bill.status)) return;
+  const status = bill.status;
   add(changes, "counted_bills", sign);
   add(changes, "sales_paise", sign * bill.finalPaise);
+  // The bill list's Revenue, per counted status and per listed method, beside its counts.
+  add(changes, `revenue_${status}_paise`, sign * bill.finalPaise);
+  for (const method of listedMethods(bill)) add(changes, `revenue_${status}_${method}_paise`, sign * bill.finalPaise);
   add(changes, "discount_paise", sign * bill.discountPaise);
   for (const tender of bill.tenders) {
     add(changes, `tender_${tender.method}_paise`, sign * tender.amountPaise);
