@@ -8,6 +8,9 @@ import { LoginScreen } from "../screens/auth/LoginScreen";
 import { OtpScreen } from "../screens/auth/OtpScreen";
 import { RegisterScreen } from "../screens/auth/RegisterScreen";
 import { BillingScreen } from "../screens/billing/BillingScreen";
+import { BillingListScreen } from "../screens/bills/BillingListScreen";
+import { PaymentScreen } from "../screens/bills/PaymentScreen";
+import { ReceiptScreen } from "../screens/bills/ReceiptScreen";
 import { CreditsScreen } from "../screens/credits/CreditsScreen";
 import { CustomersScreen } from "../screens/customers/CustomersScreen";
 import { HomeScreen } from "../screens/home/HomeScreen";
@@ -51,13 +54,13 @@ export function RootNavigator() {
       )}
       <Stack.Screen name="Home" component={HomeScreen} />
       <Stack.Screen name="Billing" component={BillingScreen} />
-      <Stack.Screen name="BillingList" component={ComingSoonScreen} />
-      <Stack.Screen name="Payment" component={ComingSoonScreen} />
+      <Stack.Screen name="BillingList" component={BillingListScreen} />
+      <Stack.Screen name="Payment" component={PaymentScreen} />
       <Stack.Screen name="Customers" component={CustomersScreen} />
       <Stack.Screen name="Services" component={ServicesScreen} />
       <Stack.Screen
         name="Receipt"
-        component={ComingSoonScreen}
+        component={ReceiptScreen}
         options={{
           headerShown: true,
           title: "Receipt",

@@ -1,5 +1,6 @@
-import type { ReactNode } from "react";
-import { StyleSheet, Text } from "react-native";
+import { Ionicons } from "@expo/vector-icons";
+import type { ComponentProps, ReactNode } from "react";
+import { StyleSheet, Text, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
 import { BottomSheet } from "./BottomSheet";
@@ -16,6 +17,8 @@ interface ConfirmSheetProps {
   cancelLabel?: string;
   /** `danger` for what cannot be undone (delete, void). */
   tone?: "primary" | "danger";
+  /** An icon on a tinted disc above the title, in the tone's colour. */
+  icon?: ComponentProps<typeof Ionicons>["name"];
   /** The confirmed action runs: the confirming button shows a spinner and ignores taps. */
   busy?: boolean;
   confirmDisabled?: boolean;
@@ -35,6 +38,7 @@ export function ConfirmSheet({
   confirmLabel,
   cancelLabel,
   tone = "primary",
+  icon,
   busy = false,
   confirmDisabled = false,
   onConfirm,
@@ -54,10 +58,15 @@ export function ConfirmSheet({
       onRequestClose={cancel}
       testID={testID}
     >
-      <Text style={styles.title} accessibilityRole="header">
+      {icon ? (
+        <View style={[styles.disc, tone === "danger" ? styles.discDanger : styles.discPrimary]}>
+          <Ionicons name={icon} size={28} color={tone === "danger" ? COLORS.danger : COLORS.primary} />
+        </View>
+      ) : null}
+      <Text style={[styles.title, icon ? styles.centred : null]} accessibilityRole="header">
         {title}
       </Text>
-      {message ? <Text style={styles.message}>{message}</Text> : null}
+      {message ? <Text style={[styles.message, icon ? styles.centred : null]}>{message}</Text> : null}
       {children}
       <SheetButtons
         cancelTestID={`${testID}-cancel`}
@@ -77,4 +86,16 @@ export function ConfirmSheet({
 const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: "700", color: COLORS.text, marginBottom: SPACING.sm },
   message: { fontSize: 15, lineHeight: 22, color: COLORS.textSecondary, marginBottom: SPACING.sm },
+  centred: { textAlign: "center" },
+  disc: {
+    alignSelf: "center",
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    alignItems: "center",
+    justifyContent: "center",
+    marginBottom: SPACING.md,
+  },
+  discDanger: { backgroundColor: COLORS.dangerLight },
+  discPrimary: { backgroundColor: COLORS.primaryLight },
 });

@@ -1,7 +1,7 @@
 import { Ionicons } from "./icons";
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
-import { Pressable, StyleSheet, TextInput, View } from "react-native";
+import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { COLORS, INPUT_RESET, RADIUS, SPACING } from "./theme";
 
@@ -12,6 +12,10 @@ interface SearchInputProps {
   showFilters?: boolean;
   onFilterPress?: () => void;
   onClearPress?: () => void;
+  /** The filters the button opens are shown: the button is drawn highlighted. */
+  filtersOpen?: boolean;
+  /** How many filters are set; a badge on the filter button while above 0. */
+  filterCount?: number;
   testID?: string;
   autoFocus?: boolean;
 }
@@ -23,6 +27,8 @@ export function SearchInput({
   showFilters = false,
   onFilterPress,
   onClearPress,
+  filtersOpen = false,
+  filterCount = 0,
   testID = "search-input",
   autoFocus = false,
 }: SearchInputProps) {
@@ -62,11 +68,17 @@ export function SearchInput({
           testID={`${testID}-filter`}
           accessibilityRole="button"
           accessibilityLabel={t("components.filters")}
+          accessibilityState={{ expanded: filtersOpen }}
           onPress={onFilterPress}
           hitSlop={8}
-          style={[styles.iconButton, styles.filter]}
+          style={[styles.iconButton, styles.filter, filtersOpen && styles.filterOpen]}
         >
-          <Ionicons name="options-outline" size={18} color={COLORS.primary} />
+          <Ionicons name="options-outline" size={18} color={filtersOpen ? COLORS.white : COLORS.primary} />
+          {filterCount > 0 ? (
+            <View style={styles.badge} testID={`${testID}-filter-count`}>
+              <Text style={styles.badgeText}>{filterCount}</Text>
+            </View>
+          ) : null}
         </Pressable>
       ) : null}
     </View>
@@ -89,4 +101,20 @@ const styles = StyleSheet.create({
   input: { flex: 1, fontSize: 15, color: COLORS.text, paddingVertical: SPACING.sm, ...INPUT_RESET },
   iconButton: { padding: SPACING.xs },
   filter: { borderRadius: RADIUS.sm, backgroundColor: COLORS.primaryLight, padding: 6 },
+  filterOpen: { backgroundColor: COLORS.primary },
+  badge: {
+    position: "absolute",
+    top: -6,
+    right: -6,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    backgroundColor: COLORS.danger,
+    borderWidth: 1.5,
+    borderColor: COLORS.card,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  badgeText: { color: COLORS.white, fontSize: 10, fontWeight: "800" },
 });

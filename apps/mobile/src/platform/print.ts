@@ -14,3 +14,6 @@ export async function printHtmlToPdf(html: string, _options: PrintOptions = {}):
   const { uri } = await Print.printToFileAsync({ html, base64: false });
   return uri;
 }
+
+/** The printing service leaves a PDF file that can be handed on (Android); see the web's sibling. */
+export const printsToFile: boolean = true;

@@ -55,3 +55,9 @@ export function printHtmlToPdf(html: string, options: PrintOptions = {}): Promis
     document.body.appendChild(frame);
   });
 }
+
+/**
+ * The browser's print dialog is where the PDF is saved ("Save as PDF"): the location returned is the page,
+ * not a file worth sharing.
+ */
+export const printsToFile: boolean = false;

@@ -19,19 +19,21 @@ export function nextPageOf(page: PageEnvelope<unknown>): number | undefined {
   return current < last ? current + 1 : undefined;
 }
 
-export interface PagedListOptions<T> {
+export interface PagedListOptions<T, P extends PageEnvelope<T> = PageEnvelope<T>> {
   /** The list's identity: area, search text and filters. A new key starts again at page 1. */
   queryKey: QueryKey;
-  fetchPage: (page: number) => Promise<PageEnvelope<T>>;
+  fetchPage: (page: number) => Promise<P & PageEnvelope<T>>;
   /** A failed load of a further page or a refresh (the first load's failure is `problem`). */
   onLoadError?: (error: unknown) => void;
   enabled?: boolean;
 }
 
-export interface PagedList<T> {
+export interface PagedList<T, P extends PageEnvelope<T> = PageEnvelope<T>> {
   items: T[];
   /** The backend's count for the whole query, from the latest page. */
   total: number;
+  /** The latest page's whole answer, for figures a list answer carries beside its rows. */
+  latestPage: P | undefined;
   hasMore: boolean;
   /** The first page of this query is loading and nothing is shown for it yet. */
   isLoading: boolean;
@@ -54,7 +56,12 @@ function toCount(value: PageEnvelope<unknown>["total"]): number {
  * A paged backend list for a list screen. Pages load in order and are appended; answers to an older query (the
  * vendor typed on) never show over the newer one; a failed further page keeps what is shown.
  */
-export function usePagedList<T>({ queryKey, fetchPage, onLoadError, enabled = true }: PagedListOptions<T>): PagedList<T> {
+export function usePagedList<T, P extends PageEnvelope<T> = PageEnvelope<T>>({
+  queryKey,
+  fetchPage,
+  onLoadError,
+  enabled = true,
+}: PagedListOptions<T, P>): PagedList<T, P> {
   const onLoadErrorRef = useRef(onLoadError);
   onLoadErrorRef.current = onLoadError;
   const queryClient = useQueryClient();
@@ -64,7 +71,7 @@ export function usePagedList<T>({ queryKey, fetchPage, onLoadError, enabled = tr
     queryKey,
     queryFn: ({ pageParam }) => fetchPage(pageParam),
     initialPageParam: 1,
-    getNextPageParam: (lastPage: PageEnvelope<T>) => nextPageOf(lastPage),
+    getNextPageParam: (lastPage: P) => nextPageOf(lastPage),
     enabled,
   });
 
@@ -88,7 +95,7 @@ export function usePagedList<T>({ queryKey, fetchPage, onLoadError, enabled = tr
     setRefreshing(true);
     try {
       const first = await fetchPage(1);
-      queryClient.setQueryData<InfiniteData<PageEnvelope<T>, number>>(key, { pages: [first], pageParams: [1] });
+      queryClient.setQueryData<InfiniteData<P, number>>(key, { pages: [first], pageParams: [1] });
     } catch (error) {
       if (queryClient.getQueryData(key)) onLoadErrorRef.current?.(error);
       else await queryClient.refetchQueries({ queryKey: key, exact: true });
@@ -100,6 +107,7 @@ export function usePagedList<T>({ queryKey, fetchPage, onLoadError, enabled = tr
   return {
     items,
     total: lastPage ? toCount(lastPage.total) : 0,
+    latestPage: lastPage,
     hasMore: hasNextPage,
     isLoading: query.isPending && enabled,
     isLoadingMore: query.isFetchingNextPage,

@@ -4,3 +4,4 @@ export { mapBillingDataToPdf, mapReceiptDataToPdf } from "./receiptData";
 export { generateReceiptHtml, escapeHtml, receiptPaymentLabel } from "./receiptHtml";
 export { generateReceiptPdf, generateAndShareReceiptPdf, receiptFileName } from "./receiptPdf";
 export { billMoment } from "./dates";
+export { openWhatsAppLink, type WhatsAppOutcome } from "./whatsapp";

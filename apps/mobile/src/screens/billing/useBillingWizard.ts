@@ -12,11 +12,11 @@ import type { CompleteBillInput, Id } from "../../api/types";
 import { t } from "../../i18n";
 import { errorMessage } from "../../lib/errors";
 import { showAlert } from "../../platform/alerts";
-import { canOpenUrl, openUrl } from "../../platform/openUrl";
+import { openUrl } from "../../platform/openUrl";
 import { shareText } from "../../platform/share";
 import { useApiQuery } from "../../query/useApiQuery";
 import { useSubmit } from "../../query/useSubmit";
-import { generateAndShareReceiptPdf, mapBillingDataToPdf } from "../../receipt";
+import { generateAndShareReceiptPdf, mapBillingDataToPdf, openWhatsAppLink } from "../../receipt";
 import { useAuthStore } from "../../store/useAuthStore";
 import { getCalculatorValue, setCalculatorValue, useBillingStore } from "../../store/useBillingStore";
 import {
@@ -25,7 +25,6 @@ import {
   billNumberOf,
   billTotalsOf,
   buildCompleteBill,
-  clickToChatUrl,
   completionMethod,
   filterServices,
   rupeesOf,
@@ -334,16 +333,9 @@ export function useBillingWizard({ onLeave }: { onLeave: () => void }): BillingW
       const shared = await generateAndShareReceiptPdf(receipt);
       // Offered through the system sheet, the PDF reaches WhatsApp or any other app from there.
       if (!shared) {
-        const link = share.links?.whatsapp;
-        if (!link) {
-          showAlert(t("common.error"), t("billing.alerts.whatsappLinkMissing"));
-        } else if (await canOpenUrl(link)) {
-          await openUrl(link);
-        } else {
-          const chat = clickToChatUrl(link);
-          if (chat !== null) await openUrl(chat);
-          else showAlert(t("common.error"), t("billing.alerts.whatsappMissing"));
-        }
+        const outcome = await openWhatsAppLink(share.links?.whatsapp);
+        if (outcome === "no-link") showAlert(t("common.error"), t("billing.alerts.whatsappLinkMissing"));
+        else if (outcome === "not-installed") showAlert(t("common.error"), t("billing.alerts.whatsappMissing"));
       }
     } catch {
       showAlert(t("common.error"), t("billing.alerts.pdfFailed"));

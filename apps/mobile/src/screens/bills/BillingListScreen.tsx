@@ -1,0 +1,213 @@
+import { formatRupees } from "@tillora/contract/format";
+import { useCallback, useState } from "react";
+import { useTranslation } from "react-i18next";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { listBilling } from "../../api/billing";
+import type { BillListPage, BillListRow } from "../../api/types";
+import type { RootStackScreenProps } from "../../app/navigationTypes";
+import { AppHeader } from "../../components/AppHeader";
+import { ChipGroup, type ChipOption } from "../../components/ChipGroup";
+import { ListScreen } from "../../components/ListScreen";
+import { SearchInput } from "../../components/SearchInput";
+import { TextField } from "../../components/TextField";
+import { COLORS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
+import { formatNumber } from "../../i18n/format";
+import { showAlert } from "../../platform/alerts";
+import { usePagedList } from "../../query/usePagedList";
+import { BillRow } from "./BillRow";
+import { activeFilterCount, listQuery, NO_FILTERS, revenuePaiseOf, toggleFilter, type ListFilterTexts } from "./billRules";
+
+/** The chips' "All" stands for no filter; a value of its own keeps its testID readable. */
+const ALL = "all";
+
+const METHOD_CHIPS = ["upi", "cash", "card", "credit"] as const;
+const STATUS_CHIPS = ["paid", "pending", "credit"] as const;
+
+/** Every query of the bill list, so a change elsewhere (a void, a new bill) can mark them all stale. */
+export const BILL_LIST_KEY = ["bills", "list"] as const;
+
+export function BillingListScreen({ navigation }: RootStackScreenProps<"BillingList">) {
+  const { t } = useTranslation();
+  const [search, setSearch] = useState("");
+  const [filters, setFilters] = useState<ListFilterTexts>(NO_FILTERS);
+  const [panelOpen, setPanelOpen] = useState(false);
+
+  const query = listQuery(search, filters);
+  const filterCount = activeFilterCount(filters);
+  const list = usePagedList<BillListRow, BillListPage>({
+    queryKey: [...BILL_LIST_KEY, query.filters],
+    fetchPage: (page) => listBilling<BillListPage>({ ...query.filters, page }),
+    onLoadError: () => showAlert(t("common.error"), t("bills.list.loadFailed")),
+  });
+
+  const setFilter = (key: keyof ListFilterTexts, value: string) => setFilters((current) => ({ ...current, [key]: value }));
+  const chipTapped = (key: "method" | "status") => (value: string) =>
+    setFilters((current) => ({ ...current, [key]: value === ALL ? "" : toggleFilter(current[key], value) }));
+
+  const methodOptions: ChipOption<string>[] = [
+    { value: ALL, label: t("bills.list.all") },
+    ...METHOD_CHIPS.map((code) => ({ value: code, label: t(`bills.list.methods.${code}`) })),
+  ];
+  const statusOptions: ChipOption<string>[] = [
+    { value: ALL, label: t("bills.list.all") },
+    ...STATUS_CHIPS.map((code) => ({ value: code, label: t(`bills.list.statuses.${code}`) })),
+  ];
+
+  const openReceipt = useCallback(
+    (bill: BillListRow) => navigation.navigate("Receipt", { billNumber: bill.bill_number }),
+    [navigation],
+  );
+
+  const loaded = list.latestPage !== undefined;
+  const narrowed = search !== "" || filterCount > 0;
+
+  const header = (
+    <View style={styles.header}>
+      {panelOpen ? (
+        <View style={styles.panel} testID="bills-filter-panel">
+          <ChipGroup
+            label={t("bills.list.methodGroup")}
+            options={methodOptions}
+            selected={filters.method === "" ? ALL : filters.method}
+            onSelect={chipTapped("method")}
+            testIDPrefix="bills-method"
+            scroll
+          />
+          <ChipGroup
+            label={t("bills.list.statusGroup")}
+            options={statusOptions}
+            selected={filters.status === "" ? ALL : filters.status}
+            onSelect={chipTapped("status")}
+            testIDPrefix="bills-status"
+            scroll
+          />
+          <View style={styles.dates}>
+            <TextField
+              testID="bills-date-from"
+              label={t("bills.list.from")}
+              placeholder={t("bills.list.datePlaceholder")}
+              value={filters.dateFrom}
+              onChangeText={(text) => setFilter("dateFrom", text)}
+              error={query.fromInvalid ? t("bills.list.invalidDate") : null}
+              keyboardType="numbers-and-punctuation"
+              autoCorrect={false}
+              maxLength={10}
+              style={styles.dateField}
+            />
+            <TextField
+              testID="bills-date-to"
+              label={t("bills.list.to")}
+              placeholder={t("bills.list.datePlaceholder")}
+              value={filters.dateTo}
+              onChangeText={(text) => setFilter("dateTo", text)}
+              error={
+                query.toInvalid ? t("bills.list.invalidDate") : query.rangeReversed ? t("bills.list.reversedRange") : null
+              }
+              keyboardType="numbers-and-punctuation"
+              autoCorrect={false}
+              maxLength={10}
+              style={styles.dateField}
+            />
+          </View>
+          {filterCount > 0 ? (
+            <Pressable
+              testID="bills-clear-filters"
+              accessibilityRole="button"
+              onPress={() => setFilters(NO_FILTERS)}
+              hitSlop={8}
+              style={styles.clear}
+            >
+              <Text style={styles.clearText}>{t("bills.list.clearFilters")}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+
+      <View style={styles.stats}>
+        <View style={styles.stat}>
+          <Text style={styles.statValue} testID="bills-total">
+            {loaded ? formatNumber(list.total) : "…"}
+          </Text>
+          <Text style={styles.statLabel}>{t("bills.list.totalBills")}</Text>
+        </View>
+        <View style={styles.statRule} />
+        <View style={styles.stat}>
+          <Text style={[styles.statValue, styles.revenue]} testID="bills-revenue" numberOfLines={1} adjustsFontSizeToFit>
+            {loaded ? formatRupees(revenuePaiseOf(list.latestPage?.revenue, list.items)) : "…"}
+          </Text>
+          <Text style={styles.statLabel}>{t("bills.list.revenue")}</Text>
+        </View>
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader title={t("bills.list.title")} onBack={() => navigation.goBack()} backTestID="bills-back" />
+      <View style={styles.searchRow}>
+        <SearchInput
+          testID="bills-search"
+          value={search}
+          onChangeText={setSearch}
+          onClearPress={() => setSearch("")}
+          placeholder={t("bills.list.searchPlaceholder")}
+          showFilters
+          filtersOpen={panelOpen}
+          filterCount={filterCount}
+          onFilterPress={() => setPanelOpen((open) => !open)}
+        />
+      </View>
+      <ListScreen
+        testID="bills-list"
+        source={list}
+        renderItem={(bill) => <BillRow bill={bill} onPress={openReceipt} />}
+        keyExtractor={(bill) => String(bill.id)}
+        header={header}
+        footer={
+          list.isLoadingMore ? <Text style={styles.loadingMore}>{t("bills.list.loadingMore")}</Text> : <View style={styles.end} />
+        }
+        separator={() => <View style={styles.gap} />}
+        emptyIcon="receipt-outline"
+        emptyText={narrowed ? t("bills.list.noMatchTitle") : t("bills.list.emptyTitle")}
+        emptyHint={narrowed ? t("bills.list.noMatchHint") : t("bills.list.emptyHint")}
+        loadingIcon="receipt-outline"
+        loadingText={t("bills.list.loading")}
+        errorTitle={t("bills.list.loadFailed")}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.background },
+  searchRow: { paddingHorizontal: SPACING.lg, paddingTop: SPACING.md, paddingBottom: SPACING.sm },
+  header: { paddingHorizontal: SPACING.lg, paddingBottom: SPACING.md, gap: SPACING.md },
+  panel: {
+    backgroundColor: COLORS.card,
+    borderRadius: RADIUS.lg,
+    padding: SPACING.lg,
+    gap: SPACING.lg,
+    ...SHADOWS.sm,
+  },
+  dates: { flexDirection: "row", gap: SPACING.md },
+  dateField: { flex: 1 },
+  clear: { alignSelf: "flex-start" },
+  clearText: { color: COLORS.danger, fontSize: 14, fontWeight: "700" },
+  stats: {
+    flexDirection: "row",
+    alignItems: "center",
+    backgroundColor: COLORS.primary,
+    borderRadius: RADIUS.lg,
+    paddingVertical: SPACING.md,
+    ...SHADOWS.sm,
+  },
+  stat: { flex: 1, alignItems: "center", paddingHorizontal: SPACING.sm },
+  statValue: { fontSize: 20, fontWeight: "800", color: COLORS.white },
+  revenue: { color: COLORS.accentLight },
+  statLabel: { fontSize: 12, fontWeight: "600", color: "rgba(255, 255, 255, 0.75)", marginTop: 2 },
+  statRule: { width: StyleSheet.hairlineWidth * 2, height: 32, backgroundColor: "rgba(255, 255, 255, 0.25)" },
+  gap: { height: SPACING.md },
+  loadingMore: { textAlign: "center", color: COLORS.textSecondary, fontSize: 13, paddingBottom: SPACING.xl },
+  end: { height: SPACING.xl },
+});
