@@ -2,7 +2,7 @@ import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { render, userEvent } from "@testing-library/react-native";
 import { useState, type ComponentType, type ReactElement } from "react";
-import { Text } from "react-native";
+import { Pressable, Text } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import type { RootStackParamList, RootStackScreenProps, RouteName } from "./app/navigationTypes";
@@ -26,9 +26,14 @@ export function Providers({ children }: { children: ReactElement }) {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** Stands in for a route the screen under test opens: shows its name and parameters. */
-function RouteProbe({ route }: { route: { name: string; params?: object } }) {
-  return <Text testID="route-probe">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
+/** Stands in for a route the screen under test opens: shows its name and parameters, and can go back. */
+function RouteProbe({ route, navigation }: { route: { name: string; params?: object }; navigation: { goBack: () => void } }) {
+  return (
+    <>
+      <Text testID="route-probe">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>
+      <Pressable testID="route-probe-back" onPress={() => navigation.goBack()} />
+    </>
+  );
 }
 
 interface ScreenOptions<T extends RouteName> {

@@ -46,8 +46,8 @@ export const BillRow = memo(function BillRow({ bill, onPress }: BillRowProps) {
         <Ionicons name="person-outline" size={14} color={COLORS.textSecondary} />
         <Text style={styles.customerName} numberOfLines={1}>
           {name ?? t("bills.walkInCustomer")}
-          {phone ? <Text style={styles.phone}> {t("bills.list.phone", { phone })}</Text> : null}
         </Text>
+        {phone ? <Text style={styles.phone}>{t("bills.list.phone", { phone })}</Text> : null}
       </View>
 
       {lines.shown.length > 0 ? (
@@ -101,8 +101,8 @@ const styles = StyleSheet.create({
   number: { fontSize: 16, fontWeight: "800", color: COLORS.text },
   date: { fontSize: 12, color: COLORS.textSecondary, marginTop: 2 },
   customer: { flexDirection: "row", alignItems: "center", gap: 6 },
-  customerName: { flex: 1, fontSize: 14, fontWeight: "600", color: COLORS.text },
-  phone: { fontWeight: "400", color: COLORS.muted },
+  customerName: { flexShrink: 1, fontSize: 14, fontWeight: "600", color: COLORS.text },
+  phone: { fontSize: 13, color: COLORS.muted },
   items: { gap: 2, paddingLeft: 20 },
   item: { fontSize: 13, color: COLORS.textSecondary },
   more: { fontSize: 12, fontWeight: "600", color: COLORS.primaryBright },

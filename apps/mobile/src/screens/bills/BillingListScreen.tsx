@@ -1,3 +1,4 @@
+import { Ionicons } from "@expo/vector-icons";
 import { formatRupees } from "@tillora/contract/format";
 import { useCallback, useState } from "react";
 import { useTranslation } from "react-i18next";
@@ -8,6 +9,7 @@ import type { BillListPage, BillListRow } from "../../api/types";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { AppHeader } from "../../components/AppHeader";
 import { ChipGroup, type ChipOption } from "../../components/ChipGroup";
+import { DatePicker } from "../../components/DatePicker";
 import { ListScreen } from "../../components/ListScreen";
 import { SearchInput } from "../../components/SearchInput";
 import { TextField } from "../../components/TextField";
@@ -27,11 +29,20 @@ const STATUS_CHIPS = ["paid", "pending", "credit"] as const;
 /** Every query of the bill list, so a change elsewhere (a void, a new bill) can mark them all stale. */
 export const BILL_LIST_KEY = ["bills", "list"] as const;
 
+function CalendarButton({ testID, label, onPress }: { testID: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8} style={styles.calendar}>
+      <Ionicons name="calendar-outline" size={18} color={COLORS.primary} />
+    </Pressable>
+  );
+}
+
 export function BillingListScreen({ navigation }: RootStackScreenProps<"BillingList">) {
   const { t } = useTranslation();
   const [search, setSearch] = useState("");
   const [filters, setFilters] = useState<ListFilterTexts>(NO_FILTERS);
   const [panelOpen, setPanelOpen] = useState(false);
+  const [pickerFor, setPickerFor] = useState<"dateFrom" | "dateTo" | null>(null);
 
   const query = listQuery(search, filters);
   const filterCount = activeFilterCount(filters);
@@ -94,6 +105,7 @@ export function BillingListScreen({ navigation }: RootStackScreenProps<"BillingL
               autoCorrect={false}
               maxLength={10}
               style={styles.dateField}
+              suffix={<CalendarButton testID="bills-date-from-pick" onPress={() => setPickerFor("dateFrom")} label={t("bills.list.pickDate")} />}
             />
             <TextField
               testID="bills-date-to"
@@ -108,6 +120,7 @@ export function BillingListScreen({ navigation }: RootStackScreenProps<"BillingL
               autoCorrect={false}
               maxLength={10}
               style={styles.dateField}
+              suffix={<CalendarButton testID="bills-date-to-pick" onPress={() => setPickerFor("dateTo")} label={t("bills.list.pickDate")} />}
             />
           </View>
           {filterCount > 0 ? (
@@ -175,6 +188,15 @@ export function BillingListScreen({ navigation }: RootStackScreenProps<"BillingL
         loadingText={t("bills.list.loading")}
         errorTitle={t("bills.list.loadFailed")}
       />
+      <DatePicker
+        visible={pickerFor !== null}
+        initialDate={pickerFor ? filters[pickerFor] : null}
+        onSelect={(date) => {
+          if (pickerFor) setFilter(pickerFor, date);
+          setPickerFor(null);
+        }}
+        onCancel={() => setPickerFor(null)}
+      />
     </View>
   );
 }
@@ -192,6 +214,7 @@ const styles = StyleSheet.create({
   },
   dates: { flexDirection: "row", gap: SPACING.md },
   dateField: { flex: 1 },
+  calendar: { padding: 2 },
   clear: { alignSelf: "flex-start" },
   clearText: { color: COLORS.danger, fontSize: 14, fontWeight: "700" },
   stats: {

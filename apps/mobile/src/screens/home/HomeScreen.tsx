@@ -14,6 +14,7 @@ import { LightStatusBar } from "../../components/LightStatusBar";
 import { COLORS, GRADIENTS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
 import { greetingFor } from "../../lib/greeting";
 import { useApiQuery } from "../../query/useApiQuery";
+import { useRefetchOnFocus } from "../../query/useRefetchOnFocus";
 import { useAuthStore } from "../../store/useAuthStore";
 
 type HubRoute = keyof Pick<
@@ -97,9 +98,11 @@ export function HomeScreen({ navigation }: RootStackScreenProps<"Home">) {
   const insets = useSafeAreaInsets();
   const vendorProfile = useAuthStore((state) => state.vendorProfile);
   const getVendorProfile = useAuthStore((state) => state.getVendorProfile);
-  // Loaded when the hub is shown anew (after each sign-in); coming back from another screen keeps the figures.
   const home = useApiQuery(["home"], () => loadHome(getVendorProfile));
   const summary = home.data ?? null;
+  // Loaded again each time the vendor comes back to the hub, so a bill just made counts in the day's figures;
+  // a failed reload keeps the figures shown.
+  useRefetchOnFocus(home.refetch);
 
   const businessName =
     typeof vendorProfile?.business_name === "string" && vendorProfile.business_name !== ""

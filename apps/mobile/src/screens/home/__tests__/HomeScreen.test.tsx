@@ -89,6 +89,20 @@ describe("HomeScreen figures", () => {
     expect(analytics.getAnalyticsSummary).toHaveBeenCalledTimes(1);
   });
 
+  it("loads the figures again when the vendor comes back, so a bill just made counts", async () => {
+    analytics.getAnalyticsSummary.mockResolvedValue({ today_sales: 0, transactions: 0, outstanding: 0 });
+    renderHome();
+    await waitFor(() => expect(figures()).toEqual(["₹0.00", "0", "₹0.00"]));
+    fireEvent.press(text("home-create-bill"));
+    await screen.findByTestId("route-probe");
+    expect(analytics.getAnalyticsSummary).toHaveBeenCalledTimes(1);
+
+    analytics.getAnalyticsSummary.mockResolvedValue({ today_sales: 450, transactions: 1, outstanding: 0 });
+    fireEvent.press(screen.getByTestId("route-probe-back"));
+    await waitFor(() => expect(figures()).toEqual(["₹450.00", "1", "₹0.00"]));
+    expect(analytics.getAnalyticsSummary).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ["without any figure", {}, ["₹0.00", "0", "₹0.00"]],
     ["with null figures", { today_sales: null, transactions: null, outstanding: null }, ["₹0.00", "0", "₹0.00"]],
