@@ -86,12 +86,12 @@ export function PaymentScreen({ navigation }: RootStackScreenProps<"Payment">) {
 
   return (
     <View style={styles.screen}>
-      <AppHeader title={t("bills.payment.title")} onBack={() => navigation.popTo("Home")} backTestID="payment-back" />
+      <AppHeader title={t("bills.payment.title")} onBack={() => navigation.popTo("Home")} backTestID="collect-back" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
         <View style={styles.amountCard}>
           <Text style={styles.amountLabel}>{t("bills.payment.amountLabel")}</Text>
           <TextField
-            testID="payment-amount"
+            testID="collect-amount"
             value={amountText}
             onChangeText={setAmountText}
             placeholder={t("bills.payment.amountPlaceholder")}
@@ -100,7 +100,7 @@ export function PaymentScreen({ navigation }: RootStackScreenProps<"Payment">) {
             accessibilityLabel={t("bills.payment.amountLabel")}
             inputStyle={styles.amountInput}
           />
-          <View style={styles.methodPill} testID="payment-method-pill">
+          <View style={styles.methodPill} testID="collect-method-pill">
             <Ionicons name={methodIconOf(method)} size={14} color={INDIGO} />
             <Text style={styles.methodPillText}>{methodLabel}</Text>
           </View>
@@ -113,7 +113,7 @@ export function PaymentScreen({ navigation }: RootStackScreenProps<"Payment">) {
             return (
               <Pressable
                 key={value}
-                testID={`payment-quick-${value}`}
+                testID={`collect-quick-${value}`}
                 accessibilityRole="button"
                 accessibilityState={{ selected }}
                 onPress={() => setAmountText(String(value))}
@@ -132,7 +132,7 @@ export function PaymentScreen({ navigation }: RootStackScreenProps<"Payment">) {
             return (
               <Pressable
                 key={code}
-                testID={`payment-method-${code}`}
+                testID={`collect-method-${code}`}
                 accessibilityRole="radio"
                 accessibilityState={{ selected: chosen, checked: chosen }}
                 onPress={() => setMethod(code)}
@@ -157,7 +157,7 @@ export function PaymentScreen({ navigation }: RootStackScreenProps<"Payment">) {
         </View>
 
         <GradientButton
-          testID="payment-create"
+          testID="collect-create"
           title={t("bills.payment.create")}
           icon="flash-outline"
           onPress={onCreateOrder}
@@ -165,7 +165,7 @@ export function PaymentScreen({ navigation }: RootStackScreenProps<"Payment">) {
         />
 
         {lastOrder ? (
-          <View style={styles.success} testID="payment-success">
+          <View style={styles.success} testID="collect-success">
             <View style={styles.successHead}>
               <Ionicons name="checkmark-circle" size={26} color={COLORS.success} />
               <Text style={styles.successText}>{t("bills.payment.created")}</Text>
@@ -174,14 +174,14 @@ export function PaymentScreen({ navigation }: RootStackScreenProps<"Payment">) {
               <View style={styles.qrBlock}>
                 <View style={styles.qrFrame}>
                   <Image
-                    testID="payment-qr"
+                    testID="collect-qr"
                     source={{ uri: qr }}
                     style={styles.qr}
                     resizeMode="contain"
                     accessibilityLabel={t("bills.payment.qrLabel", { amount: orderAmount })}
                   />
                 </View>
-                <Text style={styles.qrAmount} testID="payment-qr-amount">
+                <Text style={styles.qrAmount} testID="collect-qr-amount">
                   {orderAmount}
                 </Text>
                 <Text style={styles.qrHint}>{t("bills.payment.scanToPay")}</Text>
@@ -189,11 +189,11 @@ export function PaymentScreen({ navigation }: RootStackScreenProps<"Payment">) {
             ) : null}
             {link ? (
               <View style={styles.linkBlock}>
-                <Text style={styles.link} selectable numberOfLines={2} testID="payment-link">
+                <Text style={styles.link} selectable numberOfLines={2} testID="collect-link">
                   {link}
                 </Text>
                 <Pressable
-                  testID="payment-share-link"
+                  testID="collect-share-link"
                   accessibilityRole="button"
                   onPress={() => {
                     shareText({ title: t("bills.payment.shareLinkTitle"), message: link, url: link }).catch(() => undefined);

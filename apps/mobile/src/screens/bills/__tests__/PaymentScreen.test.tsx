@@ -29,7 +29,7 @@ afterEach(async () => {
 });
 
 const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
-const typeAmount = (text: string) => fireEvent.changeText(screen.getByTestId("payment-amount"), text);
+const typeAmount = (text: string) => fireEvent.changeText(screen.getByTestId("collect-amount"), text);
 
 describe("payment rules", () => {
   it.each([
@@ -80,7 +80,7 @@ describe("PaymentScreen", () => {
     renderScreen("Payment", PaymentScreen);
     for (const text of ["", "0", "-5", "1,000"]) {
       typeAmount(text);
-      await press("payment-create");
+      await press("collect-create");
       expect(showAlert).toHaveBeenLastCalledWith("Invalid Amount", "Enter a valid amount greater than 0.");
     }
     expect(payments.createPaymentOrder).not.toHaveBeenCalled();
@@ -88,49 +88,49 @@ describe("PaymentScreen", () => {
 
   it("puts a quick amount into the field and highlights its chip, typed or tapped", async () => {
     renderScreen("Payment", PaymentScreen);
-    expect(screen.getByTestId("payment-quick-500")).toHaveTextContent("₹500.00");
-    await press("payment-quick-500");
-    expect(screen.getByTestId("payment-amount")).toHaveProp("value", "500");
-    expect(screen.getByTestId("payment-quick-500")).toBeSelected();
+    expect(screen.getByTestId("collect-quick-500")).toHaveTextContent("₹500.00");
+    await press("collect-quick-500");
+    expect(screen.getByTestId("collect-amount")).toHaveProp("value", "500");
+    expect(screen.getByTestId("collect-quick-500")).toBeSelected();
     typeAmount("200.00");
-    expect(screen.getByTestId("payment-quick-200")).toBeSelected();
-    expect(screen.getByTestId("payment-quick-500")).not.toBeSelected();
+    expect(screen.getByTestId("collect-quick-200")).toBeSelected();
+    expect(screen.getByTestId("collect-quick-500")).not.toBeSelected();
     expect(screen.getAllByText("₹200.00").length).toBeGreaterThanOrEqual(3);
   });
 
   it("orders through the gateway razorpay for the chosen method, once however often it is tapped, and draws the QR", async () => {
     renderScreen("Payment", PaymentScreen);
     typeAmount("500");
-    await press("payment-method-cash");
-    expect(within(screen.getByTestId("payment-method-pill")).getByText("Cash")).toBeOnTheScreen();
-    await press("payment-method-upi");
+    await press("collect-method-cash");
+    expect(within(screen.getByTestId("collect-method-pill")).getByText("Cash")).toBeOnTheScreen();
+    await press("collect-method-upi");
     await act(async () => {
-      fireEvent.press(screen.getByTestId("payment-create"));
-      fireEvent.press(screen.getByTestId("payment-create"));
+      fireEvent.press(screen.getByTestId("collect-create"));
+      fireEvent.press(screen.getByTestId("collect-create"));
     });
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith("QR Code Ready", "UPI QR code generated for ₹500.00", expect.any(Array)));
     expect(payments.createPaymentOrder).toHaveBeenCalledTimes(1);
     expect(payments.createPaymentOrder).toHaveBeenCalledWith({ amount: 500, method: "upi", gateway: "razorpay" });
     expect(screen.getByText("Order Created Successfully")).toBeOnTheScreen();
-    expect(screen.getByTestId("payment-qr")).toHaveProp("source", { uri: QR });
-    expect(screen.getByTestId("payment-qr-amount")).toHaveTextContent("₹500.00");
+    expect(screen.getByTestId("collect-qr")).toHaveProp("source", { uri: QR });
+    expect(screen.getByTestId("collect-qr-amount")).toHaveTextContent("₹500.00");
     // The fields stay for a further order.
-    expect(screen.getByTestId("payment-amount")).toHaveProp("value", "500");
+    expect(screen.getByTestId("collect-amount")).toHaveProp("value", "500");
   });
 
   it("reports a link first when the answer carries both, and offers to share it", async () => {
     payments.createPaymentOrder.mockResolvedValue({ amount: 1000, payment_link: LINK, upi_qr: QR });
     renderScreen("Payment", PaymentScreen);
     typeAmount("1000");
-    await press("payment-method-card");
-    await press("payment-create");
+    await press("collect-method-card");
+    await press("collect-create");
     expect(payments.createPaymentOrder).toHaveBeenCalledWith({ amount: 1000, method: "card", gateway: "razorpay" });
     expect(showAlert).toHaveBeenCalledWith(
       "Payment Link Created",
       `Amount: ₹1,000.00\n\nShare this link with customer:\n${LINK}`,
       expect.any(Array),
     );
-    await press("payment-share-link");
+    await press("collect-share-link");
     expect(sharing.shareText).toHaveBeenCalledWith({ title: "Payment link", message: LINK, url: LINK });
   });
 
@@ -138,13 +138,13 @@ describe("PaymentScreen", () => {
     payments.createPaymentOrder.mockResolvedValueOnce({ payment_link: null, upi_qr: null });
     renderScreen("Payment", PaymentScreen);
     typeAmount("50");
-    await press("payment-create");
+    await press("collect-create");
     expect(showAlert).toHaveBeenCalledWith("Success", "Payment order generated successfully.");
-    expect(screen.getByTestId("payment-success")).toBeOnTheScreen();
-    expect(screen.queryByTestId("payment-qr")).toBeNull();
+    expect(screen.getByTestId("collect-success")).toBeOnTheScreen();
+    expect(screen.queryByTestId("collect-qr")).toBeNull();
 
     payments.createPaymentOrder.mockRejectedValueOnce(new AxiosError("Network Error", "ERR_NETWORK", { headers: new AxiosHeaders() }));
-    await press("payment-create");
+    await press("collect-create");
     expect(showAlert).toHaveBeenLastCalledWith("Error", "Could not create payment order.");
     payments.createPaymentOrder.mockRejectedValueOnce(
       new AxiosError("Unprocessable", "ERR_BAD_REQUEST", { headers: new AxiosHeaders() }, null, {
@@ -155,15 +155,15 @@ describe("PaymentScreen", () => {
         config: { headers: new AxiosHeaders() },
       }),
     );
-    await press("payment-create");
+    await press("collect-create");
     expect(showAlert).toHaveBeenLastCalledWith("Error", "Set your UPI ID in Settings first.");
     // The panel of the earlier order stays.
-    expect(screen.getByTestId("payment-success")).toBeOnTheScreen();
+    expect(screen.getByTestId("collect-success")).toBeOnTheScreen();
   });
 
   it("goes back to Home, even when opened from another screen", async () => {
     renderScreen("Payment", PaymentScreen, { below: ["BillingList"], routes: ["Home"] });
-    await press("payment-back");
+    await press("collect-back");
     expect(await screen.findByTestId("route-probe")).toHaveTextContent("Home {}");
   });
 });

@@ -1,0 +1,227 @@
+import { formatCurrency } from "@tillora/contract/format";
+import jsQR from "jsqr";
+import { PNG } from "pngjs";
+import type { Page } from "@playwright/test";
+import { api, expect, registerShop, screenshot, test, tokenOf } from "./fixtures.js";
+
+// Bill history, one bill's receipt and payment collection, against the real server. Bills are made through the
+// API (the wizard has journeys of its own); what the vendor does with them is done on the screens.
+
+interface ListAnswer {
+  data: { bill_number: string; payment_status: string; final_amount: string }[];
+  total: number;
+  last_page: number;
+}
+
+/** A bill of `amount` rupees, paid by `method` (or left pending when null), for the customer if given. */
+async function makeBill(token: string, amount: number, method: string | null, customerId: number | null = null) {
+  const answer = await api<{ billing: { id: number; bill_number: string } }>(token, "POST", "/billing/complete", {
+    calculator_value: amount,
+    customer_id: customerId,
+    payment_method: method ?? "upi",
+    discount: 0,
+    notes: "",
+    coupon_code: "",
+  });
+  if (method) await api(token, "PUT", `/billing/${answer.billing.id}/payment-method`, { payment_method: method, utr_number: "" });
+  return answer.billing;
+}
+
+/** The server's own sum of the counted (paid and credit) bills of a query, over every page. */
+async function countedSum(token: string, query = ""): Promise<string> {
+  let paise = 0;
+  for (let page = 1; ; page += 1) {
+    const answer = await api<ListAnswer>(token, "GET", `/billing/list?page=${page}${query}`);
+    for (const bill of answer.data) {
+      if (bill.payment_status === "paid" || bill.payment_status === "credit") paise += Math.round(Number(bill.final_amount) * 100);
+    }
+    if (page >= answer.last_page) break;
+  }
+  return formatCurrency(paise / 100);
+}
+
+async function openBills(page: Page) {
+  await page.getByTestId("home-bills-button").click();
+  await expect(page.getByTestId("bills-list")).toBeVisible();
+}
+
+/** Scrolls the list to its end, as far as it has loaded, until the row shows. */
+async function scrollUntil(page: Page, testID: string) {
+  await expect
+    .poll(async () => {
+      await page.getByTestId("bills-list").evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+      return page.getByTestId(testID).isVisible();
+    })
+    .toBe(true);
+}
+
+test.describe("bill history", () => {
+  test("pages in 25 bills, filters by Cash, finds a customer and a number, and counts Revenue as the server does", async ({ page }) => {
+    await registerShop(page, "Meera Beauty Parlour");
+    const token = await tokenOf(page);
+    const customer = await api<{ customer: { id: number } }>(token, "POST", "/customers", { name: "Kavya Nair", phone: "9822233344", address: "" });
+    for (let i = 1; i <= 25; i += 1) {
+      // Every third bill in cash, one left pending, two for Kavya.
+      const method = i === 5 ? null : i % 3 === 0 ? "cash" : "upi";
+      await makeBill(token, 100 + i * 10, method, i === 7 || i === 20 ? customer.customer.id : null);
+    }
+    const voided = await makeBill(token, 999, "upi");
+    await api(token, "POST", `/billing/${voided.id}/void`, { reason: "Entered twice" });
+
+    await openBills(page);
+    await expect(page.getByTestId("bills-row-INV-000026")).toBeVisible();
+    await expect(page.getByTestId("bills-total")).toHaveText("26");
+    await expect(page.getByTestId("bills-revenue")).toHaveText(await countedSum(token));
+    await screenshot(page, "30-bills-list");
+
+    // Bill 1 is on page 2 (newest first, 20 a page).
+    await scrollUntil(page, "bills-row-INV-000001");
+
+    await page.getByTestId("bills-search-filter").click();
+    await page.getByTestId("bills-method-cash").click();
+    await expect(page.getByTestId("bills-total")).toHaveText("8");
+    await expect(page.getByTestId("bills-row-INV-000003")).toBeVisible();
+    await expect(page.getByTestId("bills-row-INV-000004")).toHaveCount(0);
+    await expect(page.getByTestId("bills-revenue")).toHaveText(await countedSum(token, "&payment_method=cash"));
+    await expect(page.getByTestId("bills-search-filter-count")).toHaveText("1");
+    await screenshot(page, "31-bills-filters");
+    // A second tap on the chip clears the filter.
+    await page.getByTestId("bills-method-cash").click();
+    await expect(page.getByTestId("bills-total")).toHaveText("26");
+    await page.getByTestId("bills-search-filter").click();
+
+    await page.getByTestId("bills-search").fill("kavya");
+    await expect(page.getByTestId("bills-total")).toHaveText("2");
+    await expect(page.getByTestId("bills-row-INV-000020")).toContainText("Kavya Nair");
+    await expect(page.getByTestId("bills-row-INV-000007")).toBeVisible();
+    await page.getByTestId("bills-search").fill("INV-000012");
+    await expect(page.getByTestId("bills-total")).toHaveText("1");
+    await expect(page.getByTestId("bills-row-INV-000012")).toBeVisible();
+    await page.getByTestId("bills-search").fill("nobody at all");
+    await expect(page.getByText("No bills found")).toBeVisible();
+    await expect(page.getByText("Try adjusting your filters")).toBeVisible();
+    await screenshot(page, "32-bills-no-match");
+  });
+
+  test("a new shop's empty history, and a date that is not real said under its field", async ({ page }) => {
+    await registerShop(page, "Naaz Tailors");
+    await openBills(page);
+    await expect(page.getByText("No bills yet")).toBeVisible();
+    await expect(page.getByTestId("bills-revenue")).toHaveText("₹0.00");
+    await screenshot(page, "33-bills-empty");
+
+    await page.getByTestId("bills-search-filter").click();
+    await page.getByTestId("bills-date-from").pressSequentially("2024-13-45");
+    await expect(page.getByTestId("bills-date-from-error")).toHaveText("Enter a real date (YYYY-MM-DD)");
+    await expect(page.getByTestId("alert-dialog")).toHaveCount(0);
+    await page.getByTestId("bills-clear-filters").click();
+    await expect(page.getByTestId("bills-date-from")).toHaveValue("");
+  });
+});
+
+test.describe("one bill's receipt", () => {
+  test("voids a bill with a reason (spaces are refused), and the list's Revenue leaves it out", async ({ page }) => {
+    await registerShop(page, "Gupta Mobile Repairs");
+    const token = await tokenOf(page);
+    const customer = await api<{ customer: { id: number } }>(token, "POST", "/customers", { name: "Rohit Gupta", phone: "9811100022", address: "" });
+    await makeBill(token, 250, "cash");
+    const target = await makeBill(token, 1200, "upi", customer.customer.id);
+
+    await openBills(page);
+    await expect(page.getByTestId("bills-revenue")).toHaveText("₹1,450.00");
+    await page.getByTestId(`bills-row-${target.bill_number}`).click();
+    await expect(page.getByTestId("receipt-card")).toBeVisible();
+    await expect(page.getByTestId("receipt-customer")).toHaveText("Rohit Gupta");
+    await expect(page.getByTestId("receipt-total")).toHaveText("₹1,200.00");
+    await screenshot(page, "34-receipt-card");
+
+    await page.getByTestId("receipt-share").click();
+    await expect(page.getByTestId("share-sheet")).toBeVisible();
+    await screenshot(page, "35-receipt-share");
+    await page.getByTestId("share-cancel").click();
+    await expect(page.getByTestId("share-sheet")).toBeHidden();
+
+    await page.getByTestId("receipt-void").click();
+    await page.getByTestId("receipt-void-reason").fill("   ");
+    await screenshot(page, "36-receipt-void");
+    await page.getByTestId("receipt-void-sheet-confirm").click();
+    await expect(page.getByTestId("alert-title")).toHaveText("Reason Required");
+    await page.getByTestId("alert-button-OK").click();
+    await page.getByTestId("receipt-void-reason").fill("Customer returned the phone");
+    await page.getByTestId("receipt-void-sheet-confirm").click();
+    await expect(page.getByTestId("alert-title")).toHaveText("Bill Voided");
+    await expect(page.getByTestId("alert-message")).toHaveText(`Bill ${target.bill_number} has been voided.`);
+    await page.getByTestId("alert-button-OK").click();
+    await expect(page.getByTestId("receipt-status")).toHaveText("VOIDED");
+    await expect(page.getByTestId("receipt-void")).toHaveCount(0);
+
+    await page.getByTestId("receipt-close").click();
+    await expect(page.getByTestId(`bills-row-${target.bill_number}-status`)).toHaveText("VOIDED");
+    await expect(page.getByTestId("bills-revenue")).toHaveText("₹250.00");
+    expect(await countedSum(token)).toBe("₹250.00");
+  });
+
+  test("duplicates a bill, View opens the copy, and back returns to the list", async ({ page }) => {
+    await registerShop(page, "Anand Dry Cleaners");
+    const token = await tokenOf(page);
+    const source = await makeBill(token, 480, "cash");
+
+    await openBills(page);
+    await page.getByTestId(`bills-row-${source.bill_number}`).click();
+    await page.getByTestId("receipt-duplicate").click();
+    await expect(page.getByTestId("receipt-duplicate-sheet")).toBeVisible();
+    await screenshot(page, "37-receipt-duplicate");
+    await page.getByTestId("receipt-duplicate-sheet-confirm").click();
+    await expect(page.getByTestId("alert-title")).toHaveText("Success");
+    await expect(page.getByTestId("alert-message")).toHaveText("New Bill: INV-000002\nAmount: ₹480.00");
+    await page.getByTestId("alert-button-View").click();
+    await expect(page.getByTestId("receipt-bill-number")).toHaveText("INV-000002");
+    await expect(page.getByTestId("receipt-status")).toHaveText("PENDING");
+
+    await page.getByTestId("receipt-close").click();
+    await expect(page.getByTestId("bills-list")).toBeVisible();
+    await expect(page.getByTestId("bills-row-INV-000002")).toBeVisible();
+    await expect(page.getByTestId("receipt-card")).toHaveCount(0);
+  });
+});
+
+test.describe("payment collection and the home figures", () => {
+  test("a UPI order shows a QR that any UPI app can scan, with its amount", async ({ page }) => {
+    await registerShop(page, "Kumar & Sons Salon");
+    const token = await tokenOf(page);
+    await api(token, "PUT", "/vendor/profile", { business_name: "Kumar & Sons Salon", upi_id: "kumarsons@okicici" });
+
+    await page.getByTestId("home-action-Payment").click();
+    await page.getByTestId("collect-quick-500").click();
+    await expect(page.getByTestId("collect-amount")).toHaveValue("500");
+    await page.getByTestId("collect-amount").fill("250.50");
+    await page.getByTestId("collect-create").click();
+    await expect(page.getByTestId("alert-title")).toHaveText("QR Code Ready");
+    await expect(page.getByTestId("alert-message")).toHaveText("UPI QR code generated for ₹250.50");
+    await page.getByTestId("alert-button-OK").click();
+    await expect(page.getByTestId("collect-qr")).toBeVisible();
+    await expect(page.getByTestId("collect-qr-amount")).toHaveText("₹250.50");
+    await page.getByTestId("collect-success").scrollIntoViewIfNeeded();
+    await screenshot(page, "38-payment-qr");
+
+    // What a customer's phone camera would read off the screen.
+    const picture = PNG.sync.read(await page.getByTestId("collect-qr").screenshot());
+    const code = jsQR(new Uint8ClampedArray(picture.data), picture.width, picture.height);
+    expect(code?.data).toMatch(/^upi:\/\/pay\?pa=kumarsons%40okicici&pn=Kumar%20%26%20Sons%20Salon&am=250\.50&cu=INR&tr=[A-Z0-9]+$/);
+
+    await page.getByTestId("collect-back").click();
+    await expect(page.getByTestId("home-business-name")).toHaveText("Kumar & Sons Salon");
+  });
+
+  test("back on home after a sale, the day's figures include it", async ({ page }) => {
+    await registerShop(page, "Sunita Kirana");
+    const token = await tokenOf(page);
+    await expect(page.getByTestId("home-today-sales")).toHaveText("₹0.00");
+
+    await openBills(page);
+    await makeBill(token, 350, "cash");
+    await page.getByTestId("bills-back").click();
+    await expect(page.getByTestId("home-today-sales")).toHaveText("₹350.00");
+    await expect(page.getByTestId("home-transactions")).toHaveText("1");
+  });
+});
