@@ -13,10 +13,15 @@ interface ListAnswer {
   last_page: number;
 }
 
-/** A bill of `amount` rupees, paid by `method` (or left pending when null), for the customer if given. */
-async function makeBill(token: string, amount: number, method: string | null, customerId: number | null = null) {
+type Line = { name: string; price: number; qty: number };
+
+/**
+ * A bill of `amount` rupees on the calculator, or of the lines, paid by `method` (or left pending when null),
+ * for the customer if given.
+ */
+async function makeBill(token: string, amount: number | Line[], method: string | null, customerId: number | null = null) {
   const answer = await api<{ billing: { id: number; bill_number: string } }>(token, "POST", "/billing/complete", {
-    calculator_value: amount,
+    ...(typeof amount === "number" ? { calculator_value: amount } : { items: amount, calculator_value: 0 }),
     customer_id: customerId,
     payment_method: method ?? "upi",
     discount: 0,
@@ -40,6 +45,19 @@ async function countedSum(token: string, query = ""): Promise<string> {
   return formatCurrency(paise / 100);
 }
 
+/** Waits until a sheet has slid fully into place, so a screenshot shows it as the vendor sees it. */
+async function settled(page: Page, testID: string) {
+  let last = "";
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await page.getByTestId(testID).boundingBox());
+      const still = box === last;
+      last = box;
+      return still;
+    })
+    .toBe(true);
+}
+
 async function openBills(page: Page) {
   await page.getByTestId("home-bills-button").click();
   await expect(page.getByTestId("bills-list")).toBeVisible();
@@ -49,7 +67,8 @@ async function openBills(page: Page) {
 async function scrollUntil(page: Page, testID: string) {
   await expect
     .poll(async () => {
-      await page.getByTestId("bills-list").evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+      await page.mouse.move(195, 600);
+      await page.mouse.wheel(0, 2500);
       return page.getByTestId(testID).isVisible();
     })
     .toBe(true);
@@ -63,7 +82,8 @@ test.describe("bill history", () => {
     for (let i = 1; i <= 25; i += 1) {
       // Every third bill in cash, one left pending, two for Kavya.
       const method = i === 5 ? null : i % 3 === 0 ? "cash" : "upi";
-      await makeBill(token, 100 + i * 10, method, i === 7 || i === 20 ? customer.customer.id : null);
+      const lines = i % 4 === 0 ? [{ name: "Threading", price: 60, qty: 2 }, { name: "Facial", price: 450, qty: 1 }, { name: "Head massage", price: 200, qty: 1 }] : 100 + i * 10;
+      await makeBill(token, lines, method, i === 7 || i === 20 ? customer.customer.id : null);
     }
     const voided = await makeBill(token, 999, "upi");
     await api(token, "POST", `/billing/${voided.id}/void`, { reason: "Entered twice" });
@@ -125,7 +145,15 @@ test.describe("one bill's receipt", () => {
     const token = await tokenOf(page);
     const customer = await api<{ customer: { id: number } }>(token, "POST", "/customers", { name: "Rohit Gupta", phone: "9811100022", address: "" });
     await makeBill(token, 250, "cash");
-    const target = await makeBill(token, 1200, "upi", customer.customer.id);
+    const target = await makeBill(
+      token,
+      [
+        { name: "Screen replacement", price: 950, qty: 1 },
+        { name: "Tempered glass", price: 125, qty: 2 },
+      ],
+      "upi",
+      customer.customer.id,
+    );
 
     await openBills(page);
     await expect(page.getByTestId("bills-revenue")).toHaveText("₹1,450.00");
@@ -136,13 +164,14 @@ test.describe("one bill's receipt", () => {
     await screenshot(page, "34-receipt-card");
 
     await page.getByTestId("receipt-share").click();
-    await expect(page.getByTestId("share-sheet")).toBeVisible();
+    await settled(page, "share-sheet");
     await screenshot(page, "35-receipt-share");
     await page.getByTestId("share-cancel").click();
     await expect(page.getByTestId("share-sheet")).toBeHidden();
 
     await page.getByTestId("receipt-void").click();
     await page.getByTestId("receipt-void-reason").fill("   ");
+    await settled(page, "receipt-void-sheet");
     await screenshot(page, "36-receipt-void");
     await page.getByTestId("receipt-void-sheet-confirm").click();
     await expect(page.getByTestId("alert-title")).toHaveText("Reason Required");
@@ -169,7 +198,7 @@ test.describe("one bill's receipt", () => {
     await openBills(page);
     await page.getByTestId(`bills-row-${source.bill_number}`).click();
     await page.getByTestId("receipt-duplicate").click();
-    await expect(page.getByTestId("receipt-duplicate-sheet")).toBeVisible();
+    await settled(page, "receipt-duplicate-sheet");
     await screenshot(page, "37-receipt-duplicate");
     await page.getByTestId("receipt-duplicate-sheet-confirm").click();
     await expect(page.getByTestId("alert-title")).toHaveText("Success");
@@ -194,6 +223,7 @@ test.describe("payment collection and the home figures", () => {
     await page.getByTestId("home-action-Payment").click();
     await page.getByTestId("collect-quick-500").click();
     await expect(page.getByTestId("collect-amount")).toHaveValue("500");
+    await screenshot(page, "39-payment");
     await page.getByTestId("collect-amount").fill("250.50");
     await page.getByTestId("collect-create").click();
     await expect(page.getByTestId("alert-title")).toHaveText("QR Code Ready");
@@ -201,7 +231,7 @@ test.describe("payment collection and the home figures", () => {
     await page.getByTestId("alert-button-OK").click();
     await expect(page.getByTestId("collect-qr")).toBeVisible();
     await expect(page.getByTestId("collect-qr-amount")).toHaveText("₹250.50");
-    await page.getByTestId("collect-success").scrollIntoViewIfNeeded();
+    await expect(page.getByTestId("collect-qr-amount")).toBeInViewport();
     await screenshot(page, "38-payment-qr");
 
     // What a customer's phone camera would read off the screen.

@@ -49,6 +49,7 @@ export const bills = {
     dateTime: "DATE & TIME",
     customer: "CUSTOMER",
     items: "ITEMS",
+    quickBill: "Quick bill",
     item: "Item",
     qty: "Qty",
     price: "Price",

@@ -1,5 +1,5 @@
 import { Ionicons } from "@expo/vector-icons";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
@@ -42,6 +42,7 @@ export function PaymentScreen({ navigation }: RootStackScreenProps<"Payment">) {
   const [amountText, setAmountText] = useState("");
   const [method, setMethod] = useState<OrderMethod>("upi");
   const [lastOrder, setLastOrder] = useState<PaymentOrderAnswer | null>(null);
+  const scroll = useRef<ScrollView>(null);
 
   const summaryAmount = summaryAmountOf(amountText);
   const methodLabel = t(`bills.payment.methods.${method}`);
@@ -55,6 +56,8 @@ export function PaymentScreen({ navigation }: RootStackScreenProps<"Payment">) {
       onSuccess: (answer) => {
         const body = answer ?? {};
         setLastOrder(body);
+        // The panel with the QR or the link appears below the button: bring it into view.
+        requestAnimationFrame(() => scroll.current?.scrollToEnd({ animated: true }));
         const amount = formatCurrency(orderAmountOf(amountText) ?? 0);
         const outcome = orderOutcomeOf(body);
         if (outcome === "link") {
@@ -87,7 +90,7 @@ export function PaymentScreen({ navigation }: RootStackScreenProps<"Payment">) {
   return (
     <View style={styles.screen}>
       <AppHeader title={t("bills.payment.title")} onBack={() => navigation.popTo("Home")} backTestID="collect-back" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
+      <ScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
         <View style={styles.amountCard}>
           <Text style={styles.amountLabel}>{t("bills.payment.amountLabel")}</Text>
           <TextField

@@ -274,12 +274,17 @@ export function ReceiptScreen({ navigation, route }: RootStackScreenProps<"Recei
             </Section>
 
             <Section label={t("bills.receipt.items")}>
-              <View style={styles.itemRow}>
-                <Text style={[styles.colName, styles.head]}>{t("bills.receipt.item")}</Text>
-                <Text style={[styles.colQty, styles.head]}>{t("bills.receipt.qty")}</Text>
-                <Text style={[styles.colAmount, styles.head]}>{t("bills.receipt.price")}</Text>
-                <Text style={[styles.colAmount, styles.head]}>{t("bills.receipt.total")}</Text>
-              </View>
+              {/* A calculator bill has no lines: say what it is rather than draw an empty table. */}
+              {view.lines.length === 0 ? (
+                <Text style={styles.quickBill}>{t("bills.receipt.quickBill")}</Text>
+              ) : (
+                <View style={styles.itemRow}>
+                  <Text style={[styles.colName, styles.head]}>{t("bills.receipt.item")}</Text>
+                  <Text style={[styles.colQty, styles.head]}>{t("bills.receipt.qty")}</Text>
+                  <Text style={[styles.colAmount, styles.head]}>{t("bills.receipt.price")}</Text>
+                  <Text style={[styles.colAmount, styles.head]}>{t("bills.receipt.total")}</Text>
+                </View>
+              )}
               {view.lines.map((line) => (
                 <View key={line.key} style={styles.itemRow}>
                   <Text style={styles.colName}>{line.name}</Text>
@@ -433,6 +438,7 @@ const styles = StyleSheet.create({
   phone: { flexDirection: "row", alignItems: "center", gap: 6 },
   itemRow: { flexDirection: "row", alignItems: "flex-start", paddingVertical: 4, gap: 4 },
   head: { fontSize: 11, fontWeight: "700", color: COLORS.muted },
+  quickBill: { fontSize: 14, fontStyle: "italic", color: COLORS.textSecondary, paddingVertical: 4 },
   colName: { flex: 3, fontSize: 14, color: COLORS.text },
   colQty: { flex: 1, fontSize: 14, color: COLORS.text, textAlign: "center" },
   colAmount: { flex: 1.5, fontSize: 14, color: COLORS.text, textAlign: "right" },
