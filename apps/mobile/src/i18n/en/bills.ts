@@ -69,16 +69,8 @@ export const bills = {
     close: "Close",
     loadFailed: "Failed to load receipt",
 
-    shareSheet: {
-      title: "Share Receipt",
-      whatsapp: "WhatsApp",
-      whatsappHint: "Send to customer",
-      sms: "SMS",
-      smsHint: "Text message",
-      other: "Other Apps",
-      otherHint: "Share via any app",
-      otherTitle: "Bill {{billNumber}}",
-    },
+    // The share sheet itself is the wizard's (its texts are under billing.share).
+    shareTitle: "Bill {{billNumber}}",
     whatsappLinkMissing: "WhatsApp share link not found.",
     whatsappMissing: "WhatsApp is not installed on this device.",
     whatsappOpenFailed: "Cannot open WhatsApp.",

@@ -67,10 +67,9 @@ export function ReceiptScreen({ navigation, route }: RootStackScreenProps<"Recei
   const [reason, setReason] = useState("");
   const working = useRef(false);
 
-  /** The bill changed here: the lists and figures that show it are loaded again. */
+  /** The bill changed here: the bill list below loads again (home reloads its figures when shown again). */
   const billsChanged = () => {
     void queryClient.invalidateQueries({ queryKey: BILL_LIST_KEY });
-    void queryClient.invalidateQueries({ queryKey: ["analytics"] });
   };
 
   /** Loads the receipt and its links again; a failure keeps the receipt shown and says so. */
@@ -162,7 +161,7 @@ export function ReceiptScreen({ navigation, route }: RootStackScreenProps<"Recei
   const shareGeneric = () => {
     const message = shareOptions.data?.share_text;
     if (message && bill) {
-      shareText({ title: t("bills.receipt.shareSheet.otherTitle", { billNumber: String(bill.bill_number ?? "") }), message }).catch(() => undefined);
+      shareText({ title: t("bills.receipt.shareTitle", { billNumber: String(bill.bill_number ?? "") }), message }).catch(() => undefined);
     }
     setShareOpen(false);
   };
