@@ -1,4 +1,5 @@
-// The receipt screens' texts, exactly as the vendor reads them: here the receipt screen's short PDF.
+// The receipt screens' texts, exactly as the vendor reads them: here the receipt screen's short PDF (its table
+// and totals read the receipt card's words, bills.receipt).
 export const receipt = {
   short: {
     heading: "Bill Receipt",
@@ -9,14 +10,6 @@ export const receipt = {
     walkIn: "Walk-in",
     payment: "Payment:",
     paymentLine: "{{method}} ({{status}})",
-    item: "Item",
-    qty: "Qty",
-    price: "Price",
-    total: "Total",
-    subtotal: "Subtotal",
-    discount: "Discount",
-    minus: "-{{amount}}",
-    grandTotal: "Total",
     shareTitle: "{{billNumber}}.pdf",
     shareMessage: "Receipt PDF: {{billNumber}}",
   },

@@ -29,11 +29,43 @@ const STATUS_CHIPS = ["paid", "pending", "credit"] as const;
 /** Every query of the bill list, so a change elsewhere (a void, a new bill) can mark them all stale. */
 export const BILL_LIST_KEY = ["bills", "list"] as const;
 
-function CalendarButton({ testID, label, onPress }: { testID: string; label: string; onPress: () => void }) {
+interface DateFilterFieldProps {
+  testID: string;
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  error: string | null;
+  onPick: () => void;
+}
+
+/** A From or To date: typed as YYYY-MM-DD, or picked from the calendar beside it. */
+function DateFilterField({ testID, label, value, onChange, error, onPick }: DateFilterFieldProps) {
+  const { t } = useTranslation();
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8} style={styles.calendar}>
-      <Ionicons name="calendar-outline" size={18} color={COLORS.primary} />
-    </Pressable>
+    <TextField
+      testID={testID}
+      label={label}
+      placeholder={t("bills.list.datePlaceholder")}
+      value={value}
+      onChangeText={onChange}
+      error={error}
+      keyboardType="numbers-and-punctuation"
+      autoCorrect={false}
+      maxLength={10}
+      style={styles.dateField}
+      suffix={
+        <Pressable
+          testID={`${testID}-pick`}
+          accessibilityRole="button"
+          accessibilityLabel={t("bills.list.pickDate")}
+          onPress={onPick}
+          hitSlop={8}
+          style={styles.calendar}
+        >
+          <Ionicons name="calendar-outline" size={18} color={COLORS.primary} />
+        </Pressable>
+      }
+    />
   );
 }
 
@@ -94,33 +126,21 @@ export function BillingListScreen({ navigation }: RootStackScreenProps<"BillingL
             scroll
           />
           <View style={styles.dates}>
-            <TextField
+            <DateFilterField
               testID="bills-date-from"
               label={t("bills.list.from")}
-              placeholder={t("bills.list.datePlaceholder")}
               value={filters.dateFrom}
-              onChangeText={(text) => setFilter("dateFrom", text)}
+              onChange={(text) => setFilter("dateFrom", text)}
               error={query.fromInvalid ? t("bills.list.invalidDate") : null}
-              keyboardType="numbers-and-punctuation"
-              autoCorrect={false}
-              maxLength={10}
-              style={styles.dateField}
-              suffix={<CalendarButton testID="bills-date-from-pick" onPress={() => setPickerFor("dateFrom")} label={t("bills.list.pickDate")} />}
+              onPick={() => setPickerFor("dateFrom")}
             />
-            <TextField
+            <DateFilterField
               testID="bills-date-to"
               label={t("bills.list.to")}
-              placeholder={t("bills.list.datePlaceholder")}
               value={filters.dateTo}
-              onChangeText={(text) => setFilter("dateTo", text)}
-              error={
-                query.toInvalid ? t("bills.list.invalidDate") : query.rangeReversed ? t("bills.list.reversedRange") : null
-              }
-              keyboardType="numbers-and-punctuation"
-              autoCorrect={false}
-              maxLength={10}
-              style={styles.dateField}
-              suffix={<CalendarButton testID="bills-date-to-pick" onPress={() => setPickerFor("dateTo")} label={t("bills.list.pickDate")} />}
+              onChange={(text) => setFilter("dateTo", text)}
+              error={query.toInvalid ? t("bills.list.invalidDate") : query.rangeReversed ? t("bills.list.reversedRange") : null}
+              onPick={() => setPickerFor("dateTo")}
             />
           </View>
           {filterCount > 0 ? (

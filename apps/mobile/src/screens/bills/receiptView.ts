@@ -125,12 +125,12 @@ ${fact(t("receipt.short.date"), view.time ? t("receipt.short.dateTime", { date: 
 ${fact(t("receipt.short.customer"), view.customerName ?? t("receipt.short.walkIn"))}
 ${fact(t("receipt.short.payment"), payment)}
 <table>
-<thead><tr><th>${escapeHtml(t("receipt.short.item"))}</th><th class="qty">${escapeHtml(t("receipt.short.qty"))}</th><th class="amount">${escapeHtml(t("receipt.short.price"))}</th><th class="amount">${escapeHtml(t("receipt.short.total"))}</th></tr></thead>
+<thead><tr><th>${escapeHtml(t("bills.receipt.item"))}</th><th class="qty">${escapeHtml(t("bills.receipt.qty"))}</th><th class="amount">${escapeHtml(t("bills.receipt.price"))}</th><th class="amount">${escapeHtml(t("bills.receipt.total"))}</th></tr></thead>
 <tbody>${rows}</tbody>
 </table>
-${total(t("receipt.short.subtotal"), view.subtotal)}
-${total(t("receipt.short.discount"), t("receipt.short.minus", { amount: formatCurrency(discount) }))}
-${total(t("receipt.short.grandTotal"), view.total, "grand")}
+${total(t("bills.receipt.subtotal"), view.subtotal)}
+${total(t("bills.receipt.discount"), t("bills.receipt.minus", { amount: formatCurrency(discount) }))}
+${total(t("bills.receipt.total"), view.total, "grand")}
 </body>
 </html>`;
 }
