@@ -1,5 +1,6 @@
 // The rules of the payment collection screen: the amount as typed, the quick amounts, the four methods and
 // what the backend's answer says was made.
+import { parseTypedAmountPaise, toRupees } from "@tillora/contract/money";
 import type { ComponentProps } from "react";
 import type { Ionicons } from "@expo/vector-icons";
 
@@ -23,25 +24,24 @@ export function methodIconOf(code: OrderMethod): IconName {
 }
 
 /**
- * The amount to ask for, or null when the text is no amount greater than 0. The text is converted whole, as
- * typed ("1e3" is 1000; "1,000" is not a number); an infinite amount ("Infinity", "1e999") is refused too,
- * since it would reach the backend as null.
+ * The amount to ask for, in rupees, or null when the text is no amount greater than 0. The text is read as the
+ * vendor typed it, by the shared rule: "1,000", "Infinity", "0x10" and a third decimal are refused rather than
+ * read as Number() would read them ("1e3" is 1000).
  */
 export function orderAmountOf(text: string): number | null {
-  if (text.trim() === "") return null;
-  const amount = Number(text);
-  return Number.isFinite(amount) && amount > 0 ? amount : null;
+  const paise = parseTypedAmountPaise(text);
+  return paise !== null && paise > 0 ? toRupees(paise) : null;
 }
 
-/** The summary's amount: the text converted, 0 when that gives nothing usable. */
+/** The summary's amount: the typed amount, 0 while the text is none. */
 export function summaryAmountOf(text: string): number {
-  const amount = Number(text);
-  return Number.isFinite(amount) ? amount : 0;
+  const paise = parseTypedAmountPaise(text);
+  return paise === null ? 0 : toRupees(paise);
 }
 
 /** A quick-amount chip is highlighted while the text's amount is its value, typed or tapped ("500.00" too). */
 export function isQuickAmountSelected(text: string, value: number): boolean {
-  return text.trim() !== "" && Number(text) === value;
+  return parseTypedAmountPaise(text) === value * 100;
 }
 
 export type OrderOutcome = "link" | "qr" | "plain";

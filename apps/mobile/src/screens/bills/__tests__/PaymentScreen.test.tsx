@@ -44,7 +44,8 @@ describe("payment rules", () => {
     ["500", 500],
     ["0.50", 0.5],
     ["1e3", 1000],
-    ["0x10", 16],
+    ["0x10", null],
+    ["0.001", null],
   ])("the amount %p asks for %p", (text, amount) => {
     expect(orderAmountOf(text)).toBe(amount);
   });
@@ -54,6 +55,7 @@ describe("payment rules", () => {
     ["500.00", 500, true],
     ["50", 500, false],
     ["", 100, false],
+    ["abc", 100, false],
   ])("%p highlights the chip of %p: %p", (text, value, selected) => {
     expect(isQuickAmountSelected(text, value)).toBe(selected);
   });
