@@ -92,7 +92,7 @@ test.describe("bill history", () => {
     await expect(page.getByTestId("bills-row-INV-000026")).toBeVisible();
     await expect(page.getByTestId("bills-total")).toHaveText("26");
     await expect(page.getByTestId("bills-revenue")).toHaveText(await countedSum(token));
-    await screenshot(page, "30-bills-list");
+    await screenshot(page, "50-bills-list");
 
     // Bill 1 is on page 2 (newest first, 20 a page).
     await scrollUntil(page, "bills-row-INV-000001");
@@ -104,7 +104,7 @@ test.describe("bill history", () => {
     await expect(page.getByTestId("bills-row-INV-000004")).toHaveCount(0);
     await expect(page.getByTestId("bills-revenue")).toHaveText(await countedSum(token, "&payment_method=cash"));
     await expect(page.getByTestId("bills-search-filter-count")).toHaveText("1");
-    await screenshot(page, "31-bills-filters");
+    await screenshot(page, "51-bills-filters");
     // A second tap on the chip clears the filter.
     await page.getByTestId("bills-method-cash").click();
     await expect(page.getByTestId("bills-total")).toHaveText("26");
@@ -120,7 +120,7 @@ test.describe("bill history", () => {
     await page.getByTestId("bills-search").fill("nobody at all");
     await expect(page.getByText("No bills found")).toBeVisible();
     await expect(page.getByText("Try adjusting your filters")).toBeVisible();
-    await screenshot(page, "32-bills-no-match");
+    await screenshot(page, "52-bills-no-match");
   });
 
   test("a new shop's empty history, and a date that is not real said under its field", async ({ page }) => {
@@ -128,7 +128,7 @@ test.describe("bill history", () => {
     await openBills(page);
     await expect(page.getByText("No bills yet")).toBeVisible();
     await expect(page.getByTestId("bills-revenue")).toHaveText("₹0.00");
-    await screenshot(page, "33-bills-empty");
+    await screenshot(page, "53-bills-empty");
 
     await page.getByTestId("bills-search-filter").click();
     await page.getByTestId("bills-date-from").pressSequentially("2024-13-45");
@@ -161,18 +161,18 @@ test.describe("one bill's receipt", () => {
     await expect(page.getByTestId("receipt-card")).toBeVisible();
     await expect(page.getByTestId("receipt-customer")).toHaveText("Rohit Gupta");
     await expect(page.getByTestId("receipt-total")).toHaveText("₹1,200.00");
-    await screenshot(page, "34-receipt-card");
+    await screenshot(page, "54-receipt-card");
 
     await page.getByTestId("receipt-share").click();
     await settled(page, "share-sheet");
-    await screenshot(page, "35-receipt-share");
+    await screenshot(page, "55-receipt-share");
     await page.getByTestId("share-cancel").click();
     await expect(page.getByTestId("share-sheet")).toBeHidden();
 
     await page.getByTestId("receipt-void").click();
     await page.getByTestId("receipt-void-reason").fill("   ");
     await settled(page, "receipt-void-sheet");
-    await screenshot(page, "36-receipt-void");
+    await screenshot(page, "56-receipt-void");
     await page.getByTestId("receipt-void-sheet-confirm").click();
     await expect(page.getByTestId("alert-title")).toHaveText("Reason Required");
     await page.getByTestId("alert-button-OK").click();
@@ -199,7 +199,7 @@ test.describe("one bill's receipt", () => {
     await page.getByTestId(`bills-row-${source.bill_number}`).click();
     await page.getByTestId("receipt-duplicate").click();
     await settled(page, "receipt-duplicate-sheet");
-    await screenshot(page, "37-receipt-duplicate");
+    await screenshot(page, "57-receipt-duplicate");
     await page.getByTestId("receipt-duplicate-sheet-confirm").click();
     await expect(page.getByTestId("alert-title")).toHaveText("Success");
     await expect(page.getByTestId("alert-message")).toHaveText("New Bill: INV-000002\nAmount: ₹480.00");
@@ -223,7 +223,7 @@ test.describe("payment collection and the home figures", () => {
     await page.getByTestId("home-action-Payment").click();
     await page.getByTestId("collect-quick-500").click();
     await expect(page.getByTestId("collect-amount")).toHaveValue("500");
-    await screenshot(page, "39-payment");
+    await screenshot(page, "59-payment");
     await page.getByTestId("collect-amount").fill("250.50");
     await page.getByTestId("collect-create").click();
     await expect(page.getByTestId("alert-title")).toHaveText("QR Code Ready");
@@ -232,7 +232,7 @@ test.describe("payment collection and the home figures", () => {
     await expect(page.getByTestId("collect-qr")).toBeVisible();
     await expect(page.getByTestId("collect-qr-amount")).toHaveText("₹250.50");
     await expect(page.getByTestId("collect-qr-amount")).toBeInViewport();
-    await screenshot(page, "38-payment-qr");
+    await screenshot(page, "58-payment-qr");
 
     // What a customer's phone camera would read off the screen.
     const picture = PNG.sync.read(await page.getByTestId("collect-qr").screenshot());
