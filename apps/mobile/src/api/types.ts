@@ -3,6 +3,7 @@
 // names below that screens keep their state in are the contract's shapes as a screen reads them (`Received`).
 import type {
   AnalyticsSummary as SummaryAnswer,
+  BillListAnswer,
   CompleteBillInput as CompleteBillBody,
   PaymentPortionInput,
   SendOtpAnswer,
@@ -112,53 +113,7 @@ export interface ReminderAnswer {
   url?: string | null;
 }
 
-export interface BillListItem {
-  name?: string | null;
-  qty?: Amount | null;
-  price?: Amount | null;
-}
-
-/** A row of the bill list; money is numeric text. */
-export interface BillListRow {
-  id: Id;
-  bill_number: string;
-  created_at?: string | null;
-  payment_status?: string | null;
-  payment_method?: string | null;
-  customer?: { id?: Id; name?: string | null; phone?: string | null } | null;
-  items?: BillListItem[] | null;
-  discount?: Amount | null;
-  total_amount?: Amount | null;
-  final_amount?: Amount | null;
-  notes?: string | null;
-}
-
-/** A page of the bill list; `revenue` covers the whole query's counted bills (older servers leave it out). */
-export interface BillListPage {
-  data?: BillListRow[] | null;
-  total?: number | null;
-  current_page?: number | null;
-  last_page?: number | null;
-  revenue?: Amount | null;
-}
-
-/** The backend's ready-made share links and text for one bill. */
-export interface ShareOptions {
-  whatsapp?: string | null;
-  sms?: string | null;
-  share_text?: string | null;
-}
-
-export interface VoidBillAnswer {
-  message?: string | null;
-}
-
-export interface DuplicateBillAnswer {
-  billing?: { bill_number?: string | null; final_amount?: Amount | null } | null;
-}
-
-/** A payment order; `upi_qr` is a upi:// request or the address of a QR picture of it. */
-export interface PaymentOrderAnswer extends JsonObject {
-  payment_link?: string | null;
-  upi_qr?: string | null;
-}
+/** A page of the bill list as the screen reads it; `revenue` covers the whole query (older servers leave it out). */
+export type BillListPage = ReceivedBill<BillListAnswer>;
+export type BillListRow = NonNullable<BillListPage["data"]>[number];
+export type BillListItem = NonNullable<BillListRow["items"]>[number];

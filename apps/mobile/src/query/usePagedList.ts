@@ -3,12 +3,13 @@ import { useCallback, useMemo, useRef, useState } from "react";
 
 import { problemOf, type ApiProblem } from "../api/problem";
 
-/** A page as list endpoints answer it; every member may be missing. */
+/** A page as list endpoints answer it (read as `Received`); every member may be missing. */
 export interface PageEnvelope<T> {
   data?: T[] | null;
   total?: number | string | null;
-  current_page?: number | null;
-  last_page?: number | null;
+  /** Page numbers count only as numbers: anything else means no more pages. */
+  current_page?: number | string | null;
+  last_page?: number | string | null;
 }
 
 /** More pages exist exactly when `current_page` is below `last_page`; absent values mean no more. */

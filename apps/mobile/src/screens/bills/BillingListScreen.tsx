@@ -80,7 +80,7 @@ export function BillingListScreen({ navigation }: RootStackScreenProps<"BillingL
   const filterCount = activeFilterCount(filters);
   const list = usePagedList<BillListRow, BillListPage>({
     queryKey: [...BILL_LIST_KEY, query.filters],
-    fetchPage: (page) => listBilling<BillListPage>({ ...query.filters, page }),
+    fetchPage: (page) => listBilling({ ...query.filters, page }),
     onLoadError: () => showAlert(t("common.error"), t("bills.list.loadFailed")),
   });
 
@@ -98,7 +98,7 @@ export function BillingListScreen({ navigation }: RootStackScreenProps<"BillingL
   ];
 
   const openReceipt = useCallback(
-    (bill: BillListRow) => navigation.navigate("Receipt", { billNumber: bill.bill_number }),
+    (bill: BillListRow) => navigation.navigate("Receipt", { billNumber: String(bill.bill_number ?? "") }),
     [navigation],
   );
 

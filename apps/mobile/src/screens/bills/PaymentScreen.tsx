@@ -4,7 +4,7 @@ import { useTranslation } from "react-i18next";
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { createPaymentOrder } from "../../api/payments";
-import type { PaymentOrderAnswer } from "../../api/types";
+import type { PaymentOrderAnswer } from "./paymentRules";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { AppHeader } from "../../components/AppHeader";
 import { GradientButton } from "../../components/GradientButton";
@@ -49,7 +49,7 @@ export function PaymentScreen({ navigation }: RootStackScreenProps<"Payment">) {
 
   const ordering = useSubmit(
     (order: { amount: number; method: OrderMethod }) =>
-      createPaymentOrder<PaymentOrderAnswer>({ amount: order.amount, method: order.method, gateway: "razorpay" }),
+      createPaymentOrder({ amount: order.amount, method: order.method, gateway: "razorpay" }),
     {
       errorTitle: t("common.error"),
       errorMessage: t("bills.payment.failed"),

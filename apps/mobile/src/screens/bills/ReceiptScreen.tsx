@@ -6,7 +6,6 @@ import { useTranslation } from "react-i18next";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { duplicateBill, getReceipt, getShareOptions, voidBill } from "../../api/billing";
-import type { DuplicateBillAnswer, ShareOptions, VoidBillAnswer } from "../../api/types";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { ConfirmSheet } from "../../components/ConfirmSheet";
 import { ErrorState } from "../../components/ErrorState";
@@ -21,7 +20,7 @@ import { printHtmlToPdf, printsToFile } from "../../platform/print";
 import { shareText } from "../../platform/share";
 import { useApiQuery } from "../../query/useApiQuery";
 import { useSubmit } from "../../query/useSubmit";
-import { generateAndShareReceiptPdf, mapReceiptDataToPdf, openWhatsAppLink, type ReceiptRecord } from "../../receipt";
+import { generateAndShareReceiptPdf, mapReceiptDataToPdf, openWhatsAppLink } from "../../receipt";
 import { ShareModal } from "../billing/ShareModal";
 import { BILL_LIST_KEY } from "./BillingListScreen";
 import { receiptView, shortReceiptHtml } from "./receiptView";
@@ -52,12 +51,12 @@ export function ReceiptScreen({ navigation, route }: RootStackScreenProps<"Recei
   const { t } = useTranslation();
   const queryClient = useQueryClient();
   const { billNumber } = route.params;
-  const loadReceipt = () => getReceipt<ReceiptRecord>(billNumber);
+  const loadReceipt = () => getReceipt(billNumber);
   const receipt = useApiQuery(receiptKey(billNumber), loadReceipt);
   const bill = receipt.data;
   const billId = bill?.id === null || bill?.id === undefined || bill.id === "" ? null : bill.id;
   // Sent again with every load of the receipt; a failure leaves the sheet's SMS and Other Apps doing nothing.
-  const shareOptions = useApiQuery(["bills", "share", billId], () => getShareOptions<ShareOptions>(billId as NonNullable<typeof billId>), {
+  const shareOptions = useApiQuery(["bills", "share", billId], () => getShareOptions(billId as NonNullable<typeof billId>), {
     enabled: billId !== null,
   });
 
@@ -82,22 +81,22 @@ export function ReceiptScreen({ navigation, route }: RootStackScreenProps<"Recei
     }
   };
 
-  const voiding = useSubmit((input: { id: NonNullable<typeof billId>; reason: string }) => voidBill<VoidBillAnswer>(input.id, input.reason), {
+  const voiding = useSubmit((input: { id: NonNullable<typeof billId>; reason: string }) => voidBill(input.id, input.reason), {
     errorTitle: t("common.error"),
     errorMessage: t("bills.receipt.voidFailed"),
     onSuccess: (answer) => {
       setVoidOpen(false);
       setReason("");
       billsChanged();
-      showAlert(t("bills.receipt.voided"), answer?.message ?? "", [{ text: t("common.ok"), onPress: () => void reload() }]);
+      showAlert(t("bills.receipt.voided"), String(answer?.message ?? ""), [{ text: t("common.ok"), onPress: () => void reload() }]);
     },
   });
 
-  const duplicating = useSubmit((id: NonNullable<typeof billId>) => duplicateBill<DuplicateBillAnswer>(id), {
+  const duplicating = useSubmit((id: NonNullable<typeof billId>) => duplicateBill(id), {
     onSuccess: (answer) => {
       setDuplicateOpen(false);
       billsChanged();
-      const number = answer?.billing?.bill_number ?? "";
+      const number = String(answer?.billing?.bill_number ?? "");
       showAlert(
         t("bills.receipt.duplicated"),
         t("bills.receipt.duplicatedMessage", { billNumber: number, amount: formatCurrency(Number(answer?.billing?.final_amount)) }),

@@ -4,7 +4,10 @@ import { parseTypedAmountPaise, toRupees } from "@tillora/contract/money";
 import type { ComponentProps } from "react";
 import type { Ionicons } from "@expo/vector-icons";
 
-import type { PaymentOrderAnswer } from "../../api/types";
+import type { createPaymentOrder } from "../../api/payments";
+
+/** The answer of a payment order as the screen reads it. */
+export type PaymentOrderAnswer = Awaited<ReturnType<typeof createPaymentOrder>>;
 
 type IconName = ComponentProps<typeof Ionicons>["name"];
 

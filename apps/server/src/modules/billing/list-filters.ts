@@ -1,4 +1,5 @@
-import type { PaymentMethodCode, PaymentStatus } from "../../db/tables/billing.js";
+import type { BillStatus, PaymentMethod } from "@tillora/contract";
+import type { CountedStatus } from "../../db/tables/billing.js";
 import { isCalendarDate } from "../memberships/membership-dates.js";
 
 // The bill list's date fields are free text sent at every keystroke. A text that can still grow into a real
@@ -37,13 +38,12 @@ export function classifyDateFilter(text: string): DateFilter {
   return { kind: "invalid" };
 }
 
-type CountedStatus = "paid" | "credit";
-const isCountedStatus = (status: PaymentStatus | null): status is CountedStatus => status === "paid" || status === "credit";
+const isCountedStatus = (status: BillStatus | null): status is CountedStatus => status === "paid" || status === "credit";
 
 /** The daily_sales columns that hold an unsearched query's count and its Revenue (summed; none gives 0). */
 export interface ListRollupColumns {
-  count: "all_bills" | `${PaymentStatus}_bills` | `method_${PaymentMethodCode}_bills` | `listed_${PaymentStatus}_${PaymentMethodCode}`;
-  revenue: ("sales_paise" | `revenue_${CountedStatus}_paise` | `revenue_${CountedStatus}_${PaymentMethodCode}_paise`)[];
+  count: "all_bills" | `${BillStatus}_bills` | `method_${PaymentMethod}_bills` | `listed_${BillStatus}_${PaymentMethod}`;
+  revenue: ("sales_paise" | `revenue_${CountedStatus}_paise` | `revenue_${CountedStatus}_${PaymentMethod}_paise`)[];
 }
 
 /**
@@ -51,7 +51,7 @@ export interface ListRollupColumns {
  * pending or voided filter has none; a method alone is the sum over the two counted statuses, since each bill
  * has exactly one status.
  */
-export function listRollupColumns(status: PaymentStatus | null, method: PaymentMethodCode | null): ListRollupColumns {
+export function listRollupColumns(status: BillStatus | null, method: PaymentMethod | null): ListRollupColumns {
   if (status && method) {
     return { count: `listed_${status}_${method}`, revenue: isCountedStatus(status) ? [`revenue_${status}_${method}_paise`] : [] };
   }

@@ -243,7 +243,7 @@ describe("ReceiptScreen sharing", () => {
       "https://wa.me/919876500001?text=Bill%20INV-000042",
       ["Error", "Cannot open WhatsApp."],
     ],
-    ["reports a receipt that cannot be made", () => billing.getReceipt.mockResolvedValue(receipt({ items: "broken" })), null, ["Error", "Failed to generate receipt PDF."]],
+    ["reports a receipt that cannot be made", () => billing.getReceipt.mockResolvedValue(receipt({ items: "broken" as unknown as ReceiptRecord["items"] })), null, ["Error", "Failed to generate receipt PDF."]],
   ])("without PDF sharing, WhatsApp %s", async (_label, arrange, opened, alert) => {
     arrange();
     await openSheet();
