@@ -1,4 +1,4 @@
-import { Ionicons } from "@expo/vector-icons";
+import { Ionicons } from "../../components/icons";
 import { formatRupees } from "@tillora/contract/format";
 import { useCallback, useState } from "react";
 import { useTranslation } from "react-i18next";

@@ -1,7 +1,7 @@
 // The rules behind the bill list and the receipt screen: badge and pill tables, the row's derived texts, the
 // filters and what of them goes on the wire. Plain functions, so each is tested by a table.
 import type { ComponentProps } from "react";
-import type { Ionicons } from "@expo/vector-icons";
+import type { Ionicons } from "../../components/icons";
 
 import type { Amount, BillListItem, BillListRow, BillingListFilters } from "../../api/types";
 import { parseAmountPaise } from "@tillora/contract/money";

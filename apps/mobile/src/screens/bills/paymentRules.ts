@@ -2,7 +2,7 @@
 // what the backend's answer says was made.
 import { parseTypedAmountPaise, toRupees } from "@tillora/contract/money";
 import type { ComponentProps } from "react";
-import type { Ionicons } from "@expo/vector-icons";
+import type { Ionicons } from "../../components/icons";
 
 import type { createPaymentOrder } from "../../api/payments";
 
