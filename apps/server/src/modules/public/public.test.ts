@@ -44,7 +44,9 @@ describe("the receipt link", () => {
     expect(share.share_text).toContain(`View your bill: ${first.url}`);
     expect(decodeURIComponent(share.whatsapp)).toContain(first.url);
     expect(decodeURIComponent(share.sms)).toContain(first.url);
-    expect(first.token).not.toContain(String(bill.id));
+    // A random 128-bit token, not the bill's id or number in disguise.
+    expect(first.token).toMatch(/^[A-Za-z0-9_-]{22,}$/);
+    expect(first.token).not.toBe(String(bill.id));
 
     const page = await view(first.path);
     expect(page.statusCode).toBe(200);
