@@ -119,7 +119,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       await api.register(creditsRoutes, { db, now, links });
       await api.register(servicesRoutes, { db });
       await api.register(customersRoutes, { db, now });
-      await api.register(paymentsRoutes, { db, paymentGateway: deps.paymentGateway, publicUrl: deps.publicUrl });
+      await api.register(paymentsRoutes, { db, paymentGateway: deps.paymentGateway, publicUrl: deps.publicUrl, webhook: deps.paymentWebhook });
       await api.register(couponsRoutes, { db, now });
       await api.register(membershipsRoutes, { db, now });
       await api.register(investmentsRoutes, { db });

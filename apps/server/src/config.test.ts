@@ -105,6 +105,11 @@ describe("gateway and proxy settings", () => {
       { SMS_TEMPLATE: "{code} for {shop}, valid {minutes} min" },
       ["SMS_TEMPLATE: has the unknown placeholder {shop}; only {code} and {minutes} are filled in"],
     ],
+    [
+      "a webhook secret without the Razorpay keys",
+      { RAZORPAY_WEBHOOK_SECRET: "whsec-1" },
+      ["RAZORPAY_WEBHOOK_SECRET: needs RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET: without payment links nothing is confirmed"],
+    ],
     ["a proxy given by name", { TRUST_PROXY: "127.0.0.1, proxy.local" }, ['TRUST_PROXY: "proxy.local" is not an IP address, a CIDR range or loopback']],
     ["a range too wide", { TRUST_PROXY: "10.0.0.0/33" }, ['TRUST_PROXY: "10.0.0.0/33" is not an IP address, a CIDR range or loopback']],
   ])("refuses %s", (_label, env, lines) => {

@@ -57,6 +57,8 @@ const schema = z
     // Payment links; without both keys the server offers UPI QR codes and cash records only.
     RAZORPAY_KEY_ID: optionalText,
     RAZORPAY_KEY_SECRET: optionalText,
+    // Set on the gateway's dashboard with the webhook address; its calls are taken only when signed with it.
+    RAZORPAY_WEBHOOK_SECRET: optionalText,
     RAZORPAY_API_URL: optionalText
       .pipe(z.url("must be an absolute http(s) URL").optional())
       .transform((v) => v ?? "https://api.razorpay.com"),
@@ -77,6 +79,9 @@ const schema = z
     if (Boolean(env.RAZORPAY_KEY_ID) !== Boolean(env.RAZORPAY_KEY_SECRET)) {
       const missing = env.RAZORPAY_KEY_ID ? "RAZORPAY_KEY_SECRET" : "RAZORPAY_KEY_ID";
       ctx.addIssue({ code: "custom", path: [missing], message: "is required when the other Razorpay key is set" });
+    }
+    if (env.RAZORPAY_WEBHOOK_SECRET && !(env.RAZORPAY_KEY_ID && env.RAZORPAY_KEY_SECRET)) {
+      ctx.addIssue({ code: "custom", path: ["RAZORPAY_WEBHOOK_SECRET"], message: "needs RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET: without payment links nothing is confirmed" });
     }
     try {
       new Intl.DateTimeFormat("en-GB", { timeZone: env.DEFAULT_TIME_ZONE });

@@ -4,7 +4,7 @@ import type { Clock } from "./lib/time.js";
 import type { AnalyticsOptions } from "./modules/analytics/analytics.service.js";
 import type { SendLimits } from "./modules/auth/auth.service.js";
 import type { SmsSender } from "./modules/auth/sms.js";
-import type { PaymentGateway } from "./modules/payments/payment-gateway.js";
+import type { PaymentGateway, PaymentWebhook } from "./modules/payments/payment-gateway.js";
 import type { RateLimit } from "./modules/public/rate-limit.js";
 
 // What buildApp is made from. Each module is handed only the part it uses (its own `XDeps`).
@@ -24,6 +24,8 @@ export interface AppDeps {
   publicUrl?: string;
   /** Online payment links; without it card and wallet orders answer 503. */
   paymentGateway?: PaymentGateway;
+  /** The gateway's signed payment confirmations; without it POST /api/payment/webhook answers 404. */
+  paymentWebhook?: PaymentWebhook;
   /** The exported web app; served at "/" with a fallback to its index page. */
   webDir?: string;
   logger?: FastifyServerOptions["logger"];

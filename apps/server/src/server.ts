@@ -2,7 +2,7 @@ import { buildApp } from "./app.js";
 import { ConfigError, loadConfig } from "./config.js";
 import { migrateToLatest } from "./db/migrate.js";
 import { loggerOptions } from "./lib/log.js";
-import { razorpayGateway } from "./modules/payments/payment-gateway.js";
+import { razorpayGateway, razorpayWebhook } from "./modules/payments/payment-gateway.js";
 import { openRuntime } from "./runtime.js";
 
 async function main(): Promise<void> {
@@ -36,11 +36,16 @@ async function main(): Promise<void> {
         config.RAZORPAY_KEY_ID && config.RAZORPAY_KEY_SECRET
           ? razorpayGateway({ keyId: config.RAZORPAY_KEY_ID, keySecret: config.RAZORPAY_KEY_SECRET, apiUrl: config.RAZORPAY_API_URL })
           : undefined,
+      paymentWebhook:
+        config.RAZORPAY_KEY_ID && config.RAZORPAY_WEBHOOK_SECRET ? razorpayWebhook(config.RAZORPAY_WEBHOOK_SECRET) : undefined,
       webDir: runtime.webDir,
       logger: loggerOptions(config),
     });
     if (runtime.sms.name === "console") {
       app.log.warn("SMS_PROVIDER=console prints sign-in codes on this console. It is for development machines only, never for production.");
+    }
+    if (config.RAZORPAY_KEY_ID && !config.RAZORPAY_WEBHOOK_SECRET) {
+      app.log.warn("RAZORPAY_WEBHOOK_SECRET is not set: payment orders paid through Razorpay stay unconfirmed.");
     }
     if (!runtime.webDir) app.log.warn("No web build found: only the API is served. Run `npm run build:web` first.");
     await app.listen({ port: config.PORT, host: config.HOST });

@@ -20,7 +20,7 @@ async function pngDataUri(text: string): Promise<{ uri: string; base64: string }
 }
 
 describe("deny by default", () => {
-  it("leaves open only sign-in, the health probe, the API description, the QR pictures and the customer pages", () => {
+  it("leaves open only sign-in, the health probe, the API description, the QR pictures, the gateway's webhook and the customer pages", () => {
     const open = ctx.app.routeTable.filter((r) => r.public).map((r) => `${r.method} ${r.url}`);
     expect(open.sort()).toEqual(
       [
@@ -29,6 +29,7 @@ describe("deny by default", () => {
         "GET /api/openapi.json",
         "POST /api/auth/send-otp",
         "POST /api/auth/verify-otp",
+        "POST /api/payment/webhook",
         "GET /r/:token",
         "GET /s/:token",
       ].sort(),
@@ -205,7 +206,8 @@ interface Case {
 }
 
 // Routes that are no shop's records: the sign-in itself and the server's own addresses.
-const NOT_TENANT_ROUTES = new Set(["POST /api/auth/send-otp", "POST /api/auth/verify-otp", "GET /api/health", "GET /api/openapi.json"]);
+// The gateway's webhook is not a shop's route: its signature names no shop, the order it matches does.
+const NOT_TENANT_ROUTES = new Set(["POST /api/auth/send-otp", "POST /api/auth/verify-otp", "POST /api/payment/webhook", "GET /api/health", "GET /api/openapi.json"]);
 
 describe("tenant isolation", () => {
   it("never lets another shop read, change or learn of a shop's records, on any route", { timeout: 60_000 }, async () => {

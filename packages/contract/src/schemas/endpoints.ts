@@ -33,7 +33,7 @@ import { customerBody, customerListAnswer, customerSearchQuery, customerWriteAns
 import { addInvestmentBody, investmentListAnswer, investmentWriteAnswer } from "./investments.ts";
 import { assignBody, memberListAnswer, memberWriteAnswer, planBody, planListAnswer, planWriteAnswer, renewBody } from "./memberships.ts";
 import { registerDeviceAnswer, registerDeviceBody } from "./notifications.ts";
-import { createOrderBody, paymentMethods, paymentOrder, uploadQrAnswer, uploadQrBody } from "./payments.ts";
+import { createOrderBody, paymentMethods, paymentOrder, paymentWebhookAnswer, paymentWebhookBody, uploadQrAnswer, uploadQrBody } from "./payments.ts";
 import { serviceBody, serviceListAnswer, serviceRecord } from "./services.ts";
 import { healthAnswer, openApiAnswer } from "./system.ts";
 import { transactionListAnswer, transactionsQuery } from "./transactions.ts";
@@ -255,6 +255,12 @@ export const endpoints = {
     body: uploadQrBody, status: ok, answer: uploadQrAnswer,
   },
   // Public: image views load the picture without the sign-in header. The name is 256 random bits.
+  paymentWebhook: {
+    method: "POST", path: "/payment/webhook", public: true,
+    summary: "The gateway's signed confirmation of a payment (X-Razorpay-Signature, HMAC-SHA256 of the body); 404 unless Razorpay is configured",
+    tags: ["payments"],
+    body: paymentWebhookBody, status: ok, answer: paymentWebhookAnswer,
+  },
   qrImage: {
     method: "GET", path: "/media/qr/:file", public: true,
     summary: "A shop's payment QR picture", tags: ["payments"],

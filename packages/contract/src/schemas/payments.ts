@@ -49,6 +49,37 @@ export const paymentMethods = z.strictObject({
 export const uploadQrBody = z.object({ qr_image: z.string({ error: MESSAGES.notDataUri }) });
 export const uploadQrAnswer = z.strictObject({ message: z.string().min(1), qr_code_url: z.string() });
 
+/**
+ * The gateway's webhook call (Razorpay's event envelope), read only after its signature checked out. Only the
+ * members we act on are described; the gateway sends many more, which are ignored.
+ */
+export const paymentWebhookBody = z.object({
+  event: z.string({ error: "The event has no name." }),
+  payload: z
+    .object({
+      payment_link: z
+        .object({
+          entity: z.object({
+            id: z.string(),
+            /** Our order reference, given when the link was made. */
+            reference_id: z.string().nullish(),
+            status: z.string(),
+            /** Paise. */
+            amount: z.number().int(),
+            amount_paid: z.number().int().optional(),
+            currency: z.string(),
+          }),
+        })
+        .optional(),
+    })
+    .optional(),
+});
+
+/** What became of a confirmation: an order marked paid, an event taken before, or nothing to act on. */
+export const paymentWebhookAnswer = z.strictObject({ outcome: z.enum(["paid", "replayed", "ignored"]) });
+
+export type PaymentWebhookEvent = z.output<typeof paymentWebhookBody>;
+export type PaymentWebhookAnswer = z.output<typeof paymentWebhookAnswer>;
 export type CreateOrderInput = z.input<typeof createOrderBody>;
 export type CreateOrderParsed = z.output<typeof createOrderBody>;
 export type PaymentOrder = z.output<typeof paymentOrder>;

@@ -7,6 +7,7 @@ import * as m0005 from "./0005_analytics.js";
 import * as m0006 from "./0006_performance.js";
 import * as m0007 from "./0007_public_links.js";
 import * as m0008 from "./0008_list_revenue.js";
+import * as m0009 from "./0009_gateway_events.js";
 
 // Numbered and frozen: a migration that has shipped is never edited; a change is a new file added here.
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   "0006_performance": m0006,
   "0007_public_links": m0007,
   "0008_list_revenue": m0008,
+  "0009_gateway_events": m0009,
 };

@@ -32,7 +32,15 @@ export interface QrImagesTable {
   created_at: Timestamp;
 }
 
+/** A gateway confirmation already taken (migration 0009). */
+export interface GatewayEventsTable {
+  gateway: "razorpay";
+  event_id: string;
+  received_at: CreatedAt;
+}
+
 export interface PaymentsTables {
   payment_orders: PaymentOrdersTable;
   qr_images: QrImagesTable;
+  gateway_events: GatewayEventsTable;
 }

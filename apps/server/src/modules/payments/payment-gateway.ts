@@ -1,3 +1,5 @@
+import { createHmac, timingSafeEqual } from "node:crypto";
+
 // The online payment gateway behind a small interface, so the order rules do not depend on one provider and
 // tests can point the real client at a local fake. The keys stay inside the client's closure: they are never
 // part of an object that could be logged, an error message or an answer.
@@ -78,6 +80,27 @@ export function razorpayGateway(options: RazorpayOptions): PaymentGateway {
         throw new PaymentGatewayError("payment gateway answered without a link");
       }
       return { id, shortUrl };
+    },
+  };
+}
+
+/** The gateway's calls back to us: their signature, checked against the webhook secret kept in the closure. */
+export interface PaymentWebhook {
+  readonly gateway: "razorpay";
+  /** True when `signature` is the gateway's signature of exactly these bytes. */
+  verify(rawBody: Buffer, signature: string | undefined): boolean;
+}
+
+const HEX_SHA256 = /^[0-9a-f]{64}$/i;
+
+/** Razorpay signs the raw body: hex HMAC-SHA256 with the webhook secret set on its dashboard. */
+export function razorpayWebhook(secret: string): PaymentWebhook {
+  return {
+    gateway: "razorpay",
+    verify(rawBody, signature) {
+      if (typeof signature !== "string" || !HEX_SHA256.test(signature)) return false;
+      const expected = createHmac("sha256", secret).update(rawBody).digest();
+      return timingSafeEqual(expected, Buffer.from(signature, "hex"));
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { Insertable } from "kysely";
+import { sql, type Insertable } from "kysely";
 import type { Executor } from "../../db/index.js";
 import type { PaymentOrdersTable, QrContentType } from "../../db/tables/payments.js";
 
@@ -40,4 +40,32 @@ export async function saveQrImage(db: Executor, vendorId: number, token: string,
 
 export async function findQrImageByToken(db: Executor, token: string) {
   return db.selectFrom("qr_images").select(["content_type", "bytes"]).where("token", "=", token).executeTakeFirst();
+}
+
+/** Records a gateway event as taken; false when it was taken before. */
+export async function takeGatewayEvent(db: Executor, gateway: "razorpay", eventId: string): Promise<boolean> {
+  const row = await db
+    .insertInto("gateway_events")
+    .values({ gateway, event_id: eventId })
+    .onConflict((oc) => oc.columns(["gateway", "event_id"]).doNothing())
+    .returning("event_id")
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/**
+ * Marks paid the one open order that the gateway's link id, our reference and the amount all name together;
+ * the shop is the order's own, never one named by the caller.
+ */
+export async function markOrderPaid(db: Executor, match: { gateway: "razorpay"; linkId: string; orderRef: string; amountPaise: number }) {
+  return db
+    .updateTable("payment_orders")
+    .set({ status: "paid", updated_at: sql`now()` })
+    .where("gateway", "=", match.gateway)
+    .where("gateway_link_id", "=", match.linkId)
+    .where("order_ref", "=", match.orderRef)
+    .where("amount_paise", "=", match.amountPaise)
+    .where("status", "=", "created")
+    .returning(["id", "vendor_id"])
+    .executeTakeFirst();
 }

@@ -1,9 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { createOrderBody, endpoints as E, uploadQrBody } from "@tillora/contract/schemas";
+import { AppError, MESSAGES } from "../../lib/errors.js";
 import { route } from "../../lib/route-docs.js";
 import { parseInput } from "../../lib/validation.js";
 import { vendorOf } from "../../plugins/auth-guard.js";
-import { createPaymentOrder, findQrImage, getPaymentMethods, uploadQrImage, type PaymentsDeps, type RequestOrigin } from "./payments.service.js";
+import {
+  createPaymentOrder,
+  findQrImage,
+  getPaymentMethods,
+  takeWebhook,
+  uploadQrImage,
+  type PaymentsDeps,
+  type RequestOrigin,
+} from "./payments.service.js";
 
 // The base64 picture is the one large body of the API: 5 MB of picture is about 6.7 MB of base64.
 const QR_UPLOAD_BODY_LIMIT = 10 * 1024 * 1024;
@@ -28,5 +37,31 @@ export async function paymentsRoutes(app: FastifyInstance, deps: PaymentsDeps): 
       .header("x-content-type-options", "nosniff")
       .header("content-security-policy", "default-src 'none'")
       .send(image.bytes);
+  });
+  await app.register(webhookRoute, deps);
+}
+
+/**
+ * The gateway's confirmations, in a context of their own: the signature covers the exact bytes sent, so here
+ * a JSON body is kept as it came instead of being parsed.
+ */
+async function webhookRoute(app: FastifyInstance, { db, webhook }: PaymentsDeps): Promise<void> {
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "buffer" }, (_request, body, done) => done(null, body));
+  // Without the gateway configured the address does not exist, answered before the body is read.
+  const configured = () => {
+    if (!webhook) throw new AppError("not_found", MESSAGES.routeNotFound);
+    return webhook;
+  };
+  app.addHook("onRequest", async () => void configured());
+  app.post(E.paymentWebhook.path, route(E.paymentWebhook), async (request) => {
+    const header = (name: string) => {
+      const value = request.headers[name];
+      return typeof value === "string" ? value : undefined;
+    };
+    const rawBody = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+    return takeWebhook(db, configured(), { rawBody, signature: header("x-razorpay-signature"), eventId: header("x-razorpay-event-id") }, (message, detail) =>
+      request.log.warn(detail, message),
+    );
   });
 }

@@ -1,13 +1,21 @@
-import { randomBytes } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
 import { activeMethods } from "@tillora/contract";
-import type { CreateOrderParsed, PaymentMethodsRecord, PaymentOrder, UploadQrAnswer } from "@tillora/contract/schemas";
+import {
+  paymentWebhookBody,
+  type CreateOrderParsed,
+  type PaymentMethodsRecord,
+  type PaymentOrder,
+  type PaymentWebhookAnswer,
+  type UploadQrAnswer,
+} from "@tillora/contract/schemas";
 import type { Db } from "../../db/index.js";
-import { AppError, notFound } from "../../lib/errors.js";
+import { AppError, MESSAGES as COMMON, notFound } from "../../lib/errors.js";
 import { absoluteUrl, type RequestOrigin } from "../../lib/public-url.js";
 import type { WarnLog } from "../../lib/log.js";
 import { toRupees } from "../../lib/money.js";
 import { toIsoInZone } from "../../lib/time.js";
-import type { PaymentGateway } from "./payment-gateway.js";
+import { parseInput } from "../../lib/validation.js";
+import type { PaymentGateway, PaymentWebhook } from "./payment-gateway.js";
 import * as q from "./payments.queries.js";
 import { IMAGE_FORMATS, readQrUpload, type ImageKind } from "./qr-image.js";
 import { upiPaymentUri, upiQrDataUri } from "./upi-link.js";
@@ -21,6 +29,8 @@ const MESSAGES = {
   tooLarge: "The picture is too large (at most 5 MB).",
   qrUpdated: "QR code updated.",
   qrNotFound: "This picture does not exist.",
+  badSignature: "The signature of this call does not match.",
+  noPaymentLink: "The event has no payment link.",
 } as const;
 
 export interface PaymentsDeps {
@@ -28,9 +38,9 @@ export interface PaymentsDeps {
   paymentGateway?: PaymentGateway;
   /** The public address of the server; the QR picture's address is built on it when set. */
   publicUrl?: string;
+  /** The gateway's signed confirmations; without it their address answers 404. */
+  webhook?: PaymentWebhook;
 }
-
-/** Where a gateway failure is reported; the report carries no key and no request. */
 
 /** Alphanumeric only: UPI apps and the gateway both take it as a plain reference. */
 function newOrderRef(): string {
@@ -145,4 +155,48 @@ export async function findQrImage(deps: PaymentsDeps, fileName: string): Promise
   const image = match ? await q.findQrImageByToken(deps.db, match[1]!) : undefined;
   if (!image || IMAGE_FORMATS[kindOf(image.content_type)].extension !== match?.[2]) throw notFound(MESSAGES.qrNotFound);
   return { contentType: image.content_type, bytes: image.bytes };
+}
+
+export interface WebhookCall {
+  rawBody: Buffer;
+  /** X-Razorpay-Signature. */
+  signature: string | undefined;
+  /** X-Razorpay-Event-Id: the same for every delivery of one event. */
+  eventId: string | undefined;
+}
+
+const EVENT_ID = /^[A-Za-z0-9_.:-]{1,200}$/;
+
+/**
+ * POST /payment/webhook: the gateway's confirmation that a payment link was paid. Nothing is read before the
+ * signature checks out; an event taken before, or one that matches no open order exactly, changes nothing.
+ */
+export async function takeWebhook(db: Db, webhook: PaymentWebhook, call: WebhookCall, warn: WarnLog): Promise<PaymentWebhookAnswer> {
+  if (!webhook.verify(call.rawBody, call.signature)) throw new AppError("unauthenticated", MESSAGES.badSignature);
+  let value: unknown;
+  try {
+    value = JSON.parse(call.rawBody.toString("utf8"));
+  } catch {
+    throw new AppError("bad_request", COMMON.badJson);
+  }
+  const event = parseInput(paymentWebhookBody, value);
+  if (event.event !== "payment_link.paid") return { outcome: "ignored" };
+  const link = event.payload?.payment_link?.entity;
+  if (!link) throw new AppError("validation_failed", MESSAGES.noPaymentLink);
+  // Without an event id, a delivery is known by its exact bytes: a replay of the same call is still caught.
+  const eventId = call.eventId && EVENT_ID.test(call.eventId) ? call.eventId : `sha256:${createHash("sha256").update(call.rawBody).digest("hex")}`;
+
+  const outcome = await db.transaction().execute(async (trx) => {
+    if (!(await q.takeGatewayEvent(trx, webhook.gateway, eventId))) return "replayed" as const;
+    if (link.status !== "paid" || link.currency !== "INR" || !link.reference_id) return "ignored" as const;
+    const order = await q.markOrderPaid(trx, {
+      gateway: webhook.gateway,
+      linkId: link.id,
+      orderRef: link.reference_id,
+      amountPaise: link.amount_paid ?? link.amount,
+    });
+    return order ? ("paid" as const) : ("ignored" as const);
+  });
+  if (outcome === "ignored") warn("payment confirmation matched no open order", { gateway: webhook.gateway, event: eventId });
+  return { outcome };
 }
