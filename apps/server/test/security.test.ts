@@ -31,6 +31,7 @@ describe("deny by default", () => {
         "POST /api/auth/verify-otp",
         "POST /api/payment/webhook",
         "GET /r/:token",
+        "GET /r/:token.pdf",
         "GET /s/:token",
       ].sort(),
     );

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { formatRupees } from "../../lib/money.js";
-import { paymentMethodLabel, type BillStatus } from "@tillora/contract";
 import { shareDateTime } from "../../lib/links.js";
+import type { ReceiptContent } from "./receipt-content.js";
 
 // The customer's pages: plain HTML with one inline style sheet, no script and no outside resource, so nothing
 // on them can carry the address (and its token) to another origin.
@@ -23,6 +23,7 @@ table{width:100%;border-collapse:collapse;font-size:15px}td{padding:6px 0;vertic
 .due{font-size:15px}.big{font-size:34px;font-weight:800;margin:2px 0 12px;font-variant-numeric:tabular-nums}
 .pay{display:block;text-align:center;background:#16a34a;color:#fff;text-decoration:none;font-weight:800;font-size:18px;padding:15px;border-radius:14px}
 .qr{display:block;width:220px;height:220px;margin:16px auto 6px}.qr svg{width:100%;height:100%}.center{text-align:center}
+.download{display:block;margin-top:14px;text-align:center;color:#1d4ed8;font-weight:700;text-decoration:none;padding:12px;border:1px solid #bfdbfe;border-radius:12px}
 footer{margin:18px 0 8px;text-align:center;color:#94a3b8;font-size:12px}
 `;
 
@@ -50,64 +51,34 @@ const notice = (title: string, text: string) =>
 export const NOT_FOUND_PAGE = notice("This link does not work", "Ask the shop to send it again.");
 export const TOO_MANY_PAGE = notice("Too many requests", "Please try again in a minute.");
 
-export interface ReceiptPageInput {
-  businessName: string;
-  billNumber: string;
-  createdAt: Date;
-  timeZone: string;
-  customerName: string | null;
-  lines: { name: string; qty: number; totalPaise: number }[];
-  subtotalPaise: number;
-  membershipDiscountPaise: number;
-  couponDiscountPaise: number;
-  discountPaise: number;
-  finalPaise: number;
-  status: BillStatus;
-  paymentMethod: string | null;
-  creditRemainingPaise: number;
-}
-
 const row = (label: string, value: string, cls = "") => `<tr${cls ? ` class="${cls}"` : ""}><td>${label}</td><td class="n">${value}</td></tr>`;
 
 /** The bill as the receipt document shows it, with a "VOIDED" stamp on a voided bill. */
-export function receiptPage(r: ReceiptPageInput): string {
+export function receiptPage(r: ReceiptContent, pdfPath: string): string {
   const e = escapeHtml;
-  const lines =
-    r.lines.length === 0
-      ? row("Quick Bill", formatRupees(r.subtotalPaise))
-      : r.lines.map((l) => row(`${e(l.name)} <span class="muted">× ${e(String(l.qty))}</span>`, formatRupees(l.totalPaise))).join("");
-  const discounts = [
-    ["Membership Discount", r.membershipDiscountPaise],
-    ["Coupon Discount", r.couponDiscountPaise],
-    ["Discount", r.discountPaise],
-  ] as const;
-  const anyDiscount = discounts.some(([, paise]) => paise > 0);
-  const totals =
-    (anyDiscount ? row("Subtotal", formatRupees(r.subtotalPaise)) : "") +
-    discounts
-      .filter(([, paise]) => paise > 0)
-      .map(([label, paise]) => row(`<span class="ok">${label}</span>`, `<span class="ok">-${formatRupees(paise)}</span>`))
-      .join("") +
-    row("TOTAL", formatRupees(r.finalPaise), "total");
-  const state = {
-    paid: `<span class="pill">${e(r.paymentMethod ? paymentMethodLabel(r.paymentMethod) : "Paid")} · PAID</span>`,
-    pending: `<span class="pill due">Payment pending</span>`,
-    credit: `<span class="pill due">On credit (Udhaar): ${formatRupees(r.creditRemainingPaise)} due</span>`,
-    voided: `<span class="pill void">VOIDED</span>`,
-  }[r.status];
+  const lines = r.lines
+    .map((l) => row(l.qty === null ? e(l.name) : `${e(l.name)} <span class="muted">× ${e(l.qty)}</span>`, l.amount))
+    .join("");
+  const totals = r.totals
+    .map((t) =>
+      t.kind === "discount" ? row(`<span class="ok">${e(t.label)}</span>`, `<span class="ok">${t.amount}</span>`) : row(e(t.label), t.amount, t.kind === "total" ? "total" : ""),
+    )
+    .join("");
+  const pill = { paid: "pill", due: "pill due", void: "pill void" }[r.state.kind];
   const customer = r.customerName ? `<div class="meta"><div><b>CUSTOMER</b>${e(r.customerName)}</div></div><hr>` : "";
   return page(
     `Bill ${r.billNumber} · ${r.businessName}`,
     `<div class="card" data-testid="receipt-page">
-<div class="head"><h1>${e(r.businessName)}</h1><p>Bill Receipt</p></div>
-${r.status === "voided" ? `<div class="stamp" data-testid="receipt-voided">VOIDED</div>` : ""}
+<div class="head"><h1>${e(r.businessName)}</h1><p>${r.heading}</p></div>
+${r.voided ? `<div class="stamp" data-testid="receipt-voided">VOIDED</div>` : ""}
 <div class="body">
-<div class="meta"><div><b>BILL ID</b><span data-testid="receipt-bill-number">${e(r.billNumber)}</span></div><div><b>DATE</b>${e(shareDateTime(r.createdAt, r.timeZone))}</div></div>
+<div class="meta"><div><b>BILL ID</b><span data-testid="receipt-bill-number">${e(r.billNumber)}</span></div><div><b>DATE</b>${e(r.date)}</div></div>
 <hr>${customer}
 <table>${lines}</table><hr>
 <table data-testid="receipt-totals">${totals}</table><hr>
-<div class="center">${state}</div>
-<p class="center muted">Thank you for your business! 🙏</p>
+<div class="center"><span class="${pill}">${e(r.state.text)}</span></div>
+<p class="center muted">${r.thanks} 🙏</p>
+<a class="download" data-testid="receipt-pdf" href="${e(pdfPath)}" download>Download PDF</a>
 </div></div>`,
   );
 }

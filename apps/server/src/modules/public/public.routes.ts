@@ -5,14 +5,15 @@ import type { RequestOrigin } from "../../lib/public-url.js";
 import { vendorOf } from "../../plugins/auth-guard.js";
 import { NOT_FOUND_PAGE, PAGE_HEADERS, TOO_MANY_PAGE } from "./public-pages.js";
 import { fixedWindowLimit, type RateLimit } from "./rate-limit.js";
-import { receiptPageFor, rotateStatementLink, statementPageFor, type PublicDeps } from "./public.service.js";
-
+import { receiptPageFor, receiptPdfFor, rotateStatementLink, statementPageFor, type PublicDeps } from "./public.service.js";
 
 export const originOf = (request: FastifyRequest, apiPrefix: string): RequestOrigin => ({
   protocol: request.protocol,
   host: request.host,
   apiPrefix,
 });
+
+const HTML = "text/html; charset=utf-8";
 
 export interface PublicPageOptions extends PublicDeps {
   /** Page views per client address per minute. */
@@ -25,16 +26,26 @@ export interface PublicPageOptions extends PublicDeps {
  */
 export async function publicPageRoutes(app: FastifyInstance, options: PublicPageOptions): Promise<void> {
   const limit = options.limit ?? fixedWindowLimit({ limit: 60, windowMs: 60_000 });
-  const send = (reply: FastifyReply, status: number, html: string) => reply.status(status).headers(PAGE_HEADERS).type("text/html; charset=utf-8").send(html);
-  const serve = (render: (token: string) => Promise<string | null>) => async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!limit.allow(request.ip)) return send(reply.header("retry-after", "60"), 429, TOO_MANY_PAGE);
-    const html = await render((request.params as { token: string }).token);
-    return html === null ? send(reply, 404, NOT_FOUND_PAGE) : send(reply, 200, html);
-  };
-  // HTML pages, not part of the API's description.
+  const send = (reply: FastifyReply, status: number, type: string, body: string | Buffer) => reply.status(status).headers(PAGE_HEADERS).type(type).send(body);
+  const serve = <T>(render: (token: string) => Promise<T | null>, answer: (reply: FastifyReply, found: T) => FastifyReply) =>
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      if (!limit.allow(request.ip)) return send(reply.header("retry-after", "60"), 429, HTML, TOO_MANY_PAGE);
+      const found = await render((request.params as { token: string }).token);
+      return found === null ? send(reply, 404, HTML, NOT_FOUND_PAGE) : answer(reply, found);
+    };
+  const html = (reply: FastifyReply, page: string) => send(reply, 200, HTML, page);
+  // HTML pages and a PDF, not part of the API's description.
   const config = { public: true };
-  app.get("/r/:token", { config }, serve((t) => receiptPageFor(options, t)));
-  app.get("/s/:token", { config }, serve((t) => statementPageFor(options, t)));
+  app.get("/r/:token", { config }, serve((t) => receiptPageFor(options, t), html));
+  app.get(
+    "/r/:token.pdf",
+    { config },
+    serve(
+      (t) => receiptPdfFor(options, t),
+      (reply, { pdf, fileName }) => send(reply.header("content-disposition", `inline; filename="${fileName}"`), 200, "application/pdf", pdf),
+    ),
+  );
+  app.get("/s/:token", { config }, serve((t) => statementPageFor(options, t), html));
 }
 
 /** The shop's side: a new statement address for a customer, retiring the old one. */

@@ -7,6 +7,8 @@ import { absoluteUrl, type RequestOrigin } from "../../lib/public-url.js";
 import { findBillDetail } from "../billing/billing.queries.js";
 import { linkKey, lookupHash, newNonce, tokenHash, tokenOf } from "./public-tokens.js";
 import { receiptPage, statementPage } from "./public-pages.js";
+import { receiptContent, type ReceiptContent } from "./receipt-content.js";
+import { receiptPdf } from "./receipt-pdf.js";
 import * as q from "./public.queries.js";
 
 export interface PublicDeps {
@@ -53,13 +55,13 @@ export async function rotateStatementLink(deps: PublicDeps, origin: RequestOrigi
   };
 }
 
-/** GET /r/{token}: the receipt page, or null for a token nobody has (the caller answers 404). */
-export async function receiptPageFor(deps: PublicDeps, token: string): Promise<string | null> {
+/** What the receipt behind a token says, or null for a token nobody has (the caller answers 404). */
+async function receiptFor(deps: PublicDeps, token: string): Promise<ReceiptContent | null> {
   const hash = lookupHash(token);
   const link = hash && (await q.findReceiptLink(deps.db, hash));
   const d = link ? await findBillDetail(deps.db, link.vendor_id, link.bill_id) : undefined;
   if (!d) return null;
-  return receiptPage({
+  return receiptContent({
     businessName: d.vendor_business_name,
     billNumber: d.bill_number,
     createdAt: d.created_at,
@@ -75,6 +77,19 @@ export async function receiptPageFor(deps: PublicDeps, token: string): Promise<s
     paymentMethod: d.payment_method,
     creditRemainingPaise: d.credit?.remaining_paise ?? 0,
   });
+}
+
+/** GET /r/{token}: the receipt page, with its PDF beside it. */
+export async function receiptPageFor(deps: PublicDeps, token: string): Promise<string | null> {
+  const receipt = await receiptFor(deps, token);
+  return receipt && receiptPage(receipt, `${token}.pdf`);
+}
+
+/** GET /r/{token}.pdf: the same receipt as a PDF, saved under the bill's number. */
+export async function receiptPdfFor(deps: PublicDeps, token: string): Promise<{ pdf: Buffer; fileName: string } | null> {
+  const receipt = await receiptFor(deps, token);
+  if (!receipt) return null;
+  return { pdf: await receiptPdf(receipt), fileName: `Bill-${receipt.billNumber.replace(/[^A-Za-z0-9_-]+/g, "-")}.pdf` };
 }
 
 /** GET /s/{token}: the statement as it is now, or null for a token nobody has or a deleted customer. */

@@ -1,3 +1,4 @@
+import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
 import { describe, expect, it } from "vitest";
 import { useTestApp } from "../../../test/helper.js";
 import { makeShop, type Shop } from "../billing/billing.fixtures.js";
@@ -93,6 +94,64 @@ describe("the receipt link", () => {
       expect(answer.statusCode).toBe(404);
       expect(answer.body).toBe(answers[0]!.body);
       expect(answer.headers["referrer-policy"]).toBe("no-referrer");
+    }
+  });
+});
+
+/** The text of every page of a PDF, one string per page, read by an independent PDF reader. */
+async function pdfPages(bytes: Buffer): Promise<string[]> {
+  const pdf = await getDocument({ data: new Uint8Array(bytes), useSystemFonts: false, isEvalSupported: false }).promise;
+  const pages: string[] = [];
+  for (let n = 1; n <= pdf.numPages; n++) {
+    const content = await (await pdf.getPage(n)).getTextContent();
+    pages.push(content.items.map((item) => ("str" in item ? item.str : "")).join(" "));
+  }
+  await pdf.destroy();
+  return pages;
+}
+
+describe("the receipt PDF", () => {
+  it("is linked from the page and holds the same receipt on one page, rupee signs and Hindi included", async () => {
+    const shop = await makeShop(ctx);
+    await shop.put("/api/vendor/profile", { business_name: "आशा ब्यूटी & Co" });
+    const customerId = await shop.customer({ name: "Ramesh Kumar", phone: "9876512347" });
+    const bill = await paidBill(shop, 450, customerId);
+    const link = linkIn(await shareText(shop, bill.id), "r");
+    const page = await view(link.path);
+    const href = page.body.match(/data-testid="receipt-pdf" href="([^"]+)"/)?.[1];
+    expect(href && new URL(href, `https://shop.example${link.path}`).pathname).toBe(`${link.path}.pdf`);
+
+    const res = await view(`${link.path}.pdf`);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-type"]).toBe("application/pdf");
+    expect(res.headers["content-disposition"]).toBe(`inline; filename="Bill-${bill.bill_number}.pdf"`);
+    expect(res.headers["referrer-policy"]).toBe("no-referrer");
+    expect(res.rawPayload.subarray(0, 5).toString("latin1")).toBe("%PDF-");
+    const pages = await pdfPages(res.rawPayload);
+    expect(pages).toHaveLength(1);
+    const text = pages[0]!.replace(/\s+/g, " ");
+    for (const expected of [bill.bill_number, "₹450.00", "आशा", "Ramesh Kumar", "TOTAL", "Cash · PAID"]) expect(text).toContain(expected);
+    expect(text).not.toContain("VOIDED");
+  });
+
+  it("is stamped VOIDED after a void, stays one page for a long bill, and answers the page's 404 for any other token", async () => {
+    const shop = await makeShop(ctx);
+    const lines = Array.from({ length: 40 }, (_, i) => ({ name: `Service number ${i + 1} with a long name to wrap`, price: 10, qty: 1 }));
+    const res = await shop.post("/api/billing/complete", { items: lines, payment_method: "cash", discount: 0, notes: "", coupon_code: "" });
+    expect(res.statusCode, res.body).toBe(201);
+    const bill = res.json().billing as { id: number; bill_number: string };
+    const link = linkIn(await shareText(shop, bill.id), "r");
+    expect((await shop.post(`/api/billing/${bill.id}/void`, { reason: "Wrong amount" })).statusCode).toBe(200);
+    const pages = await pdfPages((await view(`${link.path}.pdf`)).rawPayload);
+    expect(pages).toHaveLength(1);
+    expect(pages[0]).toContain("VOIDED");
+    expect(pages[0]).toContain("Service number 40");
+
+    const missing = await view(link.path.replace(/.$/, (c) => (c === "A" ? "B" : "A")));
+    for (const path of [`${link.path.replace(/.$/, (c) => (c === "A" ? "B" : "A"))}.pdf`, "/r/short.pdf", `/r/${bill.id}.pdf`, "/r/.pdf"]) {
+      const answer = await view(path);
+      expect({ path, status: answer.statusCode, type: answer.headers["content-type"] }).toEqual({ path, status: 404, type: "text/html; charset=utf-8" });
+      expect(answer.body).toBe(missing.body);
     }
   });
 });
