@@ -130,16 +130,7 @@ export function CouponsScreen({ navigation }: RootStackScreenProps<"Coupons">) {
         contentContainerStyle={{ paddingBottom: insets.bottom + 100 }}
       />
 
-      <CouponFormSheet
-        visible={sheet.open}
-        editing={sheet.editing !== null}
-        form={sheet.form}
-        onChange={sheet.change}
-        errors={sheet.errors}
-        busy={save.busy}
-        onSubmit={onSave}
-        onClose={sheet.close}
-      />
+      <CouponFormSheet {...sheet.sheetProps} busy={save.busy} onSubmit={onSave} />
 
       <ConfirmSheet
         testID="coupon-delete"

@@ -243,16 +243,7 @@ export function MembershipScreen({ navigation }: RootStackScreenProps<"Membershi
     <View style={styles.screen}>
       {list}
 
-      <PlanFormSheet
-        visible={sheet.open}
-        editing={sheet.editing !== null}
-        form={sheet.form}
-        onChange={sheet.change}
-        errors={sheet.errors}
-        busy={save.busy}
-        onSubmit={onSave}
-        onClose={sheet.close}
-      />
+      <PlanFormSheet {...sheet.sheetProps} busy={save.busy} onSubmit={onSave} />
 
       <ConfirmSheet
         testID="plan-delete"

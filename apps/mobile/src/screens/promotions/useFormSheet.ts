@@ -22,6 +22,8 @@ export interface FormSheetState<R, F, E extends Partial<Record<string, string>>>
    * missing field, the refusals under their fields otherwise.
    */
   accept: <P>(save: FormSave<P, E>, requiredMessage: string) => P | null;
+  /** What the form sheet is drawn from. */
+  sheetProps: { visible: boolean; editing: boolean; form: F; errors: E; onChange: (changes: Partial<F>) => void; onClose: () => void };
 }
 
 /** The state of an edit form in a sheet: which record, its texts as typed, and the fields' refusals. */
@@ -66,5 +68,6 @@ export function useFormSheet<R, F extends object, E extends Partial<Record<strin
     return save.payload;
   };
 
-  return { open, editing, form, errors, openFor, close, change, accept };
+  const sheetProps = { visible: open, editing: editing !== null, form, errors, onChange: change, onClose: close };
+  return { open, editing, form, errors, openFor, close, change, accept, sheetProps };
 }
