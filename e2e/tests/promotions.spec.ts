@@ -173,7 +173,7 @@ test.describe("promotions", () => {
 
     await page.getByTestId("home-tile-Membership").click();
     await expect(page.getByTestId("membership-plans-empty")).toContainText('No membership plans yetTap "Add New Plan" to get started');
-    await screenshot(page, "60-membership-empty");
+    await screenshot(page, "90-membership-empty");
 
     await page.getByTestId("membership-add-plan").click();
     await expect(page.getByTestId("plan-form")).toContainText("New Membership Plan");
@@ -183,7 +183,7 @@ test.describe("promotions", () => {
     await page.getByTestId("plan-form-discount").fill("10");
     await page.getByTestId("plan-form-benefits").fill("10% off every visit\nFree head massage");
     await sheetUp(page, "plan-form");
-    await screenshot(page, "61-plan-form");
+    await screenshot(page, "91-plan-form");
     await page.getByTestId("plan-form-submit").click();
     await expect(page.getByTestId("plan-form")).toBeHidden();
     await expect(page.getByTestId("membership-plan-0-name")).toHaveText("Gold");
@@ -200,10 +200,10 @@ test.describe("promotions", () => {
     await page.getByTestId("plan-form-submit").click();
     await expect(page.getByTestId("plan-form-validity-error")).toHaveText("Enter the number of days, 1 or more");
     await sheetUp(page, "plan-form");
-    await screenshot(page, "62-plan-form-refused");
+    await screenshot(page, "92-plan-form-refused");
     await page.getByTestId("plan-form-cancel").click();
     await expect(page.getByTestId("plan-form")).toBeHidden();
-    await screenshot(page, "63-membership-plans");
+    await screenshot(page, "93-membership-plans");
 
     await page.getByTestId("membership-plan-0-assign").click();
     await expect(page.getByTestId("customer-picker")).toBeVisible();
@@ -216,14 +216,14 @@ test.describe("promotions", () => {
     await expect(page.getByTestId("membership-members-0-name")).toHaveText("Ravi Kumar");
     await expect(page.getByTestId("membership-members-0-plan")).toHaveText("Gold");
     await expect(page.getByTestId("membership-members-0-date")).toHaveText(`Valid till ${member!.end_date}`);
-    await screenshot(page, "64-membership-members");
+    await screenshot(page, "94-membership-members");
     await page.getByTestId("membership-band-back").click();
 
     // The next bill for Ravi: the summary shows the member discount without anything applied.
     await billToPayment(page, "1000", { pickCustomer: true });
     await expect(page.getByTestId("summary-membership")).toContainText("-₹100.00");
     await expect(page.getByTestId("summary-amount-to-pay")).toHaveText("₹900.00");
-    await screenshot(page, "65-billing-member-discount");
+    await screenshot(page, "95-billing-member-discount");
     await proceedAndPayCash(page, "900.00");
     const list = await api<BillListAnswer>(token, "GET", "/billing/list?page=1");
     const bill = await api<BillRecord>(token, "GET", `/billing/${list.data[0]!.bill_number}/receipt`);
@@ -234,7 +234,7 @@ test.describe("promotions", () => {
     await page.getByTestId("membership-members-0-renew").click();
     await expect(page.getByTestId("member-renew")).toContainText("Renew membership for Ravi Kumar?");
     await sheetUp(page, "member-renew");
-    await screenshot(page, "66-membership-renew");
+    await screenshot(page, "96-membership-renew");
     await page.getByTestId("member-renew-confirm").click();
     await dismissAlert(page, "Renewed", "Membership renewed successfully.");
     await expect(page.getByTestId("membership-members-0-date")).toHaveText(`Valid till ${addDays(member!.end_date, 30)}`);
@@ -283,13 +283,21 @@ test.describe("promotions", () => {
     await page.getByTestId("membership-expired-error-retry").click();
     await expect(page.getByTestId("membership-expired-0-name")).toHaveText("Meena Iyer");
     await expect(page.getByTestId("membership-expired-0-date")).toHaveText("Expired on 2024-01-30");
-    await screenshot(page, "67-membership-expired");
+    await screenshot(page, "97-membership-expired");
 
     await page.getByTestId("membership-tab-members").click();
     await expect(page.getByTestId("membership-members-empty")).toContainText("No members yet");
-    await screenshot(page, "68-membership-no-members");
+    await screenshot(page, "98-membership-no-members");
 
+    // Opened again without a connection, the tab keeps the membership it showed and says it could not load.
+    await page.route("**/api/membership/expired", (route) => route.abort("internetdisconnected"));
     await page.getByTestId("membership-tab-expired").click();
+    await expect(page.getByTestId("membership-expired-error")).toContainText("Could not load the expired memberships.");
+    await expect(page.getByTestId("membership-expired-0-name")).toHaveText("Meena Iyer");
+    await screenshot(page, "99-membership-expired-stale");
+    await page.unroute("**/api/membership/expired");
+    await page.getByTestId("membership-expired-error-retry").click();
+    await expect(page.getByTestId("membership-expired-error")).toBeHidden();
     await page.getByTestId("membership-expired-0-renew").click();
     await page.getByTestId("member-renew-confirm").click();
     await dismissAlert(page, "Renewed", "Membership renewed successfully.");
