@@ -63,12 +63,12 @@ test.describe("promotions", () => {
     await page.getByTestId("home-tile-Coupons").click();
     await expect(page.getByTestId("coupons-list-error")).toContainText("Could not load the coupons.");
     await expect(page.getByTestId("coupons-total")).toHaveText("—");
-    await screenshot(page, "50-coupons-offline");
+    await screenshot(page, "900-coupons-offline");
     await page.unroute("**/api/coupons");
     await page.getByTestId("coupons-list-error-retry").click();
     await expect(page.getByTestId("coupons-list-empty")).toContainText('No coupons yetTap "Create Coupon" to add one');
     await expect(page.getByTestId("coupons-band-badge")).toHaveText("0 Active");
-    await screenshot(page, "51-coupons-empty");
+    await screenshot(page, "901-coupons-empty");
 
     await page.getByTestId("coupons-create").click();
     await expect(page.getByTestId("coupon-form")).toContainText("New Coupon");
@@ -90,7 +90,7 @@ test.describe("promotions", () => {
     await page.getByTestId("coupon-form-end").click();
     await picker(`year-${Number(today.slice(0, 4)) + 1}`).click();
     await fadedIn(picker("backdrop"));
-    await screenshot(page, "52-coupon-date-picker");
+    await screenshot(page, "902-coupon-date-picker");
     await picker("confirm").click();
     await expect(picker("backdrop")).toHaveCount(0);
     await expect(page.getByTestId("coupon-form-end-value")).toHaveText(`${Number(today.slice(0, 4)) + 1}${today.slice(4)}`);
@@ -98,10 +98,10 @@ test.describe("promotions", () => {
     await page.getByTestId("coupon-form-submit").click();
     await expect(page.getByTestId("coupon-form-value-error")).toHaveText("Enter the discount as a number, like 10");
     await sheetUp(page, "coupon-form");
-    await screenshot(page, "53-coupon-form-refused");
+    await screenshot(page, "903-coupon-form-refused");
     await page.getByTestId("coupon-form-value").fill("50");
     await expect(page.getByTestId("coupon-form-value-error")).toBeHidden();
-    await screenshot(page, "54-coupon-form");
+    await screenshot(page, "904-coupon-form");
     await page.getByTestId("coupon-form-submit").click();
 
     const card = page.getByTestId("coupons-card-0");
@@ -123,7 +123,7 @@ test.describe("promotions", () => {
     await expect(page.getByTestId("coupon-form-name")).toHaveValue("Festival copy");
     await page.getByTestId("coupon-form-close").click();
     await expect(page.getByTestId("coupon-form")).toBeHidden();
-    await screenshot(page, "55-coupons-card");
+    await screenshot(page, "905-coupons-card");
     await page.getByTestId("coupons-band-back").click();
 
     // The first bill: ₹600 with DIWALI50 is ₹300 to pay.
@@ -146,7 +146,7 @@ test.describe("promotions", () => {
     await page.getByTestId("summary-proceed").click();
     await expect(page.getByTestId("payment-coupon-error")).toHaveText(coupon.unusable_reason!);
     await expect(page.getByTestId("payment-amount")).toContainText("600.00");
-    await screenshot(page, "56-coupon-used-up");
+    await screenshot(page, "906-coupon-used-up");
     await page.getByTestId("billing-back").click();
     await page.getByTestId("billing-back").click();
     await page.getByTestId("billing-back").click();
@@ -154,13 +154,13 @@ test.describe("promotions", () => {
     await page.getByTestId("home-tile-Coupons").click();
     await expect(page.getByTestId("coupons-card-0-usage")).toHaveText("Used 2 / 2");
     await expect(page.getByTestId("coupons-card-0-note")).toHaveText(coupon.unusable_reason!);
-    await screenshot(page, "57-coupons-used-up");
+    await screenshot(page, "907-coupons-used-up");
 
     // Deleting asks first; the coupon then leaves the list.
     await page.getByTestId("coupons-card-0-delete").click();
     await expect(page.getByTestId("coupon-delete")).toContainText('Delete "Diwali Offer" (DIWALI50)? This cannot be undone.');
     await sheetUp(page, "coupon-delete");
-    await screenshot(page, "58-coupon-delete");
+    await screenshot(page, "908-coupon-delete");
     await page.getByTestId("coupon-delete-confirm").click();
     await expect(page.getByTestId("coupons-list-empty")).toBeVisible();
     expect((await api<CouponListAnswer>(token, "GET", "/coupons")).data).toEqual([]);
@@ -173,7 +173,7 @@ test.describe("promotions", () => {
 
     await page.getByTestId("home-tile-Membership").click();
     await expect(page.getByTestId("membership-plans-empty")).toContainText('No membership plans yetTap "Add New Plan" to get started');
-    await screenshot(page, "90-membership-empty");
+    await screenshot(page, "910-membership-empty");
 
     await page.getByTestId("membership-add-plan").click();
     await expect(page.getByTestId("plan-form")).toContainText("New Membership Plan");
@@ -183,7 +183,7 @@ test.describe("promotions", () => {
     await page.getByTestId("plan-form-discount").fill("10");
     await page.getByTestId("plan-form-benefits").fill("10% off every visit\nFree head massage");
     await sheetUp(page, "plan-form");
-    await screenshot(page, "91-plan-form");
+    await screenshot(page, "911-plan-form");
     await page.getByTestId("plan-form-submit").click();
     await expect(page.getByTestId("plan-form")).toBeHidden();
     await expect(page.getByTestId("membership-plan-0-name")).toHaveText("Gold");
@@ -200,10 +200,10 @@ test.describe("promotions", () => {
     await page.getByTestId("plan-form-submit").click();
     await expect(page.getByTestId("plan-form-validity-error")).toHaveText("Enter the number of days, 1 or more");
     await sheetUp(page, "plan-form");
-    await screenshot(page, "92-plan-form-refused");
+    await screenshot(page, "912-plan-form-refused");
     await page.getByTestId("plan-form-cancel").click();
     await expect(page.getByTestId("plan-form")).toBeHidden();
-    await screenshot(page, "93-membership-plans");
+    await screenshot(page, "913-membership-plans");
 
     await page.getByTestId("membership-plan-0-assign").click();
     await expect(page.getByTestId("customer-picker")).toBeVisible();
@@ -216,14 +216,14 @@ test.describe("promotions", () => {
     await expect(page.getByTestId("membership-members-0-name")).toHaveText("Ravi Kumar");
     await expect(page.getByTestId("membership-members-0-plan")).toHaveText("Gold");
     await expect(page.getByTestId("membership-members-0-date")).toHaveText(`Valid till ${member!.end_date}`);
-    await screenshot(page, "94-membership-members");
+    await screenshot(page, "914-membership-members");
     await page.getByTestId("membership-band-back").click();
 
     // The next bill for Ravi: the summary shows the member discount without anything applied.
     await billToPayment(page, "1000", { pickCustomer: true });
     await expect(page.getByTestId("summary-membership")).toContainText("-₹100.00");
     await expect(page.getByTestId("summary-amount-to-pay")).toHaveText("₹900.00");
-    await screenshot(page, "95-billing-member-discount");
+    await screenshot(page, "915-billing-member-discount");
     await proceedAndPayCash(page, "900.00");
     const list = await api<BillListAnswer>(token, "GET", "/billing/list?page=1");
     const bill = await api<BillRecord>(token, "GET", `/billing/${list.data[0]!.bill_number}/receipt`);
@@ -234,7 +234,7 @@ test.describe("promotions", () => {
     await page.getByTestId("membership-members-0-renew").click();
     await expect(page.getByTestId("member-renew")).toContainText("Renew membership for Ravi Kumar?");
     await sheetUp(page, "member-renew");
-    await screenshot(page, "96-membership-renew");
+    await screenshot(page, "916-membership-renew");
     await page.getByTestId("member-renew-confirm").click();
     await dismissAlert(page, "Renewed", "Membership renewed successfully.");
     await expect(page.getByTestId("membership-members-0-date")).toHaveText(`Valid till ${addDays(member!.end_date, 30)}`);
@@ -283,18 +283,18 @@ test.describe("promotions", () => {
     await page.getByTestId("membership-expired-error-retry").click();
     await expect(page.getByTestId("membership-expired-0-name")).toHaveText("Meena Iyer");
     await expect(page.getByTestId("membership-expired-0-date")).toHaveText("Expired on 2024-01-30");
-    await screenshot(page, "97-membership-expired");
+    await screenshot(page, "917-membership-expired");
 
     await page.getByTestId("membership-tab-members").click();
     await expect(page.getByTestId("membership-members-empty")).toContainText("No members yet");
-    await screenshot(page, "98-membership-no-members");
+    await screenshot(page, "918-membership-no-members");
 
     // Opened again without a connection, the tab keeps the membership it showed and says it could not load.
     await page.route("**/api/membership/expired", (route) => route.abort("internetdisconnected"));
     await page.getByTestId("membership-tab-expired").click();
     await expect(page.getByTestId("membership-expired-error")).toContainText("Could not load the expired memberships.");
     await expect(page.getByTestId("membership-expired-0-name")).toHaveText("Meena Iyer");
-    await screenshot(page, "99-membership-expired-stale");
+    await screenshot(page, "919-membership-expired-stale");
     await page.unroute("**/api/membership/expired");
     await page.getByTestId("membership-expired-error-retry").click();
     await expect(page.getByTestId("membership-expired-error")).toBeHidden();
