@@ -68,6 +68,19 @@ export async function dismissAlert(page: Page, title: string, message: string): 
   await expect(page.getByTestId("alert-dialog")).toBeHidden();
 }
 
+/** Waits until a sheet has slid all the way up: its top stands still between two looks. */
+export async function sheetUp(page: Page, testID: string): Promise<void> {
+  let last = Number.NaN;
+  await expect
+    .poll(async () => {
+      const top = (await page.getByTestId(testID).boundingBox())?.y ?? Number.NaN;
+      const still = top === last;
+      last = top;
+      return still;
+    })
+    .toBe(true);
+}
+
 export async function typeOtp(page: Page, code: string): Promise<void> {
   for (let i = 0; i < 6; i += 1) await page.getByTestId(`otp-box-${i}`).fill(code[i]!);
 }

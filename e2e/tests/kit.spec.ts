@@ -1,18 +1,4 @@
-import type { Page } from "@playwright/test";
-import { api, expect, latestCode, registerShop, screenshot, test, tokenOf, uniquePhone } from "./fixtures.js";
-
-/** Waits until a sheet has slid all the way up: its top stands still between two looks. */
-async function sheetUp(page: Page, testID: string): Promise<void> {
-  let last = Number.NaN;
-  await expect
-    .poll(async () => {
-      const top = (await page.getByTestId(testID).boundingBox())?.y ?? Number.NaN;
-      const still = top === last;
-      last = top;
-      return still;
-    })
-    .toBe(true);
-}
+import { api, expect, latestCode, registerShop, screenshot, sheetUp, test, tokenOf, uniquePhone } from "./fixtures.js";
 
 test.describe("shared screens and the browser", () => {
   test("the browser's back button walks the app's own history, and a pasted code fills every box", async ({ page }) => {

@@ -14,6 +14,8 @@ import { ReceiptScreen } from "../screens/bills/ReceiptScreen";
 import { CreditsScreen } from "../screens/credits/CreditsScreen";
 import { CustomersScreen } from "../screens/customers/CustomersScreen";
 import { HomeScreen } from "../screens/home/HomeScreen";
+import { CouponsScreen } from "../screens/promotions/CouponsScreen";
+import { MembershipScreen } from "../screens/promotions/MembershipScreen";
 import { ServicesScreen } from "../screens/services/ServicesScreen";
 import { PaymentMethodsScreen } from "../screens/settings/PaymentMethodsScreen";
 import { SettingsScreen } from "../screens/settings/SettingsScreen";
@@ -76,8 +78,8 @@ export function RootNavigator() {
       <Stack.Screen name="Investment" component={ComingSoonScreen} />
       <Stack.Screen name="Settings" component={SettingsScreen} />
       <Stack.Screen name="Transactions" component={ComingSoonScreen} />
-      <Stack.Screen name="Membership" component={ComingSoonScreen} />
-      <Stack.Screen name="Coupons" component={ComingSoonScreen} />
+      <Stack.Screen name="Membership" component={MembershipScreen} />
+      <Stack.Screen name="Coupons" component={CouponsScreen} />
     </Stack.Navigator>
   );
 }

@@ -6,23 +6,25 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from "rea
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { LightStatusBar } from "./LightStatusBar";
-import { COLORS, GRADIENTS, SPACING } from "./theme";
+import { COLORS, GRADIENTS, SPACING, type Gradient } from "./theme";
 
 interface BrandBandProps {
   children?: ReactNode;
   /** A back arrow above the content; the web build has no system back action to leave a screen with. */
   onBack?: () => void;
   backTestID?: string;
+  /** The band's gradient; the brand's own by default. */
+  colors?: Gradient;
   style?: StyleProp<ViewStyle>;
 }
 
 /** The brand gradient at the top of a screen, drawn under the status bar, with rounded lower corners. */
-export function BrandBand({ children, onBack, backTestID = "band-back", style }: BrandBandProps) {
+export function BrandBand({ children, onBack, backTestID = "band-back", colors = GRADIENTS.brand, style }: BrandBandProps) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   return (
     <LinearGradient
-      colors={GRADIENTS.brand}
+      colors={colors}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={[styles.band, { paddingTop: insets.top + SPACING.md }, style]}

@@ -12,12 +12,15 @@ interface DateFieldProps {
   onChange: (date: string) => void;
   placeholder?: string;
   error?: string | null;
+  /** Offers a clear button while there is a date; it calls this (the date back to ""). */
+  onClear?: () => void;
+  clearLabel?: string;
   testID: string;
   style?: StyleProp<ViewStyle>;
 }
 
 /** A field that shows a date and opens the date picker at that date (or today when there is none). */
-export function DateField({ label, value, onChange, placeholder, error, testID, style }: DateFieldProps) {
+export function DateField({ label, value, onChange, placeholder, error, onClear, clearLabel, testID, style }: DateFieldProps) {
   const { t } = useTranslation();
   const [open, setOpen] = useState(false);
   return (
@@ -29,6 +32,8 @@ export function DateField({ label, value, onChange, placeholder, error, testID, 
         icon="calendar-outline"
         onPress={() => setOpen(true)}
         error={error}
+        onClear={onClear}
+        clearLabel={clearLabel}
         testID={testID}
         style={style}
       />

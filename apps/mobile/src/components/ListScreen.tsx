@@ -64,6 +64,10 @@ interface ListScreenProps<T> {
   errorTitle?: string;
   /** Scrolls with the list, above the rows or the state. */
   header?: ReactElement;
+  /** Scrolls with the list above everything, the notice of a failed reload included: a screen's own band. */
+  top?: ReactElement;
+  /** Extra style of that notice, e.g. room at its sides when the list's content has none. */
+  noticeStyle?: StyleProp<ViewStyle>;
   footer?: ReactElement;
   /** Pull-to-refresh; on by default when the source can refresh. */
   refreshable?: boolean;
@@ -91,6 +95,8 @@ export function ListScreen<T>({
   loadingIcon,
   errorTitle,
   header,
+  top,
+  noticeStyle,
   footer,
   refreshable,
   testID,
@@ -142,7 +148,7 @@ export function ListScreen<T>({
         title={errorTitle}
         retrying={isRefreshing}
         onRetry={() => void refresh?.()}
-        style={styles.banner}
+        style={[styles.banner, noticeStyle]}
       />
     ) : null;
 
@@ -156,8 +162,9 @@ export function ListScreen<T>({
       keyExtractor={keyExtractor}
       ItemSeparatorComponent={separator}
       ListHeaderComponent={
-        staleRows || header ? (
+        top || staleRows || header ? (
           <>
+            {top}
             {staleRows}
             {header}
           </>

@@ -33,12 +33,17 @@ export const COLORS = {
   purpleLight: "#EDE9FE",
 } as const;
 
+export type Gradient = readonly [string, string, ...string[]];
+
 /** Brand band and primary buttons: deep navy into a brighter blue. */
 export const GRADIENTS = {
   brand: [COLORS.primaryDark, COLORS.primary, COLORS.primaryBright] as const,
   button: [COLORS.primary, COLORS.primaryBright] as const,
   accent: ["#F59E0B", "#F97316"] as const,
-};
+  // Header bands of the promotion screens; deep enough at the start for white text.
+  amber: ["#B45309", "#D97706", "#F59E0B"] as const,
+  violetPink: ["#6D28D9", "#9333EA", "#DB2777"] as const,
+} satisfies Record<string, Gradient>;
 
 export const SPACING = {
   xs: 4,

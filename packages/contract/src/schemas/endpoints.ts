@@ -312,7 +312,7 @@ export const endpoints = {
   },
   assignMembership: {
     ref: "E41", method: "POST", path: "/membership/assign",
-    summary: "Give a customer a membership of an active plan, starting today", tags: ["memberships"],
+    summary: "Give a customer a membership of an active plan, starting today or on an earlier start_date", tags: ["memberships"],
     body: assignBody, status: created, answer: memberWriteAnswer,
   },
   listMembers: {

@@ -20,6 +20,7 @@ const MESSAGES = {
   chooseCustomer: "Choose the customer for the membership.",
   choosePlan: "Choose the membership plan.",
   chooseMembership: "Choose the membership to renew.",
+  startDate: "The start date must be a real date written YYYY-MM-DD, not after today.",
 } as const;
 
 export const VALIDITY_MAX_DAYS = 3650;
@@ -60,7 +61,12 @@ const idMember = (message: string) => z.union([z.number(), z.string()], { error:
 export const assignBody = z.object({
   customer_id: idMember(MESSAGES.chooseCustomer),
   membership_plan_id: idMember(MESSAGES.choosePlan),
+  // A membership sold on an earlier day and recorded now starts on that day (not after today); without it, today.
+  start_date: z.iso.date({ error: MESSAGES.startDate }).nullish(),
 });
+
+/** The refusal of a start date after the shop's today (the schema cannot know the shop's day). */
+export const START_DATE_MESSAGE = MESSAGES.startDate;
 
 export const renewBody = z.object({ membership_id: idMember(MESSAGES.chooseMembership) });
 

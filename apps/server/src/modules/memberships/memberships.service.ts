@@ -1,11 +1,12 @@
-import type {
-  MemberListAnswer,
-  MemberRecord,
-  MemberWriteAnswer,
-  PlanListAnswer,
-  PlanParsed,
-  PlanRecord,
-  PlanWriteAnswer,
+import {
+  START_DATE_MESSAGE,
+  type MemberListAnswer,
+  type MemberRecord,
+  type MemberWriteAnswer,
+  type PlanListAnswer,
+  type PlanParsed,
+  type PlanRecord,
+  type PlanWriteAnswer,
 } from "@tillora/contract/schemas";
 import type { Db } from "../../db/index.js";
 import { conflict, invalid, notFound } from "../../lib/errors.js";
@@ -29,7 +30,7 @@ const MESSAGES = {
   customerDeleted: "This customer has been deleted.",
 } as const;
 
-type Ids = { customer_id: number | string; membership_plan_id: number | string };
+type Ids = { customer_id: number | string; membership_plan_id: number | string; start_date?: string | null };
 
 type PlanRow = Omit<PlanRecord, "price" | "created_at" | "active_members"> & { price_paise: number; created_at: Date };
 
@@ -132,6 +133,8 @@ export async function assignMembership(deps: MembershipsDeps, vendorId: number, 
   const customerId = parseId(input.customer_id);
   const planId = parseId(input.membership_plan_id);
   const { today } = await shopToday(deps, vendorId);
+  const start = input.start_date ?? today;
+  if (start > today) throw invalid(START_DATE_MESSAGE);
   const id = await db.transaction().execute(async (trx) => {
     const customer = customerId === null ? undefined : await lockCustomer(trx, vendorId, customerId);
     if (!customer || customer.deleted_at !== null) throw notFound(MESSAGES.customerNotFound);
@@ -145,7 +148,7 @@ export async function assignMembership(deps: MembershipsDeps, vendorId: number, 
       plan_name: plan.name,
       discount_type: plan.discount_type,
       discount_value: plan.discount_value,
-      ...assignPeriod(today, plan.validity_days),
+      ...assignPeriod(start, plan.validity_days),
     });
   });
   return { message: "Membership assigned.", membership: await readMember(db, vendorId, id, today) };

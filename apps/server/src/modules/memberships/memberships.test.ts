@@ -159,6 +159,39 @@ describe("assigning a membership", () => {
     expect(await storedMemberships(shop)).toHaveLength(1);
   });
 
+  it("records a membership sold on an earlier day from that day, which may already have expired", async () => {
+    const shop = await signUp(ctx);
+    const plan = await createPlan(shop);
+    const ravi = await createCustomer(shop);
+    const t = today();
+    const past = await shop.request({
+      method: "POST",
+      url: "/api/membership/assign",
+      payload: { customer_id: ravi.id, membership_plan_id: plan.id, start_date: addDays(t, -45) },
+    });
+    expect(past.statusCode).toBe(201);
+    expect(past.json().membership).toMatchObject({ start_date: addDays(t, -45), end_date: addDays(t, -16), days_left: 0 });
+    expect((await members(shop, "expired")).map((m) => m.customer_name)).toEqual(["Ravi Kumar"]);
+    expect(await members(shop, "customers")).toEqual([]);
+
+    // Still running today: it is the customer's current membership, so a second one is refused as usual.
+    const meena = await createCustomer(shop, "Meena", "9876500002");
+    const running = await shop.request({
+      method: "POST",
+      url: "/api/membership/assign",
+      payload: { customer_id: meena.id, membership_plan_id: plan.id, start_date: addDays(t, -10) },
+    });
+    expect(running.json().membership).toMatchObject({ end_date: addDays(t, 19), days_left: 20 });
+    expect((await assign(shop, meena.id, plan.id)).statusCode).toBe(409);
+
+    const before = await storedMemberships(shop);
+    for (const start_date of [addDays(t, 1), "2025-02-31", "01/03/2025", 20250301]) {
+      const res = await shop.request({ method: "POST", url: "/api/membership/assign", payload: { customer_id: ravi.id, membership_plan_id: plan.id, start_date } });
+      expect([res.statusCode, res.json().message]).toEqual([422, "The start date must be a real date written YYYY-MM-DD, not after today."]);
+    }
+    expect(await storedMemberships(shop)).toEqual(before);
+  });
+
   it("allows a new membership once the old one has expired", async () => {
     const shop = await signUp(ctx);
     const plan = await createPlan(shop);

@@ -1,0 +1,185 @@
+// The membership screen's rules: the plan form and what it sends, the plan and member cards' texts and styles.
+import type { MemberRecord, PlanRecord } from "@tillora/contract";
+
+import type { Received } from "../../api/types";
+import { t } from "../../i18n";
+import { formatNumber } from "../../i18n/format";
+import { isActive, type DiscountType, type PromotionStatus } from "./couponRules";
+import { decimalOrDefault, decimalText, presentText, readDecimal, wholeFigure, wholeOrDefault, type FormSave } from "./parseRules";
+
+export type Plan = Received<PlanRecord>;
+
+/** A membership as the members and expired lists give it; the screen copes with any member missing. */
+export type Member = Received<MemberRecord>;
+
+export type MembershipTab = "plans" | "members" | "expired";
+
+export const PLANS_QUERY_KEY = ["promotions", "membership-plans"] as const;
+export const MEMBERS_QUERY_KEY = ["promotions", "members"] as const;
+export const EXPIRED_QUERY_KEY = ["promotions", "expired-members"] as const;
+
+export interface PlanForm {
+  name: string;
+  price: string;
+  validity_days: string;
+  discount_type: DiscountType;
+  discount_value: string;
+  benefits: string;
+  status: PromotionStatus;
+}
+
+export const EMPTY_PLAN_FORM: PlanForm = {
+  name: "",
+  price: "",
+  validity_days: "30",
+  discount_type: "percentage",
+  discount_value: "0",
+  benefits: "",
+  status: "active",
+};
+
+/** The validity that an empty field stands for. */
+export const DEFAULT_VALIDITY_DAYS = 30;
+
+/** The form for editing a plan: the price and the discount as their shortest decimal texts (499.00 shows 499). */
+export function planToForm(plan: Plan): PlanForm {
+  return {
+    name: plan.name ?? "",
+    price: decimalText(plan.price, ""),
+    // A plan without a validity shows the field empty, which saves as the default.
+    validity_days: decimalText(plan.validity_days, ""),
+    discount_type: plan.discount_type === "flat" ? "flat" : "percentage",
+    discount_value: decimalText(plan.discount_value, "0"),
+    benefits: plan.benefits ?? "",
+    status: isActive(plan) ? "active" : "inactive",
+  };
+}
+
+// A type, not an interface, so that it passes as the JSON body it is. Members in the order they are sent.
+export type PlanPayload = {
+  name: string;
+  price: number;
+  validity_days: number;
+  discount_type: DiscountType;
+  discount_value: number;
+  benefits: string;
+  status: PromotionStatus;
+};
+
+export type PlanFieldErrors = Partial<Record<"price" | "validity_days" | "discount_value", string>>;
+
+export type PlanSave = FormSave<PlanPayload, PlanFieldErrors>;
+
+/**
+ * What "Create Plan" or "Update Plan" sends, or why nothing is sent: a missing name or price (one alert), or
+ * fields that hold no usable number (a line under each). Other ranges are the backend's to judge.
+ */
+export function planSave(form: PlanForm): PlanSave {
+  const name = form.name.trim();
+  if (name === "" || form.price.trim() === "") return { kind: "missing" };
+
+  const errors: PlanFieldErrors = {};
+  const price = readDecimal(form.price);
+  if (price === null) errors.price = t("promotions.membership.form.priceNotNumber");
+  const validity = wholeOrDefault(form.validity_days, DEFAULT_VALIDITY_DAYS, { min: 1 });
+  if (!validity.ok) errors.validity_days = t("promotions.membership.form.validityNotDays");
+  const discount = decimalOrDefault(form.discount_value, 0);
+  if (!discount.ok) errors.discount_value = t("promotions.membership.form.discountNotNumber");
+  if (price === null || !validity.ok || !discount.ok) return { kind: "invalid", errors };
+
+  return {
+    kind: "ok",
+    payload: {
+      name,
+      price,
+      validity_days: validity.value,
+      discount_type: form.discount_type,
+      discount_value: discount.value,
+      benefits: form.benefits.trim(),
+      status: form.status,
+    },
+  };
+}
+
+export interface PlanStyle {
+  color: string;
+  tint: string;
+  icon: "star-circle-outline" | "crown-outline" | "medal-outline" | "diamond-stone" | "shield-star-outline";
+}
+
+const PLAN_STYLES: readonly PlanStyle[] = [
+  { color: "#4F46E5", tint: "#EEF2FF", icon: "star-circle-outline" },
+  { color: "#EC4899", tint: "#FCE7F3", icon: "crown-outline" },
+  { color: "#F59E0B", tint: "#FEF3C7", icon: "medal-outline" },
+  { color: "#10B981", tint: "#D1FAE5", icon: "diamond-stone" },
+  { color: "#0EA5E9", tint: "#E0F2FE", icon: "shield-star-outline" },
+];
+
+/** A plan card's colours and icon, by its place in the list; the sixth starts again with the first. */
+export function planStyle(index: number): PlanStyle {
+  return PLAN_STYLES[((index % PLAN_STYLES.length) + PLAN_STYLES.length) % PLAN_STYLES.length]!;
+}
+
+/** "30 days validity". */
+export function validityText(plan: Plan): string {
+  const days = parseFloat(String(plan.validity_days));
+  return t("promotions.membership.plan.validity", { count: Number.isFinite(days) ? days : 0 });
+}
+
+/** "₹499": the price with no decimals, halves upward. */
+export function planPriceText(plan: Plan): string {
+  return t("promotions.membership.plan.price", { value: wholeFigure(plan.price) });
+}
+
+/** "10% OFF" or "₹50 OFF"; null when the plan gives no discount (0, 0.00, null or absent). */
+export function planDiscountText(plan: Plan): string | null {
+  const value = parseFloat(String(plan.discount_value));
+  if (!(value > 0)) return null;
+  const shown = wholeFigure(value);
+  return plan.discount_type === "percentage"
+    ? t("promotions.membership.plan.percentOff", { value: shown })
+    : t("promotions.membership.plan.flatOff", { value: shown });
+}
+
+export interface PlanFigures {
+  total: number;
+  active: number;
+  inactive: number;
+}
+
+export function planFigures(plans: readonly Plan[]): PlanFigures {
+  const active = plans.filter(isActive).length;
+  return { total: plans.length, active, inactive: plans.length - active };
+}
+
+export function deletePlanQuestion(plan: Plan): string {
+  return t("promotions.membership.delete.question", { name: plan.name ?? "" });
+}
+
+export function assignedText(plan: Plan, customer: { name?: string | null }): string {
+  return t("promotions.membership.assign.done", { plan: plan.name ?? "", customer: customer.name ?? "" });
+}
+
+/** The member's name, or "Customer #42" when the membership carries none. */
+export function memberName(member: Member): string {
+  return presentText(member.customer_name) ?? t("promotions.membership.member.unnamed", { id: member.customer_id ?? "" });
+}
+
+/** "Renew membership for Ravi Kumar?", or "… for this customer?" when the name is missing. */
+export function renewQuestion(member: Member): string {
+  const name = presentText(member.customer_name) ?? t("promotions.membership.renew.thisCustomer");
+  return t("promotions.membership.renew.question", { name });
+}
+
+/** "Valid till 2025-04-30" (Members) or "Expired on 2025-04-30" (Expired), the date as received; null without one. */
+export function memberDateText(member: Member, tab: "members" | "expired"): string | null {
+  const date = presentText(member.end_date);
+  if (date === null) return null;
+  return tab === "members"
+    ? t("promotions.membership.member.validTill", { date })
+    : t("promotions.membership.member.expiredOn", { date });
+}
+
+export function activeBadgeText(count: number): string {
+  return t("promotions.activeBadge", { number: formatNumber(count) });
+}
