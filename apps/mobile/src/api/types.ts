@@ -3,6 +3,11 @@
 // names below that screens keep their state in are the contract's shapes as a screen reads them (`Received`).
 import type {
   AnalyticsSummary as SummaryAnswer,
+  CreditRecord as CreditAnswer,
+  CreditStatus,
+  CustomerRecord as CustomerAnswer,
+  ReminderAnswer as ContractReminderAnswer,
+  ServiceRecord as ServiceAnswer,
   BillListAnswer,
   CompleteBillInput as CompleteBillBody,
   PaymentPortionInput,
@@ -74,44 +79,19 @@ export type CompleteBillInput = Sent<CompleteBillBody> & JsonObject;
 /** A split portion that is not Udhaar, as the payment-method update carries it. */
 export type PaymentPortion = PaymentPortionInput & { utr_number?: string };
 
-/** A catalogue entry of GET /services (a bare list). */
-export interface ServiceRecord {
-  id: Id;
-  name: string;
-  price: Amount;
-  [other: string]: unknown;
-}
+/** A catalogue entry of GET /services (a bare list), as the screens read it. */
+export type ServiceRecord = Received<ServiceAnswer> & { id: Id; name: string; price: Amount };
 
 /** A customer as GET /customers lists it; `credit_balance` is what they still owe, in rupees. */
-export interface CustomerListRecord {
-  id: Id;
-  name?: string | null;
-  phone?: string | null;
-  address?: string | null;
-  credit_balance?: number | null;
-  [other: string]: unknown;
-}
+export type CustomerListRecord = Received<CustomerAnswer> & { id: Id };
 
-export type CreditStatus = "open" | "partial" | "closed";
+export type { CreditStatus };
 
 /** A ledger entry of GET /credits/list. */
-export interface CreditRecord {
-  id: Id;
-  customer_id?: Id | null;
-  customer?: { id?: Id | null; name?: string | null; phone?: string | null } | null;
-  customer_name?: string | null;
-  status?: CreditStatus | string | null;
-  total_amount?: Amount | null;
-  paid_amount?: Amount | null;
-  remaining_amount?: Amount | null;
-  [other: string]: unknown;
-}
+export type CreditRecord = Received<CreditAnswer> & { id: Id };
 
 /** The answer of POST /credits/send-reminder: the WhatsApp link, or none when the server sent the reminder. */
-export interface ReminderAnswer {
-  message?: string;
-  url?: string | null;
-}
+export type ReminderAnswer = Received<ContractReminderAnswer>;
 
 /** A page of the bill list as the screen reads it; `revenue` covers the whole query (older servers leave it out). */
 export type BillListPage = ReceivedBill<BillListAnswer>;

@@ -1,3 +1,6 @@
+import type { PaymentMethodsRecord as ContractPaymentMethods } from "@tillora/contract";
+
+import type { Received } from "../../api/types";
 import type { MaterialCommunityIcons } from "../../components/icons";
 import type { ComponentProps } from "react";
 
@@ -8,17 +11,8 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>["name"];
 /** The query of the shop's payment methods; a change of the UPI ID or the QR picture invalidates it. */
 export const PAYMENT_METHODS_QUERY_KEY = ["payment-methods"] as const;
 
-/** How the payment methods screen reads the backend's record; every member may be missing. */
-export interface PaymentMethodsRecord {
-  upi_id?: string | null;
-  qr_code_url?: string | null;
-  active_methods?: unknown;
-  accept_upi?: unknown;
-  accept_cash?: unknown;
-  accept_card?: unknown;
-  accept_wallet?: unknown;
-  accept_credit?: unknown;
-}
+/** The payment-methods answer as the screen reads it: members may be missing or of another shape. */
+export type PaymentMethodsRecord = Received<ContractPaymentMethods>;
 
 export type MethodStyleCode = "upi" | "cash" | "card" | "wallet" | "credit";
 

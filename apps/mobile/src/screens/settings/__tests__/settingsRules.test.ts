@@ -1,6 +1,7 @@
 import { activeMethods, methodStyle, qrCodeUrl } from "../paymentMethodRules";
 import { avatarLetter, profileUpdate } from "../profileRules";
 import { prepareQrUpload, qrDataUri, shrinkPlanFor } from "../qrUpload";
+import { offContract } from "../../../test-utils";
 
 describe("profile save body", () => {
   it.each([
@@ -33,7 +34,7 @@ describe("payment methods record", () => {
     ["upi", []],
     [["upi", 3, null, "card"], ["upi", "card"]],
   ])("active_methods %p reads as %p", (list, codes) => {
-    expect(activeMethods({ active_methods: list })).toEqual(codes);
+    expect(activeMethods(offContract({ active_methods: list }))).toEqual(codes);
   });
 
   it.each([
