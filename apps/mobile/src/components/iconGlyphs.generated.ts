@@ -51,6 +51,8 @@ export const IONICONS = {
   "image": 62350,
   "image-outline": 62351,
   "images": 62353,
+  "language": 62377,
+  "language-outline": 62378,
   "link": 62392,
   "list": 62395,
   "list-outline": 62399,
