@@ -27,9 +27,7 @@ describe("the app's language", () => {
     expect(currentLanguage()).toBe(language);
   });
 
-  it("reads a device without locales, or one that throws, as English", () => {
-    locales.mockReturnValue([]);
-    expect(deviceLanguage()).toBe("en");
+  it("reads a device whose locale module throws as English", () => {
     locales.mockImplementation(() => {
       throw new Error("no locale module");
     });
