@@ -1,3 +1,4 @@
+import { t } from "../i18n";
 import { canRenameFiles, copyFile, deleteFile } from "../platform/files";
 import { printHtmlToPdf } from "../platform/print";
 import { isFileSharingAvailable, shareFile } from "../platform/share";
@@ -60,7 +61,7 @@ export async function generateAndShareReceiptPdf(data: ReceiptData): Promise<boo
     if (!(await isFileSharingAvailable())) return false;
     await shareFile(uri, {
       mimeType: "application/pdf",
-      dialogTitle: `Share Bill ${data.billNumber}`,
+      dialogTitle: t("receipt.document.shareTitle", { billNumber: data.billNumber }),
       uti: "com.adobe.pdf",
     });
     return true;

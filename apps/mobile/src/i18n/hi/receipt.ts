@@ -1,4 +1,44 @@
 import type { Translation } from "../translation";
 import type { receipt as en } from "../en/receipt";
 
-export const receipt: Translation<typeof en> = {};
+export const receipt: Translation<typeof en> = {
+  short: {
+    heading: "Bill की रसीद",
+    bill: "Bill:",
+    date: "तारीख:",
+    dateTime: "{{date}} {{time}}",
+    customer: "ग्राहक:",
+    walkIn: "बिना नाम का ग्राहक",
+    payment: "पेमेंट:",
+    paymentLine: "{{method}} ({{status}})",
+    shareTitle: "{{billNumber}}.pdf",
+    shareMessage: "रसीद की PDF: {{billNumber}}",
+  },
+  document: {
+    title: "रसीद {{billNumber}}",
+    subtitle: "Bill की रसीद",
+    upi: "UPI: {{upi}}",
+    billNumber: "Bill नंबर",
+    dateTime: "तारीख और समय",
+    customer: "ग्राहक",
+    phone: "फ़ोन: {{phone}}",
+    address: "पता: {{address}}",
+    items: "सामान",
+    item: "सामान",
+    qty: "मात्रा",
+    price: "दाम",
+    total: "रकम",
+    subtotal: "जोड़",
+    membershipDiscount: "मेंबरशिप छूट",
+    couponDiscount: "कूपन छूट",
+    discount: "छूट",
+    grandTotal: "कुल",
+    paymentInfo: "पेमेंट की जानकारी",
+    reference: "ट्रांज़ैक्शन ID: {{reference}}",
+    notes: "नोट",
+    thanks: "आपका बहुत-बहुत धन्यवाद! 🙏",
+    shareTitle: "Bill {{billNumber}} भेजें",
+    methods: { upi: "UPI", cash: "नकद", card: "कार्ड", wallet: "वॉलेट", credit: "उधार" },
+    statuses: { paid: "पेमेंट हो गया", pending: "बाकी", credit: "उधार", voided: "रद्द" },
+  },
+};
