@@ -2,6 +2,7 @@ import { t } from "../i18n";
 import { canRenameFiles, copyFile, deleteFile } from "../platform/files";
 import { printHtmlToPdf } from "../platform/print";
 import { isFileSharingAvailable, shareFile } from "../platform/share";
+import { DEVANAGARI_FONT_FACES } from "./devanagariFont.generated";
 import { generateReceiptHtml } from "./receiptHtml";
 import type { ReceiptData } from "./types";
 
@@ -24,12 +25,24 @@ export function receiptFileName(data: Pick<ReceiptData, "customerName" | "billNu
   return `${receiptFileBaseName(data)}.pdf`;
 }
 
+const DEVANAGARI = /[\u0900-\u097F]/;
+
+/**
+ * The receipt page to print. One with any Devanagari (a Hindi receipt, or a name typed in Hindi) carries the
+ * embedded font (about 140 kB, so only then), so the page shapes alike on every device.
+ */
+export function receiptDocument(data: ReceiptData): string {
+  const html = generateReceiptHtml(data);
+  if (!DEVANAGARI.test(html)) return html;
+  return generateReceiptHtml(data, { fontFaces: DEVANAGARI_FONT_FACES });
+}
+
 /**
  * Prints the receipt to a PDF file named after the customer and the bill, and returns its
  * location. A failure to print reaches the caller; a failure to rename only costs the name.
  */
 export async function generateReceiptPdf(data: ReceiptData): Promise<string> {
-  const html = generateReceiptHtml(data);
+  const html = receiptDocument(data);
   const printed = await printHtmlToPdf(html, { documentName: receiptFileBaseName(data) });
   if (!canRenameFiles) return printed;
 
