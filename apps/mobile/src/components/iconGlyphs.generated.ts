@@ -40,6 +40,7 @@ export const IONICONS = {
   "cube": 62104,
   "cube-outline": 62105,
   "cut-outline": 62108,
+  "document": 62122,
   "document-outline": 62129,
   "document-text": 62131,
   "document-text-outline": 62132,
