@@ -2,7 +2,7 @@ import type { Translation } from "../translation";
 import type { insight as en } from "../en/insight";
 
 export const insight: Translation<typeof en> = {
-  back: "वापस",
+  noFigure: "—",
   dashboard: {
     caption: "हिसाब-किताब",
     title: "डैशबोर्ड",
@@ -84,7 +84,6 @@ export const insight: Translation<typeof en> = {
     caption: "झलक",
     title: "लेन-देन",
     total: "कुल",
-    noFigure: "—",
     count: "गिनती",
     completed: "पूरे हुए",
     voided: "{{count}} रद्द",

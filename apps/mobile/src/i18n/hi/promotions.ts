@@ -25,7 +25,6 @@ export const promotions: Translation<typeof en> = {
     empty: "अभी कोई कूपन नहीं",
     emptyHint: 'नया कूपन जोड़ने के लिए "कूपन बनाएँ" दबाएँ',
     loadFailed: "कूपन लोड नहीं हो पाए।",
-    reloadFailed: "कूपन ताज़ा नहीं हो पाए। जो दिख रहा है वह पुराना हो सकता है।",
     card: {
       percent: "{{value}}%",
       flat: "₹{{value}}",
@@ -93,7 +92,6 @@ export const promotions: Translation<typeof en> = {
     plansLoadFailed: "प्लान लोड नहीं हो पाए।",
     membersLoadFailed: "मेंबर लोड नहीं हो पाए।",
     expiredLoadFailed: "खत्म हुई मेंबरशिप लोड नहीं हो पाईं।",
-    reloadFailed: "यह सूची ताज़ा नहीं हो पाई। जो दिख रहा है वह पुराना हो सकता है।",
     plan: {
       validity_one: "{{count}} दिन की वैधता",
       validity_other: "{{count}} दिन की वैधता",
