@@ -9,7 +9,7 @@ import { api, expect, registerShop, screenshot, test, tokenOf } from "./fixtures
 const require = createRequire(import.meta.url);
 const { generateReceiptHtml } = require("../../apps/mobile/src/receipt/receiptHtml") as typeof import("../../apps/mobile/src/receipt/receiptHtml");
 const { mapReceiptDataToPdf } = require("../../apps/mobile/src/receipt/receiptData") as typeof import("../../apps/mobile/src/receipt/receiptData");
-const { DEVANAGARI_FONT_FACES } = require("../../apps/mobile/src/receipt/devanagariFont.generated") as typeof import("../../apps/mobile/src/receipt/devanagariFont.generated");
+const { withDevanagariFont } = require("../../apps/mobile/src/receipt/embedFont") as typeof import("../../apps/mobile/src/receipt/embedFont");
 
 test.describe("a phone set to Hindi", () => {
   test.use({ locale: "hi-IN" });
@@ -41,7 +41,7 @@ test.describe("a phone set to Hindi", () => {
     const token = await tokenOf(page);
     const list = await api<BillListAnswer>(token, "GET", "/billing/list?page=1");
     const receipt = await api<ReceiptRecord>(token, "GET", `/billing/${list.data[0]!.bill_number}/receipt`);
-    const html = generateReceiptHtml(mapReceiptDataToPdf(receipt), { language: "hi", fontFaces: DEVANAGARI_FONT_FACES });
+    const html = withDevanagariFont(generateReceiptHtml(mapReceiptDataToPdf(receipt), { language: "hi" }));
     expect(html).toContain("चार सौ पचास रुपये मात्र");
 
     const context = await browser.newContext();

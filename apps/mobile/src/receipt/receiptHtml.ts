@@ -207,12 +207,10 @@ function notesSection(data: ReceiptData, t: TFunction): string {
 export interface ReceiptDocumentOptions {
   /** The shop's language; the app's own by default. */
   language?: Language;
-  /** @font-face rules placed before the styles (the embedded Devanagari font of a Hindi receipt). */
-  fontFaces?: string;
 }
 
 /** The whole receipt as one HTML page (UTF-8, styles inline, no outside resources). */
-export function generateReceiptHtml(data: ReceiptData, { language = currentLanguage(), fontFaces = "" }: ReceiptDocumentOptions = {}): string {
+export function generateReceiptHtml(data: ReceiptData, { language = currentLanguage() }: ReceiptDocumentOptions = {}): string {
   const t = i18n.getFixedT(language);
   const upi = data.vendorUpi ? `<p class="upi">${escapeHtml(t("receipt.document.upi", { upi: data.vendorUpi }))}</p>` : "";
   return `<!DOCTYPE html>
@@ -221,7 +219,7 @@ export function generateReceiptHtml(data: ReceiptData, { language = currentLangu
   <meta charset="utf-8" />
   <meta name="viewport" content="width=device-width, initial-scale=1" />
   <title>${escapeHtml(t("receipt.document.title", { billNumber: data.billNumber }))}</title>
-  <style>${fontFaces}${STYLES}</style>
+  <style>${STYLES}</style>
 </head>
 <body>
   <main class="receipt">

@@ -2,7 +2,7 @@ import { t } from "../i18n";
 import { canRenameFiles, copyFile, deleteFile } from "../platform/files";
 import { printHtmlToPdf } from "../platform/print";
 import { isFileSharingAvailable, shareFile } from "../platform/share";
-import { DEVANAGARI_FONT_FACES } from "./devanagariFont.generated";
+import { withDevanagariFont } from "./embedFont";
 import { generateReceiptHtml } from "./receiptHtml";
 import type { ReceiptData } from "./types";
 
@@ -25,16 +25,9 @@ export function receiptFileName(data: Pick<ReceiptData, "customerName" | "billNu
   return `${receiptFileBaseName(data)}.pdf`;
 }
 
-const DEVANAGARI = /[\u0900-\u097F]/;
-
-/**
- * The receipt page to print. One with any Devanagari (a Hindi receipt, or a name typed in Hindi) carries the
- * embedded font (about 140 kB, so only then), so the page shapes alike on every device.
- */
+/** The receipt page to print, with the embedded Devanagari font when it needs it. */
 export function receiptDocument(data: ReceiptData): string {
-  const html = generateReceiptHtml(data);
-  if (!DEVANAGARI.test(html)) return html;
-  return generateReceiptHtml(data, { fontFaces: DEVANAGARI_FONT_FACES });
+  return withDevanagariFont(generateReceiptHtml(data));
 }
 
 /**

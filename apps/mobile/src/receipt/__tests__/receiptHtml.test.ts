@@ -50,9 +50,8 @@ describe("generateReceiptHtml", () => {
   });
 
   it("prints the receipt in Hindi for a Hindi shop, with the total in Hindi words, whatever the app speaks", () => {
-    const html = generateReceiptHtml(sampleReceiptData, { language: "hi", fontFaces: "@font-face{font-family:x}" });
+    const html = generateReceiptHtml(sampleReceiptData, { language: "hi" });
     expect(html).toContain('<html lang="hi">');
-    expect(html).toContain("<style>@font-face{font-family:x}");
     expect(visibleText(html)).toBe(
       [
         "Glow & Shine Salon Bill की रसीद UPI: glowshine@okaxis",
