@@ -9,6 +9,7 @@ import { api, expect, registerShop, screenshot, test, tokenOf } from "./fixtures
 const require = createRequire(import.meta.url);
 const { generateReceiptHtml } = require("../../apps/mobile/src/receipt/receiptHtml") as typeof import("../../apps/mobile/src/receipt/receiptHtml");
 const { mapReceiptDataToPdf } = require("../../apps/mobile/src/receipt/receiptData") as typeof import("../../apps/mobile/src/receipt/receiptData");
+const { i18n } = require("../../apps/mobile/src/i18n") as typeof import("../../apps/mobile/src/i18n");
 const { withDevanagariFont } = require("../../apps/mobile/src/receipt/embedFont") as typeof import("../../apps/mobile/src/receipt/embedFont");
 
 test.describe("a phone set to Hindi", () => {
@@ -41,7 +42,9 @@ test.describe("a phone set to Hindi", () => {
     const token = await tokenOf(page);
     const list = await api<BillListAnswer>(token, "GET", "/billing/list?page=1");
     const receipt = await api<ReceiptRecord>(token, "GET", `/billing/${list.data[0]!.bill_number}/receipt`);
-    const html = withDevanagariFont(generateReceiptHtml(mapReceiptDataToPdf(receipt), { language: "hi" }));
+    // Mapped and printed as the phone does it, in the language it speaks.
+    await i18n.changeLanguage("hi");
+    const html = withDevanagariFont(generateReceiptHtml(mapReceiptDataToPdf(receipt)));
     expect(html).toContain("चार सौ पचास रुपये मात्र");
 
     const context = await browser.newContext();
