@@ -24,6 +24,7 @@ import { notificationsRoutes } from "./modules/notifications/notifications.route
 import { vendorRoutes } from "./modules/vendor/vendor.routes.js";
 import { registerAuthGuard } from "./plugins/auth-guard.js";
 import { registerErrorHandling } from "./plugins/errors.js";
+import { registerAnswerLanguage } from "./plugins/language.js";
 import { registerCompression, registerWebApp } from "./plugins/web-app.js";
 import { publicLinkRoutes, publicPageRoutes } from "./modules/public/public.routes.js";
 import { publicDepsOf } from "./modules/public/public.service.js";
@@ -66,6 +67,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   // 1. Errors first, so every later failure, parsing included, answers { message, error }; then compression of
   // whatever is answered.
   registerErrorHandling(app);
+  registerAnswerLanguage(app);
   await registerCompression(app);
 
   // 2. JSON bodies: an empty body counts as none (POSTs without a body), anything else must be a JSON object.

@@ -99,3 +99,11 @@ export type InvestmentCategory = (typeof INVESTMENT_CATEGORIES)[number];
 
 export const DEVICE_PLATFORMS = ["android", "ios"] as const;
 export type DevicePlatform = (typeof DEVICE_PLATFORMS)[number];
+
+/** The languages a shop can read the app and its receipts in; English is the fallback everywhere. */
+export const SHOP_LANGUAGES = ["en", "hi"] as const;
+export type ShopLanguage = (typeof SHOP_LANGUAGES)[number];
+
+export function isShopLanguage(code: unknown): code is ShopLanguage {
+  return typeof code === "string" && (SHOP_LANGUAGES as readonly string[]).includes(code);
+}

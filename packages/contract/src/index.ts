@@ -7,5 +7,6 @@ export * from "./codes.ts";
 export * from "./dates.ts";
 export * from "./phone.ts";
 export * from "./text.ts";
+export * from "./words.ts";
 export type * from "./schemas/index.ts";
 export * from "./upi.ts";

@@ -1,5 +1,6 @@
 import axios, { type AxiosRequestConfig } from "axios";
 
+import { currentLanguage } from "../i18n";
 import { deleteSecureItem, getSecureItem, setSecureItem } from "../platform/secureStorage";
 import { resolveApiBaseUrl } from "./baseUrl";
 import { noteRequestOutcome } from "./connection";
@@ -43,6 +44,8 @@ client.interceptors.request.use(async (config) => {
   } else {
     config.headers.delete("Authorization");
   }
+  // The server words its messages in the language the app speaks.
+  config.headers.set("Accept-Language", currentLanguage());
   return config;
 });
 

@@ -2,6 +2,7 @@
 export type { ReceiptData, ReceiptLine, BillingResponse, BillingRecord, ReceiptRecord, WizardItem } from "./types";
 export { mapBillingDataToPdf, mapReceiptDataToPdf } from "./receiptData";
 export { generateReceiptHtml, escapeHtml, receiptPaymentLabel } from "./receiptHtml";
-export { generateReceiptPdf, generateAndShareReceiptPdf, receiptFileName } from "./receiptPdf";
+export { generateReceiptPdf, generateAndShareReceiptPdf, receiptDocument, receiptFileName } from "./receiptPdf";
 export { billMoment } from "./dates";
+export { withDevanagariFont } from "./embedFont";
 export { openWhatsAppLink, type WhatsAppOutcome } from "./whatsapp";

@@ -1,6 +1,10 @@
 // The receipt document: one self-contained HTML page that the printing service turns into a PDF.
 // It imports nothing of React Native, so a browser or node script can render it as well.
+import { amountInWords, toPaise } from "@tillora/contract";
+import type { TFunction } from "i18next";
+
 import { formatCurrency } from "../components/formatCurrency";
+import { currentLanguage, i18n, type Language } from "../i18n";
 import type { ReceiptData } from "./types";
 
 /**
@@ -13,19 +17,22 @@ export function escapeHtml(value: unknown): string {
   return String(value).replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 }
 
-const PAYMENT_LABELS: Readonly<Record<string, string>> = {
-  upi: "UPI",
-  cash: "Cash",
-  card: "Card",
-  wallet: "Wallet",
-  credit: "Credit",
-};
+const METHOD_CODES = ["upi", "cash", "card", "wallet", "credit"] as const;
+const STATUS_CODES = ["paid", "pending", "credit", "voided"] as const;
+
+function known<C extends string>(codes: readonly C[], code: string): code is C {
+  return (codes as readonly string[]).includes(code);
+}
 
 /** The printed name of a payment method: the label of a known code, else the code itself. */
-export function receiptPaymentLabel(code: string | null | undefined): string {
+export function receiptPaymentLabel(code: string | null | undefined, t: TFunction = i18n.t): string {
   if (code === null || code === undefined) return "";
-  // Own keys only, so a code such as "constructor" prints as itself.
-  return Object.prototype.hasOwnProperty.call(PAYMENT_LABELS, code) ? (PAYMENT_LABELS[code] as string) : code;
+  return known(METHOD_CODES, code) ? t(`receipt.document.methods.${code}`) : code;
+}
+
+/** The status pill: the label of a known status, else the code in capitals. */
+function statusLabel(code: string, t: TFunction): string {
+  return known(STATUS_CODES, code) ? t(`receipt.document.statuses.${code}`) : code.toUpperCase();
 }
 
 const INDIGO = "#3730A3";
@@ -35,7 +42,7 @@ const STYLES = `
   * { box-sizing: border-box; }
   html, body { margin: 0; padding: 0; background: #FFFFFF; }
   body {
-    font-family: -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Noto Sans", "Helvetica Neue", Arial, sans-serif;
+    font-family: "Tillora Devanagari", -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Noto Sans", "Helvetica Neue", Arial, sans-serif;
     color: #1F2937; font-size: 14px; line-height: 1.45;
     -webkit-print-color-adjust: exact; print-color-adjust: exact;
   }
@@ -72,6 +79,7 @@ const STYLES = `
     margin-top: 8px; padding-top: 10px; border-top: 1px solid #D1D5DB;
     font-size: 20px; font-weight: 800; color: ${INDIGO};
   }
+  .words { margin-top: 6px; text-align: right; font-size: 12px; font-style: italic; color: #4B5563; }
   .payment {
     display: flex; justify-content: space-between; align-items: center; gap: 12px;
     background: #F0FDF4; border: 1px solid #BBF7D0; border-radius: 8px; padding: 12px 14px;
@@ -98,22 +106,24 @@ function row(label: string, amount: string, className = "row"): string {
   return `<div class="${className}"><span>${label}</span><span>${amount}</span></div>`;
 }
 
-function customerSection(data: ReceiptData): string {
+function customerSection(data: ReceiptData, t: TFunction): string {
   if (!data.customerName) return "";
-  const phone = data.customerPhone ? `<div class="line">Phone: ${escapeHtml(data.customerPhone)}</div>` : "";
+  const phone = data.customerPhone
+    ? `<div class="line">${escapeHtml(t("receipt.document.phone", { phone: data.customerPhone }))}</div>`
+    : "";
   const address = data.customerAddress
-    ? `<div class="line">Address: ${escapeHtml(data.customerAddress)}</div>`
+    ? `<div class="line">${escapeHtml(t("receipt.document.address", { address: data.customerAddress }))}</div>`
     : "";
   return `
     <section class="section">
-      <div class="section-title">Customer</div>
+      <div class="section-title">${t("receipt.document.customer")}</div>
       <div class="customer">
         <div class="name">${escapeHtml(data.customerName)}</div>${phone}${address}
       </div>
     </section>`;
 }
 
-function itemsSection(data: ReceiptData): string {
+function itemsSection(data: ReceiptData, t: TFunction): string {
   const rows = data.items
     .map(
       (line) => `
@@ -127,10 +137,10 @@ function itemsSection(data: ReceiptData): string {
     .join("");
   return `
     <section class="section">
-      <div class="section-title">Items</div>
+      <div class="section-title">${t("receipt.document.items")}</div>
       <table>
         <thead>
-          <tr><th class="c-item">Item</th><th class="c-qty">Qty</th><th class="c-price">Price</th><th class="c-total">Total</th></tr>
+          <tr><th class="c-item">${t("receipt.document.item")}</th><th class="c-qty">${t("receipt.document.qty")}</th><th class="c-price">${t("receipt.document.price")}</th><th class="c-total">${t("receipt.document.total")}</th></tr>
         </thead>
         <tbody>${rows}
         </tbody>
@@ -138,17 +148,26 @@ function itemsSection(data: ReceiptData): string {
     </section>`;
 }
 
-function totalsSection(data: ReceiptData): string {
+/** The total in words in the receipt's language; none for a total that is not an amount. */
+function totalInWords(total: number, language: Language): string {
+  const paise = Number.isFinite(total) && total >= 0 ? toPaise(total) : null;
+  return paise === null ? "" : `<div class="words">${escapeHtml(amountInWords(paise, language))}</div>`;
+}
+
+function totalsSection(data: ReceiptData, t: TFunction, language: Language): string {
   const { membershipDiscount, couponDiscount, manualDiscount } = data;
   const anyDiscount = shown(membershipDiscount) || shown(couponDiscount) || shown(manualDiscount);
   const lines = [
-    anyDiscount ? row("Subtotal", formatCurrency(data.subTotal)) : "",
+    anyDiscount ? row(t("receipt.document.subtotal"), formatCurrency(data.subTotal)) : "",
     shown(membershipDiscount)
-      ? row("Membership Discount", `-${formatCurrency(membershipDiscount)}`, "row discount")
+      ? row(t("receipt.document.membershipDiscount"), `-${formatCurrency(membershipDiscount)}`, "row discount")
       : "",
-    shown(couponDiscount) ? row("Coupon Discount", `-${formatCurrency(couponDiscount)}`, "row discount") : "",
-    shown(manualDiscount) ? row("Discount", `-${formatCurrency(manualDiscount)}`, "row discount") : "",
-    row("TOTAL", formatCurrency(data.finalTotal), "row grand"),
+    shown(couponDiscount)
+      ? row(t("receipt.document.couponDiscount"), `-${formatCurrency(couponDiscount)}`, "row discount")
+      : "",
+    shown(manualDiscount) ? row(t("receipt.document.discount"), `-${formatCurrency(manualDiscount)}`, "row discount") : "",
+    row(t("receipt.document.grandTotal"), formatCurrency(data.finalTotal), "row grand"),
+    totalInWords(data.finalTotal, language),
   ];
   return `
     <section class="totals">
@@ -156,63 +175,71 @@ function totalsSection(data: ReceiptData): string {
     </section>`;
 }
 
-function paymentSection(data: ReceiptData): string {
-  const ref = data.refId ? `<div class="ref">TXN ID: ${escapeHtml(data.refId)}</div>` : "";
+function paymentSection(data: ReceiptData, t: TFunction): string {
+  const ref = data.refId
+    ? `<div class="ref">${escapeHtml(t("receipt.document.reference", { reference: data.refId }))}</div>`
+    : "";
   // An absent status gets no pill rather than an empty green blob.
   const status = data.paymentStatus
-    ? `<div class="status">${escapeHtml(data.paymentStatus.toUpperCase())}</div>`
+    ? `<div class="status">${escapeHtml(statusLabel(data.paymentStatus, t))}</div>`
     : "";
   return `
     <section class="section">
-      <div class="section-title">Payment Info</div>
+      <div class="section-title">${t("receipt.document.paymentInfo")}</div>
       <div class="payment">
         <div>
-          <div class="method">${escapeHtml(receiptPaymentLabel(data.paymentMethod))}</div>${ref}
+          <div class="method">${escapeHtml(receiptPaymentLabel(data.paymentMethod, t))}</div>${ref}
         </div>
         ${status}
       </div>
     </section>`;
 }
 
-function notesSection(data: ReceiptData): string {
+function notesSection(data: ReceiptData, t: TFunction): string {
   if (!data.notes) return "";
   return `
     <section class="section">
-      <div class="section-title">Notes</div>
+      <div class="section-title">${t("receipt.document.notes")}</div>
       <div class="notes">${escapeHtml(data.notes)}</div>
     </section>`;
 }
 
+export interface ReceiptDocumentOptions {
+  /** The shop's language; the app's own by default. */
+  language?: Language;
+}
+
 /** The whole receipt as one HTML page (UTF-8, styles inline, no outside resources). */
-export function generateReceiptHtml(data: ReceiptData): string {
-  const upi = data.vendorUpi ? `<p class="upi">UPI: ${escapeHtml(data.vendorUpi)}</p>` : "";
+export function generateReceiptHtml(data: ReceiptData, { language = currentLanguage() }: ReceiptDocumentOptions = {}): string {
+  const t = i18n.getFixedT(language);
+  const upi = data.vendorUpi ? `<p class="upi">${escapeHtml(t("receipt.document.upi", { upi: data.vendorUpi }))}</p>` : "";
   return `<!DOCTYPE html>
-<html lang="en">
+<html lang="${language}">
 <head>
   <meta charset="utf-8" />
   <meta name="viewport" content="width=device-width, initial-scale=1" />
-  <title>Receipt ${escapeHtml(data.billNumber)}</title>
+  <title>${escapeHtml(t("receipt.document.title", { billNumber: data.billNumber }))}</title>
   <style>${STYLES}</style>
 </head>
 <body>
   <main class="receipt">
     <header class="header">
       <h1 class="vendor">${escapeHtml(data.vendorName)}</h1>
-      <p class="subtitle">Bill Receipt</p>
+      <p class="subtitle">${t("receipt.document.subtitle")}</p>
       ${upi}
     </header>
     <section class="facts">
       <div>
-        <div class="label">Bill Number</div>
+        <div class="label">${t("receipt.document.billNumber")}</div>
         <div class="value">${escapeHtml(data.billNumber)}</div>
       </div>
       <div class="right">
-        <div class="label">Date &amp; Time</div>
+        <div class="label">${escapeHtml(t("receipt.document.dateTime"))}</div>
         <div class="value">${escapeHtml(data.dateStr)}</div>
         <div class="time">${escapeHtml(data.timeStr)}</div>
       </div>
-    </section>${customerSection(data)}${itemsSection(data)}${totalsSection(data)}${paymentSection(data)}${notesSection(data)}
-    <footer class="footer">Thank you for your business! 🙏</footer>
+    </section>${customerSection(data, t)}${itemsSection(data, t)}${totalsSection(data, t, language)}${paymentSection(data, t)}${notesSection(data, t)}
+    <footer class="footer">${t("receipt.document.thanks")}</footer>
   </main>
 </body>
 </html>

@@ -1,6 +1,8 @@
+import { t } from "../i18n";
 import { canRenameFiles, copyFile, deleteFile } from "../platform/files";
 import { printHtmlToPdf } from "../platform/print";
 import { isFileSharingAvailable, shareFile } from "../platform/share";
+import { withDevanagariFont } from "./embedFont";
 import { generateReceiptHtml } from "./receiptHtml";
 import type { ReceiptData } from "./types";
 
@@ -23,12 +25,17 @@ export function receiptFileName(data: Pick<ReceiptData, "customerName" | "billNu
   return `${receiptFileBaseName(data)}.pdf`;
 }
 
+/** The receipt page to print, with the embedded Devanagari font when it needs it. */
+export function receiptDocument(data: ReceiptData): string {
+  return withDevanagariFont(generateReceiptHtml(data));
+}
+
 /**
  * Prints the receipt to a PDF file named after the customer and the bill, and returns its
  * location. A failure to print reaches the caller; a failure to rename only costs the name.
  */
 export async function generateReceiptPdf(data: ReceiptData): Promise<string> {
-  const html = generateReceiptHtml(data);
+  const html = receiptDocument(data);
   const printed = await printHtmlToPdf(html, { documentName: receiptFileBaseName(data) });
   if (!canRenameFiles) return printed;
 
@@ -60,7 +67,7 @@ export async function generateAndShareReceiptPdf(data: ReceiptData): Promise<boo
     if (!(await isFileSharingAvailable())) return false;
     await shareFile(uri, {
       mimeType: "application/pdf",
-      dialogTitle: `Share Bill ${data.billNumber}`,
+      dialogTitle: t("receipt.document.shareTitle", { billNumber: data.billNumber }),
       uti: "com.adobe.pdf",
     });
     return true;

@@ -1,8 +1,15 @@
+import { isShopLanguage } from "@tillora/contract/codes";
 import { create } from "zustand";
 
 import * as authApi from "../api/auth";
 import { clearToken, setToken } from "../api/client";
 import type { RegistrationFields, VendorProfile } from "../api/types";
+import { applyLanguage } from "../i18n/language";
+
+/** The shop's chosen language wins over the device's: a reinstalled app speaks it again from sign-in on. */
+function adoptProfileLanguage(profile: Pick<VendorProfile, "language"> | null | undefined): void {
+  if (isShopLanguage(profile?.language)) void applyLanguage(profile.language);
+}
 
 export interface AuthState {
   /** The bearer token; a non-empty text means signed in. */
@@ -49,6 +56,7 @@ export const useAuthStore = create<AuthState>()((set) => ({
       }
       // Stored before the store changes, so a session that reached Home survives a restart.
       await setToken(answer.token);
+      adoptProfileLanguage(answer.vendor);
       set({ token: answer.token, isLoading: false });
     } catch (error) {
       set({ isLoading: false });
@@ -58,6 +66,7 @@ export const useAuthStore = create<AuthState>()((set) => ({
 
   getVendorProfile: async () => {
     const profile = await authApi.getVendorProfile();
+    adoptProfileLanguage(profile);
     set({ vendorProfile: profile });
     return profile;
   },

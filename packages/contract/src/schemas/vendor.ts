@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { SHOP_LANGUAGES } from "../codes.ts";
 import { NAME_MAX } from "../text.ts";
 import { dateTime, id } from "./common.ts";
 
@@ -15,11 +16,15 @@ export const businessName = z
   .min(1, "Business name is required.")
   .max(NAME_MAX, `Business name can have at most ${NAME_MAX} characters.`);
 
+export const shopLanguage = z.enum(SHOP_LANGUAGES, { error: "Choose English (en) or Hindi (hi)." });
+
 // The settings screen always sends the name and leaves out an empty UPI ID, so an absent UPI ID stays as it is
 // (a UPI ID cannot be cleared once set).
 export const profileUpdateBody = z.object({
   business_name: businessName,
   upi_id: upiId.optional(),
+  // Absent leaves the stored choice as it is.
+  language: shopLanguage.optional(),
 });
 
 /** The bare profile: the session store keeps the whole body, so it is never wrapped. */
@@ -32,6 +37,8 @@ export const vendorProfile = z.strictObject({
   business_type_id: z.number().int(),
   business_type: z.string(),
   time_zone: z.string(),
+  /** The language the shop chose for the app and its receipts; null until it chose one. */
+  language: shopLanguage.nullable(),
   created_at: dateTime,
 });
 

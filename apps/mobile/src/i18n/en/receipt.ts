@@ -1,5 +1,5 @@
-// The receipt screens' texts, exactly as the vendor reads them: here the receipt screen's short PDF (its table
-// and totals read the receipt card's words, bills.receipt).
+// The receipt screens' texts, exactly as the vendor reads them: the receipt screen's short PDF (its table and
+// totals read the receipt card's words, bills.receipt), and `document`, the printed receipt (PDF and HTML).
 export const receipt = {
   short: {
     heading: "Bill Receipt",
@@ -12,5 +12,32 @@ export const receipt = {
     paymentLine: "{{method}} ({{status}})",
     shareTitle: "{{billNumber}}.pdf",
     shareMessage: "Receipt PDF: {{billNumber}}",
+  },
+  document: {
+    title: "Receipt {{billNumber}}",
+    subtitle: "Bill Receipt",
+    upi: "UPI: {{upi}}",
+    billNumber: "Bill Number",
+    dateTime: "Date & Time",
+    customer: "Customer",
+    phone: "Phone: {{phone}}",
+    address: "Address: {{address}}",
+    items: "Items",
+    item: "Item",
+    qty: "Qty",
+    price: "Price",
+    total: "Total",
+    subtotal: "Subtotal",
+    membershipDiscount: "Membership Discount",
+    couponDiscount: "Coupon Discount",
+    discount: "Discount",
+    grandTotal: "TOTAL",
+    paymentInfo: "Payment Info",
+    reference: "TXN ID: {{reference}}",
+    notes: "Notes",
+    thanks: "Thank you for your business! 🙏",
+    shareTitle: "Share Bill {{billNumber}}",
+    methods: { upi: "UPI", cash: "Cash", card: "Card", wallet: "Wallet", credit: "Credit" },
+    statuses: { paid: "PAID", pending: "PENDING", credit: "CREDIT", voided: "VOIDED" },
   },
 } as const;

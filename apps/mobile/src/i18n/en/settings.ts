@@ -20,6 +20,11 @@ export const settings = {
     saveFailed: "Failed to update profile. Please try again.",
   },
   account: "Account",
+  language: {
+    title: "Language / भाषा",
+    subtitle: "The app and your receipts",
+    saveFailed: "The language changed on this phone, but could not be saved to your profile.",
+  },
   paymentMethodsRow: {
     title: "Payment Methods",
     subtitle: "Manage UPI, cards & wallets",

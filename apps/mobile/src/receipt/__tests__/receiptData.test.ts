@@ -1,3 +1,5 @@
+import { i18n } from "../../i18n";
+import { billMoment } from "../dates";
 import { mapBillingDataToPdf, mapReceiptDataToPdf } from "../receiptData";
 import type { BillingResponse, ReceiptRecord, WizardItem } from "../types";
 import { sampleBillingResponse, sampleReceiptData, sampleReceiptRecord } from "../__fixtures__/sampleBill";
@@ -184,5 +186,18 @@ describe("mapReceiptDataToPdf", () => {
 
   it("fails when items is not a list", () => {
     expect(() => mapReceiptDataToPdf({ ...bare, items: undefined })).toThrow(TypeError);
+  });
+});
+
+describe("the bill's date in Hindi", () => {
+  afterEach(() => i18n.changeLanguage("en"));
+
+  it("names the month in Hindi with the same digits and clock", async () => {
+    const english = billMoment("2025-03-05T12:00:00Z");
+    const midnight = billMoment("2025-09-30T00:05:00");
+    await i18n.changeLanguage("hi");
+    expect(billMoment("2025-03-05T12:00:00Z")).toEqual({ dateStr: english.dateStr.replace("Mar", "मार्च"), timeStr: english.timeStr });
+    expect(billMoment("2025-09-30T00:05:00")).toEqual({ dateStr: "30 सित॰ 2025", timeStr: midnight.timeStr });
+    expect(midnight.timeStr).toBe("00:05");
   });
 });

@@ -41,11 +41,40 @@ describe("generateReceiptHtml", () => {
         "Items Item Qty Price Total",
         "Haircut 1 ₹250.00 ₹250.00 Beard Trim 1 ₹150.00 ₹150.00 Hair Spa 2 ₹600.00 ₹1,200.00",
         "Subtotal ₹1,600.00 Membership Discount -₹80.00 Coupon Discount -₹100.00 TOTAL ₹1,420.00",
+        "Rupees One Thousand Four Hundred Twenty Only",
         "Payment Info UPI TXN ID: 412345678901 PAID",
         "Notes Next visit: hair spa in four weeks",
         "Thank you for your business! 🙏",
       ].join(" "),
     );
+  });
+
+  it("prints the receipt in Hindi for a Hindi shop, with the total in Hindi words, whatever the app speaks", () => {
+    const html = generateReceiptHtml(sampleReceiptData, { language: "hi" });
+    expect(html).toContain('<html lang="hi">');
+    expect(visibleText(html)).toBe(
+      [
+        "Glow & Shine Salon Bill की रसीद UPI: glowshine@okaxis",
+        "Bill नंबर INV-000042 तारीख और समय 05 Mar 2025 14:07",
+        "ग्राहक Ravi Kumar फ़ोन: 9876543210 पता: 12, MG Road, Pune",
+        "सामान सामान मात्रा दाम रकम",
+        "Haircut 1 ₹250.00 ₹250.00 Beard Trim 1 ₹150.00 ₹150.00 Hair Spa 2 ₹600.00 ₹1,200.00",
+        "जोड़ ₹1,600.00 मेंबरशिप छूट -₹80.00 कूपन छूट -₹100.00 कुल ₹1,420.00",
+        "एक हज़ार चार सौ बीस रुपये मात्र",
+        "पेमेंट की जानकारी UPI ट्रांज़ैक्शन ID: 412345678901 पेमेंट हो गया",
+        "नोट Next visit: hair spa in four weeks",
+        "आपका बहुत-बहुत धन्यवाद! 🙏",
+      ].join(" "),
+    );
+    expect(generateReceiptHtml({ ...minimal, paymentStatus: "refunded", paymentMethod: "cash" }, { language: "hi" })).toContain("REFUNDED");
+  });
+
+  it.each([
+    [500.5, "Rupees Five Hundred and Fifty Paise Only"],
+    [NaN, ""],
+  ])("writes a total of %d in words as %p", (finalTotal, words) => {
+    const line = /<div class="words">([^<]*)<\/div>/.exec(generateReceiptHtml({ ...minimal, finalTotal }))?.[1] ?? "";
+    expect(line).toBe(words);
   });
 
   it("escapes every text from the record, so no markup of the data takes effect", () => {

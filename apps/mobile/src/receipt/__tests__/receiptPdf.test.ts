@@ -1,8 +1,12 @@
+import { spawnSync } from "node:child_process";
+import path from "node:path";
+
+import { i18n } from "../../i18n";
 import type * as files from "../../platform/files";
 import * as print from "../../platform/print";
 import * as share from "../../platform/share";
 import { generateReceiptHtml } from "../receiptHtml";
-import { generateAndShareReceiptPdf, generateReceiptPdf, receiptFileName } from "../receiptPdf";
+import { generateAndShareReceiptPdf, generateReceiptPdf, receiptDocument, receiptFileName } from "../receiptPdf";
 import { sampleReceiptData } from "../__fixtures__/sampleBill";
 
 jest.mock("../../platform/print", () => ({ printHtmlToPdf: jest.fn() }));
@@ -42,6 +46,28 @@ describe("receiptFileName", () => {
     ["Zoë", "B-1", "Zo__B-1.pdf"],
   ])("customer %p and bill %p give %p", (customerName, billNumber, expected) => {
     expect(receiptFileName({ customerName, billNumber })).toBe(expected);
+  });
+});
+
+describe("the embedded Devanagari font", () => {
+  it("is the font the installed package gives", () => {
+    const run = spawnSync(process.execPath, [path.join(__dirname, "../../../scripts/receipt-font.mjs"), "--check"], { encoding: "utf8" });
+    expect(run.stderr).toBe("");
+    expect(run.status).toBe(0);
+  });
+
+  it("goes into a receipt with Devanagari only, in Hindi or a name typed in Hindi", async () => {
+    const embedded = (html: string) => html.includes('font-family:"Tillora Devanagari"') && html.includes("data:font/woff2;base64,");
+    expect(embedded(receiptDocument(sampleReceiptData))).toBe(false);
+    expect(embedded(receiptDocument({ ...sampleReceiptData, customerName: "रवि कुमार" }))).toBe(true);
+    await i18n.changeLanguage("hi");
+    try {
+      const html = receiptDocument(sampleReceiptData);
+      expect(embedded(html)).toBe(true);
+      expect(html).toContain('<html lang="hi">');
+    } finally {
+      await i18n.changeLanguage("en");
+    }
   });
 });
 

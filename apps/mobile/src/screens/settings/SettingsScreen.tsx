@@ -10,11 +10,14 @@ import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { APP_VERSION } from "../../app/version";
 import { BrandBand } from "../../components/BrandBand";
 import { Card } from "../../components/Card";
+import { ChipGroup } from "../../components/ChipGroup";
 import { FigureStrip } from "../../components/FigureStrip";
 import { GradientButton } from "../../components/GradientButton";
 import { OutlineButton } from "../../components/OutlineButton";
 import { TextField } from "../../components/TextField";
 import { COLORS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
+import { SUPPORTED_LANGUAGES, currentLanguage, type Language } from "../../i18n";
+import { LANGUAGE_NAMES, applyLanguage } from "../../i18n/language";
 import { errorMessage } from "../../lib/errors";
 import { showAlert } from "../../platform/alerts";
 import { useSubmit } from "../../query/useSubmit";
@@ -22,9 +25,11 @@ import { selectIsSignedIn, useAuthStore } from "../../store/useAuthStore";
 import { PAYMENT_METHODS_QUERY_KEY } from "./paymentMethodRules";
 import { avatarLetter, profileText, profileUpdate, type ProfileUpdate } from "./profileRules";
 
+const LANGUAGE_OPTIONS = SUPPORTED_LANGUAGES.map((language) => ({ value: language, label: LANGUAGE_NAMES[language] }));
+
 /** The shop's profile with its edit card, the way to the payment methods, and signing out. */
 export function SettingsScreen({ navigation }: RootStackScreenProps<"Settings">) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const insets = useSafeAreaInsets();
   const queryClient = useQueryClient();
   const vendorProfile = useAuthStore((state) => state.vendorProfile);
@@ -57,6 +62,20 @@ export function SettingsScreen({ navigation }: RootStackScreenProps<"Settings">)
       }
     }
   });
+
+  // The app switches at once; the profile keeps the choice for a reinstall, sent with the name it holds.
+  const onChooseLanguage = async (language: Language) => {
+    if (language === currentLanguage()) return;
+    await applyLanguage(language);
+    if (profileName === "") return;
+    try {
+      await updateVendorProfile({ business_name: profileName, language });
+      await useAuthStore.getState().getVendorProfile();
+    } catch {
+      // Read from the catalogue now: this render's `t` still speaks the language just left.
+      showAlert(i18n.t("common.error"), i18n.t("settings.language.saveFailed"));
+    }
+  };
 
   const onSaveProfile = () => {
     const update = profileUpdate(businessName, upiText);
@@ -194,6 +213,22 @@ export function SettingsScreen({ navigation }: RootStackScreenProps<"Settings">)
 
           <Text style={styles.sectionTitle}>{t("settings.account")}</Text>
           <Card variant="elevated" padding="none" style={styles.listCard}>
+            <View style={styles.row} testID="settings-language">
+              <View style={[styles.rowIcon, { backgroundColor: COLORS.primaryLight }]}>
+                <Ionicons name="language-outline" size={20} color={COLORS.primary} />
+              </View>
+              <View style={styles.rowTexts}>
+                <Text style={styles.rowTitle}>{t("settings.language.title")}</Text>
+                <Text style={styles.rowSubtitle}>{t("settings.language.subtitle")}</Text>
+              </View>
+              <ChipGroup
+                options={LANGUAGE_OPTIONS}
+                selected={i18n.resolvedLanguage === "hi" ? "hi" : "en"}
+                onSelect={(language) => void onChooseLanguage(language)}
+                testIDPrefix="settings-language"
+              />
+            </View>
+            <View style={styles.rowDivider} />
             <Pressable
               testID="settings-payment-methods"
               accessibilityRole="button"
@@ -275,6 +310,7 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.card,
   },
   rowPressed: { backgroundColor: "#F8FAFC" },
+  rowDivider: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.border },
   rowIcon: { width: 42, height: 42, borderRadius: 12, alignItems: "center", justifyContent: "center" },
   rowTexts: { flex: 1, gap: 2 },
   rowTitle: { fontSize: 15, fontWeight: "700", color: COLORS.text },

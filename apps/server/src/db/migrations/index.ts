@@ -8,6 +8,7 @@ import * as m0006 from "./0006_performance.js";
 import * as m0007 from "./0007_public_links.js";
 import * as m0008 from "./0008_list_revenue.js";
 import * as m0009 from "./0009_gateway_events.js";
+import * as m0010 from "./0010_shop_language.js";
 
 // Numbered and frozen: a migration that has shipped is never edited; a change is a new file added here.
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   "0007_public_links": m0007,
   "0008_list_revenue": m0008,
   "0009_gateway_events": m0009,
+  "0010_shop_language": m0010,
 };

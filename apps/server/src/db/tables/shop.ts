@@ -16,6 +16,7 @@ export interface VendorsTable {
   business_type_id: number;
   upi_id: string | null;
   time_zone: Generated<string>;
+  language: Generated<"en" | "hi" | null>;
   accept_upi: Generated<boolean>;
   accept_cash: Generated<boolean>;
   accept_card: Generated<boolean>;

@@ -25,6 +25,7 @@ export async function findVendorProfileRow(db: Executor, vendorId: number) {
       "vendors.business_type_id",
       "business_types.name as business_type",
       "vendors.time_zone",
+      "vendors.language",
       "vendors.created_at",
     ])
     .where("vendors.id", "=", vendorId)

@@ -14,11 +14,12 @@ export async function getVendorProfile(db: Db, vendorId: number): Promise<Vendor
   return { ...row, created_at: toIsoInZone(row.created_at, row.time_zone) };
 }
 
-/** A partial update: an absent UPI ID stays as it is, so a UPI ID cannot be cleared once set. */
+/** A partial update: an absent UPI ID or language stays as it is, so a UPI ID cannot be cleared once set. */
 export async function updateVendorProfile(db: Db, vendorId: number, input: ProfileUpdateParsed): Promise<VendorProfile> {
   await updateVendor(db, vendorId, {
     business_name: input.business_name,
     ...(input.upi_id !== undefined && { upi_id: input.upi_id }),
+    ...(input.language !== undefined && { language: input.language }),
   });
   return getVendorProfile(db, vendorId);
 }

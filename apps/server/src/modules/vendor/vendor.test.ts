@@ -19,7 +19,20 @@ describe("shop profile", () => {
     expect((await a.request({ method: "GET", url: "/api/vendor/profile" })).json().business_name).toBe("Marker Shop A");
   });
 
+  it("keeps the shop's language until it chooses another", async () => {
+    const vendor = await signUp(ctx, { name: "Bhasha Salon", upi_id: "bhasha@okaxis" });
+    const get = async () => (await vendor.request({ method: "GET", url: "/api/vendor/profile" })).json();
+    expect((await get()).language).toBeNull();
+
+    const chosen = await vendor.request({ method: "PUT", url: "/api/vendor/profile", payload: { business_name: "Bhasha Salon", language: "hi" } });
+    expect(chosen.json()).toMatchObject({ language: "hi", upi_id: "bhasha@okaxis" });
+    // A later save without the language (the profile card) leaves it as it is.
+    await vendor.request({ method: "PUT", url: "/api/vendor/profile", payload: { business_name: "Bhasha Salon 2" } });
+    expect(await get()).toMatchObject({ business_name: "Bhasha Salon 2", language: "hi" });
+  });
+
   it.each([
+    [{ business_name: "Shop", language: "fr" }, "Choose English (en) or Hindi (hi)."],
     [{ business_name: "   " }, "Business name is required."],
     [{}, "Business name is required."],
     [{ business_name: "y".repeat(101) }, "Business name can have at most 100 characters."],

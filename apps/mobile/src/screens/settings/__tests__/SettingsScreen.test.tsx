@@ -5,6 +5,7 @@ import { AxiosError, AxiosHeaders } from "axios";
 import * as analyticsApi from "../../../api/analytics";
 import * as authApi from "../../../api/auth";
 import type { RootStackParamList } from "../../../app/navigationTypes";
+import { i18n } from "../../../i18n";
 import { RootNavigator } from "../../../app/RootNavigator";
 import * as alerts from "../../../platform/alerts";
 import type { AlertButton } from "../../../platform/alerts";
@@ -189,6 +190,41 @@ describe("editing the profile", () => {
     await user.press(text("settings-cancel"));
     await user.press(text("settings-edit-toggle"));
     expect(text("settings-name-input")).toHaveProp("value", "Ravi Store");
+  });
+});
+
+describe("the language row", () => {
+  afterEach(() => act(() => i18n.changeLanguage("en")));
+
+  it("switches the screen to Hindi at once, keeps the choice on the phone and in the profile", async () => {
+    const { user } = renderSettings();
+    expect(screen.getByText("Language / भाषा")).toBeTruthy();
+    await user.press(text("settings-language-hi"));
+    expect(screen.getByText("अकाउंट")).toBeTruthy();
+    expect(screen.getByText("Language / भाषा")).toBeTruthy();
+    expect(text("settings-language-hi")).toBeChecked();
+    expect(storage.items.get("language")).toBe("hi");
+    expect(auth.updateVendorProfile).toHaveBeenCalledWith({ business_name: "Ravi Store", language: "hi" });
+
+    await user.press(text("settings-language-en"));
+    expect(screen.getByText("Account")).toBeTruthy();
+    expect(storage.items.get("language")).toBe("en");
+  });
+
+  it("says so in the new language when the profile could not keep the choice, and stays switched", async () => {
+    auth.updateVendorProfile.mockRejectedValue(new Error("offline"));
+    const { user } = renderSettings();
+    await user.press(text("settings-language-hi"));
+    await waitFor(() => expect(showAlert).toHaveBeenCalled());
+    expect(alertTexts()).toEqual([["गड़बड़ी", "इस फ़ोन पर भाषा बदल गई, पर आपकी प्रोफ़ाइल में सेव नहीं हो पाई।"]]);
+    expect(screen.getByText("अकाउंट")).toBeTruthy();
+  });
+
+  it("takes the shop's language from its profile, so a reinstalled app speaks it again", async () => {
+    auth.getVendorProfile.mockResolvedValue({ ...PROFILE, language: "hi" });
+    await act(() => useAuthStore.getState().getVendorProfile());
+    expect(i18n.resolvedLanguage).toBe("hi");
+    await waitFor(() => expect(storage.items.get("language")).toBe("hi"));
   });
 });
 

@@ -1,0 +1,88 @@
+import { execFileSync } from "node:child_process";
+import fs from "node:fs";
+import path from "node:path";
+import { createRequire } from "node:module";
+import type { BillListAnswer, ReceiptRecord, VendorProfile } from "@tillora/contract";
+import { api, expect, registerShop, screenshot, test, tokenOf } from "./fixtures.js";
+
+// The app's own receipt module and its embedded font; CommonJS to Node (the app package has no "type": "module").
+const require = createRequire(import.meta.url);
+const { generateReceiptHtml } = require("../../apps/mobile/src/receipt/receiptHtml") as typeof import("../../apps/mobile/src/receipt/receiptHtml");
+const { mapReceiptDataToPdf } = require("../../apps/mobile/src/receipt/receiptData") as typeof import("../../apps/mobile/src/receipt/receiptData");
+const { i18n } = require("../../apps/mobile/src/i18n") as typeof import("../../apps/mobile/src/i18n");
+const { withDevanagariFont } = require("../../apps/mobile/src/receipt/embedFont") as typeof import("../../apps/mobile/src/receipt/embedFont");
+
+test.describe("a phone set to Hindi", () => {
+  test.use({ locale: "hi-IN" });
+
+  test("signs in, bills ₹450 in cash and prints the receipt in Hindi with the Devanagari shaped", async ({ page, browser }) => {
+    await page.goto("/");
+    await expect(page.getByTestId("login-send-button")).toHaveText("OTP भेजें →");
+    await registerShop(page, "शर्मा हेयर सैलून");
+    await api(await tokenOf(page), "POST", "/services", { name: "बाल कटिंग और स्टाइलिंग", price: 450 });
+    await expect(page.getByTestId("home-create-bill")).toContainText("नया Bill बनाएँ");
+    await screenshot(page, "90-hindi-home");
+
+    await page.getByTestId("home-create-bill").click();
+    await page.getByTestId("items-mode-services").click();
+    await page.getByTestId("items-pick-service").click();
+    await page.getByTestId("service-picker-row-0").click();
+    await page.getByTestId("items-add-button").click();
+    await expect(page.getByTestId("items-added")).toContainText("बाल कटिंग");
+    await screenshot(page, "91-hindi-billing-items");
+    await page.getByTestId("items-next").click();
+    await page.getByTestId("summary-proceed").click();
+    await page.getByTestId("payment-method-cash").click();
+    await page.getByTestId("payment-confirm").click();
+    await expect(page.getByTestId("success-title")).toHaveText("पेमेंट हो गया!");
+    await page.getByTestId("success-view-receipt").click();
+    await expect(page.getByTestId("receipt-total")).toContainText("450.00");
+    await screenshot(page, "92-hindi-receipt-step");
+
+    const token = await tokenOf(page);
+    const list = await api<BillListAnswer>(token, "GET", "/billing/list?page=1");
+    const receipt = await api<ReceiptRecord>(token, "GET", `/billing/${list.data[0]!.bill_number}/receipt`);
+    // Mapped and printed as the phone does it, in the language it speaks.
+    await i18n.changeLanguage("hi");
+    const html = withDevanagariFont(generateReceiptHtml(mapReceiptDataToPdf(receipt)));
+    expect(html).toContain("चार सौ पचास रुपये मात्र");
+
+    const context = await browser.newContext();
+    const printer = await context.newPage();
+    await printer.setContent(html, { waitUntil: "load" });
+    await printer.evaluate(() => document.fonts.ready);
+    // The embedded face, not a font of this machine, drew the Devanagari.
+    expect(await printer.evaluate(() => document.fonts.check('16px "Tillora Devanagari"', "रसीद"))).toBe(true);
+    const pdf = await printer.pdf({ format: "A4", printBackground: true });
+    await context.close();
+
+    const dir = process.env.E2E_ARTIFACTS!;
+    const pdfPath = path.join(dir, "receipt-hindi.pdf");
+    fs.writeFileSync(pdfPath, pdf);
+    expect(pdf.toString("latin1")).toMatch(/FontName\s*\/[A-Z]{6}\+NotoSansDevanagari/);
+    execFileSync("pdftoppm", ["-png", "-r", "80", "-singlefile", pdfPath, path.join(dir, "receipt-hindi")]);
+    expect(fs.existsSync(path.join(dir, "receipt-hindi.png"))).toBe(true);
+  });
+});
+
+test("switching the language in settings changes the home hub at once and is kept by the phone and the profile", async ({ page }) => {
+  await registerShop(page, "Verma Stores");
+  const token = await tokenOf(page);
+  await expect(page.getByTestId("home-create-bill")).toContainText("Create New Bill");
+
+  await page.getByTestId("home-initial-button").click();
+  await page.getByTestId("settings-language-hi").click();
+  await expect(page.getByTestId("settings-logout")).toContainText("लॉग आउट");
+  await screenshot(page, "93-hindi-settings");
+  await page.getByTestId("settings-back").click();
+  await expect(page.getByTestId("home-create-bill")).toContainText("नया Bill बनाएँ");
+  await expect.poll(async () => (await api<VendorProfile>(token, "GET", "/vendor/profile")).language).toBe("hi");
+
+  await page.reload();
+  await expect(page.getByTestId("home-create-bill")).toContainText("नया Bill बनाएँ");
+
+  await page.getByTestId("home-initial-button").click();
+  await page.getByTestId("settings-language-en").click();
+  await page.getByTestId("settings-back").click();
+  await expect(page.getByTestId("home-create-bill")).toContainText("Create New Bill");
+});
