@@ -8,6 +8,7 @@ import { AppError, MESSAGES } from "./lib/errors.js";
 import { buildOpenApi, type DocumentedRoute } from "./lib/openapi.js";
 import { route } from "./lib/route-docs.js";
 import { systemClock } from "./lib/time.js";
+import { assertStorableText } from "./lib/validation.js";
 import { DEFAULT_ANALYTICS_OPTIONS } from "./modules/analytics/analytics.service.js";
 import { analyticsRoutes } from "./modules/analytics/analytics.routes.js";
 import { authRoutes } from "./modules/auth/auth.routes.js";
@@ -70,8 +71,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   registerAnswerLanguage(app);
   await registerCompression(app);
 
-  // 2. JSON bodies: an empty body counts as none (POSTs without a body), anything else must be a JSON object.
-  app.removeContentTypeParser("application/json");
+  // 2. JSON bodies only (any other media type is a 400): an empty body counts as none (POSTs without a body),
+  // anything else must be a JSON object.
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
     const text = typeof body === "string" ? body : body.toString("utf8");
     if (text.trim() === "") return done(null, undefined);
@@ -92,6 +94,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       registerAuthGuard(api, deps.db);
+      // Text the database cannot store is refused here, for every route, before any service sees it.
+      api.addHook("preValidation", async (request) => assertStorableText(request));
       // What is in use, for the technician: kinds and names only, never an address or a key.
       const inUse = { database_kind: deps.databaseKind ?? "external", sms_provider: deps.sms.name };
       api.get(endpoints.health.path, route(endpoints.health), async (_request, reply) => {

@@ -38,6 +38,9 @@ export const MESSAGES = {
   internal: "Something went wrong. Please try again.",
   unavailable: "The service is busy right now. Please try again in a moment.",
   badJson: "The request body must be a JSON object.",
+  notJson: "Send the request as JSON.",
+  unstorable: "A value in this request cannot be saved. Check the texts and numbers and try again.",
+  changedMeanwhile: "This record was changed at the same moment by another request. Please try again.",
   tooLarge: "The request is too large.",
   routeNotFound: "This address does not exist.",
 } as const;

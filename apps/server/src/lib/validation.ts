@@ -14,3 +14,49 @@ export function parseInput<S extends z.ZodType>(schema: S, input: unknown): z.ou
   const first = result.error.issues[0];
   throw new AppError("validation_failed", first?.message ?? "The request is not valid.", errors);
 }
+
+// PostgreSQL text cannot hold NUL, and a lone UTF-16 surrogate has no UTF-8 form (the driver would silently
+// store U+FFFD instead).
+// eslint-disable-next-line no-control-regex -- NUL is exactly what this pattern finds
+const UNSTORABLE = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+const UNSTORABLE_ALL = new RegExp(UNSTORABLE.source, "g");
+// Texts that their services clean instead of refusing: a payment is never refused over its UTR (the app does
+// not show that failure), and a device's name is only a label.
+const CLEANED_MEMBERS = new Set(["utr_number", "device_name"]);
+
+/**
+ * The path ("items[0].name") of the first text in a parsed request, as a member name or a value, that the
+ * database cannot store; null when there is none. Iterative, so a deeply nested body cannot exhaust the stack.
+ */
+export function findUnstorableText(value: unknown, root: string): string | null {
+  const stack: [unknown, string][] = [[value, root]];
+  while (stack.length > 0) {
+    const [item, path] = stack.pop()!;
+    if (typeof item === "string") {
+      if (UNSTORABLE.test(item)) return path;
+    } else if (Array.isArray(item)) {
+      for (let i = item.length - 1; i >= 0; i -= 1) stack.push([item[i], `${path}[${i}]`]);
+    } else if (item !== null && typeof item === "object") {
+      for (const [key, member] of Object.entries(item).reverse()) {
+        const at = path ? `${path}.${key}` : key;
+        if (UNSTORABLE.test(key)) return at;
+        if (!(CLEANED_MEMBERS.has(key) && typeof member === "string")) stack.push([member, at]);
+      }
+    }
+  }
+  return null;
+}
+
+/** Refuses a request that carries text the database cannot store, naming the member. */
+export function assertStorableText(parts: { body?: unknown; query?: unknown; params?: unknown }): void {
+  for (const part of [parts.params, parts.query, parts.body]) {
+    const path = findUnstorableText(part, "");
+    if (path !== null) {
+      const name = [...path.replace(UNSTORABLE_ALL, "?")].slice(0, 60).join("");
+      const field = name === "" ? "The request" : `"${name}"`;
+      throw new AppError("validation_failed", `${field} contains a character that cannot be saved (such as a NUL). Remove it and try again.`, {
+        [name || "body"]: ["contains a character that cannot be saved"],
+      });
+    }
+  }
+}

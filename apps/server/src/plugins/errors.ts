@@ -8,10 +8,29 @@ const CONNECTION_CODES = new Set(["ECONNREFUSED", "ECONNRESET", "ETIMEDOUT", "EP
 // a prepared statement outdated by a migration: the connection drops its statements, so a retry succeeds.
 const CONNECTION_MESSAGES = [/timeout exceeded when trying to connect/i, /Connection terminated/i, /connection (is )?closed/i, /Query read timeout/i, /cached plan must not change result type/i];
 
+// A deadlock, a serialisation failure or a lock time-out is over by the next try.
+const TRANSIENT_CODES = new Set(["40001", "40P01", "55P03"]);
+
 function isDatabaseUnavailable(error: unknown): boolean {
   const e = error as { code?: unknown; message?: unknown };
-  if (typeof e?.code === "string" && CONNECTION_CODES.has(e.code)) return true;
+  if (typeof e?.code === "string" && (CONNECTION_CODES.has(e.code) || TRANSIENT_CODES.has(e.code))) return true;
   return typeof e?.message === "string" && CONNECTION_MESSAGES.some((re) => re.test(e.message as string));
+}
+
+/**
+ * A PostgreSQL refusal of a value that validation let through: a data exception (class 22: text it cannot
+ * store, a number out of range), a broken check or not-null rule, an over-long index entry (class 54), or a
+ * key taken or removed by a concurrent request. The request is at fault, never the server: a 4xx.
+ */
+function databaseRefusal(error: unknown): AppError | undefined {
+  const e = error as { code?: unknown; severity?: unknown };
+  if (typeof e?.code !== "string" || !/^[0-9A-Z]{5}$/.test(e.code) || typeof e.severity !== "string") return undefined;
+  const code = e.code;
+  if (code.startsWith("22") || code.startsWith("54") || code === "23502" || code === "23514") {
+    return new AppError("validation_failed", MESSAGES.unstorable);
+  }
+  if (code === "23505" || code === "23503" || code === "23P01") return new AppError("conflict", MESSAGES.changedMeanwhile);
+  return undefined;
 }
 
 export function registerErrorHandling(app: FastifyInstance): void {
@@ -27,16 +46,22 @@ export function registerErrorHandling(app: FastifyInstance): void {
     if (fastifyCode === "FST_ERR_CTP_BODY_TOO_LARGE") {
       return reply.status(413).send({ message: MESSAGES.tooLarge, error: "payload_too_large" });
     }
-    if (
-      fastifyCode === "FST_ERR_CTP_INVALID_MEDIA_TYPE" ||
-      fastifyCode === "FST_ERR_CTP_EMPTY_JSON_BODY" ||
-      (error as FastifyError).statusCode === 400
-    ) {
+    if (fastifyCode === "FST_ERR_CTP_INVALID_MEDIA_TYPE") {
+      return reply.status(400).send({ message: MESSAGES.notJson, error: "bad_request" });
+    }
+    if (fastifyCode === "FST_ERR_CTP_EMPTY_JSON_BODY" || (error as FastifyError).statusCode === 400) {
       return reply.status(400).send({ message: MESSAGES.badJson, error: "bad_request" });
     }
     if (isDatabaseUnavailable(error)) {
       request.log.warn({ err: { code: (error as { code?: string }).code } }, "database unavailable");
       return reply.status(503).send({ message: MESSAGES.unavailable, error: "unavailable" });
+    }
+    const refusal = databaseRefusal(error);
+    if (refusal) {
+      // A gap in validation worth closing; the values themselves stay out of the log.
+      const e = error as { code?: string; constraint?: string; table?: string; column?: string };
+      request.log.warn({ err: { code: e.code, constraint: e.constraint, table: e.table, column: e.column } }, "database refused a value");
+      return reply.status(refusal.status).send({ message: refusal.message, error: refusal.code });
     }
     request.log.error({ err: error }, "unhandled error");
     return reply.status(500).send({ message: MESSAGES.internal, error: "internal_error" });
