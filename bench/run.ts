@@ -142,7 +142,14 @@ async function main(): Promise<number> {
     await ensureDatabase(embedded.url(), "bench");
     db = createDb({ url: embedded.url("bench"), poolSize: 10, statementTimeoutMs: 600_000 });
     await migrateToLatest(db);
-    app = await buildApp({ db, otpSecret: randomBytes(32).toString("hex"), sms: { name: "none", send: async () => {} }, defaultTimeZone: TIME_ZONE });
+    app = await buildApp({
+      db,
+      otpSecret: randomBytes(32).toString("hex"),
+      sms: { name: "none", send: async () => {} },
+      defaultTimeZone: TIME_ZONE,
+      // The benchmark measures the reads themselves, one token sending far more than a counter would.
+      readLimits: { analytics: 1e9, search: 1e9 },
+    });
     const outcomes = await run(db, app, settings);
     say("");
     say("base: the 1k-bill shop (or raw SQL, one shop, 30 days); measured: the big shop (or the API, two shops, a year)");

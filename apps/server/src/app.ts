@@ -26,6 +26,8 @@ import { vendorRoutes } from "./modules/vendor/vendor.routes.js";
 import { registerAuthGuard } from "./plugins/auth-guard.js";
 import { registerErrorHandling } from "./plugins/errors.js";
 import { registerAnswerLanguage } from "./plugins/language.js";
+import { READ_LIMITS, registerReadLimits } from "./plugins/read-limits.js";
+import { registerSecurityHeaders } from "./plugins/security-headers.js";
 import { registerCompression, registerWebApp } from "./plugins/web-app.js";
 import { publicLinkRoutes, publicPageRoutes } from "./modules/public/public.routes.js";
 import { publicDepsOf } from "./modules/public/public.service.js";
@@ -65,10 +67,11 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     }
   });
 
-  // 1. Errors first, so every later failure, parsing included, answers { message, error }; then compression of
-  // whatever is answered.
+  // 1. Errors first, so every later failure, parsing included, answers { message, error }; then the security
+  // headers, which every answer carries, and compression of whatever is answered.
   registerErrorHandling(app);
   registerAnswerLanguage(app);
+  await registerSecurityHeaders(app, { publicUrl: deps.publicUrl, apiPrefix: API_PREFIX });
   await registerCompression(app);
 
   // 2. JSON bodies only (any other media type is a 400): an empty body counts as none (POSTs without a body),
@@ -90,10 +93,11 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   const links = publicDepsOf(deps);
 
-  // 3. The API: the sign-in guard (deny by default), then the modules.
+  // 3. The API: the sign-in guard (deny by default), the limits of the expensive reads, then the modules.
   await app.register(
     async (api) => {
       registerAuthGuard(api, deps.db);
+      registerReadLimits(api, { ...READ_LIMITS, ...deps.readLimits });
       // Text the database cannot store is refused here, for every route, before any service sees it.
       api.addHook("preValidation", async (request) => assertStorableText(request));
       // What is in use, for the technician: kinds and names only, never an address or a key.

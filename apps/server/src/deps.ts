@@ -6,6 +6,7 @@ import type { SendLimits } from "./modules/auth/auth.service.js";
 import type { SmsSender } from "./modules/auth/sms.js";
 import type { PaymentGateway, PaymentWebhook } from "./modules/payments/payment-gateway.js";
 import type { RateLimit } from "./modules/public/rate-limit.js";
+import type { ReadLimits } from "./plugins/read-limits.js";
 
 // What buildApp is made from. Each module is handed only the part it uses (its own `XDeps`).
 
@@ -35,4 +36,6 @@ export interface AppDeps {
   trustProxy?: boolean | string;
   /** The time business dates and records are taken from; the system clock unless a test sets one. */
   now?: Clock;
+  /** Per-token limits of the expensive reads (requests per minute); the defaults suit a busy counter. */
+  readLimits?: Partial<ReadLimits>;
 }

@@ -36,6 +36,8 @@ export async function paymentsRoutes(app: FastifyInstance, deps: PaymentsDeps): 
       .header("cache-control", "public, max-age=31536000, immutable")
       .header("x-content-type-options", "nosniff")
       .header("content-security-policy", "default-src 'none'")
+      // Loaded by image views, also from the public address when the app is served from another origin.
+      .header("cross-origin-resource-policy", "cross-origin")
       .send(image.bytes);
   });
   await app.register(webhookRoute, deps);
