@@ -8,6 +8,15 @@ export async function lockPhone(trx: Transaction<Database>, phone: string): Prom
   await sql`select pg_advisory_xact_lock(hashtextextended(${"otp:" + phone}, 0))`.execute(trx);
 }
 
+/**
+ * Serialises code sends from one client address, so that its hourly count is read and raised as one step:
+ * without it, a burst of sends to many numbers would all read the same count. Taken before the phone's lock,
+ * always in that order.
+ */
+export async function lockClientAddress(trx: Transaction<Database>, clientAddress: string): Promise<void> {
+  await sql`select pg_advisory_xact_lock(hashtextextended(${"otp-address:" + clientAddress}, 0))`.execute(trx);
+}
+
 export interface SendCounts {
   secondsSinceLast: number | null;
   phoneLastHour: number;

@@ -56,9 +56,10 @@ const MESSAGES = {
 export async function sendOtp(deps: AuthDeps, { phone }: { phone: string }, clientAddress: string, warn: WarnLog = () => {}): Promise<SendOtpAnswer> {
   const limits = { ...SEND_LIMITS, ...deps.sendLimits };
   const code = generateOtp();
-  // The send is counted first, under the phone's lock, so parallel requests cannot slip past the limits. The
-  // gateway is called after the commit: a slow gateway holds no database connection.
+  // The send is counted first, under the address's and the phone's locks, so parallel requests cannot slip past
+  // the limits. The gateway is called after the commit: a slow gateway holds no database connection.
   const sendId = await deps.db.transaction().execute(async (trx) => {
+    await q.lockClientAddress(trx, clientAddress);
     await q.lockPhone(trx, phone);
     const counts = await q.countRecentSends(trx, phone, clientAddress);
     if (counts.secondsSinceLast !== null && counts.secondsSinceLast < limits.minSecondsBetween) {

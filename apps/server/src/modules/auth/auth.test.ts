@@ -65,6 +65,19 @@ describe("sending a code", () => {
     for (let i = 0; i < 20; i += 1) expect((await post("/api/auth/send-otp", { phone: uniquePhone() }, address)).statusCode).toBe(200);
     expect((await post("/api/auth/send-otp", { phone: uniquePhone() }, address)).statusCode).toBe(429);
   });
+
+  it("holds the per-address limit under a burst of 200 parallel sends to different numbers", { timeout: 30_000 }, async () => {
+    const address = "10.9.8.7";
+    const phones = Array.from({ length: 200 }, () => uniquePhone());
+    const sentBefore = ctx.sms.length;
+    const answers = await Promise.all(phones.map((phone) => post("/api/auth/send-otp", { phone }, address)));
+    const statuses = answers.map((r) => r.statusCode);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(20);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(180);
+    expect(ctx.sms.length - sentBefore).toBe(20);
+    const recorded = await sql<{ n: number }>`select count(*)::int as n from otp_send_events where client_address = ${address}`.execute(ctx.db);
+    expect(recorded.rows[0]!.n).toBe(20);
+  });
 });
 
 describe("verifying a code", () => {
