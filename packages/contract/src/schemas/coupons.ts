@@ -81,6 +81,8 @@ export const couponRecord = z.strictObject({
   usage_limit: z.number().int().positive(),
   /** Confirmed bills (paid or on credit) that carry the coupon. */
   used_count: count,
+  /** Bills waiting for payment, priced with the coupon in the last hour, that hold a use (unread by the app). */
+  held_count: count,
   /** Exactly as the vendor chose: the edit form copies it into a two-way switch and sends it back. */
   status: z.enum(ACTIVE_STATUSES),
   /** Whether it may be applied today, leaving out the bill-amount test. */

@@ -13,7 +13,7 @@ import {
   type VoidBillAnswer,
   type VoidBillParsed,
 } from "@tillora/contract/schemas";
-import { isBillStatus, isPaymentMethod, type PaymentMethod, type ReceivedMethod } from "@tillora/contract";
+import { isBillStatus, isPaymentMethod, type BillStatus, type PaymentMethod, type ReceivedMethod } from "@tillora/contract";
 import type { Db } from "../../db/index.js";
 import type { Database } from "../../db/schema.js";
 import { conflict, invalid, notFound } from "../../lib/errors.js";
@@ -22,8 +22,8 @@ import { billMessage, shareLinks } from "../../lib/links.js";
 import { MAX_AMOUNT_PAISE, formatMoney, formatRupees, toRupees, type DiscountTerms } from "../../lib/money.js";
 import { localDate, type Clock } from "../../lib/time.js";
 import { parseInput } from "../../lib/validation.js";
-import { isCouponUsable, unknownCouponReason } from "../coupons/coupon-rules.js";
-import { findCouponByCode } from "../coupons/coupons.queries.js";
+import { COUPON_HOLD_MINUTES, couponGoneReason, isCouponUsable, unknownCouponReason } from "../coupons/coupon-rules.js";
+import { findCouponByCode, lockCouponUses } from "../coupons/coupons.queries.js";
 import { insertCredit, writeOffCredit } from "../credits/credits.queries.js";
 import { findCurrentMembership } from "../memberships/memberships.queries.js";
 import { BILL_TOTAL_MESSAGE, computeBillAmounts, milliToText, priceLine, type PricedLine } from "./bill-amounts.js";
@@ -78,8 +78,14 @@ async function pricingContext(trx: Trx, vendorId: number, customerId: number | n
 
 type PricingContext = Omit<q.BillingContext, "day"> & { day: string };
 
-/** Prices a bill by the shop's rules on the shop-local day of `at`; writes nothing. */
-async function priceBill(trx: Trx, vendorId: number, context: PricingContext, req: BillRequest, at: Date) {
+const holdStart = (at: Date) => new Date(at.getTime() - COUPON_HOLD_MINUTES * 60_000);
+
+/**
+ * Prices a bill by the shop's rules on the shop-local day of `at`; writes nothing but the coupon's lock. A
+ * coupon applies only while it has a use left that no other bill holds; the bill written with it then holds
+ * one. `draftId` is the draft being re-priced, whose own hold does not count against it.
+ */
+async function priceBill(trx: Trx, vendorId: number, context: PricingContext, req: BillRequest, at: Date, draftId: number | null) {
   const { vendor, day, membership, services } = context;
   const customer = context.customer;
   const linesTotal = req.lines.reduce((sum, l) => sum + l.totalPaise, 0);
@@ -93,7 +99,8 @@ async function priceBill(trx: Trx, vendorId: number, context: PricingContext, re
     if (!found) {
       couponError = unknownCouponReason([...req.couponCode].slice(0, 30).join(""));
     } else {
-      const usable = isCouponUsable(found, day, totalPaise, Number(found.used_count));
+      const uses = await lockCouponUses(trx, vendorId, found.id, { exceptBillId: draftId, heldSince: holdStart(at) });
+      const usable = isCouponUsable({ ...found, usage_limit: uses.usageLimit }, day, totalPaise, uses.used, uses.held);
       if (usable.usable) coupon = found;
       else couponError = usable.reason;
     }
@@ -195,6 +202,21 @@ export async function billDetail(db: Db | Trx, vendorId: number, billId: number)
   return detail;
 }
 
+/**
+ * A pending bill that is about to be paid or put on credit takes its coupon's use for good. While its hold
+ * lasts the use is its own, and only an exhausted coupon (its limit lowered meanwhile) stops it; once the hold
+ * has lapsed it may not take a use that another bill holds. Refused with 409 rather than paid past the limit.
+ */
+export async function confirmCouponUse(trx: Trx, vendorId: number, bill: q.BillDetailRow, statusAfter: BillStatus, at: Date): Promise<void> {
+  if (bill.payment_status !== "pending" || (statusAfter !== "paid" && statusAfter !== "credit")) return;
+  if (bill.coupon_id === null || bill.coupon_discount_paise <= 0) return;
+  const holdFrom = holdStart(at);
+  const uses = await lockCouponUses(trx, vendorId, bill.coupon_id, { exceptBillId: bill.id, heldSince: holdFrom });
+  const ownHold = new Date(bill.created_at).getTime() > holdFrom.getTime();
+  const taken = uses.used + (ownHold ? 0 : uses.held);
+  if (taken >= uses.usageLimit) throw conflict(couponGoneReason(bill.coupon_code ?? ""));
+}
+
 // ---- Endpoints ----
 
 /** POST /billing/create: the wizard's "Add Item" check. Nothing is stored. */
@@ -272,6 +294,7 @@ export async function completeBill(deps: BillingDeps, vendorId: number, input: C
         paymentMethod: input.payment_method,
       },
       at,
+      draft?.id ?? null,
     );
     if (draft && before) {
       await q.repriceDraft(trx, vendorId, draft.id, priced.values, priced.lines);
@@ -307,6 +330,7 @@ export async function duplicateBill(deps: BillingDeps, vendorId: number, rawId: 
         paymentMethod: source.payment_method,
       },
       at,
+      null,
     );
     const detail = newBillDetail(await q.insertBillWithLines(trx, vendorId, priced.values, priced.lines), context.vendor);
     return {
@@ -373,6 +397,7 @@ export async function updatePaymentMethod(deps: BillingDeps, vendorId: number, r
       // The whole bill is on credit, so no payment of it remains.
       if (before.payments.length > 0) payments = await q.replacePayments(trx, vendorId, bill.id, [], at);
       const settled = settlementOf(bill.final_paise, 0, credit);
+      await confirmCouponUse(trx, vendorId, bill, settled.status, at);
       changes = { payment_status: settled.status, payment_method: "credit", utr_number: null, utr_reused: false };
       await q.updateBill(trx, vendorId, bill.id, changes);
       message = `Bill ${bill.bill_number} is on credit (Udhaar).`;
@@ -405,6 +430,7 @@ export async function updatePaymentMethod(deps: BillingDeps, vendorId: number, r
         paidPaise,
         credit ? { totalPaise: credit.total_paise, remainingPaise: credit.remaining_paise } : null,
       );
+      await confirmCouponUse(trx, vendorId, bill, settled.status, at);
       changes = {
         payment_status: settled.status,
         // A credit that covers the whole bill keeps the bill as the credit left it ("credit"); a bill with

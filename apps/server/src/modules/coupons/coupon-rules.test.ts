@@ -38,6 +38,17 @@ describe("coupon usability", () => {
   });
 });
 
+describe("coupon usability with uses held by bills waiting for payment", () => {
+  it.each([
+    [97, 2, null],
+    [98, 2, "Coupon DIWALI50 has no use left: 98 of 100 are used and 2 are held by bills waiting for payment."],
+    [99, 1, "Coupon DIWALI50 has no use left: 99 of 100 are used and 1 is held by a bill waiting for payment."],
+    [100, 3, "Coupon DIWALI50 has been used up (100 of 100 uses)."],
+  ])("%i used and %i held", (used, held, reason) => {
+    expect(isCouponUsable(coupon, "2025-03-15", 80_000, used, held).reason).toBe(reason);
+  });
+});
+
 describe("discount from stored terms", () => {
   it.each([
     ["10 % of 800.00", "percentage", 1000, 80_000, 8_000],

@@ -19,11 +19,18 @@ export type UnusableCode = "inactive" | "not_started" | "expired" | "used_up" | 
 export type CouponUsability = { usable: true; reason: null } | { usable: false; code: UnusableCode; reason: string };
 
 /**
+ * How long a bill priced with a coupon holds one of its uses while it waits for payment. The wizard pays a
+ * bill minutes after pricing it; a draft left longer gives its use back, and is re-checked when it is paid.
+ */
+export const COUPON_HOLD_MINUTES = 60;
+
+/**
  * Whether the coupon may be applied on shop-local `day` to a bill of `billAmountPaise` (the amount before any
  * discount). Pass null as the amount to leave out the minimum-bill test, as the coupon list does.
- * `usedCount` counts confirmed bills only (see countCouponUses).
+ * `usedCount` counts confirmed bills (paid or on credit), `heldCount` the bills waiting for payment that hold
+ * a use (see lockCouponUses).
  */
-export function isCouponUsable(coupon: CouponTerms, day: string, billAmountPaise: number | null, usedCount: number): CouponUsability {
+export function isCouponUsable(coupon: CouponTerms, day: string, billAmountPaise: number | null, usedCount: number, heldCount = 0): CouponUsability {
   const refuse = (code: UnusableCode, reason: string): CouponUsability => ({ usable: false, code, reason });
   // Only the exact status counts: the vendor switches it, and anything else is not "active".
   if (coupon.status !== "active") return refuse("inactive", `Coupon ${coupon.code} is inactive.`);
@@ -36,10 +43,19 @@ export function isCouponUsable(coupon: CouponTerms, day: string, billAmountPaise
   if (usedCount >= coupon.usage_limit) {
     return refuse("used_up", `Coupon ${coupon.code} has been used up (${usedCount} of ${coupon.usage_limit} uses).`);
   }
+  if (usedCount + heldCount >= coupon.usage_limit) {
+    const held = heldCount === 1 ? "1 is held by a bill" : `${heldCount} are held by bills`;
+    return refuse("used_up", `Coupon ${coupon.code} has no use left: ${usedCount} of ${coupon.usage_limit} are used and ${held} waiting for payment.`);
+  }
   if (billAmountPaise !== null && billAmountPaise < coupon.minimum_bill_paise) {
     return refuse("below_minimum", `Coupon ${coupon.code} needs a bill of at least ${formatRupees(coupon.minimum_bill_paise)}.`);
   }
   return { usable: true, reason: null };
+}
+
+/** Why a bill cannot be paid with its coupon: its hold lapsed and the coupon's last use went to another bill. */
+export function couponGoneReason(code: string): string {
+  return `Coupon ${code} was used up while this bill waited for payment. Void this bill and make it again.`;
 }
 
 /** The reason given when a typed code names no coupon of the shop. */

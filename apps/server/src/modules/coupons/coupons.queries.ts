@@ -2,6 +2,7 @@ import { sql, type Insertable, type Transaction } from "kysely";
 import type { Executor } from "../../db/index.js";
 import type { Database } from "../../db/schema.js";
 import type { CouponsTable } from "../../db/tables/catalogue.js";
+import { COUPON_HOLD_MINUTES } from "./coupon-rules.js";
 
 /** Name of the unique index that keeps live codes unique per shop (codes are stored in capitals). */
 export const COUPON_CODE_INDEX = "coupons_vendor_code_key";
@@ -20,12 +21,18 @@ const couponColumns = [
   "created_at",
 ] as const;
 
-// A use is a confirmed bill (paid or on credit) that got a discount from the coupon. Pending drafts and voided
-// bills do not use it up.
+// A use is a confirmed bill (paid or on credit) that got a discount from the coupon. Voided bills do not use it
+// up. A pending bill priced with it in the last COUPON_HOLD_MINUTES holds a use until it is paid or voided.
 const usedCount = sql<number>`(
   select count(*) from bills b
   where b.vendor_id = coupons.vendor_id and b.coupon_id = coupons.id
     and b.coupon_discount_paise > 0 and b.payment_status in ('paid', 'credit')
+)::bigint`;
+const heldCount = sql<number>`(
+  select count(*) from bills b
+  where b.vendor_id = coupons.vendor_id and b.coupon_id = coupons.id
+    and b.coupon_discount_paise > 0 and b.payment_status = 'pending'
+    and b.created_at > now() - make_interval(mins => ${COUPON_HOLD_MINUTES})
 )::bigint`;
 
 function selectLiveCoupons(db: Executor, vendorId: number) {
@@ -33,6 +40,7 @@ function selectLiveCoupons(db: Executor, vendorId: number) {
     .selectFrom("coupons")
     .select(couponColumns)
     .select(usedCount.as("used_count"))
+    .select(heldCount.as("held_count"))
     .where("vendor_id", "=", vendorId)
     .where("deleted_at", "is", null);
 }
@@ -67,9 +75,44 @@ export async function countCouponUses(db: Executor, vendorId: number, couponId: 
   return Number(row?.n ?? 0);
 }
 
-/** Locks a coupon row, so that confirming bills re-test its usage limit one at a time. */
-export async function lockCoupon(trx: Transaction<Database>, vendorId: number, couponId: number): Promise<void> {
-  await trx.selectFrom("coupons").select("id").where("vendor_id", "=", vendorId).where("id", "=", couponId).forUpdate().execute();
+export interface CouponUses {
+  usageLimit: number;
+  /** Other bills, paid or on credit, that got a discount from the coupon. */
+  used: number;
+  /** Other pending bills priced with it since `heldSince`. */
+  held: number;
+}
+
+/**
+ * Locks the coupon and counts its uses by bills other than `exceptBillId`. Every bill that takes a use (priced
+ * with the coupon, or paid with it) does so under this lock, so two bills can never both take the last one.
+ * The count is a statement of its own, run once the lock is held, so it sees every bill that took a use first.
+ */
+export async function lockCouponUses(
+  trx: Transaction<Database>,
+  vendorId: number,
+  couponId: number,
+  { exceptBillId, heldSince }: { exceptBillId: number | null; heldSince: Date },
+): Promise<CouponUses> {
+  const coupon = await trx
+    .selectFrom("coupons")
+    .select("usage_limit")
+    .where("vendor_id", "=", vendorId)
+    .where("id", "=", couponId)
+    .forUpdate()
+    .executeTakeFirstOrThrow();
+  const row = await trx
+    .selectFrom("bills")
+    .select([
+      sql<number>`count(*) filter (where payment_status in ('paid', 'credit'))`.as("used"),
+      sql<number>`count(*) filter (where payment_status = 'pending' and created_at > ${heldSince})`.as("held"),
+    ])
+    .where("vendor_id", "=", vendorId)
+    .where("coupon_id", "=", couponId)
+    .where("coupon_discount_paise", ">", 0)
+    .where("id", "<>", exceptBillId ?? 0)
+    .executeTakeFirstOrThrow();
+  return { usageLimit: coupon.usage_limit, used: Number(row.used), held: Number(row.held) };
 }
 
 /** The id of another live coupon that already has this (capitalised) code. */

@@ -22,8 +22,9 @@ const duplicateCode = (code: string) => conflict(`A coupon with the code ${code}
 
 function toRecord(row: q.CouponRow, today: string, timeZone: string): CouponRecord {
   const usedCount = Number(row.used_count);
+  const heldCount = Number(row.held_count);
   // Today's usability leaves out the bill-amount test, which needs a bill.
-  const usability = isCouponUsable(row, today, null, usedCount);
+  const usability = isCouponUsable(row, today, null, usedCount, heldCount);
   return {
     id: row.id,
     name: row.name,
@@ -36,6 +37,7 @@ function toRecord(row: q.CouponRow, today: string, timeZone: string): CouponReco
     end_date: row.end_date,
     usage_limit: row.usage_limit,
     used_count: usedCount,
+    held_count: heldCount,
     // Stored exactly as chosen: the edit form copies it into a two-way switch and sends it back.
     status: row.status,
     usable_today: usability.usable,

@@ -31,12 +31,14 @@ let billCounter = 0;
 async function billWithCoupon(vendor: SignedIn, couponId: number, code: string, status: "pending" | "paid" | "credit" | "voided", couponPaise = 1_000) {
   billCounter += 1;
   const voided = status === "voided";
-  await sql`
+  const { rows } = await sql<{ id: number }>`
     insert into bills (vendor_id, bill_number, vendor_business_name, total_paise, coupon_id, coupon_code, coupon_discount_paise,
                        final_paise, payment_status, created_at, local_date, voided_at, void_reason)
     values (${vendor.vendorId}, ${`INV-T${billCounter}`}, 'Shop', 10000, ${couponId}, ${code}, ${couponPaise},
             ${10_000 - couponPaise}, ${status}, now(), current_date, ${voided ? sql`now()` : null}, ${voided ? "Test" : null})
+    returning id
   `.execute(ctx.db);
+  return rows[0]!.id;
 }
 
 describe("creating coupons", () => {
@@ -153,17 +155,24 @@ describe("listing, usage and today's usability", () => {
     ]);
   });
 
-  it("counts only paid and credit bills that got a discount from the coupon", async () => {
+  it("counts paid and credit bills that got a discount as uses, and a bill waiting for payment as a held use", async () => {
     const shop = await signUp(ctx);
     const coupon = (await create(shop, { ...valid, usage_limit: 3 })).json().coupon;
     await billWithCoupon(shop, coupon.id, coupon.code, "paid");
     await billWithCoupon(shop, coupon.id, coupon.code, "credit");
-    await billWithCoupon(shop, coupon.id, coupon.code, "pending");
+    const pending = await billWithCoupon(shop, coupon.id, coupon.code, "pending");
     await billWithCoupon(shop, coupon.id, coupon.code, "voided");
     await billWithCoupon(shop, coupon.id, coupon.code, "paid", 0);
 
-    const [row] = await list(shop);
-    expect(row).toMatchObject({ used_count: 2, usable_today: true });
+    expect((await list(shop))[0]).toMatchObject({
+      used_count: 2,
+      held_count: 1,
+      usable_today: false,
+      unusable_reason: "Coupon DIWALI50 has no use left: 2 of 3 are used and 1 is held by a bill waiting for payment.",
+    });
+    // A draft left for over an hour gives its use back.
+    await sql`update bills set created_at = now() - interval '61 minutes' where id = ${pending}`.execute(ctx.db);
+    expect((await list(shop))[0]).toMatchObject({ used_count: 2, held_count: 0, usable_today: true });
     expect(await countCouponUses(ctx.db, shop.vendorId, coupon.id)).toBe(2);
 
     await billWithCoupon(shop, coupon.id, coupon.code, "paid");

@@ -15,7 +15,7 @@ import { toIsoInZone } from "../../lib/time.js";
 import { billingAnswer } from "../billing/bill-answers.js";
 import { statusAfterCollection, settlementOf } from "../billing/bill-status.js";
 import * as bq from "../billing/billing.queries.js";
-import { billDetail, lockBillState, settleRollups, type BillingDeps } from "../billing/billing.service.js";
+import { billDetail, confirmCouponUse, lockBillState, settleRollups, type BillingDeps } from "../billing/billing.service.js";
 import { collectionRefusal, creditLinkRefusal } from "./credit-rules.js";
 import * as q from "./credits.queries.js";
 
@@ -89,6 +89,7 @@ export async function createCredit(deps: CreditsDeps, vendorId: number, input: C
     if (state) {
       const { bill } = state;
       const settled = settlementOf(bill.final_paise, paymentsPaise, { totalPaise: credit.total_paise, remainingPaise: credit.remaining_paise });
+      await confirmCouponUse(trx, vendorId, bill, settled.status, at);
       await bq.updateBill(trx, vendorId, bill.id, {
         // A customer picked on the payment step's Udhaar tab comes after the bill was made as a walk-in bill.
         ...(bill.customer_id === null && {
