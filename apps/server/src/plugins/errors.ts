@@ -8,8 +8,9 @@ const CONNECTION_CODES = new Set(["ECONNREFUSED", "ECONNRESET", "ETIMEDOUT", "EP
 // a prepared statement outdated by a migration: the connection drops its statements, so a retry succeeds.
 const CONNECTION_MESSAGES = [/timeout exceeded when trying to connect/i, /Connection terminated/i, /connection (is )?closed/i, /Query read timeout/i, /cached plan must not change result type/i];
 
-// A deadlock, a serialisation failure or a lock time-out is over by the next try.
-const TRANSIENT_CODES = new Set(["40001", "40P01", "55P03"]);
+// A deadlock, a serialisation failure, a lock time-out or a server out of connections, memory or disk (class 53)
+// is not the request's fault and may be over by the next try.
+const TRANSIENT_CODES = new Set(["40001", "40P01", "55P03", "53000", "53100", "53200", "53300"]);
 
 function isDatabaseUnavailable(error: unknown): boolean {
   const e = error as { code?: unknown; message?: unknown };
