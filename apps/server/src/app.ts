@@ -25,6 +25,7 @@ import { notificationsRoutes } from "./modules/notifications/notifications.route
 import { vendorRoutes } from "./modules/vendor/vendor.routes.js";
 import { registerAuthGuard } from "./plugins/auth-guard.js";
 import { registerErrorHandling } from "./plugins/errors.js";
+import { IDEMPOTENT_ROUTES, registerIdempotency } from "./plugins/idempotency.js";
 import { registerAnswerLanguage } from "./plugins/language.js";
 import { READ_LIMITS, registerReadLimits } from "./plugins/read-limits.js";
 import { registerSecurityHeaders } from "./plugins/security-headers.js";
@@ -63,7 +64,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     const methods = Array.isArray(options.method) ? options.method : [options.method];
     for (const method of methods) {
       if (method === "HEAD") continue;
-      routes.push({ method, url: options.url, public: options.config?.public === true, schema: options.schema, endpoint: options.config?.endpoint });
+      const idempotent = IDEMPOTENT_ROUTES.has(`${method} ${options.url}`);
+      routes.push({ method, url: options.url, public: options.config?.public === true, idempotent, schema: options.schema, endpoint: options.config?.endpoint });
     }
   });
 
@@ -93,11 +95,13 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   const links = publicDepsOf(deps);
 
-  // 3. The API: the sign-in guard (deny by default), the limits of the expensive reads, then the modules.
+  // 3. The API: the sign-in guard (deny by default), the limits of the expensive reads, idempotency keys on the
+  // writes that take them, then the modules.
   await app.register(
     async (api) => {
       registerAuthGuard(api, deps.db);
       registerReadLimits(api, { ...READ_LIMITS, ...deps.readLimits });
+      registerIdempotency(api, deps.db);
       // Text the database cannot store is refused here, for every route, before any service sees it.
       api.addHook("preValidation", async (request) => assertStorableText(request));
       // What is in use, for the technician: kinds and names only, never an address or a key.

@@ -1,5 +1,6 @@
+import { AsyncLocalStorage } from "node:async_hooks";
 import { createHash } from "node:crypto";
-import { Kysely, PostgresDialect, type Transaction } from "kysely";
+import { CompiledQuery, Kysely, PostgresDialect, type DatabaseConnection, type Driver, type Transaction, type TransactionSettings } from "kysely";
 import pg from "pg";
 import type { Database } from "./schema.js";
 
@@ -94,6 +95,116 @@ export function isStalePreparedStatement(error: unknown): boolean {
   return /cached plan must not change result type/i.test(String((error as { message?: unknown })?.message ?? ""));
 }
 
+// ---- One transaction for a whole request ----
+
+interface SharedScope {
+  connection: DatabaseConnection;
+  /** Transactions opened inside the scope, as nested savepoints. */
+  depth: number;
+}
+
+const sharedScopes = new AsyncLocalStorage<SharedScope>();
+
+/**
+ * PostgreSQL's driver, able to run a piece of work in one transaction that everything inside it joins: the
+ * queries it runs on `db` use that transaction's connection, and a `db.transaction()` inside it becomes a
+ * savepoint of it. The services keep their own transactions; a caller around them (an idempotent request,
+ * which must store its answer in the same transaction as its effect) decides when it all commits.
+ * Transactions inside a scope nest; they never run side by side (a service runs one at a time).
+ */
+class SharingDriver implements Driver {
+  #inner: Driver;
+  #ready: Promise<void> | undefined;
+
+  constructor(inner: Driver) {
+    this.#inner = inner;
+  }
+
+  init(): Promise<void> {
+    this.#ready ??= this.#inner.init();
+    return this.#ready;
+  }
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    return sharedScopes.getStore()?.connection ?? this.#inner.acquireConnection();
+  }
+
+  async releaseConnection(connection: DatabaseConnection): Promise<void> {
+    if (sharedScopes.getStore()?.connection !== connection) await this.#inner.releaseConnection(connection);
+  }
+
+  #scopeOf(connection: DatabaseConnection): SharedScope | undefined {
+    const scope = sharedScopes.getStore();
+    return scope?.connection === connection ? scope : undefined;
+  }
+
+  async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
+    const scope = this.#scopeOf(connection);
+    if (!scope) return this.#inner.beginTransaction(connection, settings);
+    scope.depth += 1;
+    await connection.executeQuery(CompiledQuery.raw(`savepoint shared_${scope.depth}`));
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    const scope = this.#scopeOf(connection);
+    if (!scope) return this.#inner.commitTransaction(connection);
+    await connection.executeQuery(CompiledQuery.raw(`release savepoint shared_${scope.depth}`));
+    scope.depth -= 1;
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    const scope = this.#scopeOf(connection);
+    if (!scope) return this.#inner.rollbackTransaction(connection);
+    const name = `shared_${scope.depth}`;
+    scope.depth -= 1;
+    await connection.executeQuery(CompiledQuery.raw(`rollback to savepoint ${name}`));
+    await connection.executeQuery(CompiledQuery.raw(`release savepoint ${name}`));
+  }
+
+  destroy(): Promise<void> {
+    return this.#inner.destroy();
+  }
+
+  async inOneTransaction<T>(work: () => Promise<T>): Promise<T> {
+    if (sharedScopes.getStore()) return work();
+    await this.init();
+    const connection = await this.#inner.acquireConnection();
+    try {
+      await this.#inner.beginTransaction(connection, {});
+      let result: T;
+      try {
+        result = await sharedScopes.run({ connection, depth: 0 }, work);
+      } catch (error) {
+        await this.#inner.rollbackTransaction(connection).catch(() => {});
+        throw error;
+      }
+      await this.#inner.commitTransaction(connection);
+      return result;
+    } finally {
+      await this.#inner.releaseConnection(connection);
+    }
+  }
+}
+
+const sharingDrivers = new WeakMap<Db, SharingDriver>();
+
+/** Runs `work` in one transaction that every query and transaction of `db` inside it joins (see SharingDriver). */
+export function inOneTransaction<T>(db: Db, work: () => Promise<T>): Promise<T> {
+  const driver = sharingDrivers.get(db);
+  if (!driver) throw new Error("This database handle was not made by createDb.");
+  return driver.inOneTransaction(work);
+}
+
 export function createDb(options: DbOptions): Db {
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: createPool(options) }) });
+  let driver: SharingDriver | undefined;
+  const pool = createPool(options);
+  const dialect = new (class extends PostgresDialect {
+    override createDriver(): Driver {
+      driver = new SharingDriver(super.createDriver());
+      return driver;
+    }
+  })({ pool });
+  const db = new Kysely<Database>({ dialect });
+  sharingDrivers.set(db, driver!);
+  return db;
 }

@@ -7,6 +7,7 @@ import type { InvestmentsTables } from "./tables/investments.js";
 import type { NotificationsTables } from "./tables/notifications.js";
 import type { PaymentsTables } from "./tables/payments.js";
 import type { PublicTables } from "./tables/public.js";
+import type { ReliabilityTables } from "./tables/reliability.js";
 import type { ShopTables } from "./tables/shop.js";
 
 // The database: the table types of every area (db/tables/<area>.ts), on the shared column types of db/columns.ts.
@@ -20,4 +21,5 @@ export interface Database
     InvestmentsTables,
     NotificationsTables,
     AnalyticsTables,
-    PublicTables {}
+    PublicTables,
+    ReliabilityTables {}

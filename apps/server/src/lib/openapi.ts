@@ -8,10 +8,24 @@ export interface DocumentedRoute {
   method: string;
   url: string;
   public: boolean;
+  /** Takes an Idempotency-Key header (plugins/idempotency.ts). */
+  idempotent?: boolean;
   schema?: FastifySchema;
   /** The contract's entry the route was registered from. */
   endpoint?: Endpoint;
 }
+
+const IDEMPOTENCY_PARAMETER = {
+  name: "Idempotency-Key",
+  in: "header",
+  required: false,
+  schema: { type: "string", minLength: 1, maxLength: 255 },
+  description:
+    "One key per user action, sent again unchanged when the request is retried. The same key with the same request " +
+    "within 24 hours gets the first (2xx) answer again, with Idempotent-Replayed: true, and nothing is done twice; " +
+    "with a different request it gets 422; while the first request runs, 409. Keys are per shop. A refused or failed " +
+    "request keeps nothing, so its key may be sent again.",
+};
 
 type Json = Record<string, unknown>;
 
@@ -40,6 +54,7 @@ export function buildOpenApi(routes: DocumentedRoute[], version: string): Json {
     for (const [name, s] of Object.entries(query?.properties ?? {})) {
       parameters.push({ name, in: "query", required: query?.required?.includes(name) ?? false, schema: s });
     }
+    if (route.idempotent) parameters.push(IDEMPOTENCY_PARAMETER);
     const operation: Json = {
       summary: schema.summary ?? `${route.method} ${path}`,
       ...(schema.tags ? { tags: schema.tags } : {}),
