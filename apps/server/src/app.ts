@@ -111,7 +111,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
           await sql`select 1`.execute(deps.db);
           return { status: "ok", database: "ok", ...inUse };
         } catch {
-          return reply.status(503).send({ message: MESSAGES.unavailable, error: "unavailable", status: "degraded", ...inUse });
+          const state = deps.databaseState?.() ?? "ok";
+          const database = state === "ok" ? "unreachable" : state;
+          return reply.status(503).send({ message: MESSAGES.unavailable, error: "unavailable", status: "degraded", ...inUse, database });
         }
       });
       let openApi: unknown;

@@ -36,6 +36,8 @@ export interface AppDeps {
   trustProxy?: boolean | string;
   /** The time business dates and records are taken from; the system clock unless a test sets one. */
   now?: Clock;
+  /** The embedded PostgreSQL's state, for the health probe ("restarting" while it is started again). */
+  databaseState?: () => string;
   /** Per-token limits of the expensive reads (requests per minute); the defaults suit a busy counter. */
   readLimits?: Partial<ReadLimits>;
 }

@@ -3,7 +3,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Config } from "./config.js";
 import type { Db } from "./db/index.js";
-import { openDatabase } from "./db/open.js";
+import { openDatabase, type DatabaseState } from "./db/open.js";
 import { loadOrCreateSecrets } from "./lib/secrets.js";
 import { createSmsSender } from "./modules/auth/sms-provider.js";
 import type { SmsSender } from "./modules/auth/sms.js";
@@ -18,6 +18,8 @@ export interface Runtime {
   otpSecret: string;
   sms: SmsSender;
   webDir: string | undefined;
+  /** The embedded PostgreSQL's state, for the health probe. */
+  databaseState: () => DatabaseState;
   close: () => Promise<void>;
 }
 
@@ -25,7 +27,7 @@ export async function openRuntime(config: Config, log: (line: string) => void): 
   // Without DATABASE_URL the installation keeps its own code key beside the embedded database.
   const otpSecret = config.OTP_SECRET ?? (config.DATABASE_URL ? undefined : loadOrCreateSecrets(config.DATA_DIR).otpSecret);
   if (!otpSecret) throw new Error("OTP_SECRET is required.");
-  const { db, kind, close } = await openDatabase(config, log);
+  const { db, kind, state, close } = await openDatabase(config, log);
   const sms = createSmsSender(config);
   return {
     db,
@@ -33,6 +35,7 @@ export async function openRuntime(config: Config, log: (line: string) => void): 
     otpSecret,
     sms,
     webDir: config.WEB_DIR ?? defaultWebDir(),
+    databaseState: state,
     close,
   };
 }

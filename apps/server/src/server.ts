@@ -5,19 +5,28 @@ import { loggerOptions } from "./lib/log.js";
 import { razorpayGateway, razorpayWebhook } from "./modules/payments/payment-gateway.js";
 import { openRuntime } from "./runtime.js";
 
+// A supervisor's stop gives a server a few seconds: requests still running get 700 ms to finish, then the pool and
+// the embedded PostgreSQL close in bounded time (also while the database is down), and 2 s after the signal the
+// process is gone whatever still hangs.
+const REQUESTS_CLOSE_MS = 700;
+const HARD_EXIT_MS = 2_000;
+
 async function main(): Promise<void> {
   const config = loadConfig();
   const say = (line: string) => process.stdout.write(line + "\n");
   const runtime = await openRuntime(config, say);
   let closing = false;
+  let app: Awaited<ReturnType<typeof buildApp>> | undefined;
   const shutdown = async (code: number) => {
     if (closing) return;
     closing = true;
-    await app?.close().catch(() => {});
+    setTimeout(() => process.exit(code), HARD_EXIT_MS).unref();
+    if (app) await Promise.race([app.close().catch(() => {}), new Promise((resolve) => setTimeout(resolve, REQUESTS_CLOSE_MS))]);
     await runtime.close().catch(() => {});
     process.exit(code);
   };
-  let app: Awaited<ReturnType<typeof buildApp>> | undefined;
+  process.on("SIGINT", () => void shutdown(0));
+  process.on("SIGTERM", () => void shutdown(0));
   try {
     const applied = await migrateToLatest(runtime.db);
     if (applied.length > 0) say(`Applied migrations: ${applied.join(", ")}`);
@@ -39,6 +48,7 @@ async function main(): Promise<void> {
       paymentWebhook:
         config.RAZORPAY_KEY_ID && config.RAZORPAY_WEBHOOK_SECRET ? razorpayWebhook(config.RAZORPAY_WEBHOOK_SECRET) : undefined,
       webDir: runtime.webDir,
+      databaseState: runtime.databaseState,
       logger: loggerOptions(config),
     });
     if (runtime.sms.name === "console") {
@@ -54,8 +64,6 @@ async function main(): Promise<void> {
     process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
     await shutdown(1);
   }
-  process.on("SIGINT", () => void shutdown(0));
-  process.on("SIGTERM", () => void shutdown(0));
 }
 
 main().catch((error) => {
