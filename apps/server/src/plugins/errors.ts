@@ -6,7 +6,15 @@ import { AppError, MESSAGES } from "../lib/errors.js";
 const CONNECTION_CODES = new Set(["ECONNREFUSED", "ECONNRESET", "ETIMEDOUT", "EPIPE", "57P01", "57P02", "57P03", "08000", "08001", "08003", "08006", "57014"]);
 // 57014: a statement cancelled by statement_timeout; "Query read timeout": the client stopped waiting;
 // a prepared statement outdated by a migration: the connection drops its statements, so a retry succeeds.
-const CONNECTION_MESSAGES = [/timeout exceeded when trying to connect/i, /Connection terminated/i, /connection (is )?closed/i, /Query read timeout/i, /cached plan must not change result type/i];
+// "not queryable": a connection that broke under a request that goes on using it.
+const CONNECTION_MESSAGES = [
+  /timeout exceeded when trying to connect/i,
+  /Connection terminated/i,
+  /connection (is )?closed/i,
+  /Query read timeout/i,
+  /cached plan must not change result type/i,
+  /is not queryable/i,
+];
 
 // A deadlock, a serialisation failure, a lock time-out or a server out of connections, memory or disk (class 53)
 // is not the request's fault and may be over by the next try.
