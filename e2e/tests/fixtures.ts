@@ -10,10 +10,26 @@ import { PNG } from "pngjs";
 export const baseURL = () => process.env.E2E_BASE_URL!;
 
 export const test = base.extend<{ errors: string[] }>({
+  // Every journey: no page error, no console error, no Content-Security-Policy violation, and every page of the
+  // app arrives with its security headers.
   errors: [
     async ({ page }, use) => {
       const errors: string[] = [];
       page.on("pageerror", (error) => errors.push(`pageerror: ${error.message}`));
+      await page.exposeBinding("__reportCspViolation", (_source, violation: string) => void errors.push(`CSP violation: ${violation}`));
+      await page.addInitScript(() => {
+        document.addEventListener("securitypolicyviolation", (event) => {
+          const report = (window as unknown as { __reportCspViolation: (v: string) => void }).__reportCspViolation;
+          report(`${event.violatedDirective} blocked ${event.blockedURI || "inline"} (${event.sourceFile}:${event.lineNumber})`);
+        });
+      });
+      page.on("response", (response) => {
+        if (response.request().resourceType() !== "document" || !response.url().startsWith(baseURL())) return;
+        const headers = response.headers();
+        if (!/frame-ancestors 'none'/.test(headers["content-security-policy"] ?? "") || headers["x-content-type-options"] !== "nosniff") {
+          errors.push(`security headers missing on ${response.url()}`);
+        }
+      });
       page.on("console", (message) => {
         // A refused request (a wrong code answered 422) is logged by the browser itself; it is not a fault of the page.
         // Nor is a request a test cut off on purpose to play a lost connection (route.abort("internetdisconnected")).
