@@ -27,6 +27,6 @@ for (const [name, command, args, env] of suites) {
   results.push({ name, ok: run.status === 0, seconds: Math.round((Date.now() - started) / 1000) });
 }
 
-process.stdout.write("\n=== summary ===\n");
+process.stdout.write(`\n=== summary (Node ${process.version}) ===\n`);
 for (const r of results) process.stdout.write(`${r.ok ? "PASS" : "FAIL"}  ${r.name} (${r.seconds}s)\n`);
 process.exit(results.every((r) => r.ok) ? 0 : 1);
