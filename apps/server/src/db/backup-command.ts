@@ -1,6 +1,6 @@
 import path from "node:path";
 import { loadConfig } from "../config.js";
-import { openRuntime } from "../runtime.js";
+import { openDatabase } from "./open.js";
 import { BackupRefused, backupToFile } from "./backup.js";
 
 // `npm run backup -- FILE`: a consistent snapshot of the configured database (the embedded one in DATA_DIR, also
@@ -11,12 +11,12 @@ async function main(): Promise<void> {
   if (!target || rest.length > 0) throw new BackupRefused("Usage: npm run backup -- FILE   (for example backups/tillora-2025-03-05.backup)");
   // npm runs workspace scripts in the workspace's folder; a relative FILE means where the command was typed.
   const file = path.resolve(process.env.INIT_CWD ?? process.cwd(), target);
-  const runtime = await openRuntime(loadConfig(), (line) => process.stderr.write(line + "\n"), { besideRunningServer: true });
+  const database = await openDatabase(loadConfig(), (line) => process.stderr.write(line + "\n"), { besideRunningServer: true });
   try {
-    const summary = await backupToFile(runtime.db, file);
+    const summary = await backupToFile(database.db, file);
     process.stdout.write(`Backed up ${summary.rows} rows of ${summary.tables} tables (schema ${summary.schemaVersion}) to ${file}.\n`);
   } finally {
-    await runtime.close();
+    await database.close();
   }
 }
 

@@ -1,6 +1,6 @@
 import path from "node:path";
 import { loadConfig } from "../config.js";
-import { openRuntime } from "../runtime.js";
+import { openDatabase } from "./open.js";
 import { BackupRefused, restoreFromFile } from "./backup.js";
 
 // `npm run restore -- FILE`: loads a backup into the configured database, which must hold no shop yet (a new
@@ -11,12 +11,12 @@ async function main(): Promise<void> {
   const [source, ...rest] = process.argv.slice(2);
   if (!source || rest.length > 0) throw new BackupRefused("Usage: npm run restore -- FILE");
   const file = path.resolve(process.env.INIT_CWD ?? process.cwd(), source);
-  const runtime = await openRuntime(loadConfig(), (line) => process.stderr.write(line + "\n"));
+  const database = await openDatabase(loadConfig(), (line) => process.stderr.write(line + "\n"));
   try {
-    const summary = await restoreFromFile(runtime.db, file);
+    const summary = await restoreFromFile(database.db, file);
     process.stdout.write(`Restored ${summary.rows} rows of ${summary.tables} tables (schema ${summary.schemaVersion}) from ${file}.\n`);
   } finally {
-    await runtime.close();
+    await database.close();
   }
 }
 
