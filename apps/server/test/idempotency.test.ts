@@ -113,7 +113,9 @@ describe("idempotency keys", () => {
       await blocker.query("select * from bill_number_sequences where vendor_id = $1 for update", [shop.vendorId]);
       const key = newKey();
       const first = send(shop, request, key);
-      await expect.poll(async () => (await blocker.query("select count(*)::int as n from pg_locks where locktype = 'advisory'")).rows[0].n).toBeGreaterThan(0);
+      // The first request holds its key once its advisory lock shows in this test's own database.
+      const heldKeys = "select count(*)::int as n from pg_locks where locktype = 'advisory' and database = (select oid from pg_database where datname = current_database())";
+      await expect.poll(async () => (await blocker.query(heldKeys)).rows[0].n).toBeGreaterThan(0);
       const second = await send(shop, request, key);
       expect(second.statusCode).toBe(409);
       expect(second.json()).toEqual({ message: "This request is still being processed. Wait a moment before sending it again.", error: "conflict" });
