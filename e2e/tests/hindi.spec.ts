@@ -1,9 +1,9 @@
-import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { createRequire } from "node:module";
 import type { BillListAnswer, ReceiptRecord, VendorProfile } from "@tillora/contract";
 import { api, expect, registerShop, screenshot, test, tokenOf } from "./fixtures.js";
+import { renderPdf } from "./pdf-picture.js";
 
 // The app's own receipt module and its embedded font; CommonJS to Node (the app package has no "type": "module").
 const require = createRequire(import.meta.url);
@@ -60,8 +60,9 @@ test.describe("a phone set to Hindi", () => {
     const pdfPath = path.join(dir, "receipt-hindi.pdf");
     fs.writeFileSync(pdfPath, pdf);
     expect(pdf.toString("latin1")).toMatch(/FontName\s*\/[A-Z]{6}\+NotoSansDevanagari/);
-    execFileSync("pdftoppm", ["-png", "-r", "80", "-singlefile", pdfPath, path.join(dir, "receipt-hindi")]);
-    expect(fs.existsSync(path.join(dir, "receipt-hindi.png"))).toBe(true);
+    const picture = await renderPdf(browser, pdf);
+    expect(picture.inked).toBeGreaterThan(5_000);
+    fs.writeFileSync(path.join(dir, "receipt-hindi.png"), picture.png);
   });
 });
 
