@@ -1,21 +1,41 @@
 import fs from "node:fs";
 import path from "node:path";
 import { createRequire } from "node:module";
+import { fileURLToPath } from "node:url";
 import type { BillListAnswer, ReceiptRecord, VendorProfile } from "@tillora/contract";
 import { api, expect, registerShop, screenshot, test, tokenOf } from "./fixtures.js";
 import { renderPdf } from "./pdf-picture.js";
 
-// The app's own receipt module and its embedded font; CommonJS to Node (the app package has no "type": "module").
+// The app's own receipt module and its font rules; CommonJS to Node (the app package has no "type": "module").
 const require = createRequire(import.meta.url);
 const { generateReceiptHtml } = require("../../apps/mobile/src/receipt/receiptHtml") as typeof import("../../apps/mobile/src/receipt/receiptHtml");
 const { mapReceiptDataToPdf } = require("../../apps/mobile/src/receipt/receiptData") as typeof import("../../apps/mobile/src/receipt/receiptData");
 const { i18n } = require("../../apps/mobile/src/i18n") as typeof import("../../apps/mobile/src/i18n");
-const { withDevanagariFont } = require("../../apps/mobile/src/receipt/embedFont") as typeof import("../../apps/mobile/src/receipt/embedFont");
+const { devanagariFontFaces, withFontFaces } = require("../../apps/mobile/src/receipt/fontFaces") as typeof import("../../apps/mobile/src/receipt/fontFaces");
+
+// The font files the app ships as assets, as the app inlines them.
+const fonts = path.join(path.dirname(fileURLToPath(import.meta.url)), "../../apps/mobile/assets/fonts");
+const fontFile = (weight: number) => fs.readFileSync(path.join(fonts, `NotoSansDevanagari-${weight}.woff2`)).toString("base64");
+const FONT_FACES = devanagariFontFaces(fontFile(400), fontFile(700));
+
+declare global {
+  interface Window {
+    /** The last page the app sent to the printer, kept by the print stub below. */
+    printedPage?: string;
+  }
+}
 
 test.describe("a phone set to Hindi", () => {
   test.use({ locale: "hi-IN" });
 
   test("signs in, bills ₹450 in cash and prints the receipt in Hindi with the Devanagari shaped", async ({ page, browser }) => {
+    // The app prints from a frame of its own: there the dialog gives way to keeping the page for the test.
+    await page.addInitScript(() => {
+      if (window === window.top) return;
+      window.print = () => {
+        window.top!.printedPage = document.documentElement.outerHTML;
+      };
+    });
     await page.goto("/");
     await expect(page.getByTestId("login-send-button")).toHaveText("OTP भेजें →");
     await registerShop(page, "शर्मा हेयर सैलून");
@@ -42,9 +62,19 @@ test.describe("a phone set to Hindi", () => {
     const token = await tokenOf(page);
     const list = await api<BillListAnswer>(token, "GET", "/billing/list?page=1");
     const receipt = await api<ReceiptRecord>(token, "GET", `/billing/${list.data[0]!.bill_number}/receipt`);
+
+    // The bill's short PDF from the bills list: the app fetches the font assets only now, and inlines them as
+    // they are on disk.
+    await page.goto("/");
+    await page.getByTestId("home-bills-button").click();
+    await page.getByTestId(`bills-row-${list.data[0]!.bill_number}`).click();
+    await page.getByTestId("receipt-pdf").click();
+    await expect.poll(() => page.evaluate(() => window.printedPage ?? "")).toContain("<style>@font-face");
+    expect(await page.evaluate(() => window.printedPage!)).toContain(FONT_FACES);
+
     // Mapped and printed as the phone does it, in the language it speaks.
     await i18n.changeLanguage("hi");
-    const html = withDevanagariFont(generateReceiptHtml(mapReceiptDataToPdf(receipt)));
+    const html = withFontFaces(generateReceiptHtml(mapReceiptDataToPdf(receipt)), FONT_FACES);
     expect(html).toContain("चार सौ पचास रुपये मात्र");
 
     const context = await browser.newContext();

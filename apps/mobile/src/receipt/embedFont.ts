@@ -1,13 +1,31 @@
 // Printed pages with Devanagari carry their own font, so they shape alike on every device and in every PDF.
-import { DEVANAGARI_FONT_FACES } from "./devanagariFont.generated";
+// The font files (Noto Sans Devanagari, regular and bold, the Devanagari subset of @fontsource/noto-sans-devanagari
+// 5.3.0, SIL Open Font License 1.1: assets/fonts/NotoSansDevanagari-OFL.txt) are assets, not code, so they stay
+// out of the app's bundle and are read only when such a page is printed.
+import bold from "../../assets/fonts/NotoSansDevanagari-700.woff2";
+import regular from "../../assets/fonts/NotoSansDevanagari-400.woff2";
+import { readAssetBase64 } from "../platform/assetFiles";
+import { devanagariFontFaces, needsDevanagariFont, withFontFaces } from "./fontFaces";
 
-const DEVANAGARI = /[\u0900-\u097F]/;
+let loading: Promise<string> | null = null;
+
+/** The rules with the files inlined, read once; a failed read is tried again on the next page. */
+function fontFaces(): Promise<string> {
+  loading ??= Promise.all([readAssetBase64(regular), readAssetBase64(bold)]).then(
+    ([regularData, boldData]) => devanagariFontFaces(regularData, boldData),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
 
 /**
  * The page with the embedded Devanagari font (family "Tillora Devanagari") at the start of its first <style>,
- * when it holds any Devanagari (a Hindi page, or a name typed in Hindi); else as it is (the font is 140 kB).
+ * when it holds any Devanagari; else as it is, without reading the font (it is 100 kB).
  */
-export function withDevanagariFont(html: string): string {
-  if (!DEVANAGARI.test(html)) return html;
-  return html.replace("<style>", `<style>${DEVANAGARI_FONT_FACES}`);
+export async function withDevanagariFont(html: string): Promise<string> {
+  if (!needsDevanagariFont(html)) return html;
+  return withFontFaces(html, await fontFaces());
 }

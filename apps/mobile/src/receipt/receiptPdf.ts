@@ -26,7 +26,7 @@ export function receiptFileName(data: Pick<ReceiptData, "customerName" | "billNu
 }
 
 /** The receipt page to print, with the embedded Devanagari font when it needs it. */
-export function receiptDocument(data: ReceiptData): string {
+export function receiptDocument(data: ReceiptData): Promise<string> {
   return withDevanagariFont(generateReceiptHtml(data));
 }
 
@@ -35,7 +35,7 @@ export function receiptDocument(data: ReceiptData): string {
  * location. A failure to print reaches the caller; a failure to rename only costs the name.
  */
 export async function generateReceiptPdf(data: ReceiptData): Promise<string> {
-  const html = receiptDocument(data);
+  const html = await receiptDocument(data);
   const printed = await printHtmlToPdf(html, { documentName: receiptFileBaseName(data) });
   if (!canRenameFiles) return printed;
 

@@ -1,6 +1,3 @@
-import { spawnSync } from "node:child_process";
-import path from "node:path";
-
 import { i18n } from "../../i18n";
 import type * as files from "../../platform/files";
 import * as print from "../../platform/print";
@@ -12,6 +9,7 @@ import { sampleReceiptData } from "../__fixtures__/sampleBill";
 jest.mock("../../platform/print", () => ({ printHtmlToPdf: jest.fn() }));
 jest.mock("../../platform/files", () => ({ canRenameFiles: true, copyFile: jest.fn(), deleteFile: jest.fn() }));
 jest.mock("../../platform/share", () => ({ isFileSharingAvailable: jest.fn(), shareFile: jest.fn(), shareText: jest.fn() }));
+jest.mock("../../platform/assetFiles", () => ({ readAssetBase64: jest.fn(async () => "d09GMg") }));
 
 const printer = jest.mocked(print);
 // The module object itself, so the platform flag can be switched per test.
@@ -50,19 +48,13 @@ describe("receiptFileName", () => {
 });
 
 describe("the embedded Devanagari font", () => {
-  it("is the font the installed package gives", () => {
-    const run = spawnSync(process.execPath, [path.join(__dirname, "../../../scripts/receipt-font.mjs"), "--check"], { encoding: "utf8" });
-    expect(run.stderr).toBe("");
-    expect(run.status).toBe(0);
-  });
-
   it("goes into a receipt with Devanagari only, in Hindi or a name typed in Hindi", async () => {
-    const embedded = (html: string) => html.includes('font-family:"Tillora Devanagari"') && html.includes("data:font/woff2;base64,");
-    expect(embedded(receiptDocument(sampleReceiptData))).toBe(false);
-    expect(embedded(receiptDocument({ ...sampleReceiptData, customerName: "रवि कुमार" }))).toBe(true);
+    const embedded = (html: string) => html.includes('font-family:"Tillora Devanagari"') && html.includes("data:font/woff2;base64,d09GMg");
+    expect(embedded(await receiptDocument(sampleReceiptData))).toBe(false);
+    expect(embedded(await receiptDocument({ ...sampleReceiptData, customerName: "रवि कुमार" }))).toBe(true);
     await i18n.changeLanguage("hi");
     try {
-      const html = receiptDocument(sampleReceiptData);
+      const html = await receiptDocument(sampleReceiptData);
       expect(embedded(html)).toBe(true);
       expect(html).toContain('<html lang="hi">');
     } finally {

@@ -170,7 +170,7 @@ export function ReceiptScreen({ navigation, route }: RootStackScreenProps<"Recei
       if (!bill) return;
       const number = String(bill.bill_number ?? "");
       try {
-        const uri = await printHtmlToPdf(withDevanagariFont(shortReceiptHtml(bill)), { documentName: number });
+        const uri = await printHtmlToPdf(await withDevanagariFont(shortReceiptHtml(bill)), { documentName: number });
         // On the web the print dialog itself saved the PDF; there is no file to hand on.
         if (printsToFile) {
           await shareText({

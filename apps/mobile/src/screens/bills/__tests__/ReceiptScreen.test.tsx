@@ -16,6 +16,7 @@ jest.mock("../../../platform/openUrl");
 jest.mock("../../../platform/print", () => ({ printHtmlToPdf: jest.fn(), printsToFile: true }));
 jest.mock("../../../platform/files", () => ({ canRenameFiles: false, copyFile: jest.fn(), deleteFile: jest.fn() }));
 jest.mock("../../../platform/share", () => ({ isFileSharingAvailable: jest.fn(), shareFile: jest.fn(), shareText: jest.fn() }));
+jest.mock("../../../platform/assetFiles", () => ({ readAssetBase64: jest.fn(async () => "d09GMg") }));
 
 const billing = jest.mocked(billingApi);
 const { showAlert } = jest.mocked(alerts);
@@ -273,6 +274,7 @@ describe("ReceiptScreen sharing", () => {
       expect(sharing.shareText).toHaveBeenCalledWith({ title: "B-17.pdf", message: "Receipt PDF: B-17", url: "file:///cache/Print/abc.pdf" }),
     );
     expect(printer.printHtmlToPdf.mock.calls[0]?.[0]).toContain("Bill Receipt");
+    expect(printer.printHtmlToPdf.mock.calls[0]?.[0]).not.toContain("@font-face");
 
     printer.printHtmlToPdf.mockRejectedValueOnce(new Error("Printing is not available."));
     press("receipt-pdf");
@@ -280,5 +282,13 @@ describe("ReceiptScreen sharing", () => {
     printer.printHtmlToPdf.mockRejectedValueOnce({});
     press("receipt-pdf");
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith("Error", "Failed to download receipt"));
+  });
+
+  it("embeds the Devanagari font in the short PDF of a customer named in Hindi", async () => {
+    billing.getReceipt.mockResolvedValue(receipt({ customer_name: "आशा", customer: { name: "आशा", phone: "9876500001" } }));
+    await renderReceipt("INV-000042");
+    press("receipt-pdf");
+    await waitFor(() => expect(printer.printHtmlToPdf).toHaveBeenCalled());
+    expect(printer.printHtmlToPdf.mock.calls[0]?.[0]).toMatch(/<style>@font-face\{font-family:"Tillora Devanagari";.*base64,d09GMg/);
   });
 });
