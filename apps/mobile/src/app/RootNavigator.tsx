@@ -14,6 +14,9 @@ import { ReceiptScreen } from "../screens/bills/ReceiptScreen";
 import { CreditsScreen } from "../screens/credits/CreditsScreen";
 import { CustomersScreen } from "../screens/customers/CustomersScreen";
 import { HomeScreen } from "../screens/home/HomeScreen";
+import { DashboardScreen } from "../screens/insight/DashboardScreen";
+import { InvestmentScreen } from "../screens/insight/InvestmentScreen";
+import { TransactionsScreen } from "../screens/insight/TransactionsScreen";
 import { CouponsScreen } from "../screens/promotions/CouponsScreen";
 import { MembershipScreen } from "../screens/promotions/MembershipScreen";
 import { ServicesScreen } from "../screens/services/ServicesScreen";
@@ -73,11 +76,11 @@ export function RootNavigator() {
         }}
       />
       <Stack.Screen name="PaymentMethods" component={PaymentMethodsScreen} />
-      <Stack.Screen name="Dashboard" component={ComingSoonScreen} />
+      <Stack.Screen name="Dashboard" component={DashboardScreen} />
       <Stack.Screen name="Credits" component={CreditsScreen} />
-      <Stack.Screen name="Investment" component={ComingSoonScreen} />
+      <Stack.Screen name="Investment" component={InvestmentScreen} />
       <Stack.Screen name="Settings" component={SettingsScreen} />
-      <Stack.Screen name="Transactions" component={ComingSoonScreen} />
+      <Stack.Screen name="Transactions" component={TransactionsScreen} />
       <Stack.Screen name="Membership" component={MembershipScreen} />
       <Stack.Screen name="Coupons" component={CouponsScreen} />
     </Stack.Navigator>

@@ -5,6 +5,9 @@ import { COLORS, RADIUS, SPACING } from "./theme";
 export interface ChipOption<V extends string | number> {
   value: V;
   label: string;
+  /** The selected chip's border and text in this colour, on `tint`, instead of the highlight colours. */
+  color?: string;
+  tint?: string;
 }
 
 interface ChipGroupProps<V extends string | number> {
@@ -40,9 +43,18 @@ export function ChipGroup<V extends string | number>({
         accessibilityRole="radio"
         accessibilityState={{ selected: active, checked: active }}
         onPress={() => onSelect(option.value)}
-        style={({ pressed }) => [styles.chip, active && styles.chipActive, pressed && styles.pressed]}
+        style={({ pressed }) => [
+          styles.chip,
+          active && styles.chipActive,
+          active && option.color !== undefined && { borderColor: option.color },
+          active && option.tint !== undefined && { backgroundColor: option.tint },
+          pressed && styles.pressed,
+        ]}
       >
-        <Text style={[styles.chipText, active && styles.chipTextActive]} numberOfLines={1}>
+        <Text
+          style={[styles.chipText, active && styles.chipTextActive, active && option.color !== undefined && { color: option.color }]}
+          numberOfLines={1}
+        >
           {option.label}
         </Text>
       </Pressable>

@@ -11,6 +11,8 @@ interface ScreenContainerProps {
   scrollable?: boolean;
   /** The top edge is left to the header band, which draws under the status bar itself. */
   edges?: Edge[];
+  /** Spacing around the content; off for screens whose bands run edge to edge. */
+  padded?: boolean;
   testID?: string;
 }
 
@@ -20,21 +22,23 @@ export function ScreenContainer({
   scrollContainerStyle,
   scrollable = true,
   edges = ["left", "right", "bottom"],
+  padded = true,
   testID,
 }: ScreenContainerProps) {
+  const content = padded ? styles.content : styles.unpadded;
   return (
     <SafeAreaView style={[styles.safeArea, style]} edges={edges} testID={testID}>
       {scrollable ? (
         <ScrollView
           style={styles.fill}
-          contentContainerStyle={[styles.content, scrollContainerStyle]}
+          contentContainerStyle={[content, scrollContainerStyle]}
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
         >
           {children}
         </ScrollView>
       ) : (
-        <View style={[styles.fill, styles.content]}>{children}</View>
+        <View style={[styles.fill, content]}>{children}</View>
       )}
     </SafeAreaView>
   );
@@ -44,4 +48,5 @@ const styles = StyleSheet.create({
   safeArea: { flex: 1, backgroundColor: COLORS.background },
   fill: { flex: 1 },
   content: { padding: SPACING.lg, gap: SPACING.md },
+  unpadded: {},
 });

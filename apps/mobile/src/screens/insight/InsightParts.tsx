@@ -1,0 +1,180 @@
+import { MaterialCommunityIcons } from "@expo/vector-icons";
+import { useNavigation } from "@react-navigation/native";
+import { LinearGradient } from "expo-linear-gradient";
+import type { ReactNode } from "react";
+import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
+import { useTranslation } from "react-i18next";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { LightStatusBar } from "../../components/LightStatusBar";
+import { COLORS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
+import type { IconName } from "./dashboardRules";
+
+// Pieces the insight screens share: the gradient header band, section titles, icon tiles, rank badges, rules.
+
+interface HeaderBandProps {
+  colors: readonly [string, string, ...string[]];
+  caption: string;
+  title: string;
+  /** At the right of the title row: an icon button or a decoration. */
+  right?: ReactNode;
+  children?: ReactNode;
+  testID?: string;
+}
+
+/**
+ * The coloured band at the top of an insight screen, drawn under the status bar. Android's back key leaves the
+ * screen; the web has none, so there the band carries a back button.
+ */
+export function HeaderBand({ colors, caption, title, right, children, testID }: HeaderBandProps) {
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation();
+  const { t } = useTranslation();
+  const showBack = Platform.OS === "web" && navigation.canGoBack();
+  return (
+    <LinearGradient
+      colors={colors}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[styles.band, { paddingTop: insets.top + SPACING.md }]}
+      testID={testID}
+    >
+      <LightStatusBar />
+      <View style={styles.titleRow}>
+        {showBack ? (
+          <Pressable
+            testID="insight-back"
+            accessibilityRole="button"
+            accessibilityLabel={t("insight.back")}
+            onPress={() => navigation.goBack()}
+            hitSlop={8}
+            style={({ pressed }) => [styles.roundButton, pressed && styles.pressed]}
+          >
+            <MaterialCommunityIcons name="chevron-left" size={24} color={COLORS.white} />
+          </Pressable>
+        ) : null}
+        <View style={styles.titles}>
+          <Text style={styles.caption}>{caption}</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+        </View>
+        {right}
+      </View>
+      {children}
+    </LinearGradient>
+  );
+}
+
+interface RoundIconButtonProps {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}
+
+/** A white icon on a translucent circle, for the header band. */
+export function RoundIconButton({ icon, label, onPress, testID }: RoundIconButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+      style={({ pressed }) => [styles.roundButton, pressed && styles.pressed]}
+    >
+      <MaterialCommunityIcons name={icon} size={22} color={COLORS.white} />
+    </Pressable>
+  );
+}
+
+export function SectionTitle({ children }: { children: string }) {
+  return (
+    <Text style={styles.sectionTitle} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+interface IconTileProps {
+  icon: IconName;
+  color: string;
+  tint: string;
+  size?: number;
+}
+
+/** An icon on a rounded square in its tint. */
+export function IconTile({ icon, color, tint, size = 40 }: IconTileProps) {
+  return (
+    <View style={[styles.tile, { width: size, height: size, backgroundColor: tint }]}>
+      <MaterialCommunityIcons name={icon} size={Math.round(size * 0.55)} color={color} />
+    </View>
+  );
+}
+
+export function RankBadge({ label, color }: { label: string; color: string }) {
+  return (
+    <View style={[styles.rank, { backgroundColor: `${color}1A` }]}>
+      <Text style={[styles.rankText, { color }]}>{label}</Text>
+    </View>
+  );
+}
+
+/** A thin rule between rows; none after the last. */
+export function Rule() {
+  return <View style={styles.rule} />;
+}
+
+export function InsightCard({ children, style, testID }: { children: ReactNode; style?: StyleProp<ViewStyle>; testID?: string }) {
+  return (
+    <View style={[styles.card, style]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+export const insightStyles = StyleSheet.create({
+  /** A tab's scrolling content, ending with room to scroll the last card clear of the edge. */
+  tabContent: { padding: SPACING.lg, paddingBottom: 80 },
+  rowText: { flex: 1, minWidth: 0 },
+  rowTitle: { fontSize: 15, fontWeight: "600", color: COLORS.text },
+  rowSub: { fontSize: 12, color: COLORS.textSecondary, marginTop: 2 },
+  rowAmount: { fontSize: 15, fontWeight: "700", color: COLORS.text, textAlign: "right" },
+  row: { flexDirection: "row", alignItems: "center", gap: SPACING.md, paddingVertical: SPACING.md },
+  upper: { textTransform: "uppercase", letterSpacing: 0.6 },
+});
+
+const styles = StyleSheet.create({
+  band: {
+    paddingHorizontal: SPACING.lg,
+    paddingBottom: SPACING.lg,
+    borderBottomLeftRadius: RADIUS.xl,
+    borderBottomRightRadius: RADIUS.xl,
+  },
+  titleRow: { flexDirection: "row", alignItems: "center", gap: SPACING.md },
+  titles: { flex: 1 },
+  caption: { color: "rgba(255, 255, 255, 0.8)", fontSize: 13, fontWeight: "600" },
+  title: { color: COLORS.white, fontSize: 26, fontWeight: "800", marginTop: 2 },
+  roundButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: "rgba(255, 255, 255, 0.18)",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  pressed: { opacity: 0.7 },
+  sectionTitle: {
+    fontSize: 17,
+    fontWeight: "700",
+    color: COLORS.text,
+    marginTop: SPACING.xl,
+    marginBottom: SPACING.md,
+  },
+  tile: { borderRadius: RADIUS.md, alignItems: "center", justifyContent: "center" },
+  rank: { minWidth: 34, height: 28, paddingHorizontal: 6, borderRadius: RADIUS.sm, alignItems: "center", justifyContent: "center" },
+  rankText: { fontSize: 13, fontWeight: "800" },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.border },
+  card: { backgroundColor: COLORS.card, borderRadius: RADIUS.lg, padding: SPACING.lg, ...SHADOWS.sm },
+});

@@ -1,0 +1,83 @@
+import type { BarDatum } from "../../components/BarChart";
+import type { AnalyticsSummary, RevenueChart } from "./insightTypes";
+import { t } from "../../i18n";
+
+// How the dashboard's charts read the analytics answers. Heights are drawn by the kit's bar chart from the
+// scale, the track and the least height given here.
+
+/** The bars' track of the two day charts, in points. */
+export const TRACK_HEIGHT = 60;
+/** A day with no sales still shows a sliver, so the week reads as seven days. */
+export const MIN_BAR_HEIGHT = 2;
+/** Opacity of a day without sales: the week's chart and the month's chart differ. */
+export const TREND_DIMMED_OPACITY = 0.25;
+export const REVENUE_DIMMED_OPACITY = 0.2;
+/** The month's chart shows its last fortnight. */
+export const REVENUE_DAYS_SHOWN = 14;
+export const REVENUE_LABEL_ANGLE = -30;
+
+/** A money value as a number; anything else counts as 0. */
+export function amountOf(value: unknown): number {
+  const amount = typeof value === "number" ? value : Number(value);
+  return Number.isFinite(amount) ? amount : 0;
+}
+
+export function listOf<T>(value: readonly T[] | null | undefined): readonly T[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** The value drawn at full height: the largest of all, or 1 when that is smaller (an all-zero series). */
+export function chartScale(values: readonly unknown[]): number {
+  return Math.max(1, ...values.map(amountOf));
+}
+
+/** Thousands of rupees, rounded to the nearest whole (halves upward), with "k": 1499 "1k", 1500 "2k", 450 "0k". */
+export function thousandsLabel(revenue: number): string {
+  return t("insight.dashboard.thousands", { value: Math.round(revenue / 1000) });
+}
+
+export interface DayChart {
+  data: BarDatum[];
+  scale: number;
+}
+
+/** The 7-Day Trend: every day in the order received, a value label only under a day with sales. */
+export function weekTrendChart(trend: AnalyticsSummary["week_trend"]): DayChart {
+  const data = listOf(trend).map((entry) => {
+    const revenue = amountOf(entry?.revenue);
+    return { label: String(entry?.day ?? ""), value: revenue, caption: revenue > 0 ? thousandsLabel(revenue) : null };
+  });
+  return { data, scale: chartScale(data.map((datum) => datum.value)) };
+}
+
+/**
+ * The 30-Day Revenue: the last 14 labels, each with the revenue at its own position in the full lists, scaled
+ * against the whole month, so a peak outside the fortnight keeps every bar below full height.
+ */
+export function revenueChartBars(chart: RevenueChart | undefined): DayChart {
+  const labels = listOf(chart?.labels);
+  const revenue = listOf(chart?.revenue);
+  const first = Math.max(0, labels.length - REVENUE_DAYS_SHOWN);
+  const data = labels.slice(first).map((label, i) => ({ label: String(label), value: amountOf(revenue[first + i]) }));
+  return { data, scale: chartScale(revenue) };
+}
+
+/**
+ * Width of an hour's bar, in per cent of its track: three times its share of today's sales, at most the whole
+ * track. With no sales today the divisor is 1 rupee.
+ */
+export function hourBarWidth(amount: unknown, todaySales: unknown): number {
+  const sales = amountOf(todaySales);
+  const divisor = sales === 0 ? 1 : sales;
+  return Math.max(0, Math.min(100, (amountOf(amount) / divisor) * 300));
+}
+
+/** A share with exactly one decimal: 12.345 "12.3%". */
+export function percentText(percentage: unknown): string {
+  return t("insight.dashboard.percent", { value: amountOf(percentage).toFixed(1) });
+}
+
+/** Width of a method's share bar, in per cent of its track. */
+export function shareWidth(percentage: unknown): number {
+  return Math.max(0, Math.min(100, amountOf(percentage)));
+}
