@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import Svg, { G, Line, Rect, Text as SvgText } from "react-native-svg";
 
 import { COLORS } from "./theme";
@@ -46,6 +46,8 @@ const TURNED_LABEL_BAND = 36;
 const TURNED_LABEL_INSET = 26;
 const TOP_MARGIN = 4;
 const MAX_LABELS = 8;
+// SVG text does not inherit the page's font on the web, where it would fall back to a serif face.
+const FONT_FAMILY = Platform.OS === "web" ? "Roboto, -apple-system, BlinkMacSystemFont, 'Segoe UI', Helvetica, Arial, sans-serif" : undefined;
 
 export interface BarGeometry {
   x: number;
@@ -155,7 +157,16 @@ export function BarChart({
                   opacity={positive ? 1 : dimmedOpacity}
                 />
                 {showValue ? (
-                  <SvgText testID={`${testID}-value-${index}`} x={centre} y={baseline - bar.height - 5} fontSize={11} fontWeight="700" fill={COLORS.text} textAnchor="middle">
+                  <SvgText
+                    testID={`${testID}-value-${index}`}
+                    x={centre}
+                    y={baseline - bar.height - 5}
+                    fontSize={11}
+                    fontWeight="700"
+                    fontFamily={FONT_FAMILY}
+                    fill={COLORS.text}
+                    textAnchor="middle"
+                  >
                     {formatValue(datum.value)}
                   </SvgText>
                 ) : null}
@@ -164,7 +175,9 @@ export function BarChart({
                     testID={`${testID}-label-${index}`}
                     x={centre}
                     y={labelY}
-                    fontSize={11}
+                    // Turned labels stand as close as their slots: a smaller face keeps neighbours apart.
+                    fontSize={turned ? 9.5 : 11}
+                    fontFamily={FONT_FAMILY}
                     fill={COLORS.textSecondary}
                     textAnchor={turned ? "end" : "middle"}
                     transform={turned ? `rotate(${labelAngle} ${centre} ${labelY})` : undefined}
@@ -179,6 +192,7 @@ export function BarChart({
                     y={chartHeight - 3}
                     fontSize={10}
                     fontWeight="700"
+                    fontFamily={FONT_FAMILY}
                     fill={COLORS.text}
                     textAnchor="middle"
                   >

@@ -55,3 +55,19 @@ describe("BarChart", () => {
     expect(screen.getByLabelText("Sales of the last 3 days")).toBeOnTheScreen();
   });
 });
+
+describe("BarChart on a fixed track", () => {
+  it("draws empty days faint at the least height, every label, captions under them, and turned labels", async () => {
+    const data = Array.from({ length: 14 }, (_, i) => ({ label: `${i + 1} Mar`, value: i % 2 === 0 ? 0 : i * 100, caption: i === 13 ? "1k" : null }));
+    render(<BarChart testID="c" data={data} trackHeight={60} scale={2600} minBarHeight={2} dimmedOpacity={0.2} allLabels labelAngle={-30} />);
+    await act(async () => {
+      fireEvent(screen.getByTestId("c"), "layout", { nativeEvent: { layout: { width: 326, height: 120 } } });
+    });
+    expect(screen.getByTestId("c-bar-0").props).toMatchObject({ height: 2, opacity: 0.2 });
+    expect(screen.getByTestId("c-bar-13").props.height).toBeCloseTo((1300 / 2600) * 60);
+    expect(screen.getByTestId("c-bar-13").props.opacity).toBe(1);
+    for (let i = 0; i < 14; i += 1) expect(screen.getByTestId(`c-label-${i}`)).toBeOnTheScreen();
+    expect(screen.getByTestId("c-caption-13")).toBeOnTheScreen();
+    expect(screen.queryByTestId("c-caption-12")).toBeNull();
+  });
+});

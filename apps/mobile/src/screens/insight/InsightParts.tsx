@@ -89,9 +89,10 @@ export function RoundIconButton({ icon, label, onPress, testID }: RoundIconButto
   );
 }
 
-export function SectionTitle({ children }: { children: string }) {
+/** A section's heading; the first of a screen stands without the space above. */
+export function SectionTitle({ children, first = false }: { children: string; first?: boolean }) {
   return (
-    <Text style={styles.sectionTitle} accessibilityRole="header">
+    <Text style={[styles.sectionTitle, first && styles.firstSection]} accessibilityRole="header">
       {children}
     </Text>
   );
@@ -172,6 +173,7 @@ const styles = StyleSheet.create({
     marginTop: SPACING.xl,
     marginBottom: SPACING.md,
   },
+  firstSection: { marginTop: 0 },
   tile: { borderRadius: RADIUS.md, alignItems: "center", justifyContent: "center" },
   rank: { minWidth: 34, height: 28, paddingHorizontal: 6, borderRadius: RADIUS.sm, alignItems: "center", justifyContent: "center" },
   rankText: { fontSize: 13, fontWeight: "800" },

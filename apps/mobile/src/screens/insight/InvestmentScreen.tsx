@@ -209,10 +209,10 @@ export function InvestmentScreen(_props: RootStackScreenProps<"Investment">) {
                 {figures.byCategory.map(({ category, totalPaise }) => {
                   const style = CATEGORY_STYLES[category];
                   return (
-                    <View key={category} style={styles.categoryCard} testID={`investments-category-${category}`}>
+                    <View key={category} style={styles.categoryCard} testID={`investments-by-category-${category}`}>
                       <IconTile icon={style.icon} color={style.color} tint={style.tint} size={40} />
                       <Text style={styles.categoryLabel}>{t(`insight.investments.categoryLabels.${category}`)}</Text>
-                      <Text style={styles.categorySum} testID={`investments-category-${category}-sum`} numberOfLines={1} adjustsFontSizeToFit>
+                      <Text style={styles.categorySum} testID={`investments-by-category-${category}-sum`} numberOfLines={1} adjustsFontSizeToFit>
                         {rupees(totalPaise)}
                       </Text>
                     </View>
@@ -246,7 +246,7 @@ export function InvestmentScreen(_props: RootStackScreenProps<"Investment">) {
           onChangeText={(amount) => setForm((current) => ({ ...current, amount }))}
         />
         <ChipGroup
-          testIDPrefix="investments-category"
+          testIDPrefix="investments-chip"
           label={t("insight.investments.form.category")}
           selected={form.category}
           onSelect={(category) => setForm((current) => ({ ...current, category }))}

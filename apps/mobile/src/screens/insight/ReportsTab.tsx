@@ -52,7 +52,7 @@ export function ReportsTab({ summary, range, onRangeChange, onGenerate, generati
 
   return (
     <ScrollView contentContainerStyle={insightStyles.tabContent} showsVerticalScrollIndicator={false} testID="dashboard-reports">
-      <SectionTitle>{t("insight.report.section")}</SectionTitle>
+      <SectionTitle first>{t("insight.report.section")}</SectionTitle>
       <InsightCard style={styles.rangeCard}>
         <Text style={[styles.caption, insightStyles.upper]}>{t("insight.report.dateRange")}</Text>
         <View style={styles.dates}>

@@ -156,7 +156,7 @@ export function TransactionsScreen(_props: RootStackScreenProps<"Transactions">)
       >
         <View style={styles.figures}>
           {headerFigures.map((figure) => (
-            <View key={figure.key} style={styles.figure}>
+            <View key={figure.key} style={[styles.figure, figure.key === "total" && styles.totalFigure]}>
               <Text style={styles.figureValue} testID={`transactions-${figure.key}`} numberOfLines={1} adjustsFontSizeToFit>
                 {figure.value}
               </Text>
@@ -229,6 +229,8 @@ const styles = StyleSheet.create({
     paddingVertical: SPACING.md,
   },
   figure: { flex: 1, alignItems: "center", paddingHorizontal: SPACING.xs },
+  // The money needs more room than the two counts.
+  totalFigure: { flex: 1.8 },
   figureValue: { color: COLORS.white, fontSize: 19, fontWeight: "800" },
   figureLabel: { color: "rgba(255, 255, 255, 0.85)", fontSize: 12, marginTop: 2 },
   controls: {
