@@ -150,13 +150,13 @@ describe("route table", () => {
     renderNavigator("tok");
     await act(async () => undefined);
     act(() => navigation.navigate("Receipt", { billNumber: "INV-000042" }));
-    act(() => navigation.navigate("Transactions"));
-    expect(await screen.findByText("Transactions is coming soon")).toBeOnTheScreen();
+    act(() => navigation.navigate("Membership"));
+    expect(await screen.findByText("Membership is coming soon")).toBeOnTheScreen();
 
     expect(stackHeaders()).toEqual([
       { title: "Home", shown: false },
       { title: "Receipt", shown: true },
-      { title: "Transactions", shown: false },
+      { title: "Membership", shown: false },
     ]);
     // Receipt draws no header of its own under the stack's; the other placeholders do.
     expect(screen.getAllByTestId("header-back")).toHaveLength(1);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import * as analyticsApi from "../../../api/analytics";
-import type { AnalyticsSummary, CustomerAnalytics, PaymentInsights, RevenueChart, SalesReport } from "../../../api/types";
+import type { AnalyticsSummary, CustomerAnalytics, PaymentInsights, RevenueChart, SalesReport } from "../insightTypes";
 import * as alerts from "../../../platform/alerts";
 import { resetAuthStore } from "../../../store/useAuthStore";
 import { renderScreen } from "../../../test-utils";

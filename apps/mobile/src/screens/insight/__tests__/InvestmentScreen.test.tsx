@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import * as investmentsApi from "../../../api/investments";
-import type { InvestmentRecord } from "../../../api/types";
+import type { InvestmentRecord } from "../insightTypes";
 import * as alerts from "../../../platform/alerts";
 import { renderScreen } from "../../../test-utils";
 import { InvestmentScreen } from "../InvestmentScreen";
@@ -71,7 +71,7 @@ describe("InvestmentScreen", () => {
 
   it("saves once however often Save is tapped, then resets the form to Inventory and reloads", async () => {
     api.listInvestments.mockResolvedValueOnce({ data: [] }).mockResolvedValue({ data: entries });
-    let saved: (body: unknown) => void = () => undefined;
+    let saved: (body: { message: string }) => void = () => undefined;
     api.addInvestment.mockReturnValue(new Promise((resolve) => (saved = resolve)));
     renderScreen("Investment", InvestmentScreen);
     await screen.findByText("No investments yet");

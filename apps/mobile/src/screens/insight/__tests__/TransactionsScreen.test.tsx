@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import * as transactionsApi from "../../../api/transactions";
-import type { TransactionRecord } from "../../../api/types";
+import type { TransactionRecord } from "../insightTypes";
 import * as alerts from "../../../platform/alerts";
 import { renderScreen } from "../../../test-utils";
 import { TransactionsScreen } from "../TransactionsScreen";

@@ -1,4 +1,4 @@
-import type { TransactionRecord } from "../../../api/types";
+import type { TransactionRecord } from "../insightTypes";
 import { averageOrder, DASHBOARD_COLORS, insightRows, methodCode, methodStyle, paymentMethodRows, profitColor, topCustomers } from "../dashboardRules";
 import { investmentFigures, parseInvestmentAmount } from "../investmentRules";
 import { defaultReportRange } from "../reportDates";
