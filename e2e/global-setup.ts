@@ -35,6 +35,17 @@ async function waitForHealth(url: string, server: ReturnType<typeof spawn>, log:
   throw new Error(`The server did not become healthy:\n${log()}`);
 }
 
+/**
+ * The server's own database, for the demo seed that journeys run beside the server: the embedded PostgreSQL's
+ * port from its pid file (fourth line), the password and code key from the installation's secrets file.
+ */
+function databaseOf(dataDir: string): { url: string; otpSecret: string } {
+  const port = fs.readFileSync(path.join(dataDir, "pg", "postmaster.pid"), "utf8").split("\n")[3]?.trim();
+  const secrets = JSON.parse(fs.readFileSync(path.join(dataDir, "secrets.json"), "utf8")) as { databasePassword: string; otpSecret: string };
+  if (!port || !/^\d+$/.test(port)) throw new Error("The embedded PostgreSQL's port could not be read.");
+  return { url: `postgres://tillora:${encodeURIComponent(secrets.databasePassword)}@127.0.0.1:${port}/tillora`, otpSecret: secrets.otpSecret };
+}
+
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const webDir = path.join(root, "apps/mobile/dist");
   if (process.env.E2E_SKIP_BUILD !== "1" || !fs.existsSync(path.join(webDir, "index.html"))) {
@@ -74,6 +85,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   process.env.E2E_BASE_URL = baseURL;
   process.env.E2E_SMS_FILE = smsFile;
+  const database = databaseOf(dataDir);
+  process.env.E2E_DATABASE_URL = database.url;
+  process.env.E2E_OTP_SECRET = database.otpSecret;
   process.env.E2E_ARTIFACTS = path.join(root, "e2e/artifacts");
   fs.mkdirSync(process.env.E2E_ARTIFACTS, { recursive: true });
 

@@ -1,5 +1,7 @@
+import { spawn } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import jsQR from "jsqr";
 import { PNG } from "pngjs";
@@ -112,6 +114,45 @@ export async function registerShop(page: Page, businessName: string): Promise<st
   await page.getByTestId("register-name-input").fill(businessName);
   await page.getByTestId("register-submit-button").click();
   await expect(page.getByTestId("home-business-name")).toHaveText(businessName);
+  return phone;
+}
+
+/** Signs in as a shop that exists already (a seeded one) through the screens and waits for the home hub. */
+export async function signIn(page: Page, phone: string): Promise<void> {
+  await page.goto("/");
+  await page.getByTestId("login-phone-input").fill(phone);
+  await page.getByTestId("login-send-button").click();
+  await typeOtp(page, await latestCode(phone));
+  await page.getByTestId("otp-verify-button").click();
+  await expect(page.getByTestId("home-business-name")).toBeVisible();
+}
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../apps/server");
+
+/**
+ * A shop of its own with a month of business: the demo seed (`npm run seed:demo`) run beside the server, into its
+ * database, under a fresh phone number. Returns the phone to sign in with.
+ */
+export async function seedDemoShop(): Promise<string> {
+  const phone = uniquePhone();
+  const child = spawn(process.execPath, ["--import", "tsx", "src/seed/demo-command.ts", "--phone", phone, "--force"], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      NODE_ENV: "test",
+      DATABASE_URL: process.env.E2E_DATABASE_URL!,
+      OTP_SECRET: process.env.E2E_OTP_SECRET!,
+      SMS_PROVIDER: "file",
+      SMS_FILE: process.env.E2E_SMS_FILE!,
+      LOG_LEVEL: "warn",
+    },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let output = "";
+  child.stdout.on("data", (chunk) => (output += chunk));
+  child.stderr.on("data", (chunk) => (output += chunk));
+  const code = await new Promise<number | null>((resolve) => child.once("exit", resolve));
+  if (code !== 0) throw new Error(`The demo seed failed:\n${output}`);
   return phone;
 }
 

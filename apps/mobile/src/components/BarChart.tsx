@@ -42,7 +42,7 @@ const LABEL_BAND = 22;
 const VALUE_BAND = 18;
 const CAPTION_BAND = 14;
 // Room for a label of about seven characters at the chart's font size, once turned.
-const TURNED_LABEL_BAND = 36;
+const TURNED_LABEL_BAND = 30;
 const TURNED_LABEL_INSET = 26;
 const TOP_MARGIN = 4;
 const MAX_LABELS = 8;

@@ -17,6 +17,7 @@ import { useApiQuery } from "../../query/useApiQuery";
 import { IconTile, HeaderBand } from "./InsightParts";
 import {
   entriesOf,
+  isReceived,
   RANGE_ICONS,
   statusStyle,
   TRANSACTION_RANGES,
@@ -43,6 +44,7 @@ function TransactionRow({ entry }: { entry: TransactionRecord }) {
   const { t } = useTranslation();
   const method = transactionMethodStyle(entry.method);
   const status = statusStyle(entry.status);
+  const received = isReceived(entry);
   return (
     <View style={styles.row} testID={`transactions-row-${entry.id}`}>
       <IconTile icon={method.icon} color={method.color} tint={method.tint} size={42} />
@@ -56,7 +58,7 @@ function TransactionRow({ entry }: { entry: TransactionRecord }) {
         <Text style={styles.rowTime}>{formatDeviceDateTime(entry.created_at)}</Text>
       </View>
       <View style={styles.rowRight}>
-        <Text style={styles.rowAmount} testID={`transactions-row-${entry.id}-amount`}>
+        <Text style={[styles.rowAmount, !received && styles.notReceived]} testID={`transactions-row-${entry.id}-amount`}>
           {formatCurrency(transactionAmount(entry))}
         </Text>
         <View style={[styles.badge, { backgroundColor: status.tint }]}>
@@ -283,6 +285,8 @@ const styles = StyleSheet.create({
   rowTime: { fontSize: 12, color: COLORS.muted },
   rowRight: { alignItems: "flex-end", gap: 4 },
   rowAmount: { fontSize: 16, fontWeight: "800", color: COLORS.text },
+  // Money of a voided or failed payment, which the total leaves out.
+  notReceived: { color: COLORS.muted, textDecorationLine: "line-through" },
   badge: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: RADIUS.sm },
   badgeText: { fontSize: 11, fontWeight: "800", letterSpacing: 0.4 },
   rowBill: { fontSize: 12, color: COLORS.muted },

@@ -75,6 +75,11 @@ export function paiseOf(amount: unknown): number {
   return parseAmountPaise(amount, { allowText: true }) ?? Number.NaN;
 }
 
+/** The entry's money arrived: anything but a voided bill's payment or a failed one. */
+export function isReceived(entry: TransactionRecord): boolean {
+  return !(typeof entry.status === "string" && NOT_RECEIVED.has(entry.status));
+}
+
 export interface TransactionFigures {
   /** Paise received: every entry except voided and failed ones; NaN when an amount is not a number. */
   totalPaise: number;
@@ -90,7 +95,7 @@ export function transactionFigures(list: readonly TransactionRecord[]): Transact
   for (const entry of list) {
     if (entry.status === "completed") completed += 1;
     if (entry.status === "voided") voided += 1;
-    if (typeof entry.status === "string" && NOT_RECEIVED.has(entry.status)) continue;
+    if (!isReceived(entry)) continue;
     totalPaise += paiseOf(entry.amount);
   }
   return { totalPaise, count: list.length, completed, voided };
