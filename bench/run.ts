@@ -12,6 +12,7 @@ import { addDays } from "../apps/server/src/lib/periods.js";
 import { localDate } from "../apps/server/src/lib/time.js";
 import { findRollupMismatches } from "../apps/server/src/seed/rollup-figures.js";
 import { loadBills } from "./bulk.js";
+import { dashboardComparisons } from "./dashboard.js";
 import { compare, formatTable, msPerCall, perSecond, type Comparison, type Outcome } from "./measure.js";
 import { createShop, type BenchShop } from "./shops.js";
 
@@ -239,6 +240,7 @@ async function run(db: Db, app: FastifyInstance, s: Settings): Promise<Outcome[]
     sizeRead("bill list page 1 with total", 1.5, () => "/api/billing/list?page=1"),
     sizeRead("receipt lookup", 1.5, (_shop, bills, i) => `/api/billing/${receiptNumber(bills, i)}/receipt`),
     sizeRead("analytics summary", 1.5, () => "/api/analytics/summary"),
+    ...dashboardComparisons(s.reads, (url) => client.call(small, "GET", url), (url) => client.call(big, "GET", url)),
     sizeRead("bill list, method upi", 2, () => "/api/billing/list?payment_method=upi&page=1"),
     sizeRead("bill list, method credit", 2, () => "/api/billing/list?payment_method=credit&page=1"),
     sizeRead("bill list, status pending", 2, () => "/api/billing/list?payment_status=pending&page=1"),

@@ -10,6 +10,7 @@ import * as m0008 from "./0008_list_revenue.js";
 import * as m0009 from "./0009_gateway_events.js";
 import * as m0010 from "./0010_shop_language.js";
 import * as m0011 from "./0011_reliability.js";
+import * as m0012 from "./0012_customer_analytics.js";
 
 // Numbered and frozen: a migration that has shipped is never edited; a change is a new file added here.
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   "0009_gateway_events": m0009,
   "0010_shop_language": m0010,
   "0011_reliability": m0011,
+  "0012_customer_analytics": m0012,
 };

@@ -213,7 +213,8 @@ export async function listTopCustomers(db: Executor, vendorId: number, limit = 1
     from customer_sales s
     join customers c on c.vendor_id = s.vendor_id and c.id = s.customer_id
     where s.vendor_id = ${vendorId} and s.bill_count > 0 and c.deleted_at is null
-    order by s.sales_paise desc, s.bill_count desc, c.id
+    -- The order of customer_sales_top_idx, so the first entries are the answer.
+    order by s.sales_paise desc, s.bill_count desc, s.customer_id
     limit ${limit}
   `.execute(db);
   return rows;
