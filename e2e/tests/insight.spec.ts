@@ -226,6 +226,7 @@ test.describe("transactions on the demo shop", () => {
       await page.getByTestId("transactions-range").click();
       if (range === "last_week") await screenshot(page, "insight-11-transactions-ranges");
       await page.getByTestId(`transactions-range-${range}`).click();
+      await expect(page.getByTestId("transactions-range-sheet")).toBeHidden();
       await expect(page.getByTestId("transactions-range-label")).toHaveText(label);
       await expect(page.getByTestId("transactions-switching")).toHaveCount(0);
       await expectRange(range);
@@ -264,7 +265,7 @@ test.describe("investments", () => {
     await page.getByTestId("investments-form-submit").click();
     await dismissAlert(page, "Success", "Investment saved.");
 
-    await expect(page.getByTestId("investments-header")).toContainText("₹1,500.00");
+    await expect(page.getByTestId("investments-total")).toHaveText("₹1,500.00");
     await expect(page.getByTestId("investments-entries")).toHaveText("2");
     await expect(page.getByTestId("investments-categories")).toHaveText("2");
     await expect(page.getByTestId("investments-average")).toHaveText("₹750.00");

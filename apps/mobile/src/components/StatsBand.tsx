@@ -1,7 +1,7 @@
 import { Ionicons } from "./icons";
 import { LinearGradient } from "expo-linear-gradient";
 import { Fragment, type ComponentProps } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { LightStatusBar } from "./LightStatusBar";
@@ -11,6 +11,8 @@ export interface BandFigure {
   label: string;
   value: string;
   testID: string;
+  /** The figure's share of the strip's width (1 by default), e.g. more room for an amount beside two counts. */
+  flex?: number;
 }
 
 interface StatsBandProps {
@@ -24,6 +26,10 @@ interface StatsBandProps {
   colors?: readonly [string, string, ...string[]];
   /** The strip of figures under the title, separated by thin rules. */
   figures: readonly BandFigure[];
+  /** A back button before the caption, for where there is no back key (the web). */
+  onBack?: () => void;
+  backLabel?: string;
+  backTestID?: string;
 }
 
 /** The coloured band at the top of a list screen: caption, title, an icon and a strip of figures. */
@@ -35,6 +41,9 @@ export function StatsBand({
   icon,
   colors = GRADIENTS.brand,
   figures,
+  onBack,
+  backLabel,
+  backTestID,
 }: StatsBandProps) {
   const insets = useSafeAreaInsets();
   return (
@@ -46,6 +55,18 @@ export function StatsBand({
     >
       <LightStatusBar />
       <View style={styles.top}>
+        {onBack ? (
+          <Pressable
+            testID={backTestID}
+            accessibilityRole="button"
+            accessibilityLabel={backLabel}
+            onPress={onBack}
+            hitSlop={8}
+            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+          >
+            <Ionicons name="chevron-back" size={22} color={COLORS.white} />
+          </Pressable>
+        ) : null}
         <View style={styles.titles}>
           <Text style={styles.caption}>{caption}</Text>
           <Text
@@ -66,7 +87,7 @@ export function StatsBand({
         {figures.map((figure, index) => (
           <Fragment key={figure.testID}>
             {index > 0 ? <View style={styles.rule} /> : null}
-            <View style={styles.figure}>
+            <View style={[styles.figure, figure.flex !== undefined && { flex: figure.flex }]}>
               <Text style={styles.value} testID={figure.testID} numberOfLines={1} adjustsFontSizeToFit>
                 {figure.value}
               </Text>
@@ -110,6 +131,15 @@ const styles = StyleSheet.create({
     paddingVertical: SPACING.md,
   },
   rule: { width: StyleSheet.hairlineWidth * 2, alignSelf: "stretch", backgroundColor: "rgba(255, 255, 255, 0.3)" },
+  back: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: "rgba(255, 255, 255, 0.16)",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  pressed: { opacity: 0.7 },
   figure: { flex: 1, alignItems: "center", paddingHorizontal: SPACING.xs, gap: 2 },
   value: { color: COLORS.white, fontSize: 18, fontWeight: "700" },
   label: { color: "rgba(255, 255, 255, 0.75)", fontSize: 12, fontWeight: "600" },

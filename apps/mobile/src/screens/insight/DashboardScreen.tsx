@@ -6,7 +6,6 @@ import { useTranslation } from "react-i18next";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { getSalesReport } from "../../api/analytics";
-import type { SalesReport } from "./insightTypes";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { ErrorState } from "../../components/ErrorState";
 import { LightStatusBar } from "../../components/LightStatusBar";
@@ -20,6 +19,7 @@ import { CustomersTab } from "./CustomersTab";
 import { DASHBOARD_QUERY_KEY, loadDashboard } from "./dashboardData";
 import { DASHBOARD_COLORS, type IconName } from "./dashboardRules";
 import { HeaderBand, RoundIconButton } from "./InsightParts";
+import type { SalesReport } from "./insightTypes";
 import { OverviewTab } from "./OverviewTab";
 import { defaultReportRange, type ReportRange } from "./reportDates";
 import { ReportsTab } from "./ReportsTab";

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from "@expo/vector-icons";
 import { useNavigation } from "@react-navigation/native";
 import { LinearGradient } from "expo-linear-gradient";
-import type { ReactNode } from "react";
+import { Fragment, type ReactNode } from "react";
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 import { useTranslation } from "react-i18next";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -22,15 +22,17 @@ interface HeaderBandProps {
   testID?: string;
 }
 
-/**
- * The coloured band at the top of an insight screen, drawn under the status bar. Android's back key leaves the
- * screen; the web has none, so there the band carries a back button.
- */
+/** Android's back key leaves an insight screen; the web has none, so there its band carries a back button. */
+export function useWebBack(): (() => void) | undefined {
+  const navigation = useNavigation();
+  return Platform.OS === "web" && navigation.canGoBack() ? () => navigation.goBack() : undefined;
+}
+
+/** The coloured band at the top of the dashboard, drawn under the status bar, with the tabs inside it. */
 export function HeaderBand({ colors, caption, title, right, children, testID }: HeaderBandProps) {
   const insets = useSafeAreaInsets();
-  const navigation = useNavigation();
   const { t } = useTranslation();
-  const showBack = Platform.OS === "web" && navigation.canGoBack();
+  const onBack = useWebBack();
   return (
     <LinearGradient
       colors={colors}
@@ -41,12 +43,12 @@ export function HeaderBand({ colors, caption, title, right, children, testID }: 
     >
       <LightStatusBar />
       <View style={styles.titleRow}>
-        {showBack ? (
+        {onBack ? (
           <Pressable
             testID="insight-back"
             accessibilityRole="button"
             accessibilityLabel={t("insight.back")}
-            onPress={() => navigation.goBack()}
+            onPress={onBack}
             hitSlop={8}
             style={({ pressed }) => [styles.roundButton, pressed && styles.pressed]}
           >
@@ -135,6 +137,46 @@ export function InsightCard({ children, style, testID }: { children: ReactNode; 
   );
 }
 
+export interface CardFigure {
+  testID: string;
+  value: string;
+  label: string;
+}
+
+interface GradientFigureCardProps {
+  colors: readonly [string, string, ...string[]];
+  caption: string;
+  amount: string;
+  amountTestID: string;
+  /** The row of figures under the amount, separated by thin rules. */
+  figures: readonly CardFigure[];
+}
+
+/** A card in a gradient: a caption in capitals, one amount in large type and a row of figures under it. */
+export function GradientFigureCard({ colors, caption, amount, amountTestID, figures }: GradientFigureCardProps) {
+  return (
+    <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.figureCard}>
+      <Text style={[styles.figureCaption, insightStyles.upper]}>{caption}</Text>
+      <Text style={styles.figureAmount} testID={amountTestID} numberOfLines={1} adjustsFontSizeToFit>
+        {amount}
+      </Text>
+      <View style={styles.figureRow}>
+        {figures.map((figure, index) => (
+          <Fragment key={figure.testID}>
+            {index > 0 ? <View style={styles.figureDivider} /> : null}
+            <View style={styles.figure}>
+              <Text style={styles.figureValue} testID={figure.testID} numberOfLines={1} adjustsFontSizeToFit>
+                {figure.value}
+              </Text>
+              <Text style={styles.figureLabel}>{figure.label}</Text>
+            </View>
+          </Fragment>
+        ))}
+      </View>
+    </LinearGradient>
+  );
+}
+
 export const insightStyles = StyleSheet.create({
   /** A tab's scrolling content, ending with room to scroll the last card clear of the edge. */
   tabContent: { padding: SPACING.lg, paddingBottom: 80 },
@@ -179,4 +221,18 @@ const styles = StyleSheet.create({
   rankText: { fontSize: 13, fontWeight: "800" },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.border },
   card: { backgroundColor: COLORS.card, borderRadius: RADIUS.lg, padding: SPACING.lg, ...SHADOWS.sm },
+  figureCard: { borderRadius: RADIUS.lg, padding: SPACING.lg, ...SHADOWS.md },
+  figureCaption: { color: "rgba(255, 255, 255, 0.85)", fontSize: 12, fontWeight: "700" },
+  figureAmount: { color: COLORS.white, fontSize: 34, fontWeight: "800", marginTop: SPACING.xs },
+  figureRow: {
+    flexDirection: "row",
+    marginTop: SPACING.lg,
+    paddingTop: SPACING.md,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: "rgba(255, 255, 255, 0.4)",
+  },
+  figure: { flex: 1, alignItems: "center", paddingHorizontal: SPACING.xs },
+  figureDivider: { width: StyleSheet.hairlineWidth, backgroundColor: "rgba(255, 255, 255, 0.4)" },
+  figureValue: { color: COLORS.white, fontSize: 18, fontWeight: "700" },
+  figureLabel: { color: "rgba(255, 255, 255, 0.85)", fontSize: 12, marginTop: 2, textAlign: "center" },
 });

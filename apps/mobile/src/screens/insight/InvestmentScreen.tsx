@@ -5,12 +5,12 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useTranslation } from "react-i18next";
 
 import { addInvestment, listInvestments } from "../../api/investments";
-import type { InvestmentRecord } from "./insightTypes";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { ChipGroup } from "../../components/ChipGroup";
 import { ErrorState } from "../../components/ErrorState";
 import { FormSheet } from "../../components/FormSheet";
 import { ScreenContainer } from "../../components/ScreenContainer";
+import { StatsBand, type BandFigure } from "../../components/StatsBand";
 import { TextField } from "../../components/TextField";
 import { COLORS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
 import { t as translate } from "../../i18n";
@@ -19,7 +19,8 @@ import { showAlert } from "../../platform/alerts";
 import { useApiQuery } from "../../query/useApiQuery";
 import { useSubmit } from "../../query/useSubmit";
 import { DASHBOARD_QUERY_KEY } from "./dashboardData";
-import { HeaderBand, IconTile, SectionTitle } from "./InsightParts";
+import { IconTile, SectionTitle, useWebBack } from "./InsightParts";
+import type { InvestmentRecord } from "./insightTypes";
 import {
   CATEGORY_STYLES,
   entryPaise,
@@ -85,13 +86,15 @@ export function InvestmentScreen(_props: RootStackScreenProps<"Investment">) {
   const figures = investmentFigures(list);
   const shown = (value: string) => (known ? value : t("insight.transactions.noFigure"));
 
-  const headerFigures = [
-    { key: "entries", value: shown(String(figures.entries)), label: t("insight.investments.entries") },
-    { key: "categories", value: shown(String(figures.categories)), label: t("insight.investments.categories") },
+  const onBack = useWebBack();
+  const headerFigures: BandFigure[] = [
+    { testID: "investments-entries", value: shown(String(figures.entries)), label: t("insight.investments.entries") },
+    { testID: "investments-categories", value: shown(String(figures.categories)), label: t("insight.investments.categories") },
     {
-      key: "average",
+      testID: "investments-average",
       value: shown(figures.averagePaise === null ? t("insight.investments.noAverage") : rupees(figures.averagePaise)),
       label: t("insight.investments.average"),
+      flex: 1.4,
     },
   ];
 
@@ -118,21 +121,23 @@ export function InvestmentScreen(_props: RootStackScreenProps<"Investment">) {
     void add.submit({ amount, category: form.category, note: form.note });
   };
 
+  const failed = investments.problem ? (
+    <View style={styles.card}>
+      <ErrorState
+        testID="investments-error"
+        problem={investments.problem}
+        title={t("insight.investments.loadFailed")}
+        retrying={investments.isRefreshing}
+        onRetry={() => void investments.refetch()}
+      />
+    </View>
+  ) : null;
+
   let listBody;
   if (investments.isLoading) {
     listBody = <ActivityIndicator style={styles.loading} color={GREEN} testID="investments-loading" />;
-  } else if (!known && investments.problem) {
-    listBody = (
-      <View style={styles.card}>
-        <ErrorState
-          testID="investments-error"
-          problem={investments.problem}
-          title={t("insight.investments.loadFailed")}
-          retrying={investments.isRefreshing}
-          onRetry={() => void investments.refetch()}
-        />
-      </View>
-    );
+  } else if (!known && failed) {
+    listBody = failed;
   } else if (list.length === 0) {
     listBody = (
       <View style={[styles.card, styles.empty]} testID="investments-empty">
@@ -144,17 +149,8 @@ export function InvestmentScreen(_props: RootStackScreenProps<"Investment">) {
   } else {
     listBody = (
       <View style={styles.entries}>
-        {investments.problem ? (
-          <View style={styles.card}>
-            <ErrorState
-              testID="investments-error"
-              problem={investments.problem}
-              title={t("insight.investments.loadFailed")}
-              retrying={investments.isRefreshing}
-              onRetry={() => void investments.refetch()}
-            />
-          </View>
-        ) : null}
+        {/* A failed reload keeps the entries shown and says so above them. */}
+        {failed}
         {list.map((entry) => (
           <InvestmentCard key={String(entry.id)} entry={entry} />
         ))}
@@ -165,28 +161,18 @@ export function InvestmentScreen(_props: RootStackScreenProps<"Investment">) {
   return (
     <ScreenContainer scrollable={false} padded={false} edges={["left", "right"]} testID="investments-screen">
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        <HeaderBand
-          colors={HEADER_GRADIENT}
+        <StatsBand
           caption={t("insight.investments.total")}
           title={shown(rupees(figures.totalPaise))}
-          right={
-            <View style={styles.headerIcon}>
-              <MaterialCommunityIcons name="trending-up" size={28} color={COLORS.white} />
-            </View>
-          }
-          testID="investments-header"
-        >
-          <View style={styles.figures}>
-            {headerFigures.map((figure) => (
-              <View key={figure.key} style={styles.figure}>
-                <Text style={styles.figureValue} testID={`investments-${figure.key}`} numberOfLines={1} adjustsFontSizeToFit>
-                  {figure.value}
-                </Text>
-                <Text style={styles.figureLabel}>{figure.label}</Text>
-              </View>
-            ))}
-          </View>
-        </HeaderBand>
+          titleSize="large"
+          titleTestID="investments-total"
+          icon="trending-up"
+          colors={HEADER_GRADIENT}
+          figures={headerFigures}
+          onBack={onBack}
+          backLabel={t("insight.back")}
+          backTestID="insight-back"
+        />
 
         <View style={styles.body}>
           <Pressable
@@ -278,24 +264,6 @@ export function InvestmentScreen(_props: RootStackScreenProps<"Investment">) {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 100 },
-  headerIcon: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: "rgba(255, 255, 255, 0.18)",
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  figures: {
-    flexDirection: "row",
-    marginTop: SPACING.lg,
-    backgroundColor: "rgba(255, 255, 255, 0.14)",
-    borderRadius: RADIUS.md,
-    paddingVertical: SPACING.md,
-  },
-  figure: { flex: 1, alignItems: "center", paddingHorizontal: SPACING.xs },
-  figureValue: { color: COLORS.white, fontSize: 18, fontWeight: "800" },
-  figureLabel: { color: "rgba(255, 255, 255, 0.85)", fontSize: 12, marginTop: 2 },
   body: { paddingHorizontal: SPACING.lg },
   addButton: {
     marginTop: SPACING.lg,

@@ -1,16 +1,15 @@
 import { MaterialCommunityIcons } from "@expo/vector-icons";
-import { LinearGradient } from "expo-linear-gradient";
 import { Fragment } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
-import type { AnalyticsSummary } from "./insightTypes";
 import { BarChart } from "../../components/BarChart";
 import { COLORS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
 import { formatCurrency } from "../../i18n/format";
 import { MIN_BAR_HEIGHT, TRACK_HEIGHT, TREND_DIMMED_OPACITY, weekTrendChart } from "./chartRules";
 import { asReceived, averageOrder, DASHBOARD_COLORS, methodCode, methodStyle, paymentMethodRows, type IconName } from "./dashboardRules";
-import { IconTile, InsightCard, insightStyles, Rule, SectionTitle } from "./InsightParts";
+import { GradientFigureCard, IconTile, InsightCard, insightStyles, Rule, SectionTitle } from "./InsightParts";
+import type { AnalyticsSummary } from "./insightTypes";
 
 interface QuickStat {
   key: string;
@@ -62,27 +61,16 @@ export function OverviewTab({ summary, onRefresh }: { summary: AnalyticsSummary;
 
   return (
     <ScrollView contentContainerStyle={insightStyles.tabContent} showsVerticalScrollIndicator={false} testID="dashboard-overview">
-      <LinearGradient colors={DASHBOARD_COLORS.headerGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.today}>
-        <Text style={[styles.todayCaption, insightStyles.upper]}>{t("insight.dashboard.overview.todaySales")}</Text>
-        <Text style={styles.todayAmount} testID="dashboard-today-sales" numberOfLines={1} adjustsFontSizeToFit>
-          {formatCurrency(summary.today_sales)}
-        </Text>
-        <View style={styles.todayStats}>
-          <View style={styles.todayStat}>
-            <Text style={styles.todayValue} testID="dashboard-today-transactions">
-              {asReceived(summary.today_transactions)}
-            </Text>
-            <Text style={styles.todayLabel}>{t("insight.dashboard.overview.transactions")}</Text>
-          </View>
-          <View style={styles.todayDivider} />
-          <View style={styles.todayStat}>
-            <Text style={styles.todayValue} testID="dashboard-avg-order" numberOfLines={1} adjustsFontSizeToFit>
-              {formatCurrency(averageOrder(summary))}
-            </Text>
-            <Text style={styles.todayLabel}>{t("insight.dashboard.overview.avgOrder")}</Text>
-          </View>
-        </View>
-      </LinearGradient>
+      <GradientFigureCard
+        colors={DASHBOARD_COLORS.headerGradient}
+        caption={t("insight.dashboard.overview.todaySales")}
+        amount={formatCurrency(summary.today_sales)}
+        amountTestID="dashboard-today-sales"
+        figures={[
+          { testID: "dashboard-today-transactions", value: asReceived(summary.today_transactions), label: t("insight.dashboard.overview.transactions") },
+          { testID: "dashboard-avg-order", value: formatCurrency(averageOrder(summary)), label: t("insight.dashboard.overview.avgOrder") },
+        ]}
+      />
 
       <SectionTitle>{t("insight.dashboard.overview.quickStats")}</SectionTitle>
       <View style={styles.grid}>
@@ -145,20 +133,6 @@ export function OverviewTab({ summary, onRefresh }: { summary: AnalyticsSummary;
 }
 
 const styles = StyleSheet.create({
-  today: { borderRadius: RADIUS.lg, padding: SPACING.lg, ...SHADOWS.md },
-  todayCaption: { color: "rgba(255, 255, 255, 0.85)", fontSize: 12, fontWeight: "700" },
-  todayAmount: { color: COLORS.white, fontSize: 34, fontWeight: "800", marginTop: SPACING.xs },
-  todayStats: {
-    flexDirection: "row",
-    marginTop: SPACING.lg,
-    paddingTop: SPACING.md,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: "rgba(255, 255, 255, 0.35)",
-  },
-  todayStat: { flex: 1, alignItems: "center" },
-  todayDivider: { width: StyleSheet.hairlineWidth, backgroundColor: "rgba(255, 255, 255, 0.35)" },
-  todayValue: { color: COLORS.white, fontSize: 18, fontWeight: "700" },
-  todayLabel: { color: "rgba(255, 255, 255, 0.8)", fontSize: 12, marginTop: 2 },
   grid: { flexDirection: "row", flexWrap: "wrap", gap: SPACING.md },
   stat: {
     flexBasis: "46%",

@@ -3,12 +3,12 @@ import { useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
-import type { AnalyticsSummary } from "./insightTypes";
 import { DatePicker } from "../../components/DatePicker";
 import { COLORS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
 import { formatCurrency } from "../../i18n/format";
 import { DASHBOARD_COLORS, profitColor, type IconName } from "./dashboardRules";
 import { InsightCard, insightStyles, SectionTitle } from "./InsightParts";
+import type { AnalyticsSummary } from "./insightTypes";
 import type { ReportRange } from "./reportDates";
 
 interface ReportsTabProps {

@@ -3,13 +3,13 @@ import { Fragment } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
-import type { SalesReport } from "./insightTypes";
 import { BottomSheet } from "../../components/BottomSheet";
 import { COLORS, RADIUS, SPACING } from "../../components/theme";
 import { formatCurrency } from "../../i18n/format";
 import { listOf } from "./chartRules";
 import { asReceived, DASHBOARD_COLORS, methodCode, methodStyle } from "./dashboardRules";
 import { IconTile, insightStyles, RankBadge, Rule } from "./InsightParts";
+import type { SalesReport } from "./insightTypes";
 
 interface SalesReportSheetProps {
   visible: boolean;

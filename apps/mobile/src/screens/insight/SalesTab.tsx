@@ -3,7 +3,6 @@ import { Fragment } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
-import type { AnalyticsSummary, PaymentInsights, RevenueChart } from "./insightTypes";
 import { BarChart } from "../../components/BarChart";
 import { COLORS, SPACING } from "../../components/theme";
 import { formatCurrency } from "../../i18n/format";
@@ -20,6 +19,7 @@ import {
 } from "./chartRules";
 import { asReceived, DASHBOARD_COLORS, INSIGHT_PERIODS, insightRows, methodCode, methodStyle } from "./dashboardRules";
 import { IconTile, InsightCard, insightStyles, RankBadge, Rule, SectionTitle } from "./InsightParts";
+import type { AnalyticsSummary, PaymentInsights, RevenueChart } from "./insightTypes";
 
 interface SalesTabProps {
   summary: AnalyticsSummary;

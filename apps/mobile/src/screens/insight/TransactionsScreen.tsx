@@ -4,17 +4,18 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-nati
 import { useTranslation } from "react-i18next";
 
 import { listTransactions } from "../../api/transactions";
-import type { TransactionRecord } from "./insightTypes";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { BottomSheet } from "../../components/BottomSheet";
 import { ListScreen } from "../../components/ListScreen";
 import { ScreenContainer } from "../../components/ScreenContainer";
+import { StatsBand, type BandFigure } from "../../components/StatsBand";
 import { COLORS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
 import { t as translate } from "../../i18n";
 import { formatCurrency, formatDeviceDateTime } from "../../i18n/format";
 import { showAlert } from "../../platform/alerts";
 import { useApiQuery } from "../../query/useApiQuery";
-import { IconTile, HeaderBand } from "./InsightParts";
+import { IconTile, useWebBack } from "./InsightParts";
+import type { TransactionRecord } from "./insightTypes";
 import {
   entriesOf,
   isReceived,
@@ -132,10 +133,12 @@ export function TransactionsScreen(_props: RootStackScreenProps<"Transactions">)
   const figures = transactionFigures(list);
   const shown = (value: string) => (known ? value : t("insight.transactions.noFigure"));
 
-  const headerFigures = [
-    { key: "total", value: shown(formatCurrency(figures.totalPaise / 100)), label: t("insight.transactions.total") },
-    { key: "count", value: shown(String(figures.count)), label: t("insight.transactions.count") },
-    { key: "completed", value: shown(String(figures.completed)), label: t("insight.transactions.completed") },
+  const onBack = useWebBack();
+  const headerFigures: BandFigure[] = [
+    // The money needs more room than the two counts.
+    { testID: "transactions-total", value: shown(formatCurrency(figures.totalPaise / 100)), label: t("insight.transactions.total"), flex: 1.8 },
+    { testID: "transactions-count", value: shown(String(figures.count)), label: t("insight.transactions.count") },
+    { testID: "transactions-completed", value: shown(String(figures.completed)), label: t("insight.transactions.completed") },
   ];
 
   const pickRange = (next: TransactionRange) => {
@@ -146,27 +149,16 @@ export function TransactionsScreen(_props: RootStackScreenProps<"Transactions">)
 
   return (
     <ScreenContainer scrollable={false} padded={false} edges={["left", "right"]} testID="transactions-screen">
-      <HeaderBand
-        colors={HEADER_GRADIENT}
+      <StatsBand
         caption={t("insight.transactions.caption")}
         title={t("insight.transactions.title")}
-        right={
-          <View style={styles.headerIcon}>
-            <MaterialCommunityIcons name="swap-horizontal" size={26} color={COLORS.white} />
-          </View>
-        }
-      >
-        <View style={styles.figures}>
-          {headerFigures.map((figure) => (
-            <View key={figure.key} style={[styles.figure, figure.key === "total" && styles.totalFigure]}>
-              <Text style={styles.figureValue} testID={`transactions-${figure.key}`} numberOfLines={1} adjustsFontSizeToFit>
-                {figure.value}
-              </Text>
-              <Text style={styles.figureLabel}>{figure.label}</Text>
-            </View>
-          ))}
-        </View>
-      </HeaderBand>
+        icon="swap-horizontal"
+        colors={HEADER_GRADIENT}
+        figures={headerFigures}
+        onBack={onBack}
+        backLabel={t("insight.back")}
+        backTestID="insight-back"
+      />
       <View style={styles.controls}>
         <Pressable
           testID="transactions-range"
@@ -215,26 +207,6 @@ export function TransactionsScreen(_props: RootStackScreenProps<"Transactions">)
 
 const styles = StyleSheet.create({
   listContent: { paddingBottom: SPACING.xxl },
-  headerIcon: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: "rgba(255, 255, 255, 0.18)",
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  figures: {
-    flexDirection: "row",
-    marginTop: SPACING.lg,
-    backgroundColor: "rgba(255, 255, 255, 0.14)",
-    borderRadius: RADIUS.md,
-    paddingVertical: SPACING.md,
-  },
-  figure: { flex: 1, alignItems: "center", paddingHorizontal: SPACING.xs },
-  // The money needs more room than the two counts.
-  totalFigure: { flex: 1.8 },
-  figureValue: { color: COLORS.white, fontSize: 19, fontWeight: "800" },
-  figureLabel: { color: "rgba(255, 255, 255, 0.85)", fontSize: 12, marginTop: 2 },
   controls: {
     flexDirection: "row",
     alignItems: "center",

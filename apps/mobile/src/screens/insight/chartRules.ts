@@ -1,6 +1,6 @@
 import type { BarDatum } from "../../components/BarChart";
-import type { AnalyticsSummary, RevenueChart } from "./insightTypes";
 import { t } from "../../i18n";
+import type { AnalyticsSummary, RevenueChart } from "./insightTypes";
 
 // How the dashboard's charts read the analytics answers. Heights are drawn by the kit's bar chart from the
 // scale, the track and the least height given here.

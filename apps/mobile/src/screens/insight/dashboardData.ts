@@ -1,7 +1,8 @@
 import { getAnalyticsSummary, getCustomerAnalytics, getPaymentInsights, getRevenueChart } from "../../api/analytics";
-import type { AnalyticsSummary, CustomerAnalytics, PaymentInsights, RevenueChart } from "./insightTypes";
 import { t } from "../../i18n";
 import { showAlert } from "../../platform/alerts";
+
+import type { AnalyticsSummary, CustomerAnalytics, PaymentInsights, RevenueChart } from "./insightTypes";
 
 export const DASHBOARD_QUERY_KEY = ["dashboard"] as const;
 

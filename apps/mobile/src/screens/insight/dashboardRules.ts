@@ -1,8 +1,8 @@
 import type { ComponentProps } from "react";
 import type { MaterialCommunityIcons } from "@expo/vector-icons";
 
-import type { AnalyticsSummary, CustomerAnalytics, MethodBreakdown, MethodFigures } from "./insightTypes";
 import { amountOf, listOf } from "./chartRules";
+import type { AnalyticsSummary, CustomerAnalytics, MethodBreakdown, MethodFigures } from "./insightTypes";
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>["name"];
 

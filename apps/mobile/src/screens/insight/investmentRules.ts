@@ -1,7 +1,7 @@
 import { INVESTMENT_CATEGORIES, type InvestmentCategory } from "@tillora/contract/codes";
 
-import type { InvestmentRecord } from "./insightTypes";
 import type { IconName } from "./dashboardRules";
+import type { InvestmentRecord } from "./insightTypes";
 import { paiseOf } from "./transactionRules";
 
 export { INVESTMENT_CATEGORIES, type InvestmentCategory };

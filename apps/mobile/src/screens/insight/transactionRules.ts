@@ -1,8 +1,8 @@
 import { isPaymentMethod, PAYMENT_METHOD_LABELS, TRANSACTION_RANGES, type TransactionRange } from "@tillora/contract/codes";
 import { parseAmountPaise } from "@tillora/contract/money";
 
-import type { TransactionRecord } from "./insightTypes";
 import type { IconName } from "./dashboardRules";
+import type { TransactionRecord } from "./insightTypes";
 
 export { TRANSACTION_RANGES, type TransactionRange };
 
