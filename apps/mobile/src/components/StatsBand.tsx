@@ -1,7 +1,7 @@
 import { Ionicons } from "./icons";
 import { LinearGradient } from "expo-linear-gradient";
 import { Fragment, type ComponentProps } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { LightStatusBar } from "./LightStatusBar";
@@ -26,10 +26,6 @@ interface StatsBandProps {
   colors?: readonly [string, string, ...string[]];
   /** The strip of figures under the title, separated by thin rules. */
   figures: readonly BandFigure[];
-  /** A back button before the caption, for where there is no back key (the web). */
-  onBack?: () => void;
-  backLabel?: string;
-  backTestID?: string;
 }
 
 /** The coloured band at the top of a list screen: caption, title, an icon and a strip of figures. */
@@ -41,9 +37,6 @@ export function StatsBand({
   icon,
   colors = GRADIENTS.brand,
   figures,
-  onBack,
-  backLabel,
-  backTestID,
 }: StatsBandProps) {
   const insets = useSafeAreaInsets();
   return (
@@ -55,18 +48,6 @@ export function StatsBand({
     >
       <LightStatusBar />
       <View style={styles.top}>
-        {onBack ? (
-          <Pressable
-            testID={backTestID}
-            accessibilityRole="button"
-            accessibilityLabel={backLabel}
-            onPress={onBack}
-            hitSlop={8}
-            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-          >
-            <Ionicons name="chevron-back" size={22} color={COLORS.white} />
-          </Pressable>
-        ) : null}
         <View style={styles.titles}>
           <Text style={styles.caption}>{caption}</Text>
           <Text
@@ -131,15 +112,6 @@ const styles = StyleSheet.create({
     paddingVertical: SPACING.md,
   },
   rule: { width: StyleSheet.hairlineWidth * 2, alignSelf: "stretch", backgroundColor: "rgba(255, 255, 255, 0.3)" },
-  back: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: "rgba(255, 255, 255, 0.16)",
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  pressed: { opacity: 0.7 },
   figure: { flex: 1, alignItems: "center", paddingHorizontal: SPACING.xs, gap: 2 },
   value: { color: COLORS.white, fontSize: 18, fontWeight: "700" },
   label: { color: "rgba(255, 255, 255, 0.75)", fontSize: 12, fontWeight: "600" },

@@ -1,6 +1,7 @@
 // The insight screens' texts, exactly as the vendor reads them.
 export const insight = {
-  back: "Back",
+  /** A figure not known yet, or whose load failed. */
+  noFigure: "—",
   dashboard: {
     caption: "Analytics",
     title: "Dashboard",
@@ -82,7 +83,6 @@ export const insight = {
     caption: "Overview",
     title: "Transactions",
     total: "Total",
-    noFigure: "—",
     count: "Count",
     completed: "Completed",
     voided: "{{count}} voided",

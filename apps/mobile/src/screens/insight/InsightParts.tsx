@@ -1,9 +1,7 @@
 import { MaterialCommunityIcons } from "@expo/vector-icons";
-import { useNavigation } from "@react-navigation/native";
 import { LinearGradient } from "expo-linear-gradient";
 import { Fragment, type ReactNode } from "react";
-import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
-import { useTranslation } from "react-i18next";
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { LightStatusBar } from "../../components/LightStatusBar";
@@ -22,17 +20,9 @@ interface HeaderBandProps {
   testID?: string;
 }
 
-/** Android's back key leaves an insight screen; the web has none, so there its band carries a back button. */
-export function useWebBack(): (() => void) | undefined {
-  const navigation = useNavigation();
-  return Platform.OS === "web" && navigation.canGoBack() ? () => navigation.goBack() : undefined;
-}
-
 /** The coloured band at the top of the dashboard, drawn under the status bar, with the tabs inside it. */
 export function HeaderBand({ colors, caption, title, right, children, testID }: HeaderBandProps) {
   const insets = useSafeAreaInsets();
-  const { t } = useTranslation();
-  const onBack = useWebBack();
   return (
     <LinearGradient
       colors={colors}
@@ -43,18 +33,6 @@ export function HeaderBand({ colors, caption, title, right, children, testID }: 
     >
       <LightStatusBar />
       <View style={styles.titleRow}>
-        {onBack ? (
-          <Pressable
-            testID="insight-back"
-            accessibilityRole="button"
-            accessibilityLabel={t("insight.back")}
-            onPress={onBack}
-            hitSlop={8}
-            style={({ pressed }) => [styles.roundButton, pressed && styles.pressed]}
-          >
-            <MaterialCommunityIcons name="chevron-left" size={24} color={COLORS.white} />
-          </Pressable>
-        ) : null}
         <View style={styles.titles}>
           <Text style={styles.caption}>{caption}</Text>
           <Text style={styles.title} accessibilityRole="header">

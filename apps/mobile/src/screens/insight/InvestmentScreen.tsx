@@ -19,7 +19,7 @@ import { showAlert } from "../../platform/alerts";
 import { useApiQuery } from "../../query/useApiQuery";
 import { useSubmit } from "../../query/useSubmit";
 import { DASHBOARD_QUERY_KEY } from "./dashboardData";
-import { IconTile, SectionTitle, useWebBack } from "./InsightParts";
+import { IconTile, SectionTitle } from "./InsightParts";
 import type { InvestmentRecord } from "./insightTypes";
 import {
   CATEGORY_STYLES,
@@ -84,9 +84,8 @@ export function InvestmentScreen(_props: RootStackScreenProps<"Investment">) {
   const list = investments.data ?? [];
   const known = investments.data !== undefined;
   const figures = investmentFigures(list);
-  const shown = (value: string) => (known ? value : t("insight.transactions.noFigure"));
+  const shown = (value: string) => (known ? value : t("insight.noFigure"));
 
-  const onBack = useWebBack();
   const headerFigures: BandFigure[] = [
     { testID: "investments-entries", value: shown(String(figures.entries)), label: t("insight.investments.entries") },
     { testID: "investments-categories", value: shown(String(figures.categories)), label: t("insight.investments.categories") },
@@ -169,9 +168,6 @@ export function InvestmentScreen(_props: RootStackScreenProps<"Investment">) {
           icon="trending-up"
           colors={HEADER_GRADIENT}
           figures={headerFigures}
-          onBack={onBack}
-          backLabel={t("insight.back")}
-          backTestID="insight-back"
         />
 
         <View style={styles.body}>

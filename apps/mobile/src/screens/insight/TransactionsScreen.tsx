@@ -14,7 +14,7 @@ import { t as translate } from "../../i18n";
 import { formatCurrency, formatDeviceDateTime } from "../../i18n/format";
 import { showAlert } from "../../platform/alerts";
 import { useApiQuery } from "../../query/useApiQuery";
-import { IconTile, useWebBack } from "./InsightParts";
+import { IconTile } from "./InsightParts";
 import type { TransactionRecord } from "./insightTypes";
 import {
   entriesOf,
@@ -131,9 +131,8 @@ export function TransactionsScreen(_props: RootStackScreenProps<"Transactions">)
   const list = query.data ?? [];
   const known = query.data !== undefined;
   const figures = transactionFigures(list);
-  const shown = (value: string) => (known ? value : t("insight.transactions.noFigure"));
+  const shown = (value: string) => (known ? value : t("insight.noFigure"));
 
-  const onBack = useWebBack();
   const headerFigures: BandFigure[] = [
     // The money needs more room than the two counts.
     { testID: "transactions-total", value: shown(formatCurrency(figures.totalPaise / 100)), label: t("insight.transactions.total"), flex: 1.8 },
@@ -155,9 +154,6 @@ export function TransactionsScreen(_props: RootStackScreenProps<"Transactions">)
         icon="swap-horizontal"
         colors={HEADER_GRADIENT}
         figures={headerFigures}
-        onBack={onBack}
-        backLabel={t("insight.back")}
-        backTestID="insight-back"
       />
       <View style={styles.controls}>
         <Pressable
