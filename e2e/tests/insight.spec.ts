@@ -183,6 +183,30 @@ test.describe("the dashboard on the demo shop", () => {
   });
 });
 
+test.describe("the dashboard of a new shop", () => {
+  test("opened without a connection it says so and offers Retry; a shop without bills draws empty charts", async ({ page }) => {
+    await registerShop(page, "Naya Beauty Parlour");
+    await page.route("**/api/analytics/**", (route) => route.abort("internetdisconnected"));
+    await page.getByTestId("home-tile-Dashboard").click();
+    await dismissAlert(page, "Error", "Could not fetch dashboard data.");
+    await expect(page.getByTestId("dashboard-error")).toBeVisible();
+    await screenshot(page, "insight-17-dashboard-offline");
+
+    await page.unroute("**/api/analytics/**");
+    await page.getByTestId("dashboard-error-retry").click();
+    await expect(page.getByTestId("dashboard-today-sales")).toHaveText("₹0.00");
+    await expect(page.getByTestId("dashboard-avg-order")).toHaveText("₹0.00");
+    for (let i = 0; i < 7; i += 1) {
+      expect(await bar(page, `dashboard-trend-bar-${i}`)).toEqual({ height: 2, opacity: "0.25" });
+      await expect(page.getByTestId(`dashboard-trend-caption-${i}`)).toHaveCount(0);
+    }
+    await screenshot(page, "insight-18-dashboard-new-shop");
+    await page.getByTestId("dashboard-tab-sales").click();
+    await expect(page.getByText("No sales yet today")).toBeVisible();
+    await screenshot(page, "insight-19-sales-new-shop");
+  });
+});
+
 test.describe("transactions on the demo shop", () => {
   test("ranges list what the server lists; a voided bill's payment is listed but not in Total", async ({ page }) => {
     const phone = await seedDemoShop();
