@@ -164,6 +164,20 @@ export const insightStyles = StyleSheet.create({
   rowAmount: { fontSize: 15, fontWeight: "700", color: COLORS.text, textAlign: "right" },
   row: { flexDirection: "row", alignItems: "center", gap: SPACING.md, paddingVertical: SPACING.md },
   upper: { textTransform: "uppercase", letterSpacing: 0.6 },
+  /** One entry of a list screen on a card of its own: icon, texts, and the amount at the right. */
+  entryCard: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: SPACING.md,
+    backgroundColor: COLORS.card,
+    borderRadius: RADIUS.lg,
+    padding: SPACING.md,
+    ...SHADOWS.sm,
+  },
+  entryText: { flex: 1, minWidth: 0, gap: 2 },
+  entryTitle: { fontSize: 15, fontWeight: "700", color: COLORS.text },
+  entryDate: { fontSize: 12, color: COLORS.muted },
+  entryAmount: { fontSize: 16, fontWeight: "800", color: COLORS.text },
 });
 
 const styles = StyleSheet.create({

@@ -19,7 +19,7 @@ import { showAlert } from "../../platform/alerts";
 import { useApiQuery } from "../../query/useApiQuery";
 import { useSubmit } from "../../query/useSubmit";
 import { DASHBOARD_QUERY_KEY } from "./dashboardData";
-import { IconTile, SectionTitle } from "./InsightParts";
+import { IconTile, insightStyles, SectionTitle } from "./InsightParts";
 import type { InvestmentRecord } from "./insightTypes";
 import {
   CATEGORY_STYLES,
@@ -56,18 +56,18 @@ function InvestmentCard({ entry }: { entry: InvestmentRecord }) {
   const style = CATEGORY_STYLES[category];
   const note = typeof entry.note === "string" ? entry.note : "";
   return (
-    <View style={styles.entry} testID={`investments-entry-${entry.id}`}>
+    <View style={insightStyles.entryCard} testID={`investments-entry-${entry.id}`}>
       <IconTile icon={style.icon} color={style.color} tint={style.tint} size={44} />
-      <View style={styles.entryText}>
-        <Text style={styles.entryTitle}>{t(`insight.investments.categoryLabels.${category}`)}</Text>
+      <View style={insightStyles.entryText}>
+        <Text style={insightStyles.entryTitle}>{t(`insight.investments.categoryLabels.${category}`)}</Text>
         {note !== "" ? (
           <Text style={styles.entryNote} numberOfLines={2}>
             {note}
           </Text>
         ) : null}
-        <Text style={styles.entryDate}>{formatDeviceDate(entry.created_at)}</Text>
+        <Text style={insightStyles.entryDate}>{formatDeviceDate(entry.created_at)}</Text>
       </View>
-      <Text style={styles.entryAmount} testID={`investments-entry-${entry.id}-amount`}>
+      <Text style={insightStyles.entryAmount} testID={`investments-entry-${entry.id}-amount`}>
         {rupees(entryPaise(entry))}
       </Text>
     </View>
@@ -280,20 +280,7 @@ const styles = StyleSheet.create({
   emptyTitle: { fontSize: 16, fontWeight: "700", color: COLORS.text },
   emptyHint: { fontSize: 14, color: COLORS.textSecondary, textAlign: "center" },
   entries: { gap: SPACING.sm },
-  entry: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: SPACING.md,
-    backgroundColor: COLORS.card,
-    borderRadius: RADIUS.lg,
-    padding: SPACING.md,
-    ...SHADOWS.sm,
-  },
-  entryText: { flex: 1, minWidth: 0, gap: 2 },
-  entryTitle: { fontSize: 15, fontWeight: "700", color: COLORS.text },
   entryNote: { fontSize: 13, color: COLORS.textSecondary },
-  entryDate: { fontSize: 12, color: COLORS.muted },
-  entryAmount: { fontSize: 16, fontWeight: "800", color: COLORS.text },
   grid: { flexDirection: "row", flexWrap: "wrap", justifyContent: "space-between", rowGap: SPACING.md },
   categoryCard: {
     width: "47.5%",

@@ -14,7 +14,7 @@ import { t as translate } from "../../i18n";
 import { formatCurrency, formatDeviceDateTime } from "../../i18n/format";
 import { showAlert } from "../../platform/alerts";
 import { useApiQuery } from "../../query/useApiQuery";
-import { IconTile } from "./InsightParts";
+import { IconTile, insightStyles } from "./InsightParts";
 import type { TransactionRecord } from "./insightTypes";
 import {
   entriesOf,
@@ -47,19 +47,19 @@ function TransactionRow({ entry }: { entry: TransactionRecord }) {
   const status = statusStyle(entry.status);
   const received = isReceived(entry);
   return (
-    <View style={styles.row} testID={`transactions-row-${entry.id}`}>
+    <View style={[insightStyles.entryCard, styles.row]} testID={`transactions-row-${entry.id}`}>
       <IconTile icon={method.icon} color={method.color} tint={method.tint} size={42} />
-      <View style={styles.rowText}>
-        <Text style={styles.rowTitle} numberOfLines={1}>
+      <View style={insightStyles.entryText}>
+        <Text style={insightStyles.entryTitle} numberOfLines={1}>
           {transactionMethodLabel(entry.method)}
         </Text>
         <Text style={styles.rowSub} numberOfLines={1}>
           {t("insight.transactions.ref", { ref: entry.ref_id ?? "" })}
         </Text>
-        <Text style={styles.rowTime}>{formatDeviceDateTime(entry.created_at)}</Text>
+        <Text style={insightStyles.entryDate}>{formatDeviceDateTime(entry.created_at)}</Text>
       </View>
       <View style={styles.rowRight}>
-        <Text style={[styles.rowAmount, !received && styles.notReceived]} testID={`transactions-row-${entry.id}-amount`}>
+        <Text style={[insightStyles.entryAmount, !received && styles.notReceived]} testID={`transactions-row-${entry.id}-amount`}>
           {formatCurrency(transactionAmount(entry))}
         </Text>
         <View style={[styles.badge, { backgroundColor: status.tint }]}>
@@ -236,23 +236,9 @@ const styles = StyleSheet.create({
     paddingTop: SPACING.lg,
     paddingBottom: SPACING.xs,
   },
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: SPACING.md,
-    backgroundColor: COLORS.card,
-    borderRadius: RADIUS.lg,
-    padding: SPACING.md,
-    marginHorizontal: SPACING.lg,
-    marginTop: SPACING.sm,
-    ...SHADOWS.sm,
-  },
-  rowText: { flex: 1, minWidth: 0, gap: 2 },
-  rowTitle: { fontSize: 15, fontWeight: "700", color: COLORS.text },
+  row: { marginHorizontal: SPACING.lg, marginTop: SPACING.sm },
   rowSub: { fontSize: 12, color: COLORS.textSecondary },
-  rowTime: { fontSize: 12, color: COLORS.muted },
   rowRight: { alignItems: "flex-end", gap: 4 },
-  rowAmount: { fontSize: 16, fontWeight: "800", color: COLORS.text },
   // Money of a voided or failed payment, which the total leaves out.
   notReceived: { color: COLORS.muted, textDecorationLine: "line-through" },
   badge: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: RADIUS.sm },
