@@ -1,5 +1,5 @@
 import type { ComponentProps } from "react";
-import type { MaterialCommunityIcons } from "@expo/vector-icons";
+import type { MaterialCommunityIcons } from "../../components/icons";
 
 import { amountOf, listOf } from "./chartRules";
 import type { AnalyticsSummary, CustomerAnalytics, MethodBreakdown, MethodFigures } from "./insightTypes";
