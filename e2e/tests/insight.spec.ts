@@ -155,6 +155,7 @@ test.describe("the dashboard on the demo shop", () => {
 
     await page.getByTestId("report-generate").click();
     await expect(page.getByTestId("report-period")).toHaveText(`${from} → ${today}`);
+    await expect(page.getByTestId("report-sheet")).toBeInViewport({ ratio: 1 });
     const report = await api<SalesReport>(token, "GET", `/analytics/sales-report?start_date=${from}&end_date=${today}`);
     expect(report.total_bills).toBeGreaterThan(200);
     await expect(page.getByTestId("report-total")).toHaveText(formatCurrency(report.total_amount));
@@ -174,7 +175,7 @@ test.describe("the dashboard on the demo shop", () => {
     }
     await expect(page.getByTestId("report-empty")).toHaveCount(0);
     await screenshot(page, "insight-08-report");
-    await page.getByText("Daily Breakdown").scrollIntoViewIfNeeded();
+    await page.getByTestId(`report-day-${report.daily_breakdown.length - 1}`).scrollIntoViewIfNeeded();
     await screenshot(page, "insight-09-report-days");
 
     await page.getByTestId("report-sheet-close").click();
@@ -248,6 +249,7 @@ test.describe("transactions on the demo shop", () => {
       ["month", "This Month"],
     ] as const) {
       await page.getByTestId("transactions-range").click();
+      await expect(page.getByTestId("transactions-range-sheet")).toBeInViewport({ ratio: 1 });
       if (range === "last_week") await screenshot(page, "insight-11-transactions-ranges");
       await page.getByTestId(`transactions-range-${range}`).click();
       await expect(page.getByTestId("transactions-range-sheet")).toBeHidden();
