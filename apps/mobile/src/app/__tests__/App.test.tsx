@@ -150,15 +150,15 @@ describe("route table", () => {
     renderNavigator("tok");
     await act(async () => undefined);
     act(() => navigation.navigate("Receipt", { billNumber: "INV-000042" }));
-    act(() => navigation.navigate("Membership"));
-    expect(await screen.findByText("Membership is coming soon")).toBeOnTheScreen();
+    act(() => navigation.navigate("Dashboard"));
+    expect(await screen.findByTestId("dashboard-tab-overview")).toBeOnTheScreen();
 
     expect(stackHeaders()).toEqual([
       { title: "Home", shown: false },
       { title: "Receipt", shown: true },
-      { title: "Membership", shown: false },
+      { title: "Dashboard", shown: false },
     ]);
-    // Receipt draws no header of its own under the stack's; the other placeholders do.
-    expect(screen.getAllByTestId("header-back")).toHaveLength(1);
+    // Receipt draws no header of its own under the stack's.
+    expect(screen.queryAllByTestId("header-back")).toHaveLength(0);
   });
 });
