@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { formatCurrency } from "@tillora/contract";
+import { formatCurrency } from "@tillora/contract/format";
 import type {
   AnalyticsSummary,
   CustomerAnalytics,
