@@ -69,6 +69,10 @@ test.describe("shared screens and the browser", () => {
     await screenshot(page, "32-service-picker-offline");
     await page.getByTestId("service-picker-cancel").click();
     await page.goBack();
+    // Home reloads its figures when it regains focus: let that reload fail offline before the connection returns,
+    // so the Retry below is the one that recovers.
+    await expect(page.getByTestId("home-figures-error")).toBeVisible();
+    await page.waitForLoadState("networkidle");
 
     // Back online: Retry loads the figures and the banner goes.
     await page.unroute("**/api/**");
