@@ -19,6 +19,7 @@ import { SearchInput } from "./SearchInput";
 import { SheetButtons } from "./SheetButtons";
 import { TextField } from "./TextField";
 import { COLORS, RADIUS, SPACING } from "./theme";
+import { SheetCloseButton } from "./SheetCloseButton";
 
 /** A customer as the directory gives it; handed to the caller unchanged, with all its members. */
 export type CustomerRecord = Received<ContractCustomerRecord>;
@@ -143,16 +144,7 @@ export function CustomerPickerModal({ visible, onSelect, onClose }: CustomerPick
           {mode === "add" ? t("components.customerPicker.newTitle") : t("components.customerPicker.title")}
         </Text>
         <View style={[styles.headerSide, styles.headerRight]}>
-          <Pressable
-            testID="customer-picker-close"
-            accessibilityRole="button"
-            accessibilityLabel={t("components.close")}
-            onPress={onClose}
-            hitSlop={8}
-            style={({ pressed }) => [styles.closeButton, pressed && styles.pressed]}
-          >
-            <Ionicons name="close" size={20} color={COLORS.textSecondary} />
-          </Pressable>
+          <SheetCloseButton testID="customer-picker-close" onPress={onClose} />
         </View>
       </View>
 
@@ -260,14 +252,6 @@ const styles = StyleSheet.create({
   backButton: { flexDirection: "row", alignItems: "center", gap: 4 },
   backText: { color: COLORS.primary, fontWeight: "600", fontSize: 15 },
   title: { flex: 1, textAlign: "center", fontSize: 18, fontWeight: "700", color: COLORS.text },
-  closeButton: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    backgroundColor: COLORS.background,
-    alignItems: "center",
-    justifyContent: "center",
-  },
   list: { marginTop: SPACING.md },
   avatar: {
     width: 42,

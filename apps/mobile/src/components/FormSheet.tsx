@@ -1,11 +1,11 @@
-import { Ionicons } from "./icons";
 import type { ReactNode } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
 import { BottomSheet } from "./BottomSheet";
 import { SheetButtons } from "./SheetButtons";
 import { COLORS, SPACING } from "./theme";
+import { SheetCloseButton } from "./SheetCloseButton";
 
 interface FormSheetProps {
   visible: boolean;
@@ -57,16 +57,7 @@ export function FormSheet({
         <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
           {title}
         </Text>
-        <Pressable
-          testID={`${testID}-close`}
-          accessibilityRole="button"
-          accessibilityLabel={t("components.close")}
-          onPress={onClose}
-          hitSlop={8}
-          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-        >
-          <Ionicons name="close" size={20} color={COLORS.textSecondary} />
-        </Pressable>
+        <SheetCloseButton testID={`${testID}-close`} onPress={onClose} />
       </View>
       <ScrollView
         style={styles.body}
@@ -94,14 +85,6 @@ export function FormSheet({
 const styles = StyleSheet.create({
   header: { flexDirection: "row", alignItems: "center", gap: SPACING.md, marginBottom: SPACING.md },
   title: { flex: 1, fontSize: 18, fontWeight: "700", color: COLORS.text },
-  close: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    backgroundColor: COLORS.background,
-    alignItems: "center",
-    justifyContent: "center",
-  },
   body: { flexGrow: 0 },
   content: { gap: SPACING.md, paddingBottom: SPACING.xs },
   pressed: { opacity: 0.8 },

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from "../../components/icons";
 import { Fragment } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
 import { BottomSheet } from "../../components/BottomSheet";
@@ -10,6 +10,7 @@ import { listOf } from "./chartRules";
 import { asReceived, DASHBOARD_COLORS, methodCode, methodStyle } from "./dashboardRules";
 import { IconTile, insightStyles, RankBadge, Rule } from "./InsightParts";
 import type { SalesReport } from "./insightTypes";
+import { SheetCloseButton } from "../../components/SheetCloseButton";
 
 interface SalesReportSheetProps {
   visible: boolean;
@@ -138,16 +139,7 @@ export function SalesReportSheet({ visible, report, onClose }: SalesReportSheetP
         <Text style={styles.title} accessibilityRole="header">
           {t("insight.report.sheetTitle")}
         </Text>
-        <Pressable
-          testID="report-sheet-close"
-          accessibilityRole="button"
-          accessibilityLabel={t("components.close")}
-          onPress={onClose}
-          hitSlop={8}
-          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-        >
-          <MaterialCommunityIcons name="close" size={20} color={COLORS.textSecondary} />
-        </Pressable>
+        <SheetCloseButton testID="report-sheet-close" onPress={onClose} />
       </View>
       <ScrollView style={styles.body} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         {report ? <ReportBody report={report} /> : null}
@@ -160,14 +152,6 @@ const styles = StyleSheet.create({
   sheet: { maxHeight: "85%" },
   header: { flexDirection: "row", alignItems: "center", gap: SPACING.md, marginBottom: SPACING.sm },
   title: { flex: 1, fontSize: 19, fontWeight: "800", color: COLORS.text },
-  close: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    backgroundColor: COLORS.background,
-    alignItems: "center",
-    justifyContent: "center",
-  },
   pressed: { opacity: 0.8 },
   body: { flexGrow: 0 },
   content: { paddingBottom: 20 },
