@@ -1,3 +1,4 @@
+import type { CouponInput } from "@tillora/contract";
 // The coupon screen's rules: the form and what it sends, and every figure of the cards and the header.
 import { t } from "../../i18n";
 import { formatNumber } from "../../i18n/format";
@@ -63,18 +64,8 @@ export function couponToForm(coupon: Coupon): CouponForm {
   };
 }
 
-// A type, not an interface, so that it passes as the JSON body it is. Members in the order they are sent.
-export type CouponPayload = {
-  name: string;
-  code: string;
-  discount_type: DiscountType;
-  discount_value: number;
-  minimum_bill_amount: number;
-  start_date: string;
-  end_date: string;
-  usage_limit: number;
-  status: PromotionStatus;
-};
+/** The body the form sends: every member of the contract's input, each one given. */
+export type CouponPayload = Required<CouponInput>;
 
 export type CouponFieldErrors = Partial<Record<"discount_value" | "minimum_bill_amount" | "usage_limit", string>>;
 

@@ -1,3 +1,4 @@
+import type { PlanInput } from "@tillora/contract";
 // The membership screen's rules: the plan form and what it sends, the plan and member cards' texts and styles.
 import type { MemberRecord, PlanRecord } from "@tillora/contract";
 
@@ -55,16 +56,8 @@ export function planToForm(plan: Plan): PlanForm {
   };
 }
 
-// A type, not an interface, so that it passes as the JSON body it is. Members in the order they are sent.
-export type PlanPayload = {
-  name: string;
-  price: number;
-  validity_days: number;
-  discount_type: DiscountType;
-  discount_value: number;
-  benefits: string;
-  status: PromotionStatus;
-};
+/** The body the form sends: every member of the contract's input, each one given. */
+export type PlanPayload = Required<PlanInput>;
 
 export type PlanFieldErrors = Partial<Record<"price" | "validity_days" | "discount_value", string>>;
 
