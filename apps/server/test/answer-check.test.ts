@@ -44,6 +44,12 @@ describe("the contract round trip", () => {
   });
 
   it("leaves refusals alone: they follow the error contract, not the answer's", async () => {
-    expect(await answerWith({ message: "No.", error: "conflict" }, 409)).toEqual([]);
+    expect(await answerWith({ message: "Coupon not found.", error: "conflict" }, 409)).toEqual([]);
+  });
+
+  it("reports a sentence of any answer that has no Hindi form, and takes one given in Hindi", async () => {
+    const found = await answerWith({ message: "No.", error: "conflict", errors: { name: ["Too short."] } }, 409);
+    expect(found).toEqual(['GET /api/probe (409): no Hindi form of "No."', 'GET /api/probe (409): no Hindi form of "Too short."']);
+    expect(await answerWith({ message: "कूपन नहीं मिला।", error: "conflict" }, 409)).toEqual([]);
   });
 });

@@ -1,9 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { isMediaAnswer } from "@tillora/contract/schemas";
+import { localizeMessage, mapSentences } from "../src/lib/language.js";
 
 // The contract round trip: every success answer the server gives during the test suite must parse with its
 // route's answer schema (strict, so a renamed, added or retyped member fails) and carry one of its statuses.
 // test/setup.ts installs it on every app the suite builds and fails the test that received a mismatch.
+// Beside it, the catalogue check: every sentence of every answer, refusals included, has its Hindi form.
 
 export const answerMismatches: string[] = [];
 
@@ -32,10 +34,33 @@ function problemOf(request: FastifyRequest, reply: FastifyReply, payload: unknow
   return result.error.issues.map((issue) => `${issue.path.join(".") || "(answer)"}: ${issue.message}`).join("; ");
 }
 
+const DEVANAGARI = /[\u0900-\u097F]/;
+
+/** The sentences of an API answer that the catalogue has no Hindi form of. */
+export function sentencesWithoutHindi(request: FastifyRequest, reply: FastifyReply, payload: unknown): string[] {
+  if (!request.url.startsWith("/api/") || !String(reply.getHeader("content-type") ?? "").startsWith("application/json")) return [];
+  let body: unknown;
+  try {
+    body = JSON.parse(typeof payload === "string" ? payload : String(payload));
+  } catch {
+    return [];
+  }
+  const missing: string[] = [];
+  mapSentences(body, (sentence) => {
+    // An answer already given in Hindi, or an English sentence the catalogue knows.
+    if (!DEVANAGARI.test(sentence) && localizeMessage(sentence, "hi") === sentence) missing.push(sentence);
+    return sentence;
+  });
+  return missing;
+}
+
 export function installAnswerCheck(app: FastifyInstance): void {
   app.addHook("onSend", async (request, reply, payload) => {
     const problem = problemOf(request, reply, payload);
     if (problem) answerMismatches.push(`${request.method} ${request.url} (${reply.statusCode}): ${problem}`);
+    for (const sentence of sentencesWithoutHindi(request, reply, payload)) {
+      answerMismatches.push(`${request.method} ${request.url} (${reply.statusCode}): no Hindi form of "${sentence}"`);
+    }
     return payload;
   });
 }

@@ -1,5 +1,7 @@
 // The error contract of the API: every refusal is an AppError with a machine code and one sentence for the
-// vendor. The error handler turns it into `{ message, error, errors? }` with the status of its code.
+// vendor. The error handler turns it into `{ message, error, errors? }` with the status of its code. The
+// sentence is typed by the catalogue (lib/messages-hi.ts), so a refusal without a Hindi form does not compile.
+import type { ApiMessage } from "./language.js";
 
 export const ERROR_STATUS = {
   bad_request: 400,
@@ -21,7 +23,7 @@ export class AppError extends Error {
   readonly code: ErrorCode;
   readonly errors: FieldErrors | undefined;
 
-  constructor(code: ErrorCode, message: string, errors?: FieldErrors) {
+  constructor(code: ErrorCode, message: ApiMessage, errors?: FieldErrors) {
     super(message);
     this.name = "AppError";
     this.code = code;
@@ -45,6 +47,6 @@ export const MESSAGES = {
   routeNotFound: "This address does not exist.",
 } as const;
 
-export const notFound = (message: string) => new AppError("not_found", message);
-export const conflict = (message: string) => new AppError("conflict", message);
-export const invalid = (message: string, errors?: FieldErrors) => new AppError("validation_failed", message, errors);
+export const notFound = (message: ApiMessage) => new AppError("not_found", message);
+export const conflict = (message: ApiMessage) => new AppError("conflict", message);
+export const invalid = (message: ApiMessage, errors?: FieldErrors) => new AppError("validation_failed", message, errors);

@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { signUp, useTestApp } from "../../test/helper.js";
 import { localizeMessage, requestLanguage } from "./language.js";
 import { HINDI_MESSAGES } from "./messages-hi.js";
+import { REQUEST_MESSAGES } from "@tillora/contract/schemas";
 
 const ctx = useTestApp();
 
@@ -29,7 +30,25 @@ describe("the language of an answer", () => {
     expect(localizeMessage("Customer not found.", "en")).toBe("Customer not found.");
   });
 
-  it("knows only sentences the server makes, each with a non-empty Hindi form using the same parts", () => {
+  it("has a Hindi form of every sentence, with the same varying parts, that the lookup finds", () => {
+    const sample = (template: string) => template.replace(/\{(\w+)\}/g, (_all, name: string) => `<${name}>`);
+    for (const [english, hindi] of Object.entries(HINDI_MESSAGES)) {
+      expect(hindi, english).toMatch(/[\u0900-\u097F]/);
+      expect(hindi.match(/\{\w+\}/g)?.sort(), english).toEqual(english.match(/\{\w+\}/g)?.sort());
+      // A general template listed before a more specific one would take its sentences.
+      expect(localizeMessage(sample(english), "hi"), english).toBe(sample(hindi));
+    }
+  });
+
+  it("has a Hindi form of every sentence the contract's request schemas refuse with", () => {
+    const sentences = Object.values(REQUEST_MESSAGES).flatMap((area) =>
+      Object.values(area as Record<string, string | ((...parts: string[]) => string)>).map((m) => (typeof m === "function" ? m("start_date", "nothing") : m)),
+    );
+    expect(sentences.length).toBeGreaterThan(50);
+    expect(sentences.filter((sentence) => localizeMessage(sentence, "hi") === sentence)).toEqual([]);
+  });
+
+  it("knows only sentences the server makes", () => {
     const roots = [path.resolve(__dirname, ".."), path.resolve(__dirname, "../../../../packages/contract/src")];
     const sources: string[] = [];
     const walk = (dir: string) => {
@@ -45,10 +64,6 @@ describe("the language of an answer", () => {
       english.split(/\{\w+\}/).some((piece) => piece.length > 3 && !text.includes(piece)),
     );
     expect(unknown).toEqual([]);
-    for (const [english, hindi] of Object.entries(HINDI_MESSAGES)) {
-      expect(hindi.trim()).not.toBe("");
-      expect(hindi.match(/\{\w+\}/g)?.sort()).toEqual(english.match(/\{\w+\}/g)?.sort());
-    }
   });
 
   it("answers refusals and confirmations in Hindi when asked, in English otherwise", async () => {

@@ -39,7 +39,13 @@ function compile(english: string, hindi: string): Template {
   return { pattern: new RegExp(`^${source}$`), names, hindi };
 }
 
-const FIXED = new Map(Object.entries(HINDI_MESSAGES).filter(([english]) => !english.includes("{")));
+type Sentence = keyof typeof HINDI_MESSAGES;
+/** A catalogue sentence with its varying parts filled in: "Bill {number} was not found." is `Bill ${string} was not found.`. */
+type Filled<T extends string> = T extends `${infer Head}{${string}}${infer Tail}` ? `${Head}${string}${Filled<Tail>}` : T;
+/** A sentence the API may answer with: one of the catalogue's, so it has its Hindi form. */
+export type ApiMessage = Filled<Sentence>;
+
+const FIXED = new Map<string, string>(Object.entries(HINDI_MESSAGES).filter(([english]) => !english.includes("{")));
 const TEMPLATES = Object.entries(HINDI_MESSAGES)
   .filter(([english]) => english.includes("{"))
   .map(([english, hindi]) => compile(english, hindi));
@@ -57,19 +63,36 @@ export function localizeMessage(message: string, language: ShopLanguage): string
   return message;
 }
 
-/** An answer body with its `message` and field messages in the language asked for. */
+/** Members of an answer, at any depth, whose text is one of the catalogue's sentences. */
+export const SENTENCE_MEMBERS = new Set(["message", "coupon_error", "unusable_reason"]);
+
+/**
+ * Calls `visit` with every sentence of an answer: `message`, a bill's `coupon_error`, a coupon's
+ * `unusable_reason` and the field messages of a refusal (`errors`), and puts back what it returns.
+ */
+export function mapSentences(payload: unknown, visit: (sentence: string) => string): unknown {
+  if (Array.isArray(payload)) return payload.map((item) => mapSentences(item, visit));
+  if (payload === null || typeof payload !== "object") return payload;
+  // Only plain records: a Date, a Buffer or a stream is serialised as it is.
+  const proto = Object.getPrototypeOf(payload) as unknown;
+  if (proto !== Object.prototype && proto !== null) return payload;
+  return Object.fromEntries(
+    Object.entries(payload).map(([key, value]) => {
+      if (SENTENCE_MEMBERS.has(key) && typeof value === "string") return [key, visit(value)];
+      if (key === "errors" && value !== null && typeof value === "object" && !Array.isArray(value)) {
+        const fields = Object.entries(value as Record<string, unknown>).map(([field, messages]) => [
+          field,
+          Array.isArray(messages) ? messages.map((m) => (typeof m === "string" ? visit(m) : m)) : messages,
+        ]);
+        return [key, Object.fromEntries(fields)];
+      }
+      return [key, mapSentences(value, visit)];
+    }),
+  );
+}
+
+/** An answer body with its sentences in the language asked for. */
 export function localizeAnswer(payload: unknown, language: ShopLanguage): unknown {
-  if (language === "en" || payload === null || typeof payload !== "object" || Array.isArray(payload)) return payload;
-  const body = payload as { message?: unknown; errors?: unknown };
-  if (typeof body.message !== "string") return payload;
-  const out: Record<string, unknown> = { ...body, message: localizeMessage(body.message, language) };
-  if (body.errors !== null && typeof body.errors === "object") {
-    out.errors = Object.fromEntries(
-      Object.entries(body.errors as Record<string, unknown>).map(([field, messages]) => [
-        field,
-        Array.isArray(messages) ? messages.map((m) => (typeof m === "string" ? localizeMessage(m, language) : m)) : messages,
-      ]),
-    );
-  }
-  return out;
+  if (language === "en") return payload;
+  return mapSentences(payload, (sentence) => localizeMessage(sentence, language));
 }

@@ -1,5 +1,6 @@
 import type { z } from "zod";
 import { AppError, type FieldErrors } from "./errors.js";
+import type { ApiMessage } from "./language.js";
 
 // Parses outside input with a schema whose messages are written for the vendor. The first problem becomes the
 // answer's `message`; all of them are listed per member in `errors`.
@@ -12,7 +13,8 @@ export function parseInput<S extends z.ZodType>(schema: S, input: unknown): z.ou
     (errors[key] ??= []).push(issue.message);
   }
   const first = result.error.issues[0];
-  throw new AppError("validation_failed", first?.message ?? "The request is not valid.", errors);
+  // The contract's request messages: the catalogue test holds each of them to an entry of the catalogue.
+  throw new AppError("validation_failed", (first?.message ?? "The request is not valid.") as ApiMessage, errors);
 }
 
 // PostgreSQL text cannot hold NUL, and a lone UTF-16 surrogate has no UTF-8 form (the driver would silently
@@ -53,10 +55,11 @@ export function assertStorableText(parts: { body?: unknown; query?: unknown; par
     const path = findUnstorableText(part, "");
     if (path !== null) {
       const name = [...path.replace(UNSTORABLE_ALL, "?")].slice(0, 60).join("");
-      const field = name === "" ? "The request" : `"${name}"`;
-      throw new AppError("validation_failed", `${field} contains a character that cannot be saved (such as a NUL). Remove it and try again.`, {
-        [name || "body"]: ["contains a character that cannot be saved"],
-      });
+      const message =
+        name === ""
+          ? "The request contains a character that cannot be saved (such as a NUL). Remove it and try again."
+          : (`"${name}" contains a character that cannot be saved (such as a NUL). Remove it and try again.` as const);
+      throw new AppError("validation_failed", message, { [name || "body"]: ["contains a character that cannot be saved"] });
     }
   }
 }

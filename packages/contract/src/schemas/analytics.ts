@@ -16,27 +16,32 @@ function shown(value: unknown): string {
   return printable.length > 30 ? `${printable.slice(0, 30)}…` : printable;
 }
 
+const MESSAGES = {
+  realDate: (name: string, got: string) => `${name} must be a real date written YYYY-MM-DD (got ${got}).` as const,
+  dateOrder: "The start date must not be after the end date.",
+  period: "period must be daily.",
+  days: "days must be a whole number from 1 to 365.",
+} as const;
+
 function realDate(name: string) {
-  const message = (issue: { input: unknown }) => `${name} must be a real date written YYYY-MM-DD (got ${shown(issue.input)}).`;
+  const message = (issue: { input: unknown }) => MESSAGES.realDate(name, shown(issue.input));
   return z.string({ error: message }).refine(isCalendarDate, { error: message });
 }
 
 export const salesReportQuery = z
   .object({ start_date: realDate("start_date"), end_date: realDate("end_date") })
   .refine((q) => !isCalendarDate(q.start_date) || !isCalendarDate(q.end_date) || q.start_date <= q.end_date, {
-    error: "The start date must not be after the end date.",
+    error: MESSAGES.dateOrder,
     path: ["start_date"],
   });
 
-const DAYS_MESSAGE = "days must be a whole number from 1 to 365.";
-
 export const revenueChartQuery = z.object({
-  period: z.string({ error: "period must be daily." }).refine((p) => p === "daily", { error: "period must be daily." }).default("daily"),
+  period: z.string({ error: MESSAGES.period }).refine((p) => p === "daily", { error: MESSAGES.period }).default("daily"),
   days: z
-    .string({ error: DAYS_MESSAGE })
-    .regex(/^\d{1,3}$/, { error: DAYS_MESSAGE })
+    .string({ error: MESSAGES.days })
+    .regex(/^\d{1,3}$/, { error: MESSAGES.days })
     .transform(Number)
-    .refine((n) => n >= 1 && n <= 365, { error: DAYS_MESSAGE })
+    .refine((n) => n >= 1 && n <= 365, { error: MESSAGES.days })
     .default(30),
 });
 
@@ -111,3 +116,5 @@ export type SalesReport = z.output<typeof salesReport>;
 export type CustomerAnalytics = z.output<typeof customerAnalytics>;
 export type RevenueChart = z.output<typeof revenueChart>;
 export type PaymentInsights = z.output<typeof paymentInsights>;
+
+export { MESSAGES as ANALYTICS_MESSAGES };

@@ -2,7 +2,7 @@ import { z } from "zod";
 import { normalizeIndianMobile } from "../phone.ts";
 import { NAME_MAX } from "../text.ts";
 import { messageAnswer } from "./common.ts";
-import { businessName, upiId, vendorProfile } from "./vendor.ts";
+import { UPI_ID_MESSAGE, businessName, upiId, vendorProfile } from "./vendor.ts";
 
 // Sign-in (E1, E2) and sign-out (E49).
 
@@ -12,6 +12,8 @@ const MESSAGES = {
   noShopYet: "This number has no shop yet. Enter your business name to create one.",
   businessType: "Choose one of the five business types.",
   city: `City can have at most ${NAME_MAX} characters.`,
+  cityText: "Send the city as text.",
+  nameText: "Send the business name as text.",
 } as const;
 
 // The app sends the bare ten digits; the old country-code forms are accepted too, as for every stored phone.
@@ -32,10 +34,10 @@ export const sendOtpAnswer = z.strictObject({
 export const verifyOtpBody = z.object({
   phone: vendorPhone,
   otp: z.string({ error: MESSAGES.wrongCode }),
-  name: z.string().optional().default(""),
-  city: z.string().optional().default(""),
+  name: z.string({ error: MESSAGES.nameText }).optional().default(""),
+  city: z.string({ error: MESSAGES.cityText }).optional().default(""),
   business_type_id: z.unknown().optional(),
-  upi_id: z.string().optional(),
+  upi_id: z.string({ error: UPI_ID_MESSAGE }).optional(),
 });
 
 /**
@@ -66,3 +68,5 @@ export type SendOtpAnswer = z.output<typeof sendOtpAnswer>;
 export type VerifyOtpInput = z.input<typeof verifyOtpBody>;
 export type VerifyOtpParsed = z.output<typeof verifyOtpBody>;
 export type VerifyOtpAnswer = z.output<typeof verifyOtpAnswer>;
+
+export { MESSAGES as AUTH_MESSAGES };

@@ -13,6 +13,7 @@ export const LINE_MESSAGES = {
   nameTooLong: `The item name can have at most ${NAME_MAX} characters.`,
   price: "Enter a price greater than 0 for the item, like 250 or 99.50.",
   qty: "Quantity must be a number greater than 0.",
+  line: "Send each item as a line with a name, a price and a quantity.",
 } as const;
 
 const MESSAGES = {
@@ -50,7 +51,7 @@ export const billLine = z.object({
   price: paiseField(LINE_MESSAGES.price),
   qty: quantity,
   service_id: z.unknown().optional(),
-});
+}, { error: LINE_MESSAGES.line });
 
 const notes = z
   .string({ error: MESSAGES.notes })
@@ -322,3 +323,5 @@ export type ReceiptRecord = z.output<typeof receiptRecord>;
 export type BillListRow = z.output<typeof billListRow>;
 export type BillListAnswer = z.output<typeof billListAnswer>;
 export type ShareLinks = z.output<typeof shareLinks>;
+
+export { MESSAGES as BILLING_MESSAGES };

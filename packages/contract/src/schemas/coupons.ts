@@ -99,3 +99,5 @@ export type CouponParsed = z.output<typeof couponBody>;
 export type CouponRecord = z.output<typeof couponRecord>;
 export type CouponListAnswer = z.output<typeof couponListAnswer>;
 export type CouponWriteAnswer = z.output<typeof couponWriteAnswer>;
+
+export { MESSAGES as COUPONS_MESSAGES };

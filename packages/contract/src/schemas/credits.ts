@@ -74,3 +74,5 @@ export type CreateCreditAnswer = z.output<typeof createCreditAnswer>;
 export type CollectCreditAnswer = z.output<typeof collectCreditAnswer>;
 export type ReminderAnswer = z.output<typeof reminderAnswer>;
 export type CreditListAnswer = z.output<typeof creditListAnswer>;
+
+export { MESSAGES as CREDITS_MESSAGES };

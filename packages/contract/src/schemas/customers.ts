@@ -67,3 +67,5 @@ export type CustomerRecord = z.output<typeof customerRecord>;
 export type ActiveMembership = NonNullable<CustomerRecord["active_membership"]>;
 export type CustomerListAnswer = z.output<typeof customerListAnswer>;
 export type CustomerWriteAnswer = z.output<typeof customerWriteAnswer>;
+
+export { MESSAGES as CUSTOMERS_MESSAGES };

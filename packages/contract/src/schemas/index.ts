@@ -17,3 +17,4 @@ export * from "./transactions.ts";
 export * from "./notifications.ts";
 export * from "./system.ts";
 export * from "./endpoints.ts";
+export * from "./messages.ts";

@@ -47,3 +47,5 @@ export type AddInvestmentParsed = z.output<typeof addInvestmentBody>;
 export type InvestmentRecord = z.output<typeof investmentRecord>;
 export type InvestmentWriteAnswer = z.output<typeof investmentWriteAnswer>;
 export type InvestmentListAnswer = z.output<typeof investmentListAnswer>;
+
+export { MESSAGES as INVESTMENTS_MESSAGES };

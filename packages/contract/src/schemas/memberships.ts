@@ -116,3 +116,5 @@ export type PlanListAnswer = z.output<typeof planListAnswer>;
 export type PlanWriteAnswer = z.output<typeof planWriteAnswer>;
 export type MemberListAnswer = z.output<typeof memberListAnswer>;
 export type MemberWriteAnswer = z.output<typeof memberWriteAnswer>;
+
+export { MESSAGES as MEMBERSHIPS_MESSAGES };

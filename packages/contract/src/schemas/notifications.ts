@@ -25,3 +25,5 @@ export const registerDeviceAnswer = messageAnswer;
 
 export type RegisterDeviceInput = z.input<typeof registerDeviceBody>;
 export type RegisterDeviceParsed = z.output<typeof registerDeviceBody>;
+
+export { MESSAGES as NOTIFICATIONS_MESSAGES };

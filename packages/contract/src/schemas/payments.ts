@@ -9,6 +9,7 @@ const MESSAGES = {
   method: "Choose UPI, cash, card or wallet.",
   gateway: "Unsupported payment gateway.",
   notDataUri: "Send the picture as a base64 data URI.",
+  eventName: "The event has no name.",
 } as const;
 
 export const createOrderBody = z.object({
@@ -54,7 +55,7 @@ export const uploadQrAnswer = z.strictObject({ message: z.string().min(1), qr_co
  * members we act on are described; the gateway sends many more, which are ignored.
  */
 export const paymentWebhookBody = z.object({
-  event: z.string({ error: "The event has no name." }),
+  event: z.string({ error: MESSAGES.eventName }),
   payload: z
     .object({
       payment_link: z
@@ -86,3 +87,5 @@ export type PaymentOrder = z.output<typeof paymentOrder>;
 export type PaymentMethodsRecord = z.output<typeof paymentMethods>;
 export type UploadQrInput = z.input<typeof uploadQrBody>;
 export type UploadQrAnswer = z.output<typeof uploadQrAnswer>;
+
+export { MESSAGES as PAYMENTS_MESSAGES };

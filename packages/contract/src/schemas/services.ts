@@ -23,3 +23,5 @@ export const serviceListAnswer = z.array(serviceRecord);
 export type ServiceInput = z.input<typeof serviceBody>;
 export type ServiceParsed = z.output<typeof serviceBody>;
 export type ServiceRecord = z.output<typeof serviceRecord>;
+
+export { MESSAGES as SERVICES_MESSAGES };

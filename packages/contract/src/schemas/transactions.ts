@@ -4,10 +4,12 @@ import { dataList, dateTime, id, rupees } from "./common.ts";
 
 // Money received for bills (E47): a bill's payments and the collections of its credit.
 
+const MESSAGES = { range: "range must be today, week, last_week or month." } as const;
+
 export const transactionsQuery = z.object({
   // Absent (or empty) means today, the screen's first range.
   range: z
-    .enum([...TRANSACTION_RANGES, ""], { error: "range must be today, week, last_week or month." })
+    .enum([...TRANSACTION_RANGES, ""], { error: MESSAGES.range })
     .optional()
     .transform((v) => v || "today"),
 });
@@ -31,3 +33,5 @@ export const transactionListAnswer = dataList(transactionRecord);
 export type TransactionsQuery = z.input<typeof transactionsQuery>;
 export type TransactionRecord = z.output<typeof transactionRecord>;
 export type TransactionListAnswer = z.output<typeof transactionListAnswer>;
+
+export { MESSAGES as TRANSACTIONS_MESSAGES };

@@ -8,15 +8,22 @@ import { dateTime, id } from "./common.ts";
 export const UPI_ID_PATTERN = /^[A-Za-z0-9._-]{2,256}@[A-Za-z][A-Za-z0-9]{1,63}$/;
 export const UPI_ID_MESSAGE = "Enter the UPI ID as name@bank, for example ravi@okbank.";
 
+const MESSAGES = {
+  upiId: UPI_ID_MESSAGE,
+  name: "Business name is required.",
+  nameTooLong: `Business name can have at most ${NAME_MAX} characters.`,
+  language: "Choose English (en) or Hindi (hi).",
+} as const;
+
 export const upiId = z.string({ error: UPI_ID_MESSAGE }).trim().regex(UPI_ID_PATTERN, UPI_ID_MESSAGE);
 
 export const businessName = z
-  .string({ error: "Business name is required." })
+  .string({ error: MESSAGES.name })
   .trim()
-  .min(1, "Business name is required.")
-  .max(NAME_MAX, `Business name can have at most ${NAME_MAX} characters.`);
+  .min(1, MESSAGES.name)
+  .max(NAME_MAX, MESSAGES.nameTooLong);
 
-export const shopLanguage = z.enum(SHOP_LANGUAGES, { error: "Choose English (en) or Hindi (hi)." });
+export const shopLanguage = z.enum(SHOP_LANGUAGES, { error: MESSAGES.language });
 
 // The settings screen always sends the name and leaves out an empty UPI ID, so an absent UPI ID stays as it is
 // (a UPI ID cannot be cleared once set).
@@ -45,3 +52,5 @@ export const vendorProfile = z.strictObject({
 export type ProfileUpdateInput = z.input<typeof profileUpdateBody>;
 export type ProfileUpdateParsed = z.output<typeof profileUpdateBody>;
 export type VendorProfile = z.output<typeof vendorProfile>;
+
+export { MESSAGES as VENDOR_MESSAGES };

@@ -1,3 +1,4 @@
+import type { ApiMessage } from "../../lib/language.js";
 import { formatRupees } from "../../lib/money.js";
 import type { BillStatus } from "@tillora/contract";
 
@@ -22,7 +23,7 @@ export function settlementOf(finalPaise: number, paymentsPaise: number, credit: 
 }
 
 /** The message of a payment update that leaves the bill pending. */
-export function uncoveredMessage(recordedPaise: number, uncoveredPaise: number): string {
+export function uncoveredMessage(recordedPaise: number, uncoveredPaise: number): ApiMessage {
   if (uncoveredPaise > 0) {
     return `${formatRupees(recordedPaise)} is recorded; ${formatRupees(uncoveredPaise)} of this bill is not yet paid or on credit.`;
   }

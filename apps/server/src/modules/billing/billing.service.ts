@@ -507,16 +507,14 @@ export async function listBills(deps: BillingDeps, vendorId: number, input: Bill
 
   const ignored: ("date_from" | "date_to")[] = [];
   const dates: Record<"date_from" | "date_to", string | null> = { date_from: null, date_to: null };
-  for (const [key, label] of [
-    ["date_from", "From"],
-    ["date_to", "To"],
-  ] as const) {
+  for (const key of ["date_from", "date_to"] as const) {
     const text = (input[key] ?? "").trim();
     if (text === "") continue;
     const filter = classifyDateFilter(text);
     if (filter.kind === "date") dates[key] = filter.date;
     else if (filter.kind === "incomplete") ignored.push(key);
-    else throw invalid(`${label} date must be a real date written YYYY-MM-DD (got ${shown(text)}).`);
+    else if (key === "date_from") throw invalid(`From date must be a real date written YYYY-MM-DD (got ${shown(text)}).`);
+    else throw invalid(`To date must be a real date written YYYY-MM-DD (got ${shown(text)}).`);
   }
   if (dates.date_from && dates.date_to && dates.date_from > dates.date_to) throw invalid("The From date must not be after the To date.");
 

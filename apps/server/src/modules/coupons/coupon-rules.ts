@@ -1,3 +1,4 @@
+import type { ApiMessage } from "../../lib/language.js";
 import { formatRupees, type DiscountTerms } from "../../lib/money.js";
 
 export { discountPaise, type DiscountTerms } from "../../lib/money.js";
@@ -16,7 +17,7 @@ export interface CouponTerms extends DiscountTerms {
 
 export type UnusableCode = "inactive" | "not_started" | "expired" | "used_up" | "below_minimum";
 
-export type CouponUsability = { usable: true; reason: null } | { usable: false; code: UnusableCode; reason: string };
+export type CouponUsability = { usable: true; reason: null } | { usable: false; code: UnusableCode; reason: ApiMessage };
 
 /**
  * How long a bill priced with a coupon holds one of its uses while it waits for payment. The wizard pays a
@@ -31,7 +32,7 @@ export const COUPON_HOLD_MINUTES = 60;
  * a use (see lockCouponUses).
  */
 export function isCouponUsable(coupon: CouponTerms, day: string, billAmountPaise: number | null, usedCount: number, heldCount = 0): CouponUsability {
-  const refuse = (code: UnusableCode, reason: string): CouponUsability => ({ usable: false, code, reason });
+  const refuse = (code: UnusableCode, reason: ApiMessage): CouponUsability => ({ usable: false, code, reason });
   // Only the exact status counts: the vendor switches it, and anything else is not "active".
   if (coupon.status !== "active") return refuse("inactive", `Coupon ${coupon.code} is inactive.`);
   if (coupon.start_date !== null && day < coupon.start_date) {
@@ -44,8 +45,13 @@ export function isCouponUsable(coupon: CouponTerms, day: string, billAmountPaise
     return refuse("used_up", `Coupon ${coupon.code} has been used up (${usedCount} of ${coupon.usage_limit} uses).`);
   }
   if (usedCount + heldCount >= coupon.usage_limit) {
-    const held = heldCount === 1 ? "1 is held by a bill" : `${heldCount} are held by bills`;
-    return refuse("used_up", `Coupon ${coupon.code} has no use left: ${usedCount} of ${coupon.usage_limit} are used and ${held} waiting for payment.`);
+    const { code, usage_limit: limit } = coupon;
+    return refuse(
+      "used_up",
+      heldCount === 1
+        ? `Coupon ${code} has no use left: ${usedCount} of ${limit} are used and 1 is held by a bill waiting for payment.`
+        : `Coupon ${code} has no use left: ${usedCount} of ${limit} are used and ${heldCount} are held by bills waiting for payment.`,
+    );
   }
   if (billAmountPaise !== null && billAmountPaise < coupon.minimum_bill_paise) {
     return refuse("below_minimum", `Coupon ${coupon.code} needs a bill of at least ${formatRupees(coupon.minimum_bill_paise)}.`);
@@ -54,11 +60,11 @@ export function isCouponUsable(coupon: CouponTerms, day: string, billAmountPaise
 }
 
 /** Why a bill cannot be paid with its coupon: its hold lapsed and the coupon's last use went to another bill. */
-export function couponGoneReason(code: string): string {
+export function couponGoneReason(code: string): ApiMessage {
   return `Coupon ${code} was used up while this bill waited for payment. Void this bill and make it again.`;
 }
 
 /** The reason given when a typed code names no coupon of the shop. */
-export function unknownCouponReason(code: string): string {
+export function unknownCouponReason(code: string): ApiMessage {
   return `Coupon ${code} does not exist.`;
 }

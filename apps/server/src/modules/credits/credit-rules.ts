@@ -1,4 +1,5 @@
 import type { CreditStatus } from "@tillora/contract";
+import type { ApiMessage } from "../../lib/language.js";
 import { formatRupees } from "../../lib/money.js";
 
 // The credit ledger's rules. The database derives `status` with the same expression (migration 0003), so a
@@ -9,7 +10,7 @@ export function creditStatus(paidPaise: number, remainingPaise: number): CreditS
   return paidPaise > 0 ? "partial" : "open";
 }
 
-export type CollectionRefusal = { status: 409 | 422; message: string } | null;
+export type CollectionRefusal = { status: 409 | 422; message: ApiMessage } | null;
 
 /** Why a collection of `amountPaise` cannot be taken from a credit with `remainingPaise` due, or null. */
 export function collectionRefusal(remainingPaise: number, amountPaise: number): CollectionRefusal {
@@ -29,7 +30,7 @@ export interface CreditLinkCheck {
 }
 
 /** Whether a new credit may be linked to the bill named by `billing_id`; null when it may. */
-export function creditLinkRefusal(c: CreditLinkCheck): { status: 409 | 422; message: string } | null {
+export function creditLinkRefusal(c: CreditLinkCheck): { status: 409 | 422; message: ApiMessage } | null {
   if (c.billStatus === "voided") return { status: 409, message: "This bill is voided." };
   if (c.billHasCredit) return { status: 409, message: "This bill already has a credit." };
   if (c.billCustomerId !== null && c.billCustomerId !== c.customerId) {

@@ -1,3 +1,4 @@
+import type { ApiMessage } from "../../lib/language.js";
 import type {
   CollectCreditAnswer,
   CollectCreditParsed,
@@ -48,7 +49,7 @@ function creditAnswer(row: q.CreditRecordRow): CreditRecord {
   };
 }
 
-const refuse = (r: { status: 409 | 422; message: string }) => (r.status === 409 ? conflict(r.message) : invalid(r.message));
+const refuse = (r: { status: 409 | 422; message: ApiMessage }) => (r.status === 409 ? conflict(r.message) : invalid(r.message));
 
 /**
  * POST /credits/create. With `billing_id` the credit is (part of) that bill's payment: a walk-in bill takes
@@ -145,7 +146,7 @@ export async function collectCredit(deps: CreditsDeps, vendorId: number, input: 
     const record = await q.findCreditRecord(trx, vendorId, creditId);
     const due = updated.remaining_paise;
     return {
-      message: `${formatRupees(input.amount)} collected.${due > 0 ? ` ${formatRupees(due)} is still due.` : " The credit is settled."}`,
+      message: due > 0 ? `${formatRupees(input.amount)} collected. ${formatRupees(due)} is still due.` : `${formatRupees(input.amount)} collected. The credit is settled.`,
       credit: creditAnswer(record!),
     };
   });
