@@ -1,8 +1,8 @@
-import { paymentMethodLabel, type BillStatus } from "@tillora/contract";
+import type { BillStatus } from "@tillora/contract";
 import type { ShareLinks } from "@tillora/contract/schemas";
 import { formatRupees } from "./money.js";
 import { internationalDigits, normalizeIndianMobile } from "./phone.js";
-import { localParts } from "./time.js";
+import { customerTexts } from "./shop-texts.js";
 import { encodeLinkValue } from "@tillora/contract/upi";
 
 export { encodeLinkValue };
@@ -28,13 +28,9 @@ export function shareLinks(message: string, customerPhone: string | null | undef
   };
 }
 
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
-const pad = (n: number) => String(n).padStart(2, "0");
-
 /** "05 Mar 2025, 14:07" in the shop's zone. */
 export function shareDateTime(at: Date, timeZone: string): string {
-  const p = localParts(at, timeZone);
-  return `${pad(p.day)} ${MONTHS[p.month - 1]} ${p.year}, ${pad(p.hour)}:${pad(p.minute)}`;
+  return customerTexts("en").dateTime(at, timeZone);
 }
 
 export type ShareStatus = BillStatus;
@@ -55,42 +51,43 @@ export interface BillMessageInput {
   upiId: string | null;
   /** The customer's own page of the bill. */
   receiptUrl?: string | null;
+  /** The shop's language; English when it has none. */
+  language?: string | null;
 }
 
 export const MAX_SHARED_LINES = 10;
 
-/** The bill message: one line per part, empty parts left out. */
+/** The bill message in the shop's language: one line per part, empty parts left out. */
 export function billMessage(bill: BillMessageInput): string {
-  const lines: string[] = [bill.businessName, `Bill ${bill.billNumber} · ${shareDateTime(bill.createdAt, bill.timeZone)}`];
+  const t = customerTexts(bill.language);
+  const lines: string[] = [bill.businessName, t.share.bill(bill.billNumber, t.dateTime(bill.createdAt, bill.timeZone))];
   if (bill.lines.length === 0) {
-    lines.push("Quick bill");
+    lines.push(t.share.quickBill);
   } else {
     for (const line of bill.lines.slice(0, MAX_SHARED_LINES)) {
       lines.push(`${line.qty} × ${line.name} – ${formatRupees(line.totalPaise)}`);
     }
-    if (bill.lines.length > MAX_SHARED_LINES) lines.push(`+${bill.lines.length - MAX_SHARED_LINES} more items`);
+    if (bill.lines.length > MAX_SHARED_LINES) lines.push(t.share.moreItems(bill.lines.length - MAX_SHARED_LINES));
   }
-  if (bill.discountPaise > 0) lines.push(`Discount: −${formatRupees(bill.discountPaise)}`);
-  lines.push(`Total: ${formatRupees(bill.finalPaise)}`);
+  if (bill.discountPaise > 0) lines.push(t.share.discount(formatRupees(bill.discountPaise)));
+  lines.push(t.share.total(formatRupees(bill.finalPaise)));
   switch (bill.status) {
-    case "paid": {
-      const label = bill.paymentMethod ? paymentMethodLabel(bill.paymentMethod) : null;
-      lines.push(label ? `Paid by ${label}` : "Paid");
+    case "paid":
+      lines.push(t.share.paidBy(bill.paymentMethod ? t.method(bill.paymentMethod) : null));
       break;
-    }
     case "pending":
-      lines.push("Payment pending");
+      lines.push(t.share.pending);
       break;
     case "credit":
-      lines.push(`On credit (Udhaar): ${formatRupees(bill.creditRemainingPaise)}`);
+      lines.push(t.share.onCredit(formatRupees(bill.creditRemainingPaise)));
       break;
     case "voided":
-      lines.push("This bill has been VOIDED");
+      lines.push(t.share.voided);
       break;
   }
-  if ((bill.status === "pending" || bill.status === "credit") && bill.upiId) lines.push(`Pay by UPI: ${bill.upiId}`);
-  if (bill.receiptUrl) lines.push(`View your bill: ${bill.receiptUrl}`);
-  lines.push("Thank you for your business!");
+  if ((bill.status === "pending" || bill.status === "credit") && bill.upiId) lines.push(t.share.payByUpi(bill.upiId));
+  if (bill.receiptUrl) lines.push(t.share.viewBill(bill.receiptUrl));
+  lines.push(t.share.thanks);
   return lines.filter((line) => line.trim() !== "").join("\n");
 }
 
@@ -103,15 +100,13 @@ export interface ReminderInput {
   upiId: string | null;
   /** The customer's statement page, where the whole amount due can be paid. */
   statementUrl?: string | null;
+  /** The shop's language; English when it has none. */
+  language?: string | null;
 }
 
+/** The credit reminder in the shop's language. */
 export function reminderText(r: ReminderInput): string {
-  const upi = r.upiId ? ` Pay by UPI: ${r.upiId}.` : "";
-  const statement = r.statementUrl ? ` See your statement and pay: ${r.statementUrl}` : "";
-  return (
-    `Namaste ${r.customerName}, this is a reminder from ${r.businessName}: ${formatRupees(r.remainingPaise)} ` +
-    `is due on your account (Credit #${r.creditId}).${upi}${statement} Thank you!`
-  );
+  return customerTexts(r.language).reminder({ ...r, due: formatRupees(r.remainingPaise), statementUrl: r.statementUrl ?? null });
 }
 
 /** The reminder link, or null when the customer has no valid mobile number. */

@@ -9,6 +9,12 @@ import type { DailyDelta } from "./rollups.js";
 
 // ---- What a bill is priced with (the catalogue is read here, never written) ----
 
+/** The language the shop speaks to its customers in (null: English). */
+export async function findVendorLanguage(db: Executor, vendorId: number) {
+  const row = await db.selectFrom("vendors").select("language").where("id", "=", vendorId).executeTakeFirst();
+  return row?.language ?? null;
+}
+
 export async function findVendorForBilling(db: Executor, vendorId: number) {
   return db
     .selectFrom("vendors")

@@ -486,6 +486,7 @@ export async function getShareLinks(
     creditRemainingPaise: d.credit?.remaining_paise ?? 0,
     // Where to pay is today's UPI ID; the bill's own copy is the fallback.
     upiId: d.current_upi_id ?? d.vendor_upi_id,
+    language: await q.findVendorLanguage(deps.db, vendorId),
   });
   return shareLinks(message, d.customer_phone);
 }

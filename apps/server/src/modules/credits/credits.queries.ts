@@ -100,6 +100,7 @@ function creditRecordQuery(db: Executor, vendorId: number) {
       "v.time_zone",
       "v.business_name",
       "v.upi_id",
+      "v.language",
     ])
     .where("c.vendor_id", "=", vendorId);
 }

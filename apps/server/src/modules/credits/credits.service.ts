@@ -171,6 +171,7 @@ export async function sendReminder(
     businessName: record.business_name,
     remainingPaise: record.remaining_paise,
     upiId: record.upi_id,
+    language: record.language,
   });
   if (!url) throw invalid(MESSAGES.noMobile);
   await q.markReminded(deps.db, vendorId, record.id, deps.now());

@@ -1,13 +1,15 @@
 import { createHash } from "node:crypto";
+import type { ShopLanguage } from "@tillora/contract";
 import { formatRupees } from "../../lib/money.js";
-import { shareDateTime } from "../../lib/links.js";
+import { customerTexts } from "../../lib/shop-texts.js";
 import type { ReceiptContent } from "./receipt-content.js";
 
 // The customer's pages: plain HTML with one inline style sheet, no script and no outside resource, so nothing
-// on them can carry the address (and its token) to another origin.
+// on them can carry the address (and its token) to another origin. They speak the shop's language; the fonts
+// are the phone's own, with Devanagari faces named for systems whose default face has none.
 
 const CSS = `
-*{box-sizing:border-box}body{margin:0;background:#eef2f7;color:#0f172a;font:16px/1.45 system-ui,-apple-system,"Segoe UI",Roboto,"Noto Sans",sans-serif}
+*{box-sizing:border-box}body{margin:0;background:#eef2f7;color:#0f172a;font:16px/1.45 system-ui,-apple-system,"Segoe UI",Roboto,"Noto Sans","Noto Sans Devanagari","Nirmala UI",Mangal,"Kohinoor Devanagari",sans-serif}
 main{max-width:440px;margin:0 auto;padding:16px}
 .card{position:relative;background:#fff;border-radius:18px;box-shadow:0 6px 24px rgba(15,23,42,.08);overflow:hidden}
 .head{background:linear-gradient(135deg,#1e3a8a,#2563eb);color:#fff;padding:20px}
@@ -41,15 +43,23 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => ESCAPES[ch]!);
 }
 
-function page(title: string, body: string): string {
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><meta name="referrer" content="no-referrer"><title>${escapeHtml(title)}</title><style>${CSS}</style></head><body><main>${body}<footer>Tillora</footer></main></body></html>`;
+function page(lang: ShopLanguage, title: string, body: string): string {
+  return `<!doctype html><html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><meta name="referrer" content="no-referrer"><title>${escapeHtml(title)}</title><style>${CSS}</style></head><body><main>${body}<footer>Tillora</footer></main></body></html>`;
 }
 
-const notice = (title: string, text: string) =>
-  page(title, `<div class="card"><div class="body center"><h1>${title}</h1><p class="muted">${text}</p></div></div>`);
+const notice = (lang: ShopLanguage, title: string, text: string) =>
+  page(lang, title, `<div class="card"><div class="body center"><h1>${title}</h1><p class="muted">${text}</p></div></div>`);
 
-export const NOT_FOUND_PAGE = notice("This link does not work", "Ask the shop to send it again.");
-export const TOO_MANY_PAGE = notice("Too many requests", "Please try again in a minute.");
+/** The page of an unknown link, in the visitor's language: no shop is known. */
+export function notFoundPage(lang: ShopLanguage): string {
+  const { notice: n } = customerTexts(lang);
+  return notice(lang, n.notFoundTitle, n.notFoundText);
+}
+
+export function tooManyPage(lang: ShopLanguage): string {
+  const { notice: n } = customerTexts(lang);
+  return notice(lang, n.tooManyTitle, n.tooManyText);
+}
 
 const row = (label: string, value: string, cls = "") => `<tr${cls ? ` class="${cls}"` : ""}><td>${label}</td><td class="n">${value}</td></tr>`;
 
@@ -65,20 +75,21 @@ export function receiptPage(r: ReceiptContent, pdfPath: string): string {
     )
     .join("");
   const pill = { paid: "pill", due: "pill due", void: "pill void" }[r.state.kind];
-  const customer = r.customerName ? `<div class="meta"><div><b>CUSTOMER</b>${e(r.customerName)}</div></div><hr>` : "";
+  const customer = r.customerName ? `<div class="meta"><div><b>${e(r.labels.customer)}</b>${e(r.customerName)}</div></div><hr>` : "";
   return page(
-    `Bill ${r.billNumber} · ${r.businessName}`,
+    r.lang,
+    r.title,
     `<div class="card" data-testid="receipt-page">
-<div class="head"><h1>${e(r.businessName)}</h1><p>${r.heading}</p></div>
-${r.voided ? `<div class="stamp" data-testid="receipt-voided">VOIDED</div>` : ""}
+<div class="head"><h1>${e(r.businessName)}</h1><p>${e(r.heading)}</p></div>
+${r.voided ? `<div class="stamp" data-testid="receipt-voided">${e(r.labels.voided)}</div>` : ""}
 <div class="body">
-<div class="meta"><div><b>BILL ID</b><span data-testid="receipt-bill-number">${e(r.billNumber)}</span></div><div><b>DATE</b>${e(r.date)}</div></div>
+<div class="meta"><div><b>${e(r.labels.billId)}</b><span data-testid="receipt-bill-number">${e(r.billNumber)}</span></div><div><b>${e(r.labels.date)}</b>${e(r.date)}</div></div>
 <hr>${customer}
 <table>${lines}</table><hr>
 <table data-testid="receipt-totals">${totals}</table><hr>
 <div class="center"><span class="${pill}">${e(r.state.text)}</span></div>
-<p class="center muted">${r.thanks} 🙏</p>
-<a class="download" data-testid="receipt-pdf" href="${e(pdfPath)}" download>Download PDF</a>
+<p class="center muted">${e(r.thanks)} 🙏</p>
+<a class="download" data-testid="receipt-pdf" href="${e(pdfPath)}" download>${e(r.labels.downloadPdf)}</a>
 </div></div>`,
   );
 }
@@ -91,34 +102,38 @@ export interface StatementPageInput {
   totalDuePaise: number;
   /** The `upi://pay` request for the total due and its QR as SVG; null without a UPI id or nothing due. */
   pay: { uri: string; qrSvg: string } | null;
+  /** The shop's language; English when it has none. */
+  language?: string | null;
 }
 
 /** The customer's open credits, what is due in all, and a button and a QR that pay exactly that. */
 export function statementPage(s: StatementPageInput): string {
   const e = escapeHtml;
+  const t = customerTexts(s.language);
   const credits = s.credits
     .map(
-      (c) => `<tr><td>${e(shareDateTime(c.createdAt, s.timeZone).slice(0, 11))}${c.billNumber ? `<br><span class="muted">${e(c.billNumber)}</span>` : ""}</td>
-<td class="n">${formatRupees(c.totalPaise)}<br><span class="muted">paid ${formatRupees(c.paidPaise)}</span></td>
+      (c) => `<tr><td>${e(t.date(c.createdAt, s.timeZone))}${c.billNumber ? `<br><span class="muted">${e(c.billNumber)}</span>` : ""}</td>
+<td class="n">${formatRupees(c.totalPaise)}<br><span class="muted">${e(t.statement.paid(formatRupees(c.paidPaise)))}</span></td>
 <td class="n"><b>${formatRupees(c.remainingPaise)}</b></td></tr>`,
     )
     .join("");
   const due = formatRupees(s.totalDuePaise);
   const pay = s.pay
-    ? `<a class="pay" data-testid="statement-pay" href="${e(s.pay.uri)}">Pay ${due} by UPI</a>
-<div class="qr" data-testid="statement-qr">${s.pay.qrSvg}</div><p class="center muted">Or scan from another phone</p>`
+    ? `<a class="pay" data-testid="statement-pay" href="${e(s.pay.uri)}">${e(t.statement.pay(due))}</a>
+<div class="qr" data-testid="statement-qr">${s.pay.qrSvg}</div><p class="center muted">${e(t.statement.scanElsewhere)}</p>`
     : "";
   return page(
-    `Statement · ${s.businessName}`,
+    t.lang,
+    t.statement.title(s.businessName),
     `<div class="card" data-testid="statement-page">
-<div class="head"><h1>${e(s.businessName)}</h1><p>Udhaar statement for ${e(s.customerName)}</p></div>
+<div class="head"><h1>${e(s.businessName)}</h1><p>${e(t.statement.heading(s.customerName))}</p></div>
 <div class="body">
-<div class="due muted">Total due</div><div class="big" data-testid="statement-total">${due}</div>
+<div class="due muted">${e(t.statement.totalDue)}</div><div class="big" data-testid="statement-total">${due}</div>
 ${pay}
 ${
   s.credits.length > 0
-    ? `<hr><table data-testid="statement-credits"><tr class="muted"><td>Date</td><td class="n">Amount</td><td class="n">Due</td></tr>${credits}</table>`
-    : `<p class="center ok">Nothing is due. Thank you!</p>`
+    ? `<hr><table data-testid="statement-credits"><tr class="muted"><td>${e(t.statement.date)}</td><td class="n">${e(t.statement.amount)}</td><td class="n">${e(t.statement.due)}</td></tr>${credits}</table>`
+    : `<p class="center ok">${e(t.statement.nothingDue)}</p>`
 }
 </div></div>`,
   );

@@ -55,7 +55,12 @@ export async function findLiveCustomer(db: Executor, vendorId: number, customerI
 
 /** The bill behind a receipt token: its shop and id, nothing else. */
 export async function findReceiptLink(db: Executor, hash: Buffer) {
-  return db.selectFrom("receipt_links").select(["vendor_id", "bill_id"]).where("token_hash", "=", hash).executeTakeFirst();
+  return db
+    .selectFrom("receipt_links as l")
+    .innerJoin("vendors as v", "v.id", "l.vendor_id")
+    .select(["l.vendor_id", "l.bill_id", "v.language"])
+    .where("l.token_hash", "=", hash)
+    .executeTakeFirst();
 }
 
 /** The live customer behind a statement token, with the shop's name, UPI id and zone. */
@@ -64,7 +69,7 @@ export async function findStatementLink(db: Executor, hash: Buffer) {
     .selectFrom("statement_links as l")
     .innerJoin("customers as c", (j) => j.onRef("c.vendor_id", "=", "l.vendor_id").onRef("c.id", "=", "l.customer_id"))
     .innerJoin("vendors as v", "v.id", "l.vendor_id")
-    .select(["l.vendor_id", "l.customer_id", "c.name as customer_name", "v.business_name", "v.upi_id", "v.time_zone"])
+    .select(["l.vendor_id", "l.customer_id", "c.name as customer_name", "v.business_name", "v.upi_id", "v.time_zone", "v.language"])
     .where("l.token_hash", "=", hash)
     .where("c.deleted_at", "is", null)
     .executeTakeFirst();

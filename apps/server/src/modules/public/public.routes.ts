@@ -3,7 +3,8 @@ import { endpoints as E } from "@tillora/contract/schemas";
 import { route } from "../../lib/route-docs.js";
 import type { RequestOrigin } from "../../lib/public-url.js";
 import { vendorOf } from "../../plugins/auth-guard.js";
-import { NOT_FOUND_PAGE, PAGE_HEADERS, TOO_MANY_PAGE } from "./public-pages.js";
+import { requestLanguage } from "../../lib/language.js";
+import { PAGE_HEADERS, notFoundPage, tooManyPage } from "./public-pages.js";
 import { fixedWindowLimit, type RateLimit } from "./rate-limit.js";
 import { receiptPageFor, receiptPdfFor, rotateStatementLink, statementPageFor, type PublicDeps } from "./public.service.js";
 
@@ -29,9 +30,11 @@ export async function publicPageRoutes(app: FastifyInstance, options: PublicPage
   const send = (reply: FastifyReply, status: number, type: string, body: string | Buffer) => reply.status(status).headers(PAGE_HEADERS).type(type).send(body);
   const serve = <T>(render: (token: string) => Promise<T | null>, answer: (reply: FastifyReply, found: T) => FastifyReply) =>
     async (request: FastifyRequest, reply: FastifyReply) => {
-      if (!limit.allow(request.ip)) return send(reply.header("retry-after", "60"), 429, HTML, TOO_MANY_PAGE);
+      // Without a shop to go by, the visitor's browser names the language.
+      const visitor = requestLanguage(request.headers["accept-language"]);
+      if (!limit.allow(request.ip)) return send(reply.header("retry-after", "60"), 429, HTML, tooManyPage(visitor));
       const found = await render((request.params as { token: string }).token);
-      return found === null ? send(reply, 404, HTML, NOT_FOUND_PAGE) : answer(reply, found);
+      return found === null ? send(reply, 404, HTML, notFoundPage(visitor)) : answer(reply, found);
     };
   const html = (reply: FastifyReply, page: string) => send(reply, 200, HTML, page);
   // HTML pages and a PDF, not part of the API's description.

@@ -58,9 +58,9 @@ export async function rotateStatementLink(deps: PublicDeps, origin: RequestOrigi
 /** What the receipt behind a token says, or null for a token nobody has (the caller answers 404). */
 async function receiptFor(deps: PublicDeps, token: string): Promise<ReceiptContent | null> {
   const hash = lookupHash(token);
-  const link = hash && (await q.findReceiptLink(deps.db, hash));
+  const link = hash ? await q.findReceiptLink(deps.db, hash) : undefined;
   const d = link ? await findBillDetail(deps.db, link.vendor_id, link.bill_id) : undefined;
-  if (!d) return null;
+  if (!link || !d) return null;
   return receiptContent({
     businessName: d.vendor_business_name,
     billNumber: d.bill_number,
@@ -76,6 +76,7 @@ async function receiptFor(deps: PublicDeps, token: string): Promise<ReceiptConte
     status: d.payment_status,
     paymentMethod: d.payment_method,
     creditRemainingPaise: d.credit?.remaining_paise ?? 0,
+    language: link.language,
   });
 }
 
@@ -117,5 +118,6 @@ export async function statementPageFor(deps: PublicDeps, token: string): Promise
     })),
     totalDuePaise,
     pay,
+    language: link.language,
   });
 }

@@ -1,8 +1,9 @@
-import { paymentMethodLabel, type BillStatus } from "@tillora/contract";
+import type { BillStatus, ShopLanguage } from "@tillora/contract";
 import { formatRupees } from "../../lib/money.js";
-import { shareDateTime } from "../../lib/links.js";
+import { customerTexts } from "../../lib/shop-texts.js";
 
-// What a customer's receipt says, worked out once for both of its forms: the page at /r/<token> and its PDF.
+// What a customer's receipt says, worked out once for both of its forms: the page at /r/<token> and its PDF,
+// in the shop's language.
 
 export interface ReceiptInput {
   businessName: string;
@@ -19,9 +20,16 @@ export interface ReceiptInput {
   status: BillStatus;
   paymentMethod: string | null;
   creditRemainingPaise: number;
+  /** The shop's language; English when it has none. */
+  language?: string | null;
 }
 
 export interface ReceiptContent {
+  lang: ShopLanguage;
+  /** The page's and the PDF's title. */
+  title: string;
+  /** Headings of the parts, and the stamp of a voided bill. */
+  labels: { billId: string; date: string; customer: string; downloadPdf: string; voided: string };
   businessName: string;
   heading: string;
   billNumber: string;
@@ -35,36 +43,40 @@ export interface ReceiptContent {
 }
 
 export function receiptContent(r: ReceiptInput): ReceiptContent {
+  const t = customerTexts(r.language);
   const discounts = (
     [
-      ["Membership Discount", r.membershipDiscountPaise],
-      ["Coupon Discount", r.couponDiscountPaise],
-      ["Discount", r.discountPaise],
+      [t.receipt.membershipDiscount, r.membershipDiscountPaise],
+      [t.receipt.couponDiscount, r.couponDiscountPaise],
+      [t.receipt.discount, r.discountPaise],
     ] as const
   ).filter(([, paise]) => paise > 0);
   const state = {
-    paid: { text: `${r.paymentMethod ? paymentMethodLabel(r.paymentMethod) : "Paid"} · PAID`, kind: "paid" as const },
-    pending: { text: "Payment pending", kind: "due" as const },
-    credit: { text: `On credit (Udhaar): ${formatRupees(r.creditRemainingPaise)} due`, kind: "due" as const },
-    voided: { text: "VOIDED", kind: "void" as const },
+    paid: { text: t.receipt.paid(r.paymentMethod ? t.method(r.paymentMethod) : null), kind: "paid" as const },
+    pending: { text: t.receipt.pending, kind: "due" as const },
+    credit: { text: t.receipt.onCredit(formatRupees(r.creditRemainingPaise)), kind: "due" as const },
+    voided: { text: t.receipt.voided, kind: "void" as const },
   }[r.status];
   return {
+    lang: t.lang,
+    title: t.receipt.title(r.billNumber, r.businessName),
+    labels: { billId: t.receipt.billId, date: t.receipt.date, customer: t.receipt.customer, downloadPdf: t.receipt.downloadPdf, voided: t.receipt.voided },
     businessName: r.businessName,
-    heading: "Bill Receipt",
+    heading: t.receipt.heading,
     billNumber: r.billNumber,
-    date: shareDateTime(r.createdAt, r.timeZone),
+    date: t.dateTime(r.createdAt, r.timeZone),
     customerName: r.customerName,
     lines:
       r.lines.length === 0
-        ? [{ name: "Quick Bill", qty: null, amount: formatRupees(r.subtotalPaise) }]
+        ? [{ name: t.receipt.quickBill, qty: null, amount: formatRupees(r.subtotalPaise) }]
         : r.lines.map((l) => ({ name: l.name, qty: String(l.qty), amount: formatRupees(l.totalPaise) })),
     totals: [
-      ...(discounts.length > 0 ? [{ label: "Subtotal", amount: formatRupees(r.subtotalPaise), kind: "plain" as const }] : []),
+      ...(discounts.length > 0 ? [{ label: t.receipt.subtotal, amount: formatRupees(r.subtotalPaise), kind: "plain" as const }] : []),
       ...discounts.map(([label, paise]) => ({ label, amount: `-${formatRupees(paise)}`, kind: "discount" as const })),
-      { label: "TOTAL", amount: formatRupees(r.finalPaise), kind: "total" as const },
+      { label: t.receipt.total, amount: formatRupees(r.finalPaise), kind: "total" as const },
     ],
     state,
     voided: r.status === "voided",
-    thanks: "Thank you for your business!",
+    thanks: t.receipt.thanks,
   };
 }

@@ -52,14 +52,14 @@ function draw(doc: Doc, r: ReceiptContent): number {
 
   // Bill number and date.
   doc.font("bold").fontSize(7.5).fillColor(COLOURS.muted);
-  text("BILL ID", MARGIN, y);
-  text("DATE", MARGIN, y, { width: INNER, align: "right" });
+  text(r.labels.billId, MARGIN, y);
+  text(r.labels.date, MARGIN, y, { width: INNER, align: "right" });
   doc.font("regular").fontSize(10.5).fillColor(COLOURS.ink);
   y = Math.max(text(r.billNumber, MARGIN, y + 10), text(r.date, MARGIN, y + 10, { width: INNER, align: "right" })) + 8;
   y = rule(y);
   if (r.customerName) {
     doc.font("bold").fontSize(7.5).fillColor(COLOURS.muted);
-    text("CUSTOMER", MARGIN, y);
+    text(r.labels.customer, MARGIN, y);
     doc.font("regular").fontSize(10.5).fillColor(COLOURS.ink);
     y = rule(text(r.customerName, MARGIN, y + 10, { width: INNER }) + 8);
   }
@@ -84,9 +84,9 @@ function draw(doc: Doc, r: ReceiptContent): number {
     const middle = y / 2;
     doc.save().rotate(-14, { origin: [WIDTH / 2, middle] }).opacity(0.75);
     doc.font("bold").fontSize(34).fillColor(COLOURS.void);
-    const stampWidth = doc.widthOfString("VOIDED") + 28;
+    const stampWidth = doc.widthOfString(r.labels.voided) + 28;
     doc.roundedRect(WIDTH / 2 - stampWidth / 2, middle - 24, stampWidth, 48, 8).lineWidth(3).strokeColor(COLOURS.void).stroke();
-    doc.text("VOIDED", WIDTH / 2 - stampWidth / 2, middle - 20, { width: stampWidth, align: "center", lineBreak: false });
+    doc.text(r.labels.voided, WIDTH / 2 - stampWidth / 2, middle - 20, { width: stampWidth, align: "center", lineBreak: false });
     doc.restore();
   }
   return y;
@@ -96,7 +96,8 @@ function newDoc(r: ReceiptContent): Doc {
   const doc = new PDFDocument({
     autoFirstPage: false,
     margin: 0,
-    info: { Title: `Bill ${r.billNumber} · ${r.businessName}`, Author: r.businessName, Creator: "Tillora" },
+    lang: r.lang,
+    info: { Title: r.title, Author: r.businessName, Creator: "Tillora" },
   });
   doc.registerFont("regular", FONTS.regular);
   doc.registerFont("bold", FONTS.bold);
