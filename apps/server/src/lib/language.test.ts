@@ -2,7 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { signUp, useTestApp } from "../../test/helper.js";
-import { localizeMessage, requestLanguage } from "./language.js";
+import { localizeAnswer, localizeMessage, requestLanguage } from "./language.js";
 import { HINDI_MESSAGES } from "./messages-hi.js";
 import { REQUEST_MESSAGES } from "@tillora/contract/schemas";
 
@@ -28,6 +28,24 @@ describe("the language of an answer", () => {
     expect(localizeMessage("Please wait 30 seconds before asking for a new code.", "hi")).toBe("नया कोड माँगने से पहले 30 सेकंड रुकें।");
     expect(localizeMessage("A sentence nobody wrote in Hindi.", "hi")).toBe("A sentence nobody wrote in Hindi.");
     expect(localizeMessage("Customer not found.", "en")).toBe("Customer not found.");
+  });
+
+  it("turns every sentence of an answer, at any depth, and leaves the rest as it is", () => {
+    const at = new Date("2025-03-05T08:37:00Z");
+    const answer = {
+      message: "Bill INV-000042 created.",
+      billing: { bill_number: "INV-000042", coupon_error: "Coupon DIWALI expired on 2025-01-31.", created_at: at, notes: "Customer not found." },
+      coupons: [{ code: "NEW", unusable_reason: "Coupon NEW is inactive." }, { code: "OK", unusable_reason: null }],
+      errors: { name: ["Enter the customer's name."] },
+    };
+    expect(localizeAnswer(answer, "hi")).toEqual({
+      message: "Bill INV-000042 बन गया।",
+      // A text the vendor typed is never a sentence to turn, whatever it says.
+      billing: { bill_number: "INV-000042", coupon_error: "कूपन DIWALI 2025-01-31 को खत्म हो गया।", created_at: at, notes: "Customer not found." },
+      coupons: [{ code: "NEW", unusable_reason: "कूपन NEW बंद है।" }, { code: "OK", unusable_reason: null }],
+      errors: { name: ["ग्राहक का नाम डालें।"] },
+    });
+    expect(localizeAnswer(answer, "en")).toBe(answer);
   });
 
   it("has a Hindi form of every sentence, with the same varying parts, that the lookup finds", () => {

@@ -207,6 +207,70 @@ describe("the statement link", () => {
   });
 });
 
+describe("the customer's pages in the shop's language", () => {
+  it("give a Hindi shop's receipt page, PDF and share text in Hindi, amounts with ₹ and Indian grouping", async () => {
+    const shop = await makeShop(ctx);
+    await shop.put("/api/vendor/profile", { business_name: "शर्मा सैलून", language: "hi" });
+    const customerId = await shop.customer({ name: "प्रिया", phone: "9876512348" });
+    const bill = await paidBill(shop, 123456, customerId);
+    const share = await shareText(shop, bill.id);
+    expect(share).toContain("कुल: ₹1,23,456.00\nनकद से पेमेंट हो गया\nअपना Bill देखें: ");
+
+    const link = linkIn(share, "r");
+    const page = (await view(link.path)).body;
+    expect(page).toContain('<html lang="hi">');
+    expect(page).toMatch(/font:[^}]*"Noto Sans Devanagari"/);
+    for (const expected of ["<title>Bill " + bill.bill_number + " · शर्मा सैलून</title>", "Bill की रसीद", "<b>Bill नंबर</b>", "<b>ग्राहक</b>प्रिया", "<td>कुल</td><td class=\"n\">₹1,23,456.00</td>", "नकद · पेमेंट हो गया", "PDF डाउनलोड करें"]) {
+      expect(page).toContain(expected);
+    }
+    expect(page).not.toMatch(/TOTAL|PAID|BILL ID|Download PDF|Thank you| (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) /);
+
+    const pdf = (await pdfPages((await view(`${link.path}.pdf`)).rawPayload))[0]!.replace(/\s+/g, " ");
+    for (const expected of ["₹1,23,456.00", "कुल", "नकद"]) expect(pdf).toContain(expected);
+    expect(pdf).not.toMatch(/TOTAL|PAID/);
+
+    expect((await shop.post(`/api/billing/${bill.id}/void`, { reason: "गलत रकम" })).statusCode).toBe(200);
+    expect((await view(link.path)).body).toContain('data-testid="receipt-voided">रद्द<');
+  });
+
+  it("give a Hindi shop's statement and reminder in Hindi, and an English shop's in English", async () => {
+    const statementOf = async (language: "hi" | "en") => {
+      const shop = await makeShop(ctx);
+      await shop.put("/api/vendor/profile", { business_name: "Laxmi Repairs", upi_id: "laxmi@oksbi", language });
+      const customerId = await shop.customer({ name: "Ramesh", phone: "9876512349" });
+      const credit = (await shop.post("/api/credits/create", { customer_id: customerId, total_amount: 1000 })).json().credit as { id: number };
+      const reminder = decodeURIComponent((await shop.post("/api/credits/send-reminder", { credit_id: credit.id })).json().url as string);
+      return { reminder, page: (await view(linkIn(reminder, "s").path)).body };
+    };
+    const hindi = await statementOf("hi");
+    expect(hindi.reminder).toContain("नमस्ते Ramesh, Laxmi Repairs की ओर से याद दिला रहे हैं: आपके खाते पर ₹1,000.00 बाकी है");
+    expect(hindi.page).toContain('<html lang="hi">');
+    for (const expected of ["Ramesh का उधार का हिसाब", "कुल बाकी", "UPI से ₹1,000.00 का पेमेंट करें", "या दूसरे फ़ोन से स्कैन करें", "<td>तारीख</td>", "₹0.00 मिले"]) {
+      expect(hindi.page).toContain(expected);
+    }
+    expect(hindi.page).not.toMatch(/Total due|Pay ₹|Udhaar statement/);
+
+    const english = await statementOf("en");
+    expect(english.reminder).toContain("Namaste Ramesh, this is a reminder from Laxmi Repairs");
+    expect(english.page).toContain('<html lang="en">');
+    expect(english.page).toContain("Udhaar statement for Ramesh");
+  });
+
+  it("answer an unknown link in the visitor's language, as no shop is known", async () => {
+    const notFound = (language?: string) =>
+      ctx.app.inject({ method: "GET", url: "/r/AAAAAAAAAAAAAAAAAAAAAA", headers: { host: "shop.example", ...(language && { "accept-language": language }) } });
+    const hindi = await notFound("hi-IN,hi;q=0.9,en;q=0.8");
+    expect(hindi.statusCode).toBe(404);
+    expect(hindi.body).toContain('<html lang="hi">');
+    expect(hindi.body).toContain("यह लिंक नहीं खुल रहा");
+    for (const language of [undefined, "en-IN", "ta"]) {
+      const page = (await notFound(language)).body;
+      expect(page).toContain('<html lang="en">');
+      expect(page).toContain("This link does not work");
+    }
+  });
+});
+
 describe("fixedWindowLimit", () => {
   it("lets an address through up to the limit per window, each address on its own, and a flood of new addresses shares one", () => {
     const limit = fixedWindowLimit({ limit: 2, windowMs: 1000, maxAddresses: 2 });
