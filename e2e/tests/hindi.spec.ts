@@ -96,6 +96,40 @@ test.describe("a phone set to Hindi", () => {
   });
 });
 
+test("a Hindi shop's customer opens the shared receipt on a phone and reads it in Hindi", async ({ page, browser }) => {
+  await registerShop(page, "शर्मा हेयर सैलून");
+  const token = await tokenOf(page);
+  await api(token, "PUT", "/vendor/profile", { business_name: "शर्मा हेयर सैलून", language: "hi" });
+  const customer = await api<{ customer: { id: number } }>(token, "POST", "/customers", { name: "प्रिया वर्मा", phone: "9811122244" });
+  const created = await api<{ billing: { id: number; bill_number: string } }>(token, "POST", "/billing/complete", {
+    items: [{ name: "बाल कटिंग और स्टाइलिंग", price: 1350, qty: 1 }, { name: "Head massage", price: 100, qty: 2 }],
+    customer_id: customer.customer.id,
+    payment_method: "cash",
+    discount: 50,
+    notes: "",
+    coupon_code: "",
+  });
+  const bill = created.billing;
+  await api(token, "PUT", `/billing/${bill.id}/payment-method`, { payment_method: "cash" });
+  const share = await api<{ share_text: string }>(token, "POST", `/billing/${bill.id}/share`);
+  expect(share.share_text).toContain("कुल: ₹1,500.00");
+  const url = share.share_text.match(/https?:\/\/\S+\/r\/[A-Za-z0-9_-]{22}/)?.[0];
+  expect(url).toBeTruthy();
+
+  const customerSide = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, locale: "hi-IN" });
+  const phone = await customerSide.newPage();
+  expect((await phone.goto(url!))?.status()).toBe(200);
+  expect(await phone.getAttribute("html", "lang")).toBe("hi");
+  await expect(phone.getByText("Bill की रसीद")).toBeVisible();
+  await expect(phone.getByText("प्रिया वर्मा")).toBeVisible();
+  await expect(phone.getByTestId("receipt-totals")).toContainText("कुल");
+  await expect(phone.getByTestId("receipt-totals")).toContainText("₹1,500.00");
+  await expect(phone.getByText("नकद · पेमेंट हो गया")).toBeVisible();
+  await expect(phone.getByTestId("receipt-pdf")).toHaveText("PDF डाउनलोड करें");
+  await screenshot(phone, "94-hindi-customer-receipt");
+  await customerSide.close();
+});
+
 test("switching the language in settings changes the home hub at once and is kept by the phone and the profile", async ({ page }) => {
   await registerShop(page, "Verma Stores");
   const token = await tokenOf(page);
