@@ -1,4 +1,5 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ["babel-preset-expo"] };
+  // Metro splits the app at `import()`; under jest (NODE_ENV "test") the same imports become plain requires.
+  const underJest = api.env("test");
+  return { presets: ["babel-preset-expo"], plugins: underJest ? ["@babel/plugin-transform-dynamic-import"] : [] };
 };

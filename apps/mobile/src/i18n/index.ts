@@ -1,17 +1,35 @@
 import { SHOP_LANGUAGES, type ShopLanguage } from "@tillora/contract/codes";
-import i18next from "i18next";
+import i18next, { type BackendModule } from "i18next";
 import { initReactI18next } from "react-i18next";
 
 import { en } from "./en";
-import { hi } from "./hi";
 
 export const SUPPORTED_LANGUAGES = SHOP_LANGUAGES;
 export type Language = ShopLanguage;
 
-// Initialised synchronously on import, so the first frame (and every test) already reads the catalogue; the
-// stored or device language is applied by the start-up gate before the first screen.
-void i18next.use(initReactI18next).init({
-  resources: { en: { translation: en }, hi: { translation: hi } },
+// English ships with the app; the other catalogues are separate chunks of the web build, fetched when a language
+// is switched to. changeLanguage waits for the catalogue, so the start-up gate (which awaits it) never shows
+// English to a Hindi device while its texts are on the way.
+const catalogues: BackendModule = {
+  type: "backend",
+  init() {},
+  read(language, _namespace, callback) {
+    if (language !== "hi") {
+      callback(null, {});
+      return;
+    }
+    import("./hi").then(
+      ({ hi }) => callback(null, hi),
+      (error: unknown) => callback(error instanceof Error ? error : new Error(String(error)), false),
+    );
+  },
+};
+
+// Initialised synchronously on import, so the first frame (and every test) already reads the English catalogue;
+// the stored or device language is applied by the start-up gate before the first screen.
+void i18next.use(catalogues).use(initReactI18next).init({
+  resources: { en: { translation: en } },
+  partialBundledLanguages: true,
   lng: "en",
   fallbackLng: "en",
   supportedLngs: [...SHOP_LANGUAGES],

@@ -1,3 +1,4 @@
+import { i18n } from "../../i18n";
 import { escapeHtml, generateReceiptHtml, receiptPaymentLabel } from "../receiptHtml";
 import type { ReceiptData } from "../types";
 import { sampleReceiptData } from "../__fixtures__/sampleBill";
@@ -28,6 +29,9 @@ const minimal: ReceiptData = {
 };
 
 const render = (changes: Partial<ReceiptData> = {}) => visibleText(generateReceiptHtml({ ...minimal, ...changes }));
+
+// Catalogues other than English are loaded on demand; the app loads a language before it speaks it.
+beforeAll(() => i18n.loadLanguages("hi"));
 
 describe("generateReceiptHtml", () => {
   it("prints every section of a full receipt in order", () => {
