@@ -1,10 +1,8 @@
-import axios, { type AxiosRequestConfig } from "axios";
-
 import { currentLanguage } from "../i18n";
 import { deleteSecureItem, getSecureItem, setSecureItem } from "../platform/secureStorage";
 import { resolveApiBaseUrl } from "./baseUrl";
 import { noteRequestOutcome } from "./connection";
-import { isNetworkProblem, problemOf } from "./problem";
+import { ApiError, isNetworkProblem, problemOf } from "./problem";
 
 export const TOKEN_KEY = "auth_token";
 export const REQUEST_TIMEOUT_MS = 10000;
@@ -28,41 +26,72 @@ export function clearToken(): Promise<void> {
   return deleteSecureItem(TOKEN_KEY);
 }
 
-/** The one HTTP client of the app: every request except the push-device registration uses it. */
-export const client = axios.create({
-  baseURL: API_BASE_URL,
-  timeout: REQUEST_TIMEOUT_MS,
-  headers: { Accept: "application/json" },
-});
+export type Method = "get" | "post" | "put" | "delete";
+export type QueryParams = Record<string, string | number | boolean | null | undefined>;
 
-// The token is read for every request, so sign-in and sign-out take effect on the next request
-// without anyone telling the client.
-client.interceptors.request.use(async (config) => {
-  const token = await getToken();
-  if (token) {
-    config.headers.set("Authorization", `Bearer ${token}`);
-  } else {
-    config.headers.delete("Authorization");
+export interface SendOptions {
+  params?: QueryParams;
+  headers?: Record<string, string>;
+  /** 0 waits as long as the connection lasts. */
+  timeoutMs?: number;
+}
+
+/** The backend address of a path, with the query; empty and missing values are left out. */
+export function urlFor(path: string, params?: QueryParams): string {
+  const url = `${API_BASE_URL.replace(/\/+$/, "")}/${path.replace(/^\/+/, "")}`;
+  const query = new URLSearchParams();
+  for (const [name, value] of Object.entries(params ?? {})) {
+    if (value !== undefined && value !== null) query.append(name, String(value));
   }
-  // The server words its messages in the language the app speaks.
-  config.headers.set("Accept-Language", currentLanguage());
-  return config;
-});
+  const text = query.toString();
+  return text === "" ? url : `${url}?${text}`;
+}
 
-// Every outcome tells the offline banner whether the backend can be reached; a time-out is not counted, as a
-// slow server is not a missing connection.
-client.interceptors.response.use(
-  (response) => {
-    noteRequestOutcome();
-    return response;
-  },
-  (error: unknown) => {
-    if (problemOf(error).kind !== "timeout") noteRequestOutcome(error);
-    return Promise.reject(error);
-  },
-);
+function parseBody(text: string): unknown {
+  if (text === "") return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
 
-interface RequestOptions extends Pick<AxiosRequestConfig, "params" | "headers"> {
+/**
+ * One HTTP exchange with the backend: JSON in and out, the answer's parsed body on a 2xx, an ApiError otherwise.
+ * The time-out is our own timer over the whole exchange (answer and body), so it reads the same on every engine:
+ * React Native's fetch reports an abort and a lost connection alike, the timer's flag tells them apart.
+ */
+export async function send<T>(method: Method, path: string, body?: unknown, { params, headers = {}, timeoutMs = REQUEST_TIMEOUT_MS }: SendOptions = {}): Promise<T> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = timeoutMs > 0 ? setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs) : undefined;
+  const init: RequestInit = {
+    method: method.toUpperCase(),
+    headers: { Accept: "application/json", ...(body !== undefined && { "Content-Type": "application/json" }), ...headers },
+    signal: controller.signal,
+    ...(body !== undefined && { body: JSON.stringify(body) }),
+  };
+  try {
+    let status: number;
+    let data: unknown;
+    try {
+      const response = await fetch(urlFor(path, params), init);
+      status = response.status;
+      data = parseBody(await response.text());
+    } catch (cause) {
+      throw new ApiError(timedOut ? "timeout" : "offline", { cause });
+    }
+    if (status < 200 || status >= 300) throw new ApiError("answer", { status, body: data });
+    return data as T;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+interface RequestOptions extends Pick<SendOptions, "params" | "headers"> {
   /**
    * The request moves money or creates a record: it carries an Idempotency-Key, and a network failure is retried
    * with the same key, so the server does the work once however often the request arrives.
@@ -82,24 +111,40 @@ export function newIdempotencyKey(): string {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Sends one request and yields the parsed answer body; failures pass on unchanged. */
+/**
+ * One attempt as the app sends it. The token is read for every request, so sign-in and sign-out take effect on the
+ * next request without anyone telling the client; the server words its messages in the language the app speaks.
+ * Every outcome tells the offline banner whether the backend can be reached; a time-out is not counted, as a slow
+ * server is not a missing connection.
+ */
+async function attempt<T>(method: Method, path: string, body: unknown, { params, headers }: Pick<SendOptions, "params" | "headers">): Promise<T> {
+  const token = await getToken();
+  const signed: Record<string, string> = { ...headers, "Accept-Language": currentLanguage() };
+  if (token) signed.Authorization = `Bearer ${token}`;
+  try {
+    const answer = await send<T>(method, path, body, { params, headers: signed });
+    noteRequestOutcome();
+    return answer;
+  } catch (error) {
+    if (problemOf(error).kind !== "timeout") noteRequestOutcome(error);
+    throw error;
+  }
+}
+
+/** Sends one request and yields the parsed answer body; failures are ApiErrors (see problemOf). */
 export async function request<T>(
-  method: "get" | "post" | "put" | "delete",
+  method: Method,
   path: string,
   body?: unknown,
   { idempotent = false, ...options }: RequestOptions = {},
 ): Promise<T> {
-  if (!idempotent) {
-    const response = await client.request<T>({ method, url: path, data: body, ...options });
-    return response.data;
-  }
-  const headers = { ...(options.headers as Record<string, string> | undefined), "Idempotency-Key": newIdempotencyKey() };
-  for (let attempt = 0; ; attempt += 1) {
+  if (!idempotent) return attempt<T>(method, path, body, options);
+  const headers = { ...options.headers, "Idempotency-Key": newIdempotencyKey() };
+  for (let tries = 0; ; tries += 1) {
     try {
-      const response = await client.request<T>({ method, url: path, data: body, ...options, headers });
-      return response.data;
+      return await attempt<T>(method, path, body, { ...options, headers });
     } catch (error) {
-      const delay = RETRY_DELAYS_MS[attempt];
+      const delay = RETRY_DELAYS_MS[tries];
       if (delay === undefined || !isNetworkProblem(problemOf(error))) throw error;
       await sleep(delay);
     }

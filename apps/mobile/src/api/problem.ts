@@ -1,7 +1,5 @@
-import axios from "axios";
-
 // Every failed request falls into one of a closed set of kinds, so a screen can tell "no connection" from
-// "the server said no" without looking at axios internals.
+// "the server said no" without looking at how the request was sent.
 export type ApiProblemKind =
   /** No answer at all: no network, DNS failure, connection refused or dropped. */
   | "offline"
@@ -21,6 +19,33 @@ export interface ApiProblem {
   message?: string;
 }
 
+/** Why a request to the backend failed: no answer (`offline`, `timeout`), or an answer that is not a success. */
+export class ApiError extends Error {
+  /** Marks the type across module registries (tests that reload modules get a second copy of this class). */
+  readonly isApiError = true;
+  readonly failure: "offline" | "timeout" | "answer";
+  /** The answer's HTTP status; only for `answer`. */
+  readonly status?: number;
+  /** The answer's body, parsed as JSON where it is JSON; only for `answer`. */
+  readonly body?: unknown;
+
+  constructor(failure: ApiError["failure"], details: { status?: number; body?: unknown; cause?: unknown } = {}) {
+    super(failure === "answer" ? `Request failed with status ${details.status}` : failure === "timeout" ? "Request timed out" : "Network request failed", {
+      cause: details.cause,
+    });
+    this.name = "ApiError";
+    this.failure = failure;
+    if (failure === "answer") {
+      this.status = details.status;
+      this.body = details.body;
+    }
+  }
+}
+
+export function isApiError(error: unknown): error is ApiError {
+  return error instanceof Error && (error as Partial<ApiError>).isApiError === true;
+}
+
 function messageOf(body: unknown): string | undefined {
   if (body && typeof body === "object" && "message" in body) {
     const message = (body as { message?: unknown }).message;
@@ -30,14 +55,11 @@ function messageOf(body: unknown): string | undefined {
 }
 
 export function problemOf(error: unknown): ApiProblem {
-  if (!axios.isAxiosError(error)) return { kind: "unknown" };
-  const response = error.response;
-  if (!response) {
-    return { kind: error.code === "ECONNABORTED" || error.code === "ETIMEDOUT" ? "timeout" : "offline" };
-  }
-  const message = messageOf(response.data);
-  const kind = response.status >= 500 ? "server" : response.status >= 400 ? "refused" : "unknown";
-  return { kind, status: response.status, ...(message !== undefined && { message }) };
+  if (!isApiError(error)) return { kind: "unknown" };
+  if (error.failure !== "answer" || error.status === undefined) return { kind: error.failure === "timeout" ? "timeout" : "offline" };
+  const message = messageOf(error.body);
+  const kind = error.status >= 500 ? "server" : error.status >= 400 ? "refused" : "unknown";
+  return { kind, status: error.status, ...(message !== undefined && { message }) };
 }
 
 /** The request never reached an answer: worth retrying, and worth telling the vendor about the connection. */

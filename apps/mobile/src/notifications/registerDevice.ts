@@ -1,14 +1,4 @@
-import axios from "axios";
-
-import { API_BASE_URL } from "../api/client";
-
-// The device registration goes around the backend client on purpose: it carries its own bearer header and has
-// no time-out, so a slow network at sign-in still gets the device registered in the end.
-export const registrationClient = axios.create({
-  baseURL: API_BASE_URL,
-  timeout: 0,
-  headers: { Accept: "application/json" },
-});
+import { send } from "../api/client";
 
 export interface DeviceRegistration {
   device_token: string;
@@ -16,8 +6,11 @@ export interface DeviceRegistration {
   device_platform: "android";
 }
 
+// The device registration goes around the app's request path on purpose: it carries its own bearer header and has
+// no time-out, so a slow network at sign-in still gets the device registered in the end.
 export async function postDeviceRegistration(registration: DeviceRegistration, signInToken: string): Promise<void> {
-  await registrationClient.post("/notifications/register-device", registration, {
+  await send("post", "/notifications/register-device", registration, {
     headers: { Authorization: `Bearer ${signInToken}` },
+    timeoutMs: 0,
   });
 }

@@ -1,35 +1,24 @@
-import type { AxiosAdapter, InternalAxiosRequestConfig } from "axios";
-import { AxiosError } from "axios";
-
+import { fakeNetwork, failure, offline, timedOut, type FakeOutcome } from "../../test-answers";
 import { secureStorageControls } from "../../test-utils";
-import { clearToken, client, getToken, request, REQUEST_TIMEOUT_MS, setToken, TOKEN_KEY } from "../client";
-import { problemOf } from "../problem";
+import { clearToken, getToken, request, REQUEST_TIMEOUT_MS, setToken, TOKEN_KEY } from "../client";
+import { ApiError, problemOf } from "../problem";
+import { i18n } from "../../i18n";
 
 jest.mock("../../platform/secureStorage");
 
 const secureStorageMock = secureStorageControls();
 
-const sent: InternalAxiosRequestConfig[] = [];
-const answer: { status: number; data: unknown } = { status: 200, data: {} };
-
-const adapter: AxiosAdapter = async (config) => {
-  sent.push(config);
-  const response = { data: answer.data, status: answer.status, statusText: "", headers: {}, config };
-  if (answer.status >= 300) {
-    throw new AxiosError("Request failed", "ERR_BAD_RESPONSE", config, null, response);
-  }
-  return response;
-};
+let outcome: FakeOutcome = { status: 200, body: {} };
+const network = fakeNetwork(() => outcome);
+const { sent } = network;
 
 beforeEach(() => {
   secureStorageMock.reset();
   sent.length = 0;
-  answer.status = 200;
-  answer.data = {};
-  client.defaults.adapter = adapter;
+  outcome = { status: 200, body: {} };
 });
 
-const lastAuthorization = () => sent[sent.length - 1]?.headers.get("Authorization");
+const lastHeaders = () => sent[sent.length - 1]?.headers ?? {};
 
 describe("token storage", () => {
   it("yields what setToken stored and null after clearToken", async () => {
@@ -52,79 +41,102 @@ describe("token storage", () => {
 
 describe("request signing", () => {
   it("sends no Authorization header at all without a token", async () => {
-    await client.get("/vendor/profile");
-    expect(lastAuthorization()).toBeUndefined();
+    await request("get", "/vendor/profile");
+    expect(lastHeaders()).not.toHaveProperty("Authorization");
   });
 
   it("signs every request with the stored token read afresh, and stops after clearToken", async () => {
     await setToken("abc.123");
-    await client.get("/vendor/profile");
-    expect(lastAuthorization()).toBe("Bearer abc.123");
+    await request("get", "/vendor/profile");
+    expect(lastHeaders().Authorization).toBe("Bearer abc.123");
 
     await setToken("second");
-    await client.post("/services", { name: "Cut" });
-    expect(lastAuthorization()).toBe("Bearer second");
+    await request("post", "/services", { name: "Cut" });
+    expect(lastHeaders().Authorization).toBe("Bearer second");
 
     await clearToken();
-    await client.get("/services");
-    expect(lastAuthorization()).toBeUndefined();
+    await request("get", "/services");
+    expect(lastHeaders()).not.toHaveProperty("Authorization");
   });
 
   it("sends unsigned when the store cannot be read", async () => {
     await setToken("abc");
     secureStorageMock.failReads(true);
-    await client.get("/services");
-    expect(lastAuthorization()).toBeUndefined();
+    await request("get", "/services");
+    expect(lastHeaders()).not.toHaveProperty("Authorization");
   });
 
-  it("uses the 10 s time-out and the /api base URL", async () => {
-    await client.get("/services");
-    expect(sent[0]?.timeout).toBe(REQUEST_TIMEOUT_MS);
-    expect(REQUEST_TIMEOUT_MS).toBe(10000);
-    expect(client.getUri(sent[0])).toMatch(/\/api\/services$/);
+  it("asks for JSON in the app's language, sends JSON only with a body, and uses the /api base URL", async () => {
+    await request("get", "/services");
+    expect(sent[0]?.url).toMatch(/\/api\/services$/);
+    expect(sent[0]?.headers).toMatchObject({ Accept: "application/json", "Accept-Language": "en" });
+    expect(sent[0]?.headers).not.toHaveProperty("Content-Type");
+
+    await i18n.changeLanguage("hi");
+    try {
+      await request("post", "/services", { name: "Cut" });
+    } finally {
+      await i18n.changeLanguage("en");
+    }
+    expect(sent[1]?.headers).toMatchObject({ "Accept-Language": "hi", "Content-Type": "application/json" });
+    expect(sent[1]?.body).toEqual({ name: "Cut" });
   });
 
-  it("passes a 401 on unchanged and leaves the stored token in place", async () => {
+  it("yields the answer's body, and passes a 401 on with its body, leaving the stored token in place", async () => {
+    outcome = { status: 200, body: { data: [1, 2] } };
+    await expect(request("get", "/services")).resolves.toEqual({ data: [1, 2] });
+
     await setToken("expired");
-    answer.status = 401;
-    answer.data = { message: "Your session has ended." };
-    const failure = await client.get("/vendor/profile").catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(AxiosError);
-    expect((failure as AxiosError).response?.data).toEqual({ message: "Your session has ended." });
+    outcome = { status: 401, body: { message: "Your session has ended." } };
+    const error = await request("get", "/vendor/profile").catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect((error as ApiError).body).toEqual({ message: "Your session has ended." });
+    expect(problemOf(error)).toEqual({ kind: "refused", status: 401, message: "Your session has ended." });
     await expect(getToken()).resolves.toBe("expired");
   });
 });
 
 describe("failures by kind, and retries of money requests", () => {
-  const networkFailure = (code: string): AxiosAdapter => async (config) => {
-    sent.push(config);
-    throw new AxiosError("Network Error", code, config, null, undefined);
-  };
+  it.each<[string, FakeOutcome, object]>([
+    ["no connection", "offline", { kind: "offline" }],
+    ["a refusal with a message", { status: 422, body: { message: "Enter the service name." } }, { kind: "refused", status: 422, message: "Enter the service name." }],
+    ["a refusal with a blank message", { status: 404, body: { message: "  " } }, { kind: "refused", status: 404 }],
+    ["a server failure", { status: 503, body: {} }, { kind: "server", status: 503 }],
+    ["a proxy's HTML error page", { status: 502, body: "<html>Bad gateway</html>" }, { kind: "server", status: 502 }],
+  ])("%s is told apart", async (_case, next, problem) => {
+    outcome = next;
+    expect(problemOf(await request("get", "/services").catch((e: unknown) => e))).toEqual(problem);
+  });
 
-  it.each<[string, () => AxiosError, string, string | undefined]>([
-    ["no connection", () => new AxiosError("Network Error", "ERR_NETWORK"), "offline", undefined],
-    ["time-out", () => new AxiosError("timeout", "ECONNABORTED"), "timeout", undefined],
-    [
-      "a refusal with a message",
-      () => new AxiosError("x", "ERR_BAD_REQUEST", undefined, null, { status: 422, data: { message: "Enter the service name." } } as never),
-      "refused",
-      "Enter the service name.",
-    ],
-    ["a server failure", () => new AxiosError("x", "ERR_BAD_RESPONSE", undefined, null, { status: 503, data: {} } as never), "server", undefined],
-  ])("%s is told apart", (_case, make, kind, message) => {
-    const problem = problemOf(make());
-    expect(problem.kind).toBe(kind);
-    expect(problem.message).toBe(message);
+  it("names what is not a request failure unknown, and the test answers by their kinds", () => {
+    expect(problemOf(new Error("boom")).kind).toBe("unknown");
+    expect(problemOf({ isApiError: true }).kind).toBe("unknown");
+    expect([offline(), timedOut(), failure(422), failure(500)].map((e) => problemOf(e).kind)).toEqual(["offline", "timeout", "refused", "server"]);
+  });
+
+  it("times out after 10 s of no answer", async () => {
+    jest.useFakeTimers();
+    try {
+      outcome = "hang";
+      const failed = request("get", "/services").catch((e: unknown) => e);
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect(sent).toHaveLength(1);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(problemOf(await failed).kind).toBe("timeout");
+      expect(REQUEST_TIMEOUT_MS).toBe(10000);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it("retries a lost money request with the same key, and stops after the last back-off", async () => {
     jest.useFakeTimers();
     try {
-      client.defaults.adapter = networkFailure("ERR_NETWORK");
-      const outcome = request("post", "/billing/complete", { items: [] }, { idempotent: true }).catch((error: unknown) => error);
+      outcome = "offline";
+      const failed = request("post", "/billing/complete", { items: [] }, { idempotent: true }).catch((e: unknown) => e);
       await jest.runAllTimersAsync();
-      expect(problemOf(await outcome).kind).toBe("offline");
-      const keys = sent.map((config) => config.headers.get("Idempotency-Key"));
+      expect(problemOf(await failed).kind).toBe("offline");
+      const keys = sent.map((r) => r.headers["Idempotency-Key"]);
       expect(keys).toHaveLength(3);
       expect(new Set(keys).size).toBe(1);
       expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
@@ -133,16 +145,32 @@ describe("failures by kind, and retries of money requests", () => {
     }
   });
 
+  it("retries a timed-out money request, and answers with the retry's answer", async () => {
+    jest.useFakeTimers();
+    try {
+      outcome = "hang";
+      const done = request("post", "/billing/complete", { items: [] }, { idempotent: true });
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      outcome = { status: 200, body: { billing_id: 7 } };
+      await jest.advanceTimersByTimeAsync(500);
+      await expect(done).resolves.toEqual({ billing_id: 7 });
+      expect(sent).toHaveLength(2);
+      expect(sent[1]?.headers["Idempotency-Key"]).toBe(sent[0]?.headers["Idempotency-Key"]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it("gives each action its own key and never retries a refusal or a plain request", async () => {
-    answer.status = 422;
+    outcome = { status: 422, body: {} };
     await request("post", "/services", {}, { idempotent: true }).catch(() => undefined);
     await request("post", "/services", {}, { idempotent: true }).catch(() => undefined);
     expect(sent).toHaveLength(2);
-    expect(sent[0]?.headers.get("Idempotency-Key")).not.toBe(sent[1]?.headers.get("Idempotency-Key"));
+    expect(sent[0]?.headers["Idempotency-Key"]).not.toBe(sent[1]?.headers["Idempotency-Key"]);
 
-    client.defaults.adapter = networkFailure("ERR_NETWORK");
+    outcome = "offline";
     await request("post", "/auth/send-otp", {}).catch(() => undefined);
     expect(sent).toHaveLength(3);
-    expect(sent[2]?.headers.get("Idempotency-Key")).toBeUndefined();
+    expect(sent[2]?.headers).not.toHaveProperty("Idempotency-Key");
   });
 });

@@ -1,9 +1,8 @@
-import type { AxiosAdapter, InternalAxiosRequestConfig } from "axios";
-
 import * as analytics from "../analytics";
 import * as auth from "../auth";
 import * as billing from "../billing";
-import { API_BASE_URL, client } from "../client";
+import { fakeNetwork } from "../../test-answers";
+import { API_BASE_URL } from "../client";
 import * as coupons from "../coupons";
 import * as credits from "../credits";
 import * as customers from "../customers";
@@ -15,15 +14,10 @@ import * as transactions from "../transactions";
 
 jest.mock("../../platform/secureStorage");
 
-let sent: InternalAxiosRequestConfig | undefined;
-const adapter: AxiosAdapter = async (config) => {
-  sent = config;
-  return { data: { ok: true }, status: 200, statusText: "OK", headers: {}, config };
-};
+const { sent } = fakeNetwork(() => ({ status: 200, body: { ok: true } }));
 
 beforeEach(() => {
-  sent = undefined;
-  client.defaults.adapter = adapter;
+  sent.length = 0;
 });
 
 interface Wire {
@@ -37,14 +31,9 @@ interface Wire {
 
 async function wire(call: () => Promise<unknown>): Promise<Wire> {
   await expect(call()).resolves.toEqual({ ok: true });
-  if (!sent) throw new Error("no request was sent");
-  const raw = sent.data as string | undefined;
-  return {
-    method: (sent.method ?? "").toUpperCase(),
-    url: client.getUri(sent).slice(API_BASE_URL.length),
-    body: raw === undefined ? undefined : JSON.parse(raw),
-    contentType: sent.headers.get("Content-Type"),
-  };
+  const last = sent[sent.length - 1];
+  if (!last) throw new Error("no request was sent");
+  return { method: last.method, url: last.url.slice(API_BASE_URL.length), body: last.body, contentType: last.headers["Content-Type"] };
 }
 
 type Case = [string, () => Promise<unknown>, string, string, unknown?];

@@ -4,6 +4,7 @@ import { Pressable, Text } from "react-native";
 
 import * as customersApi from "../../api/customers";
 import * as alerts from "../../platform/alerts";
+import { failure, offline } from "../../test-answers";
 import { Providers, offContract } from "../../test-utils";
 import { CustomerPickerModal, type CustomerRecord } from "../CustomerPickerModal";
 
@@ -121,7 +122,7 @@ describe("CustomerPickerModal list", () => {
   });
 
   it("says a failed load failed, with Retry, rather than showing an empty directory", async () => {
-    api.getCustomers.mockRejectedValueOnce(Object.assign(new Error("Network Error"), { isAxiosError: true, code: "ERR_NETWORK" }));
+    api.getCustomers.mockRejectedValueOnce(offline());
     renderPicker();
     expect(await screen.findByText("Could not load the customers.")).toBeOnTheScreen();
     expect(screen.getByText("No internet connection. Check the network and try again.")).toBeOnTheScreen();
@@ -213,7 +214,7 @@ describe("CustomerPickerModal add form", () => {
 
   it("shows the backend's explanation of a refused save", async () => {
     api.createCustomer.mockRejectedValue(
-      Object.assign(new Error("400"), { isAxiosError: true, response: { status: 400, data: { message: "Enter a valid 10-digit mobile number" } } }),
+      failure(400, { message: "Enter a valid 10-digit mobile number" }),
     );
     renderPicker();
     await openForm();

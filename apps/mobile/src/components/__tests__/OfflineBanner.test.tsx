@@ -1,8 +1,8 @@
 import { act, render, screen } from "@testing-library/react-native";
-import { AxiosError, type AxiosAdapter } from "axios";
 
 import { useConnectionStore } from "../../api/connection";
-import { client, request } from "../../api/client";
+import { REQUEST_TIMEOUT_MS, request } from "../../api/client";
+import { fakeNetwork } from "../../test-answers";
 import { Providers } from "../../test-utils";
 import { OfflineBanner } from "../OfflineBanner";
 
@@ -11,24 +11,25 @@ jest.mock("../../platform/secureStorage");
 type Outcome = "answer" | "offline" | "timeout" | "server";
 let outcome: Outcome = "answer";
 
-const adapter: AxiosAdapter = async (config) => {
-  if (outcome === "offline") throw new AxiosError("Network Error", AxiosError.ERR_NETWORK, config);
-  if (outcome === "timeout") throw new AxiosError("timeout of 10000ms exceeded", AxiosError.ECONNABORTED, config);
-  const status = outcome === "server" ? 503 : 200;
-  const response = { data: { message: "Service unavailable" }, status, statusText: "", headers: {}, config };
-  if (status >= 300) throw new AxiosError("Request failed", AxiosError.ERR_BAD_RESPONSE, config, null, response);
-  return response;
-};
+fakeNetwork(() => {
+  if (outcome === "offline") return "offline";
+  if (outcome === "timeout") return "hang";
+  return { status: outcome === "server" ? 503 : 200, body: { message: "Service unavailable" } };
+});
 
+// Fake clocks, so a time-out passes at once.
 beforeEach(() => {
-  client.defaults.adapter = adapter;
+  jest.useFakeTimers();
   useConnectionStore.setState({ offline: false });
 });
+afterEach(() => jest.useRealTimers());
 
 async function send(next: Outcome) {
   outcome = next;
   await act(async () => {
-    await request("get", "/analytics/summary").catch(() => undefined);
+    const sent = request("get", "/analytics/summary").catch(() => undefined);
+    if (next === "timeout") await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    await sent;
   });
 }
 

@@ -4,6 +4,7 @@ import { Text } from "react-native";
 
 import type { ApiProblem } from "../../api/problem";
 import { usePagedList, type PageEnvelope } from "../../query/usePagedList";
+import { offline } from "../../test-answers";
 import { Providers } from "../../test-utils";
 import { ChipGroup } from "../ChipGroup";
 import { ConfirmSheet } from "../ConfirmSheet";
@@ -223,8 +224,7 @@ describe("ListScreen on usePagedList", () => {
   });
 
   it("a failed first load shows the error state, never the empty text; Retry loads the rows", async () => {
-    const offline = Object.assign(new Error("Network Error"), { isAxiosError: true, code: "ERR_NETWORK" });
-    const fetchPage = jest.fn().mockRejectedValueOnce(offline).mockImplementation((n: number) => Promise.resolve(page(n, 1)));
+    const fetchPage = jest.fn().mockRejectedValueOnce(offline()).mockImplementation((n: number) => Promise.resolve(page(n, 1)));
     show(fetchPage);
     expect(await screen.findByTestId("rows-error")).toBeOnTheScreen();
     expect(screen.getByText("No internet connection. Check the network and try again.")).toBeOnTheScreen();

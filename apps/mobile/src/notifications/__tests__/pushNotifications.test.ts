@@ -1,6 +1,5 @@
-import type { AxiosAdapter, InternalAxiosRequestConfig } from "axios";
-import { AxiosError } from "axios";
-
+import { REQUEST_TIMEOUT_MS } from "../../api/client";
+import { fakeNetwork, type FakeOutcome, type SentRequest } from "../../test-answers";
 import type { MessagingOptions, MessagingService } from "../messagingTypes";
 
 // The rules of push messaging against a fake of our messaging interface: what is called, in which order, what
@@ -81,8 +80,8 @@ function fakeMessaging({ apiLevel = 34, token = "push-1" as unknown, failing = [
   return fake;
 }
 
-const sent: InternalAxiosRequestConfig[] = [];
-let registrationStatus = 200;
+let sent: SentRequest[] = [];
+let registrationAnswer: FakeOutcome = { status: 200, body: {} };
 
 /** Fresh modules per test: the messaging app's initialisation is kept once per process. */
 function load(service: MessagingService | null) {
@@ -90,13 +89,6 @@ function load(service: MessagingService | null) {
   jest.resetModules();
   const push = jest.requireActual<Push>("../pushNotifications");
   const storage = jest.requireMock<Storage>("../../platform/secureStorage").secureStorageMock;
-  const adapter: AxiosAdapter = async (config) => {
-    sent.push(config);
-    const response = { data: {}, status: registrationStatus, statusText: "", headers: {}, config };
-    if (registrationStatus >= 300) throw new AxiosError("refused", "ERR_BAD_RESPONSE", config, null, response);
-    return response;
-  };
-  jest.requireActual<typeof import("../registerDevice")>("../registerDevice").registrationClient.defaults.adapter = adapter;
   const initializeNotifications = jest.requireActual<typeof import("../../app/initializeNotifications")>(
     "../../app/initializeNotifications",
   ).initializeNotifications;
@@ -104,16 +96,16 @@ function load(service: MessagingService | null) {
 }
 
 const registrations = () =>
-  sent.map((config) => ({
-    url: config.url,
-    authorization: config.headers.get("Authorization"),
-    body: JSON.parse(String(config.data)) as unknown,
-    timeout: config.timeout,
+  sent.map((request) => ({
+    url: new URL(request.url).pathname.replace(/^\/api/, ""),
+    authorization: request.headers.Authorization,
+    body: request.body,
   }));
 
 beforeEach(() => {
-  sent.length = 0;
-  registrationStatus = 200;
+  registrationAnswer = { status: 200, body: {} };
+  // Installed per test: the restoreAllMocks below takes it away again.
+  sent = fakeNetwork(() => registrationAnswer).sent;
   mockOptions.value = null;
   jest.spyOn(console, "warn").mockImplementation(() => undefined);
 });
@@ -240,10 +232,23 @@ describe("registration after sign-in", () => {
         url: "/notifications/register-device",
         authorization: "Bearer sign-in-1",
         body: { device_token: "push-1", device_name: "Ravi's Galaxy", device_platform: "android" },
-        timeout: 0,
       },
     ]);
     expect(fake.calls).toEqual(["getToken", "deviceName", "topic:all_users", "topic:general_updates"]);
+  });
+
+  it("keeps waiting for a slow registration long after the client's time-out", async () => {
+    jest.useFakeTimers();
+    try {
+      registrationAnswer = "hang";
+      const { push, storage } = load(fakeMessaging({ token: "push-1" }));
+      void signIn(push, storage);
+      await jest.advanceTimersByTimeAsync(6 * REQUEST_TIMEOUT_MS);
+      expect(sent).toHaveLength(1);
+      expect(sent[0]?.signal?.aborted).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it("registers again at every sign-in, each time followed by the two topics", async () => {
@@ -265,7 +270,7 @@ describe("registration after sign-in", () => {
   });
 
   it("a registration refused by the backend changes nothing for the sign-in: the topics are still joined", async () => {
-    registrationStatus = 401;
+    registrationAnswer = { status: 401, body: { message: "Your session has ended." } };
     const fake = fakeMessaging();
     const { push, storage } = load(fake);
     await expect(signIn(push, storage)).resolves.toBe("push-1");

@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 
 import { showAlert } from "../../platform/alerts";
+import { failure } from "../../test-answers";
 import { Providers } from "../../test-utils";
 import { useApiQuery } from "../useApiQuery";
 import { nextPageOf, usePagedList, type PageEnvelope } from "../usePagedList";
@@ -136,10 +137,7 @@ describe("useSubmit", () => {
   });
 
   it("alerts with the backend's message, or the fallback without one", async () => {
-    const refused = Object.assign(new Error("422"), {
-      isAxiosError: true,
-      response: { status: 422, data: { message: "Enter a valid 10-digit mobile number" } },
-    });
+    const refused = failure(422, { message: "Enter a valid 10-digit mobile number" });
     const { result } = renderHook(
       () =>
         useSubmit(

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import * as authApi from "../../../api/auth";
 import * as alerts from "../../../platform/alerts";
 import { resetAuthStore, useAuthStore } from "../../../store/useAuthStore";
+import { failure } from "../../../test-answers";
 import { renderScreen } from "../../../test-utils";
 import { LoginScreen } from "../LoginScreen";
 
@@ -110,10 +111,7 @@ describe("LoginScreen", () => {
   });
 
   it("shows the backend's explanation of a refusal instead of the fixed text", async () => {
-    const refusal = Object.assign(new Error("Request failed with status code 400"), {
-      isAxiosError: true,
-      response: { status: 400, data: { message: "Enter a valid 10-digit mobile number" } },
-    });
+    const refusal = failure(400, { message: "Enter a valid 10-digit mobile number" });
     api.sendOtp.mockRejectedValue(refusal);
     renderLogin();
     fireEvent.changeText(screen.getByTestId("login-phone-input"), "1234567890");

@@ -4,6 +4,7 @@ import * as authApi from "../../../api/auth";
 import { COLORS } from "../../../components/theme";
 import * as alerts from "../../../platform/alerts";
 import { resetAuthStore, useAuthStore } from "../../../store/useAuthStore";
+import { failure, offline } from "../../../test-answers";
 import { renderScreen, secureStorageControls } from "../../../test-utils";
 import { applyBoxInput, OtpScreen } from "../OtpScreen";
 
@@ -211,7 +212,7 @@ describe("OtpScreen verify", () => {
     [422, "The code is wrong or has expired. Check it, or go back and ask for a new code.", "The code you entered is incorrect. Please try again."],
     [429, "Too many wrong codes. Ask for a new code.", "Too many wrong codes. Ask for a new code."],
   ])("a refusal with status %i reads %j as %j", async (status, message, shown) => {
-    api.verifyOtp.mockRejectedValue(Object.assign(new Error(String(status)), { isAxiosError: true, response: { status, data: { message } } }));
+    api.verifyOtp.mockRejectedValue(failure(status, { message }));
     renderOtp();
     typeCode("654321");
     fireEvent.press(verifyButton());
@@ -219,7 +220,7 @@ describe("OtpScreen verify", () => {
   });
 
   it("keeps a code that never reached the backend, and says the connection failed", async () => {
-    api.verifyOtp.mockRejectedValue(Object.assign(new Error("Network Error"), { isAxiosError: true, code: "ERR_NETWORK" }));
+    api.verifyOtp.mockRejectedValue(offline());
     renderOtp();
     typeCode("654321");
     fireEvent.press(verifyButton());

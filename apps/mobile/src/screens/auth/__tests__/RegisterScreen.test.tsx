@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { AxiosError, type AxiosResponse } from "axios";
 
 import * as authApi from "../../../api/auth";
 import * as alerts from "../../../platform/alerts";
 import { resetAuthStore, useAuthStore } from "../../../store/useAuthStore";
+import { failure, offline } from "../../../test-answers";
 import { renderScreen, secureStorageControls } from "../../../test-utils";
 import { RegisterScreen } from "../RegisterScreen";
 
@@ -26,10 +26,7 @@ const submit = () => fireEvent.press(screen.getByTestId("register-submit-button"
 const fill = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const sentFields = () => api.verifyOtp.mock.calls[0]?.[2];
 
-function answerError(data: unknown): AxiosError {
-  const response = { data, status: 422, statusText: "", headers: {}, config: {} } as AxiosResponse;
-  return new AxiosError("Request failed with status code 422", "ERR_BAD_REQUEST", undefined, undefined, response);
-}
+const answerError = (data: unknown) => failure(422, data);
 
 describe("RegisterScreen", () => {
   it("shows its fields with Restaurant / Café selected at first", () => {
@@ -100,7 +97,7 @@ describe("RegisterScreen", () => {
     ["the backend's message", answerError({ message: "The code is wrong or has expired." }), "The code is wrong or has expired."],
     ["the fallback for an empty message", answerError({ message: "" }), "Registration failed. Please try again."],
     ["the fallback for a body without message", answerError({ error: "validation_failed" }), "Registration failed. Please try again."],
-    ["the fallback for a network failure", new AxiosError("Network Error", "ERR_NETWORK"), "Registration failed. Please try again."],
+    ["the fallback for a network failure", offline(), "Registration failed. Please try again."],
   ])("on a refusal shows %s and keeps the fields", async (_case, failure, message) => {
     api.verifyOtp.mockRejectedValue(failure);
     renderRegister();

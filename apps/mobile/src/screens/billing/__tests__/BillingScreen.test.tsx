@@ -2,7 +2,6 @@ import QRCode from "react-native-qrcode-svg";
 import { NavigationContainer, createNavigationContainerRef } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import { AxiosError, AxiosHeaders } from "axios";
 import { DeviceEventEmitter, Pressable, Text } from "react-native";
 
 import * as billingApi from "../../../api/billing";
@@ -17,6 +16,7 @@ import * as openUrlModule from "../../../platform/openUrl";
 import * as print from "../../../platform/print";
 import * as share from "../../../platform/share";
 import { resetBillingStore, setCalculatorValue, useBillingStore } from "../../../store/useBillingStore";
+import { failure } from "../../../test-answers";
 import { Providers, offContract, renderScreen } from "../../../test-utils";
 import { BillingScreen } from "../BillingScreen";
 
@@ -78,17 +78,6 @@ function deferred<T>() {
   let resolve: (value: T) => void = () => undefined;
   const promise = new Promise<T>((settle) => (resolve = settle));
   return { promise, resolve };
-}
-
-function failure(status: number, body: unknown): AxiosError {
-  const headers = new AxiosHeaders();
-  return new AxiosError("Request failed", "ERR_BAD_REQUEST", { headers }, null, {
-    status,
-    statusText: "",
-    headers: {},
-    config: { headers },
-    data: body,
-  });
 }
 
 beforeEach(() => {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
-import { AxiosError, AxiosHeaders } from "axios";
 
 import * as billingApi from "../../../api/billing";
 import type { BillListPage, BillListRow } from "../../../api/types";
 import * as alerts from "../../../platform/alerts";
+import { offline } from "../../../test-answers";
 import { renderScreen } from "../../../test-utils";
 import { BillingListScreen } from "../BillingListScreen";
 
@@ -205,8 +205,7 @@ describe("BillingListScreen", () => {
   });
 
   it("shows a failed first load in place with Retry, and alerts when a refresh fails over shown rows", async () => {
-    const offline = new AxiosError("Network Error", "ERR_NETWORK", { headers: new AxiosHeaders() });
-    billing.listBilling.mockRejectedValueOnce(offline);
+    billing.listBilling.mockRejectedValueOnce(offline());
     await renderList();
     expect(await screen.findByText("Failed to load bills")).toBeOnTheScreen();
     billing.listBilling.mockResolvedValue(page([bill(1)]));

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
-import { AxiosError, AxiosHeaders } from "axios";
 
 import * as paymentsApi from "../../../api/payments";
 import * as alerts from "../../../platform/alerts";
 import * as share from "../../../platform/share";
+import { failure, offline } from "../../../test-answers";
 import { renderScreen } from "../../../test-utils";
 import { isQuickAmountSelected, orderAmountOf, orderOutcomeOf, qrImageSource } from "../paymentRules";
 import { PaymentScreen } from "../PaymentScreen";
@@ -145,18 +145,10 @@ describe("PaymentScreen", () => {
     expect(screen.getByTestId("collect-success")).toBeOnTheScreen();
     expect(screen.queryByTestId("collect-qr")).toBeNull();
 
-    payments.createPaymentOrder.mockRejectedValueOnce(new AxiosError("Network Error", "ERR_NETWORK", { headers: new AxiosHeaders() }));
+    payments.createPaymentOrder.mockRejectedValueOnce(offline());
     await press("collect-create");
     expect(showAlert).toHaveBeenLastCalledWith("Error", "Could not create payment order.");
-    payments.createPaymentOrder.mockRejectedValueOnce(
-      new AxiosError("Unprocessable", "ERR_BAD_REQUEST", { headers: new AxiosHeaders() }, null, {
-        status: 422,
-        statusText: "Unprocessable",
-        data: { message: "Set your UPI ID in Settings first." },
-        headers: {},
-        config: { headers: new AxiosHeaders() },
-      }),
-    );
+    payments.createPaymentOrder.mockRejectedValueOnce(failure(422, { message: "Set your UPI ID in Settings first." }));
     await press("collect-create");
     expect(showAlert).toHaveBeenLastCalledWith("Error", "Set your UPI ID in Settings first.");
     // The panel of the earlier order stays.

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
-import { AxiosError, AxiosHeaders } from "axios";
 
 import * as billingApi from "../../../api/billing";
 import * as alerts from "../../../platform/alerts";
@@ -7,6 +6,7 @@ import * as openUrlModule from "../../../platform/openUrl";
 import * as print from "../../../platform/print";
 import * as share from "../../../platform/share";
 import type { ReceiptRecord } from "../../../receipt";
+import { failure, offline } from "../../../test-answers";
 import { renderScreen } from "../../../test-utils";
 import { ReceiptScreen } from "../ReceiptScreen";
 
@@ -50,15 +50,7 @@ function receipt(extra: Partial<ReceiptRecord> = {}): ReceiptRecord {
   };
 }
 
-const notFound = () =>
-  new AxiosError("Not Found", "ERR_BAD_REQUEST", { headers: new AxiosHeaders() }, null, {
-    status: 404,
-    statusText: "Not Found",
-    data: { message: "Bill INV-9 was not found." },
-    headers: {},
-    config: { headers: new AxiosHeaders() },
-  });
-const offline = () => new AxiosError("Network Error", "ERR_NETWORK", { headers: new AxiosHeaders() });
+const notFound = () => failure(404, { message: "Bill INV-9 was not found." });
 
 beforeEach(() => {
   billing.getReceipt.mockResolvedValue(receipt());

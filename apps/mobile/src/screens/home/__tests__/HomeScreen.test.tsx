@@ -4,6 +4,7 @@ import * as analyticsApi from "../../../api/analytics";
 import * as authApi from "../../../api/auth";
 import type { RouteName } from "../../../app/navigationTypes";
 import { resetAuthStore, useAuthStore } from "../../../store/useAuthStore";
+import { offline } from "../../../test-answers";
 import { renderScreen } from "../../../test-utils";
 import { HomeScreen } from "../HomeScreen";
 
@@ -26,7 +27,6 @@ async function renderLoadedHome() {
   await waitFor(() => expect(text("home-today-sales")).toHaveTextContent("₹0.00"));
   return result;
 }
-const offline = () => Object.assign(new Error("Network Error"), { isAxiosError: true, code: "ERR_NETWORK" });
 const text = (testID: string) => screen.getByTestId(testID);
 const figures = () => ["home-today-sales", "home-transactions", "home-outstanding"].map((id) => text(id).props.children);
 

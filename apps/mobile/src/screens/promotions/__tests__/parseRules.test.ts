@@ -1,5 +1,4 @@
-import { AxiosError, AxiosHeaders } from "axios";
-
+import { failure, offline, timedOut } from "../../../test-answers";
 import {
   decimalOrDefault,
   decimalText,
@@ -113,15 +112,12 @@ describe("list answers", () => {
 });
 
 describe("failureText", () => {
-  const config = { headers: new AxiosHeaders() };
-  const answered = (status: number, data: unknown) =>
-    new AxiosError("Request failed", "ERR_BAD_REQUEST", config, null, { status, statusText: "", headers: {}, config, data });
 
   it.each<[string, unknown, string]>([
-    ["the backend's message", answered(409, { message: "A coupon with the code DIWALI50 already exists.", error: "conflict" }), "A coupon with the code DIWALI50 already exists."],
-    ["a refusal without one", answered(422, { error: "validation_failed" }), "The server refused the request."],
-    ["a lost connection", new AxiosError("Network Error", "ERR_NETWORK", config), "No internet connection. Check the network and try again."],
-    ["a time-out", new AxiosError("timeout", "ECONNABORTED", config), "The server took too long to answer. Please try again."],
+    ["the backend's message", failure(409, { message: "A coupon with the code DIWALI50 already exists.", error: "conflict" }), "A coupon with the code DIWALI50 already exists."],
+    ["a refusal without one", failure(422, { error: "validation_failed" }), "The server refused the request."],
+    ["a lost connection", offline(), "No internet connection. Check the network and try again."],
+    ["a time-out", timedOut(), "The server took too long to answer. Please try again."],
     ["anything else", new Error("boom"), "Unknown error"],
   ])("gives %s", (_case, error, expected) => {
     expect(failureText(error)).toBe(expected);

@@ -1,9 +1,9 @@
 import { act, screen, waitFor } from "@testing-library/react-native";
-import { AxiosError, AxiosHeaders } from "axios";
 
 import * as paymentsApi from "../../../api/payments";
 import * as alerts from "../../../platform/alerts";
 import * as imagePicker from "../../../platform/imagePicker";
+import { failure } from "../../../test-answers";
 import { offContract, renderScreen } from "../../../test-utils";
 import { PaymentMethodsScreen } from "../PaymentMethodsScreen";
 
@@ -28,10 +28,7 @@ const RECORD = {
 const QR_URL = "https://shop.example/api/media/qr/4f9c.png";
 const PICTURE = { uri: "file:///qr.png", base64: "BIGPNG", mimeType: "image/png", width: 2000, height: 2000 };
 
-function refusal(status: number, message: string): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError("refused", "ERR_BAD_REQUEST", config, null, { status, statusText: "", headers: {}, config, data: { message } });
-}
+const refusal = (status: number, message: string) => failure(status, { message });
 
 const text = (testID: string) => screen.getByTestId(testID);
 const alertTexts = () => showAlert.mock.calls.map(([title, message]) => [title, message]);

@@ -1,6 +1,5 @@
 import { NavigationContainer, createNavigationContainerRef } from "@react-navigation/native";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import { AxiosError, AxiosHeaders } from "axios";
 
 import * as analyticsApi from "../../../api/analytics";
 import * as authApi from "../../../api/auth";
@@ -10,6 +9,7 @@ import { RootNavigator } from "../../../app/RootNavigator";
 import * as alerts from "../../../platform/alerts";
 import type { AlertButton } from "../../../platform/alerts";
 import { resetAuthStore, useAuthStore } from "../../../store/useAuthStore";
+import { failure } from "../../../test-answers";
 import { Providers, offContract, renderScreen, secureStorageControls } from "../../../test-utils";
 import { SettingsScreen } from "../SettingsScreen";
 
@@ -24,16 +24,7 @@ const storage = secureStorageControls();
 
 const PROFILE = { business_name: "Ravi Store", upi_id: "ravi@okaxis" };
 
-function refusal(status: number, message: string): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError("refused", "ERR_BAD_REQUEST", config, null, {
-    status,
-    statusText: "",
-    headers: {},
-    config,
-    data: { message, error: "validation" },
-  });
-}
+const refusal = (status: number, message: string) => failure(status, { message, error: "validation" });
 
 const renderSettings = () => renderScreen("Settings", SettingsScreen, { routes: ["PaymentMethods"], below: ["Home"] });
 const text = (testID: string) => screen.getByTestId(testID);
