@@ -6,26 +6,30 @@ import { COLORS } from "../components/theme";
 import { LoginScreen } from "../screens/auth/LoginScreen";
 import { OtpScreen } from "../screens/auth/OtpScreen";
 import { RegisterScreen } from "../screens/auth/RegisterScreen";
-import { BillingScreen } from "../screens/billing/BillingScreen";
-import { BillingListScreen } from "../screens/bills/BillingListScreen";
-import { PaymentScreen } from "../screens/bills/PaymentScreen";
-import { ReceiptScreen } from "../screens/bills/ReceiptScreen";
-import { CreditsScreen } from "../screens/credits/CreditsScreen";
-import { CustomersScreen } from "../screens/customers/CustomersScreen";
 import { HomeScreen } from "../screens/home/HomeScreen";
-import { DashboardScreen } from "../screens/insight/DashboardScreen";
-import { InvestmentScreen } from "../screens/insight/InvestmentScreen";
-import { TransactionsScreen } from "../screens/insight/TransactionsScreen";
-import { CouponsScreen } from "../screens/promotions/CouponsScreen";
-import { MembershipScreen } from "../screens/promotions/MembershipScreen";
-import { ServicesScreen } from "../screens/services/ServicesScreen";
-import { PaymentMethodsScreen } from "../screens/settings/PaymentMethodsScreen";
-import { SettingsScreen } from "../screens/settings/SettingsScreen";
 import { selectIsSignedIn, useAuthStore } from "../store/useAuthStore";
 import { initializeNotifications } from "./initializeNotifications";
+import { lazyScreen } from "./lazyScreen";
 import type { RootStackParamList } from "./navigationTypes";
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Sign-in and home are in the first load; the screens behind the home hub are fetched when first opened.
+const hub = () => import("./hubScreens");
+const BillingScreen = lazyScreen(() => hub().then((m) => m.BillingScreen));
+const BillingListScreen = lazyScreen(() => hub().then((m) => m.BillingListScreen));
+const PaymentScreen = lazyScreen(() => hub().then((m) => m.PaymentScreen));
+const ReceiptScreen = lazyScreen(() => hub().then((m) => m.ReceiptScreen));
+const CreditsScreen = lazyScreen(() => hub().then((m) => m.CreditsScreen));
+const CustomersScreen = lazyScreen(() => hub().then((m) => m.CustomersScreen));
+const DashboardScreen = lazyScreen(() => hub().then((m) => m.DashboardScreen));
+const InvestmentScreen = lazyScreen(() => hub().then((m) => m.InvestmentScreen));
+const TransactionsScreen = lazyScreen(() => hub().then((m) => m.TransactionsScreen));
+const CouponsScreen = lazyScreen(() => hub().then((m) => m.CouponsScreen));
+const MembershipScreen = lazyScreen(() => hub().then((m) => m.MembershipScreen));
+const ServicesScreen = lazyScreen(() => hub().then((m) => m.ServicesScreen));
+const PaymentMethodsScreen = lazyScreen(() => hub().then((m) => m.PaymentMethodsScreen));
+const SettingsScreen = lazyScreen(() => hub().then((m) => m.SettingsScreen));
 
 /**
  * The one stack of the app. The sign-in routes exist only while signed out, so a stored token

@@ -14,6 +14,7 @@ import {
 import type { ApiProblem } from "../api/problem";
 import type { ApiQueryResult } from "../query/useApiQuery";
 import { ErrorState } from "./ErrorState";
+import { LoadingState } from "./LoadingState";
 import { COLORS, RADIUS, SPACING } from "./theme";
 
 /**
@@ -110,15 +111,7 @@ export function ListScreen<T>({
 
   let state: ReactElement | null = null;
   if (isLoading) {
-    state = (
-      <View style={styles.state} testID={`${testID}-loading`}>
-        {loadingIcon ? <Ionicons name={loadingIcon} size={32} color={COLORS.muted} /> : null}
-        <View style={styles.stateRow}>
-          <ActivityIndicator size="small" color={COLORS.primary} />
-          {loadingText ? <Text style={styles.stateText}>{loadingText}</Text> : null}
-        </View>
-      </View>
-    );
+    state = <LoadingState testID={`${testID}-loading`} icon={loadingIcon} text={loadingText} />;
   } else if (items.length === 0 && problem) {
     state = (
       <ErrorState
@@ -206,7 +199,6 @@ export function ListScreen<T>({
 const styles = StyleSheet.create({
   list: { flex: 1 },
   state: { alignItems: "center", justifyContent: "center", paddingVertical: SPACING.xxl, gap: SPACING.sm },
-  stateRow: { flexDirection: "row", alignItems: "center", gap: SPACING.sm },
   stateText: { color: COLORS.textSecondary, fontSize: 15, textAlign: "center" },
   stateHint: { color: COLORS.muted, fontSize: 13, textAlign: "center" },
   banner: { backgroundColor: COLORS.card, borderRadius: RADIUS.lg, marginBottom: SPACING.md },
