@@ -4,9 +4,9 @@ import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import zlib from "node:zlib";
 import { chromium, type Browser } from "playwright-core";
 import { distDir, precompress } from "../scripts/build-web.mjs";
+import { chunkRows, initialJsGzip } from "./chunks.js";
 import { formatTable, median, type Outcome } from "./measure.js";
 
 // `npm run bench:app [-- --rounds=N] [-- --no-android]`: the app side — start-up of `npm start`, the web build's
@@ -135,14 +135,6 @@ function exportBlankApp(): string {
   return dir;
 }
 
-/** The scripts index.html loads before anything is drawn, by gzip size (level 9, as the build's copies). */
-function initialJsGzip(webDir: string): number {
-  const html = fs.readFileSync(path.join(webDir, "index.html"), "utf8");
-  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]!);
-  if (scripts.length === 0) throw new Error(`${webDir}/index.html loads no script`);
-  return scripts.reduce((sum, src) => sum + zlib.gzipSync(fs.readFileSync(path.join(webDir, src.replace(/^\//, ""))), { level: 9 }).length, 0);
-}
-
 function fontBytes(webDir: string): number {
   return fs
     .readdirSync(webDir, { recursive: true, withFileTypes: true })
@@ -157,7 +149,7 @@ const row = (metric: string, unit: string, base: number, measured: number, max?:
 };
 
 function bundleRows(blankDist: string, android: boolean): Outcome[] {
-  const rows = [row("web initial JS, gzip: app vs blank Expo export", "KB", initialJsGzip(blankDist) / KB, initialJsGzip(distDir) / KB, 2)];
+  const rows = [row("web initial JS, gzip: app vs blank Expo export", "KB", initialJsGzip(blankDist) / KB, initialJsGzip(distDir) / KB, 2), ...chunkRows(distDir)];
   const vendorFonts = path.join(root, "node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts");
   const wholeFamilies = ["Ionicons.ttf", "MaterialCommunityIcons.ttf"].reduce((sum, f) => sum + fs.statSync(path.join(vendorFonts, f)).size, 0);
   rows.push(row("web fonts: shipped vs the two whole icon fonts", "KB", wholeFamilies / KB, fontBytes(distDir) / KB, 0.1));
@@ -190,7 +182,7 @@ function chromiumPath(): string {
 const FAST_3G = { offline: false, latency: 562.5, downloadThroughput: ((1.6 * 1024 * 1024) / 8) * 0.9, uploadThroughput: ((750 * 1024) / 8) * 0.9 };
 
 /** A first visit with an empty cache: milliseconds from navigation start until `text` is on screen, and the bytes moved. */
-async function firstVisit(browser: Browser, url: string, text: string): Promise<{ ms: number; bytes: number }> {
+async function firstVisit(browser: Browser, url: string, text: string): Promise<{ ms: number; bytes: number; scriptBytes: number }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
@@ -198,10 +190,18 @@ async function firstVisit(browser: Browser, url: string, text: string): Promise<
     await cdp.send("Network.enable");
     await cdp.send("Network.emulateNetworkConditions", FAST_3G);
     let bytes = 0;
-    cdp.on("Network.loadingFinished", (e) => (bytes += e.encodedDataLength));
+    let scriptBytes = 0;
+    const scripts = new Set<string>();
+    cdp.on("Network.responseReceived", (e) => void (e.type === "Script" && scripts.add(e.requestId)));
+    cdp.on("Network.loadingFinished", (e) => {
+      bytes += e.encodedDataLength;
+      if (scripts.has(e.requestId)) scriptBytes += e.encodedDataLength;
+    });
     await page.goto(url, { waitUntil: "commit" });
     const handle = await page.waitForFunction((t) => (document.body?.innerText.includes(t) ? performance.now() : 0), text, { polling: "raf", timeout: 60_000 });
-    return { ms: (await handle.jsonValue()) as number, bytes };
+    // Whatever has arrived by the time the text shows is what the first screen needed (chunks loaded later are not).
+    const ms = (await handle.jsonValue()) as number;
+    return { ms, bytes, scriptBytes };
   } finally {
     await context.close();
   }
@@ -221,8 +221,8 @@ async function fast3gRows(blankDist: string, rounds: number): Promise<Outcome[]>
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const ratios: number[] = [];
-    const app: { ms: number; bytes: number }[] = [];
-    const blank: { ms: number; bytes: number }[] = [];
+    const app: { ms: number; bytes: number; scriptBytes: number }[] = [];
+    const blank: { ms: number; bytes: number; scriptBytes: number }[] = [];
     for (let round = 0; round < rounds; round += 1) {
       const a = await firstVisit(browser, appServer.url, "Sign in");
       const b = await firstVisit(browser, blankServer.url, "Open up App.js to start working on your app!");
@@ -236,6 +236,8 @@ async function fast3gRows(blankDist: string, rounds: number): Promise<Outcome[]>
       { ...row("Fast 3G: sign-in visible vs blank app visible", "ms", blankMs, appMs), ratio: median(ratios), bar: "-", pass: true },
       row("Fast 3G: sign-in visible vs the 2.5 s goal", "ms", 2500, appMs, 1),
       row("Fast 3G: bytes moved until visible, app vs blank", "KB", median(blank.map((v) => v.bytes)) / KB, median(app.map((v) => v.bytes)) / KB),
+      // The JS the browser fetched before sign-in showed, as sent (brotli): the entry and whatever it loaded eagerly.
+      row("Fast 3G: JS moved until visible, app vs blank", "KB", median(blank.map((v) => v.scriptBytes)) / KB, median(app.map((v) => v.scriptBytes)) / KB),
     ];
   } finally {
     await browser.close();

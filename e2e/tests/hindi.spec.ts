@@ -11,6 +11,9 @@ const require = createRequire(import.meta.url);
 const { generateReceiptHtml } = require("../../apps/mobile/src/receipt/receiptHtml") as typeof import("../../apps/mobile/src/receipt/receiptHtml");
 const { mapReceiptDataToPdf } = require("../../apps/mobile/src/receipt/receiptData") as typeof import("../../apps/mobile/src/receipt/receiptData");
 const { i18n } = require("../../apps/mobile/src/i18n") as typeof import("../../apps/mobile/src/i18n");
+// The app fetches the Hindi catalogue as a chunk of its own when it switches; here it is handed over directly.
+const { hi } = require("../../apps/mobile/src/i18n/hi") as typeof import("../../apps/mobile/src/i18n/hi");
+i18n.addResourceBundle("hi", "translation", hi);
 const { devanagariFontFaces, withFontFaces } = require("../../apps/mobile/src/receipt/fontFaces") as typeof import("../../apps/mobile/src/receipt/fontFaces");
 
 // The font files the app ships as assets, as the app inlines them.

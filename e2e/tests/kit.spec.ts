@@ -85,6 +85,28 @@ test.describe("shared screens and the browser", () => {
     for (let i = errors.length - 1; i >= 0; i -= 1) if (dropped.test(errors[i]!)) errors.splice(i, 1);
   });
 
+  test("a screen behind the hub is fetched on first open; when that fails it says so, and Retry opens it", async ({ page, errors }) => {
+    await registerShop(page, "Chunk Cut Salon");
+    // The hub's screens are one chunk of their own, not part of the first load.
+    const chunk = /\/_expo\/static\/js\/web\/hubScreens-[0-9a-f]+\.js$/;
+    const loaded = await page.evaluate(() => performance.getEntriesByType("resource").map((entry) => entry.name));
+    expect(loaded.filter((url) => chunk.test(url))).toEqual([]);
+
+    await page.route(chunk, (route) => route.abort("internetdisconnected"));
+    await page.getByTestId("home-tile-Services").click();
+    await expect(page.getByTestId("screen-load-error")).toBeVisible();
+    await expect(page.getByText("Could not load this screen.")).toBeVisible();
+    await expect(page.getByText("No internet connection. Check the network and try again.")).toBeVisible();
+    await screenshot(page, "34-screen-chunk-offline");
+
+    await page.unroute(chunk);
+    await page.getByTestId("screen-load-error-retry").click();
+    await expect(page.getByTestId("services-screen")).toBeVisible();
+    await screenshot(page, "35-screen-chunk-after-retry");
+    // The dropped chunk is logged by the browser, and React reports the load failure its boundary caught.
+    for (let i = errors.length - 1; i >= 0; i -= 1) if (/ERR_INTERNET_DISCONNECTED|ScreenLoadError|could not be loaded/.test(errors[i]!)) errors.splice(i, 1);
+  });
+
   test("the customer picker lists the directory", async ({ page }) => {
     await registerShop(page, "Picker Hair Studio");
     const token = await tokenOf(page);
