@@ -12,8 +12,9 @@ afterEach(() => {
   (require("./src/query/queryClient") as typeof import("./src/query/queryClient")).queryClient.clear();
 });
 
-// The catalogue is loaded once, as the app's entry loads it.
+// The catalogue is loaded once, as the app's entry loads it, with the English of the screens behind the hub.
 import "./src/i18n";
+import "./src/i18n/fullEnglish";
 
 // The native push libraries cannot run under jest: every test sees no messaging service (as the web build does)
 // unless it supplies a fake of our own messaging interface.

@@ -1,6 +1,8 @@
 // Every screen behind the home hub, in one module: the web build makes it one chunk, fetched when the first of
 // them is opened. One chunk rather than one per screen, since the export puts whatever two chunks share into a
 // common chunk that the page loads up front, and these screens share most of their code.
+import "../i18n/fullEnglish";
+
 export { BillingScreen } from "../screens/billing/BillingScreen";
 export { BillingListScreen } from "../screens/bills/BillingListScreen";
 export { PaymentScreen } from "../screens/bills/PaymentScreen";

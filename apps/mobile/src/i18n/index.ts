@@ -2,13 +2,17 @@ import { SHOP_LANGUAGES, type ShopLanguage } from "@tillora/contract/codes";
 import i18next, { type BackendModule } from "i18next";
 import { initReactI18next } from "react-i18next";
 
-import { en } from "./en";
+import { auth } from "./en/auth";
+import { common } from "./en/common";
+import { components } from "./en/components";
+import { home } from "./en/home";
 
 export const SUPPORTED_LANGUAGES = SHOP_LANGUAGES;
 export type Language = ShopLanguage;
 
-// English ships with the app; the other catalogues are separate chunks of the web build, fetched when a language
-// is switched to. changeLanguage waits for the catalogue, so the start-up gate (which awaits it) never shows
+// The first load carries the English texts of the start-up, sign-in and home (the rest of English comes with the
+// screens behind the hub, see fullEnglish.ts); other languages are separate chunks of the web build, fetched when a
+// language is switched to. changeLanguage waits for the catalogue, so the start-up gate (which awaits it) never shows
 // English to a Hindi device while its texts are on the way.
 const catalogues: BackendModule = {
   type: "backend",
@@ -25,10 +29,10 @@ const catalogues: BackendModule = {
   },
 };
 
-// Initialised synchronously on import, so the first frame (and every test) already reads the English catalogue;
+// Initialised synchronously on import, so the first frame already reads its English texts;
 // the stored or device language is applied by the start-up gate before the first screen.
 void i18next.use(catalogues).use(initReactI18next).init({
-  resources: { en: { translation: en } },
+  resources: { en: { translation: { common, components, auth, home } } },
   partialBundledLanguages: true,
   lng: "en",
   fallbackLng: "en",

@@ -5,6 +5,8 @@ import type { TFunction } from "i18next";
 
 import { formatCurrency } from "../components/formatCurrency";
 import { currentLanguage, i18n, type Language } from "../i18n";
+// Its texts are not in the first load's English (a script that renders it has them too).
+import "../i18n/fullEnglish";
 import type { ReceiptData } from "./types";
 
 /**
