@@ -103,8 +103,8 @@ test.describe("shared screens and the browser", () => {
     await page.getByTestId("screen-load-error-retry").click();
     await expect(page.getByTestId("services-screen")).toBeVisible();
     await screenshot(page, "35-screen-chunk-after-retry");
-    // The dropped chunk is logged by the browser, and React reports the load failure its boundary caught.
-    for (let i = errors.length - 1; i >= 0; i -= 1) if (/ERR_INTERNET_DISCONNECTED|ScreenLoadError|could not be loaded/.test(errors[i]!)) errors.splice(i, 1);
+    // React reports on the console the load failure that its boundary caught; that is this test's doing.
+    for (let i = errors.length - 1; i >= 0; i -= 1) if (/^console: ScreenLoadError:/.test(errors[i]!)) errors.splice(i, 1);
   });
 
   test("the customer picker lists the directory", async ({ page }) => {
