@@ -1,7 +1,7 @@
 import { sql } from "kysely";
 import type { Db } from "../apps/server/src/db/index.js";
 import { rebuildRollups } from "../apps/server/src/modules/analytics/analytics.queries.js";
-import { rebuildDailySales } from "../apps/server/src/seed/rollup-figures.js";
+import { rebuildDailySales, rebuildSearchFigures } from "../apps/server/src/seed/rollup-figures.js";
 
 // Bulk bills for the benchmark, made with set-based SQL instead of the API: a year of a busy shop in seconds.
 // Bills, lines, payments, credits and collections are written in one go; the rollups are then rebuilt from
@@ -16,8 +16,11 @@ export interface BulkPlan {
   lastDay: string;
 }
 
-// The analytics triggers work per bill; for a bulk load the rollups are rebuilt once at the end instead.
+// The analytics and search triggers work per bill; for a bulk load the rollups are rebuilt once at the end instead.
 const TRIGGERS = [
+  ["bills", "bills_search_figures_insert"],
+  ["bills", "bills_search_figures_update"],
+  ["bills", "bills_search_figures_delete"],
   ["bills", "bills_analytics_insert"],
   ["bills", "bills_analytics_update"],
   ["bills", "bills_analytics_delete"],
@@ -80,7 +83,8 @@ export async function loadBills(db: Db, plan: BulkPlan): Promise<void> {
           vendor_upi_id, total_paise, final_paise, payment_method, payment_status, utr_number, notes, created_at, local_date,
           voided_at, voided_by, void_reason
         )
-        select ${vendorId}::bigint, 'INV-' || lpad(p.i::text, 6, '0'),
+        -- As the server writes them: six digits at least, a longer number in full.
+        select ${vendorId}::bigint, 'INV-' || lpad(p.i::text, greatest(6, length(p.i::text)), '0'),
                (${customers.map((c) => c.id)}::bigint[])[p.customer_index],
                (${customers.map((c) => c.name)}::text[])[p.customer_index],
                (${customers.map((c) => c.phone)}::text[])[p.customer_index],
@@ -165,4 +169,5 @@ export async function loadBills(db: Db, plan: BulkPlan): Promise<void> {
   }
   await rebuildDailySales(db, vendorId);
   await rebuildRollups(db, vendorId);
+  await rebuildSearchFigures(db, vendorId);
 }

@@ -102,6 +102,28 @@ export async function rebuildDailySales(db: Db, vendorId: number): Promise<void>
   });
 }
 
+/** The search figures of the shop's bills: one row per customer name and phone as written on them. */
+function searchFiguresQuery(vendorId: number) {
+  return sql<Record<string, unknown>>`
+    select ${vendorId}::bigint as vendor_id, coalesce(customer_name, '') as customer_name, coalesce(customer_phone, '') as customer_phone,
+           count(*) as bills, coalesce(sum(final_paise) filter (where payment_status in ('paid', 'credit')), 0) as revenue_paise
+    from bills
+    where vendor_id = ${vendorId} and (customer_name is not null or customer_phone is not null)
+    group by 2, 3
+  `;
+}
+
+/** Replaces the shop's bill_search_figures with the figures of its bills (for bills written with its trigger off). */
+export async function rebuildSearchFigures(db: Db, vendorId: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom("bill_search_figures").where("vendor_id", "=", vendorId).execute();
+    await sql`
+      insert into bill_search_figures (vendor_id, customer_name, customer_phone, bills, revenue_paise)
+      select vendor_id, customer_name, customer_phone, bills, revenue_paise from (${searchFiguresQuery(vendorId)}) as f
+    `.execute(trx);
+  });
+}
+
 type Figures = Map<string, Record<string, number>>;
 
 function byKey(rows: Record<string, unknown>[], key: (row: Record<string, unknown>) => string, columns: readonly string[]): Figures {
@@ -126,7 +148,7 @@ function differences(table: string, stored: Figures, expected: Figures, columns:
 const dateKey = (column: string) => (row: Record<string, unknown>) => String(row[column]);
 
 /**
- * Every way in which the shop's rollups (daily_sales and the analytics rollups) differ from its raw rows;
+ * Every way in which the shop's rollups (daily_sales, the analytics rollups and the search figures) differ from its raw rows;
  * empty when they agree.
  */
 export async function findRollupMismatches(db: Db, vendorId: number): Promise<string[]> {
@@ -192,6 +214,16 @@ export async function findRollupMismatches(db: Db, vendorId: number): Promise<st
       byKey(expectedCustomers.rows, dateKey("customer_id"), saleColumns),
       saleColumns,
     ),
+  );
+
+  const searchColumns = ["bills", "revenue_paise"] as const;
+  const searchKey = (row: Record<string, unknown>) => JSON.stringify([row.customer_name, row.customer_phone]);
+  const storedSearch = await sql<Record<string, unknown>>`
+    select customer_name, customer_phone, bills, revenue_paise from bill_search_figures where vendor_id = ${vendorId}
+  `.execute(db);
+  const expectedSearch = await searchFiguresQuery(vendorId).execute(db);
+  out.push(
+    ...differences("bill_search_figures", byKey(storedSearch.rows, searchKey, searchColumns), byKey(expectedSearch.rows, searchKey, searchColumns), searchColumns),
   );
 
   const itemColumns = ["qty", "revenue_paise"] as const;

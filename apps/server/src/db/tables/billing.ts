@@ -124,10 +124,20 @@ export interface DailySalesTable extends ListedCounts, ListedRevenue {
   method_credit_bills: Counter;
 }
 
+/** Bills and counted final amounts per customer name and phone as written on bills ('' for none); kept by a trigger on bills. */
+export interface BillSearchFiguresTable {
+  vendor_id: number;
+  customer_name: string;
+  customer_phone: string;
+  bills: Counter;
+  revenue_paise: Counter;
+}
+
 export interface BillingTables {
   bill_number_sequences: BillNumberSequencesTable;
   bills: BillsTable;
   bill_items: BillItemsTable;
   bill_payments: BillPaymentsTable;
   daily_sales: DailySalesTable;
+  bill_search_figures: BillSearchFiguresTable;
 }

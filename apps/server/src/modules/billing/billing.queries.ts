@@ -571,6 +571,33 @@ export async function listFiguresOfBills(db: Executor, vendorId: number, timeZon
 }
 
 /**
+ * The figures of a search with no other filter. Names and phones are matched in bill_search_figures, one row per
+ * customer as written on bills rather than one per bill; of the bills whose number matches, only those that the
+ * name or phone did not match already are read and added.
+ */
+export async function listFiguresOfSearch(db: Executor, vendorId: number, search: string): Promise<ListFigures> {
+  const pattern = `%${escapeLike(search)}%`;
+  const digits = phoneDigits(search);
+  const phonePattern = digits ? `%${digits}%` : null;
+  const { rows } = await sql<{ n: string; revenue: string }>`
+    with by_customer as (
+      select coalesce(sum(f.bills), 0) as n, coalesce(sum(f.revenue_paise), 0) as revenue
+      from bill_search_figures f
+      where f.vendor_id = ${vendorId}
+        and (f.customer_name ilike ${pattern} escape '\\' or f.customer_phone like ${phonePattern} escape '\\')
+    ), by_number as (
+      select count(*) as n, coalesce(sum(b.final_paise) filter (where b.payment_status in ('paid', 'credit')), 0) as revenue
+      from bills b
+      where b.vendor_id = ${vendorId} and b.bill_number ilike ${pattern} escape '\\'
+        and not (coalesce(b.customer_name ilike ${pattern} escape '\\', false)
+                 or coalesce(b.customer_phone like ${phonePattern} escape '\\', false))
+    )
+    select c.n + b.n as n, c.revenue + b.revenue as revenue from by_customer c, by_number b
+  `.execute(db);
+  return { bills: Number(rows[0]!.n), revenuePaise: Number(rows[0]!.revenue) };
+}
+
+/**
  * The figures of a period from the daily rollups: one column of bill counts and the sum of the revenue
  * columns. One row per day of the period is read, however many bills the shop has.
  */

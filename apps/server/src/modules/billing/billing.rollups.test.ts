@@ -1,6 +1,7 @@
 import { sql } from "kysely";
 import { describe, expect, it } from "vitest";
 import { useTestApp } from "../../../test/helper.js";
+import { findRollupMismatches } from "../../seed/rollup-figures.js";
 import { expectConsistentBooks, makeShop, type Shop } from "./billing.fixtures.js";
 import { PAYMENT_METHODS } from "@tillora/contract";
 
@@ -103,6 +104,55 @@ describe("rollups of the bill list and the credit ledger", () => {
     const totals = await ctx.db.selectFrom("shop_credit_totals").selectAll().where("vendor_id", "=", shop.vendorId).executeTakeFirstOrThrow();
     // 500 collected in full, 400 of a split still due, 250 written off by the void, 75 on its own.
     expect(totals).toMatchObject({ total_paise: 122_500, paid_paise: 50_000, remaining_paise: 47_500, written_off_paise: 25_000 });
+  });
+
+  it("give a search alone the figures of the bills it matches, as names, phones, statuses and amounts change", async () => {
+    const shop = await makeShop(ctx);
+    const other = await makeShop(ctx);
+    // Her name also matches "inv", as every bill number does: her bills count once.
+    const invika = await shop.customer({ name: "Invika Rao", phone: "9876512345" });
+    const ravi = await shop.customer({ name: "Ravi", phone: "9123400000" });
+    await other.customer({ name: "Invika Rao", phone: "9876512345" });
+
+    const paid = await complete(shop, { calculator_value: 100, customer_id: invika });
+    await ok(shop.put(`/api/billing/${paid.id}/payment-method`, { payment_method: "cash" }));
+    const onCredit = await complete(shop, { calculator_value: 250, customer_id: invika });
+    await ok(shop.put(`/api/billing/${onCredit.id}/payment-method`, { payment_method: "credit" }));
+    const voided = await complete(shop, { calculator_value: 70, customer_id: ravi });
+    await ok(shop.put(`/api/billing/${voided.id}/payment-method`, { payment_method: "upi" }));
+    await ok(shop.post(`/api/billing/${voided.id}/void`, { reason: "Entered twice" }));
+    // A draft of Ravi's, re-priced for Invika at another amount, then paid.
+    const draft = await complete(shop, { calculator_value: 40, customer_id: ravi });
+    await ok(shop.post("/api/billing/complete", { bill_id: draft.id, calculator_value: 45, customer_id: invika, payment_method: "upi", discount: 0 }));
+    await ok(shop.put(`/api/billing/${draft.id}/payment-method`, { payment_method: "upi" }));
+    await complete(shop, { calculator_value: 30, customer_id: ravi }); // stays pending
+    await complete(shop, { calculator_value: 5 }); // a walk-in: found by its number only
+    expect((await shop.post(`/api/billing/${paid.id}/duplicate`)).statusCode).toBe(201);
+
+    // What the bills themselves say, with the list's matching rules.
+    const expected = async (pattern: string, phone: string | null) => {
+      const { rows } = await sql<{ n: string; revenue: string }>`
+        select count(*) as n, coalesce(sum(final_paise) filter (where payment_status in ('paid', 'credit')), 0) as revenue from bills
+        where vendor_id = ${shop.vendorId}
+          and (bill_number ilike ${pattern} or customer_name ilike ${pattern} or (${phone}::text is not null and customer_phone like ${phone}))
+      `.execute(ctx.db);
+      return { total: Number(rows[0]!.n), revenue: (Number(rows[0]!.revenue) / 100).toFixed(2) };
+    };
+    for (const [search, pattern, phone] of [
+      ["invika", "%invika%", null],
+      ["INV", "%inv%", null],
+      ["ravi", "%ravi%", null],
+      ["98765 12345", "%98765 12345%", "%9876512345%"],
+      ["+91 91234", "%+91 91234%", "%91234%"],
+      ["000003", "%000003%", "%000003%"],
+      ["nobody", "%nobody%", null],
+    ] as const) {
+      const body = (await shop.get(`/api/billing/list?search=${encodeURIComponent(search)}`)).json();
+      expect({ search, total: body.total, revenue: body.revenue }).toEqual({ search, ...(await expected(pattern, phone)) });
+    }
+    expect((await shop.get("/api/billing/list?search=invika")).json()).toMatchObject({ total: 4, revenue: "395.00" });
+    expect((await other.get("/api/billing/list?search=invika")).json()).toMatchObject({ total: 0, revenue: "0.00" });
+    expect(await findRollupMismatches(ctx.db, shop.vendorId)).toEqual([]);
   });
 
   it("stay equal to the rows when one shop's bills of one day are made, paid and put on credit at the same time", async () => {

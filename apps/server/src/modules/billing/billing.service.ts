@@ -531,10 +531,14 @@ export async function listBills(deps: BillingDeps, vendorId: number, input: Bill
     dateTo: dates.date_to,
   };
   const { time_zone: timeZone } = await q.findVendorForBilling(deps.db, vendorId);
-  // Without a search both figures come from the daily rollups: no scan of the shop's bills.
+  // Without a search both figures come from the daily rollups, and a search alone from the per-customer ones:
+  // no scan of the shop's bills.
+  const searchOnly = filters.method === null && filters.status === null && filters.dateFrom === null && filters.dateTo === null;
   const figures =
     filters.search !== null
-      ? await q.listFiguresOfBills(deps.db, vendorId, timeZone, filters)
+      ? searchOnly
+        ? await q.listFiguresOfSearch(deps.db, vendorId, filters.search)
+        : await q.listFiguresOfBills(deps.db, vendorId, timeZone, filters)
       : await q.listFiguresFromRollups(deps.db, vendorId, { dateFrom: filters.dateFrom, dateTo: filters.dateTo }, listRollupColumns(filters.status, filters.method));
   const total = figures.bills;
   const offset = (page - 1) * PER_PAGE;

@@ -1,0 +1,111 @@
+import { sql, type Kysely } from "kysely";
+
+// Frozen once shipped: the figures of a searched bill list without reading every matching bill.
+//
+// bill_search_figures holds, per shop and per customer name and phone as written on bills, how many bills carry
+// them and the final amounts of the counted ones (paid or credit). A search by name or phone matches these rows
+// (one per customer, not per bill) and adds their figures; only the bills whose number matches are read one by
+// one. A trigger on bills keeps the rows, so every writer of bills keeps them, in the bill's own transaction.
+// A bill without a name and phone has no row: a search cannot find it by them.
+
+export async function up(db: Kysely<unknown>): Promise<void> {
+  await db.schema
+    .createTable("bill_search_figures")
+    .addColumn("vendor_id", "bigint", (c) => c.notNull().references("vendors.id"))
+    // '' stands for a bill without one of the two, so that the pair is a plain key.
+    .addColumn("customer_name", "text", (c) => c.notNull())
+    .addColumn("customer_phone", "text", (c) => c.notNull())
+    .addColumn("bills", "bigint", (c) => c.notNull().defaultTo(0).check(sql`bills >= 0`))
+    .addColumn("revenue_paise", "bigint", (c) => c.notNull().defaultTo(0).check(sql`revenue_paise >= 0`))
+    .addPrimaryKeyConstraint("bill_search_figures_pkey", ["vendor_id", "customer_name", "customer_phone"])
+    .execute();
+  // Every bill of a customer moves its row: room on each page keeps those updates HOT.
+  await sql`alter table bill_search_figures set (fillfactor = 70)`.execute(db);
+  await sql`create index bill_search_figures_name_trgm_idx on bill_search_figures using gin (vendor_id, customer_name gin_trgm_ops)`.execute(db);
+  await sql`create index bill_search_figures_phone_trgm_idx on bill_search_figures using gin (vendor_id, customer_phone gin_trgm_ops)`.execute(db);
+
+  // A bill's share is added for its new name, phone, status and amount and taken back for the old ones. The row
+  // is made at zero first and then moved, so that a check never sees a negative proposed row.
+  await sql`
+    create function bill_search_figures_apply(p_vendor bigint, p_name text, p_phone text, p_bills integer, p_revenue bigint)
+    returns void
+    language plpgsql as $$
+    begin
+      if coalesce(p_name, '') = '' and coalesce(p_phone, '') = '' then return; end if;
+      if p_bills > 0 then
+        insert into bill_search_figures (vendor_id, customer_name, customer_phone)
+        values (p_vendor, coalesce(p_name, ''), coalesce(p_phone, ''))
+        on conflict do nothing;
+      end if;
+      update bill_search_figures
+      set bills = bills + p_bills, revenue_paise = revenue_paise + p_revenue
+      where vendor_id = p_vendor and customer_name = coalesce(p_name, '') and customer_phone = coalesce(p_phone, '');
+    end
+    $$
+  `.execute(db);
+  await sql`
+    create function bill_search_figures_changed() returns trigger
+    language plpgsql as $$
+    declare
+      same_key boolean := tg_op = 'UPDATE' and old.vendor_id = new.vendor_id
+                          and old.customer_name is not distinct from new.customer_name
+                          and old.customer_phone is not distinct from new.customer_phone;
+    begin
+      if same_key then
+        perform bill_search_figures_apply(new.vendor_id, new.customer_name, new.customer_phone, 0,
+          (case when new.payment_status in ('paid', 'credit') then new.final_paise else 0 end)
+          - (case when old.payment_status in ('paid', 'credit') then old.final_paise else 0 end));
+        return null;
+      end if;
+      if tg_op in ('UPDATE', 'DELETE') then
+        perform bill_search_figures_apply(old.vendor_id, old.customer_name, old.customer_phone, -1,
+          -(case when old.payment_status in ('paid', 'credit') then old.final_paise else 0 end));
+      end if;
+      if tg_op in ('INSERT', 'UPDATE') then
+        perform bill_search_figures_apply(new.vendor_id, new.customer_name, new.customer_phone, 1,
+          case when new.payment_status in ('paid', 'credit') then new.final_paise else 0 end);
+      end if;
+      return null;
+    end
+    $$
+  `.execute(db);
+  await sql`
+    create trigger bills_search_figures_insert after insert on bills for each row
+    when (new.customer_name is not null or new.customer_phone is not null)
+    execute function bill_search_figures_changed()
+  `.execute(db);
+  await sql`
+    create trigger bills_search_figures_update after update on bills for each row
+    when (old.customer_name is distinct from new.customer_name
+       or old.customer_phone is distinct from new.customer_phone
+       or old.vendor_id is distinct from new.vendor_id
+       or ((old.payment_status in ('paid', 'credit')) is distinct from (new.payment_status in ('paid', 'credit')))
+       or (new.payment_status in ('paid', 'credit') and old.final_paise is distinct from new.final_paise))
+    execute function bill_search_figures_changed()
+  `.execute(db);
+  await sql`
+    create trigger bills_search_figures_delete after delete on bills for each row
+    when (old.customer_name is not null or old.customer_phone is not null)
+    execute function bill_search_figures_changed()
+  `.execute(db);
+
+  // The existing bills, in one pass. Creating the triggers locked bills against writes until this transaction
+  // commits, so no bill is written between the pass and the triggers taking over.
+  await sql`
+    insert into bill_search_figures (vendor_id, customer_name, customer_phone, bills, revenue_paise)
+    select vendor_id, coalesce(customer_name, ''), coalesce(customer_phone, ''), count(*),
+           coalesce(sum(final_paise) filter (where payment_status in ('paid', 'credit')), 0)
+    from bills
+    where customer_name is not null or customer_phone is not null
+    group by 1, 2, 3
+  `.execute(db);
+}
+
+export async function down(db: Kysely<unknown>): Promise<void> {
+  await sql`drop trigger bills_search_figures_delete on bills`.execute(db);
+  await sql`drop trigger bills_search_figures_update on bills`.execute(db);
+  await sql`drop trigger bills_search_figures_insert on bills`.execute(db);
+  await sql`drop function bill_search_figures_changed()`.execute(db);
+  await sql`drop function bill_search_figures_apply(bigint, text, text, integer, bigint)`.execute(db);
+  await db.schema.dropTable("bill_search_figures").execute();
+}
