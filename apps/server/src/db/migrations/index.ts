@@ -11,7 +11,7 @@ import * as m0009 from "./0009_gateway_events.js";
 import * as m0010 from "./0010_shop_language.js";
 import * as m0011 from "./0011_reliability.js";
 import * as m0012 from "./0012_customer_analytics.js";
-import * as m0013 from "./0013_bill_search_figures.js";
+import * as m0013 from "./0013_bill_search.js";
 
 // Numbered and frozen: a migration that has shipped is never edited; a change is a new file added here.
 export const migrations: Record<string, Migration> = {
@@ -27,5 +27,5 @@ export const migrations: Record<string, Migration> = {
   "0010_shop_language": m0010,
   "0011_reliability": m0011,
   "0012_customer_analytics": m0012,
-  "0013_bill_search_figures": m0013,
+  "0013_bill_search": m0013,
 };

@@ -3,7 +3,7 @@ import { jsonArrayFrom, jsonObjectFrom } from "kysely/helpers/postgres";
 import type { Executor } from "../../db/index.js";
 import type { Database } from "../../db/schema.js";
 import type { BillStatus, PaymentMethod } from "@tillora/contract";
-import { escapeLike } from "../../lib/sql.js";
+import { indexable, searchTerms } from "./bill-search.js";
 import type { ListRollupColumns } from "./list-filters.js";
 import type { DailyDelta } from "./rollups.js";
 
@@ -494,15 +494,12 @@ export interface ListFilters {
 
 type BillsEb = ExpressionBuilder<Database & { b: Database["bills"] }, "b">;
 
-/** Digits of a search that looks like a phone number ("98765 43210", "+91 98765"), else null. */
-function phoneDigits(search: string): string | null {
-  if (!/\d/.test(search) || !/^[\d\s+\-().]+$/.test(search)) return null;
-  let digits = search.replace(/\D/g, "");
-  if (search.trim().startsWith("+91")) digits = digits.slice(2);
-  return digits === "" ? null : digits;
-}
+const GRAMS = sql`bill_search_grams(b.vendor_id, b.bill_number, b.customer_name, b.customer_phone)`;
 
-function listConditions(eb: BillsEb, vendorId: number, timeZone: string, f: ListFilters): Expression<SqlBool> {
+/** How a search finds its bills: through the shop's trigram entries, or by walking the shop's bills newest first. */
+export type SearchPath = "index" | "walk";
+
+function listConditions(eb: BillsEb, vendorId: number, timeZone: string, f: ListFilters, path: SearchPath): Expression<SqlBool> {
   const conditions: Expression<SqlBool>[] = [eb("b.vendor_id", "=", vendorId)];
   // Shop-local days become created_at bounds, so the newest-first indexes serve date filters too.
   if (f.dateFrom) conditions.push(sql<SqlBool>`b.created_at >= (${f.dateFrom}::date)::timestamp at time zone ${timeZone}`);
@@ -519,20 +516,24 @@ function listConditions(eb: BillsEb, vendorId: number, timeZone: string, f: List
     conditions.push(eb.or([eb("b.payment_method", "=", method), tender]));
   }
   if (f.search) {
-    const pattern = `%${escapeLike(f.search)}%`;
+    const t = searchTerms(vendorId, f.search);
     const matches: Expression<SqlBool>[] = [
-      sql<SqlBool>`b.bill_number ilike ${pattern} escape '\\'`,
-      sql<SqlBool>`b.customer_name ilike ${pattern} escape '\\'`,
+      sql<SqlBool>`b.bill_number ilike ${t.pattern} escape '\\'`,
+      sql<SqlBool>`b.customer_name ilike ${t.pattern} escape '\\'`,
     ];
-    const digits = phoneDigits(f.search);
-    if (digits) matches.push(sql<SqlBool>`b.customer_phone like ${`%${digits}%`} escape '\\'`);
+    if (t.phonePattern) matches.push(sql<SqlBool>`b.customer_phone like ${t.phonePattern} escape '\\'`);
     conditions.push(eb.or(matches));
+    if (path === "index" && indexable(t)) {
+      const candidates = [sql<SqlBool>`${GRAMS} @> ${t.numberGrams}::text[]`, sql<SqlBool>`${GRAMS} @> ${t.nameGrams}::text[]`];
+      if (t.phonePattern) candidates.push(sql<SqlBool>`${GRAMS} @> ${t.phoneGrams}::text[]`);
+      conditions.push(eb.or(candidates));
+    }
   }
   return eb.and(conditions);
 }
 
 /** The shop's bills that match the filters; with a payment method other than credit, joined to a hit on it. */
-function listedBills(db: Executor, vendorId: number, timeZone: string, f: ListFilters) {
+function listedBills(db: Executor, vendorId: number, timeZone: string, f: ListFilters, path: SearchPath = "index") {
   let query = db.selectFrom("bills as b");
   const method = f.method;
   if (method !== null && method !== "credit") {
@@ -550,7 +551,7 @@ function listedBills(db: Executor, vendorId: number, timeZone: string, f: ListFi
       (join) => join.onTrue(),
     ) as unknown as typeof query;
   }
-  return query.where((eb) => listConditions(eb, vendorId, timeZone, f));
+  return query.where((eb) => listConditions(eb, vendorId, timeZone, f, path));
 }
 
 /** The bill list's two figures: how many bills match, and the final amounts of the counted ones among them. */
@@ -573,28 +574,30 @@ export async function listFiguresOfBills(db: Executor, vendorId: number, timeZon
 /**
  * The figures of a search with no other filter. Names and phones are matched in bill_search_figures, one row per
  * customer as written on bills rather than one per bill; of the bills whose number matches, only those that the
- * name or phone did not match already are read and added.
+ * name or phone did not match already are read and added. `shopBills` is how many bills the shop has made.
  */
-export async function listFiguresOfSearch(db: Executor, vendorId: number, search: string): Promise<ListFigures> {
-  const pattern = `%${escapeLike(search)}%`;
-  const digits = phoneDigits(search);
-  const phonePattern = digits ? `%${digits}%` : null;
-  const { rows } = await sql<{ n: string; revenue: string }>`
+export async function listFiguresOfSearch(db: Executor, vendorId: number, search: string): Promise<ListFigures & { shopBills: number }> {
+  const t = searchTerms(vendorId, search);
+  const numberCandidates = t.numberGrams.length > 0 ? sql`and ${GRAMS} @> ${t.numberGrams}::text[]` : sql``;
+  const { rows } = await sql<{ n: string; revenue: string; shop_bills: string }>`
     with by_customer as (
       select coalesce(sum(f.bills), 0) as n, coalesce(sum(f.revenue_paise), 0) as revenue
       from bill_search_figures f
       where f.vendor_id = ${vendorId}
-        and (f.customer_name ilike ${pattern} escape '\\' or f.customer_phone like ${phonePattern} escape '\\')
+        and (f.customer_name ilike ${t.pattern} escape '\\' or f.customer_phone like ${t.phonePattern} escape '\\')
     ), by_number as (
       select count(*) as n, coalesce(sum(b.final_paise) filter (where b.payment_status in ('paid', 'credit')), 0) as revenue
       from bills b
-      where b.vendor_id = ${vendorId} and b.bill_number ilike ${pattern} escape '\\'
-        and not (coalesce(b.customer_name ilike ${pattern} escape '\\', false)
-                 or coalesce(b.customer_phone like ${phonePattern} escape '\\', false))
+      where b.vendor_id = ${vendorId} and b.bill_number ilike ${t.pattern} escape '\\' ${numberCandidates}
+        and not (coalesce(b.customer_name ilike ${t.pattern} escape '\\', false)
+                 or coalesce(b.customer_phone like ${t.phonePattern} escape '\\', false))
     )
-    select c.n + b.n as n, c.revenue + b.revenue as revenue from by_customer c, by_number b
+    select c.n + b.n as n, c.revenue + b.revenue as revenue,
+           coalesce((select s.last_number from bill_number_sequences s where s.vendor_id = ${vendorId}), 0) as shop_bills
+    from by_customer c, by_number b
   `.execute(db);
-  return { bills: Number(rows[0]!.n), revenuePaise: Number(rows[0]!.revenue) };
+  const row = rows[0]!;
+  return { bills: Number(row.n), revenuePaise: Number(row.revenue), shopBills: Number(row.shop_bills) };
 }
 
 /**
@@ -618,8 +621,16 @@ export async function listFiguresFromRollups(
   return { bills: Number(row.n), revenuePaise: Number(row.revenue) };
 }
 
-export async function listBillIds(db: Executor, vendorId: number, timeZone: string, f: ListFilters, limit: number, offset: number) {
-  const rows = await listedBills(db, vendorId, timeZone, f)
+export async function listBillIds(
+  db: Executor,
+  vendorId: number,
+  timeZone: string,
+  f: ListFilters,
+  limit: number,
+  offset: number,
+  path: SearchPath = "index",
+) {
+  const rows = await listedBills(db, vendorId, timeZone, f, path)
     .select("b.id")
     .orderBy("b.created_at", "desc")
     .orderBy("b.id", "desc")

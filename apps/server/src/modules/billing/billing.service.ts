@@ -29,6 +29,7 @@ import { findCurrentMembership } from "../memberships/memberships.queries.js";
 import { BILL_TOTAL_MESSAGE, computeBillAmounts, milliToText, priceLine, type PricedLine } from "./bill-amounts.js";
 import { billingAnswer, listRow, receiptAnswer, transactionAnswer } from "./bill-answers.js";
 import { isBillNumberText } from "./bill-numbers.js";
+import { walkFindsSooner } from "./bill-search.js";
 import { absorbRoundingPaisa, settlementOf, uncoveredMessage, type PaymentPart } from "./bill-status.js";
 import { cleanUtr } from "./bill-text.js";
 import * as q from "./billing.queries.js";
@@ -534,15 +535,21 @@ export async function listBills(deps: BillingDeps, vendorId: number, input: Bill
   // Without a search both figures come from the daily rollups, and a search alone from the per-customer ones:
   // no scan of the shop's bills.
   const searchOnly = filters.method === null && filters.status === null && filters.dateFrom === null && filters.dateTo === null;
-  const figures =
-    filters.search !== null
-      ? searchOnly
-        ? await q.listFiguresOfSearch(deps.db, vendorId, filters.search)
-        : await q.listFiguresOfBills(deps.db, vendorId, timeZone, filters)
-      : await q.listFiguresFromRollups(deps.db, vendorId, { dateFrom: filters.dateFrom, dateTo: filters.dateTo }, listRollupColumns(filters.status, filters.method));
+  let figures: q.ListFigures;
+  let path: q.SearchPath = "index";
+  if (filters.search !== null && searchOnly) {
+    const found = await q.listFiguresOfSearch(deps.db, vendorId, filters.search);
+    figures = found;
+    // A search that most bills match finds its page sooner among the newest bills than through the index.
+    if (walkFindsSooner(found.bills, found.shopBills, (page - 1) * PER_PAGE, PER_PAGE)) path = "walk";
+  } else if (filters.search !== null) {
+    figures = await q.listFiguresOfBills(deps.db, vendorId, timeZone, filters);
+  } else {
+    figures = await q.listFiguresFromRollups(deps.db, vendorId, { dateFrom: filters.dateFrom, dateTo: filters.dateTo }, listRollupColumns(filters.status, filters.method));
+  }
   const total = figures.bills;
   const offset = (page - 1) * PER_PAGE;
-  const ids = offset < total ? await q.listBillIds(deps.db, vendorId, timeZone, filters, PER_PAGE, offset) : [];
+  const ids = offset < total ? await q.listBillIds(deps.db, vendorId, timeZone, filters, PER_PAGE, offset, path) : [];
   const rows = await q.findBillDetails(deps.db, vendorId, ids);
   const byId = new Map(rows.map((r) => [r.id, r]));
   return {

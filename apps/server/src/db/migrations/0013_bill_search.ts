@@ -1,14 +1,40 @@
 import { sql, type Kysely } from "kysely";
 
-// Frozen once shipped: the figures of a searched bill list without reading every matching bill.
+// Frozen once shipped: bill search that costs what its matches cost, however big the shop and however many shops.
 //
-// bill_search_figures holds, per shop and per customer name and phone as written on bills, how many bills carry
-// them and the final amounts of the counted ones (paid or credit). A search by name or phone matches these rows
-// (one per customer, not per bill) and adds their figures; only the bills whose number matches are read one by
-// one. A trigger on bills keeps the rows, so every writer of bills keeps them, in the bill's own transaction.
-// A bill without a name and phone has no row: a search cannot find it by them.
+// - bills_search_grams_idx: one GIN index over each bill's trigrams of number, customer name and phone, each
+//   prefixed with the shop's id and the field ("42:n:inv", "42:c:pri", "42:p:987"). A shop's search reads only
+//   its own short lists of entries; the three trigram indexes it replaces led with vendor_id, whose entry lists
+//   every bill of the shop and was read whole on every search. Queries name the trigrams themselves and keep
+//   their ILIKE as the exact test.
+// - bill_search_figures: per shop and per customer name and phone as written on bills, how many bills carry them
+//   and the final amounts of the counted ones (paid or credit). A search by name or phone adds these rows (one
+//   per customer, not per bill); only the bills whose number matches are read one by one. A trigger on bills
+//   keeps them, so every writer of bills keeps them, in the bill's own transaction. A bill without a name and
+//   phone has no row: a search cannot find it by them.
 
 export async function up(db: Kysely<unknown>): Promise<void> {
+  // search_path is fixed to the schema of the migration: index builds run with a restricted one.
+  await sql`
+    create function bill_search_grams(p_vendor bigint, p_number text, p_name text, p_phone text) returns text[]
+    language sql immutable parallel safe set search_path from current as $$
+      select coalesce(array_agg(distinct e), '{}')
+      from (
+        select p_vendor::text || ':n:' || t from unnest(show_trgm(coalesce(p_number, ''))) as t
+        union all
+        select p_vendor::text || ':c:' || t from unnest(show_trgm(coalesce(p_name, ''))) as t
+        union all
+        select p_vendor::text || ':p:' || t from unnest(show_trgm(coalesce(p_phone, ''))) as t
+      ) as x(e)
+    $$
+  `.execute(db);
+  await sql`
+    create index bills_search_grams_idx on bills using gin (bill_search_grams(vendor_id, bill_number, customer_name, customer_phone))
+  `.execute(db);
+  await sql`drop index bills_number_trgm_idx`.execute(db);
+  await sql`drop index bills_customer_name_trgm_idx`.execute(db);
+  await sql`drop index bills_customer_phone_trgm_idx`.execute(db);
+
   await db.schema
     .createTable("bill_search_figures")
     .addColumn("vendor_id", "bigint", (c) => c.notNull().references("vendors.id"))
@@ -108,4 +134,9 @@ export async function down(db: Kysely<unknown>): Promise<void> {
   await sql`drop function bill_search_figures_changed()`.execute(db);
   await sql`drop function bill_search_figures_apply(bigint, text, text, integer, bigint)`.execute(db);
   await db.schema.dropTable("bill_search_figures").execute();
+  await sql`create index bills_number_trgm_idx on bills using gin (vendor_id, bill_number gin_trgm_ops)`.execute(db);
+  await sql`create index bills_customer_name_trgm_idx on bills using gin (vendor_id, customer_name gin_trgm_ops)`.execute(db);
+  await sql`create index bills_customer_phone_trgm_idx on bills using gin (vendor_id, customer_phone gin_trgm_ops)`.execute(db);
+  await sql`drop index bills_search_grams_idx`.execute(db);
+  await sql`drop function bill_search_grams(bigint, text, text, text)`.execute(db);
 }
