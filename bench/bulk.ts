@@ -36,6 +36,29 @@ async function setTriggers(db: Db, enabled: boolean): Promise<void> {
 }
 
 /**
+ * Runs a bulk load with the GIN indexes of bills set aside: built once afterwards from the loaded rows, they
+ * take seconds, where a million bills written into them entry by entry take minutes. Their definitions are read
+ * from the database, so they come back exactly as the migrations made them.
+ */
+export async function withGinIndexesRebuilt<T>(db: Db, load: () => Promise<T>): Promise<T> {
+  const { rows } = await sql<{ name: string; definition: string }>`
+    select i.relname as name, pg_get_indexdef(i.oid) as definition
+    from pg_index x join pg_class i on i.oid = x.indexrelid join pg_class t on t.oid = x.indrelid join pg_am a on a.oid = i.relam
+    where t.relname = 'bills' and t.relnamespace = current_schema()::regnamespace and a.amname = 'gin'
+  `.execute(db);
+  for (const index of rows) await sql`drop index ${sql.ref(index.name)}`.execute(db);
+  try {
+    return await load();
+  } finally {
+    await db.connection().execute(async (connection) => {
+      await sql`set maintenance_work_mem = '512MB'`.execute(connection);
+      for (const index of rows) await sql.raw(index.definition).execute(connection);
+      await sql`reset maintenance_work_mem`.execute(connection);
+    });
+  }
+}
+
+/**
  * Fills a shop that has services and customers but no bills yet. Of every 20 bills one is left pending, one
  * is voided and two go on credit when they have a customer; the rest are paid by UPI, cash, card or wallet,
  * one in 50 split between cash and UPI. 70 % name a customer. Credits older than 60 days are mostly collected

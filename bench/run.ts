@@ -11,13 +11,16 @@ import { migrateToLatest } from "../apps/server/src/db/migrate.js";
 import { addDays } from "../apps/server/src/lib/periods.js";
 import { localDate } from "../apps/server/src/lib/time.js";
 import { findRollupMismatches } from "../apps/server/src/seed/rollup-figures.js";
-import { loadBills } from "./bulk.js";
+import { loadBills, withGinIndexesRebuilt } from "./bulk.js";
 import { dashboardComparisons } from "./dashboard.js";
+import { tailLatency } from "./latency.js";
 import { compare, formatTable, msPerCall, perSecond, type Comparison, type Outcome } from "./measure.js";
 import { createShop, type BenchShop } from "./shops.js";
 
 // `npm run bench [-- --quick] [-- --rounds=N --bills=N]`: scaling ratios of the billing paths, measured side
-// by side on a throw-away embedded PostgreSQL. It exits 1 when a ratio misses its bar. Not part of `npm test`.
+// by side on a throw-away embedded PostgreSQL. It exits 1 when a ratio misses its bar. Not part of `npm test`,
+// except `-- --smoke`: tiny shops, one round, the whole table printed, exit 0 whatever the ratios (the figures
+// of tiny shops say nothing), so that the suite proves the bench still runs.
 
 const TIME_ZONE = "Asia/Kolkata";
 
@@ -29,13 +32,20 @@ interface Settings {
   /** Requests per side and round for the reads; bills per side and round for the writes. */
   reads: number;
   writes: number;
+  /** Bills timed one by one for the latency spread of the API path. */
+  latencySamples: number;
+  /** Ratios are printed but not judged. */
+  smoke: boolean;
 }
 
 function settingsFrom(argv: string[]): Settings {
   const quick = argv.includes("--quick");
-  const settings: Settings = quick
-    ? { smallBills: 1000, bigBills: 20_000, otherBills: 5000, rounds: 3, reads: 12, writes: 20 }
-    : { smallBills: 1000, bigBills: 100_000, otherBills: 30_000, rounds: 7, reads: 25, writes: 50 };
+  const smoke = argv.includes("--smoke");
+  const settings: Settings = smoke
+    ? { smallBills: 100, bigBills: 400, otherBills: 100, rounds: 1, reads: 2, writes: 3, latencySamples: 10, smoke }
+    : quick
+      ? { smallBills: 1000, bigBills: 20_000, otherBills: 5000, rounds: 3, reads: 12, writes: 20, latencySamples: 200, smoke }
+      : { smallBills: 1000, bigBills: 100_000, otherBills: 30_000, rounds: 7, reads: 25, writes: 50, latencySamples: 500, smoke };
   for (const arg of argv) {
     const m = /^--(rounds|bills)=(\d+)$/.exec(arg);
     if (m?.[1] === "rounds") settings.rounds = Math.max(1, Number(m[2]));
@@ -153,10 +163,19 @@ async function main(): Promise<number> {
     });
     const outcomes = await run(db, app, settings);
     say("");
-    say("base: the 1k-bill shop (or raw SQL, one shop, 30 days); measured: the big shop (or the API, two shops, a year)");
+    say(
+      "base: the small shop (or raw SQL, one shop, 30 days, the median bill); " +
+        "measured: the big shop (or the API, two shops, a year, the 99th percentile bill)",
+    );
     say(formatTable(outcomes));
     const failed = outcomes.filter((o) => !o.pass);
     say(failed.length === 0 ? "\nAll ratios meet their bars." : `\n${failed.length} ratio(s) missed their bars.`);
+    if (settings.smoke) {
+      // Tiny shops prove that every row still runs; only a row that could not be measured fails the smoke run.
+      const broken = outcomes.filter((o) => o.error !== undefined);
+      say(broken.length === 0 ? "Smoke run: every row was measured (bars not judged)." : `Smoke run: ${broken.length} row(s) could not be measured.`);
+      return broken.length === 0 ? 0 : 1;
+    }
     return failed.length === 0 ? 0 : 1;
   } finally {
     await app?.close();
@@ -175,19 +194,26 @@ async function run(db: Db, app: FastifyInstance, s: Settings): Promise<Outcome[]
   const small = await createShop(db, "small", "9000000101", 40, TIME_ZONE);
   const big = await createShop(db, "big", "9000000202", 2000, TIME_ZONE);
   const other = await createShop(db, "other", "9000000303", 600, TIME_ZONE);
-  for (const [shop, bills] of [
+  const shops = [
     [small, s.smallBills],
     [big, s.bigBills],
     [other, s.otherBills],
-  ] as const) {
-    await timed(`${bills} bills over a year for the ${shop.label} shop`, () =>
-      loadBills(db, { vendorId: shop.vendorId, timeZone: TIME_ZONE, bills, days: 365, lastDay: yesterday }),
-    );
+  ] as const;
+  await timed("the GIN indexes of bills built again", () =>
+    withGinIndexesRebuilt(db, async () => {
+      for (const [shop, bills] of shops) {
+        await timed(`${bills} bills over a year for the ${shop.label} shop`, () =>
+          loadBills(db, { vendorId: shop.vendorId, timeZone: TIME_ZONE, bills, days: 365, lastDay: yesterday }),
+        );
+      }
+    }),
+  );
+  for (const [shop] of shops) {
     const problems = await findRollupMismatches(db, shop.vendorId);
     if (problems.length > 0) throw new Error(`The ${shop.label} shop's rollups do not match its bills:\n${problems.slice(0, 10).join("\n")}`);
   }
   // A shop that grew over a year has been vacuumed by autovacuum many times over: without this, the visibility
-  // map is empty and the trigram indexes' pending lists hold the whole load, which no real shop sees.
+  // map is empty and the GIN indexes' pending lists hold the whole load, which no real shop sees.
   await timed("vacuum analyze", () => sql`vacuum analyze`.execute(db));
 
   let serial = 0;
@@ -210,19 +236,34 @@ async function run(db: Db, app: FastifyInstance, s: Settings): Promise<Outcome[]
     });
   // Spread over the shop's numbers, so the lookups do not all hit one cached page.
   const receiptNumber = (bills: number, i: number) => `INV-${String(1 + ((i * 7919) % bills)).padStart(6, "0")}`;
+  // A regular's number as the vendor types it: the customer with the most bills in each shop.
+  const phones = new Map<BenchShop, string>();
+  for (const shop of [small, big]) {
+    const row = await db
+      .selectFrom("bills")
+      .select("customer_phone")
+      .where("vendor_id", "=", shop.vendorId)
+      .where("customer_phone", "is not", null)
+      .groupBy("customer_phone")
+      .orderBy((eb) => eb.fn.countAll(), "desc")
+      .limit(1)
+      .executeTakeFirstOrThrow();
+    phones.set(shop, row.customer_phone!);
+  }
+  const label = (bills: number) => (bills >= 1_000_000 ? `${bills / 1_000_000}M` : bills >= 1000 ? `${Math.round(bills / 1000)}k` : String(bills));
 
   const comparisons: Comparison[] = [
     {
       metric: "create bill: API (E11+E21) vs raw SQL",
       unit: "bills/s",
-      bar: { kind: "min", value: 0.3 },
+      bar: { kind: "min", value: 0.5 },
       base: () =>
         perSecond(s.writes, async () => {
           for (let i = 0; i < s.writes; i += 1) await createBillViaSql(db, small, (serial += 1));
         }),
       measured: writes(small),
     },
-    { metric: "create bill: 100k vs 1k shop", unit: "bills/s", bar: { kind: "min", value: 0.85 }, base: writes(small), measured: writes(big) },
+    { metric: `create bill: ${label(s.bigBills)} vs ${label(s.smallBills)} shop`, unit: "bills/s", bar: { kind: "min", value: 0.85 }, base: writes(small), measured: writes(big) },
     {
       metric: "create bill: two shops in parallel vs one",
       unit: "bills/s",
@@ -246,12 +287,13 @@ async function run(db: Db, app: FastifyInstance, s: Settings): Promise<Outcome[]
     sizeRead("bill list, status pending", 2, () => "/api/billing/list?payment_status=pending&page=1"),
     sizeRead("bill list, method cash + status paid", 2, () => "/api/billing/list?payment_method=cash&payment_status=paid&page=1"),
     sizeRead("bill list, 30 days two months back", 2, () => `/api/billing/list?date_from=${addDays(today, -60)}&date_to=${addDays(today, -31)}&page=1`),
-    sizeRead("bill list, search customer 'priya'", 3, () => "/api/billing/list?search=priya&page=1"),
-    sizeRead("bill list, search number '00042'", 3, () => "/api/billing/list?search=00042&page=1"),
+    sizeRead("bill list, search customer 'priya'", 2, () => "/api/billing/list?search=priya&page=1"),
+    sizeRead("bill list, search number '00042'", 2, () => "/api/billing/list?search=00042&page=1"),
+    sizeRead("bill list, search a regular's phone", 2, (shop) => `/api/billing/list?search=${phones.get(shop)}&page=1`),
     {
       metric: "sales report: a year vs 30 days (big shop)",
       unit: "ms",
-      bar: { kind: "max", value: 4 },
+      bar: { kind: "max", value: 2 },
       base: reads(big, () => `/api/analytics/sales-report?start_date=${addDays(today, -29)}&end_date=${today}`),
       measured: reads(big, () => `/api/analytics/sales-report?start_date=${addDays(today, -364)}&end_date=${today}`),
     },
@@ -264,6 +306,11 @@ async function run(db: Db, app: FastifyInstance, s: Settings): Promise<Outcome[]
     say(`  ${outcome.metric}: ${Number.isNaN(outcome.ratio) ? "error" : `${outcome.ratio.toFixed(2)}x`}`);
     outcomes.push(outcome);
   }
+  const tail = await tailLatency("create bill: API p99 vs p50 (small shop)", 3, s.latencySamples, Math.min(20, s.latencySamples), () =>
+    createBillViaApi(client, small, (serial += 1)),
+  );
+  say(`  ${tail.metric}: ${Number.isNaN(tail.ratio) ? "error" : `${tail.ratio.toFixed(2)}x`}`);
+  outcomes.push(tail);
   return outcomes;
 }
 

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// `npm test`: every suite in turn — typecheck, lint, contract, server, app, browser. Each suite runs even when an earlier
+// `npm test`: every suite in turn — typecheck, lint, contract, server, bench smoke run, app, browser. Each suite runs even when an earlier
 // one failed, so one run shows every problem; the exit code is non-zero when any suite failed.
 // With TEST_EXTERNAL_DATABASE_URL set (a PostgreSQL role that may create databases), the server suite runs a
 // second time against that server, proving the external-database path as well as the embedded one.
@@ -14,6 +14,8 @@ const suites = [
 if (process.env.TEST_EXTERNAL_DATABASE_URL) {
   suites.push(["server (external PostgreSQL)", "npm", ["test", "-w", "apps/server"], { TEST_DATABASE_URL: process.env.TEST_EXTERNAL_DATABASE_URL }]);
 }
+// The benchmark on tiny shops: it still starts, measures every row and prints its table. No timing is judged.
+suites.push(["bench (smoke)", "npm", ["run", "bench", "--", "--smoke"]]);
 suites.push(["app", "npm", ["test", "-w", "apps/mobile", "--", "--ci"]]);
 suites.push(["browser", "npm", ["test", "-w", "e2e"]]);
 

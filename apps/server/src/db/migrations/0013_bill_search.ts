@@ -28,8 +28,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
       ) as x(e)
     $$
   `.execute(db);
+  // Without a pending list: a search right after a busy hour of billing would read every entry written since the
+  // last vacuum. Writing the entries in place cost no measurable time per bill.
   await sql`
     create index bills_search_grams_idx on bills using gin (bill_search_grams(vendor_id, bill_number, customer_name, customer_phone))
+    with (fastupdate = off)
   `.execute(db);
   await sql`drop index bills_number_trgm_idx`.execute(db);
   await sql`drop index bills_customer_name_trgm_idx`.execute(db);
