@@ -84,7 +84,16 @@ export async function up(db: Kysely<unknown>): Promise<void> {
         perform bill_search_figures_apply(new.vendor_id, new.customer_name, new.customer_phone, 0,
           (case when new.payment_status in ('paid', 'credit') then new.final_paise else 0 end)
           - (case when old.payment_status in ('paid', 'credit') then old.final_paise else 0 end));
-        return null;
+        return new;
+      end if;
+      -- A bill moved to another customer takes the two rows in key order, as any other such move does.
+      if tg_op = 'UPDATE' and (old.vendor_id, coalesce(old.customer_name, ''), coalesce(old.customer_phone, ''))
+                              > (new.vendor_id, coalesce(new.customer_name, ''), coalesce(new.customer_phone, '')) then
+        perform bill_search_figures_apply(new.vendor_id, new.customer_name, new.customer_phone, 1,
+          case when new.payment_status in ('paid', 'credit') then new.final_paise else 0 end);
+        perform bill_search_figures_apply(old.vendor_id, old.customer_name, old.customer_phone, -1,
+          -(case when old.payment_status in ('paid', 'credit') then old.final_paise else 0 end));
+        return new;
       end if;
       if tg_op in ('UPDATE', 'DELETE') then
         perform bill_search_figures_apply(old.vendor_id, old.customer_name, old.customer_phone, -1,
@@ -94,17 +103,22 @@ export async function up(db: Kysely<unknown>): Promise<void> {
         perform bill_search_figures_apply(new.vendor_id, new.customer_name, new.customer_phone, 1,
           case when new.payment_status in ('paid', 'credit') then new.final_paise else 0 end);
       end if;
-      return null;
+      if tg_op = 'DELETE' then return old; end if;
+      return new;
     end
     $$
   `.execute(db);
+  // Before the row is written, not after the statement: a new bill's statement takes its day row in
+  // daily_sales after the bill, and every change of a bill takes its rows in the rollups before the day row
+  // (see the analytics triggers). An after-trigger would take this row last, after the day row, and a new bill
+  // and a payment of the same customer on the same day could wait for each other.
   await sql`
-    create trigger bills_search_figures_insert after insert on bills for each row
+    create trigger bills_search_figures_insert before insert on bills for each row
     when (new.customer_name is not null or new.customer_phone is not null)
     execute function bill_search_figures_changed()
   `.execute(db);
   await sql`
-    create trigger bills_search_figures_update after update on bills for each row
+    create trigger bills_search_figures_update before update on bills for each row
     when (old.customer_name is distinct from new.customer_name
        or old.customer_phone is distinct from new.customer_phone
        or old.vendor_id is distinct from new.vendor_id
@@ -113,7 +127,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     execute function bill_search_figures_changed()
   `.execute(db);
   await sql`
-    create trigger bills_search_figures_delete after delete on bills for each row
+    create trigger bills_search_figures_delete before delete on bills for each row
     when (old.customer_name is not null or old.customer_phone is not null)
     execute function bill_search_figures_changed()
   `.execute(db);
