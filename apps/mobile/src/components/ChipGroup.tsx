@@ -1,6 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
+import { Pressable, ScrollView, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { COLORS, RADIUS, SPACING } from "./theme";
+import { createTextStyles } from "./textStyles";
 
 export interface ChipOption<V extends string | number> {
   value: V;
@@ -34,6 +35,7 @@ export function ChipGroup<V extends string | number>({
   scroll = false,
   style,
 }: ChipGroupProps<V>) {
+  const styles = useStyles();
   const chips = options.map((option) => {
     const active = option.value === selected;
     return (
@@ -74,7 +76,7 @@ export function ChipGroup<V extends string | number>({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createTextStyles({
   group: { gap: SPACING.sm },
   label: {
     fontSize: 12,

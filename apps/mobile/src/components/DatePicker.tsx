@@ -1,10 +1,11 @@
 import { useState } from "react";
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Modal, Pressable, ScrollView, Text, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
 import { Card } from "./Card";
 import { PrimaryButton } from "./PrimaryButton";
 import { COLORS, RADIUS, SPACING } from "./theme";
+import { createTextStyles } from "./textStyles";
 
 const pad = (value: number) => String(value).padStart(2, "0");
 
@@ -52,6 +53,7 @@ interface ColumnProps {
 }
 
 function Column({ caption, entries, selected, onPick, testID }: ColumnProps) {
+  const styles = useStyles();
   return (
     <View style={styles.column}>
       <Text style={styles.caption}>{caption}</Text>
@@ -81,6 +83,7 @@ function Column({ caption, entries, selected, onPick, testID }: ColumnProps) {
  * turns `visible` off in its handlers. The backdrop and the back key do nothing.
  */
 export function DatePicker({ visible, onSelect, onCancel, initialDate }: DatePickerProps) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const [selection, setSelection] = useState<DateSelection>(() => startingSelection(initialDate));
   const [shown, setShown] = useState(false);
@@ -144,7 +147,7 @@ export function DatePicker({ visible, onSelect, onCancel, initialDate }: DatePic
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createTextStyles({
   backdrop: {
     flex: 1,
     backgroundColor: "rgba(0, 0, 0, 0.5)",

@@ -1,9 +1,10 @@
 import { Ionicons } from "./icons";
 import { LinearGradient } from "expo-linear-gradient";
 import type { ComponentProps } from "react";
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
+import { Pressable, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { COLORS, GRADIENTS, RADIUS, SHADOWS, SPACING } from "./theme";
+import { createTextStyles } from "./textStyles";
 
 interface GradientButtonProps {
   title: string;
@@ -25,6 +26,7 @@ export function GradientButton({
   tone = "primary",
   style,
 }: GradientButtonProps) {
+  const styles = useStyles();
   const label = (
     <View style={styles.content}>
       {icon ? <Ionicons name={icon} size={20} color={disabled ? COLORS.textSecondary : COLORS.white} /> : null}
@@ -58,7 +60,7 @@ export function GradientButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createTextStyles({
   base: { borderRadius: RADIUS.md },
   fill: {
     minHeight: 54,

@@ -2,7 +2,7 @@ import { Ionicons } from "./icons";
 import type { ComponentProps } from "react";
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { fieldStyles } from "./TextField";
+import { useFieldStyles } from "./TextField";
 import { COLORS } from "./theme";
 
 interface SelectFieldProps {
@@ -25,6 +25,7 @@ interface SelectFieldProps {
 
 /** A field in the frame of a text field that shows a choice and opens its chooser when tapped. */
 export function SelectField({ label, value, placeholder, icon, onPress, error, onClear, clearLabel, testID, style }: SelectFieldProps) {
+  const fieldStyles = useFieldStyles();
   const hasError = typeof error === "string" && error !== "";
   const empty = value === null || value === "";
   const canClear = onClear !== undefined && !empty;

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { LightStatusBar } from "./LightStatusBar";
 import { COLORS, GRADIENTS, RADIUS, SPACING } from "./theme";
+import { createTextStyles } from "./textStyles";
 
 export interface BandFigure {
   label: string;
@@ -38,6 +39,7 @@ export function StatsBand({
   colors = GRADIENTS.brand,
   figures,
 }: StatsBandProps) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <LinearGradient
@@ -83,7 +85,7 @@ export function StatsBand({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createTextStyles({
   band: {
     paddingHorizontal: SPACING.lg,
     paddingBottom: SPACING.lg,

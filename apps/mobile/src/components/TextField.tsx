@@ -1,6 +1,5 @@
 import { useState, type ReactNode, type Ref } from "react";
 import {
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -12,6 +11,7 @@ import {
 
 import { moneyText, phoneDigits } from "../lib/inputRules";
 import { COLORS, INPUT_RESET, RADIUS, SPACING } from "./theme";
+import { createTextStyles } from "./textStyles";
 
 export type TextFieldVariant = "text" | "money" | "amount" | "phone";
 
@@ -73,6 +73,7 @@ export function TextField({
   ref,
   ...input
 }: TextFieldProps) {
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
   const rule = RULES[variant];
   const shownPrefix = prefix ?? (variant === "money" || variant === "amount" ? "₹" : null);
@@ -134,7 +135,7 @@ export function TextField({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createTextStyles({
   field: { gap: SPACING.xs },
   label: { fontSize: 13, fontWeight: "600", color: COLORS.textSecondary },
   labelUpper: { fontSize: 12, fontWeight: "700", letterSpacing: 0.8, textTransform: "uppercase", marginBottom: 4 },
@@ -159,4 +160,4 @@ const styles = StyleSheet.create({
 });
 
 /** The frame, caption and error line of a form field, for fields that are not text inputs (a picker's field). */
-export const fieldStyles = styles;
+export const useFieldStyles = useStyles;

@@ -12,7 +12,7 @@ import { errorMessage } from "../../lib/errors";
 import { showAlert } from "../../platform/alerts";
 import { useAuthStore } from "../../store/useAuthStore";
 import { AuthLayout } from "./AuthLayout";
-import { authStyles } from "./authStyles";
+import { useAuthStyles } from "./authStyles";
 
 const PHONE_LENGTH = 10;
 
@@ -23,6 +23,7 @@ const PILLS = [
 ] as const;
 
 export function LoginScreen({ navigation }: RootStackScreenProps<"Login">) {
+  const authStyles = useAuthStyles();
   const { t } = useTranslation();
   const setPhone = useAuthStore((state) => state.setPhone);
   const setIsRegistered = useAuthStore((state) => state.setIsRegistered);

@@ -22,7 +22,7 @@ import { refreshFCMToken } from "../../notifications/pushNotifications";
 import { showAlert } from "../../platform/alerts";
 import { useAuthStore } from "../../store/useAuthStore";
 import { AuthLayout } from "./AuthLayout";
-import { authStyles } from "./authStyles";
+import { useAuthStyles } from "./authStyles";
 
 const CODE_LENGTH = 6;
 const RESEND_SECONDS = 30;
@@ -69,6 +69,7 @@ export function applyBoxInput(digits: readonly string[], index: number, text: st
 const CODE_AUTOFILL = Platform.OS === "android" ? "sms-otp" : "one-time-code";
 
 export function OtpScreen({ navigation }: RootStackScreenProps<"Otp">) {
+  const authStyles = useAuthStyles();
   const { t } = useTranslation();
   const phone = useAuthStore((state) => state.phone);
   const isLoading = useAuthStore((state) => state.isLoading);

@@ -15,7 +15,7 @@ import { showAlert } from "../../platform/alerts";
 import { useSubmit } from "../../query/useSubmit";
 import { useAuthStore } from "../../store/useAuthStore";
 import { AuthLayout } from "./AuthLayout";
-import { authStyles } from "./authStyles";
+import { useAuthStyles } from "./authStyles";
 
 /** The chip's position is what the backend receives as business_type_id. */
 export const BUSINESS_TYPES = ["retail", "restaurant", "salon", "medical", "other"] as const;
@@ -42,6 +42,7 @@ async function register(otp: string, fields: RegistrationFields): Promise<void> 
 }
 
 export function RegisterScreen({ route }: RootStackScreenProps<"Register">) {
+  const authStyles = useAuthStyles();
   const { t } = useTranslation();
   const { otp } = route.params;
 

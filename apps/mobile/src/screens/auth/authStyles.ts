@@ -1,9 +1,8 @@
-import { StyleSheet } from "react-native";
-
+import { createTextStyles } from "../../components/textStyles";
 import { COLORS, INPUT_RESET, RADIUS, SPACING } from "../../components/theme";
 
 /** Type and frame styles shared by the three sign-in screens. */
-export const authStyles = StyleSheet.create({
+export const useAuthStyles = createTextStyles({
   badge: {
     width: 52,
     height: 52,

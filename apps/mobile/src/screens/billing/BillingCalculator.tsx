@@ -1,7 +1,7 @@
 import { LinearGradient } from "expo-linear-gradient";
 import { useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, Text, View } from "react-native";
 
 import { COLORS, GRADIENTS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
 import {
@@ -15,6 +15,7 @@ import {
   pressCalculatorKey,
   type CalculatorKey,
 } from "../../lib/calculator";
+import { createTextStyles } from "../../components/textStyles";
 
 interface BillingCalculatorProps {
   /** The calculator amount held by the billing store (0 or more). */
@@ -52,6 +53,7 @@ function expressionFontSize(length: number): number {
  * the amount lives in the billing store, so it outlasts the pad.
  */
 export function BillingCalculator({ value, onChange }: BillingCalculatorProps) {
+  const styles = useStyles();
   const [expression, setExpression] = useState("");
   // Key presses can arrive faster than renders; each one must build on the one before.
   const current = useRef("");
@@ -104,6 +106,7 @@ export function BillingCalculator({ value, onChange }: BillingCalculatorProps) {
 }
 
 function CalculatorButton({ calcKey, onPress }: { calcKey: CalculatorKey; onPress: (key: CalculatorKey) => void }) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const name = keyName(calcKey);
   const spoken = KEY_NAMES[calcKey];
@@ -157,7 +160,7 @@ function CalculatorButton({ calcKey, onPress }: { calcKey: CalculatorKey; onPres
 
 const KEY_HEIGHT = 62;
 
-const styles = StyleSheet.create({
+const useStyles = createTextStyles({
   container: { gap: SPACING.lg },
   display: {
     borderRadius: RADIUS.xl,

@@ -2,7 +2,7 @@ import { Ionicons } from "../../components/icons";
 import { LinearGradient } from "expo-linear-gradient";
 import { useState, type ComponentProps } from "react";
 import { useTranslation } from "react-i18next";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, Text, View } from "react-native";
 
 import { AppButton } from "../../components/AppButton";
 import { Card } from "../../components/Card";
@@ -16,6 +16,7 @@ import { BillingCalculator } from "./BillingCalculator";
 import { linePaise } from "./billingRules";
 import type { BillItem } from "./billingTypes";
 import { ServicePickerModal } from "./ServicePickerModal";
+import { createTextStyles } from "../../components/textStyles";
 
 /** The "Add Item" fields and what the vendor does with them. */
 export interface ItemFormBinding {
@@ -45,6 +46,7 @@ type Tab = "calculator" | "services";
 
 /** The first step: one amount on the calculator, or a list of items. */
 export function ItemsStep({ grandTotalPaise, items, calculator, itemForm, catalogue, onRemoveItem, onProceed }: ItemsStepProps) {
+  const styles = useStyles();
   const { t } = useTranslation();
   // Both start afresh each time the step is shown.
   const [tab, setTab] = useState<Tab>("calculator");
@@ -205,7 +207,7 @@ export function ItemsStep({ grandTotalPaise, items, calculator, itemForm, catalo
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createTextStyles({
   totalCard: { borderRadius: RADIUS.lg, padding: SPACING.xl, alignItems: "center", gap: SPACING.xs, ...SHADOWS.md },
   totalLabel: { color: "rgba(255, 255, 255, 0.75)", fontSize: 12, fontWeight: "700", letterSpacing: 1.5 },
   totalValue: { color: COLORS.white, fontSize: 38, fontWeight: "800", fontVariant: ["tabular-nums"] },

@@ -1,6 +1,6 @@
 import { Ionicons, MaterialCommunityIcons } from "../../components/icons";
 import { useTranslation } from "react-i18next";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, Text, View } from "react-native";
 
 import { AppButton } from "../../components/AppButton";
 import { Card } from "../../components/Card";
@@ -16,6 +16,7 @@ import { amountPaise, givenPaise, splitRemainderText, splitSumMatches, typedPais
 import type { BillCustomer, BillingData, PaymentMode } from "./billingTypes";
 import { paymentMethodIcon, paymentMethodLabel } from "./paymentMethods";
 import type { SplitParts } from "./wizardState";
+import { createTextStyles } from "../../components/textStyles";
 
 type Part = 1 | 2;
 
@@ -42,6 +43,7 @@ function isPresent(value: unknown): boolean {
 
 /** The payment step: full, split or on credit. */
 export function PaymentStep({ amountDuePaise, billingData, mode, methods, split, customer, onConfirm }: PaymentStepProps) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const paymentMode = mode.value;
   const activeMethods = methods.active;
@@ -277,6 +279,7 @@ export function PaymentStep({ amountDuePaise, billingData, mode, methods, split,
 }
 
 function MethodCard({ code, selected, onPress }: { code: string; selected: boolean; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       testID={`payment-method-${code}`}
@@ -296,7 +299,7 @@ function MethodCard({ code, selected, onPress }: { code: string; selected: boole
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createTextStyles({
   amountCard: { alignItems: "center", gap: SPACING.sm },
   billNumberRow: { flexDirection: "row", alignItems: "center", gap: 6 },
   billNumber: { fontSize: 14, fontWeight: "700", color: COLORS.textSecondary, letterSpacing: 0.5 },

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from "../../components/icons";
 import { LinearGradient } from "expo-linear-gradient";
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
-import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { Image, Pressable, Text, View } from "react-native";
 import QRCode from "react-native-qrcode-svg";
 
 import { Card } from "../../components/Card";
@@ -11,6 +11,7 @@ import { StepScroll } from "../../components/StepScroll";
 import { TextField } from "../../components/TextField";
 import { COLORS, GRADIENTS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
 import { formatRupees } from "../../i18n/format";
+import { createTextStyles } from "../../components/textStyles";
 
 export interface QrStepProps {
   /** The whole amount due, also when the bill is split. */
@@ -33,6 +34,7 @@ const QR_SIZE = 200;
  * wrong amounts), or the shop's uploaded sticker; then takes the transaction reference.
  */
 export function QrStep({ amountDuePaise, qrCodeUrl, upiId, upiQr, utr, busy, onConfirm }: QrStepProps) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const [stickerChosen, setStickerChosen] = useState(false);
   const showBillQr = upiQr !== null && !(stickerChosen && qrCodeUrl);
@@ -113,7 +115,7 @@ export function QrStep({ amountDuePaise, qrCodeUrl, upiId, upiQr, utr, busy, onC
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createTextStyles({
   banner: { borderRadius: RADIUS.lg, padding: SPACING.xl, alignItems: "center", gap: SPACING.xs, ...SHADOWS.md },
   bannerLabel: { color: "rgba(255, 255, 255, 0.75)", fontSize: 13, fontWeight: "700", letterSpacing: 0.5 },
   bannerValue: { color: COLORS.white, fontSize: 36, fontWeight: "800", fontVariant: ["tabular-nums"] },

@@ -1,7 +1,7 @@
 import { Ionicons } from "../../components/icons";
 import { LinearGradient } from "expo-linear-gradient";
 import { useTranslation } from "react-i18next";
-import { StyleSheet, Text, View } from "react-native";
+import { Text, View } from "react-native";
 
 import type { Id } from "../../api/types";
 import { GradientButton } from "../../components/GradientButton";
@@ -14,6 +14,7 @@ import { billMoment } from "../../receipt";
 import { amountPaise, linePaise } from "./billingRules";
 import type { BillCustomer, BillingData, BillItem } from "./billingTypes";
 import type { CompletedPayment } from "./paymentMethods";
+import { createTextStyles } from "../../components/textStyles";
 
 export interface ReceiptStepProps {
   billingData: BillingData | null;
@@ -104,6 +105,7 @@ function isPresent<T>(value: T | null | undefined): value is T {
 
 /** The receipt on screen, with sharing and a new bill. */
 export function ReceiptStep(props: ReceiptStepProps) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const view = receiptStepView(props);
   const { payment } = props;
@@ -228,6 +230,7 @@ export function ReceiptStep(props: ReceiptStepProps) {
 }
 
 function TotalRow({ label, value, discount = false, testID }: { label: string; value: string; discount?: boolean; testID?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.sumRow}>
       <Text style={[styles.sumLabel, discount && styles.discount]}>{label}</Text>
@@ -238,7 +241,7 @@ function TotalRow({ label, value, discount = false, testID }: { label: string; v
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createTextStyles({
   receipt: { borderRadius: RADIUS.lg, backgroundColor: COLORS.card, overflow: "hidden", ...SHADOWS.md },
   band: { paddingVertical: SPACING.lg, alignItems: "center", gap: 2 },
   brand: { color: COLORS.white, fontSize: 22, fontWeight: "800", letterSpacing: 2 },

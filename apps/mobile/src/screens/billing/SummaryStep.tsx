@@ -1,7 +1,7 @@
 import { Ionicons, MaterialCommunityIcons } from "../../components/icons";
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from "react-native";
 
 import { getCoupons } from "../../api/coupons";
 import { AppButton } from "../../components/AppButton";
@@ -22,6 +22,7 @@ import {
   type BillTotals,
 } from "./billingRules";
 import type { BillCustomer, BillItem, CouponRecord } from "./billingTypes";
+import { createTextStyles } from "../../components/textStyles";
 
 export interface SummaryStepProps {
   totals: BillTotals;
@@ -45,6 +46,7 @@ function activeCouponsOf(body: unknown): CouponRecord[] {
 
 /** The second step: review, coupon, customer and notes, then on to payment. */
 export function SummaryStep({ totals, items, calculatorValue, coupon, customer, notes, onProceed }: SummaryStepProps) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const applied = coupon.applied;
   const coupons = useApiQuery(COUPONS_KEY, async () => activeCouponsOf(await getCoupons()));
@@ -249,7 +251,7 @@ export function SummaryStep({ totals, items, calculatorValue, coupon, customer, 
 
 const NO_COUPONS: CouponRecord[] = [];
 
-const styles = StyleSheet.create({
+const useStyles = createTextStyles({
   amountCard: { alignItems: "center", gap: SPACING.xs },
   amountLabel: { fontSize: 13, fontWeight: "700", color: COLORS.textSecondary, letterSpacing: 0.5 },
   amountValue: { fontSize: 36, fontWeight: "800", color: COLORS.primary, fontVariant: ["tabular-nums"] },

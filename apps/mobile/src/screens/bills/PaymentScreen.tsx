@@ -25,10 +25,12 @@ import {
   summaryAmountOf,
   type OrderMethod,
 } from "./paymentRules";
+import { createTextStyles } from "../../components/textStyles";
 
 const INDIGO = "#4F46E5";
 
 function SummaryRow({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
+  const styles = useStyles();
   return (
     <View style={styles.summaryRow}>
       <Text style={[styles.summaryLabel, strong && styles.summaryStrong]}>{label}</Text>
@@ -38,6 +40,7 @@ function SummaryRow({ label, value, strong = false }: { label: string; value: st
 }
 
 export function PaymentScreen({ navigation }: RootStackScreenProps<"Payment">) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const [amountText, setAmountText] = useState("");
   const [method, setMethod] = useState<OrderMethod>("upi");
@@ -215,7 +218,7 @@ export function PaymentScreen({ navigation }: RootStackScreenProps<"Payment">) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createTextStyles({
   screen: { flex: 1, backgroundColor: COLORS.background },
   content: { padding: SPACING.lg, gap: SPACING.md, paddingBottom: SPACING.xxl * 2 },
   amountCard: { backgroundColor: COLORS.card, borderRadius: RADIUS.lg, padding: SPACING.lg, gap: SPACING.md, alignItems: "stretch", ...SHADOWS.sm },

@@ -3,7 +3,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { LinearGradient } from "expo-linear-gradient";
 import { useRef, useState, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from "react-native";
 
 import { duplicateBill, getReceipt, getShareOptions, voidBill } from "../../api/billing";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
@@ -25,10 +25,12 @@ import { ShareModal } from "../billing/ShareModal";
 import { BILL_LIST_KEY } from "./BillingListScreen";
 import { receiptView, shortReceiptHtml } from "./receiptView";
 import { StatusBadge } from "./StatusBadge";
+import { createTextStyles } from "../../components/textStyles";
 
 const receiptKey = (billNumber: string) => ["bills", "receipt", billNumber] as const;
 
 function Section({ label, children }: { label: string; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.section}>
       <View style={styles.dashed} />
@@ -39,6 +41,7 @@ function Section({ label, children }: { label: string; children: ReactNode }) {
 }
 
 function TotalRow({ label, value, tone }: { label: string; value: string; tone?: "discount" }) {
+  const styles = useStyles();
   return (
     <View style={styles.totalRow}>
       <Text style={[styles.totalLabel, tone === "discount" && styles.discount]}>{label}</Text>
@@ -48,6 +51,7 @@ function TotalRow({ label, value, tone }: { label: string; value: string; tone?:
 }
 
 export function ReceiptScreen({ navigation, route }: RootStackScreenProps<"Receipt">) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const queryClient = useQueryClient();
   const { billNumber } = route.params;
@@ -411,7 +415,7 @@ export function ReceiptScreen({ navigation, route }: RootStackScreenProps<"Recei
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createTextStyles({
   screen: { flex: 1, backgroundColor: COLORS.background },
   content: { padding: SPACING.lg, gap: SPACING.md, paddingBottom: SPACING.xxl },
   centre: { flex: 1, alignItems: "center", justifyContent: "center", gap: SPACING.md, padding: SPACING.xl, backgroundColor: COLORS.background },

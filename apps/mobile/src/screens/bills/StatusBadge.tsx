@@ -1,11 +1,13 @@
 import { useTranslation } from "react-i18next";
-import { StyleSheet, Text, View } from "react-native";
+import { Text, View } from "react-native";
 
 import { RADIUS } from "../../components/theme";
 import { statusBadge } from "./billRules";
+import { createTextStyles } from "../../components/textStyles";
 
 /** A bill's payment status as a coloured badge: PAID, PENDING, CREDIT or VOIDED. */
 export function StatusBadge({ status, testID }: { status: unknown; testID?: string }) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const badge = statusBadge(status);
   return (
@@ -15,7 +17,7 @@ export function StatusBadge({ status, testID }: { status: unknown; testID?: stri
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createTextStyles({
   badge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: RADIUS.pill },
   text: { fontSize: 11, fontWeight: "800", letterSpacing: 0.6 },
 });

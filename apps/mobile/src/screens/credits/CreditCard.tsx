@@ -1,6 +1,6 @@
 import { Ionicons, MaterialCommunityIcons } from "../../components/icons";
 import type { ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, Text, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
 import { COLORS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
@@ -8,6 +8,7 @@ import { formatCurrency } from "../../i18n/format";
 import { CreditInitial } from "./CreditInitial";
 import { customerNameOf, isOpen, statusToneOf, type LedgerCredit, type StatusTone } from "./creditRules";
 import { SKY } from "./creditStyles";
+import { createTextStyles } from "../../components/textStyles";
 
 const STATUS_STYLES: Record<StatusTone, { color: string; background: string; icon: (color: string) => ReactNode }> = {
   open: {
@@ -37,6 +38,7 @@ interface CreditCardProps {
 
 /** One ledger entry: who owes, its status, the three amounts, and Collect and Remind while money is due. */
 export function CreditCard({ credit, onCollect, onRemind, reminding }: CreditCardProps) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const name = customerNameOf(credit) ?? t("credits.customerNumber", { id: credit.customer_id ?? "" });
   const tone = statusToneOf(credit.status);
@@ -109,6 +111,7 @@ export function CreditCard({ credit, onCollect, onRemind, reminding }: CreditCar
 }
 
 function Amount({ label, value, color = COLORS.text, testID }: { label: string; value: string; color?: string; testID: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.amount}>
       <Text style={styles.amountLabel}>{label}</Text>
@@ -121,7 +124,7 @@ function Amount({ label, value, color = COLORS.text, testID }: { label: string; 
 
 const WHATSAPP = "#128C7E";
 
-const styles = StyleSheet.create({
+const useStyles = createTextStyles({
   card: { borderRadius: RADIUS.lg, backgroundColor: COLORS.card, padding: SPACING.md, gap: SPACING.md, ...SHADOWS.sm },
   head: { flexDirection: "row", alignItems: "center", gap: SPACING.md },
   who: { flex: 1, gap: 2 },

@@ -16,6 +16,7 @@ import { greetingFor } from "../../lib/greeting";
 import { useApiQuery } from "../../query/useApiQuery";
 import { useRefetchOnFocus } from "../../query/useRefetchOnFocus";
 import { useAuthStore } from "../../store/useAuthStore";
+import { createTextStyles } from "../../components/textStyles";
 
 type HubRoute = keyof Pick<
   RootStackParamList,
@@ -76,6 +77,7 @@ function rowsOf<T>(items: T[], size: number): T[][] {
 }
 
 function Figure({ label, value, testID }: { label: string; value: string; testID: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.figure}>
       <Text style={styles.figureValue} testID={testID} numberOfLines={1} adjustsFontSizeToFit>
@@ -94,6 +96,7 @@ async function loadHome(getVendorProfile: () => Promise<unknown>) {
 }
 
 export function HomeScreen({ navigation }: RootStackScreenProps<"Home">) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const vendorProfile = useAuthStore((state) => state.vendorProfile);
@@ -261,7 +264,7 @@ export function HomeScreen({ navigation }: RootStackScreenProps<"Home">) {
 
 const OVERLAP = 30;
 
-const styles = StyleSheet.create({
+const useStyles = createTextStyles({
   screen: { flex: 1, backgroundColor: COLORS.background },
   band: {
     paddingHorizontal: SPACING.xl - 4,

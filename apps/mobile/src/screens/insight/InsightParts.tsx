@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { LightStatusBar } from "../../components/LightStatusBar";
+import { createTextStyles } from "../../components/textStyles";
 import { COLORS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
 import type { IconName } from "./dashboardRules";
 
@@ -132,9 +133,10 @@ interface GradientFigureCardProps {
 
 /** A card in a gradient: a caption in capitals, one amount in large type and a row of figures under it. */
 export function GradientFigureCard({ colors, caption, amount, amountTestID, figures }: GradientFigureCardProps) {
+  const caps = useInsightCaps();
   return (
     <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.figureCard}>
-      <Text style={[styles.figureCaption, insightStyles.upper]}>{caption}</Text>
+      <Text style={[styles.figureCaption, caps.upper]}>{caption}</Text>
       <Text style={styles.figureAmount} testID={amountTestID} numberOfLines={1} adjustsFontSizeToFit>
         {amount}
       </Text>
@@ -155,6 +157,9 @@ export function GradientFigureCard({ colors, caption, amount, amountTestID, figu
   );
 }
 
+/** Small captions in capitals (for Latin letters only, see createTextStyles). */
+export const useInsightCaps = createTextStyles({ upper: { textTransform: "uppercase", letterSpacing: 0.6 } });
+
 export const insightStyles = StyleSheet.create({
   /** A tab's scrolling content, ending with room to scroll the last card clear of the edge. */
   tabContent: { padding: SPACING.lg, paddingBottom: 80 },
@@ -163,7 +168,6 @@ export const insightStyles = StyleSheet.create({
   rowSub: { fontSize: 12, color: COLORS.textSecondary, marginTop: 2 },
   rowAmount: { fontSize: 15, fontWeight: "700", color: COLORS.text, textAlign: "right" },
   row: { flexDirection: "row", alignItems: "center", gap: SPACING.md, paddingVertical: SPACING.md },
-  upper: { textTransform: "uppercase", letterSpacing: 0.6 },
   /** One entry of a list screen on a card of its own: icon, texts, and the amount at the right. */
   entryCard: {
     flexDirection: "row",

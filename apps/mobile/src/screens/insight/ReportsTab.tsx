@@ -7,7 +7,7 @@ import { DatePicker } from "../../components/DatePicker";
 import { COLORS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
 import { formatCurrency } from "../../i18n/format";
 import { DASHBOARD_COLORS, profitColor, type IconName } from "./dashboardRules";
-import { InsightCard, insightStyles, SectionTitle } from "./InsightParts";
+import { InsightCard, insightStyles, useInsightCaps, SectionTitle } from "./InsightParts";
 import type { AnalyticsSummary } from "./insightTypes";
 import type { ReportRange } from "./reportDates";
 
@@ -46,6 +46,7 @@ function DateButton({ icon, value, label, onPress, testID }: DateButtonProps) {
 }
 
 export function ReportsTab({ summary, range, onRangeChange, onGenerate, generating }: ReportsTabProps) {
+  const caps = useInsightCaps();
   const { t } = useTranslation();
   const [picking, setPicking] = useState<"from" | "to" | null>(null);
   const profit = profitColor(summary.month_profit);
@@ -54,7 +55,7 @@ export function ReportsTab({ summary, range, onRangeChange, onGenerate, generati
     <ScrollView contentContainerStyle={insightStyles.tabContent} showsVerticalScrollIndicator={false} testID="dashboard-reports">
       <SectionTitle first>{t("insight.report.section")}</SectionTitle>
       <InsightCard style={styles.rangeCard}>
-        <Text style={[styles.caption, insightStyles.upper]}>{t("insight.report.dateRange")}</Text>
+        <Text style={[styles.caption, caps.upper]}>{t("insight.report.dateRange")}</Text>
         <View style={styles.dates}>
           <DateButton
             testID="report-from"
@@ -91,13 +92,13 @@ export function ReportsTab({ summary, range, onRangeChange, onGenerate, generati
       <SectionTitle>{t("insight.report.financial")}</SectionTitle>
       <View style={styles.pair}>
         <View style={[styles.stripeCard, { borderLeftColor: DASHBOARD_COLORS.green }]}>
-          <Text style={[styles.caption, insightStyles.upper]}>{t("insight.report.investments")}</Text>
+          <Text style={[styles.caption, caps.upper]}>{t("insight.report.investments")}</Text>
           <Text style={styles.figure} testID="report-investments" numberOfLines={1} adjustsFontSizeToFit>
             {formatCurrency(summary.total_investments)}
           </Text>
         </View>
         <View style={[styles.stripeCard, { borderLeftColor: profit }]}>
-          <Text style={[styles.caption, insightStyles.upper]}>{t("insight.report.monthProfit")}</Text>
+          <Text style={[styles.caption, caps.upper]}>{t("insight.report.monthProfit")}</Text>
           <Text style={[styles.figure, { color: profit }]} testID="report-month-profit" numberOfLines={1} adjustsFontSizeToFit>
             {formatCurrency(summary.month_profit)}
           </Text>

@@ -8,7 +8,7 @@ import { COLORS, RADIUS, SPACING } from "../../components/theme";
 import { formatCurrency } from "../../i18n/format";
 import { listOf } from "./chartRules";
 import { asReceived, DASHBOARD_COLORS, methodCode, methodStyle } from "./dashboardRules";
-import { IconTile, insightStyles, RankBadge, Rule } from "./InsightParts";
+import { IconTile, insightStyles, useInsightCaps, RankBadge, Rule } from "./InsightParts";
 import type { SalesReport } from "./insightTypes";
 import { SheetCloseButton } from "../../components/SheetCloseButton";
 
@@ -19,7 +19,8 @@ interface SalesReportSheetProps {
 }
 
 function SubHeading({ children }: { children: string }) {
-  return <Text style={[styles.subHeading, insightStyles.upper]}>{children}</Text>;
+  const caps = useInsightCaps();
+  return <Text style={[styles.subHeading, caps.upper]}>{children}</Text>;
 }
 
 function ReportBody({ report }: { report: SalesReport }) {

@@ -18,7 +18,7 @@ import {
   TRACK_HEIGHT,
 } from "./chartRules";
 import { asReceived, DASHBOARD_COLORS, INSIGHT_PERIODS, insightRows, methodCode, methodStyle } from "./dashboardRules";
-import { IconTile, InsightCard, insightStyles, RankBadge, Rule, SectionTitle } from "./InsightParts";
+import { IconTile, InsightCard, insightStyles, useInsightCaps, RankBadge, Rule, SectionTitle } from "./InsightParts";
 import type { AnalyticsSummary, PaymentInsights, RevenueChart } from "./insightTypes";
 
 interface SalesTabProps {
@@ -32,6 +32,7 @@ function EmptyLine({ text }: { text: string }) {
 }
 
 export function SalesTab({ summary, revenue, insights }: SalesTabProps) {
+  const caps = useInsightCaps();
   const { t } = useTranslation();
   const chart = revenueChartBars(revenue);
   const items = listOf(summary.top_items);
@@ -42,7 +43,7 @@ export function SalesTab({ summary, revenue, insights }: SalesTabProps) {
     <ScrollView contentContainerStyle={insightStyles.tabContent} showsVerticalScrollIndicator={false} testID="dashboard-sales">
       <InsightCard style={styles.periods}>
         <View style={styles.period}>
-          <Text style={[styles.periodCaption, insightStyles.upper]}>{t("insight.dashboard.sales.weekSales")}</Text>
+          <Text style={[styles.periodCaption, caps.upper]}>{t("insight.dashboard.sales.weekSales")}</Text>
           <Text style={styles.periodAmount} testID="dashboard-week-sales" numberOfLines={1} adjustsFontSizeToFit>
             {formatCurrency(summary.week_sales)}
           </Text>
@@ -50,7 +51,7 @@ export function SalesTab({ summary, revenue, insights }: SalesTabProps) {
         </View>
         <View style={styles.periodDivider} />
         <View style={styles.period}>
-          <Text style={[styles.periodCaption, insightStyles.upper]}>{t("insight.dashboard.sales.monthSales")}</Text>
+          <Text style={[styles.periodCaption, caps.upper]}>{t("insight.dashboard.sales.monthSales")}</Text>
           <Text style={styles.periodAmount} testID="dashboard-month-sales" numberOfLines={1} adjustsFontSizeToFit>
             {formatCurrency(summary.month_sales)}
           </Text>
@@ -125,7 +126,7 @@ export function SalesTab({ summary, revenue, insights }: SalesTabProps) {
             const rows = insightRows(insights[period]);
             return (
               <InsightCard key={period} style={styles.insightCard} testID={`dashboard-insight-${period}`}>
-                <Text style={[styles.insightTitle, insightStyles.upper]}>{t(`insight.dashboard.sales.periods.${period}`)}</Text>
+                <Text style={[styles.insightTitle, caps.upper]}>{t(`insight.dashboard.sales.periods.${period}`)}</Text>
                 {rows.map((row, index) => {
                   const style = methodStyle(row.code);
                   return (
@@ -154,7 +155,7 @@ export function SalesTab({ summary, revenue, insights }: SalesTabProps) {
             );
           })}
           <InsightCard style={styles.preferred} testID="dashboard-preferred">
-            <Text style={[styles.insightTitle, insightStyles.upper]}>{t("insight.dashboard.sales.preferred")}</Text>
+            <Text style={[styles.insightTitle, caps.upper]}>{t("insight.dashboard.sales.preferred")}</Text>
             <View style={styles.preferredRow}>
               {preferred ? <IconTile icon={preferred.icon} color={preferred.color} tint={preferred.tint} size={48} /> : null}
               <Text style={[styles.preferredCode, { color: preferred?.color }]} testID="dashboard-preferred-code">

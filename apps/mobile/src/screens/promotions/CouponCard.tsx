@@ -1,6 +1,6 @@
 import { Ionicons, MaterialCommunityIcons } from "../../components/icons";
 import { useTranslation } from "react-i18next";
-import { StyleSheet, Text, View } from "react-native";
+import { Text, View } from "react-native";
 
 import { Card } from "../../components/Card";
 import { COLORS, RADIUS, SPACING } from "../../components/theme";
@@ -15,6 +15,7 @@ import {
   usageBarPercent,
   type Coupon,
 } from "./couponRules";
+import { createTextStyles } from "../../components/textStyles";
 
 interface CouponCardProps {
   coupon: Coupon;
@@ -26,6 +27,7 @@ interface CouponCardProps {
 
 /** One coupon: its name and code, the discount, the validity, the minimum, the uses and the actions. */
 export function CouponCard({ coupon, onEdit, onDelete, testID }: CouponCardProps) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const active = isActive(coupon);
   const usage = usageBarPercent(coupon.used_count, coupon.usage_limit);
@@ -100,7 +102,7 @@ export function CouponCard({ coupon, onEdit, onDelete, testID }: CouponCardProps
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createTextStyles({
   card: { borderRadius: RADIUS.lg, overflow: "hidden" },
   top: { flexDirection: "row", alignItems: "center", gap: SPACING.md, padding: SPACING.lg, paddingBottom: SPACING.md },
   ticket: {

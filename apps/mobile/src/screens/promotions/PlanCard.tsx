@@ -1,12 +1,13 @@
 import { MaterialCommunityIcons } from "../../components/icons";
 import { useTranslation } from "react-i18next";
-import { StyleSheet, Text, View } from "react-native";
+import { Text, View } from "react-native";
 
 import { Card } from "../../components/Card";
 import { COLORS, RADIUS, SPACING } from "../../components/theme";
 import { CardAction } from "./CardAction";
 import { isActive } from "./couponRules";
 import { planDiscountText, planPriceText, planStyle, validityText, type Plan } from "./membershipRules";
+import { createTextStyles } from "../../components/textStyles";
 
 interface PlanCardProps {
   plan: Plan;
@@ -25,6 +26,7 @@ const ACTION_COLORS = { assign: "#7C3AED", edit: "#4F46E5", delete: "#EF4444" } 
 
 /** One membership plan: its name, validity, price, status, benefits and member discount, with its actions. */
 export function PlanCard({ plan, index, onAssign, onEdit, onDelete, assignBusy, testID }: PlanCardProps) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const look = planStyle(index);
   const active = isActive(plan);
@@ -99,7 +101,7 @@ export function PlanCard({ plan, index, onAssign, onEdit, onDelete, assignBusy, 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createTextStyles({
   card: { borderRadius: RADIUS.lg, overflow: "hidden", borderTopWidth: 4 },
   top: { flexDirection: "row", alignItems: "center", gap: SPACING.md, padding: SPACING.lg, paddingBottom: SPACING.md },
   icon: { width: 50, height: 50, borderRadius: 15, alignItems: "center", justifyContent: "center" },

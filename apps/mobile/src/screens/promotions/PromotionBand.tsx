@@ -1,10 +1,11 @@
 import { MaterialCommunityIcons } from "../../components/icons";
 import type { ComponentProps } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { Text, View } from "react-native";
 
 import { BrandBand } from "../../components/BrandBand";
 import { FigureStrip, type StripFigure } from "../../components/FigureStrip";
 import { COLORS, RADIUS, SPACING, type Gradient } from "../../components/theme";
+import { createTextStyles } from "../../components/textStyles";
 
 interface PromotionBandProps {
   colors: Gradient;
@@ -21,6 +22,7 @@ interface PromotionBandProps {
 
 /** The header band of the coupon and membership screens: caption, title, the active badge and three figures. */
 export function PromotionBand({ colors, caption, title, badgeIcon, badge, figures, onBack, testID }: PromotionBandProps) {
+  const styles = useStyles();
   return (
     <BrandBand colors={colors} onBack={onBack} backTestID={`${testID}-back`}>
       <View style={styles.titleRow}>
@@ -44,7 +46,7 @@ export function PromotionBand({ colors, caption, title, badgeIcon, badge, figure
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createTextStyles({
   titleRow: { flexDirection: "row", alignItems: "center", gap: SPACING.md },
   titles: { flex: 1, gap: 2 },
   caption: { color: "rgba(255, 255, 255, 0.8)", fontSize: 14, fontWeight: "600", letterSpacing: 0.3 },

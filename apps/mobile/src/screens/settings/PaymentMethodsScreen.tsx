@@ -27,11 +27,13 @@ import {
   type PaymentMethodsRecord,
 } from "./paymentMethodRules";
 import { prepareQrUpload } from "./qrUpload";
+import { createTextStyles } from "../../components/textStyles";
 
 const QR_SIZE = 200;
 
 /** How the shop takes payment, as the backend records it, and the upload of the shop's UPI QR picture. */
 export function PaymentMethodsScreen({ navigation }: RootStackScreenProps<"PaymentMethods">) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const queryClient = useQueryClient();
@@ -255,7 +257,7 @@ export function PaymentMethodsScreen({ navigation }: RootStackScreenProps<"Payme
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createTextStyles({
   screen: { flex: 1, backgroundColor: COLORS.background },
   loadingFace: { flex: 1, alignItems: "center", justifyContent: "center", gap: SPACING.lg },
   loadingText: { color: "rgba(255, 255, 255, 0.85)", fontSize: 16, fontWeight: "600" },

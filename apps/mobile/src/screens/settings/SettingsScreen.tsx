@@ -24,11 +24,13 @@ import { useSubmit } from "../../query/useSubmit";
 import { selectIsSignedIn, useAuthStore } from "../../store/useAuthStore";
 import { PAYMENT_METHODS_QUERY_KEY } from "./paymentMethodRules";
 import { avatarLetter, profileText, profileUpdate, type ProfileUpdate } from "./profileRules";
+import { createTextStyles } from "../../components/textStyles";
 
 const LANGUAGE_OPTIONS = SUPPORTED_LANGUAGES.map((language) => ({ value: language, label: LANGUAGE_NAMES[language] }));
 
 /** The shop's profile with its edit card, the way to the payment methods, and signing out. */
 export function SettingsScreen({ navigation }: RootStackScreenProps<"Settings">) {
+  const styles = useStyles();
   const { t, i18n } = useTranslation();
   const insets = useSafeAreaInsets();
   const queryClient = useQueryClient();
@@ -265,7 +267,7 @@ export function SettingsScreen({ navigation }: RootStackScreenProps<"Settings">)
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createTextStyles({
   screen: { flex: 1, backgroundColor: COLORS.background },
   pressed: { opacity: 0.8 },
   profileRow: { flexDirection: "row", alignItems: "center", gap: SPACING.md },
