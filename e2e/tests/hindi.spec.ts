@@ -43,7 +43,7 @@ test.describe("a phone set to Hindi", () => {
     await expect(page.getByTestId("login-send-button")).toHaveText("OTP भेजें →");
     await registerShop(page, "शर्मा हेयर सैलून");
     await api(await tokenOf(page), "POST", "/services", { name: "बाल कटिंग और स्टाइलिंग", price: 450 });
-    await expect(page.getByTestId("home-create-bill")).toContainText("नया Bill बनाएँ");
+    await expect(page.getByTestId("home-create-bill")).toContainText("नया बिल बनाएँ");
     await screenshot(page, "90-hindi-home");
 
     await page.getByTestId("home-create-bill").click();
@@ -57,7 +57,7 @@ test.describe("a phone set to Hindi", () => {
     await page.getByTestId("summary-proceed").click();
     await page.getByTestId("payment-method-cash").click();
     await page.getByTestId("payment-confirm").click();
-    await expect(page.getByTestId("success-title")).toHaveText("पेमेंट हो गया!");
+    await expect(page.getByTestId("success-title")).toHaveText("भुगतान हो गया!");
     await page.getByTestId("success-view-receipt").click();
     await expect(page.getByTestId("receipt-total")).toContainText("450.00");
     await screenshot(page, "92-hindi-receipt-step");
@@ -143,11 +143,11 @@ test("switching the language in settings changes the home hub at once and is kep
   await expect(page.getByTestId("settings-logout")).toContainText("लॉग आउट");
   await screenshot(page, "93-hindi-settings");
   await page.getByTestId("settings-back").click();
-  await expect(page.getByTestId("home-create-bill")).toContainText("नया Bill बनाएँ");
+  await expect(page.getByTestId("home-create-bill")).toContainText("नया बिल बनाएँ");
   await expect.poll(async () => (await api<VendorProfile>(token, "GET", "/vendor/profile")).language).toBe("hi");
 
   await page.reload();
-  await expect(page.getByTestId("home-create-bill")).toContainText("नया Bill बनाएँ");
+  await expect(page.getByTestId("home-create-bill")).toContainText("नया बिल बनाएँ");
 
   await page.getByTestId("home-initial-button").click();
   await page.getByTestId("settings-language-en").click();

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect } from "react";
+import { useTranslation } from "react-i18next";
 
 import { COLORS } from "../components/theme";
 import { LoginScreen } from "../screens/auth/LoginScreen";
@@ -38,6 +39,7 @@ const SettingsScreen = lazyScreen(() => hub().then((m) => m.SettingsScreen));
 export function RootNavigator() {
   const signedIn = useAuthStore(selectIsSignedIn);
   const queryClient = useQueryClient();
+  const { t } = useTranslation();
 
   // Answers belong to the shop that was signed in: the next shop must never see them, not even while loading.
   useEffect(() => {
@@ -71,7 +73,7 @@ export function RootNavigator() {
         component={ReceiptScreen}
         options={{
           headerShown: true,
-          title: "Receipt",
+          title: t("bills.receipt.title"),
           headerStyle: { backgroundColor: COLORS.primary },
           headerTintColor: COLORS.white,
           headerTitleStyle: { fontWeight: "700" },

@@ -55,8 +55,8 @@ describe("the app's language", () => {
 
   it("counts and fills in through i18next in Hindi", async () => {
     await applyLanguage("hi");
-    expect(t("services.count", { count: 1 })).toBe("1 सर्विस");
-    expect(t("services.count", { count: 4 })).toBe("4 सर्विसें");
-    expect(t("services.countFiltered", { count: 2, filter: "बाल" })).toBe('"बाल" की 2 सर्विसें');
+    expect(t("services.count", { count: 1 })).toBe("1 सेवा");
+    expect(t("services.count", { count: 4 })).toBe("4 सेवाएँ");
+    expect(t("services.countFiltered", { count: 2, filter: "बाल" })).toBe('"बाल" की 2 सेवाएँ');
   });
 });

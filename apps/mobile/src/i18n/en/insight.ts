@@ -13,6 +13,10 @@ export const insight = {
     thousands: "{{value}}k",
     percent: "{{value}}%",
     rank: "#{{rank}}",
+    /** A method as the dashboard names it, in capitals. */
+    /** The trend's days as the server names them. */
+    weekdays: { Mon: "Mon", Tue: "Tue", Wed: "Wed", Thu: "Thu", Fri: "Fri", Sat: "Sat", Sun: "Sun" },
+    methodCodes: { upi: "UPI", upi_qr_pay: "UPI_QR_PAY", cash: "CASH", card: "CARD", wallet: "WALLET", credit: "CREDIT" },
     txs: "{{n}} txs",
     sold: "{{n}} sold",
     overview: {
@@ -89,6 +93,7 @@ export const insight = {
     heading_one: "{{count}} transaction",
     heading_other: "{{count}} transactions",
     ref: "Ref: {{ref}}",
+    statuses: { completed: "COMPLETED", pending: "PENDING", failed: "FAILED", voided: "VOIDED" },
     bill: "Bill #{{id}}",
     empty: "No transactions found",
     emptyHint: "Try a different time range",

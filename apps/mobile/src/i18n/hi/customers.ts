@@ -2,7 +2,7 @@ import type { Translation } from "../translation";
 import type { customers as en } from "../en/customers";
 
 export const customers: Translation<typeof en> = {
-  caption: "संभालें",
+  caption: "आपके",
   title: "ग्राहक",
   total: "कुल",
   withCredit: "उधार वाले",

@@ -14,8 +14,8 @@ import { receipt } from "./receipt";
 import { services } from "./services";
 import { settings } from "./settings";
 
-// The Hindi catalogue: everyday Hindi as a shopkeeper speaks it, keeping the English words shops use ("UPI",
-// "QR", "OTP", "Bill"). Same areas and keys as English.
+// The Hindi catalogue: everyday Hindi as a shopkeeper speaks it, keeping in Latin letters the English words shops write
+// so ("UPI", "QR", "OTP") and writing the ones Hindi has taken in in Devanagari ("बिल", "रिपोर्ट"). Same areas and keys as English.
 export const hi: Translation<Catalogue> = {
   common,
   components,

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from "../../components/icons";
 import { useState } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, Pressable, Text, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
 import { listTransactions } from "../../api/transactions";
@@ -25,9 +25,11 @@ import {
   transactionAmount,
   transactionFigures,
   transactionMethodLabel,
+  transactionStatusLabel,
   transactionMethodStyle,
   type TransactionRange,
 } from "./transactionRules";
+import { createTextStyles } from "../../components/textStyles";
 
 const HEADER_GRADIENT = ["#1E3A8A", "#0EA5E9"] as const;
 const SKY = "#0EA5E9";
@@ -42,6 +44,7 @@ async function loadTransactions(range: TransactionRange): Promise<TransactionRec
 }
 
 function TransactionRow({ entry }: { entry: TransactionRecord }) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const method = transactionMethodStyle(entry.method);
   const status = statusStyle(entry.status);
@@ -64,7 +67,7 @@ function TransactionRow({ entry }: { entry: TransactionRecord }) {
         </Text>
         <View style={[styles.badge, { backgroundColor: status.tint }]}>
           <Text style={[styles.badgeText, { color: status.color }]} testID={`transactions-row-${entry.id}-status`}>
-            {String(entry.status ?? "").toUpperCase()}
+            {transactionStatusLabel(entry.status)}
           </Text>
         </View>
         <Text style={styles.rowBill}>{t("insight.transactions.bill", { id: String(entry.billing_id ?? "") })}</Text>
@@ -81,6 +84,7 @@ interface RangeSheetProps {
 }
 
 function RangeSheet({ visible, active, onPick, onClose }: RangeSheetProps) {
+  const styles = useStyles();
   const { t } = useTranslation();
   return (
     <BottomSheet
@@ -124,6 +128,7 @@ function RangeSheet({ visible, active, onPick, onClose }: RangeSheetProps) {
 }
 
 export function TransactionsScreen(_props: RootStackScreenProps<"Transactions">) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const [range, setRange] = useState<TransactionRange>("today");
   const [sheetShown, setSheetShown] = useState(false);
@@ -201,7 +206,7 @@ export function TransactionsScreen(_props: RootStackScreenProps<"Transactions">)
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createTextStyles({
   listContent: { paddingBottom: SPACING.xxl },
   controls: {
     flexDirection: "row",

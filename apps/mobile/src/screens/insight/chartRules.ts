@@ -36,6 +36,14 @@ export function thousandsLabel(revenue: number): string {
   return t("insight.dashboard.thousands", { value: Math.round(revenue / 1000) });
 }
 
+const WEEKDAYS = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"] as const;
+
+/** The server names the trend's days in short English ("Mon"); the chart shows them in the app's language. */
+export function weekdayLabel(day: unknown): string {
+  const text = String(day ?? "");
+  return (WEEKDAYS as readonly string[]).includes(text) ? t(`insight.dashboard.weekdays.${text as (typeof WEEKDAYS)[number]}`) : text;
+}
+
 export interface DayChart {
   data: BarDatum[];
   scale: number;
@@ -45,7 +53,7 @@ export interface DayChart {
 export function weekTrendChart(trend: AnalyticsSummary["week_trend"]): DayChart {
   const data = listOf(trend).map((entry) => {
     const revenue = amountOf(entry?.revenue);
-    return { label: String(entry?.day ?? ""), value: revenue, caption: revenue > 0 ? thousandsLabel(revenue) : null };
+    return { label: weekdayLabel(entry?.day), value: revenue, caption: revenue > 0 ? thousandsLabel(revenue) : null };
   });
   return { data, scale: chartScale(data.map((datum) => datum.value)) };
 }

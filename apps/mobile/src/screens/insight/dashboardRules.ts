@@ -1,6 +1,8 @@
+import { isPaymentMethod } from "@tillora/contract/codes";
 import type { ComponentProps } from "react";
 import type { MaterialCommunityIcons } from "../../components/icons";
 
+import { t } from "../../i18n";
 import { amountOf, listOf } from "./chartRules";
 import type { AnalyticsSummary, CustomerAnalytics, MethodBreakdown, MethodFigures } from "./insightTypes";
 
@@ -36,9 +38,10 @@ export function methodStyle(code: string | null | undefined): MethodStyle {
   return (typeof code === "string" && Object.prototype.hasOwnProperty.call(METHOD_STYLES, code) ? METHOD_STYLES[code] : undefined) ?? METHOD_STYLES.cash!;
 }
 
-/** The code as the dashboard names a method: in capitals ("upi" "UPI"). */
+/** The code as the dashboard names a method: in capitals ("upi" "UPI"), a known one in the app's language. */
 export function methodCode(code: string | null | undefined): string {
-  return String(code ?? "").toUpperCase();
+  const text = String(code ?? "");
+  return isPaymentMethod(text) ? t(`insight.dashboard.methodCodes.${text}`) : text.toUpperCase();
 }
 
 /** The members of a breakdown in their order, each with its figures. */

@@ -1,5 +1,7 @@
-import { isPaymentMethod, PAYMENT_METHOD_LABELS, TRANSACTION_RANGES, type TransactionRange } from "@tillora/contract/codes";
+import { isPaymentMethod, TRANSACTION_RANGES, type TransactionRange } from "@tillora/contract/codes";
 import { parseAmountPaise } from "@tillora/contract/money";
+
+import { t } from "../../i18n";
 
 import type { IconName } from "./dashboardRules";
 import type { TransactionRecord } from "./insightTypes";
@@ -37,12 +39,22 @@ export function transactionMethodStyle(code: string | null | undefined): Transac
 /** The payment step's label, or an unknown code in words: "net_banking" reads "Net Banking". */
 export function transactionMethodLabel(code: string | null | undefined): string {
   const text = String(code ?? "");
-  if (isPaymentMethod(text)) return PAYMENT_METHOD_LABELS[text];
+  if (isPaymentMethod(text)) return t(`billing.methods.${text}`);
   return text
     .replace(/_/g, " ")
     .split(" ")
     .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
     .join(" ");
+}
+
+const TRANSACTION_STATUSES = ["completed", "pending", "failed", "voided"] as const;
+
+/** A transaction's status as its badge reads it: in capitals, a known one in the app's language. */
+export function transactionStatusLabel(status: string | null | undefined): string {
+  const text = String(status ?? "");
+  return (TRANSACTION_STATUSES as readonly string[]).includes(text)
+    ? t(`insight.transactions.statuses.${text as (typeof TRANSACTION_STATUSES)[number]}`)
+    : text.toUpperCase();
 }
 
 export interface StatusStyle {
