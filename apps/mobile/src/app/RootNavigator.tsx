@@ -2,7 +2,9 @@ import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
+import { Platform } from "react-native";
 
+import { StackBackButton } from "../components/StackBackButton";
 import { COLORS } from "../components/theme";
 import { LoginScreen } from "../screens/auth/LoginScreen";
 import { OtpScreen } from "../screens/auth/OtpScreen";
@@ -71,14 +73,18 @@ export function RootNavigator() {
       <Stack.Screen
         name="Receipt"
         component={ReceiptScreen}
-        options={{
+        options={({ navigation }) => ({
           headerShown: true,
           title: t("bills.receipt.title"),
+          // Android keeps its native back arrow, which the system names in the phone's language.
+          ...(Platform.OS === "web" && {
+            headerLeft: ({ tintColor }: { tintColor?: string }) => <StackBackButton onPress={navigation.goBack} tintColor={tintColor} />,
+          }),
           headerStyle: { backgroundColor: COLORS.primary },
           headerTintColor: COLORS.white,
           headerTitleStyle: { fontWeight: "700" },
           headerShadowVisible: false,
-        }}
+        })}
       />
       <Stack.Screen name="PaymentMethods" component={PaymentMethodsScreen} />
       <Stack.Screen name="Dashboard" component={DashboardScreen} />

@@ -9,12 +9,13 @@ const DEVANAGARI_LINE = 1.5;
 
 /**
  * A text style as Devanagari needs it. The script has no capitals, so `textTransform` has nothing to do;
- * letter spacing pulls a conjunct and its vowel signs apart (ि, े, ु drift off their letter); and a line height
- * written for Latin letters cuts the vowel signs off the top and bottom.
+ * letter spacing pulls a conjunct and its vowel signs apart (ि, े, ु drift off their letter); it has no italics
+ * either (a slanted head line reads as a mistake); and a line height written for Latin letters cuts the vowel
+ * signs off the top and bottom.
  */
 export function devanagariStyle<S extends Style>(style: S): S {
-  if (!("letterSpacing" in style || "textTransform" in style || "lineHeight" in style)) return style;
-  const { letterSpacing: _spacing, textTransform: _case, ...rest } = style as TextStyle;
+  if (!("letterSpacing" in style || "textTransform" in style || "lineHeight" in style || "fontStyle" in style)) return style;
+  const { letterSpacing: _spacing, textTransform: _case, fontStyle: _slant, ...rest } = style as TextStyle;
   const { fontSize, lineHeight } = style as TextStyle;
   if (typeof lineHeight === "number" && typeof fontSize === "number") {
     return { ...rest, lineHeight: Math.max(lineHeight, Math.ceil(fontSize * DEVANAGARI_LINE)) } as S;

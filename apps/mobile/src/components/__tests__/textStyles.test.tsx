@@ -9,6 +9,7 @@ describe("devanagariStyle", () => {
   it.each([
     ["capitals and spacing go", { fontSize: 12, letterSpacing: 0.8, textTransform: "uppercase" as const, color: "red" }, { fontSize: 12, color: "red" }],
     ["a tight line grows to room for the vowel signs", { fontSize: 30, lineHeight: 36, letterSpacing: -0.5 }, { fontSize: 30, lineHeight: 45 }],
+    ["no slant", { fontSize: 14, fontStyle: "italic" as const }, { fontSize: 14 }],
     ["a roomy line stays", { fontSize: 14, lineHeight: 24 }, { fontSize: 14, lineHeight: 24 }],
     ["a line height without a font size stays", { lineHeight: 18 }, { lineHeight: 18 }],
   ])("%s", (_case, style, expected) => {

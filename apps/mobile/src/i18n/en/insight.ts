@@ -16,6 +16,8 @@ export const insight = {
     /** A method as the dashboard names it, in capitals. */
     /** The trend's days as the server names them. */
     weekdays: { Mon: "Mon", Tue: "Tue", Wed: "Wed", Thu: "Thu", Fri: "Fri", Sat: "Sat", Sun: "Sun" },
+    /** A day of the month's chart: "05 Mar". */
+    dayMonth: "{{day}} {{month}}",
     methodCodes: { upi: "UPI", upi_qr_pay: "UPI_QR_PAY", cash: "CASH", card: "CARD", wallet: "WALLET", credit: "CREDIT" },
     txs: "{{n}} txs",
     sold: "{{n}} sold",

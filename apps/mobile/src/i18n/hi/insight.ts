@@ -15,6 +15,7 @@ export const insight: Translation<typeof en> = {
     percent: "{{value}}%",
     rank: "#{{rank}}",
     weekdays: { Mon: "सोम", Tue: "मंगल", Wed: "बुध", Thu: "गुरु", Fri: "शुक्र", Sat: "शनि", Sun: "रवि" },
+    dayMonth: "{{day}} {{month}}",
     methodCodes: { upi: "UPI", upi_qr_pay: "UPI QR", cash: "नकद", card: "कार्ड", wallet: "वॉलेट", credit: "उधार" },
     txs: "{{n}} लेन-देन",
     sold: "{{n}} बिके",

@@ -44,6 +44,17 @@ export function weekdayLabel(day: unknown): string {
   return (WEEKDAYS as readonly string[]).includes(text) ? t(`insight.dashboard.weekdays.${text as (typeof WEEKDAYS)[number]}`) : text;
 }
 
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"] as const;
+const MONTH_KEYS = ["01", "02", "03", "04", "05", "06", "07", "08", "09", "10", "11", "12"] as const;
+
+/** The server names a day "05 Mar"; the chart shows the month in the app's language. Any other text as it came. */
+export function dayMonthLabel(label: unknown): string {
+  const text = String(label ?? "");
+  const match = /^(\d{1,2}) ([A-Z][a-z]{2})$/.exec(text);
+  const key = match ? MONTH_KEYS[MONTHS.indexOf(match[2] as (typeof MONTHS)[number])] : undefined;
+  return match && key ? t("insight.dashboard.dayMonth", { day: match[1] ?? "", month: String(t(`components.datePicker.months.${key}`)) }) : text;
+}
+
 export interface DayChart {
   data: BarDatum[];
   scale: number;
@@ -66,7 +77,7 @@ export function revenueChartBars(chart: RevenueChart | undefined): DayChart {
   const labels = listOf(chart?.labels);
   const revenue = listOf(chart?.revenue);
   const first = Math.max(0, labels.length - REVENUE_DAYS_SHOWN);
-  const data = labels.slice(first).map((label, i) => ({ label: String(label), value: amountOf(revenue[first + i]) }));
+  const data = labels.slice(first).map((label, i) => ({ label: dayMonthLabel(label), value: amountOf(revenue[first + i]) }));
   return { data, scale: chartScale(revenue) };
 }
 
