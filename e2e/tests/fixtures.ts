@@ -86,6 +86,19 @@ export async function dismissAlert(page: Page, title: string, message: string): 
   await expect(page.getByTestId("alert-dialog")).toBeHidden();
 }
 
+/** Waits until a dialog has faded all the way in: nothing above it is still see-through. */
+export async function fadedIn(locator: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      locator.evaluate((element) => {
+        let opacity = 1;
+        for (let node: Element | null = element; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+        return opacity;
+      }),
+    )
+    .toBe(1);
+}
+
 /** Waits until a sheet has slid all the way up: its top stands still between two looks. */
 export async function sheetUp(page: Page, testID: string): Promise<void> {
   let last = Number.NaN;

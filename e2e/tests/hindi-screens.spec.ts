@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { CustomerWriteAnswer, PlanWriteAnswer } from "@tillora/contract";
 import QRCode from "qrcode";
-import { api, expect, latestCode, registerShop, screenshot, sheetUp, test, tokenOf, typeOtp, uniquePhone } from "./fixtures.js";
+import { api, expect, fadedIn, latestCode, registerShop, screenshot, sheetUp, test, tokenOf, typeOtp, uniquePhone } from "./fixtures.js";
 
 // Every screen, sheet and dialog of the app on a phone set to Hindi, each saved as hi-<screen>.png and read for
 // English left over: only the loan words below, and what the shop itself typed (its records), may be in Latin letters.
@@ -46,7 +46,7 @@ async function lookAtSheet(page: Page, sheet: string, name: string): Promise<voi
 
 /** The in-app dialog: looked at, then left with the given button. */
 async function lookAtAlert(page: Page, name: string, button: string): Promise<void> {
-  await expect(page.getByTestId("alert-dialog")).toBeVisible();
+  await fadedIn(page.getByTestId("alert-dialog"));
   await look(page, name);
   await page.getByTestId(`alert-button-${button}`).click();
   await expect(page.getByTestId("alert-dialog")).toBeHidden();
@@ -224,6 +224,7 @@ test.describe("every screen in Hindi", () => {
       await look(page, "collect");
       await page.getByTestId("collect-quick-500").click();
       await page.getByTestId("collect-create").click();
+      await lookAtAlert(page, "collect-qr-ready", "ठीक है");
       await expect(page.getByTestId("collect-qr")).toBeVisible();
       await look(page, "collect-qr");
     });
@@ -299,7 +300,7 @@ test.describe("every screen in Hindi", () => {
       await page.getByTestId("coupons-create").click();
       await lookAtSheet(page, "coupon-form", "coupons-form");
       await page.getByTestId("coupon-form-start").click();
-      await expect(page.getByTestId("date-picker-confirm").filter({ visible: true })).toBeVisible();
+      await fadedIn(page.getByTestId("date-picker-backdrop").filter({ visible: true }));
       await look(page, "date-picker");
 
       await home(page);
@@ -332,6 +333,7 @@ test.describe("every screen in Hindi", () => {
       await page.getByTestId("items-pick-service").click();
       await lookAtSheet(page, "service-picker", "billing-service-picker");
       await page.getByTestId("service-picker-row-0").click();
+      await expect(page.getByTestId("service-picker")).toBeHidden();
       await page.getByTestId("items-add-button").click();
       await expect(page.getByTestId("items-added")).toBeVisible();
       await look(page, "billing-items-added");

@@ -1,23 +1,9 @@
 import type { Page } from "@playwright/test";
-import type { Locator } from "@playwright/test";
 import type { BillListAnswer, BillRecord, CouponListAnswer, CustomerWriteAnswer, MemberListAnswer, MemberWriteAnswer, PlanWriteAnswer } from "@tillora/contract";
-import { api, expect, dismissAlert, registerShop, screenshot, sheetUp, test, tokenOf } from "./fixtures.js";
+import { api, expect, dismissAlert, fadedIn, registerShop, screenshot, sheetUp, test, tokenOf } from "./fixtures.js";
 
 // Coupons and memberships on the web build against the real server: made on their screens, applied by the
 // billing wizard, counted, assigned, renewed and expired.
-
-/** Waits until a dialog has faded all the way in: nothing above it is still see-through. */
-async function fadedIn(locator: Locator): Promise<void> {
-  await expect
-    .poll(() =>
-      locator.evaluate((element) => {
-        let opacity = 1;
-        for (let node: Element | null = element; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
-        return opacity;
-      }),
-    )
-    .toBe(1);
-}
 
 /** "YYYY-MM-DD" `days` later, by the calendar. */
 function addDays(date: string, days: number): string {

@@ -1,5 +1,5 @@
 import { useTranslation } from "react-i18next";
-import { StyleSheet, View } from "react-native";
+import { View } from "react-native";
 
 import { DateField } from "../../components/DateField";
 import { FormSheet } from "../../components/FormSheet";
@@ -7,6 +7,7 @@ import { TextField } from "../../components/TextField";
 import { SPACING } from "../../components/theme";
 import type { CouponFieldErrors, CouponForm } from "./couponRules";
 import { DiscountTypeChips, StatusChips } from "./TermChips";
+import { createTextStyles } from "../../components/textStyles";
 
 interface CouponFormSheetProps {
   visible: boolean;
@@ -22,6 +23,7 @@ interface CouponFormSheetProps {
 
 /** The coupon form: every term of a coupon, the validity dates through the date picker. */
 export function CouponFormSheet({ visible, editing, form, onChange, errors, busy, onSubmit, onClose }: CouponFormSheetProps) {
+  const styles = useStyles();
   const { t } = useTranslation();
   return (
     <FormSheet
@@ -121,7 +123,7 @@ export function CouponFormSheet({ visible, editing, form, onChange, errors, busy
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createTextStyles({
   row: { flexDirection: "row", gap: SPACING.md, alignItems: "flex-start" },
   half: { flex: 1 },
   code: { fontWeight: "700", letterSpacing: 1 },
