@@ -75,7 +75,7 @@ export function RootNavigator() {
         component={ReceiptScreen}
         options={({ navigation }) => ({
           headerShown: true,
-          title: t("bills.receipt.title"),
+          title: t("components.headers.receipt"),
           // Android keeps its native back arrow, which the system names in the phone's language.
           ...(Platform.OS === "web" && {
             headerLeft: ({ tintColor }: { tintColor?: string }) => <StackBackButton onPress={navigation.goBack} tintColor={tintColor} />,

@@ -41,8 +41,6 @@ export const bills = {
   },
 
   receipt: {
-    /** The receipt screen's header. */
-    title: "Receipt",
     loading: "Loading receipt…",
     notFound: "Receipt not found",
     goBack: "Go Back",

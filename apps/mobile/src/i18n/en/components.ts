@@ -6,6 +6,8 @@ export const components = {
   filters: "Filters",
   searchPlaceholder: "Search...",
   required: "Required",
+  /** Titles of the stack's own headers; in the first load, since a header can show before its screen's chunk. */
+  headers: { receipt: "Receipt" },
   datePicker: {
     title: "Select Date",
     day: "Day",

@@ -43,7 +43,6 @@ export const bills: Translation<typeof en> = {
   },
 
   receipt: {
-    title: "रसीद",
     loading: "रसीद लोड हो रही है…",
     notFound: "रसीद नहीं मिली",
     goBack: "वापस जाएँ",

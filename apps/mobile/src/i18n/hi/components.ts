@@ -8,6 +8,7 @@ export const components: Translation<typeof en> = {
   filters: "फ़िल्टर",
   searchPlaceholder: "खोजें...",
   required: "ज़रूरी",
+  headers: { receipt: "रसीद" },
   datePicker: {
     title: "तारीख चुनें",
     day: "दिन",
