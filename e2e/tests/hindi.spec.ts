@@ -123,11 +123,11 @@ test("a Hindi shop's customer opens the shared receipt on a phone and reads it i
   const phone = await customerSide.newPage();
   expect((await phone.goto(url!))?.status()).toBe(200);
   expect(await phone.getAttribute("html", "lang")).toBe("hi");
-  await expect(phone.getByText("Bill की रसीद")).toBeVisible();
+  await expect(phone.getByText("बिल की रसीद")).toBeVisible();
   await expect(phone.getByText("प्रिया वर्मा")).toBeVisible();
   await expect(phone.getByTestId("receipt-totals")).toContainText("कुल");
   await expect(phone.getByTestId("receipt-totals")).toContainText("₹1,500.00");
-  await expect(phone.getByText("नकद · पेमेंट हो गया")).toBeVisible();
+  await expect(phone.getByText("नकद · भुगतान हो गया")).toBeVisible();
   await expect(phone.getByTestId("receipt-pdf")).toHaveText("PDF डाउनलोड करें");
   await screenshot(phone, "94-hindi-customer-receipt");
   await customerSide.close();

@@ -39,7 +39,7 @@ describe("the language of an answer", () => {
       errors: { name: ["Enter the customer's name."] },
     };
     expect(localizeAnswer(answer, "hi")).toEqual({
-      message: "Bill INV-000042 बन गया।",
+      message: "बिल INV-000042 बन गया।",
       // A text the vendor typed is never a sentence to turn, whatever it says.
       billing: { bill_number: "INV-000042", coupon_error: "कूपन DIWALI 2025-01-31 को खत्म हो गया।", created_at: at, notes: "Customer not found." },
       coupons: [{ code: "NEW", unusable_reason: "कूपन NEW बंद है।" }, { code: "OK", unusable_reason: null }],
@@ -94,7 +94,7 @@ describe("the language of an answer", () => {
     expect((await refuse()).json().message).toBe("Business name is required.");
 
     const missing = await shop.request({ method: "GET", url: "/api/billing/INV-999999/receipt", headers: { "accept-language": "hi" } });
-    expect(missing.json().message).toBe("Bill INV-999999 नहीं मिला।");
+    expect(missing.json().message).toBe("बिल INV-999999 नहीं मिला।");
     const signedOut = await shop.request({ method: "POST", url: "/api/auth/logout", headers: { "accept-language": "hi" } });
     expect(signedOut.json().message).toBe("आप लॉग आउट हो गए।");
   });

@@ -77,30 +77,30 @@ describe("bill message in the shop's language", () => {
     expect(billMessage({ ...bill, language: "hi", discountPaise: 5000 })).toBe(
       [
         "Ravi's Salon",
-        "Bill INV-000042 · 05 मार्च 2025, 14:07",
+        "बिल INV-000042 · 05 मार्च 2025, 14:07",
         "2 × Haircut – ₹500.00",
         "1.5 × Shave – ₹1,250.00",
         "छूट: −₹50.00",
         "कुल: ₹1,750.00",
-        "UPI / QR से पेमेंट हो गया",
+        "UPI / QR से भुगतान हो गया",
         "आपका बहुत-बहुत धन्यवाद!",
       ].join("\n"),
     );
   });
 
   it.each<[Partial<BillMessageInput>, string[]]>([
-    [{ status: "pending", receiptUrl: "https://shop.example/r/abc" }, ["पेमेंट बाकी है", "UPI से पेमेंट करें: ravi@okbank", "अपना Bill देखें: https://shop.example/r/abc"]],
-    [{ status: "credit", creditRemainingPaise: 12_345_600 }, ["उधार: ₹1,23,456.00", "UPI से पेमेंट करें: ravi@okbank"]],
-    [{ status: "voided" }, ["यह Bill रद्द कर दिया गया है"]],
-    [{ status: "paid", paymentMethod: "cash" }, ["नकद से पेमेंट हो गया"]],
-    [{ status: "paid", paymentMethod: null }, ["पेमेंट हो गया"]],
+    [{ status: "pending", receiptUrl: "https://shop.example/r/abc" }, ["भुगतान बाकी है", "UPI से भुगतान करें: ravi@okbank", "अपना बिल देखें: https://shop.example/r/abc"]],
+    [{ status: "credit", creditRemainingPaise: 12_345_600 }, ["उधार: ₹1,23,456.00", "UPI से भुगतान करें: ravi@okbank"]],
+    [{ status: "voided" }, ["यह बिल रद्द कर दिया गया है"]],
+    [{ status: "paid", paymentMethod: "cash" }, ["नकद से भुगतान हो गया"]],
+    [{ status: "paid", paymentMethod: null }, ["भुगतान हो गया"]],
   ])("Hindi status lines for %j", (changes, expected) => {
     expect(billMessage({ ...bill, ...changes, language: "hi" }).split("\n").slice(5, -1)).toEqual(expected);
   });
 
   it("names a quick bill and the lines left out in Hindi", () => {
     const many = Array.from({ length: 12 }, (_, i) => ({ name: `Item ${i + 1}`, qty: 1, totalPaise: 100 }));
-    expect(billMessage({ ...bill, lines: [], language: "hi" }).split("\n")[2]).toBe("झटपट Bill");
+    expect(billMessage({ ...bill, lines: [], language: "hi" }).split("\n")[2]).toBe("झटपट बिल");
     expect(billMessage({ ...bill, lines: many, language: "hi" })).toContain("\n+2 और सामान\n");
   });
 
@@ -135,7 +135,7 @@ describe("reminder", () => {
     const hindi = { ...reminder, language: "hi", statementUrl: "https://shop.example/s/xyz" };
     expect(reminderText(hindi)).toBe(
       "नमस्ते Ravi Kumar, A&B Stores की ओर से याद दिला रहे हैं: आपके खाते पर ₹1,250.50 बाकी है (उधार #7)। " +
-        "UPI से पेमेंट करें: ab@okbank। अपना हिसाब देखें और पेमेंट करें: https://shop.example/s/xyz धन्यवाद!",
+        "UPI से भुगतान करें: ab@okbank। अपना हिसाब देखें और भुगतान करें: https://shop.example/s/xyz धन्यवाद!",
     );
     expect(decodeURIComponent(reminderLink(hindi)!.split("&text=")[1]!)).toBe(reminderText(hindi));
     expect(reminderText({ ...reminder, language: null })).toBe(reminderText(reminder));

@@ -3,7 +3,7 @@ import { localParts } from "./time.js";
 
 // What the shop says to its customers, in the shop's language (the profile's `language`; English when it has
 // none): the receipt page and its PDF, the statement page, the bill's share text and the credit reminder.
-// The Hindi follows the app's own catalogue for the same things (Bill, उधार, रद्द, पेमेंट हो गया).
+// The Hindi follows the app's own catalogue for the same things (बिल, उधार, रद्द, भुगतान हो गया).
 
 export interface CustomerTexts {
   /** The `lang` of a page. */
@@ -166,19 +166,19 @@ const HINDI: CustomerTexts = {
   ...datesWith(HI_MONTHS),
   method: (code) => (isPaymentMethod(code) ? HI_METHODS[code] : code),
   receipt: {
-    title: (billNumber, shop) => `Bill ${billNumber} · ${shop}`,
-    heading: "Bill की रसीद",
-    billId: "Bill नंबर",
+    title: (billNumber, shop) => `बिल ${billNumber} · ${shop}`,
+    heading: "बिल की रसीद",
+    billId: "बिल नंबर",
     date: "तारीख",
     customer: "ग्राहक",
-    quickBill: "झटपट Bill",
+    quickBill: "झटपट बिल",
     subtotal: "जोड़",
     membershipDiscount: "मेंबरशिप छूट",
     couponDiscount: "कूपन छूट",
     discount: "छूट",
     total: "कुल",
-    paid: (method) => (method ? `${method} · पेमेंट हो गया` : "पेमेंट हो गया"),
-    pending: "पेमेंट बाकी है",
+    paid: (method) => (method ? `${method} · भुगतान हो गया` : "भुगतान हो गया"),
+    pending: "भुगतान बाकी है",
     onCredit: (due) => `उधार: ${due} बाकी`,
     voided: "रद्द",
     thanks: "आपका बहुत-बहुत धन्यवाद!",
@@ -188,7 +188,7 @@ const HINDI: CustomerTexts = {
     title: (shop) => `उधार का हिसाब · ${shop}`,
     heading: (customer) => `${customer} का उधार का हिसाब`,
     totalDue: "कुल बाकी",
-    pay: (due) => `UPI से ${due} का पेमेंट करें`,
+    pay: (due) => `UPI से ${due} का भुगतान करें`,
     scanElsewhere: "या दूसरे फ़ोन से स्कैन करें",
     date: "तारीख",
     amount: "रकम",
@@ -203,22 +203,22 @@ const HINDI: CustomerTexts = {
     tooManyText: "कृपया एक मिनट बाद फिर से कोशिश करें।",
   },
   share: {
-    bill: (billNumber, at) => `Bill ${billNumber} · ${at}`,
-    quickBill: "झटपट Bill",
+    bill: (billNumber, at) => `बिल ${billNumber} · ${at}`,
+    quickBill: "झटपट बिल",
     moreItems: (count) => `+${count} और सामान`,
     discount: (amount) => `छूट: −${amount}`,
     total: (amount) => `कुल: ${amount}`,
-    paidBy: (method) => (method ? `${method} से पेमेंट हो गया` : "पेमेंट हो गया"),
-    pending: "पेमेंट बाकी है",
+    paidBy: (method) => (method ? `${method} से भुगतान हो गया` : "भुगतान हो गया"),
+    pending: "भुगतान बाकी है",
     onCredit: (due) => `उधार: ${due}`,
-    voided: "यह Bill रद्द कर दिया गया है",
-    payByUpi: (upiId) => `UPI से पेमेंट करें: ${upiId}`,
-    viewBill: (url) => `अपना Bill देखें: ${url}`,
+    voided: "यह बिल रद्द कर दिया गया है",
+    payByUpi: (upiId) => `UPI से भुगतान करें: ${upiId}`,
+    viewBill: (url) => `अपना बिल देखें: ${url}`,
     thanks: "आपका बहुत-बहुत धन्यवाद!",
   },
   reminder: (r) => {
-    const upi = r.upiId ? ` UPI से पेमेंट करें: ${r.upiId}।` : "";
-    const statement = r.statementUrl ? ` अपना हिसाब देखें और पेमेंट करें: ${r.statementUrl}` : "";
+    const upi = r.upiId ? ` UPI से भुगतान करें: ${r.upiId}।` : "";
+    const statement = r.statementUrl ? ` अपना हिसाब देखें और भुगतान करें: ${r.statementUrl}` : "";
     return (
       `नमस्ते ${r.customerName}, ${r.businessName} की ओर से याद दिला रहे हैं: आपके खाते पर ${r.due} ` +
       `बाकी है (उधार #${r.creditId})।${upi}${statement} धन्यवाद!`

@@ -214,13 +214,13 @@ describe("the customer's pages in the shop's language", () => {
     const customerId = await shop.customer({ name: "प्रिया", phone: "9876512348" });
     const bill = await paidBill(shop, 123456, customerId);
     const share = await shareText(shop, bill.id);
-    expect(share).toContain("कुल: ₹1,23,456.00\nनकद से पेमेंट हो गया\nअपना Bill देखें: ");
+    expect(share).toContain("कुल: ₹1,23,456.00\nनकद से भुगतान हो गया\nअपना बिल देखें: ");
 
     const link = linkIn(share, "r");
     const page = (await view(link.path)).body;
     expect(page).toContain('<html lang="hi">');
     expect(page).toMatch(/font:[^}]*"Noto Sans Devanagari"/);
-    for (const expected of ["<title>Bill " + bill.bill_number + " · शर्मा सैलून</title>", "Bill की रसीद", "<b>Bill नंबर</b>", "<b>ग्राहक</b>प्रिया", "<td>कुल</td><td class=\"n\">₹1,23,456.00</td>", "नकद · पेमेंट हो गया", "PDF डाउनलोड करें"]) {
+    for (const expected of ["<title>बिल " + bill.bill_number + " · शर्मा सैलून</title>", "बिल की रसीद", "<b>बिल नंबर</b>", "<b>ग्राहक</b>प्रिया", "<td>कुल</td><td class=\"n\">₹1,23,456.00</td>", "नकद · भुगतान हो गया", "PDF डाउनलोड करें"]) {
       expect(page).toContain(expected);
     }
     expect(page).not.toMatch(/TOTAL|PAID|BILL ID|Download PDF|Thank you| (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) /);
@@ -245,7 +245,7 @@ describe("the customer's pages in the shop's language", () => {
     const hindi = await statementOf("hi");
     expect(hindi.reminder).toContain("नमस्ते Ramesh, Laxmi Repairs की ओर से याद दिला रहे हैं: आपके खाते पर ₹1,000.00 बाकी है");
     expect(hindi.page).toContain('<html lang="hi">');
-    for (const expected of ["Ramesh का उधार का हिसाब", "कुल बाकी", "UPI से ₹1,000.00 का पेमेंट करें", "या दूसरे फ़ोन से स्कैन करें", "<td>तारीख</td>", "₹0.00 मिले"]) {
+    for (const expected of ["Ramesh का उधार का हिसाब", "कुल बाकी", "UPI से ₹1,000.00 का भुगतान करें", "या दूसरे फ़ोन से स्कैन करें", "<td>तारीख</td>", "₹0.00 मिले"]) {
       expect(hindi.page).toContain(expected);
     }
     expect(hindi.page).not.toMatch(/Total due|Pay ₹|Udhaar statement/);
