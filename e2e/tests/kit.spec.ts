@@ -85,14 +85,45 @@ test.describe("shared screens and the browser", () => {
     for (let i = errors.length - 1; i >= 0; i -= 1) if (dropped.test(errors[i]!)) errors.splice(i, 1);
   });
 
-  test("a screen behind the hub is fetched on first open; when that fails it says so, and Retry opens it", async ({ page, errors }) => {
-    await registerShop(page, "Chunk Cut Salon");
-    // The hub's screens are one chunk of their own, not part of the first load.
+  test("once home shows, the hub's screens are fetched ahead, so they still open after the connection drops", async ({ page }) => {
     const chunk = /\/_expo\/static\/js\/web\/hubScreens-[0-9a-f]+\.js$/;
-    const loaded = await page.evaluate(() => performance.getEntriesByType("resource").map((entry) => entry.name));
-    expect(loaded.filter((url) => chunk.test(url))).toEqual([]);
+    const fetched: string[] = [];
+    page.on("request", (request) => {
+      if (chunk.test(request.url())) fetched.push(request.url());
+    });
+    // Signed out nothing fetches them: sign-in does not wait behind code it cannot use yet.
+    await page.goto("/");
+    await expect(page.getByTestId("login-send-button")).toBeVisible();
+    await page.waitForLoadState("networkidle");
+    expect(fetched).toEqual([]);
 
+    await registerShop(page, "Prefetch Salon");
+    // Not part of the first load: fetched on its own, with nobody opening a screen.
+    const html = await (await page.request.get("/")).text();
+    expect(html).not.toMatch(/hubScreens-/);
+    await expect.poll(() => fetched.length).toBe(1);
+    await page.waitForLoadState("networkidle");
+
+    await page.context().setOffline(true);
+    await page.getByTestId("home-tile-Services").click();
+    await expect(page.getByTestId("services-list-error")).toBeVisible();
+    await expect(page.getByTestId("screen-load-error")).toHaveCount(0);
+    await screenshot(page, "34-hub-screen-offline-after-prefetch");
+    await page.goBack();
+    await page.getByTestId("home-tile-Dashboard").click();
+    await expect(page.getByTestId("dashboard-error")).toBeVisible();
+    await expect(page.getByTestId("screen-load-error")).toHaveCount(0);
+    expect(fetched).toHaveLength(1);
+  });
+
+  test("a screen behind the hub whose code could not be fetched says so, and Retry opens it", async ({ page, errors }) => {
+    const chunk = /\/_expo\/static\/js\/web\/hubScreens-[0-9a-f]+\.js$/;
     await page.route(chunk, (route) => route.abort("internetdisconnected"));
+    // Home's fetch ahead fails too, quietly; opening a screen tries again.
+    const prefetchFailed = page.waitForEvent("requestfailed", (request) => chunk.test(request.url()));
+    await registerShop(page, "Chunk Cut Salon");
+    await prefetchFailed;
+
     await page.getByTestId("home-tile-Services").click();
     await expect(page.getByTestId("screen-load-error")).toBeVisible();
     await expect(page.getByText("Could not load this screen.")).toBeVisible();

@@ -11,14 +11,15 @@ import { OtpScreen } from "../screens/auth/OtpScreen";
 import { RegisterScreen } from "../screens/auth/RegisterScreen";
 import { HomeScreen } from "../screens/home/HomeScreen";
 import { selectIsSignedIn, useAuthStore } from "../store/useAuthStore";
+import { loadHubScreens as hub } from "./hubLoader";
 import { initializeNotifications } from "./initializeNotifications";
 import { lazyScreen } from "./lazyScreen";
 import type { RootStackParamList } from "./navigationTypes";
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Sign-in and home are in the first load; the screens behind the home hub are fetched when first opened.
-const hub = () => import("./hubScreens");
+// Sign-in and home are in the first load; the screens behind the home hub are fetched when first opened, or
+// ahead of that once home shows.
 const BillingScreen = lazyScreen(() => hub().then((m) => m.BillingScreen));
 const BillingListScreen = lazyScreen(() => hub().then((m) => m.BillingListScreen));
 const PaymentScreen = lazyScreen(() => hub().then((m) => m.PaymentScreen));

@@ -12,10 +12,13 @@ export function createQueryClient({ gcTime = 60_000 }: { gcTime?: number } = {})
         refetchOnReconnect: false,
         refetchOnMount: true,
         staleTime: 0,
+        // Loads run even when the browser or the phone reports no network: the request fails at once and the
+        // screen shows its offline state, where the default would hold it loading until the network returns.
+        networkMode: "always",
         // A screen's data lives while it is shown; a closed screen's answers are dropped soon after.
         gcTime,
       },
-      mutations: { retry: false },
+      mutations: { retry: false, networkMode: "always" },
     },
   });
 }

@@ -1,4 +1,5 @@
 import { act, renderHook, waitFor } from "@testing-library/react-native";
+import { onlineManager } from "@tanstack/react-query";
 import type { ReactElement } from "react";
 
 import { showAlert } from "../../platform/alerts";
@@ -107,6 +108,21 @@ describe("usePagedList", () => {
     await waitFor(() => expect(result.current.problem).not.toBeNull());
     expect(result.current.items).toEqual([]);
     expect(result.current.isLoading).toBe(false);
+  });
+
+  it("loads while the device reports no network, so the screen shows its offline state instead of loading on", async () => {
+    onlineManager.setOnline(false);
+    try {
+      const fetchPage = jest.fn(async () => {
+        throw new TypeError("Failed to fetch");
+      });
+      const { result } = renderHook(() => usePagedList({ queryKey: ["services"], fetchPage }), { wrapper });
+      await waitFor(() => expect(result.current.problem).not.toBeNull());
+      expect(fetchPage).toHaveBeenCalledTimes(1);
+      expect(result.current.isLoading).toBe(false);
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 });
 

@@ -1,11 +1,12 @@
 import { Ionicons, MaterialCommunityIcons } from "../../components/icons";
 import { LinearGradient } from "expo-linear-gradient";
-import type { ComponentProps, ReactNode } from "react";
+import { useEffect, type ComponentProps, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { getAnalyticsSummary } from "../../api/analytics";
+import { prefetchHubScreens } from "../../app/hubLoader";
 import type { RootStackParamList, RootStackScreenProps } from "../../app/navigationTypes";
 import { Card } from "../../components/Card";
 import { ErrorState } from "../../components/ErrorState";
@@ -106,6 +107,9 @@ export function HomeScreen({ navigation }: RootStackScreenProps<"Home">) {
   // Loaded again each time the vendor comes back to the hub, so a bill just made counts in the day's figures;
   // a failed reload keeps the figures shown.
   useRefetchOnFocus(home.refetch);
+  // Once home's own figures have arrived (or failed), the page is left to fetch the code of the hub's screens.
+  const settled = !home.isLoading;
+  useEffect(() => (settled ? prefetchHubScreens() : undefined), [settled]);
 
   const businessName =
     typeof vendorProfile?.business_name === "string" && vendorProfile.business_name !== ""
