@@ -8,6 +8,7 @@ import { resetAuthStore, useAuthStore } from "../../store/useAuthStore";
 import { Providers, secureStorageControls } from "../../test-utils";
 import App from "../App";
 import type { RootStackParamList } from "../navigationTypes";
+import { loadHubScreens } from "../hubLoader";
 import { RootNavigator } from "../RootNavigator";
 
 jest.mock("../../api/analytics");
@@ -15,6 +16,10 @@ jest.mock("../../api/auth");
 jest.mock("../../platform/secureStorage");
 
 const storage = secureStorageControls();
+
+// The hub's screens are a lazy import; on a cold transform cache compiling them takes longer than one test's
+// time limit, so they are compiled once here, before the tests that render them.
+beforeAll(() => loadHubScreens(), 120_000);
 
 beforeEach(() => {
   jest.useFakeTimers();
