@@ -39,6 +39,8 @@ export interface Outcome {
   bar: string;
   pass: boolean;
   error?: string;
+  /** Figures beside the ratio (latency, errors), printed under the table. */
+  detail?: string;
 }
 
 export async function compare(c: Comparison, rounds: number): Promise<Outcome> {
@@ -98,6 +100,7 @@ export function formatTable(outcomes: Outcome[]): string {
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
   const line = (cells: string[]) => cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join("  ");
   const out = [line(head), widths.map((w) => "-".repeat(w)).join("  "), ...rows.map(line)];
+  for (const o of outcomes) if (o.detail) out.push(`  ${o.metric}: ${o.detail}`);
   for (const o of outcomes) if (o.error) out.push(`  ${o.metric}: ${o.error}`);
   return out.join("\n");
 }
