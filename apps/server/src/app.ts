@@ -73,7 +73,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   // headers, which every answer carries, and compression of whatever is answered.
   registerErrorHandling(app);
   registerAnswerLanguage(app);
-  await registerSecurityHeaders(app, { publicUrl: deps.publicUrl, apiPrefix: API_PREFIX });
+  registerSecurityHeaders(app, { publicUrl: deps.publicUrl, apiPrefix: API_PREFIX });
   await registerCompression(app);
 
   // 2. JSON bodies only (any other media type is a 400): an empty body counts as none (POSTs without a body),

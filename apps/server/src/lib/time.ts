@@ -47,16 +47,19 @@ export function localParts(date: Date, timeZone: string): LocalParts {
 
 const pad = (n: number, width = 2) => String(n).padStart(width, "0");
 
-/** Offset of the zone at that instant, in minutes east of UTC. */
-export function offsetMinutes(date: Date, timeZone: string): number {
-  const p = localParts(date, timeZone);
+function offsetOf(date: Date, p: LocalParts): number {
   const asUtc = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
   return Math.round((asUtc - Math.floor(date.getTime() / 1000) * 1000) / 60_000);
 }
 
+/** Offset of the zone at that instant, in minutes east of UTC. */
+export function offsetMinutes(date: Date, timeZone: string): number {
+  return offsetOf(date, localParts(date, timeZone));
+}
+
 export function toIsoInZone(date: Date, timeZone: string): string {
   const p = localParts(date, timeZone);
-  const offset = offsetMinutes(date, timeZone);
+  const offset = offsetOf(date, p);
   const sign = offset < 0 ? "-" : "+";
   const abs = Math.abs(offset);
   return (

@@ -125,18 +125,16 @@ async function claimKey(db: Db, vendorId: number, key: string, fingerprint: stri
     select pg_try_advisory_xact_lock(hashtextextended(${`idempotency:${vendorId}:${key}`}, 0)) as got
   `.execute(db);
   if (!rows[0]?.got) throw new AppError("conflict", MESSAGES.inFlight);
-  // Keys live 24 hours; the shop's older ones go now, this key's included.
-  await db
-    .deleteFrom("idempotency_keys")
-    .where("vendor_id", "=", vendorId)
-    .where("created_at", "<", sql<Date>`now() - make_interval(hours => ${KEY_LIFETIME_HOURS})`)
-    .execute();
-  const kept = await db
-    .selectFrom("idempotency_keys")
-    .select(["fingerprint", "status_code", "answer"])
-    .where("vendor_id", "=", vendorId)
-    .where("key", "=", key)
-    .executeTakeFirst();
+  // Keys live 24 hours; the shop's older ones go now, this key's included. One statement for both: the lookup
+  // reads the snapshot from before the sweep, so it skips the expired keys itself.
+  const { rows: keptRows } = await sql<{ fingerprint: string; status_code: number; answer: string }>`
+    with swept as (
+      delete from idempotency_keys where vendor_id = ${vendorId} and created_at < now() - make_interval(hours => ${KEY_LIFETIME_HOURS})
+    )
+    select fingerprint, status_code, answer from idempotency_keys
+    where vendor_id = ${vendorId} and key = ${key} and created_at >= now() - make_interval(hours => ${KEY_LIFETIME_HOURS})
+  `.execute(db);
+  const kept = keptRows[0];
   if (!kept) return { kind: "new" };
   if (kept.fingerprint !== fingerprint) throw new AppError("validation_failed", MESSAGES.reused);
   return { kind: "replay", statusCode: kept.status_code, answer: kept.answer };
