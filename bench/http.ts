@@ -25,14 +25,18 @@ export interface HttpLoadSettings {
   rounds: number;
   /** Folder for the nodes' logs (the bench's throw-away folder). */
   workDir: string;
+  /** `--cpu-prof=DIR`: the API nodes write CPU profiles there when they stop. */
+  cpuProfileDir?: string;
   say: (line: string) => void;
 }
 
-/** Settings of the smoke, quick and full runs. */
-export function httpLoadLength(argv: string[]): { seconds: number; rounds: number } {
-  if (argv.includes("--smoke")) return { seconds: 1, rounds: 1 };
-  if (argv.includes("--quick")) return { seconds: 4, rounds: 2 };
-  return { seconds: 10, rounds: 3 };
+/** The flags of this part of the bench: the smoke, quick and full runs' lengths, and `--cpu-prof=DIR`. */
+export function httpLoadFlags(argv: string[]): Pick<HttpLoadSettings, "seconds" | "rounds" | "cpuProfileDir"> {
+  const profile = argv.map((arg) => /^--cpu-prof=(.+)$/.exec(arg)?.[1]).find((dir) => dir !== undefined);
+  const cpuProfileDir = profile === undefined ? undefined : path.resolve(process.env.INIT_CWD ?? process.cwd(), profile);
+  if (argv.includes("--smoke")) return { seconds: 1, rounds: 1, cpuProfileDir };
+  if (argv.includes("--quick")) return { seconds: 4, rounds: 2, cpuProfileDir };
+  return { seconds: 10, rounds: 3, cpuProfileDir };
 }
 
 const COUNTERS = 50;
@@ -51,6 +55,8 @@ interface LoadResult {
   /** Non-2xx answers, socket errors, time-outs and resets. */
   errors: number;
   requests: number;
+  /** CPU time of the server processes per second of load, in cores (each a single-threaded process). */
+  cpu: number;
 }
 
 /** The wizard as a counter goes round it for one bill: the catalogue, payment methods and coupons it shows, E11, E21. */
@@ -100,7 +106,20 @@ function counterRequests(shop: BenchShop, bills: { count: number }): autocannon.
 
 type Counters = (client: number, bills: { count: number }) => autocannon.Request[];
 
-function load(ports: number[], seconds: number, counters?: Counters): Promise<LoadResult> {
+/** Seconds of CPU a process has used so far (Linux; 0 elsewhere). */
+function cpuSeconds(pid: number | undefined): number {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]!.split(" ");
+    // utime and stime, in clock ticks of 1/100 s.
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return 0;
+  }
+}
+
+function load(servers: Node[], seconds: number, counters?: Counters): Promise<LoadResult> {
+  const ports = servers.map((server) => server.port);
+  const cpuBefore = servers.map((server) => cpuSeconds(server.child.pid));
   return new Promise((resolve, reject) => {
     let clients = 0;
     const bills = { count: 0 };
@@ -124,6 +143,7 @@ function load(ports: number[], seconds: number, counters?: Counters): Promise<Lo
           p99: result.latency.p99,
           errors: result.non2xx + result.errors + result.timeouts + result.resets,
           requests: answered,
+          cpu: servers.reduce((sum, server, i) => sum + cpuSeconds(server.child.pid) - cpuBefore[i]!, 0) / result.duration,
         });
       },
     );
@@ -213,7 +233,8 @@ export async function httpLoadOutcomes(s: HttpLoadSettings): Promise<Outcome[]> 
   const env = nodeEnv(s.databaseUrl, randomBytes(32).toString("hex"));
   const processes: Node[] = [];
   try {
-    const serverArgs = ["--import", "tsx", "src/server.ts"];
+    const profiling = s.cpuProfileDir ? ["--cpu-prof", `--cpu-prof-dir=${s.cpuProfileDir}`] : [];
+    const serverArgs = [...profiling, "--import", "tsx", "src/server.ts"];
     const hello = await startProcess("The hello server", ["-e", HELLO], { PATH: process.env.PATH }, path.join(s.workDir, "hello.log"), "/");
     processes.push(hello);
     for (const n of [1, 2]) {
@@ -222,9 +243,9 @@ export async function httpLoadOutcomes(s: HttpLoadSettings): Promise<Outcome[]> 
     const [, one, two] = processes as [Node, Node, Node];
     const counters: Counters = (client, bills) => counterRequests(shops[client % shops.length]!, bills);
     const sides = {
-      hello: (seconds: number) => load([hello.port], seconds),
-      one: (seconds: number) => load([one.port], seconds, counters),
-      two: (seconds: number) => load([one.port, two.port], seconds, counters),
+      hello: (seconds: number) => load([hello], seconds),
+      one: (seconds: number) => load([one], seconds, counters),
+      two: (seconds: number) => load([one, two], seconds, counters),
     };
     // A short unmeasured run of each: the JIT, the pools and the plans warm up alike.
     for (const side of Object.values(sides)) await side(1);
@@ -234,7 +255,7 @@ export async function httpLoadOutcomes(s: HttpLoadSettings): Promise<Outcome[]> 
       for (const side of order) {
         const result = await sides[side](s.seconds);
         results[side].push(result);
-        s.say(`  ${side}: ${result.rate.toFixed(0)} req/s, p99 ${result.p99} ms, ${result.errors} errors`);
+        s.say(`  ${side}: ${result.rate.toFixed(0)} req/s, p99 ${result.p99} ms, ${result.errors} errors, server CPU ${result.cpu.toFixed(2)} cores`);
       }
     }
     return [
@@ -261,6 +282,8 @@ function outcome(metric: string, bases: LoadResult[], measures: LoadResult[], ba
     ratio,
     bar: `>= ${bar.toFixed(2)}x`,
     pass: ratio >= bar && errors === 0,
-    detail: `p99 ${p99} ms (base ${baseP99} ms), p50 ${median(measures.map((m) => m.p50))} ms, ${errors} errors, ${requests} requests, ${bills} bills`,
+    detail:
+      `p99 ${p99} ms (base ${baseP99} ms), p50 ${median(measures.map((m) => m.p50))} ms, ${errors} errors, ${requests} requests, ` +
+      `${bills} bills, server CPU ${median(measures.map((m) => m.cpu)).toFixed(2)} cores (base ${median(bases.map((m) => m.cpu)).toFixed(2)})`,
   };
 }

@@ -13,7 +13,7 @@ import { localDate } from "../apps/server/src/lib/time.js";
 import { findRollupMismatches } from "../apps/server/src/seed/rollup-figures.js";
 import { loadBills, withGinIndexesRebuilt } from "./bulk.js";
 import { dashboardComparisons } from "./dashboard.js";
-import { httpLoadLength, httpLoadOutcomes } from "./http.js";
+import { httpLoadFlags, httpLoadOutcomes } from "./http.js";
 import { tailLatency } from "./latency.js";
 import { compare, formatTable, msPerCall, perSecond, type Comparison, type Outcome } from "./measure.js";
 import { createShop, type BenchShop } from "./shops.js";
@@ -164,7 +164,7 @@ async function main(): Promise<number> {
     });
     const outcomes = await run(db, app, settings);
     outcomes.push(
-      ...(await httpLoadOutcomes({ databaseUrl: embedded.url("bench"), db, timeZone: TIME_ZONE, workDir: tmpDir, say, ...httpLoadLength(process.argv) })),
+      ...(await httpLoadOutcomes({ databaseUrl: embedded.url("bench"), db, timeZone: TIME_ZONE, workDir: tmpDir, say, ...httpLoadFlags(process.argv) })),
     );
     say("");
     say(
