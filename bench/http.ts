@@ -61,8 +61,15 @@ interface LoadResult {
 
 /** The wizard as a counter goes round it for one bill: the catalogue, payment methods and coupons it shows, E11, E21. */
 function counterRequests(shop: BenchShop, bills: { count: number }): autocannon.Request[] {
-  const auth = { authorization: `Bearer ${shop.token}` };
-  const write = () => ({ ...auth, "content-type": "application/json", "idempotency-key": randomUUID() });
+  // The phone's HTTP stack asks for gzip, and answers above 1 KB come compressed. E11's answer is read here for
+  // the bill's id, which the load tool cannot do through gzip: that one alone goes without.
+  const auth = { authorization: `Bearer ${shop.token}`, "accept-encoding": "gzip" };
+  const write = (compressed = true) => ({
+    ...auth,
+    ...(!compressed && { "accept-encoding": "identity" }),
+    "content-type": "application/json",
+    "idempotency-key": randomUUID(),
+  });
   let n = 0;
   return [
     { method: "GET", path: "/api/services", headers: auth },
@@ -83,7 +90,7 @@ function counterRequests(shop: BenchShop, bills: { count: number }): autocannon.
           notes: "",
           coupon_code: "",
         };
-        return { ...request, headers: write(), body: JSON.stringify(body) };
+        return { ...request, headers: write(false), body: JSON.stringify(body) };
       },
       onResponse: (status, body, context) => {
         if (status < 300) (context as { billId?: number }).billId = (JSON.parse(body) as { billing: { id: number } }).billing.id;
