@@ -1,24 +1,28 @@
 // Date-times leave the server in ISO 8601 with the shop's own offset ("2025-03-05T14:07:00+05:30"), so the
 // device parses them correctly whatever its zone.
 
-const partsFormatters = new Map<string, Intl.DateTimeFormat>();
+const offsetFormatters = new Map<string, Intl.DateTimeFormat>();
 
-function formatterFor(timeZone: string): Intl.DateTimeFormat {
-  let f = partsFormatters.get(timeZone);
+function offsetFormatterFor(timeZone: string): Intl.DateTimeFormat {
+  let f = offsetFormatters.get(timeZone);
   if (!f) {
-    f = new Intl.DateTimeFormat("en-US", {
-      timeZone,
-      hourCycle: "h23",
-      year: "numeric",
-      month: "2-digit",
-      day: "2-digit",
-      hour: "2-digit",
-      minute: "2-digit",
-      second: "2-digit",
-    });
-    partsFormatters.set(timeZone, f);
+    f = new Intl.DateTimeFormat("en-US", { timeZone, timeZoneName: "longOffset" });
+    offsetFormatters.set(timeZone, f);
   }
   return f;
+}
+
+/**
+ * Seconds east of UTC that the zone's clocks show at that instant. The zone's offset is one short text
+ * ("…, GMT+05:30"; old local mean times have seconds), several times cheaper than the zone's wall-clock parts.
+ */
+function offsetSeconds(date: Date, timeZone: string): number {
+  const text = offsetFormatterFor(timeZone).format(date);
+  const m = /GMT(?:([+-])(\d{1,2})(?::(\d{2}))?(?::(\d{2}))?)?$/.exec(text);
+  if (!m) throw new Error(`Unexpected zone offset "${text}" for ${timeZone}`);
+  if (!m[1]) return 0;
+  const seconds = Number(m[2]) * 3600 + Number(m[3] ?? 0) * 60 + Number(m[4] ?? 0);
+  return m[1] === "-" ? -seconds : seconds;
 }
 
 export interface LocalParts {
@@ -30,36 +34,34 @@ export interface LocalParts {
   second: number;
 }
 
-export function localParts(date: Date, timeZone: string): LocalParts {
-  const out: Record<string, number> = {};
-  for (const part of formatterFor(timeZone).formatToParts(date)) {
-    if (part.type !== "literal") out[part.type] = Number(part.value);
-  }
+function partsAt(date: Date, offset: number): LocalParts {
+  // The wall clock is UTC moved by the offset; milliseconds do not show.
+  const wall = new Date(Math.floor(date.getTime() / 1000) * 1000 + offset * 1000);
   return {
-    year: out.year!,
-    month: out.month!,
-    day: out.day!,
-    hour: out.hour!,
-    minute: out.minute!,
-    second: out.second!,
+    year: wall.getUTCFullYear(),
+    month: wall.getUTCMonth() + 1,
+    day: wall.getUTCDate(),
+    hour: wall.getUTCHours(),
+    minute: wall.getUTCMinutes(),
+    second: wall.getUTCSeconds(),
   };
+}
+
+export function localParts(date: Date, timeZone: string): LocalParts {
+  return partsAt(date, offsetSeconds(date, timeZone));
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, "0");
 
-function offsetOf(date: Date, p: LocalParts): number {
-  const asUtc = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
-  return Math.round((asUtc - Math.floor(date.getTime() / 1000) * 1000) / 60_000);
-}
-
 /** Offset of the zone at that instant, in minutes east of UTC. */
 export function offsetMinutes(date: Date, timeZone: string): number {
-  return offsetOf(date, localParts(date, timeZone));
+  return Math.round(offsetSeconds(date, timeZone) / 60);
 }
 
 export function toIsoInZone(date: Date, timeZone: string): string {
-  const p = localParts(date, timeZone);
-  const offset = offsetOf(date, p);
+  const seconds = offsetSeconds(date, timeZone);
+  const p = partsAt(date, seconds);
+  const offset = Math.round(seconds / 60);
   const sign = offset < 0 ? "-" : "+";
   const abs = Math.abs(offset);
   return (
