@@ -253,12 +253,14 @@ export async function httpLoadOutcomes(s: HttpLoadSettings): Promise<Outcome[]> 
       hello: (seconds: number) => load([hello], seconds),
       one: (seconds: number) => load([one], seconds, counters),
       two: (seconds: number) => load([one, two], seconds, counters),
+      // What the server's stack costs without the billing: the health probe, one `select 1`, no sign-in.
+      floor: (seconds: number) => load([one], seconds, () => [{ method: "GET", path: "/api/health" }]),
     };
     // A short unmeasured run of each: the JIT, the pools and the plans warm up alike.
     for (const side of Object.values(sides)) await side(1);
-    const results: Record<keyof typeof sides, LoadResult[]> = { hello: [], one: [], two: [] };
+    const results: Record<keyof typeof sides, LoadResult[]> = { hello: [], one: [], two: [], floor: [] };
     for (let round = 0; round < s.rounds; round += 1) {
-      const order: (keyof typeof sides)[] = round % 2 === 0 ? ["hello", "one", "two"] : ["two", "one", "hello"];
+      const order: (keyof typeof sides)[] = round % 2 === 0 ? ["hello", "one", "two", "floor"] : ["floor", "two", "one", "hello"];
       for (const side of order) {
         const result = await sides[side](s.seconds);
         results[side].push(result);
@@ -268,13 +270,15 @@ export async function httpLoadOutcomes(s: HttpLoadSettings): Promise<Outcome[]> 
     return [
       outcome("HTTP bill mix: 1 node vs node:http hello", results.hello, results.one, 0.25),
       outcome("HTTP bill mix: 2 nodes vs 1 node", results.one, results.two, 1.6),
+      outcome("HTTP health probe: 1 node vs node:http hello", results.hello, results.floor),
     ];
   } finally {
     for (const p of processes.reverse()) await p.stop();
   }
 }
 
-function outcome(metric: string, bases: LoadResult[], measures: LoadResult[], bar: number): Outcome {
+/** A row without a bar only shows a figure (and still fails on an error). */
+function outcome(metric: string, bases: LoadResult[], measures: LoadResult[], bar?: number): Outcome {
   const ratio = median(measures.map((m, i) => m.rate / bases[i]!.rate));
   const errors = measures.reduce((sum, m) => sum + m.errors, 0) + bases.reduce((sum, m) => sum + m.errors, 0);
   const requests = measures.reduce((sum, m) => sum + m.requests, 0);
@@ -287,10 +291,10 @@ function outcome(metric: string, bases: LoadResult[], measures: LoadResult[], ba
     base: median(bases.map((m) => m.rate)),
     measured: median(measures.map((m) => m.rate)),
     ratio,
-    bar: `>= ${bar.toFixed(2)}x`,
-    pass: ratio >= bar && errors === 0,
+    bar: bar === undefined ? "-" : `>= ${bar.toFixed(2)}x`,
+    pass: (bar === undefined || ratio >= bar) && errors === 0,
     detail:
       `p99 ${p99} ms (base ${baseP99} ms), p50 ${median(measures.map((m) => m.p50))} ms, ${errors} errors, ${requests} requests, ` +
-      `${bills} bills, server CPU ${median(measures.map((m) => m.cpu)).toFixed(2)} cores (base ${median(bases.map((m) => m.cpu)).toFixed(2)})`,
+      `${bills > 0 ? `${bills} bills, ` : ""}server CPU ${median(measures.map((m) => m.cpu)).toFixed(2)} cores (base ${median(bases.map((m) => m.cpu)).toFixed(2)})`,
   };
 }
