@@ -55,7 +55,7 @@ interface LoadResult {
   /** Non-2xx answers, socket errors, time-outs and resets. */
   errors: number;
   requests: number;
-  /** CPU time of the server processes per second of load, in cores (each a single-threaded process). */
+  /** CPU time of the server processes per second of load, in cores (a node runs its JavaScript on one thread). */
   cpu: number;
 }
 
