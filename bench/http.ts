@@ -20,8 +20,9 @@ export interface HttpLoadSettings {
   databaseUrl: string;
   db: Db;
   timeZone: string;
-  /** Seconds of load per side and round. */
+  /** Seconds of load per side and round, and of the unmeasured warm-up run of each side (0: none). */
   seconds: number;
+  warmupSeconds: number;
   rounds: number;
   /** Folder for the nodes' logs (the bench's throw-away folder). */
   workDir: string;
@@ -30,13 +31,19 @@ export interface HttpLoadSettings {
   say: (line: string) => void;
 }
 
-/** The flags of this part of the bench: the smoke, quick and full runs' lengths, and `--cpu-prof=DIR`. */
-export function httpLoadFlags(argv: string[]): Pick<HttpLoadSettings, "seconds" | "rounds" | "cpuProfileDir"> {
-  const profile = argv.map((arg) => /^--cpu-prof=(.+)$/.exec(arg)?.[1]).find((dir) => dir !== undefined);
+/** The flags of this part of the bench: the smoke, quick and full runs' lengths, `--rounds=N` and `--cpu-prof=DIR`. */
+export function httpLoadFlags(argv: string[]): Pick<HttpLoadSettings, "seconds" | "warmupSeconds" | "rounds" | "cpuProfileDir"> {
+  const value = (flag: string) => argv.map((arg) => new RegExp(`^--${flag}=(.+)$`).exec(arg)?.[1]).find((v) => v !== undefined);
+  const profile = value("cpu-prof");
   const cpuProfileDir = profile === undefined ? undefined : path.resolve(process.env.INIT_CWD ?? process.cwd(), profile);
-  if (argv.includes("--smoke")) return { seconds: 1, rounds: 1, cpuProfileDir };
-  if (argv.includes("--quick")) return { seconds: 4, rounds: 2, cpuProfileDir };
-  return { seconds: 10, rounds: 3, cpuProfileDir };
+  // The smoke run only shows that the nodes start and every request of the mix succeeds.
+  const length = argv.includes("--smoke")
+    ? { seconds: 1, warmupSeconds: 0, rounds: 1 }
+    : argv.includes("--quick")
+      ? { seconds: 4, warmupSeconds: 1, rounds: 2 }
+      : { seconds: 10, warmupSeconds: 1, rounds: 3 };
+  const rounds = /^\d+$/.test(value("rounds") ?? "") ? Math.max(1, Number(value("rounds"))) : length.rounds;
+  return { ...length, rounds, cpuProfileDir };
 }
 
 const COUNTERS = 50;
@@ -257,7 +264,7 @@ export async function httpLoadOutcomes(s: HttpLoadSettings): Promise<Outcome[]> 
       floor: (seconds: number) => load([one], seconds, () => [{ method: "GET", path: "/api/health" }]),
     };
     // A short unmeasured run of each: the JIT, the pools and the plans warm up alike.
-    for (const side of Object.values(sides)) await side(1);
+    if (s.warmupSeconds > 0) for (const side of Object.values(sides)) await side(s.warmupSeconds);
     const results: Record<keyof typeof sides, LoadResult[]> = { hello: [], one: [], two: [], floor: [] };
     for (let round = 0; round < s.rounds; round += 1) {
       const order: (keyof typeof sides)[] = round % 2 === 0 ? ["hello", "one", "two", "floor"] : ["floor", "two", "one", "hello"];
@@ -293,6 +300,8 @@ function outcome(metric: string, bases: LoadResult[], measures: LoadResult[], ba
     ratio,
     bar: bar === undefined ? "-" : `>= ${bar.toFixed(2)}x`,
     pass: (bar === undefined || ratio >= bar) && errors === 0,
+    // Failed requests mean the mix is broken, not slow: the smoke run fails on them too.
+    ...(errors > 0 && { error: `${errors} requests failed (non-2xx answers, socket errors, time-outs)` }),
     detail:
       `p99 ${p99} ms (base ${baseP99} ms), p50 ${median(measures.map((m) => m.p50))} ms, ${errors} errors, ${requests} requests, ` +
       `${bills > 0 ? `${bills} bills, ` : ""}server CPU ${median(measures.map((m) => m.cpu)).toFixed(2)} cores (base ${median(bases.map((m) => m.cpu)).toFixed(2)})`,
