@@ -1,7 +1,7 @@
 import { sql } from "kysely";
 import { describe, expect, it } from "vitest";
 import { useTestApp } from "../../test/helper.js";
-import { createDb } from "./index.js";
+import { createDb, inOneRoundTrip } from "./index.js";
 
 const ctx = useTestApp();
 
@@ -16,6 +16,67 @@ describe("prepared statements", () => {
       await sql`alter table scratch_rows add column note text`.execute(ctx.db);
       await expect(read()).rejects.toThrow(/cached plan must not change result type/);
       expect((await read()).rows[0]).toEqual({ id: 1, name: "one", note: null });
+    } finally {
+      await db.destroy();
+    }
+  });
+});
+
+describe("statements in one round trip", () => {
+  it("run in order, a read after a lock seeing what the lock waited for, values parsed as in single statements", async () => {
+    const db = createDb({ url: ctx.databaseUrl, poolSize: 2 });
+    try {
+      await sql`create table trip_heads (id int primary key)`.execute(db);
+      await sql`create table trip_lines (head int, amount bigint, day date)`.execute(db);
+      await sql`insert into trip_heads values (1)`.execute(db);
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let locked!: () => void;
+      const isLocked = new Promise<void>((resolve) => (locked = resolve));
+      // Another change holds the lock and adds a line that commits only while the trip waits for that lock.
+      const other = db.transaction().execute(async (trx) => {
+        await sql`select id from trip_heads where id = ${1} for update`.execute(trx);
+        await sql`insert into trip_lines values (${1}, ${250}, ${"2025-03-05"})`.execute(trx);
+        locked();
+        await held;
+      });
+      await isLocked;
+      const trip = db.transaction().execute((trx) =>
+        inOneRoundTrip(trx, [
+          sql`select id from trip_heads where id = ${1} for update`.compile(trx),
+          sql`select amount, day from trip_lines where head = ${1}`.compile(trx),
+          sql`update trip_lines set amount = amount + ${1} where head = ${1}`.compile(trx),
+        ]),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      release();
+      await other;
+      const [lock, read, update] = await trip;
+      expect(lock!.rows).toEqual([{ id: 1 }]);
+      // bigint as a number and a date as its text, as everywhere else.
+      expect(read!.rows).toEqual([{ amount: 250, day: "2025-03-05" }]);
+      expect(update!.rowCount).toBe(1);
+    } finally {
+      await db.destroy();
+    }
+  });
+
+  it("fail as a whole at the first refused statement and run none after it", async () => {
+    const db = createDb({ url: ctx.databaseUrl, poolSize: 1 });
+    try {
+      await sql`create table trip_counts (id int primary key, n int check (n >= 0))`.execute(db);
+      await sql`insert into trip_counts values (1, 0)`.execute(db);
+      const change = db.transaction().execute((trx) =>
+        inOneRoundTrip(trx, [
+          sql`update trip_counts set n = n + ${5} where id = ${1}`.compile(trx),
+          sql`update trip_counts set n = n - ${10} where id = ${1}`.compile(trx),
+          sql`insert into trip_counts values (${2}, ${0})`.compile(trx),
+        ]),
+      );
+      await expect(change).rejects.toThrow(/check constraint/);
+      // The transaction was rolled back and the connection serves the next request.
+      const { rows } = await sql<{ id: number; n: number }>`select id, n from trip_counts order by id`.execute(db);
+      expect(rows).toEqual([{ id: 1, n: 0 }]);
     } finally {
       await db.destroy();
     }

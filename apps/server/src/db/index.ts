@@ -1,6 +1,14 @@
 import { AsyncLocalStorage } from "node:async_hooks";
 import { createHash } from "node:crypto";
-import { CompiledQuery, Kysely, PostgresDialect, type DatabaseConnection, type Driver, type Transaction, type TransactionSettings } from "kysely";
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  type DatabaseConnection,
+  type Driver,
+  type Transaction,
+  type TransactionSettings,
+} from "kysely";
 import pg from "pg";
 import type { Database } from "./schema.js";
 
@@ -76,6 +84,7 @@ function prepareRepeatedStatements(client: pg.PoolClient): void {
   // PostgreSQL then refuses the statement. That connection goes back to plain statements from then on.
   let naming = true;
   const named: QueryFn = (text, values, ...rest) => {
+    if (text === ONE_ROUND_TRIP && Array.isArray(values)) return runInOneRoundTrip(query, values[0] as Statement[]);
     if (naming && typeof text === "string" && Array.isArray(values) && values.length > 0 && rest.length === 0) {
       const name = statementName(text);
       if (prepared.has(name) || prepared.size < MAX_PREPARED_PER_CONNECTION) {
@@ -89,6 +98,71 @@ function prepareRepeatedStatements(client: pg.PoolClient): void {
     return query(text, values, ...rest);
   };
   client.query = named as typeof client.query;
+}
+
+// ---- Several statements in one round trip ----
+
+interface Statement {
+  sql: string;
+  parameters: readonly unknown[];
+}
+
+/** Stands for a list of statements on their way through Kysely to the connection (see prepareRepeatedStatements). */
+const ONE_ROUND_TRIP = "-- statements in one round trip";
+
+/**
+ * The statements in one write to the server with one Sync at the end (the protocol's pipelining). The server
+ * still runs them one after the other, and each takes its snapshot only when the one before has finished.
+ * They are unnamed statements: a failure part-way would leave this connection's named ones unknown.
+ */
+class PipelinedQuery extends pg.Query {
+  #statements: Statement[];
+
+  constructor(statements: Statement[], callback: (error: Error | null, results: pg.QueryResult[]) => void) {
+    super({ text: statements[0]!.sql, queryMode: "extended" } as pg.QueryConfig, undefined, ((error: Error | null, result: pg.QueryResult | pg.QueryResult[]) =>
+      callback(error, Array.isArray(result) ? result : [result])) as never);
+    this.#statements = statements;
+  }
+
+  // pg's Query sends Parse, Bind, Describe and then Execute and Sync from _getRows; here each statement's turn
+  // ends at its Execute, and one Sync follows the last.
+  prepare(connection: unknown): void {
+    const self = this as unknown as { text: string; values: unknown[]; _getRows: (c: unknown) => void };
+    const base = pg.Query.prototype as unknown as { prepare: (this: unknown, c: unknown) => void };
+    const send = connection as { execute: (config: object) => void; sync: () => void };
+    self._getRows = () => send.execute({ portal: "" });
+    for (const statement of this.#statements) {
+      self.text = statement.sql;
+      self.values = [...statement.parameters];
+      base.prepare.call(this, connection);
+    }
+    send.sync();
+  }
+}
+
+function runInOneRoundTrip(query: QueryFn, statements: Statement[]): Promise<{ rows: pg.QueryResult[]; command: null; rowCount: null }> {
+  return new Promise((resolve, reject) => {
+    query(new PipelinedQuery(statements, (error, results) => (error ? reject(error) : resolve({ rows: results, command: null, rowCount: null }))));
+  });
+}
+
+export interface TripResult<R> {
+  rows: R[];
+  /** Rows an INSERT, UPDATE or DELETE touched. */
+  rowCount: number;
+}
+
+/**
+ * Runs the statements in one round trip, in order, on the executor's connection (the transaction's own). Each
+ * starts, and in a READ COMMITTED transaction takes its snapshot, only once the one before has finished: a read
+ * after a lock sees what the lock waited for, and an update after another runs after the other's triggers. The
+ * first failure fails the call and the rest are not run.
+ */
+export async function inOneRoundTrip(db: Executor, statements: CompiledQuery[]): Promise<TripResult<Record<string, unknown>>[]> {
+  if (statements.length === 0) return [];
+  const list: Statement[] = statements.map((s) => ({ sql: s.sql, parameters: s.parameters }));
+  const { rows } = await db.executeQuery<pg.QueryResult>(CompiledQuery.raw(ONE_ROUND_TRIP, [list]));
+  return rows.map((r) => ({ rows: r.rows as Record<string, unknown>[], rowCount: r.rowCount ?? 0 }));
 }
 
 export function isStalePreparedStatement(error: unknown): boolean {

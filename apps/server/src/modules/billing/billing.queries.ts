@@ -1,6 +1,6 @@
-import { sql, type Expression, type ExpressionBuilder, type Selectable, type SqlBool, type Transaction } from "kysely";
+import { sql, type CompiledQuery, type Expression, type ExpressionBuilder, type Selectable, type SqlBool, type Transaction } from "kysely";
 import { jsonArrayFrom, jsonObjectFrom } from "kysely/helpers/postgres";
-import type { Executor } from "../../db/index.js";
+import { inOneRoundTrip, type Executor, type TripResult } from "../../db/index.js";
 import type { Database } from "../../db/schema.js";
 import type { BillStatus, PaymentMethod } from "@tillora/contract";
 import { indexable, searchTerms } from "./bill-search.js";
@@ -278,11 +278,14 @@ export async function repriceDraft(trx: Transaction<Database>, vendorId: number,
  * Every change of a bill starts here: the row lock orders all work on one bill (bill first, then its credit).
  * The bill is read only afterwards, in a statement of its own: a statement that waited for the lock still
  * reads other tables as they were when it started, and would miss the payments or credit of the change it
- * waited for.
+ * waited for. The two statements go in one round trip; the read starts once the lock is held.
  */
-export async function lockBill(trx: Transaction<Database>, vendorId: number, billId: number): Promise<boolean> {
-  const row = await trx.selectFrom("bills").select("id").where("vendor_id", "=", vendorId).where("id", "=", billId).forUpdate().executeTakeFirst();
-  return row !== undefined;
+export async function lockBillDetail(trx: Transaction<Database>, vendorId: number, billId: number): Promise<BillDetailRow | undefined> {
+  const lock = trx.selectFrom("bills").select("id").where("vendor_id", "=", vendorId).where("id", "=", billId).forUpdate();
+  const read = billDetailQuery(trx, vendorId).where("b.id", "=", billId);
+  const [locked, found] = await inOneRoundTrip(trx, [lock.compile(), read.compile()]);
+  if (locked!.rows.length === 0) return undefined;
+  return found!.rows[0] as BillDetailRow | undefined;
 }
 
 export interface BillChanges {
@@ -376,48 +379,61 @@ export async function voidMovements(trx: Transaction<Database>, vendorId: number
 
 /**
  * Adds the changes to each day's row, one statement per day in date order (so two changes cannot lock the
- * same rows in opposite orders). Only growth can create a row: CHECK constraints apply to the row an INSERT
- * proposes before ON CONFLICT is considered, and a shrinking day must already exist anyway.
+ * same rows in opposite orders), all in one round trip. Only growth can create a row: CHECK constraints apply
+ * to the row an INSERT proposes before ON CONFLICT is considered, and a shrinking day must already exist anyway.
+ * `first` are statements of the same change that go before them in that round trip; their results are answered.
  */
-export async function applyDailyDeltas(trx: Transaction<Database>, vendorId: number, deltas: DailyDelta[]): Promise<void> {
-  for (const delta of deltas) {
+export async function applyDailyDeltas(
+  trx: Transaction<Database>,
+  vendorId: number,
+  deltas: DailyDelta[],
+  first: CompiledQuery[] = [],
+): Promise<TripResult<Record<string, unknown>>[]> {
+  const days = deltas.map((delta) => {
     const entries = Object.entries(delta.changes) as [keyof DailyDelta["changes"], number][];
     const increments = Object.fromEntries(entries.map(([column, amount]) => [column, sql`daily_sales.${sql.ref(column)} + ${amount}`]));
-    if (entries.every(([, amount]) => amount >= 0)) {
-      await trx
-        .insertInto("daily_sales")
-        .values({ vendor_id: vendorId, local_date: delta.localDate, ...Object.fromEntries(entries) })
-        .onConflict((oc) => oc.columns(["vendor_id", "local_date"]).doUpdateSet(increments as never))
-        .execute();
-    } else {
-      const result = await trx
-        .updateTable("daily_sales")
-        .set(increments as never)
-        .where("vendor_id", "=", vendorId)
-        .where("local_date", "=", delta.localDate)
-        .executeTakeFirst();
-      if (result.numUpdatedRows !== 1n) throw new Error(`daily_sales has no row for shop ${vendorId} on ${delta.localDate}`);
+    const grows = entries.every(([, amount]) => amount >= 0);
+    const statement = grows
+      ? trx
+          .insertInto("daily_sales")
+          .values({ vendor_id: vendorId, local_date: delta.localDate, ...Object.fromEntries(entries) })
+          .onConflict((oc) => oc.columns(["vendor_id", "local_date"]).doUpdateSet(increments as never))
+          .compile()
+      : trx
+          .updateTable("daily_sales")
+          .set(increments as never)
+          .where("vendor_id", "=", vendorId)
+          .where("local_date", "=", delta.localDate)
+          .compile();
+    return { delta, grows, statement };
+  });
+  const results = await inOneRoundTrip(trx, [...first, ...days.map((d) => d.statement)]);
+  days.forEach((day, i) => {
+    if (!day.grows && results[first.length + i]!.rowCount !== 1) {
+      throw new Error(`daily_sales has no row for shop ${vendorId} on ${day.delta.localDate}`);
     }
-  }
+  });
+  return results.slice(0, first.length);
 }
 
 /**
  * A payment of a bill in one statement: its new payments (the old ones must already be gone) and the bill's
- * changes. Answers the payments as a bill detail shows them. The day figures follow in a statement of their
- * own: the analytics triggers of the bill's update must take their rows before the day row is taken, as on
- * every other change of a bill, or two changes could wait for each other.
+ * changes. Answers the payments as a bill detail shows them. The day figures (`deltas`) follow in a statement of
+ * their own, in the same round trip: the analytics triggers of the bill's update must take their rows before
+ * the day row is taken, as on every other change of a bill, or two changes could wait for each other.
  */
 export async function writePaymentChange(
   trx: Transaction<Database>,
   vendorId: number,
   billId: number,
   change: { payments: NewPayment[]; at: Date; bill: BillChanges },
+  deltas: DailyDelta[],
 ): Promise<BillDetailRow["payments"]> {
   const set = sql.join([
     ...Object.entries(change.bill).map(([column, value]) => sql`${sql.ref(column)} = ${value as string | number | boolean | Date | null}`),
     sql`updated_at = now()`,
   ]);
-  const { rows } = await sql<{ payments: BillDetailRow["payments"] }>`
+  const statement = sql<{ payments: BillDetailRow["payments"] }>`
     with pay as (
       insert into bill_payments (vendor_id, bill_id, position, method, amount_paise, utr_number, created_at)
       select ${vendorId}::bigint, ${billId}::bigint, p.position, p.method, p.amount_paise, p.utr_number, ${change.at}::timestamptz
@@ -430,8 +446,9 @@ export async function writePaymentChange(
     select coalesce(json_agg(json_build_object('id', p.id, 'method', p.method, 'amount_paise', p.amount_paise, 'utr_number', p.utr_number,
                                                'status', p.status, 'created_at', p.created_at) order by p.position), '[]') as payments
     from pay p
-  `.execute(trx);
-  return rows[0]!.payments;
+  `.compile(trx);
+  const [written] = await applyDailyDeltas(trx, vendorId, deltas, [statement]);
+  return (written!.rows[0] as { payments: BillDetailRow["payments"] }).payments;
 }
 
 // ---- Reading bills ----

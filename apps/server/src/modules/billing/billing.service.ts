@@ -181,7 +181,7 @@ export interface BillState {
  * state after its own writes without reading it again.
  */
 export async function lockBillState(trx: Trx, vendorId: number, billId: number): Promise<BillState | null> {
-  const bill = (await q.lockBill(trx, vendorId, billId)) ? await q.findBillDetail(trx, vendorId, billId) : undefined;
+  const bill = await q.lockBillDetail(trx, vendorId, billId);
   if (!bill) return null;
   return { bill, payments: bill.payments, credit: bill.credit ?? undefined, figures: figuresOf(bill, bill.payments, bill.credit) };
 }
@@ -383,6 +383,7 @@ export async function updatePaymentMethod(deps: BillingDeps, vendorId: number, r
     let changes: q.BillChanges;
     let payments = before.payments;
     let creditAfter = before.credit;
+    let rollupsMoved = false;
 
     if (method === "credit") {
       if (bill.customer_id === null) throw invalid(MESSAGES.udhaarNeedsCustomer);
@@ -440,16 +441,23 @@ export async function updatePaymentMethod(deps: BillingDeps, vendorId: number, r
         utr_number: topUtr ?? utrs[0] ?? null,
         utr_reused: utrReused,
       };
-      // Payments and bill in one statement.
-      const written = await q.writePaymentChange(trx, vendorId, bill.id, { payments: replaced ? newPayments : [], at, bill: changes });
+      // Payments and bill in one statement, the day figures after it in the same round trip.
+      const after = figuresOf(
+        { ...bill, ...changes },
+        replaced ? newPayments.map((p) => ({ method: p.method, amount_paise: p.amountPaise })) : before.payments,
+        creditAfter,
+      );
+      const deltas = dailyDeltasWithListed(before.figures, after);
+      const written = await q.writePaymentChange(trx, vendorId, bill.id, { payments: replaced ? newPayments : [], at, bill: changes }, deltas);
       if (replaced) payments = written;
+      rollupsMoved = true;
       message =
         settled.status === "pending"
           ? uncoveredMessage(paidPaise + creditTotal, settled.uncoveredPaise)
           : `Payment recorded for bill ${bill.bill_number}.`;
     }
     const detail: q.BillDetailRow = { ...bill, ...changes, payments, credit: creditAfter ?? null };
-    await moveRollups(trx, vendorId, before.figures, figuresOf(detail, payments, creditAfter));
+    if (!rollupsMoved) await moveRollups(trx, vendorId, before.figures, figuresOf(detail, payments, creditAfter));
     return { message, billing: billingAnswer(detail), transaction: transactionAnswer(detail) };
   });
 }
