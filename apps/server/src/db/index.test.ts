@@ -1,7 +1,7 @@
 import { sql } from "kysely";
 import { describe, expect, it } from "vitest";
 import { useTestApp } from "../../test/helper.js";
-import { createDb, inOneRoundTrip } from "./index.js";
+import { builtOnce, createDb, inOneRoundTrip } from "./index.js";
 
 const ctx = useTestApp();
 
@@ -79,6 +79,23 @@ describe("statements in one round trip", () => {
       expect(rows).toEqual([{ id: 1, n: 0 }]);
     } finally {
       await db.destroy();
+    }
+  });
+});
+
+describe("queries built once", () => {
+  it("put each call's values where a fresh build would, its own constants kept", () => {
+    const build = (db: typeof ctx.db, vendorId: number, billNumber: string) =>
+      db
+        .selectFrom("bills")
+        .select(["id", sql<boolean>`created_at > now() - make_interval(days => ${30})`.as("recent")])
+        .where("bill_number", "=", billNumber)
+        .where("vendor_id", "=", vendorId);
+    const once = builtOnce(build);
+    for (const [vendorId, number] of [[7, "INV-000001"], [7, "INV-000007"], [12, "INV-000012"]] as const) {
+      const fresh = build(ctx.db, vendorId, number).compile();
+      const reused = once(ctx.db, vendorId, number);
+      expect({ sql: reused.sql, parameters: reused.parameters }).toEqual({ sql: fresh.sql, parameters: fresh.parameters });
     }
   });
 });

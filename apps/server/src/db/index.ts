@@ -2,6 +2,7 @@ import { AsyncLocalStorage } from "node:async_hooks";
 import { createHash } from "node:crypto";
 import {
   CompiledQuery,
+  type Compilable,
   Kysely,
   PostgresDialect,
   type DatabaseConnection,
@@ -163,6 +164,32 @@ export async function inOneRoundTrip(db: Executor, statements: CompiledQuery[]):
   const list: Statement[] = statements.map((s) => ({ sql: s.sql, parameters: s.parameters }));
   const { rows } = await db.executeQuery<pg.QueryResult>(CompiledQuery.raw(ONE_ROUND_TRIP, [list]));
   return rows.map((r) => ({ rows: r.rows as Record<string, unknown>[], rowCount: r.rowCount ?? 0 }));
+}
+
+// ---- Queries built once ----
+
+/** Stands for the n-th argument while a query is built once; a value Kysely only passes on. */
+class Placeholder {
+  constructor(readonly index: number) {}
+}
+
+/**
+ * A query whose text does not depend on its arguments, built and compiled by Kysely once: later calls put
+ * their values into the same text. `build` may use its arguments only as values (no lists, no choosing of
+ * columns or clauses by them); a value it adds itself stays as it was the first time.
+ */
+export function builtOnce<A extends unknown[], O>(build: (db: Executor, ...args: A) => Compilable<O>): (db: Executor, ...args: A) => CompiledQuery<O> {
+  let text: string | undefined;
+  let sources: (Placeholder | unknown)[] = [];
+  return (db, ...args) => {
+    if (text === undefined) {
+      const compiled = build(db, ...(args.map((_, i) => new Placeholder(i)) as A)).compile();
+      text = compiled.sql;
+      sources = [...compiled.parameters];
+    }
+    const parameters = sources.map((p) => (p instanceof Placeholder ? args[p.index] : p));
+    return CompiledQuery.raw(text, parameters) as CompiledQuery<O>;
+  };
 }
 
 export function isStalePreparedStatement(error: unknown): boolean {

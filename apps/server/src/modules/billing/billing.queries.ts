@@ -1,6 +1,6 @@
 import { sql, type CompiledQuery, type Expression, type ExpressionBuilder, type Selectable, type SqlBool, type Transaction } from "kysely";
 import { jsonArrayFrom, jsonObjectFrom } from "kysely/helpers/postgres";
-import { inOneRoundTrip, type Executor, type TripResult } from "../../db/index.js";
+import { builtOnce, inOneRoundTrip, type Executor, type TripResult } from "../../db/index.js";
 import type { Database } from "../../db/schema.js";
 import type { BillStatus, PaymentMethod } from "@tillora/contract";
 import { indexable, searchTerms } from "./bill-search.js";
@@ -280,10 +280,12 @@ export async function repriceDraft(trx: Transaction<Database>, vendorId: number,
  * reads other tables as they were when it started, and would miss the payments or credit of the change it
  * waited for. The two statements go in one round trip; the read starts once the lock is held.
  */
+const lockBill = builtOnce((db: Executor, vendorId: number, billId: number) =>
+  db.selectFrom("bills").select("id").where("vendor_id", "=", vendorId).where("id", "=", billId).forUpdate(),
+);
+
 export async function lockBillDetail(trx: Transaction<Database>, vendorId: number, billId: number): Promise<BillDetailRow | undefined> {
-  const lock = trx.selectFrom("bills").select("id").where("vendor_id", "=", vendorId).where("id", "=", billId).forUpdate();
-  const read = billDetailQuery(trx, vendorId).where("b.id", "=", billId);
-  const [locked, found] = await inOneRoundTrip(trx, [lock.compile(), read.compile()]);
+  const [locked, found] = await inOneRoundTrip(trx, [lockBill(trx, vendorId, billId), billDetailById(trx, vendorId, billId)]);
   if (locked!.rows.length === 0) return undefined;
   return found!.rows[0] as BillDetailRow | undefined;
 }
@@ -486,8 +488,10 @@ function billDetailQuery(db: Executor, vendorId: number) {
 
 export type BillDetailRow = NonNullable<Awaited<ReturnType<typeof findBillDetail>>>;
 
+const billDetailById = builtOnce((db: Executor, vendorId: number, billId: number) => billDetailQuery(db, vendorId).where("b.id", "=", billId));
+
 export async function findBillDetail(db: Executor, vendorId: number, billId: number) {
-  return billDetailQuery(db, vendorId).where("b.id", "=", billId).executeTakeFirst();
+  return (await db.executeQuery(billDetailById(db, vendorId, billId))).rows[0];
 }
 
 export async function findBillDetailByNumber(db: Executor, vendorId: number, billNumber: string) {
