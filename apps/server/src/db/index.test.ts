@@ -61,22 +61,33 @@ describe("statements in one round trip", () => {
     }
   });
 
-  it("fail as a whole at the first refused statement and run none after it", async () => {
+  it("fail as a whole at the first refused statement, run none after it, and leave the connection usable", async () => {
     const db = createDb({ url: ctx.databaseUrl, poolSize: 1 });
     try {
       await sql`create table trip_counts (id int primary key, n int check (n >= 0))`.execute(db);
       await sql`insert into trip_counts values (1, 0)`.execute(db);
-      const change = db.transaction().execute((trx) =>
-        inOneRoundTrip(trx, [
-          sql`update trip_counts set n = n + ${5} where id = ${1}`.compile(trx),
-          sql`update trip_counts set n = n - ${10} where id = ${1}`.compile(trx),
-          sql`insert into trip_counts values (${2}, ${0})`.compile(trx),
-        ]),
-      );
-      await expect(change).rejects.toThrow(/check constraint/);
-      // The transaction was rolled back and the connection serves the next request.
-      const { rows } = await sql<{ id: number; n: number }>`select id, n from trip_counts order by id`.execute(db);
-      expect(rows).toEqual([{ id: 1, n: 0 }]);
+      const change = (add: number, take: number, id: number) =>
+        db.transaction().execute((trx) =>
+          inOneRoundTrip(trx, [
+            sql`update trip_counts set n = n + ${add} where id = ${1}`.compile(trx),
+            sql`update trip_counts set n = n - ${take} where id = ${1}`.compile(trx),
+            sql`insert into trip_counts values (${id}, ${0})`.compile(trx),
+          ]),
+        );
+      const counts = async () => (await sql<{ id: number; n: number }>`select id, n from trip_counts order by id`.execute(db)).rows;
+      await expect(change(5, 10, 2)).rejects.toThrow(/check constraint/);
+      // The transaction was rolled back, and the connection (the pool's only one) knows which statements it has
+      // parsed: the insert, never reached, is parsed when it comes again, alone or in a trip.
+      expect(await counts()).toEqual([{ id: 1, n: 0 }]);
+      await sql`insert into trip_counts values (${3}, ${0})`.execute(db);
+      await change(5, 1, 2);
+      await change(2, 1, 4);
+      expect(await counts()).toEqual([
+        { id: 1, n: 5 },
+        { id: 2, n: 0 },
+        { id: 3, n: 0 },
+        { id: 4, n: 0 },
+      ]);
     } finally {
       await db.destroy();
     }

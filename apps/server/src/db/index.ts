@@ -84,18 +84,24 @@ function prepareRepeatedStatements(client: pg.PoolClient): void {
   // A migration run by another node while this one serves can change what a prepared `select *` returns;
   // PostgreSQL then refuses the statement. That connection goes back to plain statements from then on.
   let naming = true;
+  const nameOf = (text: string, values: unknown[]): string | undefined => {
+    if (!naming || values.length === 0) return undefined;
+    const name = statementName(text);
+    if (!prepared.has(name) && prepared.size >= MAX_PREPARED_PER_CONNECTION) return undefined;
+    prepared.add(name);
+    return name;
+  };
+  const noteStale = (error: unknown) => {
+    if (isStalePreparedStatement(error)) naming = false;
+    throw error;
+  };
   const named: QueryFn = (text, values, ...rest) => {
-    if (text === ONE_ROUND_TRIP && Array.isArray(values)) return runInOneRoundTrip(query, values[0] as Statement[]);
-    if (naming && typeof text === "string" && Array.isArray(values) && values.length > 0 && rest.length === 0) {
-      const name = statementName(text);
-      if (prepared.has(name) || prepared.size < MAX_PREPARED_PER_CONNECTION) {
-        prepared.add(name);
-        return (query({ name, text, values }) as Promise<unknown>).catch((error: unknown) => {
-          if (isStalePreparedStatement(error)) naming = false;
-          throw error;
-        });
-      }
+    if (text === ONE_ROUND_TRIP && Array.isArray(values)) {
+      const statements = (values[0] as Statement[]).map((s) => ({ ...s, name: nameOf(s.sql, [...s.parameters]) }));
+      return runInOneRoundTrip(query, statements).catch(noteStale);
     }
+    const name = typeof text === "string" && Array.isArray(values) && rest.length === 0 ? nameOf(text, values) : undefined;
+    if (name !== undefined) return (query({ name, text, values }) as Promise<unknown>).catch(noteStale);
     return query(text, values, ...rest);
   };
   client.query = named as typeof client.query;
@@ -106,38 +112,62 @@ function prepareRepeatedStatements(client: pg.PoolClient): void {
 interface Statement {
   sql: string;
   parameters: readonly unknown[];
+  /** The prepared statement's name on this connection; unnamed when undefined. */
+  name?: string | undefined;
 }
 
 /** Stands for a list of statements on their way through Kysely to the connection (see prepareRepeatedStatements). */
 const ONE_ROUND_TRIP = "-- statements in one round trip";
 
+interface ProtocolConnection {
+  parsedStatements: Record<string, string>;
+  execute: (config: object) => void;
+  sync: () => void;
+  on: (event: "parseComplete", listener: () => void) => void;
+  off: (event: "parseComplete", listener: () => void) => void;
+}
+
 /**
  * The statements in one write to the server with one Sync at the end (the protocol's pipelining). The server
  * still runs them one after the other, and each takes its snapshot only when the one before has finished.
- * They are unnamed statements: a failure part-way would leave this connection's named ones unknown.
+ * A named statement is parsed only once per connection, as pg does it; the names are noted as parsed one by
+ * one as the server confirms them, so a failure part-way leaves none of them wrongly known.
  */
 class PipelinedQuery extends pg.Query {
   #statements: Statement[];
+  #done: () => void = () => {};
 
   constructor(statements: Statement[], callback: (error: Error | null, results: pg.QueryResult[]) => void) {
-    super({ text: statements[0]!.sql, queryMode: "extended" } as pg.QueryConfig, undefined, ((error: Error | null, result: pg.QueryResult | pg.QueryResult[]) =>
-      callback(error, Array.isArray(result) ? result : [result])) as never);
+    super({ text: statements[0]!.sql, queryMode: "extended" } as pg.QueryConfig, undefined, ((error: Error | null, result: pg.QueryResult | pg.QueryResult[]) => {
+      this.#done();
+      callback(error, Array.isArray(result) ? result : [result]);
+    }) as never);
     this.#statements = statements;
   }
 
-  // pg's Query sends Parse, Bind, Describe and then Execute and Sync from _getRows; here each statement's turn
-  // ends at its Execute, and one Sync follows the last.
-  prepare(connection: unknown): void {
-    const self = this as unknown as { text: string; values: unknown[]; _getRows: (c: unknown) => void };
+  // pg's Query sends Parse (unless parsed), Bind, Describe and then Execute and Sync from _getRows; here each
+  // statement's turn ends at its Execute, and one Sync follows the last.
+  prepare(connection: ProtocolConnection): void {
+    const self = this as unknown as { text: string; values: unknown[]; name: string | undefined; _getRows: (c: unknown) => void };
     const base = pg.Query.prototype as unknown as { prepare: (this: unknown, c: unknown) => void };
-    const send = connection as { execute: (config: object) => void; sync: () => void };
-    self._getRows = () => send.execute({ portal: "" });
+    const parsing: Statement[] = [];
+    self._getRows = () => connection.execute({ portal: "" });
     for (const statement of this.#statements) {
+      if (!(statement.name !== undefined && connection.parsedStatements[statement.name])) parsing.push(statement);
       self.text = statement.sql;
       self.values = [...statement.parameters];
+      self.name = statement.name;
       base.prepare.call(this, connection);
     }
-    send.sync();
+    // pg notes the active query's name as parsed at each confirmation; these are noted here instead.
+    self.name = undefined;
+    const parsed = () => {
+      const statement = parsing.shift();
+      if (statement?.name !== undefined) connection.parsedStatements[statement.name] = statement.sql;
+    };
+    connection.on("parseComplete", parsed);
+    this.#done = () => connection.off("parseComplete", parsed);
+    connection.sync();
   }
 }
 
