@@ -1,7 +1,7 @@
 import { sql } from "kysely";
 import { describe, expect, it } from "vitest";
 import { useTestApp } from "../../test/helper.js";
-import { builtOnce, createDb, inOneRoundTrip } from "./index.js";
+import { builtOnce, createDb, inOneRoundTrip, withKeptPlan } from "./index.js";
 
 const ctx = useTestApp();
 
@@ -108,5 +108,16 @@ describe("queries built once", () => {
       const reused = once(ctx.db, vendorId, number);
       expect({ sql: reused.sql, parameters: reused.parameters }).toEqual({ sql: fresh.sql, parameters: fresh.parameters });
     }
+  });
+});
+
+describe("a statement with its kept plan", () => {
+  it("runs with the connection's plan, and the transaction's next statement is planned per call again", async () => {
+    const modes = await ctx.db.transaction().execute(async (trx) => {
+      const during = await withKeptPlan(trx, sql<{ mode: string; n: number }>`select current_setting('plan_cache_mode') as mode, ${4}::int as n`.compile(trx));
+      const after = await sql<{ mode: string }>`select current_setting('plan_cache_mode') as mode`.execute(trx);
+      return { during: during.rows, after: after.rows[0]!.mode };
+    });
+    expect(modes).toEqual({ during: [{ mode: "force_generic_plan", n: 4 }], after: "force_custom_plan" });
   });
 });

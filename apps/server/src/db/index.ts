@@ -222,6 +222,26 @@ export function builtOnce<A extends unknown[], O>(build: (db: Executor, ...args:
   };
 }
 
+const GENERIC_PLANS = CompiledQuery.raw("set local plan_cache_mode = force_generic_plan");
+const OWN_PLANS = CompiledQuery.raw("set local plan_cache_mode to default");
+
+/**
+ * Statements of a transaction in one round trip (see inOneRoundTrip), run with the plans their connection
+ * keeps for them, made once, instead of plans made for each call's values: for statements that find their rows
+ * by key whatever the shop's size, whose planning costs more than running them. The transaction's later
+ * statements are planned per call again.
+ */
+export async function withKeptPlans(trx: Transaction<Database>, statements: CompiledQuery[]): Promise<TripResult<Record<string, unknown>>[]> {
+  const results = await inOneRoundTrip(trx, [GENERIC_PLANS, ...statements, OWN_PLANS]);
+  return results.slice(1, -1);
+}
+
+/** One statement with its kept plan (see withKeptPlans). */
+export async function withKeptPlan<R>(trx: Transaction<Database>, statement: CompiledQuery<R>): Promise<TripResult<R>> {
+  const [result] = await withKeptPlans(trx, [statement]);
+  return result as unknown as TripResult<R>;
+}
+
 export function isStalePreparedStatement(error: unknown): boolean {
   return /cached plan must not change result type/i.test(String((error as { message?: unknown })?.message ?? ""));
 }

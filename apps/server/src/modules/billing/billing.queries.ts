@@ -1,6 +1,6 @@
 import { sql, type CompiledQuery, type Expression, type ExpressionBuilder, type Selectable, type SqlBool, type Transaction } from "kysely";
 import { jsonArrayFrom, jsonObjectFrom } from "kysely/helpers/postgres";
-import { builtOnce, inOneRoundTrip, type Executor, type TripResult } from "../../db/index.js";
+import { builtOnce, withKeptPlan, withKeptPlans, type Executor, type TripResult } from "../../db/index.js";
 import type { Database } from "../../db/schema.js";
 import type { BillStatus, PaymentMethod } from "@tillora/contract";
 import { indexable, searchTerms } from "./bill-search.js";
@@ -75,7 +75,7 @@ export async function findBillingContext(
   at: Date,
   lines: { name: string; pricePaise: number }[],
 ): Promise<BillingContext> {
-  const { rows } = await sql<{
+  const { rows } = await withKeptPlan(trx, sql<{
     business_name: string;
     upi_id: string | null;
     time_zone: string;
@@ -104,7 +104,7 @@ export async function findBillingContext(
            select * from unnest(${lines.map((l) => l.name.trim().toLowerCase())}::text[], ${lines.map((l) => l.pricePaise)}::bigint[]))
       ) as services
     from v
-  `.execute(trx);
+  `.compile(trx));
   const row = rows[0];
   if (!row) throw new Error(`shop ${vendorId} does not exist`);
   const services = new Map<string, number>();
@@ -176,7 +176,7 @@ export async function insertBillWithLines(trx: Transaction<Database>, vendorId: 
     ? sql`, ${sql.ref(`method_${bill.paymentMethod}_bills`)} = d.${sql.ref(`method_${bill.paymentMethod}_bills`)} + 1,
           ${sql.ref(`listed_pending_${bill.paymentMethod}`)} = d.${sql.ref(`listed_pending_${bill.paymentMethod}`)} + 1`
     : sql``;
-  const result = await sql<Selectable<Database["bills"]> & { items: BillDetailRow["items"] }>`
+  const result = await withKeptPlan(trx, sql<Selectable<Database["bills"]> & { items: BillDetailRow["items"] }>`
     with seq as (
       insert into bill_number_sequences as s (vendor_id, last_number) values (${vendorId}::bigint, 1)
       on conflict (vendor_id) do update set last_number = s.last_number + 1
@@ -215,7 +215,7 @@ export async function insertBillWithLines(trx: Transaction<Database>, vendorId: 
                                                   'qty', i.qty, 'total_paise', i.total_paise) order by i.position), '[]')
        from lines i) as items
     from bill
-  `.execute(trx);
+  `.compile(trx));
   return result.rows[0]!;
 }
 
@@ -278,14 +278,15 @@ export async function repriceDraft(trx: Transaction<Database>, vendorId: number,
  * Every change of a bill starts here: the row lock orders all work on one bill (bill first, then its credit).
  * The bill is read only afterwards, in a statement of its own: a statement that waited for the lock still
  * reads other tables as they were when it started, and would miss the payments or credit of the change it
- * waited for. The two statements go in one round trip; the read starts once the lock is held.
+ * waited for. The two statements go in one round trip, with their kept plans; the read starts once the lock
+ * is held.
  */
 const lockBill = builtOnce((db: Executor, vendorId: number, billId: number) =>
   db.selectFrom("bills").select("id").where("vendor_id", "=", vendorId).where("id", "=", billId).forUpdate(),
 );
 
 export async function lockBillDetail(trx: Transaction<Database>, vendorId: number, billId: number): Promise<BillDetailRow | undefined> {
-  const [locked, found] = await inOneRoundTrip(trx, [lockBill(trx, vendorId, billId), billDetailById(trx, vendorId, billId)]);
+  const [locked, found] = await withKeptPlans(trx, [lockBill(trx, vendorId, billId), billDetailById(trx, vendorId, billId)]);
   if (locked!.rows.length === 0) return undefined;
   return found!.rows[0] as BillDetailRow | undefined;
 }
@@ -381,7 +382,7 @@ export async function voidMovements(trx: Transaction<Database>, vendorId: number
 
 /**
  * Adds the changes to each day's row, one statement per day in date order (so two changes cannot lock the
- * same rows in opposite orders), all in one round trip. Only growth can create a row: CHECK constraints apply
+ * same rows in opposite orders), all in one round trip with their kept plans. Only growth can create a row: CHECK constraints apply
  * to the row an INSERT proposes before ON CONFLICT is considered, and a shrinking day must already exist anyway.
  * `first` are statements of the same change that go before them in that round trip; their results are answered.
  */
@@ -409,7 +410,7 @@ export async function applyDailyDeltas(
           .compile();
     return { delta, grows, statement };
   });
-  const results = await inOneRoundTrip(trx, [...first, ...days.map((d) => d.statement)]);
+  const results = await withKeptPlans(trx, [...first, ...days.map((d) => d.statement)]);
   days.forEach((day, i) => {
     if (!day.grows && results[first.length + i]!.rowCount !== 1) {
       throw new Error(`daily_sales has no row for shop ${vendorId} on ${day.delta.localDate}`);
