@@ -1,88 +1,26 @@
-import { spawn, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import fs from "node:fs";
-import net from "node:net";
-import os from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import { chromium, type Browser } from "playwright-core";
 import { distDir, precompress } from "../scripts/build-web.mjs";
 import { chunkRows, initialJsGzip } from "./chunks.js";
+import { listRows } from "./lists.js";
 import { formatTable, median, type Outcome } from "./measure.js";
+import { receiptPdfRows } from "./receipt-pdf.js";
+import { chromiumPath, root, startServer, tempDir } from "./serve.js";
 
-// `npm run bench:app [-- --rounds=N] [-- --no-android]`: the app side — start-up of `npm start`, the web build's
+// `npm run bench:app [-- --rounds=N] [-- --no-android] [-- --smoke]`: the app side — start-up of `npm start`, the web build's
 // initial JS and fonts against a blank Expo app exported from the same installed packages, and the time to a
 // visible sign-in screen on an emulated Fast 3G link against that blank app. Each row has its ceiling beside
-// it, measured in the same run where there is one. It exits 1 when a row misses its bar. Not part of `npm test`.
+// it, measured in the same run where there is one; the long lists and the receipt PDF are in lists.ts and
+// receipt-pdf.ts. It exits 1 when a row misses its bar. `npm test` runs it only as `--smoke`.
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const say = (line: string) => process.stdout.write(line + "\n");
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-interface RunningServer {
-  url: string;
-  /** Milliseconds from the spawn to the first healthy answer. */
-  startMs: number;
-  stop: () => Promise<void>;
-}
-
-/** Spawns a server and waits until it answers /api/health. */
-async function startServer(command: string, args: string[], cwd: string, env: Record<string, string>): Promise<RunningServer> {
-  const port = await freePort();
-  const started = process.hrtime.bigint();
-  // A process group of its own, so that stopping it reaches npm's children (tsx, node, PostgreSQL's supervisor).
-  const child = spawn(command, args, {
-    cwd,
-    detached: true,
-    stdio: ["ignore", "pipe", "pipe"],
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATABASE_URL: "", LOG_LEVEL: "warn", SMS_PROVIDER: "console", ...env },
-  });
-  let output = "";
-  child.stdout.on("data", (chunk) => (output += chunk));
-  child.stderr.on("data", (chunk) => (output += chunk));
-  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
-  const stop = async () => {
-    if (child.exitCode === null && child.pid) process.kill(-child.pid, "SIGTERM");
-    await exited;
-    // The server stops its PostgreSQL on the way out.
-    await new Promise((r) => setTimeout(r, 300));
-  };
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 120_000;
-  try {
-    for (;;) {
-      if (child.exitCode !== null) throw new Error(`${command} ${args.join(" ")} exited early:\n${output.slice(-2000)}`);
-      if (Date.now() > deadline) throw new Error(`${command} ${args.join(" ")} was not healthy within 120 s:\n${output.slice(-2000)}`);
-      const healthy = await fetch(`${url}/api/health`).then((r) => r.ok, () => false);
-      if (healthy) return { url, startMs: Number(process.hrtime.bigint() - started) / 1e6, stop };
-      await new Promise((r) => setTimeout(r, 10));
-    }
-  } catch (error) {
-    await stop();
-    throw error;
-  }
-}
 
 async function timeToHealthy(command: string, args: string[], cwd: string, dataDir: string): Promise<number> {
   const server = await startServer(command, args, cwd, { DATA_DIR: dataDir });
   await server.stop();
   return server.startMs;
-}
-
-function tempDir(prefix: string): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
-  // Run as root, the embedded PostgreSQL runs as "postgres", which must reach its folder.
-  fs.chmodSync(dir, 0o755);
-  return dir;
 }
 
 async function startUp(rounds: number): Promise<Outcome[]> {
@@ -169,15 +107,6 @@ function bundleRows(blankDist: string, android: boolean): Outcome[] {
   return rows;
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    const found = spawnSync("which", [name], { encoding: "utf8" });
-    if (found.status === 0) return found.stdout.trim();
-  }
-  throw new Error("No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.");
-}
-
 // DevTools' "Fast 3G" preset.
 const FAST_3G = { offline: false, latency: 562.5, downloadThroughput: ((1.6 * 1024 * 1024) / 8) * 0.9, uploadThroughput: ((750 * 1024) / 8) * 0.9 };
 
@@ -248,27 +177,36 @@ async function fast3gRows(blankDist: string, rounds: number): Promise<Outcome[]>
 }
 
 async function main(): Promise<number> {
+  // A smoke run (part of `npm test`) only shows that the bench still starts and prints its table: one round, tiny
+  // lists, no exports, and its verdicts are not taken.
+  const smoke = process.argv.includes("--smoke");
   const roundsArg = process.argv.map((a) => /^--rounds=(\d+)$/.exec(a)?.[1]).find(Boolean);
-  const rounds = Math.max(1, Number(roundsArg ?? 5));
-  say(`App benchmark, ${rounds} rounds.`);
+  const rounds = smoke ? 1 : Math.max(1, Number(roundsArg ?? 5));
+  say(`App benchmark, ${rounds} rounds${smoke ? ", smoke run: small figures, bars not taken" : ""}.`);
   const outcomes: Outcome[] = [];
   say("Start-up:");
   outcomes.push(...(await startUp(rounds)));
-  say("Bundle (exporting a blank Expo app beside the app):");
-  const blankDir = exportBlankApp();
-  try {
-    outcomes.push(...bundleRows(path.join(blankDir, "dist"), !process.argv.includes("--no-android")));
-    say("Fast 3G first visit:");
-    outcomes.push(...(await fast3gRows(path.join(blankDir, "dist"), rounds)));
-  } finally {
-    fs.rmSync(blankDir, { recursive: true, force: true });
+  if (!smoke) {
+    say("Bundle (exporting a blank Expo app beside the app):");
+    const blankDir = exportBlankApp();
+    try {
+      outcomes.push(...bundleRows(path.join(blankDir, "dist"), !process.argv.includes("--no-android")));
+      say("Fast 3G first visit:");
+      outcomes.push(...(await fast3gRows(path.join(blankDir, "dist"), rounds)));
+    } finally {
+      fs.rmSync(blankDir, { recursive: true, force: true });
+    }
   }
+  say("Long lists (Chromium at phone size, CPU 4x slower):");
+  outcomes.push(...(await listRows(smoke ? { rounds, rows: 200, fewRows: 20 } : { rounds, rows: 5000, fewRows: 50 })));
+  say("Receipt PDF:");
+  outcomes.push(...(await receiptPdfRows(rounds, smoke ? 1 : 5)));
   say("");
   say("base: the ceiling (a goal where none can be measured); measured: this app");
   say(formatTable(outcomes));
   const failed = outcomes.filter((o) => !o.pass);
   say(failed.length === 0 ? "\nAll rows meet their bars." : `\n${failed.length} row(s) missed their bars.`);
-  return failed.length === 0 ? 0 : 1;
+  return smoke || failed.length === 0 ? 0 : 1;
 }
 
 main().then((code) => process.exit(code), (error) => {

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// `npm test`: every suite in turn — typecheck, lint, contract, server, bench smoke run, app, browser. Each suite runs even when an earlier
-// one failed, so one run shows every problem; the exit code is non-zero when any suite failed.
+// `npm test`: every suite in turn — typecheck, lint, contract, server, bench smoke run, app, browser, app bench smoke
+// run. Each suite runs even when an earlier one failed, so one run shows every problem; the exit code is non-zero when
+// any suite failed.
 // With TEST_EXTERNAL_DATABASE_URL set (a PostgreSQL role that may create databases), the server suite runs a
 // second time against that server, proving the external-database path as well as the embedded one.
 import { spawnSync } from "node:child_process";
@@ -18,6 +19,8 @@ if (process.env.TEST_EXTERNAL_DATABASE_URL) {
 suites.push(["bench (smoke)", "npm", ["run", "bench", "--", "--smoke"]]);
 suites.push(["app", "npm", ["test", "-w", "apps/mobile", "--", "--ci"]]);
 suites.push(["browser", "npm", ["test", "-w", "e2e"]]);
+// That the app bench still starts and prints its table; its timings are not judged here.
+suites.push(["bench:app smoke", "npm", ["run", "bench:app", "--", "--smoke"]]);
 
 const only = process.argv.slice(2);
 const results = [];
