@@ -20,7 +20,11 @@ const { devanagariFontFaces, needsDevanagariFont, withFontFaces } = require(mobi
   needsDevanagariFont: (html: string) => boolean;
   withFontFaces: (html: string, faces: string) => string;
 };
-const { i18n } = require(mobile("i18n")) as { i18n: { changeLanguage: (language: string) => Promise<unknown> } };
+const { i18n } = require(mobile("i18n")) as {
+  i18n: { changeLanguage: (language: string) => Promise<unknown>; addResourceBundle: (language: string, namespace: string, texts: unknown) => void };
+};
+// The Hindi catalogue, which the app fetches when it switches to Hindi.
+i18n.addResourceBundle("hi", "translation", (require(mobile("i18n/hi")) as { hi: unknown }).hi);
 // A paid bill with every section of the receipt filled.
 const { sampleReceiptRecord } = require(mobile("receipt/__fixtures__/sampleBill")) as { sampleReceiptRecord: unknown };
 
@@ -53,7 +57,9 @@ export async function receiptPdfRows(rounds: number, reps: number): Promise<Outc
       await i18n.changeLanguage(language);
       // What is timed is a real receipt: a one-page PDF, with the font in Hindi.
       const html = receiptPage(cachedFaces);
-      if (needsDevanagariFont(html) !== (language === "hi")) throw new Error(`The ${label} receipt did not come out in its language.`);
+      if (needsDevanagariFont(html) !== (language === "hi") || html.includes("receipt.document.")) {
+        throw new Error(`The ${label} receipt did not come out in its language.`);
+      }
       const pages = (await print(page, html)).toString("latin1").match(/\/Type\s*\/Page\b/g)?.length;
       if (pages !== 1) throw new Error(`The ${label} receipt printed on ${pages ?? "no"} pages.`);
       outcomes.push(
