@@ -140,6 +140,8 @@ class AppPage {
 
   /** Frames per second, slowed down, first standing still in the middle of the list, then scrolling down it. */
   async frames(listId: string): Promise<{ idle: FrameCount; scroll: FrameCount }> {
+    // The reload of the round before (the picker's 5,000 customers) lands before the counting, not in it.
+    await this.quiet();
     await bench(this.page, `window.__bench.toMiddle(${JSON.stringify(listId)})`);
     await this.page.waitForTimeout(1000);
     await slowDown(this.cdp, CPU_SLOWDOWN);
