@@ -68,6 +68,21 @@ export function usePagedList<T, P extends PageEnvelope<T> = PageEnvelope<T>>({
   const queryClient = useQueryClient();
   const [isRefreshing, setRefreshing] = useState(false);
 
+  // A list opened again starts from its first page: its cached answer is cut to page 1 before the query
+  // subscribes, so the reload on opening asks for one page rather than every page the vendor scrolled through
+  // last time (hundreds of requests for a long list, beyond the per-token list budget). Only while no other
+  // screen shows the same list.
+  useState(() => {
+    const cached = queryClient.getQueryCache().find({ queryKey, exact: true });
+    const data = cached?.state.data as InfiniteData<P, number> | undefined;
+    if (cached && cached.getObserversCount() === 0 && data && data.pages.length > 1) {
+      queryClient.setQueryData<InfiniteData<P, number>>(queryKey, {
+        pages: data.pages.slice(0, 1),
+        pageParams: data.pageParams.slice(0, 1),
+      });
+    }
+  });
+
   const query = useInfiniteQuery({
     queryKey,
     queryFn: ({ pageParam }) => fetchPage(pageParam),

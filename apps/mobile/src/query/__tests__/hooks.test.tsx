@@ -1,10 +1,11 @@
 import { act, renderHook, waitFor } from "@testing-library/react-native";
-import { onlineManager } from "@tanstack/react-query";
+import { QueryClientProvider, onlineManager } from "@tanstack/react-query";
 import type { ReactElement } from "react";
 
 import { showAlert } from "../../platform/alerts";
 import { failure } from "../../test-answers";
 import { Providers } from "../../test-utils";
+import { createQueryClient } from "../queryClient";
 import { useApiQuery } from "../useApiQuery";
 import { nextPageOf, usePagedList, type PageEnvelope } from "../usePagedList";
 import { useSubmit } from "../useSubmit";
@@ -98,6 +99,25 @@ describe("usePagedList", () => {
     await act(() => result.current.refresh());
     expect(result.current.items.map((b) => b.id)).toEqual([101]);
     expect(fetchPage.mock.calls.map(([n]) => n)).toEqual([1, 2, 1]);
+  });
+
+  it("opened again, asks for its first page alone, not every page loaded before", async () => {
+    const client = createQueryClient({ gcTime: Infinity });
+    const shared = ({ children }: { children: ReactElement }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+    const fetchPage = jest.fn(async (n: number) => page([n], n, 5));
+    const first = renderHook(() => usePagedList({ queryKey: ["bills"], fetchPage }), { wrapper: shared });
+    await waitFor(() => expect(first.result.current.items).toHaveLength(1));
+    for (const loaded of [2, 3]) {
+      act(() => first.result.current.loadMore());
+      await waitFor(() => expect(first.result.current.items).toHaveLength(loaded));
+    }
+    first.unmount();
+
+    const again = renderHook(() => usePagedList({ queryKey: ["bills"], fetchPage }), { wrapper: shared });
+    await waitFor(() => expect(fetchPage).toHaveBeenCalledTimes(4));
+    expect(fetchPage.mock.calls.map(([n]) => n)).toEqual([1, 2, 3, 1]);
+    expect(again.result.current.items.map((b) => b.id)).toEqual([1]);
+    expect(again.result.current.hasMore).toBe(true);
   });
 
   it("names the failure of the first page", async () => {
