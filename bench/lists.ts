@@ -14,7 +14,7 @@ import { createShop, type BenchShop } from "./shops.js";
 // down four times, against the real server with a shop of many bills and customers and one of few. Each list is
 // first loaded through its pages as the vendor would scroll it (without the slow-down, to save time); then, slowed
 // down, it scrolls at a steady speed while the page counts its frames against the idle frame rate, and the screen
-// is opened again with its rows loaded, from the tap until its first row is drawn, against the small shop's list.
+// is opened again (the bill list then starts from its first page), from the tap until its first row is drawn, against the small shop's list.
 
 const TIME_ZONE = "Asia/Kolkata";
 const CPU_SLOWDOWN = 4;
@@ -177,6 +177,8 @@ interface ListCase {
   /** The button that opens the list, on the screen that `leave` returns to. */
   opener: string;
   leave: (app: AppPage) => Promise<void>;
+  /** Before each round's scrolling: every row loaded again where an opening starts the list from its first page. */
+  refill?: (app: AppPage, rows: number) => Promise<void>;
 }
 
 const BILL_LIST: ListCase = {
@@ -193,6 +195,8 @@ const BILL_LIST: ListCase = {
     await app.page.getByTestId("bills-back").click();
     await app.page.getByTestId("bills-list").waitFor({ state: "detached" });
   },
+  // Opened again, the list shows its first page alone: the pages are scrolled through again before counting frames.
+  refill: (app) => app.loadEveryPage("bills-list", "bills-row-INV-000001"),
 };
 
 const CUSTOMER_PICKER: ListCase = {
@@ -220,7 +224,8 @@ const CUSTOMER_PICKER: ListCase = {
 
 const OPENINGS = 3;
 
-async function measureList(app: AppPage, list: ListCase): Promise<ListMeasure> {
+async function measureList(app: AppPage, list: ListCase, rows: number, round: number): Promise<ListMeasure> {
+  if (round > 0) await list.refill?.(app, rows);
   const frames = await app.frames(list.listId);
   const openings: number[] = [];
   for (let i = 0; i < OPENINGS; i += 1) {
@@ -250,7 +255,7 @@ function summarise(label: string, big: ListMeasure[], small: ListMeasure[], rows
   const scrollRatio = median(big.map((b) => b.scroll.fps / b.idle.fps));
   return [
     {
-      metric: `${label}: opens with ${rows} rows loaded vs ${fewRows}`,
+      metric: `${label}: opens again after ${rows} rows were loaded vs ${fewRows}`,
       unit: "ms",
       base: median(small.map((s) => s.mountMs)),
       measured: median(big.map((b) => b.mountMs)),
@@ -308,7 +313,7 @@ export async function listRows({ rounds, rows, fewRows }: ListBenchOptions): Pro
           // Alternating which shop goes first, so that a busy moment of the machine hits both alike.
           for (const side of round % 2 === 0 ? (["big", "small"] as const) : (["small", "big"] as const)) {
             await pages[side].page.bringToFront();
-            measured[side].push(await measureList(pages[side], list));
+            measured[side].push(await measureList(pages[side], list, counts[side], round));
           }
         }
         outcomes.push(...summarise(label, measured.big, measured.small, rows, fewRows), {
