@@ -1,6 +1,7 @@
 import { Ionicons } from "./icons";
 import { useQueryClient } from "@tanstack/react-query";
-import { useEffect, useState } from "react";
+import type { TFunction } from "i18next";
+import { memo, useCallback, useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import type { CustomerRecord as ContractCustomerRecord } from "@tillora/contract";
@@ -80,10 +81,18 @@ export function CustomerPickerModal({ visible, onSelect, onClose }: CustomerPick
     setNewAddress("");
   }, [visible]);
 
-  const handleSelect = (customer: CustomerRecord) => {
-    onSelect(customer);
-    onClose();
-  };
+  const handleSelect = useCallback(
+    (customer: CustomerRecord) => {
+      onSelect(customer);
+      onClose();
+    },
+    [onSelect, onClose],
+  );
+  // One function for every row, so a row the list draws again with the same customer is skipped (see CustomerRow).
+  const renderRow = useCallback(
+    (customer: CustomerRecord, index: number) => <CustomerRow customer={customer} index={index} onSelect={handleSelect} t={t} />,
+    [handleSelect, t],
+  );
 
   const save = useSubmit(
     async (fields: { name: string; phone: string; address?: string }) => createdOf(await createCustomer(fields)),
@@ -169,27 +178,7 @@ export function CustomerPickerModal({ visible, onSelect, onClose }: CustomerPick
             emptyText={search !== "" ? t("components.customerPicker.noneFound") : t("components.customerPicker.none")}
             errorTitle={t("components.customerPicker.loadFailed")}
             refreshable={false}
-            renderItem={(customer, index) => (
-              <ListRow testID={`customer-picker-row-${index}`} onPress={() => handleSelect(customer)}>
-                <View style={styles.avatar}>
-                  <Text style={styles.avatarText}>{initialOf(customer.name)}</Text>
-                </View>
-                <View style={styles.rowBody}>
-                  <Text style={styles.rowName} numberOfLines={1}>
-                    {customer.name ?? ""}
-                  </Text>
-                  <View style={styles.rowDetail}>
-                    <Ionicons name="call-outline" size={12} color={COLORS.textSecondary} />
-                    <Text style={styles.rowDetailText} numberOfLines={1} ellipsizeMode="tail">
-                      {customer.address
-                        ? t("components.customerPicker.phoneAndAddress", { phone: customer.phone ?? "", address: customer.address })
-                        : (customer.phone ?? "")}
-                    </Text>
-                  </View>
-                </View>
-                <Ionicons name="chevron-forward" size={18} color={COLORS.muted} />
-              </ListRow>
-            )}
+            renderItem={renderRow}
           />
 
           <Pressable
@@ -242,6 +231,42 @@ export function CustomerPickerModal({ visible, onSelect, onClose }: CustomerPick
     </BottomSheet>
   );
 }
+
+interface CustomerRowProps {
+  customer: CustomerRecord;
+  index: number;
+  onSelect: (customer: CustomerRecord) => void;
+  /** The screen's `t`, a new one on a switch of language: no language subscription per row. */
+  t: TFunction;
+}
+
+/**
+ * One customer of the picker. Memoised: the virtualised list draws every row of its window again whenever the
+ * window moves, and a long directory scrolled fast would otherwise rebuild dozens of rows a frame.
+ */
+const CustomerRow = memo(function CustomerRow({ customer, index, onSelect, t }: CustomerRowProps) {
+  return (
+    <ListRow testID={`customer-picker-row-${index}`} onPress={() => onSelect(customer)}>
+      <View style={styles.avatar}>
+        <Text style={styles.avatarText}>{initialOf(customer.name)}</Text>
+      </View>
+      <View style={styles.rowBody}>
+        <Text style={styles.rowName} numberOfLines={1}>
+          {customer.name ?? ""}
+        </Text>
+        <View style={styles.rowDetail}>
+          <Ionicons name="call-outline" size={12} color={COLORS.textSecondary} />
+          <Text style={styles.rowDetailText} numberOfLines={1} ellipsizeMode="tail">
+            {customer.address
+              ? t("components.customerPicker.phoneAndAddress", { phone: customer.phone ?? "", address: customer.address })
+              : (customer.phone ?? "")}
+          </Text>
+        </View>
+      </View>
+      <Ionicons name="chevron-forward" size={18} color={COLORS.muted} />
+    </ListRow>
+  );
+});
 
 const styles = StyleSheet.create({
   // A fixed height, so the virtualised list has a frame to fill whatever the number of customers.

@@ -1,5 +1,5 @@
 import { Ionicons } from "./icons";
-import type { ComponentProps, ReactElement, ReactNode } from "react";
+import { useCallback, type ComponentProps, type ReactElement, type ReactNode } from "react";
 import {
   ActivityIndicator,
   FlatList,
@@ -106,6 +106,8 @@ export function ListScreen<T>({
   separator,
 }: ListScreenProps<T>) {
   const { items, isLoading, problem, isRefreshing = false, isLoadingMore = false, loadMore, refresh } = source;
+  // Stable while the screen's own renderItem is, so rows the list draws again can be skipped by a memoised row.
+  const renderCell = useCallback(({ item, index }: { item: T; index: number }) => renderItem(item, index), [renderItem]);
   const canRefresh = (refreshable ?? true) && refresh !== undefined;
   const showRows = !isLoading && items.length > 0;
 
@@ -151,7 +153,7 @@ export function ListScreen<T>({
       style={[styles.list, style]}
       contentContainerStyle={contentContainerStyle}
       data={showRows ? items : []}
-      renderItem={({ item, index }) => renderItem(item, index)}
+      renderItem={renderCell}
       keyExtractor={keyExtractor}
       ItemSeparatorComponent={separator}
       ListHeaderComponent={
