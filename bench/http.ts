@@ -1,13 +1,13 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { randomBytes, randomUUID } from "node:crypto";
 import fs from "node:fs";
-import net from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import autocannon from "autocannon";
 import { CONFIG_KEYS } from "../apps/server/src/config.js";
 import type { Db } from "../apps/server/src/db/index.js";
 import { median, type Outcome } from "./measure.js";
+import { freePort } from "./serve.js";
 import { createShop, type BenchShop } from "./shops.js";
 
 // The API over real sockets: 50 counters, one per shop, each going round the billing wizard as fast as the server
@@ -161,17 +161,6 @@ function load(servers: Node[], seconds: number, counters?: Counters): Promise<Lo
         });
       },
     );
-  });
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
   });
 }
 
