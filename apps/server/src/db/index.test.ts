@@ -1,7 +1,7 @@
 import { sql } from "kysely";
 import { describe, expect, it } from "vitest";
 import { useTestApp } from "../../test/helper.js";
-import { builtOnce, createDb, inOneRoundTrip, withKeptPlan } from "./index.js";
+import { builtOnce, createDb, inOneRoundTrip, inOneTransaction, withKeptPlan } from "./index.js";
 
 const ctx = useTestApp();
 
@@ -119,5 +119,65 @@ describe("a statement with its kept plan", () => {
       return { during: during.rows, after: after.rows[0]!.mode };
     });
     expect(modes).toEqual({ during: [{ mode: "force_generic_plan", n: 4 }], after: "force_custom_plan" });
+  });
+});
+
+describe("transaction commands sent with the next statement", () => {
+  it("still make one transaction: a failure after the first statement undoes it, an empty one leaves nothing open", async () => {
+    // One connection, so a BEGIN left behind would catch the next caller's statements.
+    const db = createDb({ url: ctx.databaseUrl, poolSize: 1 });
+    try {
+      await sql`create table held_rows (id int primary key)`.execute(db);
+      const ids = async () => (await sql<{ id: number }>`select id from held_rows order by id`.execute(ctx.db)).rows.map((r) => r.id);
+      await expect(
+        db.transaction().execute(async (trx) => {
+          await sql`insert into held_rows values (${1})`.execute(trx);
+          throw new Error("stop");
+        }),
+      ).rejects.toThrow("stop");
+      // The first statement itself refused: the transaction it opened is rolled back.
+      await expect(db.transaction().execute((trx) => sql`insert into held_rows values (${"x"})`.execute(trx))).rejects.toThrow(/invalid input/);
+      await db.transaction().execute(async () => {});
+      await sql`insert into held_rows values (${2})`.execute(db);
+      // Seen from another connection at once: the insert ran on its own, in no transaction left open.
+      expect(await ids()).toEqual([2]);
+      await db.transaction().execute(async (trx) => {
+        await sql`insert into held_rows values (${3})`.execute(trx);
+        await inOneRoundTrip(trx, [sql`insert into held_rows values (${4})`.compile(trx)]);
+      });
+      expect(await ids()).toEqual([2, 3, 4]);
+    } finally {
+      await db.destroy();
+    }
+  });
+
+  it("keep savepoints in one shared transaction: a failed inner change is undone alone", async () => {
+    const db = createDb({ url: ctx.databaseUrl, poolSize: 1 });
+    try {
+      await sql`create table held_marks (id int primary key)`.execute(db);
+      const mark = (id: number) => sql`insert into held_marks values (${id})`.execute(db);
+      await inOneTransaction(db, async () => {
+        await mark(1);
+        await db.transaction().execute(() => mark(2));
+        await db
+          .transaction()
+          .execute(async () => {
+            await mark(3);
+            throw new Error("inner");
+          })
+          .catch(() => {});
+        // An inner change that runs nothing, then one that fails on its first statement.
+        await db.transaction().execute(async () => {});
+        await db
+          .transaction()
+          .execute(() => mark(1))
+          .catch(() => {});
+        await mark(4);
+      });
+      const rows = await sql<{ id: number }>`select id from held_marks order by id`.execute(ctx.db);
+      expect(rows.rows.map((r) => r.id)).toEqual([1, 2, 4]);
+    } finally {
+      await db.destroy();
+    }
   });
 });

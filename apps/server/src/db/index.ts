@@ -52,6 +52,8 @@ export function createPool({ url, poolSize = 10, statementTimeoutMs = 8_000 }: D
     client.on("error", () => {});
     prepareRepeatedStatements(client);
   });
+  // A client goes back to the pool with nothing held for whoever takes it next.
+  pool.on("release", (_error, client) => heldCommands.delete(client));
   return pool;
 }
 
@@ -95,17 +97,47 @@ function prepareRepeatedStatements(client: pg.PoolClient): void {
     if (isStalePreparedStatement(error)) naming = false;
     throw error;
   };
+  // BEGIN, SAVEPOINT and RELEASE SAVEPOINT are held back and sent in the same round trip as the next statement:
+  // they take no snapshot and no lock, so the transaction is the same, with fewer round trips. A transaction that
+  // ends before any statement reached the server sends nothing at all.
   const named: QueryFn = (text, values, ...rest) => {
+    const held = heldCommands.get(client) ?? [];
+    if (rest.length === 0 && typeof text === "string" && (values === undefined || (Array.isArray(values) && values.length === 0))) {
+      const command = text.trim().toLowerCase();
+      if (command === "begin" ? held.length === 0 : /^(savepoint|release savepoint) \w+$/.test(command)) {
+        heldCommands.set(client, [...held, { sql: text, parameters: [] }]);
+        return Promise.resolve(NOTHING_RUN);
+      }
+      if ((command === "commit" || command === "rollback") && held[0]?.sql.trim().toLowerCase() === "begin") {
+        heldCommands.delete(client);
+        return Promise.resolve(NOTHING_RUN);
+      }
+    }
+    heldCommands.delete(client);
     if (text === ONE_ROUND_TRIP && Array.isArray(values)) {
       const statements = (values[0] as Statement[]).map((s) => ({ ...s, name: nameOf(s.sql, [...s.parameters]) }));
-      return runInOneRoundTrip(query, statements).catch(noteStale);
+      return runInOneRoundTrip(query, [...held, ...statements])
+        .then((result) => ({ ...result, rows: result.rows.slice(held.length) }))
+        .catch(noteStale);
     }
-    const name = typeof text === "string" && Array.isArray(values) && rest.length === 0 ? nameOf(text, values) : undefined;
-    if (name !== undefined) return (query({ name, text, values }) as Promise<unknown>).catch(noteStale);
-    return query(text, values, ...rest);
+    if (typeof text === "string" && (values === undefined || Array.isArray(values)) && rest.length === 0) {
+      const parameters = (values ?? []) as unknown[];
+      const name = nameOf(text, parameters);
+      if (held.length > 0) return runInOneRoundTrip(query, [...held, { sql: text, parameters, name }]).then((result) => result.rows[held.length]!, noteStale);
+      if (name !== undefined) return (query({ name, text, values }) as Promise<unknown>).catch(noteStale);
+      return query(text, values);
+    }
+    // Anything else (a cursor, a callback) goes as it came, after the held commands on their own.
+    if (held.length === 0) return query(text, values, ...rest);
+    return runInOneRoundTrip(query, held).then(() => query(text, values, ...rest));
   };
   client.query = named as typeof client.query;
 }
+
+/** Transaction commands held back for a client's next statement (see prepareRepeatedStatements). */
+const heldCommands = new WeakMap<pg.PoolClient, Statement[]>();
+
+const NOTHING_RUN = { rows: [], command: null, rowCount: null };
 
 // ---- Several statements in one round trip ----
 
