@@ -120,6 +120,17 @@ describe("a statement with its kept plan", () => {
     });
     expect(modes).toEqual({ during: [{ mode: "force_generic_plan", n: 4 }], after: "force_custom_plan" });
   });
+
+  it("outside a transaction, for that round trip alone", async () => {
+    const db = createDb({ url: ctx.databaseUrl, poolSize: 1 });
+    try {
+      const during = await withKeptPlan(db, sql<{ mode: string }>`select current_setting('plan_cache_mode') as mode, ${4}::int as n`.compile(db));
+      const after = await sql<{ mode: string }>`select current_setting('plan_cache_mode') as mode`.execute(db);
+      expect({ during: during.rows, after: after.rows[0]!.mode }).toEqual({ during: [{ mode: "force_generic_plan", n: 4 }], after: "force_custom_plan" });
+    } finally {
+      await db.destroy();
+    }
+  });
 });
 
 describe("transaction commands sent with the next statement", () => {

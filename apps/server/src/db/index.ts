@@ -258,18 +258,18 @@ const GENERIC_PLANS = CompiledQuery.raw("set local plan_cache_mode = force_gener
 const OWN_PLANS = CompiledQuery.raw("set local plan_cache_mode to default");
 
 /**
- * Statements of a transaction in one round trip (see inOneRoundTrip), run with the plans their connection
- * keeps for them, made once, instead of plans made for each call's values: for statements that find their rows
- * by key whatever the shop's size, whose planning costs more than running them. The transaction's later
- * statements are planned per call again.
+ * Statements in one round trip (see inOneRoundTrip), run with the plans their connection keeps for them, made
+ * once, instead of plans made for each call's values: for statements that find their rows by key whatever the
+ * shop's size, whose planning costs more than running them. A transaction's later statements are planned per
+ * call again; outside a transaction the round trip is a transaction of its own, which the setting ends with.
  */
-export async function withKeptPlans(trx: Transaction<Database>, statements: CompiledQuery[]): Promise<TripResult<Record<string, unknown>>[]> {
+export async function withKeptPlans(trx: Executor, statements: CompiledQuery[]): Promise<TripResult<Record<string, unknown>>[]> {
   const results = await inOneRoundTrip(trx, [GENERIC_PLANS, ...statements, OWN_PLANS]);
   return results.slice(1, -1);
 }
 
 /** One statement with its kept plan (see withKeptPlans). */
-export async function withKeptPlan<R>(trx: Transaction<Database>, statement: CompiledQuery<R>): Promise<TripResult<R>> {
+export async function withKeptPlan<R>(trx: Executor, statement: CompiledQuery<R>): Promise<TripResult<R>> {
   const [result] = await withKeptPlans(trx, [statement]);
   return result as unknown as TripResult<R>;
 }

@@ -1,5 +1,5 @@
 import { sql, type Transaction } from "kysely";
-import { builtOnce, type Db, type Executor } from "../../db/index.js";
+import { builtOnce, withKeptPlan, type Db, type Executor } from "../../db/index.js";
 import type { Database } from "../../db/schema.js";
 import { SESSION_IDLE_DAYS } from "./otp.js";
 
@@ -114,7 +114,8 @@ const liveSession = builtOnce((db: Executor, tokenHash: string) =>
 );
 
 export async function findLiveSession(db: Db, tokenHash: string) {
-  const session = (await db.executeQuery(liveSession(db, tokenHash))).rows[0];
+  // Found by its unique hash, so the connection's kept plan serves every token.
+  const session = (await withKeptPlan(db, liveSession(db, tokenHash))).rows[0];
   if (session?.stale) {
     await db.updateTable("sessions").set({ last_used_at: sql`now()` }).where("id", "=", session.id).execute();
   }
