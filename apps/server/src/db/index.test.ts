@@ -192,3 +192,46 @@ describe("transaction commands sent with the next statement", () => {
     }
   });
 });
+
+describe("a transaction's last statements", () => {
+  it("commit in their round trip; nothing may run after them, and inside a shared transaction the caller commits", async () => {
+    const db = createDb({ url: ctx.databaseUrl, poolSize: 1 });
+    try {
+      await sql`create table last_rows (id int primary key)`.execute(db);
+      const ids = async () => (await sql<{ id: number }>`select id from last_rows order by id`.execute(ctx.db)).rows.map((r) => r.id);
+      let seenBeforeTheEnd: number[] = [];
+      await db.transaction().execute(async (trx) => {
+        await sql`insert into last_rows values (${1})`.execute(trx);
+        await inOneRoundTrip(trx, [sql`insert into last_rows values (${2})`.compile(trx)], { last: true });
+        seenBeforeTheEnd = await ids();
+      });
+      expect(seenBeforeTheEnd).toEqual([1, 2]);
+      await expect(
+        db.transaction().execute(async (trx) => {
+          await inOneRoundTrip(trx, [sql`insert into last_rows values (${3})`.compile(trx)], { last: true });
+          await sql`insert into last_rows values (${4})`.execute(trx);
+        }),
+      ).rejects.toThrow(/nothing more may run/);
+      // A refused last statement leaves its transaction to roll back as any other.
+      await expect(
+        db.transaction().execute((trx) => inOneRoundTrip(trx, [sql`insert into last_rows values (${5}), (${1})`.compile(trx)], { last: true })),
+      ).rejects.toThrow(/duplicate key/);
+      // A service's transaction inside a shared one: its last statements are undone with the caller's failure.
+      await expect(
+        inOneTransaction(db, async () => {
+          await db.transaction().execute((trx) => inOneRoundTrip(trx, [sql`insert into last_rows values (${6})`.compile(trx)], { last: true }));
+          throw new Error("caller failed");
+        }),
+      ).rejects.toThrow("caller failed");
+      await inOneTransaction(db, async () => {
+        await db.transaction().execute((trx) => inOneRoundTrip(trx, [sql`insert into last_rows values (${7})`.compile(trx)], { last: true }));
+        await inOneRoundTrip(db, [sql`insert into last_rows values (${8})`.compile(db)], { last: true });
+      });
+      // The connection, the pool's only one, is in no transaction: what it writes now is seen at once.
+      await sql`insert into last_rows values (${9})`.execute(db);
+      expect(await ids()).toEqual([1, 2, 3, 7, 8, 9]);
+    } finally {
+      await db.destroy();
+    }
+  });
+});

@@ -53,7 +53,10 @@ export function createPool({ url, poolSize = 10, statementTimeoutMs = 8_000 }: D
     prepareRepeatedStatements(client);
   });
   // A client goes back to the pool with nothing held for whoever takes it next.
-  pool.on("release", (_error, client) => heldCommands.delete(client));
+  pool.on("release", (_error, client) => {
+    heldCommands.delete(client);
+    committedEarly.delete(client);
+  });
   return pool;
 }
 
@@ -101,6 +104,14 @@ function prepareRepeatedStatements(client: pg.PoolClient): void {
   // they take no snapshot and no lock, so the transaction is the same, with fewer round trips. A transaction that
   // ends before any statement reached the server sends nothing at all.
   const named: QueryFn = (text, values, ...rest) => {
+    if (committedEarly.has(client)) {
+      // Only the end of that transaction may follow, and it has nothing left to send.
+      if (typeof text === "string" && /^\s*(commit|rollback)\s*$/i.test(text)) {
+        committedEarly.delete(client);
+        return Promise.resolve(NOTHING_RUN);
+      }
+      return Promise.reject(new Error("The transaction was committed with its last statements; nothing more may run in it."));
+    }
     const held = heldCommands.get(client) ?? [];
     if (rest.length === 0 && typeof text === "string" && (values === undefined || (Array.isArray(values) && values.length === 0))) {
       const command = text.trim().toLowerCase();
@@ -116,8 +127,12 @@ function prepareRepeatedStatements(client: pg.PoolClient): void {
     heldCommands.delete(client);
     if (text === ONE_ROUND_TRIP && Array.isArray(values)) {
       const statements = (values[0] as Statement[]).map((s) => ({ ...s, name: nameOf(s.sql, [...s.parameters]) }));
-      return runInOneRoundTrip(query, [...held, ...statements])
-        .then((result) => ({ ...result, rows: result.rows.slice(held.length) }))
+      const commit = values[1] === true;
+      return runInOneRoundTrip(query, [...held, ...statements, ...(commit ? [COMMIT] : [])])
+        .then((result) => {
+          if (commit) committedEarly.add(client);
+          return { ...result, rows: result.rows.slice(held.length, held.length + statements.length) };
+        })
         .catch(noteStale);
     }
     if (typeof text === "string" && (values === undefined || Array.isArray(values)) && rest.length === 0) {
@@ -136,6 +151,10 @@ function prepareRepeatedStatements(client: pg.PoolClient): void {
 
 /** Transaction commands held back for a client's next statement (see prepareRepeatedStatements). */
 const heldCommands = new WeakMap<pg.PoolClient, Statement[]>();
+/** Clients whose transaction was committed in the round trip of its last statements (see inOneRoundTrip). */
+const committedEarly = new WeakSet<pg.PoolClient>();
+
+const COMMIT: Statement = { sql: "commit", parameters: [] };
 
 const NOTHING_RUN = { rows: [], command: null, rowCount: null };
 
@@ -209,6 +228,22 @@ function runInOneRoundTrip(query: QueryFn, statements: Statement[]): Promise<{ r
   });
 }
 
+export interface TripOptions {
+  /**
+   * The statements are the last of their transaction: the transaction's COMMIT goes in the same round trip, so the
+   * change is committed once the call answers, and nothing more may run in that transaction (a statement after
+   * them is refused). Inside a shared transaction (see inOneTransaction) a service's transaction is a savepoint,
+   * and its last statements go without: the caller around it commits.
+   */
+  last?: boolean;
+}
+
+/** Whether a COMMIT sent now on this executor's connection would end the transaction its caller opened. */
+function endsTransaction(db: Executor): boolean {
+  const scope = sharedScopes.getStore();
+  return scope ? scope.depth === 0 : db.isTransaction;
+}
+
 export interface TripResult<R> {
   rows: R[];
   /** Rows an INSERT, UPDATE or DELETE touched. */
@@ -221,10 +256,10 @@ export interface TripResult<R> {
  * after a lock sees what the lock waited for, and an update after another runs after the other's triggers. The
  * first failure fails the call and the rest are not run.
  */
-export async function inOneRoundTrip(db: Executor, statements: CompiledQuery[]): Promise<TripResult<Record<string, unknown>>[]> {
+export async function inOneRoundTrip(db: Executor, statements: CompiledQuery[], { last = false }: TripOptions = {}): Promise<TripResult<Record<string, unknown>>[]> {
   if (statements.length === 0) return [];
   const list: Statement[] = statements.map((s) => ({ sql: s.sql, parameters: s.parameters }));
-  const { rows } = await db.executeQuery<pg.QueryResult>(CompiledQuery.raw(ONE_ROUND_TRIP, [list]));
+  const { rows } = await db.executeQuery<pg.QueryResult>(CompiledQuery.raw(ONE_ROUND_TRIP, [list, last && endsTransaction(db)]));
   return rows.map((r) => ({ rows: r.rows as Record<string, unknown>[], rowCount: r.rowCount ?? 0 }));
 }
 
@@ -263,14 +298,14 @@ const OWN_PLANS = CompiledQuery.raw("set local plan_cache_mode to default");
  * shop's size, whose planning costs more than running them. A transaction's later statements are planned per
  * call again; outside a transaction the round trip is a transaction of its own, which the setting ends with.
  */
-export async function withKeptPlans(trx: Executor, statements: CompiledQuery[]): Promise<TripResult<Record<string, unknown>>[]> {
-  const results = await inOneRoundTrip(trx, [GENERIC_PLANS, ...statements, OWN_PLANS]);
+export async function withKeptPlans(trx: Executor, statements: CompiledQuery[], options?: TripOptions): Promise<TripResult<Record<string, unknown>>[]> {
+  const results = await inOneRoundTrip(trx, [GENERIC_PLANS, ...statements, OWN_PLANS], options);
   return results.slice(1, -1);
 }
 
 /** One statement with its kept plan (see withKeptPlans). */
-export async function withKeptPlan<R>(trx: Executor, statement: CompiledQuery<R>): Promise<TripResult<R>> {
-  const [result] = await withKeptPlans(trx, [statement]);
+export async function withKeptPlan<R>(trx: Executor, statement: CompiledQuery<R>, options?: TripOptions): Promise<TripResult<R>> {
+  const [result] = await withKeptPlans(trx, [statement], options);
   return result as unknown as TripResult<R>;
 }
 

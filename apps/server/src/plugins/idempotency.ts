@@ -155,7 +155,9 @@ function idempotent(db: Db, handler: RouteHandlerMethod): RouteHandlerMethod {
         const answer = await captureAnswer(handler, this, request, reply);
         if (answer.statusCode < 200 || answer.statusCode > 299) throw new Unkept(answer);
         const text = JSON.stringify(answer.body ?? null);
-        await db.insertInto("idempotency_keys").values({ vendor_id: vendorId, key, fingerprint, status_code: answer.statusCode, answer: text }).execute();
+        // The last statement of the change: it goes with the transaction's COMMIT.
+        const keep = db.insertInto("idempotency_keys").values({ vendor_id: vendorId, key, fingerprint, status_code: answer.statusCode, answer: text });
+        await inOneRoundTrip(db, [keep.compile()], { last: true });
         return { statusCode: answer.statusCode, text, replayed: false };
       });
     } catch (error) {

@@ -1,6 +1,6 @@
 import { sql, type CompiledQuery, type Expression, type ExpressionBuilder, type Selectable, type SqlBool, type Transaction } from "kysely";
 import { jsonArrayFrom, jsonObjectFrom } from "kysely/helpers/postgres";
-import { builtOnce, withKeptPlan, withKeptPlans, type Executor, type TripResult } from "../../db/index.js";
+import { builtOnce, withKeptPlan, withKeptPlans, type Executor, type TripOptions, type TripResult } from "../../db/index.js";
 import type { Database } from "../../db/schema.js";
 import type { BillStatus, PaymentMethod } from "@tillora/contract";
 import { indexable, searchTerms } from "./bill-search.js";
@@ -168,7 +168,7 @@ function lineArrays(lines: BillLineRow[]) {
  * number row stays locked until the transaction ends, which is what makes the numbers gap-free and unique.
  * It answers the stored bill with its lines, so the caller needs no second read.
  */
-export async function insertBillWithLines(trx: Transaction<Database>, vendorId: number, bill: BillValues, lines: BillLineRow[]) {
+export async function insertBillWithLines(trx: Transaction<Database>, vendorId: number, bill: BillValues, lines: BillLineRow[], options?: TripOptions) {
   const l = lineArrays(lines);
   // The bill is listed under its provisional method from the start (see rollups.ts).
   const method = bill.paymentMethod ? sql`${sql.ref(`method_${bill.paymentMethod}_bills`)}, ${sql.ref(`listed_pending_${bill.paymentMethod}`)}` : null;
@@ -215,7 +215,7 @@ export async function insertBillWithLines(trx: Transaction<Database>, vendorId: 
                                                   'qty', i.qty, 'total_paise', i.total_paise) order by i.position), '[]')
        from lines i) as items
     from bill
-  `.compile(trx));
+  `.compile(trx), options);
   return result.rows[0]!;
 }
 

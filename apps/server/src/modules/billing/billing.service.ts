@@ -303,7 +303,8 @@ export async function completeBill(deps: BillingDeps, vendorId: number, input: C
       const detail = await billDetail(trx, vendorId, draft.id);
       return { statusCode: 200, body: billWriteBody(`Bill ${detail.bill_number} updated.`, detail, priced.couponError) };
     }
-    const detail = newBillDetail(await q.insertBillWithLines(trx, vendorId, priced.values, priced.lines), context.vendor);
+    // The bill's statement commits it in the same round trip: only its answer is left to build.
+    const detail = newBillDetail(await q.insertBillWithLines(trx, vendorId, priced.values, priced.lines, { last: true }), context.vendor);
     return { statusCode: 201, body: billWriteBody(`Bill ${detail.bill_number} created.`, detail, priced.couponError) };
   });
 }
@@ -333,7 +334,7 @@ export async function duplicateBill(deps: BillingDeps, vendorId: number, rawId: 
       at,
       null,
     );
-    const detail = newBillDetail(await q.insertBillWithLines(trx, vendorId, priced.values, priced.lines), context.vendor);
+    const detail = newBillDetail(await q.insertBillWithLines(trx, vendorId, priced.values, priced.lines, { last: true }), context.vendor);
     return {
       statusCode: 201,
       body: billWriteBody(`Bill ${detail.bill_number} created from ${source.bill_number}.`, detail, priced.couponError),
