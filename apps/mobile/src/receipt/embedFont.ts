@@ -1,31 +1,45 @@
-// Printed pages with Devanagari carry their own font, so they shape alike on every device and in every PDF.
+// Printed pages carry their own fonts where the device's would differ or cost: Devanagari, so it shapes alike on
+// every device and in every PDF, and the footer's emoji, which the device would otherwise take from its whole
+// colour emoji font (10 MB) and make the page's slowest part.
 // The font files (Noto Sans Devanagari, regular and bold, the Devanagari subset of @fontsource/noto-sans-devanagari
-// 5.3.0, SIL Open Font License 1.1: assets/fonts/NotoSansDevanagari-OFL.txt) are assets, not code, so they stay
-// out of the app's bundle and are read only when such a page is printed.
+// 5.3.0; the emoji cut from Noto Color Emoji by scripts/receipt-emoji.mjs; both SIL Open Font License 1.1, beside
+// them in assets/fonts/) are assets, not code, so they stay out of the app's bundle and are read only when such a
+// page is printed.
 import bold from "../../assets/fonts/NotoSansDevanagari-700.woff2";
 import regular from "../../assets/fonts/NotoSansDevanagari-400.woff2";
+import emoji from "../../assets/fonts/tillora-receipt-emoji.ttf";
 import { readAssetBase64 } from "../platform/assetFiles";
-import { devanagariFontFaces, needsDevanagariFont, withFontFaces } from "./fontFaces";
-
-let loading: Promise<string> | null = null;
+import { devanagariFontFaces, emojiFontFace, needsDevanagariFont, needsEmojiFont, withFontFaces } from "./fontFaces";
 
 /** The rules with the files inlined, read once; a failed read is tried again on the next page. */
-function fontFaces(): Promise<string> {
-  loading ??= Promise.all([readAssetBase64(regular), readAssetBase64(bold)]).then(
-    ([regularData, boldData]) => devanagariFontFaces(regularData, boldData),
-    (error: unknown) => {
+function cached(read: () => Promise<string>): () => Promise<string> {
+  let loading: Promise<string> | null = null;
+  return () => {
+    loading ??= read().catch((error: unknown) => {
       loading = null;
       throw error;
-    },
-  );
-  return loading;
+    });
+    return loading;
+  };
 }
 
+const devanagariFaces = cached(() =>
+  Promise.all([readAssetBase64(regular), readAssetBase64(bold)]).then(([regularData, boldData]) =>
+    devanagariFontFaces(regularData, boldData),
+  ),
+);
+const emojiFace = cached(() => readAssetBase64(emoji).then(emojiFontFace));
+
 /**
- * The page with the embedded Devanagari font (family "Tillora Devanagari") at the start of its first <style>,
- * when it holds any Devanagari; else as it is, without reading the font (it is 100 kB).
+ * The page with the embedded fonts it needs at the start of its first <style>: Devanagari (family "Tillora
+ * Devanagari") when it holds any, the emoji font (family "Tillora Emoji") when it holds its emoji; else as it is,
+ * without reading a font (the Devanagari one is 100 kB).
  */
-export async function withDevanagariFont(html: string): Promise<string> {
-  if (!needsDevanagariFont(html)) return html;
-  return withFontFaces(html, await fontFaces());
+export async function withEmbeddedFonts(html: string): Promise<string> {
+  const faces = await Promise.all([
+    needsDevanagariFont(html) ? devanagariFaces() : "",
+    needsEmojiFont(html) ? emojiFace() : "",
+  ]);
+  const rules = faces.join("");
+  return rules ? withFontFaces(html, rules) : html;
 }

@@ -1,8 +1,11 @@
 import fs from "node:fs";
 import path from "node:path";
 
+import { en } from "../../i18n/en";
+import { hi } from "../../i18n/hi";
 import type * as assetFiles from "../../platform/assetFiles";
 import type * as embedFont from "../embedFont";
+import { PRINTED_EMOJI } from "../fontFaces";
 
 jest.mock("../../platform/assetFiles", () => ({ readAssetBase64: jest.fn() }));
 
@@ -14,34 +17,58 @@ function load() {
   const files = jest.requireMock<jest.Mocked<typeof assetFiles>>("../../platform/assetFiles");
   let count = 0;
   files.readAssetBase64.mockImplementation(async () => `FONT${++count}`);
-  const { withDevanagariFont } = jest.requireActual<typeof embedFont>("../embedFont");
-  return { files, withDevanagariFont };
+  const { withEmbeddedFonts } = jest.requireActual<typeof embedFont>("../embedFont");
+  return { files, withEmbeddedFonts };
 }
 
-describe("withDevanagariFont", () => {
+describe("withEmbeddedFonts", () => {
   it("leaves a page without Devanagari as it is, without reading the font", async () => {
-    const { files, withDevanagariFont } = load();
+    const { files, withEmbeddedFonts } = load();
     const html = "<html><head><style>body{}</style></head><body>Ravi ₹450</body></html>";
-    await expect(withDevanagariFont(html)).resolves.toBe(html);
+    await expect(withEmbeddedFonts(html)).resolves.toBe(html);
     expect(files.readAssetBase64).not.toHaveBeenCalled();
   });
 
   it("puts both weights at the start of the first style, reading the files once for every page after", async () => {
-    const { files, withDevanagariFont } = load();
-    const [first, second] = await Promise.all([withDevanagariFont(HINDI), withDevanagariFont(HINDI)]);
+    const { files, withEmbeddedFonts } = load();
+    const [first, second] = await Promise.all([withEmbeddedFonts(HINDI), withEmbeddedFonts(HINDI)]);
     expect(first).toMatch(
       /^<html lang="hi"><head><style>@font-face\{font-family:"Tillora Devanagari";[^}]*font-weight:400;[^}]*base64,FONT\d\)[^}]*\}@font-face\{[^}]*font-weight:700;[^}]*\}body\{\}<\/style>/,
     );
     expect(second).toBe(first);
-    await withDevanagariFont(HINDI.replace("रसीद", "रवि कुमार"));
+    await withEmbeddedFonts(HINDI.replace("रसीद", "रवि कुमार"));
     expect(files.readAssetBase64).toHaveBeenCalledTimes(2);
   });
 
+  it("adds the emoji font, read once, to a page with its emoji, beside the Devanagari one when both are needed", async () => {
+    const { files, withEmbeddedFonts } = load();
+    const english = "<html><head><style>body{}</style></head><body>Thanks 🙏</body></html>";
+    const page = await withEmbeddedFonts(english);
+    expect(page).toMatch(/^<html><head><style>@font-face\{font-family:"Tillora Emoji";unicode-range:U\+1F64F;src:url\(data:font\/ttf;base64,FONT1\)[^}]*\}body\{\}/);
+    expect(await withEmbeddedFonts(english)).toBe(page);
+    const both = await withEmbeddedFonts(HINDI.replace("रसीद", "रसीद 🙏"));
+    expect(both.match(/@font-face/g)).toHaveLength(3);
+    expect(files.readAssetBase64).toHaveBeenCalledTimes(3);
+  });
+
   it("lets a failed read reach the caller and reads again for the next page", async () => {
-    const { files, withDevanagariFont } = load();
+    const { files, withEmbeddedFonts } = load();
     files.readAssetBase64.mockRejectedValueOnce(new Error("no asset"));
-    await expect(withDevanagariFont(HINDI)).rejects.toThrow("no asset");
-    await expect(withDevanagariFont(HINDI)).resolves.toContain("base64,FONT");
+    await expect(withEmbeddedFonts(HINDI)).rejects.toThrow("no asset");
+    await expect(withEmbeddedFonts(HINDI)).resolves.toContain("base64,FONT");
+  });
+});
+
+describe("the emoji font", () => {
+  const file = fs.readFileSync(path.join(__dirname, "../../../assets/fonts/tillora-receipt-emoji.ttf"));
+  const tables = new Set(Array.from({ length: file.readUInt16BE(4) }, (_, i) => file.toString("latin1", 12 + 16 * i, 16 + 16 * i)));
+
+  it("holds colour bitmaps for every emoji the printed texts use, and the licence is beside it", () => {
+    expect(["CBDT", "CBLC", "cmap"].filter((t) => !tables.has(t))).toEqual([]);
+    // The printed pages' texts: the receipt document and the short receipt, in both languages.
+    const texts = JSON.stringify([en.receipt, hi.receipt, en.bills.receipt, hi.bills.receipt]);
+    for (const emoji of texts.match(/\p{Extended_Pictographic}/gu) ?? []) expect(PRINTED_EMOJI).toContain(emoji);
+    expect(fs.readFileSync(path.join(__dirname, "../../../assets/fonts/NotoColorEmoji-OFL.txt"), "utf8")).toContain("SIL OPEN FONT LICENSE Version 1.1");
   });
 });
 
