@@ -30,6 +30,14 @@ const devanagariFaces = cached(() =>
 );
 const emojiFace = cached(() => readAssetBase64(emoji).then(emojiFontFace));
 
+/** The emoji's rule, or none when its file cannot be read: the device's own emoji font still draws it, only slower. */
+function emojiFaceOrNone(): Promise<string> {
+  return emojiFace().catch((error: unknown) => {
+    console.warn("Could not read the receipt's emoji font", error);
+    return "";
+  });
+}
+
 /**
  * The page with the embedded fonts it needs at the start of its first <style>: Devanagari (family "Tillora
  * Devanagari") when it holds any, the emoji font (family "Tillora Emoji") when it holds its emoji; else as it is,
@@ -38,7 +46,7 @@ const emojiFace = cached(() => readAssetBase64(emoji).then(emojiFontFace));
 export async function withEmbeddedFonts(html: string): Promise<string> {
   const faces = await Promise.all([
     needsDevanagariFont(html) ? devanagariFaces() : "",
-    needsEmojiFont(html) ? emojiFace() : "",
+    needsEmojiFont(html) ? emojiFaceOrNone() : "",
   ]);
   const rules = faces.join("");
   return rules ? withFontFaces(html, rules) : html;

@@ -51,7 +51,20 @@ describe("withEmbeddedFonts", () => {
     expect(files.readAssetBase64).toHaveBeenCalledTimes(3);
   });
 
-  it("lets a failed read reach the caller and reads again for the next page", async () => {
+  it("prints a page without the emoji font when its file cannot be read, and reads it again for the next page", async () => {
+    const { files, withEmbeddedFonts } = load();
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => {});
+    const english = "<html><head><style>body{}</style></head><body>Thanks 🙏</body></html>";
+    files.readAssetBase64.mockRejectedValueOnce(new Error("no asset"));
+    try {
+      await expect(withEmbeddedFonts(english)).resolves.toBe(english);
+      await expect(withEmbeddedFonts(english)).resolves.toContain('"Tillora Emoji"');
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it("lets a failed read of the Devanagari font reach the caller and reads again for the next page", async () => {
     const { files, withEmbeddedFonts } = load();
     files.readAssetBase64.mockRejectedValueOnce(new Error("no asset"));
     await expect(withEmbeddedFonts(HINDI)).rejects.toThrow("no asset");
