@@ -6,8 +6,8 @@ import { compare, msPerCall, type Outcome } from "./measure.js";
 import { chromiumPath, root } from "./serve.js";
 
 // The receipt PDF: the app's receipt module turns a bill's receipt record into its page (with the embedded
-// fonts the page needs: Devanagari in Hindi, the footer's emoji in both), and Chromium prints that page to PDF, as the web app's print does;
-// against a blank one-page document printed the same way in the same Chromium.
+// fonts the page needs: Devanagari in Hindi, the footer's emoji in both), and Chromium prints that page to PDF, as
+// the web app's print does; against a blank one-page document printed the same way in the same Chromium.
 
 // The app's own modules; they are CommonJS to Node (the app package has no "type": "module"), and typed here by
 // what the bench calls, so that the server's compilation of the bench does not take in the app's.
@@ -15,11 +15,14 @@ const require = createRequire(import.meta.url);
 const mobile = (file: string) => path.join(root, "apps/mobile/src", file);
 const { generateReceiptHtml } = require(mobile("receipt/receiptHtml")) as { generateReceiptHtml: (data: unknown) => string };
 const { mapReceiptDataToPdf } = require(mobile("receipt/receiptData")) as { mapReceiptDataToPdf: (record: unknown) => unknown };
-const { devanagariFontFaces, emojiFontFace, needsDevanagariFont, needsEmojiFont, withFontFaces } = require(mobile("receipt/fontFaces")) as {
+const { devanagariFontFaces, emojiFontFace, needsDevanagariFont, needsEmojiFont, textFacesSuffice, withFontFaces } = require(
+  mobile("receipt/fontFaces"),
+) as {
   devanagariFontFaces: (regular: string, bold: string) => string;
   emojiFontFace: (data: string) => string;
   needsDevanagariFont: (html: string) => boolean;
   needsEmojiFont: (html: string) => boolean;
+  textFacesSuffice: (html: string) => boolean;
   withFontFaces: (html: string, faces: string) => string;
 };
 const { i18n } = require(mobile("i18n")) as {
@@ -33,14 +36,17 @@ const { sampleReceiptRecord } = require(mobile("receipt/__fixtures__/sampleBill"
 const font = (file: string) => fs.readFileSync(path.join(root, "apps/mobile/assets/fonts", file)).toString("base64");
 
 interface Faces {
+  /** The whole Devanagari font, and its faces cut to the app's Hindi texts. */
   devanagari: string;
+  devanagariTexts: string;
   emoji: string;
 }
 
 /** What `receiptDocument` does in the app, with the font files read from disk instead of the app's assets. */
 function receiptPage(faces: () => Faces): string {
   const html = generateReceiptHtml(mapReceiptDataToPdf(sampleReceiptRecord));
-  const rules = (needsDevanagariFont(html) ? faces().devanagari : "") + (needsEmojiFont(html) ? faces().emoji : "");
+  const devanagari = textFacesSuffice(html) ? faces().devanagariTexts : faces().devanagari;
+  const rules = (needsDevanagariFont(html) ? devanagari : "") + (needsEmojiFont(html) ? faces().emoji : "");
   return rules ? withFontFaces(html, rules) : html;
 }
 
@@ -61,6 +67,7 @@ export async function receiptPdfRows(rounds: number, reps: number): Promise<Outc
     const cachedFaces = () =>
       (faces ??= {
         devanagari: devanagariFontFaces(font("NotoSansDevanagari-400.woff2"), font("NotoSansDevanagari-700.woff2")),
+        devanagariTexts: devanagariFontFaces(font("NotoSansDevanagari-400-texts.woff2"), font("NotoSansDevanagari-700-texts.woff2")),
         emoji: emojiFontFace(font("tillora-receipt-emoji.ttf")),
       });
     const blank = () => msPerCall(reps, () => print(page, BLANK));

@@ -1,5 +1,6 @@
 // The @font-face rules of the printed pages' embedded fonts: plain functions, without the asset loading, so the
 // browser journey and the bench build the same rules from the files on disk.
+import { DEVANAGARI_TEXT_CHARACTERS } from "./devanagariTexts.generated";
 
 /** The family printed pages name for Devanagari text. */
 export const DEVANAGARI_FAMILY = "Tillora Devanagari";
@@ -10,9 +11,12 @@ export const EMOJI_FAMILY = "Tillora Emoji";
 const UNICODE_RANGE = "U+0900-097F, U+1CD0-1CF9, U+200C-200D, U+20B9, U+25CC, U+A830-A839, U+A8E0-A8FF";
 
 const DEVANAGARI = /[\u0900-\u097F]/;
+// What the faces draw: the characters of UNICODE_RANGE.
+const DRAWN = /[\u0900-\u097F\u1CD0-\u1CF9\u200C\u200D\u20B9\u25CC\uA830-\uA839\uA8E0-\uA8FF]/g;
+const TEXT_CHARACTERS = new Set(DEVANAGARI_TEXT_CHARACTERS);
 
 /**
- * The emoji the printed texts use, all that the emoji font holds (scripts/receipt-emoji.mjs cuts it to this
+ * The emoji the printed texts use, all that the emoji font holds (scripts/receipt-fonts.mjs cuts it to this
  * list). Any other emoji still comes from the device's own font.
  */
 export const PRINTED_EMOJI = ["🙏"];
@@ -20,6 +24,14 @@ export const PRINTED_EMOJI = ["🙏"];
 /** Whether a page holds any Devanagari (a Hindi page, or a name typed in Hindi), and so needs the font. */
 export function needsDevanagariFont(html: string): boolean {
   return DEVANAGARI.test(html);
+}
+
+/**
+ * Whether the faces cut to the app's Hindi texts draw all of a page's Devanagari, as on a Hindi receipt whose
+ * names are typed in Latin letters; else the page needs the whole font.
+ */
+export function textFacesSuffice(html: string): boolean {
+  return (html.match(DRAWN) ?? []).every((character) => TEXT_CHARACTERS.has(character));
 }
 
 /** Whether a page holds an emoji the emoji font has. */

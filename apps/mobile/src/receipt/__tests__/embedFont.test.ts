@@ -1,3 +1,4 @@
+import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 
@@ -8,6 +9,12 @@ import type * as embedFont from "../embedFont";
 import { PRINTED_EMOJI } from "../fontFaces";
 
 jest.mock("../../platform/assetFiles", () => ({ readAssetBase64: jest.fn() }));
+// Each font file a reference of its own, so a test sees which was read.
+jest.mock("../../../assets/fonts/NotoSansDevanagari-400.woff2", () => 400);
+jest.mock("../../../assets/fonts/NotoSansDevanagari-700.woff2", () => 700);
+jest.mock("../../../assets/fonts/NotoSansDevanagari-400-texts.woff2", () => 401);
+jest.mock("../../../assets/fonts/NotoSansDevanagari-700-texts.woff2", () => 701);
+jest.mock("../../../assets/fonts/tillora-receipt-emoji.ttf", () => 1);
 
 const HINDI = '<html lang="hi"><head><style>body{}</style></head><body>रसीद</body></html>';
 
@@ -15,8 +22,7 @@ const HINDI = '<html lang="hi"><head><style>body{}</style></head><body>रसी
 function load() {
   jest.resetModules();
   const files = jest.requireMock<jest.Mocked<typeof assetFiles>>("../../platform/assetFiles");
-  let count = 0;
-  files.readAssetBase64.mockImplementation(async () => `FONT${++count}`);
+  files.readAssetBase64.mockImplementation(async (file) => `FONT${file}`);
   const { withEmbeddedFonts } = jest.requireActual<typeof embedFont>("../embedFont");
   return { files, withEmbeddedFonts };
 }
@@ -33,11 +39,22 @@ describe("withEmbeddedFonts", () => {
     const { files, withEmbeddedFonts } = load();
     const [first, second] = await Promise.all([withEmbeddedFonts(HINDI), withEmbeddedFonts(HINDI)]);
     expect(first).toMatch(
-      /^<html lang="hi"><head><style>@font-face\{font-family:"Tillora Devanagari";[^}]*font-weight:400;[^}]*base64,FONT\d\)[^}]*\}@font-face\{[^}]*font-weight:700;[^}]*\}body\{\}<\/style>/,
+      /^<html lang="hi"><head><style>@font-face\{font-family:"Tillora Devanagari";[^}]*font-weight:400;[^}]*base64,FONT401\)[^}]*\}@font-face\{[^}]*font-weight:700;[^}]*FONT701[^}]*\}body\{\}<\/style>/,
     );
     expect(second).toBe(first);
     await withEmbeddedFonts(HINDI.replace("रसीद", "रवि कुमार"));
     expect(files.readAssetBase64).toHaveBeenCalledTimes(2);
+  });
+
+  it("takes the faces cut to the app's texts while they draw every Devanagari character, else the whole font", async () => {
+    const { files, withEmbeddedFonts } = load();
+    // ऋ and ञ are in no Hindi text of the app.
+    const whole = await withEmbeddedFonts(HINDI.replace("रसीद", "ऋषि ज्ञान"));
+    expect(whole).toContain("base64,FONT400)");
+    expect(whole).toContain("base64,FONT700)");
+    expect(whole).not.toContain("FONT401");
+    expect(await withEmbeddedFonts(HINDI.replace("रसीद", "रसीद ₹450 कुल"))).toContain("base64,FONT401)");
+    expect(files.readAssetBase64.mock.calls.map(([file]) => file).sort()).toEqual([400, 401, 700, 701]);
   });
 
   it("adds the emoji font, read once, to a page with its emoji, beside the Devanagari one when both are needed", async () => {
@@ -69,6 +86,15 @@ describe("withEmbeddedFonts", () => {
     files.readAssetBase64.mockRejectedValueOnce(new Error("no asset"));
     await expect(withEmbeddedFonts(HINDI)).rejects.toThrow("no asset");
     await expect(withEmbeddedFonts(HINDI)).resolves.toContain("base64,FONT");
+  });
+});
+
+describe("the cut fonts", () => {
+  // A Hindi text with a character the cut faces lack needs `npm run receipt-fonts -w apps/mobile`.
+  test("the Devanagari cut is of the characters the Hindi texts use", () => {
+    const run = spawnSync(process.execPath, [path.join(__dirname, "../../../scripts/receipt-fonts.mjs"), "--check"], { encoding: "utf8" });
+    expect(run.stderr).toBe("");
+    expect(run.status).toBe(0);
   });
 });
 
