@@ -7,13 +7,27 @@ export const DEVANAGARI_FAMILY = "Tillora Devanagari";
 /** The family printed pages name for the emoji of their texts. */
 export const EMOJI_FAMILY = "Tillora Emoji";
 
-// Devanagari, its Vedic extensions and the joiners the script uses; Latin text keeps the device's own font.
-const UNICODE_RANGE = "U+0900-097F, U+1CD0-1CF9, U+200C-200D, U+20B9, U+25CC, U+A830-A839, U+A8E0-A8FF";
+// Devanagari, its Vedic extensions, the joiners the script uses, ₹ and the dotted circle; Latin text keeps the
+// device's own font.
+const DRAWN: readonly (readonly [number, number])[] = [
+  [0x0900, 0x097f],
+  [0x1cd0, 0x1cf9],
+  [0x200c, 0x200d],
+  [0x20b9, 0x20b9],
+  [0x25cc, 0x25cc],
+  [0xa830, 0xa839],
+  [0xa8e0, 0xa8ff],
+];
+const hex = (codePoint: number) => codePoint.toString(16).toUpperCase().padStart(4, "0");
+const UNICODE_RANGE = DRAWN.map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`)).join(", ");
 
 const DEVANAGARI = /[\u0900-\u097F]/;
-// What the faces draw: the characters of UNICODE_RANGE.
-const DRAWN = /[\u0900-\u097F\u1CD0-\u1CF9\u200C\u200D\u20B9\u25CC\uA830-\uA839\uA8E0-\uA8FF]/g;
 const TEXT_CHARACTERS = new Set(DEVANAGARI_TEXT_CHARACTERS);
+
+function drawn(character: string): boolean {
+  const codePoint = character.codePointAt(0)!;
+  return DRAWN.some(([from, to]) => codePoint >= from && codePoint <= to);
+}
 
 /**
  * The emoji the printed texts use, all that the emoji font holds (scripts/receipt-fonts.mjs cuts it to this
@@ -31,7 +45,8 @@ export function needsDevanagariFont(html: string): boolean {
  * names are typed in Latin letters; else the page needs the whole font.
  */
 export function textFacesSuffice(html: string): boolean {
-  return (html.match(DRAWN) ?? []).every((character) => TEXT_CHARACTERS.has(character));
+  for (const character of html) if (drawn(character) && !TEXT_CHARACTERS.has(character)) return false;
+  return true;
 }
 
 /** Whether a page holds an emoji the emoji font has. */
@@ -57,7 +72,7 @@ export function devanagariFontFaces(regular: string, bold: string): string {
  * so it never becomes the font that sets the lines' height.
  */
 export function emojiFontFace(data: string): string {
-  const range = PRINTED_EMOJI.map((emoji) => `U+${emoji.codePointAt(0)!.toString(16).toUpperCase()}`).join(", ");
+  const range = PRINTED_EMOJI.map((emoji) => `U+${hex(emoji.codePointAt(0)!)}`).join(", ");
   return `@font-face{font-family:"${EMOJI_FAMILY}";unicode-range:${range};src:url(data:font/ttf;base64,${data}) format("truetype");}`;
 }
 
