@@ -39,6 +39,7 @@ const textFaces = faces(textsRegular, textsBold);
 function devanagariFaces(html: string): Promise<string> {
   return textFacesSuffice(html) ? textFaces() : wholeFaces();
 }
+
 const emojiFace = cached(() => readAssetBase64(emoji).then(emojiFontFace));
 
 /** The emoji's rule, or none when its file cannot be read: the device's own emoji font still draws it, only slower. */
@@ -55,10 +56,8 @@ function emojiFaceOrNone(): Promise<string> {
  * "Tillora Emoji") when it holds its emoji; else as it is, without reading a font (the whole Devanagari is 100 kB).
  */
 export async function withEmbeddedFonts(html: string): Promise<string> {
-  const faces = await Promise.all([
-    needsDevanagariFont(html) ? devanagariFaces(html) : "",
-    needsEmojiFont(html) ? emojiFaceOrNone() : "",
-  ]);
-  const rules = faces.join("");
+  const rules = (
+    await Promise.all([needsDevanagariFont(html) ? devanagariFaces(html) : "", needsEmojiFont(html) ? emojiFaceOrNone() : ""])
+  ).join("");
   return rules ? withFontFaces(html, rules) : html;
 }
