@@ -6,8 +6,8 @@ import { compare, msPerCall, type Outcome } from "./measure.js";
 import { chromiumPath, root } from "./serve.js";
 
 // The receipt PDF: the app's receipt module turns a bill's receipt record into its page (with the embedded
-// Devanagari font when the page needs it), and Chromium prints that page to PDF, as the web app's print does;
-// against a blank one-page document printed the same way in the same Chromium.
+// fonts the page needs: Devanagari in Hindi, the footer's emoji in both), and Chromium prints that page to PDF, as
+// the web app's print does; against a blank one-page document printed the same way in the same Chromium.
 
 // The app's own modules; they are CommonJS to Node (the app package has no "type": "module"), and typed here by
 // what the bench calls, so that the server's compilation of the bench does not take in the app's.
@@ -15,9 +15,14 @@ const require = createRequire(import.meta.url);
 const mobile = (file: string) => path.join(root, "apps/mobile/src", file);
 const { generateReceiptHtml } = require(mobile("receipt/receiptHtml")) as { generateReceiptHtml: (data: unknown) => string };
 const { mapReceiptDataToPdf } = require(mobile("receipt/receiptData")) as { mapReceiptDataToPdf: (record: unknown) => unknown };
-const { devanagariFontFaces, needsDevanagariFont, withFontFaces } = require(mobile("receipt/fontFaces")) as {
+const { devanagariFontFaces, emojiFontFace, needsDevanagariFont, needsEmojiFont, textFacesSuffice, withFontFaces } = require(
+  mobile("receipt/fontFaces"),
+) as {
   devanagariFontFaces: (regular: string, bold: string) => string;
+  emojiFontFace: (data: string) => string;
   needsDevanagariFont: (html: string) => boolean;
+  needsEmojiFont: (html: string) => boolean;
+  textFacesSuffice: (html: string) => boolean;
   withFontFaces: (html: string, faces: string) => string;
 };
 const { i18n } = require(mobile("i18n")) as {
@@ -28,12 +33,21 @@ i18n.addResourceBundle("hi", "translation", (require(mobile("i18n/hi")) as { hi:
 // A paid bill with every section of the receipt filled.
 const { sampleReceiptRecord } = require(mobile("receipt/__fixtures__/sampleBill")) as { sampleReceiptRecord: unknown };
 
-const font = (weight: number) => fs.readFileSync(path.join(root, `apps/mobile/assets/fonts/NotoSansDevanagari-${weight}.woff2`)).toString("base64");
+const font = (file: string) => fs.readFileSync(path.join(root, "apps/mobile/assets/fonts", file)).toString("base64");
+
+interface Faces {
+  /** The whole Devanagari font, and its faces cut to the app's Hindi texts. */
+  devanagari: string;
+  devanagariTexts: string;
+  emoji: string;
+}
 
 /** What `receiptDocument` does in the app, with the font files read from disk instead of the app's assets. */
-function receiptPage(faces: () => string): string {
+function receiptPage(faces: () => Faces): string {
   const html = generateReceiptHtml(mapReceiptDataToPdf(sampleReceiptRecord));
-  return needsDevanagariFont(html) ? withFontFaces(html, faces()) : html;
+  const devanagari = textFacesSuffice(html) ? faces().devanagariTexts : faces().devanagari;
+  const rules = (needsDevanagariFont(html) ? devanagari : "") + (needsEmojiFont(html) ? faces().emoji : "");
+  return rules ? withFontFaces(html, rules) : html;
 }
 
 const BLANK = '<!DOCTYPE html><html><head><meta charset="utf-8"><style>body{margin:0}</style></head><body></body></html>';
@@ -48,16 +62,21 @@ export async function receiptPdfRows(rounds: number, reps: number): Promise<Outc
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const page = await browser.newPage();
-    let faces: string | undefined;
+    let faces: Faces | undefined;
     // Read once, as the app reads its font assets once.
-    const cachedFaces = () => (faces ??= devanagariFontFaces(font(400), font(700)));
+    const cachedFaces = () =>
+      (faces ??= {
+        devanagari: devanagariFontFaces(font("NotoSansDevanagari-400.woff2"), font("NotoSansDevanagari-700.woff2")),
+        devanagariTexts: devanagariFontFaces(font("NotoSansDevanagari-400-texts.woff2"), font("NotoSansDevanagari-700-texts.woff2")),
+        emoji: emojiFontFace(font("tillora-receipt-emoji.ttf")),
+      });
     const blank = () => msPerCall(reps, () => print(page, BLANK));
     const outcomes: Outcome[] = [];
     for (const [language, label] of [["en", "English"], ["hi", "Hindi, font embedded"]] as const) {
       await i18n.changeLanguage(language);
       // What is timed is a real receipt: a one-page PDF, with the font in Hindi.
       const html = receiptPage(cachedFaces);
-      if (needsDevanagariFont(html) !== (language === "hi") || html.includes("receipt.document.")) {
+      if (needsDevanagariFont(html) !== (language === "hi") || !needsEmojiFont(html) || html.includes("receipt.document.")) {
         throw new Error(`The ${label} receipt did not come out in its language.`);
       }
       const pages = (await print(page, html)).toString("latin1").match(/\/Type\s*\/Page\b/g)?.length;

@@ -14,12 +14,14 @@ const { i18n } = require("../../apps/mobile/src/i18n") as typeof import("../../a
 // The app fetches the Hindi catalogue as a chunk of its own when it switches; here it is handed over directly.
 const { hi } = require("../../apps/mobile/src/i18n/hi") as typeof import("../../apps/mobile/src/i18n/hi");
 i18n.addResourceBundle("hi", "translation", hi);
-const { devanagariFontFaces, withFontFaces } = require("../../apps/mobile/src/receipt/fontFaces") as typeof import("../../apps/mobile/src/receipt/fontFaces");
+const { devanagariFontFaces, textFacesSuffice, withFontFaces } = require("../../apps/mobile/src/receipt/fontFaces") as typeof import("../../apps/mobile/src/receipt/fontFaces");
 
-// The font files the app ships as assets, as the app inlines them.
+// The font files the app ships as assets, as the app inlines them: the whole font, and its faces cut to the app's
+// Hindi texts.
 const fonts = path.join(path.dirname(fileURLToPath(import.meta.url)), "../../apps/mobile/assets/fonts");
-const fontFile = (weight: number) => fs.readFileSync(path.join(fonts, `NotoSansDevanagari-${weight}.woff2`)).toString("base64");
-const FONT_FACES = devanagariFontFaces(fontFile(400), fontFile(700));
+const fontFile = (name: string) => fs.readFileSync(path.join(fonts, `NotoSansDevanagari-${name}.woff2`)).toString("base64");
+const FONT_FACES = devanagariFontFaces(fontFile("400"), fontFile("700"));
+const TEXT_FONT_FACES = devanagariFontFaces(fontFile("400-texts"), fontFile("700-texts"));
 
 declare global {
   interface Window {
@@ -73,7 +75,10 @@ test.describe("a phone set to Hindi", () => {
     await page.getByTestId(`bills-row-${list.data[0]!.bill_number}`).click();
     await page.getByTestId("receipt-pdf").click();
     await expect.poll(() => page.evaluate(() => window.printedPage ?? "")).toContain("<style>@font-face");
-    expect(await page.evaluate(() => window.printedPage!)).toContain(FONT_FACES);
+    // The shop's name is typed in Hindi with letters the app's own texts have, so the cut faces draw the page.
+    const printed = await page.evaluate(() => window.printedPage!);
+    expect(textFacesSuffice(printed)).toBe(true);
+    expect(printed).toContain(TEXT_FONT_FACES);
 
     // Mapped and printed as the phone does it, in the language it speaks.
     await i18n.changeLanguage("hi");

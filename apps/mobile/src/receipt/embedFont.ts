@@ -1,31 +1,63 @@
-// Printed pages with Devanagari carry their own font, so they shape alike on every device and in every PDF.
+// Printed pages carry their own fonts where the device's would differ or cost: Devanagari, so it shapes alike on
+// every device and in every PDF, and the footer's emoji, which the device would otherwise take from its whole
+// colour emoji font (10 MB) and make the page's slowest part.
 // The font files (Noto Sans Devanagari, regular and bold, the Devanagari subset of @fontsource/noto-sans-devanagari
-// 5.3.0, SIL Open Font License 1.1: assets/fonts/NotoSansDevanagari-OFL.txt) are assets, not code, so they stay
-// out of the app's bundle and are read only when such a page is printed.
+// 5.3.0, and its faces cut to the app's Hindi texts; the emoji cut from Noto Color Emoji; both SIL Open Font License
+// 1.1, beside them in assets/fonts/; the cuts are made by scripts/receipt-fonts.mjs) are assets, not code, so they
+// stay out of the app's bundle and are read only when such a page is printed.
 import bold from "../../assets/fonts/NotoSansDevanagari-700.woff2";
+import textsBold from "../../assets/fonts/NotoSansDevanagari-700-texts.woff2";
 import regular from "../../assets/fonts/NotoSansDevanagari-400.woff2";
+import textsRegular from "../../assets/fonts/NotoSansDevanagari-400-texts.woff2";
+import emoji from "../../assets/fonts/tillora-receipt-emoji.ttf";
 import { readAssetBase64 } from "../platform/assetFiles";
-import { devanagariFontFaces, needsDevanagariFont, withFontFaces } from "./fontFaces";
-
-let loading: Promise<string> | null = null;
+import { devanagariFontFaces, emojiFontFace, needsDevanagariFont, needsEmojiFont, textFacesSuffice, withFontFaces } from "./fontFaces";
 
 /** The rules with the files inlined, read once; a failed read is tried again on the next page. */
-function fontFaces(): Promise<string> {
-  loading ??= Promise.all([readAssetBase64(regular), readAssetBase64(bold)]).then(
-    ([regularData, boldData]) => devanagariFontFaces(regularData, boldData),
-    (error: unknown) => {
+function cached(read: () => Promise<string>): () => Promise<string> {
+  let loading: Promise<string> | null = null;
+  return () => {
+    loading ??= read().catch((error: unknown) => {
       loading = null;
       throw error;
-    },
+    });
+    return loading;
+  };
+}
+
+function faces(regularFile: number, boldFile: number): () => Promise<string> {
+  return cached(() =>
+    Promise.all([readAssetBase64(regularFile), readAssetBase64(boldFile)]).then(([regularData, boldData]) =>
+      devanagariFontFaces(regularData, boldData),
+    ),
   );
-  return loading;
+}
+
+const wholeFaces = faces(regular, bold);
+const textFaces = faces(textsRegular, textsBold);
+
+function devanagariFaces(html: string): Promise<string> {
+  return textFacesSuffice(html) ? textFaces() : wholeFaces();
+}
+
+const emojiFace = cached(() => readAssetBase64(emoji).then(emojiFontFace));
+
+/** The emoji's rule, or none when its file cannot be read: the device's own emoji font still draws it, only slower. */
+function emojiFaceOrNone(): Promise<string> {
+  return emojiFace().catch((error: unknown) => {
+    console.warn("Could not read the receipt's emoji font", error);
+    return "";
+  });
 }
 
 /**
- * The page with the embedded Devanagari font (family "Tillora Devanagari") at the start of its first <style>,
- * when it holds any Devanagari; else as it is, without reading the font (it is 100 kB).
+ * The page with the embedded fonts it needs at the start of its first <style>: Devanagari (family "Tillora
+ * Devanagari") when it holds any, cut to the app's Hindi texts when those draw all of it; the emoji font (family
+ * "Tillora Emoji") when it holds its emoji; else as it is, without reading a font (the whole Devanagari is 100 kB).
  */
-export async function withDevanagariFont(html: string): Promise<string> {
-  if (!needsDevanagariFont(html)) return html;
-  return withFontFaces(html, await fontFaces());
+export async function withEmbeddedFonts(html: string): Promise<string> {
+  const rules = (
+    await Promise.all([needsDevanagariFont(html) ? devanagariFaces(html) : "", needsEmojiFont(html) ? emojiFaceOrNone() : ""])
+  ).join("");
+  return rules ? withFontFaces(html, rules) : html;
 }

@@ -4,5 +4,5 @@ export { mapBillingDataToPdf, mapReceiptDataToPdf } from "./receiptData";
 export { generateReceiptHtml, escapeHtml, receiptPaymentLabel } from "./receiptHtml";
 export { generateReceiptPdf, generateAndShareReceiptPdf, receiptDocument, receiptFileName } from "./receiptPdf";
 export { billMoment } from "./dates";
-export { withDevanagariFont } from "./embedFont";
+export { withEmbeddedFonts } from "./embedFont";
 export { openWhatsAppLink, type WhatsAppOutcome } from "./whatsapp";

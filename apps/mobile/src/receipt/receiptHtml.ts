@@ -44,7 +44,7 @@ const STYLES = `
   * { box-sizing: border-box; }
   html, body { margin: 0; padding: 0; background: #FFFFFF; }
   body {
-    font-family: "Tillora Devanagari", -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Noto Sans", "Helvetica Neue", Arial, sans-serif;
+    font-family: "Tillora Devanagari", "Tillora Emoji", -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Noto Sans", "Helvetica Neue", Arial, sans-serif;
     color: #1F2937; font-size: 14px; line-height: 1.45;
     -webkit-print-color-adjust: exact; print-color-adjust: exact;
   }

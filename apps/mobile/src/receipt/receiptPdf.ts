@@ -2,7 +2,7 @@ import { t } from "../i18n";
 import { canRenameFiles, copyFile, deleteFile } from "../platform/files";
 import { printHtmlToPdf } from "../platform/print";
 import { isFileSharingAvailable, shareFile } from "../platform/share";
-import { withDevanagariFont } from "./embedFont";
+import { withEmbeddedFonts } from "./embedFont";
 import { generateReceiptHtml } from "./receiptHtml";
 import type { ReceiptData } from "./types";
 
@@ -25,9 +25,9 @@ export function receiptFileName(data: Pick<ReceiptData, "customerName" | "billNu
   return `${receiptFileBaseName(data)}.pdf`;
 }
 
-/** The receipt page to print, with the embedded Devanagari font when it needs it. */
+/** The receipt page to print, with the embedded fonts it needs. */
 export function receiptDocument(data: ReceiptData): Promise<string> {
-  return withDevanagariFont(generateReceiptHtml(data));
+  return withEmbeddedFonts(generateReceiptHtml(data));
 }
 
 /**

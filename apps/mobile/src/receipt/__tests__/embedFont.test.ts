@@ -1,10 +1,20 @@
+import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 
+import { en } from "../../i18n/en";
+import { hi } from "../../i18n/hi";
 import type * as assetFiles from "../../platform/assetFiles";
 import type * as embedFont from "../embedFont";
+import { PRINTED_EMOJI } from "../fontFaces";
 
 jest.mock("../../platform/assetFiles", () => ({ readAssetBase64: jest.fn() }));
+// Each font file a reference of its own, so a test sees which was read.
+jest.mock("../../../assets/fonts/NotoSansDevanagari-400.woff2", () => 400);
+jest.mock("../../../assets/fonts/NotoSansDevanagari-700.woff2", () => 700);
+jest.mock("../../../assets/fonts/NotoSansDevanagari-400-texts.woff2", () => 401);
+jest.mock("../../../assets/fonts/NotoSansDevanagari-700-texts.woff2", () => 701);
+jest.mock("../../../assets/fonts/tillora-receipt-emoji.ttf", () => 1);
 
 const HINDI = '<html lang="hi"><head><style>body{}</style></head><body>रसीद</body></html>';
 
@@ -12,36 +22,92 @@ const HINDI = '<html lang="hi"><head><style>body{}</style></head><body>रसी
 function load() {
   jest.resetModules();
   const files = jest.requireMock<jest.Mocked<typeof assetFiles>>("../../platform/assetFiles");
-  let count = 0;
-  files.readAssetBase64.mockImplementation(async () => `FONT${++count}`);
-  const { withDevanagariFont } = jest.requireActual<typeof embedFont>("../embedFont");
-  return { files, withDevanagariFont };
+  files.readAssetBase64.mockImplementation(async (file) => `FONT${file}`);
+  const { withEmbeddedFonts } = jest.requireActual<typeof embedFont>("../embedFont");
+  return { files, withEmbeddedFonts };
 }
 
-describe("withDevanagariFont", () => {
+describe("withEmbeddedFonts", () => {
   it("leaves a page without Devanagari as it is, without reading the font", async () => {
-    const { files, withDevanagariFont } = load();
+    const { files, withEmbeddedFonts } = load();
     const html = "<html><head><style>body{}</style></head><body>Ravi ₹450</body></html>";
-    await expect(withDevanagariFont(html)).resolves.toBe(html);
+    await expect(withEmbeddedFonts(html)).resolves.toBe(html);
     expect(files.readAssetBase64).not.toHaveBeenCalled();
   });
 
   it("puts both weights at the start of the first style, reading the files once for every page after", async () => {
-    const { files, withDevanagariFont } = load();
-    const [first, second] = await Promise.all([withDevanagariFont(HINDI), withDevanagariFont(HINDI)]);
+    const { files, withEmbeddedFonts } = load();
+    const [first, second] = await Promise.all([withEmbeddedFonts(HINDI), withEmbeddedFonts(HINDI)]);
     expect(first).toMatch(
-      /^<html lang="hi"><head><style>@font-face\{font-family:"Tillora Devanagari";[^}]*font-weight:400;[^}]*base64,FONT\d\)[^}]*\}@font-face\{[^}]*font-weight:700;[^}]*\}body\{\}<\/style>/,
+      /^<html lang="hi"><head><style>@font-face\{font-family:"Tillora Devanagari";[^}]*font-weight:400;[^}]*base64,FONT401\)[^}]*\}@font-face\{[^}]*font-weight:700;[^}]*FONT701[^}]*\}body\{\}<\/style>/,
     );
     expect(second).toBe(first);
-    await withDevanagariFont(HINDI.replace("रसीद", "रवि कुमार"));
+    await withEmbeddedFonts(HINDI.replace("रसीद", "रवि कुमार"));
     expect(files.readAssetBase64).toHaveBeenCalledTimes(2);
   });
 
-  it("lets a failed read reach the caller and reads again for the next page", async () => {
-    const { files, withDevanagariFont } = load();
+  it("takes the faces cut to the app's texts while they draw every Devanagari character, else the whole font", async () => {
+    const { files, withEmbeddedFonts } = load();
+    // ऋ and ञ are in no Hindi text of the app.
+    const whole = await withEmbeddedFonts(HINDI.replace("रसीद", "ऋषि ज्ञान"));
+    expect(whole).toContain("base64,FONT400)");
+    expect(whole).toContain("base64,FONT700)");
+    expect(whole).not.toContain("FONT401");
+    expect(await withEmbeddedFonts(HINDI.replace("रसीद", "रसीद ₹450 कुल"))).toContain("base64,FONT401)");
+    expect(files.readAssetBase64.mock.calls.map(([file]) => file).sort()).toEqual([400, 401, 700, 701]);
+  });
+
+  it("adds the emoji font, read once, to a page with its emoji, beside the Devanagari one when both are needed", async () => {
+    const { files, withEmbeddedFonts } = load();
+    const english = "<html><head><style>body{}</style></head><body>Thanks 🙏</body></html>";
+    const page = await withEmbeddedFonts(english);
+    expect(page).toMatch(/^<html><head><style>@font-face\{font-family:"Tillora Emoji";unicode-range:U\+1F64F;src:url\(data:font\/ttf;base64,FONT1\)[^}]*\}body\{\}/);
+    expect(await withEmbeddedFonts(english)).toBe(page);
+    const both = await withEmbeddedFonts(HINDI.replace("रसीद", "रसीद 🙏"));
+    expect(both.match(/@font-face/g)).toHaveLength(3);
+    expect(files.readAssetBase64).toHaveBeenCalledTimes(3);
+  });
+
+  it("prints a page without the emoji font when its file cannot be read, and reads it again for the next page", async () => {
+    const { files, withEmbeddedFonts } = load();
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => {});
+    const english = "<html><head><style>body{}</style></head><body>Thanks 🙏</body></html>";
     files.readAssetBase64.mockRejectedValueOnce(new Error("no asset"));
-    await expect(withDevanagariFont(HINDI)).rejects.toThrow("no asset");
-    await expect(withDevanagariFont(HINDI)).resolves.toContain("base64,FONT");
+    try {
+      await expect(withEmbeddedFonts(english)).resolves.toBe(english);
+      await expect(withEmbeddedFonts(english)).resolves.toContain('"Tillora Emoji"');
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it("lets a failed read of the Devanagari font reach the caller and reads again for the next page", async () => {
+    const { files, withEmbeddedFonts } = load();
+    files.readAssetBase64.mockRejectedValueOnce(new Error("no asset"));
+    await expect(withEmbeddedFonts(HINDI)).rejects.toThrow("no asset");
+    await expect(withEmbeddedFonts(HINDI)).resolves.toContain("base64,FONT");
+  });
+});
+
+describe("the cut fonts", () => {
+  // A Hindi text with a character the cut faces lack needs `npm run receipt-fonts -w apps/mobile`.
+  test("the Devanagari cut is of the characters the Hindi texts use", () => {
+    const run = spawnSync(process.execPath, [path.join(__dirname, "../../../scripts/receipt-fonts.mjs"), "--check"], { encoding: "utf8" });
+    expect(run.stderr).toBe("");
+    expect(run.status).toBe(0);
+  });
+});
+
+describe("the emoji font", () => {
+  const file = fs.readFileSync(path.join(__dirname, "../../../assets/fonts/tillora-receipt-emoji.ttf"));
+  const tables = new Set(Array.from({ length: file.readUInt16BE(4) }, (_, i) => file.toString("latin1", 12 + 16 * i, 16 + 16 * i)));
+
+  it("holds colour bitmaps for every emoji the printed texts use, and the licence is beside it", () => {
+    expect(["CBDT", "CBLC", "cmap"].filter((t) => !tables.has(t))).toEqual([]);
+    // The printed pages' texts: the receipt document and the short receipt, in both languages.
+    const texts = JSON.stringify([en.receipt, hi.receipt, en.bills.receipt, hi.bills.receipt]);
+    for (const emoji of texts.match(/\p{Extended_Pictographic}/gu) ?? []) expect(PRINTED_EMOJI).toContain(emoji);
+    expect(fs.readFileSync(path.join(__dirname, "../../../assets/fonts/NotoColorEmoji-OFL.txt"), "utf8")).toContain("SIL OPEN FONT LICENSE Version 1.1");
   });
 });
 

@@ -2,7 +2,6 @@ import { i18n } from "../../i18n";
 import type * as files from "../../platform/files";
 import * as print from "../../platform/print";
 import * as share from "../../platform/share";
-import { generateReceiptHtml } from "../receiptHtml";
 import { generateAndShareReceiptPdf, generateReceiptPdf, receiptDocument, receiptFileName } from "../receiptPdf";
 import { sampleReceiptData } from "../__fixtures__/sampleBill";
 
@@ -47,8 +46,8 @@ describe("receiptFileName", () => {
   });
 });
 
-describe("the embedded Devanagari font", () => {
-  it("goes into a receipt with Devanagari only, in Hindi or a name typed in Hindi", async () => {
+describe("the embedded fonts", () => {
+  it("put the Devanagari font into a receipt with Devanagari only, in Hindi or a name typed in Hindi", async () => {
     const embedded = (html: string) => html.includes('font-family:"Tillora Devanagari"') && html.includes("data:font/woff2;base64,d09GMg");
     expect(embedded(await receiptDocument(sampleReceiptData))).toBe(false);
     expect(embedded(await receiptDocument({ ...sampleReceiptData, customerName: "रवि कुमार" }))).toBe(true);
@@ -61,12 +60,18 @@ describe("the embedded Devanagari font", () => {
       await i18n.changeLanguage("en");
     }
   });
+
+  it("put the emoji font into every receipt, whose footer ends in 🙏, and the 🙏 stays text", async () => {
+    const html = await receiptDocument(sampleReceiptData);
+    expect(html).toContain('@font-face{font-family:"Tillora Emoji";unicode-range:U+1F64F;src:url(data:font/ttf;base64,d09GMg)');
+    expect(html).toContain("Thank you for your business! 🙏</footer>");
+  });
 });
 
 describe("generateReceiptPdf", () => {
   it("prints the document and renames the file within its own directory", async () => {
     await expect(generateReceiptPdf(sampleReceiptData)).resolves.toBe(NAMED);
-    expect(printer.printHtmlToPdf).toHaveBeenCalledWith(generateReceiptHtml(sampleReceiptData), {
+    expect(printer.printHtmlToPdf).toHaveBeenCalledWith(await receiptDocument(sampleReceiptData), {
       documentName: "Ravi_Kumar_INV-000042",
     });
     expect(fileService.copyFile).toHaveBeenCalledWith(PRINTED, NAMED);

@@ -20,7 +20,7 @@ import { printHtmlToPdf, printsToFile } from "../../platform/print";
 import { shareText } from "../../platform/share";
 import { useApiQuery } from "../../query/useApiQuery";
 import { useSubmit } from "../../query/useSubmit";
-import { generateAndShareReceiptPdf, mapReceiptDataToPdf, openWhatsAppLink, withDevanagariFont } from "../../receipt";
+import { generateAndShareReceiptPdf, mapReceiptDataToPdf, openWhatsAppLink, withEmbeddedFonts } from "../../receipt";
 import { ShareModal } from "../billing/ShareModal";
 import { BILL_LIST_KEY } from "./BillingListScreen";
 import { receiptView, shortReceiptHtml } from "./receiptView";
@@ -174,7 +174,7 @@ export function ReceiptScreen({ navigation, route }: RootStackScreenProps<"Recei
       if (!bill) return;
       const number = String(bill.bill_number ?? "");
       try {
-        const uri = await printHtmlToPdf(await withDevanagariFont(shortReceiptHtml(bill)), { documentName: number });
+        const uri = await printHtmlToPdf(await withEmbeddedFonts(shortReceiptHtml(bill)), { documentName: number });
         // On the web the print dialog itself saved the PDF; there is no file to hand on.
         if (printsToFile) {
           await shareText({

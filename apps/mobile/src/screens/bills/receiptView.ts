@@ -111,7 +111,7 @@ export function shortReceiptHtml(receipt: ReceiptRecord): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(view.billNumber)}</title>
 <style>
-  body { font-family: "Tillora Devanagari", -apple-system, "Segoe UI", Roboto, "Noto Sans", Arial, sans-serif; margin: 0; padding: 20px; color: #1F2937; }
+  body { font-family: "Tillora Devanagari", "Tillora Emoji", -apple-system, "Segoe UI", Roboto, "Noto Sans", Arial, sans-serif; margin: 0; padding: 20px; color: #1F2937; }
   h1 { font-size: 22px; margin: 0 0 4px; }
   .sub { color: #6B7280; margin: 0 0 16px; }
   .fact { margin: 4px 0; }

@@ -27,6 +27,7 @@ jest.mock("../../../api/customers");
 jest.mock("../../../api/payments");
 jest.mock("../../../api/services");
 jest.mock("../../../platform/alerts");
+jest.mock("../../../platform/assetFiles", () => ({ readAssetBase64: jest.fn(async () => "d09GMg") }));
 jest.mock("../../../platform/openUrl");
 jest.mock("../../../platform/print", () => ({ printHtmlToPdf: jest.fn() }));
 jest.mock("../../../platform/files", () => ({ canRenameFiles: false, copyFile: jest.fn(), deleteFile: jest.fn() }));
