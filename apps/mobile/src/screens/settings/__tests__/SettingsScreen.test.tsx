@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-
 
 import * as analyticsApi from "../../../api/analytics";
 import * as authApi from "../../../api/auth";
+import { loadHubScreens } from "../../../app/hubLoader";
 import type { RootStackParamList } from "../../../app/navigationTypes";
 import { i18n } from "../../../i18n";
 import { RootNavigator } from "../../../app/RootNavigator";
@@ -221,6 +222,9 @@ describe("the language row", () => {
 
 describe("signing out", () => {
   const navigation = createNavigationContainerRef<RootStackParamList>();
+  // Settings opens from home as a lazy screen; compiling that chunk on a busy machine can take longer than a
+  // find's wait, so it is compiled once before these tests.
+  beforeAll(() => loadHubScreens(), 120_000);
 
   async function openSettingsFromHome() {
     storage.items.set("auth_token", "tok");
