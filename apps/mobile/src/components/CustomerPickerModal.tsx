@@ -1,9 +1,9 @@
 import { Ionicons } from "./icons";
 import { useQueryClient } from "@tanstack/react-query";
 import type { TFunction } from "i18next";
-import { memo, useCallback, useEffect, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { PixelRatio, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 import type { CustomerRecord as ContractCustomerRecord } from "@tillora/contract";
 
 import { createCustomer, getCustomers } from "../api/customers";
@@ -50,6 +50,18 @@ function createdOf(body: unknown): CustomerRecord {
   return (wrapped && typeof wrapped === "object" ? wrapped : body) as CustomerRecord;
 }
 
+// Every row is drawn exactly this tall, so the list places 5,000 customers by arithmetic instead of measuring each
+// row it draws. The two lines have line heights that hold Devanagari (taller than Latin), whatever the names'
+// script; they grow with the phone's text size, and the row with them.
+const NAME_LINE = 22;
+const DETAIL_LINE = 18;
+const AVATAR = 42;
+const ROW_GAP = 2;
+function rowHeightFor(fontScale: number): number {
+  const content = Math.max(AVATAR, Math.ceil((NAME_LINE + DETAIL_LINE) * fontScale) + ROW_GAP);
+  return content + 2 * SPACING.md + 1;
+}
+
 const keyOf = (customer: CustomerRecord, index: number) =>
   customer.id === null || customer.id === undefined ? `row-${index}` : String(customer.id);
 
@@ -60,6 +72,9 @@ const keyOf = (customer: CustomerRecord, index: number) =>
 export function CustomerPickerModal({ visible, onSelect, onClose }: CustomerPickerModalProps) {
   const { t } = useTranslation();
   const queryClient = useQueryClient();
+  const rowHeight = rowHeightFor(PixelRatio.getFontScale());
+  // A style sheet rather than a style object per row: on the web it is a class, not a style set on every row drawn.
+  const rowStyle = useMemo(() => StyleSheet.create({ row: { height: rowHeight } }).row, [rowHeight]);
   const [mode, setMode] = useState<Mode>("list");
   const [search, setSearch] = useState("");
   const [newName, setNewName] = useState("");
@@ -90,8 +105,10 @@ export function CustomerPickerModal({ visible, onSelect, onClose }: CustomerPick
   );
   // One function for every row, so a row the list draws again with the same customer is skipped (see CustomerRow).
   const renderRow = useCallback(
-    (customer: CustomerRecord, index: number) => <CustomerRow customer={customer} index={index} onSelect={handleSelect} t={t} />,
-    [handleSelect, t],
+    (customer: CustomerRecord, index: number) => (
+      <CustomerRow customer={customer} index={index} onSelect={handleSelect} t={t} style={rowStyle} />
+    ),
+    [handleSelect, t, rowStyle],
   );
 
   const save = useSubmit(
@@ -179,6 +196,7 @@ export function CustomerPickerModal({ visible, onSelect, onClose }: CustomerPick
             errorTitle={t("components.customerPicker.loadFailed")}
             refreshable={false}
             renderItem={renderRow}
+            rowHeight={rowHeight}
           />
 
           <Pressable
@@ -238,18 +256,18 @@ interface CustomerRowProps {
   onSelect: (customer: CustomerRecord) => void;
   /** The screen's `t`, a new one on a switch of language: no language subscription per row. */
   t: TFunction;
+  style: StyleProp<ViewStyle>;
 }
 
 /**
  * One customer of the picker. Memoised: the virtualised list draws every row of its window again whenever the
  * window moves, and a long directory scrolled fast would otherwise rebuild dozens of rows a frame.
  */
-const CustomerRow = memo(function CustomerRow({ customer, index, onSelect, t }: CustomerRowProps) {
+const CustomerRow = memo(function CustomerRow({ customer, index, onSelect, t, style }: CustomerRowProps) {
+  // As few views as the look allows: the rows are what the list creates and removes while it scrolls.
   return (
-    <ListRow testID={`customer-picker-row-${index}`} onPress={() => onSelect(customer)}>
-      <View style={styles.avatar}>
-        <Text style={styles.avatarText}>{initialOf(customer.name)}</Text>
-      </View>
+    <ListRow testID={`customer-picker-row-${index}`} onPress={() => onSelect(customer)} style={style}>
+      <Text style={styles.avatar}>{initialOf(customer.name)}</Text>
       <View style={styles.rowBody}>
         <Text style={styles.rowName} numberOfLines={1}>
           {customer.name ?? ""}
@@ -278,19 +296,24 @@ const styles = StyleSheet.create({
   backText: { color: COLORS.primary, fontWeight: "600", fontSize: 15 },
   title: { flex: 1, textAlign: "center", fontSize: 18, fontWeight: "700", color: COLORS.text },
   list: { marginTop: SPACING.md },
+  // The letter centred by its line height, so the avatar needs no view of its own.
   avatar: {
-    width: 42,
-    height: 42,
+    width: AVATAR,
+    height: AVATAR,
+    lineHeight: AVATAR,
     borderRadius: RADIUS.md,
+    overflow: "hidden",
     backgroundColor: COLORS.primaryLight,
-    alignItems: "center",
-    justifyContent: "center",
+    textAlign: "center",
+    textAlignVertical: "center",
+    color: COLORS.primary,
+    fontSize: 17,
+    fontWeight: "700",
   },
-  avatarText: { color: COLORS.primary, fontSize: 17, fontWeight: "700" },
-  rowBody: { flex: 1, gap: 2 },
-  rowName: { fontSize: 15, fontWeight: "600", color: COLORS.text },
+  rowBody: { flex: 1, gap: ROW_GAP },
+  rowName: { fontSize: 15, lineHeight: NAME_LINE, fontWeight: "600", color: COLORS.text },
   rowDetail: { flexDirection: "row", alignItems: "center", gap: 4 },
-  rowDetailText: { flex: 1, fontSize: 13, color: COLORS.textSecondary },
+  rowDetailText: { flex: 1, fontSize: 13, lineHeight: DETAIL_LINE, color: COLORS.textSecondary },
   addButton: {
     marginTop: SPACING.md,
     minHeight: 50,

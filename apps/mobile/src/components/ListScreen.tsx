@@ -1,5 +1,5 @@
 import { Ionicons } from "./icons";
-import { useCallback, type ComponentProps, type ReactElement, type ReactNode } from "react";
+import { useCallback, useMemo, type ComponentProps, type ReactElement, type ReactNode } from "react";
 import {
   ActivityIndicator,
   FlatList,
@@ -78,6 +78,11 @@ interface ListScreenProps<T> {
   contentContainerStyle?: StyleProp<ViewStyle>;
   /** Drawn between rows. */
   separator?: () => ReactNode;
+  /**
+   * Every row's exact height, when the rows are drawn that tall (and there is no separator): the list then places
+   * rows by arithmetic instead of measuring each one it draws.
+   */
+  rowHeight?: number;
 }
 
 // FlatList rather than FlashList. Measured on the web build (5000 customer rows, Chromium at 4x CPU slow-down):
@@ -104,10 +109,18 @@ export function ListScreen<T>({
   style,
   contentContainerStyle,
   separator,
+  rowHeight,
 }: ListScreenProps<T>) {
   const { items, isLoading, problem, isRefreshing = false, isLoadingMore = false, loadMore, refresh } = source;
   // Stable while the screen's own renderItem is, so rows the list draws again can be skipped by a memoised row.
   const renderCell = useCallback(({ item, index }: { item: T; index: number }) => renderItem(item, index), [renderItem]);
+  const getItemLayout = useMemo(
+    () =>
+      rowHeight === undefined
+        ? undefined
+        : (_data: ArrayLike<T> | null | undefined, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
+    [rowHeight],
+  );
   const canRefresh = (refreshable ?? true) && refresh !== undefined;
   const showRows = !isLoading && items.length > 0;
 
@@ -156,6 +169,7 @@ export function ListScreen<T>({
       renderItem={renderCell}
       keyExtractor={keyExtractor}
       ItemSeparatorComponent={separator}
+      getItemLayout={getItemLayout}
       ListHeaderComponent={
         top || staleRows || header ? (
           <>
