@@ -109,7 +109,9 @@ class AppPage {
   }
 
   static async open(browser: Browser, server: RunningServer, token: string): Promise<AppPage> {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    // A phone's touch screen: taps are touches, and no mouse pointer is left hovering over the list, whose rows
+    // moving under it would send hover events that a phone never has.
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
     await context.addInitScript({ content: `localStorage.setItem("auth_token", ${JSON.stringify(token)});${PAGE_SCRIPT}` });
     const page = await context.newPage();
     page.setDefaultTimeout(120_000);
@@ -160,7 +162,7 @@ class AppPage {
     await slowDown(this.cdp, CPU_SLOWDOWN);
     try {
       await bench(this.page, `window.__bench.armMount(${JSON.stringify(rowPrefix)})`);
-      await this.page.getByTestId(button).click();
+      await this.page.getByTestId(button).tap();
       return await bench<number>(this.page, "window.__bench.mount");
     } finally {
       await slowDown(this.cdp, 1);
@@ -192,7 +194,7 @@ const BILL_LIST: ListCase = {
   },
   opener: "home-bills-button",
   leave: async (app) => {
-    await app.page.getByTestId("bills-back").click();
+    await app.page.getByTestId("bills-back").tap();
     await app.page.getByTestId("bills-list").waitFor({ state: "detached" });
   },
   // Opened again, the list shows its first page alone: the pages are scrolled through again before counting frames.
@@ -205,19 +207,19 @@ const CUSTOMER_PICKER: ListCase = {
   load: async (app, rows) => {
     // The wizard's summary step, where the vendor picks the bill's customer; the picker loads them in one answer.
     const { page } = app;
-    await page.getByTestId("home-create-bill").click();
-    await page.getByTestId("items-mode-services").click();
-    await page.getByTestId("items-pick-service").click();
-    await page.getByTestId("service-picker-row-0").click();
-    await page.getByTestId("items-add-button").click();
-    await page.getByTestId("items-next").click();
+    await page.getByTestId("home-create-bill").tap();
+    await page.getByTestId("items-mode-services").tap();
+    await page.getByTestId("items-pick-service").tap();
+    await page.getByTestId("service-picker-row-0").tap();
+    await page.getByTestId("items-add-button").tap();
+    await page.getByTestId("items-next").tap();
     const first = await app.timeToFirstRow("summary-pick-customer", "customer-picker-row-");
     await app.loadEveryPage("customer-picker-list", `customer-picker-row-${rows - 1}`);
     return first;
   },
   opener: "summary-pick-customer",
   leave: async (app) => {
-    await app.page.getByTestId("customer-picker-close").click();
+    await app.page.getByTestId("customer-picker-close").tap();
     await app.page.getByTestId("customer-picker").waitFor({ state: "hidden" });
   },
 };
