@@ -384,6 +384,8 @@ export async function voidMovements(trx: Transaction<Database>, vendorId: number
  * Adds the changes to each day's row, one statement per day in date order (so two changes cannot lock the
  * same rows in opposite orders), all in one round trip with their kept plans. Only growth can create a row: CHECK constraints apply
  * to the row an INSERT proposes before ON CONFLICT is considered, and a shrinking day must already exist anyway.
+ * A shrinking day without its row fails its own statement in the database, which aborts the transaction: so
+ * these may be the change's last statements (`last`), committed in the same round trip.
  * `first` are statements of the same change that go before them in that round trip; their results are answered.
  */
 export async function applyDailyDeltas(
@@ -391,31 +393,30 @@ export async function applyDailyDeltas(
   vendorId: number,
   deltas: DailyDelta[],
   first: CompiledQuery[] = [],
+  options?: TripOptions,
 ): Promise<TripResult<Record<string, unknown>>[]> {
   const days = deltas.map((delta) => {
     const entries = Object.entries(delta.changes) as [keyof DailyDelta["changes"], number][];
     const increments = Object.fromEntries(entries.map(([column, amount]) => [column, sql`daily_sales.${sql.ref(column)} + ${amount}`]));
-    const grows = entries.every(([, amount]) => amount >= 0);
-    const statement = grows
+    return entries.every(([, amount]) => amount >= 0)
       ? trx
           .insertInto("daily_sales")
           .values({ vendor_id: vendorId, local_date: delta.localDate, ...Object.fromEntries(entries) })
           .onConflict((oc) => oc.columns(["vendor_id", "local_date"]).doUpdateSet(increments as never))
           .compile()
-      : trx
-          .updateTable("daily_sales")
-          .set(increments as never)
-          .where("vendor_id", "=", vendorId)
-          .where("local_date", "=", delta.localDate)
-          .compile();
-    return { delta, grows, statement };
+      : sql`
+          with moved as (
+            ${trx
+              .updateTable("daily_sales")
+              .set(increments as never)
+              .where("vendor_id", "=", vendorId)
+              .where("local_date", "=", delta.localDate)
+              .returning(sql<number>`1`.as("one"))}
+          )
+          select daily_sales_row_moved((select count(*) from moved), ${vendorId}::bigint, ${delta.localDate}::text)
+        `.compile(trx);
   });
-  const results = await withKeptPlans(trx, [...first, ...days.map((d) => d.statement)]);
-  days.forEach((day, i) => {
-    if (!day.grows && results[first.length + i]!.rowCount !== 1) {
-      throw new Error(`daily_sales has no row for shop ${vendorId} on ${day.delta.localDate}`);
-    }
-  });
+  const results = await withKeptPlans(trx, [...first, ...days], options);
   return results.slice(0, first.length);
 }
 
@@ -431,6 +432,7 @@ export async function writePaymentChange(
   billId: number,
   change: { payments: NewPayment[]; at: Date; bill: BillChanges },
   deltas: DailyDelta[],
+  options?: TripOptions,
 ): Promise<BillDetailRow["payments"]> {
   const set = sql.join([
     ...Object.entries(change.bill).map(([column, value]) => sql`${sql.ref(column)} = ${value as string | number | boolean | Date | null}`),
@@ -450,7 +452,7 @@ export async function writePaymentChange(
                                                'status', p.status, 'created_at', p.created_at) order by p.position), '[]') as payments
     from pay p
   `.compile(trx);
-  const [written] = await applyDailyDeltas(trx, vendorId, deltas, [statement]);
+  const [written] = await applyDailyDeltas(trx, vendorId, deltas, [statement], options);
   return (written!.rows[0] as { payments: BillDetailRow["payments"] }).payments;
 }
 

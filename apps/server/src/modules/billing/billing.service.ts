@@ -442,14 +442,15 @@ export async function updatePaymentMethod(deps: BillingDeps, vendorId: number, r
         utr_number: topUtr ?? utrs[0] ?? null,
         utr_reused: utrReused,
       };
-      // Payments and bill in one statement, the day figures after it in the same round trip.
+      // Payments and bill in one statement, the day figures after it and the COMMIT in the same round trip:
+      // nothing after them touches the database.
       const after = figuresOf(
         { ...bill, ...changes },
         replaced ? newPayments.map((p) => ({ method: p.method, amount_paise: p.amountPaise })) : before.payments,
         creditAfter,
       );
       const deltas = dailyDeltasWithListed(before.figures, after);
-      const written = await q.writePaymentChange(trx, vendorId, bill.id, { payments: replaced ? newPayments : [], at, bill: changes }, deltas);
+      const written = await q.writePaymentChange(trx, vendorId, bill.id, { payments: replaced ? newPayments : [], at, bill: changes }, deltas, { last: true });
       if (replaced) payments = written;
       rollupsMoved = true;
       message =

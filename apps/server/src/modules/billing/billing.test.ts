@@ -259,6 +259,29 @@ describe("PUT /billing/{billId}/payment-method", () => {
     await expectConsistentBooks(ctx.db, shop.vendorId);
   });
 
+  it("changes nothing when the bill's day has lost its figures row, with or without an idempotency key", async () => {
+    const shop = await makeShop(ctx);
+    const bill = (await complete(shop, { calculator_value: 900 })).body.billing;
+    // Paying takes the bill off its day's pending count, which only an existing row can give.
+    const [day] = (await snapshot(ctx.db, shop.vendorId)).days;
+    await ctx.db.deleteFrom("daily_sales").where("vendor_id", "=", shop.vendorId).execute();
+    const before = await snapshot(ctx.db, shop.vendorId);
+    const url = `/api/billing/${bill.id}/payment-method`;
+    const payload = { payment_method: "cash", utr_number: "" };
+    for (const headers of [{}, { "idempotency-key": "pay-1" }]) {
+      const res = await shop.request({ method: "PUT", url, payload, headers });
+      expect(res.statusCode).toBe(500);
+      expect(res.json()).toEqual({ message: "Something went wrong. Please try again.", error: "internal_error" });
+      expect(await snapshot(ctx.db, shop.vendorId)).toEqual(before);
+    }
+    // The refused key was not kept: with the row back, the same request goes through.
+    await ctx.db.insertInto("daily_sales").values(day!).execute();
+    const retried = await shop.request({ method: "PUT", url, payload, headers: { "idempotency-key": "pay-1" } });
+    expect(retried.statusCode).toBe(200);
+    expect(retried.json().billing).toMatchObject({ payment_status: "paid", payment_method: "cash" });
+    await expectConsistentBooks(ctx.db, shop.vendorId);
+  });
+
   it("settles a bill of 0.00 with no payment, under the method the vendor chose", async () => {
     const shop = await makeShop(ctx);
     const customerId = await shop.customer();
