@@ -161,6 +161,8 @@ test.describe("one bill's receipt", () => {
     await expect(page.getByTestId("receipt-card")).toBeVisible();
     await expect(page.getByTestId("receipt-customer")).toHaveText("Rohit Gupta");
     await expect(page.getByTestId("receipt-total")).toHaveText("₹1,200.00");
+    // The stack's own header bar, with the back button that names itself in the app's language.
+    await expect(page.getByTestId("stack-back")).toHaveAccessibleName("Back");
     await screenshot(page, "54-receipt-card");
 
     await page.getByTestId("receipt-share").click();
@@ -207,7 +209,7 @@ test.describe("one bill's receipt", () => {
     await expect(page.getByTestId("receipt-bill-number")).toHaveText("INV-000002");
     await expect(page.getByTestId("receipt-status")).toHaveText("PENDING");
 
-    await page.getByTestId("receipt-close").click();
+    await page.getByTestId("stack-back").click();
     await expect(page.getByTestId("bills-list")).toBeVisible();
     await expect(page.getByTestId("bills-row-INV-000002")).toBeVisible();
     await expect(page.getByTestId("receipt-card")).toHaveCount(0);

@@ -1,7 +1,6 @@
-import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../i18n";
 import { Platform } from "react-native";
 
 import { StackBackButton } from "../components/StackBackButton";
@@ -14,9 +13,10 @@ import { selectIsSignedIn, useAuthStore } from "../store/useAuthStore";
 import { loadHubScreens as hub } from "./hubLoader";
 import { initializeNotifications } from "./initializeNotifications";
 import { lazyScreen } from "./lazyScreen";
+import { createStackNavigator } from "./stack";
 import type { RootStackParamList } from "./navigationTypes";
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 // Sign-in and home are in the first load; the screens behind the home hub are fetched when first opened, or
 // ahead of that once home shows.

@@ -17,3 +17,4 @@ export { MembershipScreen } from "../screens/promotions/MembershipScreen";
 export { ServicesScreen } from "../screens/services/ServicesScreen";
 export { PaymentMethodsScreen } from "../screens/settings/PaymentMethodsScreen";
 export { SettingsScreen } from "../screens/settings/SettingsScreen";
+export { StackHeader } from "./stackHeader";

@@ -1,7 +1,7 @@
 import { Ionicons } from "./icons";
 import type { ComponentProps, ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../i18n";
 
 import { BottomSheet } from "./BottomSheet";
 import { SheetButtons } from "./SheetButtons";

@@ -1,8 +1,8 @@
 import { Ionicons } from "./icons";
 import { useQueryClient } from "@tanstack/react-query";
-import type { TFunction } from "i18next";
+import type { TFunction } from "../i18n";
 import { memo, useCallback, useEffect, useMemo, useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../i18n";
 import { PixelRatio, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 import type { CustomerRecord as ContractCustomerRecord } from "@tillora/contract";
 

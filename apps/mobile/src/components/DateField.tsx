@@ -1,6 +1,6 @@
 import { useState } from "react";
 import type { StyleProp, ViewStyle } from "react-native";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../i18n";
 
 import { DatePicker } from "./DatePicker";
 import { SelectField } from "./SelectField";

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { Modal, Pressable, ScrollView, Text, View } from "react-native";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../i18n";
 
 import { Card } from "./Card";
 import { PrimaryButton } from "./PrimaryButton";

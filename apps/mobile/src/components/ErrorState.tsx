@@ -1,6 +1,6 @@
 import { Ionicons } from "./icons";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../i18n";
 
 import type { ApiProblem } from "../api/problem";
 import { problemText } from "../lib/problemText";

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../i18n";
 
 import { BottomSheet } from "./BottomSheet";
 import { SheetButtons } from "./SheetButtons";

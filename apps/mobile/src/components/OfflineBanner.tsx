@@ -1,6 +1,6 @@
 import { Ionicons } from "./icons";
 import { StyleSheet, Text, View } from "react-native";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../i18n";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useConnectionStore } from "../api/connection";

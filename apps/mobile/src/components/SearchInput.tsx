@@ -1,6 +1,6 @@
 import { Ionicons } from "./icons";
 import { useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../i18n";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { COLORS, INPUT_RESET, RADIUS, SPACING } from "./theme";

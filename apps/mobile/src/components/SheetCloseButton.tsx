@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet } from "react-native";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../i18n";
 
 import { Ionicons } from "./icons";
 import { COLORS } from "./theme";

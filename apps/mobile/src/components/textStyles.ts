@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../i18n";
 import { StyleSheet, type ImageStyle, type TextStyle, type ViewStyle } from "react-native";
 
 type Style = ViewStyle | TextStyle | ImageStyle;

@@ -1,7 +1,7 @@
 // The receipt document: one self-contained HTML page that the printing service turns into a PDF.
 // It imports nothing of React Native, so a browser or node script can render it as well.
 import { amountInWords, toPaise } from "@tillora/contract";
-import type { TFunction } from "i18next";
+import type { TFunction } from "../i18n";
 
 import { formatCurrency } from "../components/formatCurrency";
 import { currentLanguage, i18n, type Language } from "../i18n";

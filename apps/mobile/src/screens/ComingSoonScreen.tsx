@@ -1,5 +1,5 @@
 import { Ionicons } from "../components/icons";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../i18n";
 import { StyleSheet, Text, View } from "react-native";
 
 import type { RootStackScreenProps, RouteName } from "../app/navigationTypes";

@@ -53,7 +53,7 @@ describe("the app's language", () => {
     expect(currentLanguage()).toBe("hi");
   });
 
-  it("counts and fills in through i18next in Hindi", async () => {
+  it("counts and fills in in Hindi", async () => {
     await applyLanguage("hi");
     expect(t("services.count", { count: 1 })).toBe("1 सेवा");
     expect(t("services.count", { count: 4 })).toBe("4 सेवाएँ");

@@ -1,6 +1,6 @@
 import { Ionicons } from "../../components/icons";
 import { useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n";
 import { StyleSheet, Text, View } from "react-native";
 
 import type { RegistrationFields } from "../../api/types";

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from "react-native";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n";
 
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { AppHeader } from "../../components/AppHeader";

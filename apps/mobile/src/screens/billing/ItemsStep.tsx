@@ -1,7 +1,7 @@
 import { Ionicons } from "../../components/icons";
 import { LinearGradient } from "expo-linear-gradient";
 import { useState, type ComponentProps } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n";
 import { Pressable, Text, View } from "react-native";
 
 import { AppButton } from "../../components/AppButton";

@@ -1,5 +1,5 @@
 import { Ionicons, MaterialCommunityIcons } from "../../components/icons";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n";
 import { Pressable, Text, View } from "react-native";
 
 import { AppButton } from "../../components/AppButton";

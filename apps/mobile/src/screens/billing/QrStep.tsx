@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from "../../components/icons";
 import { LinearGradient } from "expo-linear-gradient";
 import { useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n";
 import { Image, Pressable, Text, View } from "react-native";
 import QRCode from "react-native-qrcode-svg";
 

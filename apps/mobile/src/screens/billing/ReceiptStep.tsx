@@ -1,6 +1,6 @@
 import { Ionicons } from "../../components/icons";
 import { LinearGradient } from "expo-linear-gradient";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n";
 import { Text, View } from "react-native";
 
 import type { Id } from "../../api/types";

@@ -1,6 +1,6 @@
 import { Ionicons } from "../../components/icons";
 import type { ComponentProps } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { BottomSheet } from "../../components/BottomSheet";

@@ -1,6 +1,6 @@
 import { Ionicons } from "../../components/icons";
 import { Fragment } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n";
 import { StyleSheet, Text, View } from "react-native";
 
 import { COLORS, SPACING } from "../../components/theme";

@@ -1,6 +1,6 @@
 import { Ionicons, MaterialCommunityIcons } from "../../components/icons";
 import { useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n";
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from "react-native";
 
 import { getCoupons } from "../../api/coupons";

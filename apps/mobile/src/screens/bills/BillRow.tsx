@@ -1,6 +1,6 @@
 import { Ionicons } from "../../components/icons";
 import { memo } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { BillListRow } from "../../api/types";

@@ -1,7 +1,7 @@
 import { Ionicons } from "../../components/icons";
 import { formatRupees } from "@tillora/contract/format";
 import { useCallback, useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { listBilling } from "../../api/billing";

@@ -1,6 +1,6 @@
 import { Ionicons } from "../../components/icons";
 import { useRef, useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n";
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { createPaymentOrder } from "../../api/payments";

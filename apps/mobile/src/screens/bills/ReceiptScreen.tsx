@@ -2,7 +2,7 @@ import { Ionicons } from "../../components/icons";
 import { useQueryClient } from "@tanstack/react-query";
 import { LinearGradient } from "expo-linear-gradient";
 import { useRef, useState, type ReactNode } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n";
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from "react-native";
 
 import { duplicateBill, getReceipt, getShareOptions, voidBill } from "../../api/billing";

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n";
 import { Text, View } from "react-native";
 
 import { RADIUS } from "../../components/theme";

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from "../../components/icons";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n";
 
 import { FormSheet } from "../../components/FormSheet";
 import { TextField } from "../../components/TextField";

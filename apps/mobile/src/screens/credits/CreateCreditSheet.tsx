@@ -1,6 +1,6 @@
 import { Ionicons } from "../../components/icons";
 import { StyleSheet, Text, View } from "react-native";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n";
 
 import type { CustomerRecord } from "../../components/CustomerPickerModal";
 import { FormSheet } from "../../components/FormSheet";

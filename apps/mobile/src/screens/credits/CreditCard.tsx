@@ -1,7 +1,7 @@
 import { Ionicons, MaterialCommunityIcons } from "../../components/icons";
 import type { ReactNode } from "react";
 import { Pressable, Text, View } from "react-native";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n";
 
 import { COLORS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
 import { formatCurrency } from "../../i18n/format";

@@ -2,7 +2,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n";
 
 import { collectCredit, createCredit, listCredits, sendCreditReminder } from "../../api/credits";
 import type { Id } from "../../api/types";

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from "../../components/icons";
 import { LinearGradient } from "expo-linear-gradient";
 import { useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { getSalesReport } from "../../api/analytics";

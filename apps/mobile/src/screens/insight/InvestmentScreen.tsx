@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from "../../components/icons";
 import { useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n";
 
 import { addInvestment, listInvestments } from "../../api/investments";
 import type { RootStackScreenProps } from "../../app/navigationTypes";

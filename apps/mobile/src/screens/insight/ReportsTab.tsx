@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from "../../components/icons";
 import { useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n";
 
 import { DatePicker } from "../../components/DatePicker";
 import { COLORS, RADIUS, SHADOWS, SPACING } from "../../components/theme";

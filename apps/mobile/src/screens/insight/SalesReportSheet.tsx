@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from "../../components/icons";
 import { Fragment } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n";
 
 import { BottomSheet } from "../../components/BottomSheet";
 import { COLORS, RADIUS, SPACING } from "../../components/theme";

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from "../../components/icons";
 import { useState } from "react";
 import { ActivityIndicator, Pressable, Text, View } from "react-native";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n";
 
 import { listTransactions } from "../../api/transactions";
 import type { RootStackScreenProps } from "../../app/navigationTypes";

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from "../../components/icons";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n";
 import { StyleSheet, Text, View } from "react-native";
 
 import { Card } from "../../components/Card";

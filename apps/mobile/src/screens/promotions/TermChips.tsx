@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n";
 
 import { ChipGroup } from "../../components/ChipGroup";
 import type { DiscountType, PromotionStatus } from "./couponRules";

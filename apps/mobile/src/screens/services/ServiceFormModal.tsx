@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n";
 
 import { FormSheet } from "../../components/FormSheet";
 import { TextField } from "../../components/TextField";

@@ -4,7 +4,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n";
 
 import { createService, deleteService, getServices, updateService } from "../../api/services";
 import type { Id, ServiceRecord } from "../../api/types";

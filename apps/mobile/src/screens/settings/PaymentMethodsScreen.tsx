@@ -1,7 +1,7 @@
 import { Ionicons, MaterialCommunityIcons } from "../../components/icons";
 import { useQueryClient } from "@tanstack/react-query";
 import { LinearGradient } from "expo-linear-gradient";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n";
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
