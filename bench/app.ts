@@ -73,12 +73,16 @@ function exportBlankApp(): string {
   return dir;
 }
 
-function fontBytes(webDir: string): number {
+/** Bytes of the font files in a web build whose names pass `pick`. */
+function fontBytes(webDir: string, pick: (name: string) => boolean = () => true): number {
   return fs
     .readdirSync(webDir, { recursive: true, withFileTypes: true })
-    .filter((e) => e.isFile() && /\.(ttf|otf|woff2?)$/.test(e.name))
+    .filter((e) => e.isFile() && /\.(ttf|otf|woff2?)$/.test(e.name) && pick(e.name))
     .reduce((sum, e) => sum + fs.statSync(path.join(e.parentPath, e.name)).size, 0);
 }
+
+// The icon subsets `npm run icons` cuts; the build's other fonts are the receipt's, fetched when a receipt is printed.
+const isIconFont = (name: string) => /^tillora-(ionicons|material-community)\./.test(name);
 
 const KB = 1024;
 const row = (metric: string, unit: string, base: number, measured: number, max?: number): Outcome => {
@@ -90,7 +94,10 @@ function bundleRows(blankDist: string, android: boolean): Outcome[] {
   const rows = [row("web initial JS, gzip: app vs blank Expo export", "KB", initialJsGzip(blankDist) / KB, initialJsGzip(distDir) / KB, 2), ...chunkRows(distDir)];
   const vendorFonts = path.join(root, "node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts");
   const wholeFamilies = ["Ionicons.ttf", "MaterialCommunityIcons.ttf"].reduce((sum, f) => sum + fs.statSync(path.join(vendorFonts, f)).size, 0);
-  rows.push(row("web fonts: shipped vs the two whole icon fonts", "KB", wholeFamilies / KB, fontBytes(distDir) / KB, 0.1));
+  const iconFonts = fontBytes(distDir, isIconFont);
+  if (iconFonts === 0) throw new Error("The web build holds no icon subset: were the icon fonts renamed?");
+  rows.push(row("web icon fonts: shipped vs the two whole icon fonts", "KB", wholeFamilies / KB, iconFonts / KB, 0.1));
+  rows.push(row("web fonts, all: icons and the receipt's faces vs the two whole icon fonts", "KB", wholeFamilies / KB, fontBytes(distDir) / KB));
   if (android) {
     const out = tempDir("tillora-bench-android-");
     try {
