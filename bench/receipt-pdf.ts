@@ -15,14 +15,14 @@ const require = createRequire(import.meta.url);
 const mobile = (file: string) => path.join(root, "apps/mobile/src", file);
 const { generateReceiptHtml } = require(mobile("receipt/receiptHtml")) as { generateReceiptHtml: (data: unknown) => string };
 const { mapReceiptDataToPdf } = require(mobile("receipt/receiptData")) as { mapReceiptDataToPdf: (record: unknown) => unknown };
-const { devanagariFontFaces, emojiFontFace, needsDevanagariFont, needsEmojiFont, textFacesSuffice, withFontFaces } = require(
+const { devanagariCut, devanagariFontFaces, emojiFontFace, needsDevanagariFont, needsEmojiFont, withFontFaces } = require(
   mobile("receipt/fontFaces"),
 ) as {
   devanagariFontFaces: (regular: string, bold: string) => string;
   emojiFontFace: (data: string) => string;
   needsDevanagariFont: (html: string) => boolean;
   needsEmojiFont: (html: string) => boolean;
-  textFacesSuffice: (html: string) => boolean;
+  devanagariCut: (html: string) => "words" | "texts" | "whole";
   withFontFaces: (html: string, faces: string) => string;
 };
 const { i18n } = require(mobile("i18n")) as {
@@ -36,17 +36,15 @@ const { sampleReceiptRecord } = require(mobile("receipt/__fixtures__/sampleBill"
 const font = (file: string) => fs.readFileSync(path.join(root, "apps/mobile/assets/fonts", file)).toString("base64");
 
 interface Faces {
-  /** The whole Devanagari font, and its faces cut to the app's Hindi texts. */
-  devanagari: string;
-  devanagariTexts: string;
+  /** The Devanagari faces: the whole font, cut to the characters of the app's Hindi texts, cut to their words. */
+  devanagari: Record<"whole" | "texts" | "words", string>;
   emoji: string;
 }
 
 /** What `receiptDocument` does in the app, with the font files read from disk instead of the app's assets. */
 function receiptPage(faces: () => Faces): string {
   const html = generateReceiptHtml(mapReceiptDataToPdf(sampleReceiptRecord));
-  const devanagari = textFacesSuffice(html) ? faces().devanagariTexts : faces().devanagari;
-  const rules = (needsDevanagariFont(html) ? devanagari : "") + (needsEmojiFont(html) ? faces().emoji : "");
+  const rules = (needsDevanagariFont(html) ? faces().devanagari[devanagariCut(html)] : "") + (needsEmojiFont(html) ? faces().emoji : "");
   return rules ? withFontFaces(html, rules) : html;
 }
 
@@ -66,8 +64,11 @@ export async function receiptPdfRows(rounds: number, reps: number): Promise<Outc
     // Read once, as the app reads its font assets once.
     const cachedFaces = () =>
       (faces ??= {
-        devanagari: devanagariFontFaces(font("NotoSansDevanagari-400.woff2"), font("NotoSansDevanagari-700.woff2")),
-        devanagariTexts: devanagariFontFaces(font("NotoSansDevanagari-400-texts.woff2"), font("NotoSansDevanagari-700-texts.woff2")),
+        devanagari: {
+          whole: devanagariFontFaces(font("NotoSansDevanagari-400.woff2"), font("NotoSansDevanagari-700.woff2")),
+          texts: devanagariFontFaces(font("NotoSansDevanagari-400-texts.woff2"), font("NotoSansDevanagari-700-texts.woff2")),
+          words: devanagariFontFaces(font("NotoSansDevanagari-400-words.woff2"), font("NotoSansDevanagari-700-words.woff2")),
+        },
         emoji: emojiFontFace(font("tillora-receipt-emoji.ttf")),
       });
     const blank = () => msPerCall(reps, () => print(page, BLANK));

@@ -2,16 +2,18 @@
 // every device and in every PDF, and the footer's emoji, which the device would otherwise take from its whole
 // colour emoji font (10 MB) and make the page's slowest part.
 // The font files (Noto Sans Devanagari, regular and bold, the Devanagari subset of @fontsource/noto-sans-devanagari
-// 5.3.0, and its faces cut to the app's Hindi texts; the emoji cut from Noto Color Emoji; both SIL Open Font License
+// 5.3.0, its faces cut to the characters of the app's Hindi texts and to the glyphs of their words; the emoji cut from Noto Color Emoji; both SIL Open Font License
 // 1.1, beside them in assets/fonts/; the cuts are made by scripts/receipt-fonts.mjs) are assets, not code, so they
 // stay out of the app's bundle and are read only when such a page is printed.
 import bold from "../../assets/fonts/NotoSansDevanagari-700.woff2";
 import textsBold from "../../assets/fonts/NotoSansDevanagari-700-texts.woff2";
 import regular from "../../assets/fonts/NotoSansDevanagari-400.woff2";
 import textsRegular from "../../assets/fonts/NotoSansDevanagari-400-texts.woff2";
+import wordsRegular from "../../assets/fonts/NotoSansDevanagari-400-words.woff2";
+import wordsBold from "../../assets/fonts/NotoSansDevanagari-700-words.woff2";
 import emoji from "../../assets/fonts/tillora-receipt-emoji.ttf";
 import { readAssetBase64 } from "../platform/assetFiles";
-import { devanagariFontFaces, emojiFontFace, needsDevanagariFont, needsEmojiFont, textFacesSuffice, withFontFaces } from "./fontFaces";
+import { devanagariCut, devanagariFontFaces, emojiFontFace, needsDevanagariFont, needsEmojiFont, withFontFaces } from "./fontFaces";
 
 /** The rules with the files inlined, read once; a failed read is tried again on the next page. */
 function cached(read: () => Promise<string>): () => Promise<string> {
@@ -33,12 +35,11 @@ function faces(regularFile: number, boldFile: number): () => Promise<string> {
   );
 }
 
-const wholeFaces = faces(regular, bold);
-const textFaces = faces(textsRegular, textsBold);
-
-function devanagariFaces(html: string): Promise<string> {
-  return textFacesSuffice(html) ? textFaces() : wholeFaces();
-}
+const devanagariFaces = {
+  whole: faces(regular, bold),
+  texts: faces(textsRegular, textsBold),
+  words: faces(wordsRegular, wordsBold),
+};
 
 const emojiFace = cached(() => readAssetBase64(emoji).then(emojiFontFace));
 
@@ -52,12 +53,13 @@ function emojiFaceOrNone(): Promise<string> {
 
 /**
  * The page with the embedded fonts it needs at the start of its first <style>: Devanagari (family "Tillora
- * Devanagari") when it holds any, cut to the app's Hindi texts when those draw all of it; the emoji font (family
- * "Tillora Emoji") when it holds its emoji; else as it is, without reading a font (the whole Devanagari is 100 kB).
+ * Devanagari") when it holds any, cut to the app's Hindi words or to their characters when those draw all of it;
+ * the emoji font (family "Tillora Emoji") when it holds its emoji; else as it is, without reading a font (the whole
+ * Devanagari is 100 kB).
  */
 export async function withEmbeddedFonts(html: string): Promise<string> {
   const rules = (
-    await Promise.all([needsDevanagariFont(html) ? devanagariFaces(html) : "", needsEmojiFont(html) ? emojiFaceOrNone() : ""])
+    await Promise.all([needsDevanagariFont(html) ? devanagariFaces[devanagariCut(html)]() : "", needsEmojiFont(html) ? emojiFaceOrNone() : ""])
   ).join("");
   return rules ? withFontFaces(html, rules) : html;
 }

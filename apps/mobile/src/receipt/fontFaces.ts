@@ -1,6 +1,6 @@
 // The @font-face rules of the printed pages' embedded fonts: plain functions, without the asset loading, so the
 // browser journey and the bench build the same rules from the files on disk.
-import { DEVANAGARI_TEXT_CHARACTERS } from "./devanagariTexts.generated";
+import { DEVANAGARI_TEXT_CHARACTERS, DEVANAGARI_TEXT_WORDS } from "./devanagariTexts.generated";
 
 /** The family printed pages name for Devanagari text. */
 export const DEVANAGARI_FAMILY = "Tillora Devanagari";
@@ -23,6 +23,9 @@ const UNICODE_RANGE = DRAWN.map(([from, to]) => (from === to ? `U+${hex(from)}` 
 
 const DEVANAGARI = /[\u0900-\u097F]/;
 const TEXT_CHARACTERS = new Set(DEVANAGARI_TEXT_CHARACTERS);
+const TEXT_WORDS = new Set(DEVANAGARI_TEXT_WORDS);
+// A run of characters the faces draw: what a page shapes in them at once.
+const DRAWN_RUNS = new RegExp(`[${DRAWN.map(([from, to]) => `\\u{${hex(from)}}-\\u{${hex(to)}}`).join("")}]+`, "gu");
 
 function drawn(character: string): boolean {
   const codePoint = character.codePointAt(0)!;
@@ -47,6 +50,22 @@ export function needsDevanagariFont(html: string): boolean {
 export function textFacesSuffice(html: string): boolean {
   for (const character of html) if (drawn(character) && !TEXT_CHARACTERS.has(character)) return false;
   return true;
+}
+
+/**
+ * Whether the faces cut to the glyphs of the app's Hindi words draw all of a page's Devanagari: every run of it is
+ * one of those words, as on a Hindi receipt whose names and items are typed in Latin letters. A word of the app's
+ * letters that no text of the app has (a name typed in Hindi) may form a conjunct those faces lack.
+ */
+export function textWordsSuffice(html: string): boolean {
+  for (const [run] of html.matchAll(DRAWN_RUNS)) if (!TEXT_WORDS.has(run)) return false;
+  return true;
+}
+
+/** Which cut of the Devanagari faces draws a page: the smallest that draws all of its Devanagari. */
+export function devanagariCut(html: string): "words" | "texts" | "whole" {
+  if (textWordsSuffice(html)) return "words";
+  return textFacesSuffice(html) ? "texts" : "whole";
 }
 
 /** Whether a page holds an emoji the emoji font has. */

@@ -14,6 +14,8 @@ jest.mock("../../../assets/fonts/NotoSansDevanagari-400.woff2", () => 400);
 jest.mock("../../../assets/fonts/NotoSansDevanagari-700.woff2", () => 700);
 jest.mock("../../../assets/fonts/NotoSansDevanagari-400-texts.woff2", () => 401);
 jest.mock("../../../assets/fonts/NotoSansDevanagari-700-texts.woff2", () => 701);
+jest.mock("../../../assets/fonts/NotoSansDevanagari-400-words.woff2", () => 402);
+jest.mock("../../../assets/fonts/NotoSansDevanagari-700-words.woff2", () => 702);
 jest.mock("../../../assets/fonts/tillora-receipt-emoji.ttf", () => 1);
 
 const HINDI = '<html lang="hi"><head><style>body{}</style></head><body>रसीद</body></html>';
@@ -39,22 +41,26 @@ describe("withEmbeddedFonts", () => {
     const { files, withEmbeddedFonts } = load();
     const [first, second] = await Promise.all([withEmbeddedFonts(HINDI), withEmbeddedFonts(HINDI)]);
     expect(first).toMatch(
-      /^<html lang="hi"><head><style>@font-face\{font-family:"Tillora Devanagari";[^}]*font-weight:400;[^}]*base64,FONT401\)[^}]*\}@font-face\{[^}]*font-weight:700;[^}]*FONT701[^}]*\}body\{\}<\/style>/,
+      /^<html lang="hi"><head><style>@font-face\{font-family:"Tillora Devanagari";[^}]*font-weight:400;[^}]*base64,FONT402\)[^}]*\}@font-face\{[^}]*font-weight:700;[^}]*FONT702[^}]*\}body\{\}<\/style>/,
     );
     expect(second).toBe(first);
-    await withEmbeddedFonts(HINDI.replace("रसीद", "रवि कुमार"));
+    await withEmbeddedFonts(HINDI.replace("रसीद", "रवि धन्यवाद"));
     expect(files.readAssetBase64).toHaveBeenCalledTimes(2);
   });
 
-  it("takes the faces cut to the app's texts while they draw every Devanagari character, else the whole font", async () => {
-    const { files, withEmbeddedFonts } = load();
+  // Each page with the faces it takes; which files were read tells them apart.
+  it.each([
+    ["every run one of the app's words, ₹ alone among them", "रसीद ₹450 कुल: धन्यवाद", [402, 702]],
+    ["a word of the app's letters that no text has", "रसीद शर्मा", [401, 701]],
+    // The app's word with a joiner after it is another run, which the words' faces never shaped.
+    ["an app word glued to a joiner", "रसीद\u200D", [401, 701]],
     // ऋ and ञ are in no Hindi text of the app.
-    const whole = await withEmbeddedFonts(HINDI.replace("रसीद", "ऋषि ज्ञान"));
-    expect(whole).toContain("base64,FONT400)");
-    expect(whole).toContain("base64,FONT700)");
-    expect(whole).not.toContain("FONT401");
-    expect(await withEmbeddedFonts(HINDI.replace("रसीद", "रसीद ₹450 कुल"))).toContain("base64,FONT401)");
-    expect(files.readAssetBase64.mock.calls.map(([file]) => file).sort()).toEqual([400, 401, 700, 701]);
+    ["a letter no text of the app has", "ऋषि ज्ञान", [400, 700]],
+  ])("takes the smallest cut of the Devanagari faces that draws the page: %s", async (_case, text, files) => {
+    const loaded = load();
+    const page = await loaded.withEmbeddedFonts(HINDI.replace("रसीद", text));
+    expect(loaded.files.readAssetBase64.mock.calls.map(([file]) => file).sort()).toEqual(files);
+    expect(page.match(/base64,FONT\d+\)/g)).toEqual(files.map((file) => `base64,FONT${file})`));
   });
 
   it("adds the emoji font, read once, to a page with its emoji, beside the Devanagari one when both are needed", async () => {
@@ -90,8 +96,9 @@ describe("withEmbeddedFonts", () => {
 });
 
 describe("the cut fonts", () => {
-  // A Hindi text with a character the cut faces lack needs `npm run receipt-fonts -w apps/mobile`.
-  test("the Devanagari cut is of the characters the Hindi texts use", () => {
+  // A changed Hindi text needs `npm run receipt-fonts -w apps/mobile`; the check also shapes every word of the texts
+  // in the faces cut to their glyphs and in the whole font, and fails where the two differ.
+  test("the Devanagari cuts are of the characters and words the Hindi texts use, and shape those words as the whole font", () => {
     const run = spawnSync(process.execPath, [path.join(__dirname, "../../../scripts/receipt-fonts.mjs"), "--check"], { encoding: "utf8" });
     expect(run.stderr).toBe("");
     expect(run.status).toBe(0);
