@@ -40,6 +40,8 @@ function statusLabel(code: string, t: TFunction): string {
 const INDIGO = "#3730A3";
 const GREEN = "#15803D";
 
+// Bold text is all one weight, 700: each weight is one more font in every PDF, and where the system has no face
+// of its own for a weight (800 on most Linux systems), the PDF carries the same bold font twice.
 const STYLES = `
   * { box-sizing: border-box; }
   html, body { margin: 0; padding: 0; background: #FFFFFF; }
@@ -50,7 +52,7 @@ const STYLES = `
   }
   .receipt { max-width: 600px; margin: 0 auto; padding: 40px; }
   .header { text-align: center; padding-bottom: 18px; margin-bottom: 18px; border-bottom: 2px dashed #CBD5E1; }
-  .vendor { margin: 0; font-size: 26px; font-weight: 800; letter-spacing: 1.5px; text-transform: uppercase; color: ${INDIGO}; }
+  .vendor { margin: 0; font-size: 26px; font-weight: 700; letter-spacing: 1.5px; text-transform: uppercase; color: ${INDIGO}; }
   .subtitle { margin: 4px 0 0; font-size: 14px; color: #4B5563; }
   .upi { margin: 2px 0 0; font-size: 12px; color: #6B7280; }
   .facts { display: flex; justify-content: space-between; align-items: flex-start; gap: 16px; margin-bottom: 20px; }
@@ -79,7 +81,7 @@ const STYLES = `
   .row.discount { color: ${GREEN}; }
   .row.grand {
     margin-top: 8px; padding-top: 10px; border-top: 1px solid #D1D5DB;
-    font-size: 20px; font-weight: 800; color: ${INDIGO};
+    font-size: 20px; font-weight: 700; color: ${INDIGO};
   }
   .words { margin-top: 6px; text-align: right; font-size: 12px; font-style: italic; color: #4B5563; }
   .payment {

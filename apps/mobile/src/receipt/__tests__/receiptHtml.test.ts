@@ -159,6 +159,11 @@ describe("generateReceiptHtml", () => {
     expect(pill("voided")).toBe('<div class="status">VOIDED</div>');
     expect(pill("")).toBeUndefined();
   });
+
+  it("sets bold text in one weight, so a PDF embeds one bold face", () => {
+    const weights = new Set([...generateReceiptHtml(minimal).matchAll(/font-weight:\s*([^;}]+)/g)].map((m) => m[1]!.trim()));
+    expect([...weights]).toEqual(["700"]);
+  });
 });
 
 describe("escapeHtml", () => {
