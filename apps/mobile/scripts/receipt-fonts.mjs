@@ -318,8 +318,7 @@ async function checkWordsCut(weight, words) {
 }
 
 async function cutDevanagari(weight, characters) {
-  const full = fs.readFileSync(path.join(fonts, `NotoSansDevanagari-${weight}.woff2`));
-  return subsetFont(full, characters, { targetFormat: "woff2" });
+  return subsetFont(fs.readFileSync(wholeFile(weight)), characters, { targetFormat: "woff2" });
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
