@@ -88,6 +88,9 @@ describe("the language of an answer", () => {
     const hindi = { "accept-language": "hi" };
     const billed = await shop.request({ method: "POST", url: "/api/billing/complete", payload: { calculator_value: 250, coupon_code: "NOPE" }, headers: hindi });
     expect(billed.json()).toMatchObject({ message: expect.stringMatching(/^बिल INV-\d+ बन गया।$/), billing: { coupon_error: "कूपन NOPE मौजूद नहीं है।" } });
+    // A write under an Idempotency-Key is answered in the request's language as well.
+    const keyed = await shop.request({ method: "POST", url: "/api/billing/complete", payload: { calculator_value: 99 }, headers: { ...hindi, "idempotency-key": "bhasha-1" } });
+    expect(keyed.json().message).toMatch(/^बिल INV-\d+ बन गया।$/);
     const fields = await shop.request({ method: "POST", url: "/api/customers", payload: { name: " ", phone: "12" }, headers: hindi });
     expect(fields.json()).toMatchObject({
       message: "ग्राहक का नाम डालें।",
