@@ -1,4 +1,4 @@
-import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import { spawn, type ChildProcess } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import fs from "node:fs";
 import net from "node:net";
@@ -60,10 +60,6 @@ function alive(pid: number): boolean {
 
 // ---- The supervised server ----
 
-// `npm run start -w apps/server` runs the built server: build it once first when its sources changed.
-if (spawnSync(process.execPath, ["apps/server/scripts/build.mjs", "--if-changed"], { cwd: root, stdio: "inherit" }).status !== 0) {
-  throw new Error("The server build failed.");
-}
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tillora-chaos-"));
 fs.chmodSync(dataDir, 0o755);
 const smsFile = path.join(dataDir, "sms.jsonl");
