@@ -1,6 +1,6 @@
-import { sql, type CompiledQuery, type Expression, type ExpressionBuilder, type Selectable, type SqlBool, type Transaction } from "kysely";
+import { sql, type Expression, type ExpressionBuilder, type Selectable, type SqlBool, type Transaction } from "kysely";
 import { jsonArrayFrom, jsonObjectFrom } from "kysely/helpers/postgres";
-import { builtOnce, withKeptPlan, withKeptPlans, type Executor, type TripOptions, type TripResult } from "../../db/index.js";
+import type { Executor } from "../../db/index.js";
 import type { Database } from "../../db/schema.js";
 import type { BillStatus, PaymentMethod } from "@tillora/contract";
 import { indexable, searchTerms } from "./bill-search.js";
@@ -65,7 +65,7 @@ export interface BillingContext {
 }
 
 /**
- * What a new bill is priced with, in one round trip: the shop's copies, the customer (locked for share), their
+ * What a new bill is priced with, in one statement: the shop's copies, the customer (locked for share), their
  * current membership and the services the lines name.
  */
 export async function findBillingContext(
@@ -75,7 +75,7 @@ export async function findBillingContext(
   at: Date,
   lines: { name: string; pricePaise: number }[],
 ): Promise<BillingContext> {
-  const { rows } = await withKeptPlan(trx, sql<{
+  const { rows } = await sql<{
     business_name: string;
     upi_id: string | null;
     time_zone: string;
@@ -104,7 +104,7 @@ export async function findBillingContext(
            select * from unnest(${lines.map((l) => l.name.trim().toLowerCase())}::text[], ${lines.map((l) => l.pricePaise)}::bigint[]))
       ) as services
     from v
-  `.compile(trx));
+  `.execute(trx);
   const row = rows[0];
   if (!row) throw new Error(`shop ${vendorId} does not exist`);
   const services = new Map<string, number>();
@@ -168,7 +168,7 @@ function lineArrays(lines: BillLineRow[]) {
  * number row stays locked until the transaction ends, which is what makes the numbers gap-free and unique.
  * It answers the stored bill with its lines, so the caller needs no second read.
  */
-export async function insertBillWithLines(trx: Transaction<Database>, vendorId: number, bill: BillValues, lines: BillLineRow[], options?: TripOptions) {
+export async function insertBillWithLines(trx: Transaction<Database>, vendorId: number, bill: BillValues, lines: BillLineRow[]) {
   const l = lineArrays(lines);
   // The bill is listed under its provisional method from the start (see rollups.ts).
   const method = bill.paymentMethod ? sql`${sql.ref(`method_${bill.paymentMethod}_bills`)}, ${sql.ref(`listed_pending_${bill.paymentMethod}`)}` : null;
@@ -176,7 +176,7 @@ export async function insertBillWithLines(trx: Transaction<Database>, vendorId: 
     ? sql`, ${sql.ref(`method_${bill.paymentMethod}_bills`)} = d.${sql.ref(`method_${bill.paymentMethod}_bills`)} + 1,
           ${sql.ref(`listed_pending_${bill.paymentMethod}`)} = d.${sql.ref(`listed_pending_${bill.paymentMethod}`)} + 1`
     : sql``;
-  const result = await withKeptPlan(trx, sql<Selectable<Database["bills"]> & { items: BillDetailRow["items"] }>`
+  const result = await sql<Selectable<Database["bills"]> & { items: BillDetailRow["items"] }>`
     with seq as (
       insert into bill_number_sequences as s (vendor_id, last_number) values (${vendorId}::bigint, 1)
       on conflict (vendor_id) do update set last_number = s.last_number + 1
@@ -215,7 +215,7 @@ export async function insertBillWithLines(trx: Transaction<Database>, vendorId: 
                                                   'qty', i.qty, 'total_paise', i.total_paise) order by i.position), '[]')
        from lines i) as items
     from bill
-  `.compile(trx), options);
+  `.execute(trx);
   return result.rows[0]!;
 }
 
@@ -278,17 +278,12 @@ export async function repriceDraft(trx: Transaction<Database>, vendorId: number,
  * Every change of a bill starts here: the row lock orders all work on one bill (bill first, then its credit).
  * The bill is read only afterwards, in a statement of its own: a statement that waited for the lock still
  * reads other tables as they were when it started, and would miss the payments or credit of the change it
- * waited for. The two statements go in one round trip, with their kept plans; the read starts once the lock
- * is held.
+ * waited for.
  */
-const lockBill = builtOnce((db: Executor, vendorId: number, billId: number) =>
-  db.selectFrom("bills").select("id").where("vendor_id", "=", vendorId).where("id", "=", billId).forUpdate(),
-);
-
 export async function lockBillDetail(trx: Transaction<Database>, vendorId: number, billId: number): Promise<BillDetailRow | undefined> {
-  const [locked, found] = await withKeptPlans(trx, [lockBill(trx, vendorId, billId), billDetailById(trx, vendorId, billId)]);
-  if (locked!.rows.length === 0) return undefined;
-  return found!.rows[0] as BillDetailRow | undefined;
+  const locked = await trx.selectFrom("bills").select("id").where("vendor_id", "=", vendorId).where("id", "=", billId).forUpdate().executeTakeFirst();
+  if (!locked) return undefined;
+  return findBillDetail(trx, vendorId, billId);
 }
 
 export interface BillChanges {
@@ -382,63 +377,53 @@ export async function voidMovements(trx: Transaction<Database>, vendorId: number
 
 /**
  * Adds the changes to each day's row, one statement per day in date order (so two changes cannot lock the
- * same rows in opposite orders), all in one round trip with their kept plans. Only growth can create a row: CHECK constraints apply
- * to the row an INSERT proposes before ON CONFLICT is considered, and a shrinking day must already exist anyway.
- * A shrinking day without its row fails its own statement in the database, which aborts the transaction: so
- * these may be the change's last statements (`last`), committed in the same round trip.
- * `first` are statements of the same change that go before them in that round trip; their results are answered.
+ * same rows in opposite orders). Only growth can create a row: CHECK constraints apply to the row an INSERT
+ * proposes before ON CONFLICT is considered, and a shrinking day must already exist anyway. A shrinking day
+ * without its row fails its statement in the database, which aborts the transaction.
  */
-export async function applyDailyDeltas(
-  trx: Transaction<Database>,
-  vendorId: number,
-  deltas: DailyDelta[],
-  first: CompiledQuery[] = [],
-  options?: TripOptions,
-): Promise<TripResult<Record<string, unknown>>[]> {
-  const days = deltas.map((delta) => {
+export async function applyDailyDeltas(trx: Transaction<Database>, vendorId: number, deltas: DailyDelta[]): Promise<void> {
+  for (const delta of deltas) {
     const entries = Object.entries(delta.changes) as [keyof DailyDelta["changes"], number][];
     const increments = Object.fromEntries(entries.map(([column, amount]) => [column, sql`daily_sales.${sql.ref(column)} + ${amount}`]));
-    return entries.every(([, amount]) => amount >= 0)
-      ? trx
-          .insertInto("daily_sales")
-          .values({ vendor_id: vendorId, local_date: delta.localDate, ...Object.fromEntries(entries) })
-          .onConflict((oc) => oc.columns(["vendor_id", "local_date"]).doUpdateSet(increments as never))
-          .compile()
-      : sql`
-          with moved as (
-            ${trx
-              .updateTable("daily_sales")
-              .set(increments as never)
-              .where("vendor_id", "=", vendorId)
-              .where("local_date", "=", delta.localDate)
-              .returning(sql<number>`1`.as("one"))}
-          )
-          select daily_sales_row_moved((select count(*) from moved), ${vendorId}::bigint, ${delta.localDate}::text)
-        `.compile(trx);
-  });
-  const results = await withKeptPlans(trx, [...first, ...days], options);
-  return results.slice(0, first.length);
+    if (entries.every(([, amount]) => amount >= 0)) {
+      await trx
+        .insertInto("daily_sales")
+        .values({ vendor_id: vendorId, local_date: delta.localDate, ...Object.fromEntries(entries) })
+        .onConflict((oc) => oc.columns(["vendor_id", "local_date"]).doUpdateSet(increments as never))
+        .execute();
+    } else {
+      await sql`
+        with moved as (
+          ${trx
+            .updateTable("daily_sales")
+            .set(increments as never)
+            .where("vendor_id", "=", vendorId)
+            .where("local_date", "=", delta.localDate)
+            .returning(sql<number>`1`.as("one"))}
+        )
+        select daily_sales_row_moved((select count(*) from moved), ${vendorId}::bigint, ${delta.localDate}::text)
+      `.execute(trx);
+    }
+  }
 }
 
 /**
  * A payment of a bill in one statement: its new payments (the old ones must already be gone) and the bill's
- * changes. Answers the payments as a bill detail shows them. The day figures (`deltas`) follow in a statement of
- * their own, in the same round trip: the analytics triggers of the bill's update must take their rows before
- * the day row is taken, as on every other change of a bill, or two changes could wait for each other.
+ * changes. Answers the payments as a bill detail shows them. The day figures are moved after it: the analytics
+ * triggers of the bill's update must take their rows before the day row is taken, as on every other change of
+ * a bill, or two changes could wait for each other.
  */
 export async function writePaymentChange(
   trx: Transaction<Database>,
   vendorId: number,
   billId: number,
   change: { payments: NewPayment[]; at: Date; bill: BillChanges },
-  deltas: DailyDelta[],
-  options?: TripOptions,
 ): Promise<BillDetailRow["payments"]> {
   const set = sql.join([
     ...Object.entries(change.bill).map(([column, value]) => sql`${sql.ref(column)} = ${value as string | number | boolean | Date | null}`),
     sql`updated_at = now()`,
   ]);
-  const statement = sql<{ payments: BillDetailRow["payments"] }>`
+  const written = await sql<{ payments: BillDetailRow["payments"] }>`
     with pay as (
       insert into bill_payments (vendor_id, bill_id, position, method, amount_paise, utr_number, created_at)
       select ${vendorId}::bigint, ${billId}::bigint, p.position, p.method, p.amount_paise, p.utr_number, ${change.at}::timestamptz
@@ -451,9 +436,8 @@ export async function writePaymentChange(
     select coalesce(json_agg(json_build_object('id', p.id, 'method', p.method, 'amount_paise', p.amount_paise, 'utr_number', p.utr_number,
                                                'status', p.status, 'created_at', p.created_at) order by p.position), '[]') as payments
     from pay p
-  `.compile(trx);
-  const [written] = await applyDailyDeltas(trx, vendorId, deltas, [statement], options);
-  return (written!.rows[0] as { payments: BillDetailRow["payments"] }).payments;
+  `.execute(trx);
+  return written.rows[0]!.payments;
 }
 
 // ---- Reading bills ----
@@ -491,10 +475,8 @@ function billDetailQuery(db: Executor, vendorId: number) {
 
 export type BillDetailRow = NonNullable<Awaited<ReturnType<typeof findBillDetail>>>;
 
-const billDetailById = builtOnce((db: Executor, vendorId: number, billId: number) => billDetailQuery(db, vendorId).where("b.id", "=", billId));
-
 export async function findBillDetail(db: Executor, vendorId: number, billId: number) {
-  return (await db.executeQuery(billDetailById(db, vendorId, billId))).rows[0];
+  return billDetailQuery(db, vendorId).where("b.id", "=", billId).executeTakeFirst();
 }
 
 export async function findBillDetailByNumber(db: Executor, vendorId: number, billNumber: string) {

@@ -303,8 +303,7 @@ export async function completeBill(deps: BillingDeps, vendorId: number, input: C
       const detail = await billDetail(trx, vendorId, draft.id);
       return { statusCode: 200, body: billWriteBody(`Bill ${detail.bill_number} updated.`, detail, priced.couponError) };
     }
-    // The bill's statement commits it in the same round trip: only its answer is left to build.
-    const detail = newBillDetail(await q.insertBillWithLines(trx, vendorId, priced.values, priced.lines, { last: true }), context.vendor);
+    const detail = newBillDetail(await q.insertBillWithLines(trx, vendorId, priced.values, priced.lines), context.vendor);
     return { statusCode: 201, body: billWriteBody(`Bill ${detail.bill_number} created.`, detail, priced.couponError) };
   });
 }
@@ -334,7 +333,7 @@ export async function duplicateBill(deps: BillingDeps, vendorId: number, rawId: 
       at,
       null,
     );
-    const detail = newBillDetail(await q.insertBillWithLines(trx, vendorId, priced.values, priced.lines, { last: true }), context.vendor);
+    const detail = newBillDetail(await q.insertBillWithLines(trx, vendorId, priced.values, priced.lines), context.vendor);
     return {
       statusCode: 201,
       body: billWriteBody(`Bill ${detail.bill_number} created from ${source.bill_number}.`, detail, priced.couponError),
@@ -384,7 +383,6 @@ export async function updatePaymentMethod(deps: BillingDeps, vendorId: number, r
     let changes: q.BillChanges;
     let payments = before.payments;
     let creditAfter = before.credit;
-    let rollupsMoved = false;
 
     if (method === "credit") {
       if (bill.customer_id === null) throw invalid(MESSAGES.udhaarNeedsCustomer);
@@ -442,24 +440,15 @@ export async function updatePaymentMethod(deps: BillingDeps, vendorId: number, r
         utr_number: topUtr ?? utrs[0] ?? null,
         utr_reused: utrReused,
       };
-      // Payments and bill in one statement, the day figures after it and the COMMIT in the same round trip:
-      // nothing after them touches the database.
-      const after = figuresOf(
-        { ...bill, ...changes },
-        replaced ? newPayments.map((p) => ({ method: p.method, amount_paise: p.amountPaise })) : before.payments,
-        creditAfter,
-      );
-      const deltas = dailyDeltasWithListed(before.figures, after);
-      const written = await q.writePaymentChange(trx, vendorId, bill.id, { payments: replaced ? newPayments : [], at, bill: changes }, deltas, { last: true });
+      const written = await q.writePaymentChange(trx, vendorId, bill.id, { payments: replaced ? newPayments : [], at, bill: changes });
       if (replaced) payments = written;
-      rollupsMoved = true;
       message =
         settled.status === "pending"
           ? uncoveredMessage(paidPaise + creditTotal, settled.uncoveredPaise)
           : `Payment recorded for bill ${bill.bill_number}.`;
     }
     const detail: q.BillDetailRow = { ...bill, ...changes, payments, credit: creditAfter ?? null };
-    if (!rollupsMoved) await moveRollups(trx, vendorId, before.figures, figuresOf(detail, payments, creditAfter));
+    await moveRollups(trx, vendorId, before.figures, figuresOf(detail, payments, creditAfter));
     return { message, billing: billingAnswer(detail), transaction: transactionAnswer(detail) };
   });
 }
