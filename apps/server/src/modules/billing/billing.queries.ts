@@ -276,14 +276,16 @@ export async function repriceDraft(trx: Transaction<Database>, vendorId: number,
 
 /**
  * Every change of a bill starts here: the row lock orders all work on one bill (bill first, then its credit).
- * The bill is read only afterwards, in a statement of its own: a statement that waited for the lock still
- * reads other tables as they were when it started, and would miss the payments or credit of the change it
- * waited for.
+ * The bill is read only afterwards, in a statement of its own inside locked_bill_detail: a statement that
+ * waited for the lock still reads other tables as they were when it started, and would miss the payments or
+ * credit of the change it waited for. The answer has the shape of findBillDetail's.
  */
 export async function lockBillDetail(trx: Transaction<Database>, vendorId: number, billId: number): Promise<BillDetailRow | undefined> {
-  const locked = await trx.selectFrom("bills").select("id").where("vendor_id", "=", vendorId).where("id", "=", billId).forUpdate().executeTakeFirst();
-  if (!locked) return undefined;
-  return findBillDetail(trx, vendorId, billId);
+  const { rows } = await sql<BillDetailRow>`
+    select (d.bill).*, d.time_zone, d.current_upi_id, d.items, d.payments, d.credit
+    from locked_bill_detail(${vendorId}::bigint, ${billId}::bigint) d
+  `.execute(trx);
+  return rows[0];
 }
 
 export interface BillChanges {
@@ -375,69 +377,40 @@ export async function voidMovements(trx: Transaction<Database>, vendorId: number
   }
 }
 
-/**
- * Adds the changes to each day's row, one statement per day in date order (so two changes cannot lock the
- * same rows in opposite orders). Only growth can create a row: CHECK constraints apply to the row an INSERT
- * proposes before ON CONFLICT is considered, and a shrinking day must already exist anyway. A shrinking day
- * without its row fails its statement in the database, which aborts the transaction.
- */
-export async function applyDailyDeltas(trx: Transaction<Database>, vendorId: number, deltas: DailyDelta[]): Promise<void> {
-  for (const delta of deltas) {
-    const entries = Object.entries(delta.changes) as [keyof DailyDelta["changes"], number][];
-    const increments = Object.fromEntries(entries.map(([column, amount]) => [column, sql`daily_sales.${sql.ref(column)} + ${amount}`]));
-    if (entries.every(([, amount]) => amount >= 0)) {
-      await trx
-        .insertInto("daily_sales")
-        .values({ vendor_id: vendorId, local_date: delta.localDate, ...Object.fromEntries(entries) })
-        .onConflict((oc) => oc.columns(["vendor_id", "local_date"]).doUpdateSet(increments as never))
-        .execute();
-    } else {
-      await sql`
-        with moved as (
-          ${trx
-            .updateTable("daily_sales")
-            .set(increments as never)
-            .where("vendor_id", "=", vendorId)
-            .where("local_date", "=", delta.localDate)
-            .returning(sql<number>`1`.as("one"))}
-        )
-        select daily_sales_row_moved((select count(*) from moved), ${vendorId}::bigint, ${delta.localDate}::text)
-      `.execute(trx);
-    }
-  }
-}
+/** The days' changes as apply_daily_deltas takes them. */
+const daysJson = (deltas: DailyDelta[]) => JSON.stringify(deltas.map((d) => ({ local_date: d.localDate, changes: d.changes })));
 
 /**
- * A payment of a bill in one statement: its new payments (the old ones must already be gone) and the bill's
- * changes. Answers the payments as a bill detail shows them. The day figures are moved after it: the analytics
- * triggers of the bill's update must take their rows before the day row is taken, as on every other change of
- * a bill, or two changes could wait for each other.
+ * Adds the changes to each day's row, in one call of apply_daily_deltas: one statement per day in date order
+ * (so two changes cannot lock the same rows in opposite orders). A shrinking day without its row fails the
+ * call in the database, which aborts the transaction.
+ */
+export async function applyDailyDeltas(trx: Transaction<Database>, vendorId: number, deltas: DailyDelta[]): Promise<void> {
+  if (deltas.length === 0) return;
+  await sql`select apply_daily_deltas(${vendorId}::bigint, ${daysJson(deltas)}::jsonb)`.execute(trx);
+}
+
+/** What a payment changes on the bill itself. */
+export type PaymentBillChanges = Pick<BillChanges, "payment_status" | "payment_method" | "utr_number" | "utr_reused">;
+
+/**
+ * A payment of a locked bill in one call of write_bill_payment: its new payments (the old ones must already be
+ * gone), the bill's changes, then the day figures (`deltas`), after the bill's update as on every other change
+ * of a bill. Answers the new payments as a bill detail shows them.
  */
 export async function writePaymentChange(
   trx: Transaction<Database>,
   vendorId: number,
   billId: number,
-  change: { payments: NewPayment[]; at: Date; bill: BillChanges },
+  change: { payments: NewPayment[]; at: Date; bill: PaymentBillChanges },
+  deltas: DailyDelta[],
 ): Promise<BillDetailRow["payments"]> {
-  const set = sql.join([
-    ...Object.entries(change.bill).map(([column, value]) => sql`${sql.ref(column)} = ${value as string | number | boolean | Date | null}`),
-    sql`updated_at = now()`,
-  ]);
-  const written = await sql<{ payments: BillDetailRow["payments"] }>`
-    with pay as (
-      insert into bill_payments (vendor_id, bill_id, position, method, amount_paise, utr_number, created_at)
-      select ${vendorId}::bigint, ${billId}::bigint, p.position, p.method, p.amount_paise, p.utr_number, ${change.at}::timestamptz
-      from unnest(${change.payments.map((p) => p.method)}::text[], ${change.payments.map((p) => p.amountPaise)}::bigint[],
-                  ${change.payments.map((p) => p.utrNumber)}::text[]) with ordinality as p(method, amount_paise, utr_number, position)
-      returning id, method, amount_paise, utr_number, status, created_at, position
-    ), bill as (
-      update bills set ${set} where vendor_id = ${vendorId} and id = ${billId}
-    )
-    select coalesce(json_agg(json_build_object('id', p.id, 'method', p.method, 'amount_paise', p.amount_paise, 'utr_number', p.utr_number,
-                                               'status', p.status, 'created_at', p.created_at) order by p.position), '[]') as payments
-    from pay p
+  const { rows } = await sql<{ payments: BillDetailRow["payments"] }>`
+    select write_bill_payment(${vendorId}::bigint, ${billId}::bigint, ${change.at}::timestamptz,
+      ${change.payments.map((p) => p.method)}::text[], ${change.payments.map((p) => p.amountPaise)}::bigint[],
+      ${change.payments.map((p) => p.utrNumber)}::text[], ${JSON.stringify(change.bill)}::jsonb, ${daysJson(deltas)}::jsonb) as payments
   `.execute(trx);
-  return written.rows[0]!.payments;
+  return rows[0]!.payments;
 }
 
 // ---- Reading bills ----

@@ -380,8 +380,10 @@ export async function updatePaymentMethod(deps: BillingDeps, vendorId: number, r
     const method = input.payment_method;
     let message: string;
     // What is written, so that the bill after this change is known without reading it again.
-    let changes: q.BillChanges;
+    let changes: q.PaymentBillChanges;
     let payments = before.payments;
+    /** The bill's new payments, when they replace its old ones (already deleted). */
+    let replacement: q.NewPayment[] | null = null;
     let creditAfter = before.credit;
 
     if (method === "credit") {
@@ -400,7 +402,6 @@ export async function updatePaymentMethod(deps: BillingDeps, vendorId: number, r
       const settled = settlementOf(bill.final_paise, 0, credit);
       await confirmCouponUse(trx, vendorId, bill, settled.status, at);
       changes = { payment_status: settled.status, payment_method: "credit", utr_number: null, utr_reused: false };
-      await q.updateBill(trx, vendorId, bill.id, changes);
       message = `Bill ${bill.bill_number} is on credit (Udhaar).`;
     } else {
       const credit = before.credit;
@@ -416,13 +417,10 @@ export async function updatePaymentMethod(deps: BillingDeps, vendorId: number, r
         const due = bill.final_paise - creditTotal;
         parts = due > 0 ? [{ method, amountPaise: due, utrNumber: topUtr }] : [];
       }
-      const replaced = !samePayments(before.payments, parts);
-      const newPayments = parts.map((p) => ({
-        method: p.method as ReceivedMethod,
-        amountPaise: p.amountPaise,
-        utrNumber: p.utrNumber,
-      }));
-      if (replaced && before.payments.length > 0) await q.replacePayments(trx, vendorId, bill.id, [], at);
+      if (!samePayments(before.payments, parts)) {
+        replacement = parts.map((p) => ({ method: p.method as ReceivedMethod, amountPaise: p.amountPaise, utrNumber: p.utrNumber }));
+        if (before.payments.length > 0) await q.replacePayments(trx, vendorId, bill.id, [], at);
+      }
       const utrs = [...new Set(parts.map((p) => p.utrNumber).filter((u): u is string => u !== null))];
       const utrReused = await q.isUtrUsedElsewhere(trx, vendorId, bill.id, utrs);
       const paidPaise = parts.reduce((s, p) => s + p.amountPaise, 0);
@@ -440,15 +438,16 @@ export async function updatePaymentMethod(deps: BillingDeps, vendorId: number, r
         utr_number: topUtr ?? utrs[0] ?? null,
         utr_reused: utrReused,
       };
-      const written = await q.writePaymentChange(trx, vendorId, bill.id, { payments: replaced ? newPayments : [], at, bill: changes });
-      if (replaced) payments = written;
       message =
         settled.status === "pending"
           ? uncoveredMessage(paidPaise + creditTotal, settled.uncoveredPaise)
           : `Payment recorded for bill ${bill.bill_number}.`;
     }
+    const paymentsAfter = replacement ? replacement.map((p) => ({ method: p.method, amount_paise: p.amountPaise })) : payments;
+    const deltas = dailyDeltasWithListed(before.figures, figuresOf({ ...bill, ...changes }, paymentsAfter, creditAfter));
+    const written = await q.writePaymentChange(trx, vendorId, bill.id, { payments: replacement ?? [], at, bill: changes }, deltas);
+    if (replacement) payments = written;
     const detail: q.BillDetailRow = { ...bill, ...changes, payments, credit: creditAfter ?? null };
-    await moveRollups(trx, vendorId, before.figures, figuresOf(detail, payments, creditAfter));
     return { message, billing: billingAnswer(detail), transaction: transactionAnswer(detail) };
   });
 }
