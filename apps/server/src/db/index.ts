@@ -42,6 +42,9 @@ export function createPool({ url, poolSize = 10, statementTimeoutMs = 8_000 }: D
     // waiting after 9 s, which also ends a query on a connection whose database went silent without closing it.
     statement_timeout: statementTimeoutMs,
     query_timeout: statementTimeoutMs + 1_000,
+    // Prepared statements skip parsing only: plans stay made for each shop's own values. The functions of a
+    // bill's change, whose statements find their rows by key, keep their plans instead (see migration 0015).
+    options: "-c plan_cache_mode=force_custom_plan",
   });
   // An idle client that loses its connection emits here; without a listener the process would crash.
   pool.on("error", () => {});
@@ -72,7 +75,7 @@ function statementName(text: string): string {
 
 /**
  * The pool as Kysely's dialect takes it, its parameterised statements run as named prepared statements (pg's
- * `{ name, text, values }`), so a connection parses and plans each text once instead of on every request.
+ * `{ name, text, values }`), so a connection parses each text once instead of on every request.
  * Statements without parameters (begin, commit, migrations) stay unnamed.
  */
 function preparingPool(pool: pg.Pool): PostgresPool {

@@ -1,9 +1,11 @@
 import { sql, type Kysely } from "kysely";
 
 // Frozen once shipped. The steps of a bill's change that always go together, as functions: each is one call
-// from the app instead of a statement per step, and PostgreSQL keeps the plans of the statements inside them
-// for the session. The statements inside run one after the other, each with its own snapshot and its own
-// triggers, as they did when the app sent them one by one.
+// from the app instead of a statement per step. The statements inside run one after the other, each with its
+// own snapshot and its own triggers, as they did when the app sent them one by one. They find their rows by
+// key whatever the shop's size, so they run with the plans the session keeps for them (the analytics
+// triggers they fire included) rather than plans made for each call's values, whose making costs more than
+// running them.
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   // Each day's changes ({ local_date, changes: { column: amount } }, in date order so two changes lock the same
@@ -11,7 +13,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   // before ON CONFLICT is considered, and a shrinking day must already exist, or the call fails.
   await sql`
     create function apply_daily_deltas(p_vendor bigint, p_days jsonb) returns void
-    language plpgsql as $$
+    language plpgsql set plan_cache_mode = force_generic_plan as $$
     declare
       d jsonb;
       cols text[];
@@ -46,7 +48,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await sql`
     create function locked_bill_detail(p_vendor bigint, p_bill bigint)
     returns table (bill bills, time_zone text, current_upi_id text, items json, payments json, credit json)
-    language plpgsql as $$
+    language plpgsql set plan_cache_mode = force_generic_plan as $$
     #variable_conflict use_column
     begin
       perform 1 from bills b where b.vendor_id = p_vendor and b.id = p_bill for update;
@@ -68,6 +70,84 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     $$
   `.execute(db);
 
+  // What a new bill is priced with: the shop's copies and its day at p_at, the live customer (locked for share
+  // until the transaction ends: deleting a customer checks that nothing is owed), their membership on that
+  // day and the live services matching the lines by name and price.
+  await sql`
+    create function billing_context(p_vendor bigint, p_customer bigint, p_at timestamptz, p_names text[], p_prices bigint[])
+    returns table (business_name text, upi_id text, time_zone text, day text, customer json, membership json, services json)
+    language plpgsql set plan_cache_mode = force_generic_plan as $$
+    #variable_conflict use_column
+    begin
+      return query
+        with v as (
+          select business_name, upi_id, time_zone, (p_at at time zone time_zone)::date as day from vendors where id = p_vendor
+        ), c as (
+          select id, name, phone, address from customers
+          where vendor_id = p_vendor and id = p_customer and deleted_at is null
+          for share
+        )
+        select v.business_name, v.upi_id, v.time_zone, v.day::text,
+          (select row_to_json(c) from c),
+          (select json_build_object('id', m.id, 'discount_type', m.discount_type, 'discount_value', m.discount_value)
+           from memberships m join c on c.id = m.customer_id
+           where m.vendor_id = p_vendor and m.start_date <= v.day and m.end_date >= v.day
+           order by m.end_date desc limit 1),
+          (select coalesce(json_agg(json_build_object('id', s.id, 'key_name', lower(btrim(s.name)), 'price_paise', s.price_paise) order by s.id), '[]')
+           from services s
+           where s.vendor_id = p_vendor and s.deleted_at is null
+             and (lower(btrim(s.name)), s.price_paise) in (select * from unnest(p_names, p_prices)))
+        from v;
+    end
+    $$
+  `.execute(db);
+
+  // A new pending bill: the shop's next number, the bill (p_bill: its columns as JSON), its lines (p_lines:
+  // name, price_paise, qty, total_paise, service_id) and its day's figures (as apply_daily_deltas takes them),
+  // in that order: the bill's own triggers take their rows before the day row, as on every change of a bill.
+  // The number row stays locked until the transaction ends, which keeps the numbers gap-free and unique.
+  await sql`
+    create function insert_bill(p_vendor bigint, p_bill jsonb, p_lines jsonb, p_days jsonb)
+    returns table (bill bills, items json)
+    language plpgsql set plan_cache_mode = force_generic_plan as $$
+    #variable_conflict use_column
+    declare
+      next_number bigint;
+      b bills;
+    begin
+      insert into bill_number_sequences as s (vendor_id, last_number) values (p_vendor, 1)
+      on conflict (vendor_id) do update set last_number = s.last_number + 1
+      returning last_number into next_number;
+      insert into bills (
+        vendor_id, bill_number, customer_id, customer_name, customer_phone, customer_address,
+        vendor_business_name, vendor_upi_id, calculator_value_paise, total_paise, coupon_id, coupon_code,
+        coupon_discount_paise, membership_id, membership_discount_paise, discount_paise, final_paise,
+        payment_method, payment_status, notes, created_at, local_date
+      )
+      select p_vendor, 'INV-' || lpad(next_number::text, greatest(6, length(next_number::text)), '0'),
+        r.customer_id, r.customer_name, r.customer_phone, r.customer_address,
+        r.vendor_business_name, r.vendor_upi_id, r.calculator_value_paise, r.total_paise, r.coupon_id, r.coupon_code,
+        r.coupon_discount_paise, r.membership_id, r.membership_discount_paise, r.discount_paise, r.final_paise,
+        r.payment_method, 'pending', r.notes, r.created_at, r.local_date
+      from jsonb_populate_record(null::bills, p_bill) r
+      returning * into b;
+      with lines as (
+        insert into bill_items (vendor_id, bill_id, position, service_id, name, price_paise, qty, total_paise)
+        select p_vendor, b.id, l.position::int, l.service_id, l.name, l.price_paise, l.qty, l.total_paise
+        from rows from (jsonb_to_recordset(p_lines) as (name text, price_paise bigint, qty numeric, total_paise bigint, service_id bigint))
+          with ordinality as l(name, price_paise, qty, total_paise, service_id, position)
+        returning id, service_id, name, price_paise, qty, total_paise, position
+      )
+      select coalesce(json_agg(json_build_object('id', i.id, 'service_id', i.service_id, 'name', i.name, 'price_paise', i.price_paise,
+                                                 'qty', i.qty, 'total_paise', i.total_paise) order by i.position), '[]')
+      into items from lines i;
+      perform apply_daily_deltas(p_vendor, p_days);
+      bill := b;
+      return next;
+    end
+    $$
+  `.execute(db);
+
   // A payment of a locked bill: its new payments (the old ones must already be gone), the bill's changes
   // (payment_status, payment_method, utr_number, utr_reused: those present in p_changes), then the day figures.
   // The bill's update runs before the day rows are taken, so its analytics triggers take their rows first, as
@@ -77,7 +157,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
       p_vendor bigint, p_bill bigint, p_at timestamptz, p_methods text[], p_amounts bigint[], p_utrs text[],
       p_changes jsonb, p_days jsonb
     ) returns json
-    language plpgsql as $$
+    language plpgsql set plan_cache_mode = force_generic_plan as $$
     declare
       written json;
     begin
@@ -106,6 +186,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  await sql`drop function insert_bill(bigint, jsonb, jsonb, jsonb)`.execute(db);
+  await sql`drop function billing_context(bigint, bigint, timestamptz, text[], bigint[])`.execute(db);
   await sql`drop function write_bill_payment(bigint, bigint, timestamptz, text[], bigint[], text[], jsonb, jsonb)`.execute(db);
   await sql`drop function locked_bill_detail(bigint, bigint)`.execute(db);
   await sql`drop function apply_daily_deltas(bigint, jsonb)`.execute(db);

@@ -5,7 +5,7 @@ import type { Database } from "../../db/schema.js";
 import type { BillStatus, PaymentMethod } from "@tillora/contract";
 import { indexable, searchTerms } from "./bill-search.js";
 import type { ListRollupColumns } from "./list-filters.js";
-import type { DailyDelta } from "./rollups.js";
+import { dailyDeltasWithListed, type DailyDelta } from "./rollups.js";
 
 // ---- What a bill is priced with (the catalogue is read here, never written) ----
 
@@ -65,8 +65,8 @@ export interface BillingContext {
 }
 
 /**
- * What a new bill is priced with, in one statement: the shop's copies, the customer (locked for share), their
- * current membership and the services the lines name.
+ * What a new bill is priced with, in one call of billing_context: the shop's copies, the customer (locked for
+ * share), their current membership and the services the lines name.
  */
 export async function findBillingContext(
   trx: Transaction<Database>,
@@ -84,26 +84,8 @@ export async function findBillingContext(
     membership: BillingContext["membership"];
     services: { id: number; key_name: string; price_paise: number }[];
   }>`
-    with v as (
-      select business_name, upi_id, time_zone, (${at}::timestamptz at time zone time_zone)::date as day from vendors where id = ${vendorId}
-    ), c as (
-      select id, name, phone, address from customers
-      where vendor_id = ${vendorId} and id = ${customerId}::bigint and deleted_at is null
-      for share
-    )
-    select v.business_name, v.upi_id, v.time_zone, v.day::text as day,
-      (select row_to_json(c) from c) as customer,
-      (select json_build_object('id', m.id, 'discount_type', m.discount_type, 'discount_value', m.discount_value)
-       from memberships m join c on c.id = m.customer_id
-       where m.vendor_id = ${vendorId} and m.start_date <= v.day and m.end_date >= v.day
-       order by m.end_date desc limit 1) as membership,
-      (select coalesce(json_agg(json_build_object('id', s.id, 'key_name', lower(btrim(s.name)), 'price_paise', s.price_paise) order by s.id), '[]')
-       from services s
-       where s.vendor_id = ${vendorId} and s.deleted_at is null
-         and (lower(btrim(s.name)), s.price_paise) in (
-           select * from unnest(${lines.map((l) => l.name.trim().toLowerCase())}::text[], ${lines.map((l) => l.pricePaise)}::bigint[]))
-      ) as services
-    from v
+    select * from billing_context(${vendorId}::bigint, ${customerId}::bigint, ${at}::timestamptz,
+      ${lines.map((l) => l.name.trim().toLowerCase())}::text[], ${lines.map((l) => l.pricePaise)}::bigint[])
   `.execute(trx);
   const row = rows[0];
   if (!row) throw new Error(`shop ${vendorId} does not exist`);
@@ -122,6 +104,9 @@ export async function findBillingContext(
 }
 
 // ---- Writing bills ----
+
+/** The days' changes as apply_daily_deltas takes them. */
+const daysJson = (deltas: DailyDelta[]) => JSON.stringify(deltas.map((d) => ({ local_date: d.localDate, changes: d.changes })));
 
 export interface BillLineRow {
   name: string;
@@ -164,59 +149,47 @@ function lineArrays(lines: BillLineRow[]) {
 }
 
 /**
- * A new pending bill in one statement: the shop's next number, the bill, its lines and its day's counts. The
- * number row stays locked until the transaction ends, which is what makes the numbers gap-free and unique.
- * It answers the stored bill with its lines, so the caller needs no second read.
+ * A new pending bill in one call of insert_bill: the shop's next number, the bill, its lines and its day's
+ * figures. The number row stays locked until the transaction ends, which is what makes the numbers gap-free and
+ * unique. It answers the stored bill with its lines, so the caller needs no second read.
  */
 export async function insertBillWithLines(trx: Transaction<Database>, vendorId: number, bill: BillValues, lines: BillLineRow[]) {
-  const l = lineArrays(lines);
+  const row = {
+    customer_id: bill.customerId,
+    customer_name: bill.customerName,
+    customer_phone: bill.customerPhone,
+    customer_address: bill.customerAddress,
+    vendor_business_name: bill.vendorBusinessName,
+    vendor_upi_id: bill.vendorUpiId,
+    calculator_value_paise: bill.calculatorValuePaise,
+    total_paise: bill.totalPaise,
+    coupon_id: bill.couponId,
+    coupon_code: bill.couponCode,
+    coupon_discount_paise: bill.couponDiscountPaise,
+    membership_id: bill.membershipId,
+    membership_discount_paise: bill.membershipDiscountPaise,
+    discount_paise: bill.discountPaise,
+    final_paise: bill.finalPaise,
+    payment_method: bill.paymentMethod,
+    notes: bill.notes,
+    created_at: bill.createdAt.toISOString(),
+    local_date: bill.localDate,
+  };
+  const items = lines.map((l) => ({ name: l.name, price_paise: l.pricePaise, qty: l.qty, total_paise: l.totalPaise, service_id: l.serviceId }));
   // The bill is listed under its provisional method from the start (see rollups.ts).
-  const method = bill.paymentMethod ? sql`${sql.ref(`method_${bill.paymentMethod}_bills`)}, ${sql.ref(`listed_pending_${bill.paymentMethod}`)}` : null;
-  const methodIncrements = bill.paymentMethod
-    ? sql`, ${sql.ref(`method_${bill.paymentMethod}_bills`)} = d.${sql.ref(`method_${bill.paymentMethod}_bills`)} + 1,
-          ${sql.ref(`listed_pending_${bill.paymentMethod}`)} = d.${sql.ref(`listed_pending_${bill.paymentMethod}`)} + 1`
-    : sql``;
-  const result = await sql<Selectable<Database["bills"]> & { items: BillDetailRow["items"] }>`
-    with seq as (
-      insert into bill_number_sequences as s (vendor_id, last_number) values (${vendorId}::bigint, 1)
-      on conflict (vendor_id) do update set last_number = s.last_number + 1
-      returning last_number
-    ), bill as (
-      insert into bills (
-        vendor_id, bill_number, customer_id, customer_name, customer_phone, customer_address,
-        vendor_business_name, vendor_upi_id, calculator_value_paise, total_paise, coupon_id, coupon_code,
-        coupon_discount_paise, membership_id, membership_discount_paise, discount_paise, final_paise,
-        payment_method, payment_status, notes, created_at, local_date
-      )
-      select ${vendorId}::bigint,
-        'INV-' || lpad(seq.last_number::text, greatest(6, length(seq.last_number::text)), '0'),
-        ${bill.customerId}::bigint, ${bill.customerName}::text, ${bill.customerPhone}::text, ${bill.customerAddress}::text,
-        ${bill.vendorBusinessName}::text, ${bill.vendorUpiId}::text, ${bill.calculatorValuePaise}::bigint,
-        ${bill.totalPaise}::bigint, ${bill.couponId}::bigint, ${bill.couponCode}::text, ${bill.couponDiscountPaise}::bigint,
-        ${bill.membershipId}::bigint, ${bill.membershipDiscountPaise}::bigint, ${bill.discountPaise}::bigint,
-        ${bill.finalPaise}::bigint, ${bill.paymentMethod}::text, 'pending', ${bill.notes}::text,
-        ${bill.createdAt}::timestamptz, ${bill.localDate}::date
-      from seq
-      returning *
-    ), lines as (
-      insert into bill_items (vendor_id, bill_id, position, service_id, name, price_paise, qty, total_paise)
-      select ${vendorId}::bigint, bill.id, l.position::int, l.service_id, l.name, l.price_paise, l.qty, l.total_paise
-      from bill, unnest(${l.names}::text[], ${l.prices}::bigint[], ${l.qtys}::numeric[], ${l.totals}::bigint[], ${l.services}::bigint[])
-        with ordinality as l(name, price_paise, qty, total_paise, service_id, position)
-      returning id, service_id, name, price_paise, qty, total_paise, position
-    ), day as (
-      insert into daily_sales as d (vendor_id, local_date, all_bills, pending_bills${method ? sql`, ${method}` : sql``})
-      select ${vendorId}::bigint, bill.local_date, 1, 1${method ? sql`, 1, 1` : sql``} from bill
-      on conflict (vendor_id, local_date) do update
-        set all_bills = d.all_bills + 1, pending_bills = d.pending_bills + 1${methodIncrements}
-    )
-    select bill.*,
-      (select coalesce(json_agg(json_build_object('id', i.id, 'service_id', i.service_id, 'name', i.name, 'price_paise', i.price_paise,
-                                                  'qty', i.qty, 'total_paise', i.total_paise) order by i.position), '[]')
-       from lines i) as items
-    from bill
+  const day = dailyDeltasWithListed(null, {
+    localDate: bill.localDate,
+    status: "pending",
+    paymentMethod: bill.paymentMethod,
+    finalPaise: bill.finalPaise,
+    discountPaise: bill.couponDiscountPaise + bill.membershipDiscountPaise + bill.discountPaise,
+    tenders: [],
+  });
+  const { rows } = await sql<Selectable<Database["bills"]> & { items: BillDetailRow["items"] }>`
+    select (r.bill).*, r.items
+    from insert_bill(${vendorId}::bigint, ${JSON.stringify(row)}::jsonb, ${JSON.stringify(items)}::jsonb, ${daysJson(day)}::jsonb) r
   `.execute(trx);
-  return result.rows[0]!;
+  return rows[0]!;
 }
 
 /** Locks a bill that is still a draft: pending, with no payments and no linked credit. */
@@ -376,9 +349,6 @@ export async function voidMovements(trx: Transaction<Database>, vendorId: number
       .execute();
   }
 }
-
-/** The days' changes as apply_daily_deltas takes them. */
-const daysJson = (deltas: DailyDelta[]) => JSON.stringify(deltas.map((d) => ({ local_date: d.localDate, changes: d.changes })));
 
 /**
  * Adds the changes to each day's row, in one call of apply_daily_deltas: one statement per day in date order
