@@ -5,6 +5,7 @@ import { sql } from "kysely";
 import { endpoints } from "@tillora/contract/schemas";
 import type { AppDeps } from "./deps.js";
 import { AppError, MESSAGES } from "./lib/errors.js";
+import { say, sayFor } from "./lib/language.js";
 import { buildOpenApi, type DocumentedRoute } from "./lib/openapi.js";
 import { route } from "./lib/route-docs.js";
 import { systemClock } from "./lib/time.js";
@@ -113,7 +114,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         } catch {
           const state = deps.databaseState?.() ?? "ok";
           const database = state === "ok" ? "unreachable" : state;
-          return reply.status(503).send({ message: MESSAGES.unavailable, error: "unavailable", status: "degraded", ...inUse, database });
+          return reply.status(503).send({ message: say(MESSAGES.unavailable), error: "unavailable", status: "degraded", ...inUse, database });
         }
       });
       let openApi: unknown;
@@ -159,7 +160,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     if (!isApi && webDir && request.method === "GET") {
       return reply.type("text/html").sendFile("index.html");
     }
-    return reply.status(404).send({ message: MESSAGES.routeNotFound, error: "not_found" });
+    return reply.status(404).send({ message: sayFor(request, MESSAGES.routeNotFound), error: "not_found" });
   });
 
   return app;

@@ -1,20 +1,15 @@
 import type { z } from "zod";
-import { AppError, type FieldErrors } from "./errors.js";
-import type { ApiMessage } from "./language.js";
+import { message } from "@tillora/contract/messages";
+import { AppError } from "./errors.js";
+import { refusalOfIssues } from "./issues.js";
 
 // Parses outside input with a schema whose messages are written for the vendor. The first problem becomes the
 // answer's `message`; all of them are listed per member in `errors`.
 export function parseInput<S extends z.ZodType>(schema: S, input: unknown): z.output<S> {
   const result = schema.safeParse(input ?? {});
   if (result.success) return result.data;
-  const errors: FieldErrors = {};
-  for (const issue of result.error.issues) {
-    const key = issue.path.join(".") || "body";
-    (errors[key] ??= []).push(issue.message);
-  }
-  const first = result.error.issues[0];
-  // The contract's request messages: the catalogue test holds each of them to an entry of the catalogue.
-  throw new AppError("validation_failed", (first?.message ?? "The request is not valid.") as ApiMessage, errors);
+  const refusal = refusalOfIssues(result.error.issues);
+  throw new AppError("validation_failed", refusal.message, refusal.errors);
 }
 
 // PostgreSQL text cannot hold NUL, and a lone UTF-16 surrogate has no UTF-8 form (the driver would silently
@@ -55,11 +50,8 @@ export function assertStorableText(parts: { body?: unknown; query?: unknown; par
     const path = findUnstorableText(part, "");
     if (path !== null) {
       const name = [...path.replace(UNSTORABLE_ALL, "?")].slice(0, 60).join("");
-      const message =
-        name === ""
-          ? "The request contains a character that cannot be saved (such as a NUL). Remove it and try again."
-          : (`"${name}" contains a character that cannot be saved (such as a NUL). Remove it and try again.` as const);
-      throw new AppError("validation_failed", message, { [name || "body"]: ["contains a character that cannot be saved"] });
+      const refusal = name === "" ? message("request_unstorable_character") : message("field_unstorable_character", { field: `"${name}"` });
+      throw new AppError("validation_failed", refusal, { [name || "body"]: [message("unstorable_character_field")] });
     }
   }
 }
