@@ -1,13 +1,10 @@
 import { AsyncLocalStorage } from "node:async_hooks";
-import { createHash } from "node:crypto";
 import {
   CompiledQuery,
   Kysely,
   PostgresDialect,
   type DatabaseConnection,
   type Driver,
-  type PostgresPool,
-  type PostgresPoolClient,
   type Transaction,
   type TransactionSettings,
 } from "kysely";
@@ -42,9 +39,6 @@ export function createPool({ url, poolSize = 10, statementTimeoutMs = 8_000 }: D
     // waiting after 9 s, which also ends a query on a connection whose database went silent without closing it.
     statement_timeout: statementTimeoutMs,
     query_timeout: statementTimeoutMs + 1_000,
-    // Prepared statements skip parsing only: plans stay made for each shop's own values. The functions of a
-    // bill's change, whose statements find their rows by key, keep their plans instead (see migration 0015).
-    options: "-c plan_cache_mode=force_custom_plan",
   });
   // An idle client that loses its connection emits here; without a listener the process would crash.
   pool.on("error", () => {});
@@ -54,64 +48,6 @@ export function createPool({ url, poolSize = 10, statementTimeoutMs = 8_000 }: D
     client.on("error", () => {});
   });
   return pool;
-}
-
-// ---- Named prepared statements ----
-
-// Statement names by text. The texts come from the code, so there are few; the caps only guard against texts
-// that vary with their input (lists of values) filling memory here or on the server.
-const statementNames = new Map<string, string>();
-const MAX_NAMES = 5_000;
-const MAX_PREPARED_PER_CONNECTION = 500;
-
-function statementName(text: string): string {
-  let name = statementNames.get(text);
-  if (name === undefined) {
-    name = "s" + createHash("sha256").update(text).digest("base64url").slice(0, 22);
-    if (statementNames.size < MAX_NAMES) statementNames.set(text, name);
-  }
-  return name;
-}
-
-/**
- * The pool as Kysely's dialect takes it, its parameterised statements run as named prepared statements (pg's
- * `{ name, text, values }`), so a connection parses each text once instead of on every request.
- * Statements without parameters (begin, commit, migrations) stay unnamed.
- */
-function preparingPool(pool: pg.Pool): PostgresPool {
-  const clients = new WeakMap<pg.PoolClient, PostgresPoolClient>();
-  const wrap = (client: pg.PoolClient): PostgresPoolClient => {
-    const prepared = new Set<string>();
-    // A migration run by another node while this one serves can change what a prepared `select *` returns;
-    // PostgreSQL then refuses the statement. That connection goes back to plain statements from then on.
-    let naming = true;
-    const query = async (text: string, parameters: readonly unknown[]) => {
-      if (!naming || parameters.length === 0) return client.query(text, [...parameters]);
-      const name = statementName(text);
-      if (!prepared.has(name) && prepared.size >= MAX_PREPARED_PER_CONNECTION) return client.query(text, [...parameters]);
-      prepared.add(name);
-      try {
-        return await client.query({ name, text, values: [...parameters] });
-      } catch (error) {
-        if (isStalePreparedStatement(error)) naming = false;
-        throw error;
-      }
-    };
-    return { query: query as unknown as PostgresPoolClient["query"], release: () => client.release() };
-  };
-  return {
-    async connect() {
-      const client = await pool.connect();
-      let wrapped = clients.get(client);
-      if (!wrapped) clients.set(client, (wrapped = wrap(client)));
-      return wrapped;
-    },
-    end: () => pool.end(),
-  };
-}
-
-export function isStalePreparedStatement(error: unknown): boolean {
-  return /cached plan must not change result type/i.test(String((error as { message?: unknown })?.message ?? ""));
 }
 
 // ---- One transaction for a whole request ----
@@ -222,7 +158,7 @@ export function createDb(options: DbOptions): Db {
       driver = new SharingDriver(super.createDriver());
       return driver;
     }
-  })({ pool: preparingPool(pool) });
+  })({ pool });
   const db = new Kysely<Database>({ dialect });
   sharingDrivers.set(db, driver!);
   return db;

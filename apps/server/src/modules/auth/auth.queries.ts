@@ -99,21 +99,10 @@ export async function createSession(db: Executor, vendorId: number, tokenHash: s
   return row.id;
 }
 
-/**
- * The live session of a token hash, its idle time restarted. The touch is skipped while the session was used in
- * the last minute, so a burst of requests does not write the same row again and again.
- */
+/** The live session of a token hash, its idle time restarted (see live_session). */
 export async function findLiveSession(db: Db, tokenHash: string) {
-  const session = await db
-    .selectFrom("sessions")
-    .select(["id", "vendor_id", sql<boolean>`last_used_at < now() - interval '1 minute'`.as("stale")])
-    .where("token_hash", "=", tokenHash)
-    .where("revoked_at", "is", null)
-    .where("last_used_at", ">", sql<Date>`now() - make_interval(days => ${SESSION_IDLE_DAYS})`)
-    .executeTakeFirst();
-  if (session?.stale) {
-    await db.updateTable("sessions").set({ last_used_at: sql`now()` }).where("id", "=", session.id).execute();
-  }
+  const { rows } = await sql<{ id: number; vendor_id: number }>`select id, vendor_id from live_session(${tokenHash}, ${SESSION_IDLE_DAYS})`.execute(db);
+  const session = rows[0];
   return session ? { sessionId: session.id, vendorId: session.vendor_id } : undefined;
 }
 

@@ -1,13 +1,35 @@
 import { sql, type Kysely } from "kysely";
 
-// Frozen once shipped. The steps of a bill's change that always go together, as functions: each is one call
-// from the app instead of a statement per step. The statements inside run one after the other, each with its
-// own snapshot and its own triggers, as they did when the app sent them one by one. They find their rows by
-// key whatever the shop's size, so they run with the plans the session keeps for them (the analytics
-// triggers they fire included) rather than plans made for each call's values, whose making costs more than
-// running them.
+// Frozen once shipped. The sign-in check of every request and the steps of a bill's change that always go
+// together, as functions: each is one call from the app instead of a statement per step. The statements inside
+// run one after the other, each with its own snapshot and its own triggers, as they did when the app sent them
+// one by one. They find their rows by key whatever the shop's size, so they run with the plans the session
+// keeps for them (the triggers they fire included) rather than plans made for each call's values, whose making
+// costs more than running them.
 
 export async function up(db: Kysely<unknown>): Promise<void> {
+  // The live session of a token hash (used within p_idle_days), its idle time restarted when it was last used
+  // more than a minute ago, so a burst of requests does not write the same row again and again. Every signed-in
+  // request asks this.
+  await sql`
+    create function live_session(p_token_hash text, p_idle_days integer) returns table (id bigint, vendor_id bigint)
+    language plpgsql set plan_cache_mode = force_generic_plan as $$
+    #variable_conflict use_column
+    declare
+      s record;
+    begin
+      select x.id, x.vendor_id, x.last_used_at < now() - interval '1 minute' as stale into s
+      from sessions x
+      where x.token_hash = p_token_hash and x.revoked_at is null and x.last_used_at > now() - make_interval(days => p_idle_days);
+      if not found then return; end if;
+      if s.stale then update sessions set last_used_at = now() where sessions.id = s.id; end if;
+      id := s.id;
+      vendor_id := s.vendor_id;
+      return next;
+    end
+    $$
+  `.execute(db);
+
   // Each day's changes ({ local_date, changes: { column: amount } }, in date order so two changes lock the same
   // days in the same order). Only growth can create a row: CHECK constraints apply to the row an INSERT proposes
   // before ON CONFLICT is considered, and a shrinking day must already exist, or the call fails.
@@ -187,6 +209,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
 export async function down(db: Kysely<unknown>): Promise<void> {
   await sql`drop function insert_bill(bigint, jsonb, jsonb, jsonb)`.execute(db);
+  await sql`drop function live_session(text, integer)`.execute(db);
   await sql`drop function billing_context(bigint, bigint, timestamptz, text[], bigint[])`.execute(db);
   await sql`drop function write_bill_payment(bigint, bigint, timestamptz, text[], bigint[], text[], jsonb, jsonb)`.execute(db);
   await sql`drop function locked_bill_detail(bigint, bigint)`.execute(db);
