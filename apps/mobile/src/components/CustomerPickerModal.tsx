@@ -7,7 +7,6 @@ import { PixelRatio, Pressable, ScrollView, StyleSheet, Text, View, type StylePr
 import type { CustomerRecord as ContractCustomerRecord } from "@tillora/contract";
 
 import { createCustomer, getCustomers } from "../api/customers";
-import type { Received } from "../api/types";
 import { t as translate } from "../i18n";
 import { showAlert } from "../platform/alerts";
 import { useApiQuery } from "../query/useApiQuery";
@@ -23,7 +22,7 @@ import { COLORS, RADIUS, SPACING } from "./theme";
 import { SheetCloseButton } from "./SheetCloseButton";
 
 /** A customer as the directory gives it; handed to the caller unchanged, with all its members. */
-export type CustomerRecord = Received<ContractCustomerRecord>;
+export type CustomerRecord = ContractCustomerRecord;
 
 interface CustomerPickerModalProps {
   visible: boolean;
@@ -33,21 +32,8 @@ interface CustomerPickerModalProps {
 
 type Mode = "list" | "add";
 
-/** The list of a GET /customers answer: its `data`, else the body; anything but a list is empty. */
-function customersOf(body: unknown): CustomerRecord[] {
-  const data = body && typeof body === "object" && "data" in body ? (body as { data?: unknown }).data : undefined;
-  const list = data ?? body;
-  return Array.isArray(list) ? (list as CustomerRecord[]) : [];
-}
-
 async function loadCustomers(search: string): Promise<CustomerRecord[]> {
-  return customersOf(search === "" ? await getCustomers() : await getCustomers(search));
-}
-
-/** The customer of a create answer: its `customer` member, else the body itself. */
-function createdOf(body: unknown): CustomerRecord {
-  const wrapped = body && typeof body === "object" ? (body as { customer?: unknown }).customer : undefined;
-  return (wrapped && typeof wrapped === "object" ? wrapped : body) as CustomerRecord;
+  return (await getCustomers(search === "" ? undefined : search)).data;
 }
 
 // Every row is drawn exactly this tall, so the list places 5,000 customers by arithmetic instead of measuring each
@@ -62,8 +48,7 @@ function rowHeightFor(fontScale: number): number {
   return content + 2 * SPACING.md + 1;
 }
 
-const keyOf = (customer: CustomerRecord, index: number) =>
-  customer.id === null || customer.id === undefined ? `row-${index}` : String(customer.id);
+const keyOf = (customer: CustomerRecord) => String(customer.id);
 
 /**
  * The bottom sheet through which the vendor picks a customer from the directory, or adds one and
@@ -112,7 +97,7 @@ export function CustomerPickerModal({ visible, onSelect, onClose }: CustomerPick
   );
 
   const save = useSubmit(
-    async (fields: { name: string; phone: string; address?: string }) => createdOf(await createCustomer(fields)),
+    async (fields: { name: string; phone: string; address?: string }) => (await createCustomer(fields)).customer,
     {
       errorTitle: translate("components.customerPicker.saveFailedTitle"),
       errorMessage: translate("components.customerPicker.saveFailedMessage"),
@@ -270,14 +255,14 @@ const CustomerRow = memo(function CustomerRow({ customer, index, onSelect, t, st
       <Text style={styles.avatar}>{initialOf(customer.name)}</Text>
       <View style={styles.rowBody}>
         <Text style={styles.rowName} numberOfLines={1}>
-          {customer.name ?? ""}
+          {customer.name}
         </Text>
         <View style={styles.rowDetail}>
           <Ionicons name="call-outline" size={12} color={COLORS.textSecondary} />
           <Text style={styles.rowDetailText} numberOfLines={1} ellipsizeMode="tail">
             {customer.address
-              ? t("components.customerPicker.phoneAndAddress", { phone: customer.phone ?? "", address: customer.address })
-              : (customer.phone ?? "")}
+              ? t("components.customerPicker.phoneAndAddress", { phone: customer.phone, address: customer.address })
+              : customer.phone}
           </Text>
         </View>
       </View>

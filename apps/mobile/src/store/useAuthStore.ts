@@ -3,7 +3,8 @@ import { create } from "zustand";
 
 import * as authApi from "../api/auth";
 import { clearToken, setToken } from "../api/client";
-import type { RegistrationFields, VendorProfile } from "../api/types";
+import type { VendorProfile } from "@tillora/contract";
+import type { RegistrationFields } from "../api/types";
 import { applyLanguage } from "../i18n/language";
 
 /** The shop's chosen language wins over the device's: a reinstalled app speaks it again from sign-in on. */

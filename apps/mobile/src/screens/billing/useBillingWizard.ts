@@ -49,8 +49,7 @@ const SERVICES_KEY = ["billing-wizard", "services"] as const;
 
 /** The codes of the payment-methods record, an empty list without one. */
 function activeMethodsOf(info: PaymentMethodsInfo | null | undefined): string[] {
-  const methods = info?.active_methods;
-  return Array.isArray(methods) ? methods.filter((code): code is string => typeof code === "string") : [];
+  return info?.active_methods ?? [];
 }
 
 function isPresent<T>(value: T | null | undefined): value is T {
@@ -212,10 +211,10 @@ export function useBillingWizard({ onLeave }: { onLeave: () => void }): BillingW
 
   const complete = useSubmit(async () => {
     const { mode, split, utr } = payment;
-    const heldBillId = bill.billingData?.billing?.id;
+    const heldBillId = bill.billingData?.billing.id;
     let latest = bill.billingData;
     const creditFor = (paise: number) => ({
-      customer_id: customer?.id,
+      customer_id: customer?.id ?? 0,
       total_amount: rupeesOf(paise),
       // Ties the credit to this bill, so the ledger and the bill agree on what is owed.
       ...(isPresent(heldBillId) && { billing_id: heldBillId }),

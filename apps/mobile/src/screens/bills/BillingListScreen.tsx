@@ -5,7 +5,8 @@ import { useTranslation } from "../../i18n";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { listBilling } from "../../api/billing";
-import type { BillListPage, BillListRow } from "../../api/types";
+import type { BillListAnswer } from "@tillora/contract";
+import type { BillListRow } from "../../api/types";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { AppHeader } from "../../components/AppHeader";
 import { ChipGroup, type ChipOption } from "../../components/ChipGroup";
@@ -18,7 +19,9 @@ import { formatNumber } from "../../i18n/format";
 import { showAlert } from "../../platform/alerts";
 import { usePagedList } from "../../query/usePagedList";
 import { BillRow } from "./BillRow";
-import { activeFilterCount, listQuery, NO_FILTERS, revenuePaiseOf, toggleFilter, type ListFilterTexts } from "./billRules";
+import { paiseFromWire } from "@tillora/contract/money";
+
+import { activeFilterCount, listQuery, NO_FILTERS, toggleFilter, type ListFilterTexts } from "./billRules";
 
 /** The chips' "All" stands for no filter; a value of its own keeps its testID readable. */
 const ALL = "all";
@@ -78,7 +81,7 @@ export function BillingListScreen({ navigation }: RootStackScreenProps<"BillingL
 
   const query = listQuery(search, filters);
   const filterCount = activeFilterCount(filters);
-  const list = usePagedList<BillListRow, BillListPage>({
+  const list = usePagedList<BillListRow, BillListAnswer>({
     queryKey: [...BILL_LIST_KEY, query.filters],
     fetchPage: (page) => listBilling({ ...query.filters, page }),
     onLoadError: () => showAlert(t("common.error"), t("bills.list.loadFailed")),
@@ -167,7 +170,7 @@ export function BillingListScreen({ navigation }: RootStackScreenProps<"BillingL
         <View style={styles.statRule} />
         <View style={styles.stat}>
           <Text style={[styles.statValue, styles.revenue]} testID="bills-revenue" numberOfLines={1} adjustsFontSizeToFit>
-            {loaded ? formatRupees(revenuePaiseOf(list.latestPage?.revenue, list.items)) : "…"}
+            {loaded && list.latestPage ? formatRupees(paiseFromWire(list.latestPage.revenue)) : "…"}
           </Text>
           <Text style={styles.statLabel}>{t("bills.list.revenue")}</Text>
         </View>

@@ -12,7 +12,8 @@ import { ErrorState } from "../../components/ErrorState";
 import { GradientButton } from "../../components/GradientButton";
 import { TextField } from "../../components/TextField";
 import { COLORS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
-import { formatCurrency } from "../../i18n/format";
+import { paiseFromWire } from "@tillora/contract/money";
+import { formatRupees } from "../../i18n/format";
 import { errorMessage } from "../../lib/errors";
 import { showAlert } from "../../platform/alerts";
 import { openUrl } from "../../platform/openUrl";
@@ -58,7 +59,7 @@ export function ReceiptScreen({ navigation, route }: RootStackScreenProps<"Recei
   const loadReceipt = () => getReceipt(billNumber);
   const receipt = useApiQuery(receiptKey(billNumber), loadReceipt);
   const bill = receipt.data;
-  const billId = bill?.id === null || bill?.id === undefined || bill.id === "" ? null : bill.id;
+  const billId = bill?.id ?? null;
   // Sent again with every load of the receipt; a failure leaves the sheet's SMS and Other Apps doing nothing.
   const shareOptions = useApiQuery(["bills", "share", billId], () => getShareOptions(billId as NonNullable<typeof billId>), {
     enabled: billId !== null,
@@ -92,7 +93,7 @@ export function ReceiptScreen({ navigation, route }: RootStackScreenProps<"Recei
       setVoidOpen(false);
       setReason("");
       billsChanged();
-      showAlert(t("bills.receipt.voided"), String(answer?.message ?? ""), [{ text: t("common.ok"), onPress: () => void reload() }]);
+      showAlert(t("bills.receipt.voided"), answer.message, [{ text: t("common.ok"), onPress: () => void reload() }]);
     },
   });
 
@@ -100,10 +101,10 @@ export function ReceiptScreen({ navigation, route }: RootStackScreenProps<"Recei
     onSuccess: (answer) => {
       setDuplicateOpen(false);
       billsChanged();
-      const number = String(answer?.billing?.bill_number ?? "");
+      const number = answer.billing.bill_number;
       showAlert(
         t("bills.receipt.duplicated"),
-        t("bills.receipt.duplicatedMessage", { billNumber: number, amount: formatCurrency(Number(answer?.billing?.final_amount)) }),
+        t("bills.receipt.duplicatedMessage", { billNumber: number, amount: formatRupees(paiseFromWire(answer.billing.final_amount)) }),
         [
           // The new receipt takes this one's place, so going back skips the old one.
           { text: t("bills.receipt.view"), onPress: () => navigation.replace("Receipt", { billNumber: number }) },

@@ -1,6 +1,5 @@
 // What the receipt screen shows of a loaded bill, and its short PDF: derived once here from the receipt
 // answer, so the card and the document read the same figures.
-import { isBillStatus } from "@tillora/contract/codes";
 
 import { formatCurrency } from "../../i18n/format";
 import { t } from "../../i18n";
@@ -88,11 +87,7 @@ export function receiptView(receipt: ReceiptRecord): ReceiptView {
  */
 export function shortReceiptHtml(receipt: ReceiptRecord): string {
   const view = receiptView(receipt);
-  const status = isBillStatus(receipt.payment_status)
-    ? t(`receipt.document.statuses.${receipt.payment_status}`)
-    : typeof receipt.payment_status === "string" && receipt.payment_status !== ""
-      ? receipt.payment_status.toUpperCase()
-      : null;
+  const status = t(`receipt.document.statuses.${receipt.payment_status}`);
   const payment = status ? t("receipt.short.paymentLine", { method: view.methodLabel, status }) : view.methodLabel;
   const discount = toWholeNumber(receipt.discount ?? 0);
   const fact = (label: string, value: string) => `<p class="fact"><b>${escapeHtml(label)}</b> ${escapeHtml(value)}</p>`;

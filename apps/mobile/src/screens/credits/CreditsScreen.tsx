@@ -24,9 +24,7 @@ import { CreditCard } from "./CreditCard";
 import {
   checkCollect,
   checkCreate,
-  creditsOf,
   ledgerFigures,
-  normaliseCredit,
   type CollectMethod,
   type LedgerCredit,
 } from "./creditRules";
@@ -61,7 +59,7 @@ export function CreditsScreen(_props: RootStackScreenProps<"Credits">) {
   // A failed load keeps the rows shown before and says so with "Retry": an empty ledger would read "nobody owes".
   const list = useApiQuery(CREDITS_KEY, listCredits);
   const loaded = list.data !== undefined;
-  const credits = creditsOf(list.data).map(normaliseCredit);
+  const credits = list.data?.data ?? [];
   const figures = ledgerFigures(credits);
   const reload = () => queryClient.invalidateQueries({ queryKey: CREDITS_KEY });
   const target = collectTarget ? (credits.find((credit) => credit.id === collectTarget.id) ?? collectTarget) : null;

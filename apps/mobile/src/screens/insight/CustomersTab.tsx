@@ -4,7 +4,6 @@ import { useTranslation } from "../../i18n";
 
 import { COLORS, SPACING } from "../../components/theme";
 import { formatCurrency } from "../../i18n/format";
-import { amountOf } from "./chartRules";
 import { asReceived, DASHBOARD_COLORS, topCustomers } from "./dashboardRules";
 import { GradientFigureCard, InsightCard, insightStyles, RankBadge, Rule, SectionTitle, type CardFigure } from "./InsightParts";
 import type { CustomerAnalytics } from "./insightTypes";
@@ -50,7 +49,7 @@ export function CustomersTab({ analytics }: { analytics: CustomerAnalytics }) {
               </View>
               <View style={styles.figures}>
                 <Text style={insightStyles.rowAmount}>{formatCurrency(customer.total_spent)}</Text>
-                {amountOf(customer.outstanding_credit) > 0 ? (
+                {customer.outstanding_credit > 0 ? (
                   <Text style={styles.credit} testID={`dashboard-customer-${index}-credit`}>
                     {t("insight.dashboard.customers.credit", { amount: formatCurrency(customer.outstanding_credit) })}
                   </Text>

@@ -30,7 +30,6 @@ import {
   shownCategory,
   type InvestmentCategory,
 } from "./investmentRules";
-import { entriesOf } from "./transactionRules";
 
 const HEADER_GRADIENT = ["#065F46", "#10B981"] as const;
 const GREEN = "#10B981";
@@ -45,7 +44,7 @@ interface InvestmentForm {
 const EMPTY_FORM: InvestmentForm = { amount: "", category: "inventory", note: "" };
 
 async function loadInvestments(): Promise<InvestmentRecord[]> {
-  return entriesOf<InvestmentRecord>(await listInvestments());
+  return (await listInvestments()).data;
 }
 
 const rupees = (paise: number) => formatCurrency(paise / 100);

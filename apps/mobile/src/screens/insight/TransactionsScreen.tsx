@@ -11,18 +11,18 @@ import { ScreenContainer } from "../../components/ScreenContainer";
 import { StatsBand, type BandFigure } from "../../components/StatsBand";
 import { COLORS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
 import { t as translate } from "../../i18n";
-import { formatCurrency, formatDeviceDateTime } from "../../i18n/format";
+import { paiseFromWire } from "@tillora/contract/money";
+
+import { formatCurrency, formatDeviceDateTime, formatRupees } from "../../i18n/format";
 import { showAlert } from "../../platform/alerts";
 import { useApiQuery } from "../../query/useApiQuery";
 import { IconTile, insightStyles } from "./InsightParts";
 import type { TransactionRecord } from "./insightTypes";
 import {
-  entriesOf,
   isReceived,
   RANGE_ICONS,
   statusStyle,
   TRANSACTION_RANGES,
-  transactionAmount,
   transactionFigures,
   transactionMethodLabel,
   transactionStatusLabel,
@@ -36,7 +36,7 @@ const SKY = "#0EA5E9";
 
 async function loadTransactions(range: TransactionRange): Promise<TransactionRecord[]> {
   try {
-    return entriesOf<TransactionRecord>(await listTransactions(range));
+    return (await listTransactions(range)).data;
   } catch (error) {
     showAlert(translate("insight.transactions.failedTitle"), translate("insight.transactions.failed"));
     throw error;
@@ -63,7 +63,7 @@ function TransactionRow({ entry }: { entry: TransactionRecord }) {
       </View>
       <View style={styles.rowRight}>
         <Text style={[insightStyles.entryAmount, !received && styles.notReceived]} testID={`transactions-row-${entry.id}-amount`}>
-          {formatCurrency(transactionAmount(entry))}
+          {formatRupees(paiseFromWire(entry.amount))}
         </Text>
         <View style={[styles.badge, { backgroundColor: status.tint }]}>
           <Text style={[styles.badgeText, { color: status.color }]} testID={`transactions-row-${entry.id}-status`}>

@@ -31,11 +31,11 @@ import {
 } from "./couponRules";
 import { useConfirmedAction } from "./useConfirmedAction";
 import { useFormSheet } from "./useFormSheet";
-import { keyOfRecord, listOf } from "./parseRules";
+import { keyOfRecord } from "./parseRules";
 import { PromotionBand } from "./PromotionBand";
 
 async function loadCoupons(): Promise<Coupon[]> {
-  return listOf<Coupon>(await getCoupons());
+  return (await getCoupons()).data;
 }
 
 /** The shop's discount coupons: their terms and uses, made, edited and deleted here. */

@@ -46,16 +46,16 @@ import {
   type PlanForm,
   type PlanPayload,
 } from "./membershipRules";
-import { failureText, keyOfRecord, listOf } from "./parseRules";
+import { failureText, keyOfRecord } from "./parseRules";
 import { PlanCard } from "./PlanCard";
 import { PlanFormSheet } from "./PlanFormSheet";
 import { PromotionBand } from "./PromotionBand";
 import { useConfirmedAction } from "./useConfirmedAction";
 import { useFormSheet } from "./useFormSheet";
 
-const loadPlans = async () => listOf<Plan>(await getMembershipPlans());
-const loadMembers = async () => listOf<Member>(await getMembershipCustomers());
-const loadExpired = async () => listOf<Member>(await getExpiredMemberships());
+const loadPlans = async () => (await getMembershipPlans()).data;
+const loadMembers = async () => (await getMembershipCustomers()).data;
+const loadExpired = async () => (await getExpiredMemberships()).data;
 
 /** The membership plans the shop sells, the customers who hold one, and the memberships that ran out. */
 export function MembershipScreen({ navigation }: RootStackScreenProps<"Membership">) {

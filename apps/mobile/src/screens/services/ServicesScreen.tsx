@@ -7,7 +7,8 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useTranslation } from "../../i18n";
 
 import { createService, deleteService, getServices, updateService } from "../../api/services";
-import type { Id, ServiceRecord } from "../../api/types";
+import type { ServiceRecord } from "@tillora/contract";
+import type { Id } from "../../api/types";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { ConfirmSheet } from "../../components/ConfirmSheet";
 import { GradientButton } from "../../components/GradientButton";
@@ -21,7 +22,7 @@ import { showAlert } from "../../platform/alerts";
 import { useApiQuery } from "../../query/useApiQuery";
 import { useSubmit } from "../../query/useSubmit";
 import { ServiceFormModal } from "./ServiceFormModal";
-import { averagePriceText, checkServiceForm, filterServices, filterTextOf, servicesOf } from "./serviceRules";
+import { averagePriceText, checkServiceForm, filterServices, filterTextOf } from "./serviceRules";
 
 const SERVICES_KEY = ["services"];
 const GREEN = ["#14532D", "#15803D", "#22C55E"] as const;
@@ -46,7 +47,7 @@ export function ServicesScreen(_props: RootStackScreenProps<"Services">) {
   const [deleteOpen, setDeleteOpen] = useState(false);
 
   const list = useApiQuery(SERVICES_KEY, getServices);
-  const services = servicesOf(list.data);
+  const services = list.data ?? [];
   const shown = filterServices(services, filter);
   const filterText = filterTextOf(filter);
   const reload = () => queryClient.invalidateQueries({ queryKey: SERVICES_KEY });

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import * as billingApi from "../../../api/billing";
-import type { BillListPage, BillListRow } from "../../../api/types";
+import type { BillListAnswer } from "@tillora/contract";
+import type { BillListRow } from "../../../api/types";
 import * as alerts from "../../../platform/alerts";
 import { offline } from "../../../test-answers";
 import { renderScreen } from "../../../test-utils";
@@ -28,7 +29,7 @@ const bill = (n: number, extra: Partial<BillListRow> = {}): BillListRow => ({
   ...extra,
 });
 
-const page = (rows: BillListRow[], extra: Partial<BillListPage> = {}): BillListPage => ({
+const page = (rows: BillListRow[], extra: Partial<BillListAnswer> = {}): BillListAnswer => ({
   data: rows,
   total: rows.length,
   current_page: 1,

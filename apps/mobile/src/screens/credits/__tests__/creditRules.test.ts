@@ -1,4 +1,4 @@
-import type { CreditRecord } from "../../../api/types";
+import type { CreditRecord } from "@tillora/contract";
 import { checkCollect, checkCreate, collectFullText, creditsOf, customerNameOf, ledgerFigures, normaliseCredit } from "../creditRules";
 
 const record = (amounts: Partial<CreditRecord>): CreditRecord => ({ id: 1, customer_id: 5, status: "open", ...amounts });

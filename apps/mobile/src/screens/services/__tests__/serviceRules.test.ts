@@ -1,4 +1,4 @@
-import type { ServiceRecord } from "../../../api/types";
+import type { ServiceRecord } from "@tillora/contract";
 import { averagePriceText, checkServiceForm, filterServices, servicesOf } from "../serviceRules";
 
 const service = (id: number, name: string, price: number | string): ServiceRecord => ({ id, name, price });
