@@ -4,7 +4,7 @@ import { useState, type ComponentProps } from "react";
 import { useTranslation } from "../../i18n";
 import { Pressable, Text, View } from "react-native";
 
-import { AppButton } from "../../components/AppButton";
+import { GradientButton } from "../../components/GradientButton";
 import { Card } from "../../components/Card";
 import { OutlineButton } from "../../components/OutlineButton";
 import { SegmentedTabs, type SegmentedTab } from "../../components/SegmentedTabs";
@@ -192,7 +192,7 @@ export function ItemsStep({ grandTotalPaise, items, calculator, itemForm, catalo
         </>
       )}
 
-      {canProceed ? <AppButton testID="items-next" title={t("billing.items.proceed")} onPress={onProceed} /> : null}
+      {canProceed ? <GradientButton testID="items-next" title={t("billing.items.proceed")} onPress={onProceed} /> : null}
 
       <ServicePickerModal
         {...catalogue}

@@ -2,7 +2,7 @@ import { Ionicons, MaterialCommunityIcons } from "../../components/icons";
 import { useTranslation } from "../../i18n";
 import { Pressable, Text, View } from "react-native";
 
-import { AppButton } from "../../components/AppButton";
+import { GradientButton } from "../../components/GradientButton";
 import { Card } from "../../components/Card";
 import { OutlineButton } from "../../components/OutlineButton";
 import { SegmentedTabs, type SegmentedTab } from "../../components/SegmentedTabs";
@@ -270,7 +270,7 @@ export function PaymentStep({ amountDuePaise, billingData, mode, methods, split,
         </View>
       ) : null}
 
-      <AppButton
+      <GradientButton
         testID="payment-confirm"
         title={paymentMode === "credit" ? t("billing.payment.confirmCredit") : t("billing.payment.confirm")}
         onPress={handleConfirm}

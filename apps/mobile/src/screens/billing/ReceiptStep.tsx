@@ -78,10 +78,6 @@ export function receiptStepView({
   };
 }
 
-function isPresent<T>(value: T | null | undefined): value is T {
-  return value !== null && value !== undefined;
-}
-
 /** The receipt on screen, with sharing and a new bill. */
 export function ReceiptStep(props: ReceiptStepProps) {
   const styles = useStyles();

@@ -4,7 +4,7 @@ import { useTranslation } from "../../i18n";
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from "react-native";
 
 import { getCoupons } from "../../api/coupons";
-import { AppButton } from "../../components/AppButton";
+import { GradientButton } from "../../components/GradientButton";
 import { Card } from "../../components/Card";
 import { OutlineButton } from "../../components/OutlineButton";
 import { SelectedCustomerRow } from "../../components/SelectedCustomerRow";
@@ -244,7 +244,7 @@ export function SummaryStep({ totals, items, calculatorValue, coupon, customer, 
         </Text>
       </View>
 
-      <AppButton testID="summary-proceed" title={t("billing.summary.proceed")} onPress={onProceed} />
+      <GradientButton testID="summary-proceed" title={t("billing.summary.proceed")} onPress={onProceed} />
     </StepScroll>
   );
 }

@@ -3,7 +3,6 @@ import type { PlanInput } from "@tillora/contract";
 import type { MemberRecord, PlanRecord } from "@tillora/contract";
 
 import { t } from "../../i18n";
-import { formatNumber } from "../../i18n/format";
 import { isActive, type DiscountType, type PromotionStatus } from "./couponRules";
 import { decimalOrDefault, readDecimal, wholeFigure, wholeOrDefault, type FormSave } from "./parseRules";
 
