@@ -4,13 +4,13 @@ import { useTranslation } from "../../i18n";
 
 import { COLORS, SPACING } from "../../components/theme";
 import { formatCurrency } from "../../i18n/format";
-import { asReceived, DASHBOARD_COLORS, topCustomers } from "./dashboardRules";
+import { asReceived, DASHBOARD_COLORS } from "./dashboardRules";
 import { GradientFigureCard, InsightCard, insightStyles, RankBadge, Rule, SectionTitle, type CardFigure } from "./InsightParts";
 import type { CustomerAnalytics } from "./insightTypes";
 
 export function CustomersTab({ analytics }: { analytics: CustomerAnalytics }) {
   const { t } = useTranslation();
-  const customers = topCustomers(analytics);
+  const customers = analytics.top_customers;
   const figures: CardFigure[] = [
     { testID: "dashboard-customers-total", value: asReceived(analytics.total_customers), label: t("insight.dashboard.customers.total") },
     { testID: "dashboard-customers-new", value: asReceived(analytics.new_customers_this_month), label: t("insight.dashboard.customers.newThisMonth") },

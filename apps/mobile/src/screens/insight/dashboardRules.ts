@@ -88,12 +88,6 @@ export function averageOrder(summary: AnalyticsSummary): number {
   return bills > 0 ? summary.today_sales / bills : 0;
 }
 
-export const TOP_CUSTOMERS_SHOWN = 10;
-
-export function topCustomers(analytics: CustomerAnalytics) {
-  return analytics.top_customers.slice(0, TOP_CUSTOMERS_SHOWN);
-}
-
 /** The profit is drawn in the accent colour, a loss in the danger colour. */
 export function profitColor(monthProfit: number): string {
   return monthProfit < 0 ? DASHBOARD_COLORS.danger : DASHBOARD_COLORS.accent;
