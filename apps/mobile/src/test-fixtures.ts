@@ -13,9 +13,11 @@ import type {
   MemberRecord,
   PaymentMethodsRecord,
   PlanRecord,
+  SendOtpAnswer,
   ServiceRecord,
   TransactionRecord,
   VendorProfile,
+  VerifyOtpAnswer,
 } from "@tillora/contract";
 
 const CREATED = "2025-03-05T14:07:00+05:30";
@@ -246,4 +248,13 @@ export function aProfile(over: Partial<VendorProfile> = {}): VendorProfile {
     created_at: CREATED,
     ...over,
   };
+}
+
+export function anOtpSent(isRegistered = true): SendOtpAnswer {
+  return { message: "OTP sent.", is_registered: isRegistered, resend_after: 30 };
+}
+
+/** The sign-in answer with this token, for a returning vendor unless told otherwise. */
+export function aSignIn(token: string, over: Partial<VerifyOtpAnswer> = {}): VerifyOtpAnswer {
+  return { token, is_new_vendor: false, vendor: aProfile(), ...over };
 }
