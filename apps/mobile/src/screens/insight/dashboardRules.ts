@@ -3,7 +3,7 @@ import type { ComponentProps } from "react";
 import type { MaterialCommunityIcons } from "../../components/icons";
 
 import { t } from "../../i18n";
-import type { AnalyticsSummary, CustomerAnalytics, PaymentInsights } from "./insightTypes";
+import type { AnalyticsSummary, PaymentInsights } from "./insightTypes";
 
 /** One period of Payment Insights: each method's figures. */
 type InsightPeriodFigures = PaymentInsights["today"];

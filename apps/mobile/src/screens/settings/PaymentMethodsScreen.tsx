@@ -18,7 +18,6 @@ import { pickPicture, requestPhotoLibraryPermission, shrinkPicture, type PickedP
 import { useApiQuery } from "../../query/useApiQuery";
 import { useSubmit } from "../../query/useSubmit";
 import {
-  activeMethods,
   methodStyle,
   PAYMENT_METHODS_QUERY_KEY,
   PAYMENT_OPTIONS,
@@ -112,7 +111,7 @@ export function PaymentMethodsScreen({ navigation }: RootStackScreenProps<"Payme
 
   const qrUrl = qrCodeUrl(record);
   const upi = upiId(record);
-  const active = activeMethods(record);
+  const active = record.active_methods;
 
   return (
     <View style={styles.screen}>

@@ -44,11 +44,6 @@ export const PAYMENT_OPTIONS = [
   { code: "credit", member: "accept_credit" },
 ] as const satisfies readonly { code: MethodStyleCode; member: keyof PaymentMethodsRecord }[];
 
-/** The active codes in the backend's order. */
-export function activeMethods(record: PaymentMethodsRecord): string[] {
-  return record.active_methods;
-}
-
 export function qrCodeUrl(record: PaymentMethodsRecord): string | null {
   return record.qr_code_url || null;
 }
