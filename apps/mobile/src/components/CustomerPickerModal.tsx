@@ -6,10 +6,9 @@ import { useTranslation } from "../i18n";
 import { PixelRatio, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 import type { CustomerRecord as ContractCustomerRecord } from "@tillora/contract";
 
-import { createCustomer, getCustomers } from "../api/customers";
+import { createCustomer } from "../api/customers";
 import { t as translate } from "../i18n";
 import { showAlert } from "../platform/alerts";
-import { useApiQuery } from "../query/useApiQuery";
 import { useSubmit } from "../query/useSubmit";
 import { BottomSheet } from "./BottomSheet";
 import { initialOf } from "./initialOf";
@@ -20,6 +19,7 @@ import { SheetButtons } from "./SheetButtons";
 import { TextField } from "./TextField";
 import { COLORS, RADIUS, SPACING } from "./theme";
 import { SheetCloseButton } from "./SheetCloseButton";
+import { addCachedCustomer, useCustomers } from "../query/customers";
 
 /** A customer as the directory gives it; handed to the caller unchanged, with all its members. */
 export type CustomerRecord = ContractCustomerRecord;
@@ -31,10 +31,6 @@ interface CustomerPickerModalProps {
 }
 
 type Mode = "list" | "add";
-
-async function loadCustomers(search: string): Promise<CustomerRecord[]> {
-  return (await getCustomers(search === "" ? undefined : search)).data;
-}
 
 // Every row is drawn exactly this tall, so the list places 5,000 customers by arithmetic instead of measuring each
 // row it draws. The two lines have line heights that hold Devanagari (taller than Latin), whatever the names'
@@ -68,8 +64,7 @@ export function CustomerPickerModal({ visible, onSelect, onClose }: CustomerPick
 
   // Every keystroke is a query of its own; an answer to an older search never shows under a newer one. Each
   // opening loads afresh.
-  const queryKey = ["customer-picker", search];
-  const customers = useApiQuery(queryKey, () => loadCustomers(search), { enabled: visible });
+  const customers = useCustomers(search, { enabled: visible });
 
   useEffect(() => {
     if (visible) return;
@@ -102,7 +97,7 @@ export function CustomerPickerModal({ visible, onSelect, onClose }: CustomerPick
       errorTitle: translate("components.customerPicker.saveFailedTitle"),
       errorMessage: translate("components.customerPicker.saveFailedMessage"),
       onSuccess: (created) => {
-        queryClient.setQueryData<CustomerRecord[]>(queryKey, (list) => [created, ...(list ?? [])]);
+        addCachedCustomer(queryClient, search, created);
         handleSelect(created);
       },
     },

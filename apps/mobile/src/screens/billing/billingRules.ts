@@ -13,6 +13,7 @@ import {
 import { upiPaymentUri } from "@tillora/contract/upi";
 
 import type { CompleteBillInput, Id, PaymentPortion } from "../../api/types";
+import { roundHalfUp } from "../../lib/numbers";
 import { t } from "../../i18n";
 import { formatRupees } from "../../i18n/format";
 import type {
@@ -23,11 +24,6 @@ import type {
   PaymentMode,
   ServiceRecord,
 } from "./billingTypes";
-
-/** Halves go up: the floor of x + 0.5. */
-export function roundHalfUp(value: number): number {
-  return Math.floor(value + 0.5);
-}
 
 /** Paise of an amount the vendor typed (a numeric text); null when it is no number. */
 export function amountPaise(text: string): number | null {

@@ -5,16 +5,14 @@ import { BackHandler, Platform } from "react-native";
 
 import { createBilling, fetchCompleteBillingDemo, getShareOptions } from "../../api/billing";
 import { createCredit, updateCreditPaymentMethod } from "../../api/credits";
-import { getPaymentMethods } from "../../api/payments";
 import { problemOf } from "../../api/problem";
-import { createService, getServices } from "../../api/services";
+import { createService } from "../../api/services";
 import type { CompleteBillInput, Id } from "../../api/types";
 import { t } from "../../i18n";
 import { errorMessage } from "../../lib/errors";
 import { showAlert } from "../../platform/alerts";
 import { openUrl } from "../../platform/openUrl";
 import { shareText } from "../../platform/share";
-import { useApiQuery } from "../../query/useApiQuery";
 import { useSubmit } from "../../query/useSubmit";
 import { generateAndShareReceiptPdf, mapBillingDataToPdf, openWhatsAppLink } from "../../receipt";
 import { useAuthStore } from "../../store/useAuthStore";
@@ -33,7 +31,7 @@ import {
   validateSplit,
   withLatestBill,
 } from "./billingRules";
-import type { BillItem, PaymentMethodsInfo, ServiceRecord, WizardStep } from "./billingTypes";
+import type { BillItem, PaymentMethodsInfo, WizardStep } from "./billingTypes";
 import type { ItemsStepProps } from "./ItemsStep";
 import { describePayment } from "./paymentMethods";
 import type { PaymentStepProps } from "./PaymentStep";
@@ -42,10 +40,9 @@ import type { ReceiptStepProps } from "./ReceiptStep";
 import type { SuccessStepProps } from "./SuccessStep";
 import type { SummaryStepProps } from "./SummaryStep";
 import { initialWizardState, wizardReducer, type PaymentUpdate } from "./wizardState";
+import { usePaymentMethods } from "../../query/paymentMethods";
+import { addCachedService, useServices } from "../../query/services";
 
-// The wizard's loads are its own: it loads them afresh on each opening, whatever other screens hold.
-const PAYMENT_METHODS_KEY = ["billing-wizard", "payment-methods"] as const;
-const SERVICES_KEY = ["billing-wizard", "services"] as const;
 
 /** The codes of the payment-methods record, an empty list without one. */
 function activeMethodsOf(info: PaymentMethodsInfo | null | undefined): string[] {
@@ -81,11 +78,8 @@ export function useBillingWizard({ onLeave }: { onLeave: () => void }): BillingW
   const queryClient = useQueryClient();
 
   // Failures leave the defaults: method "upi", no QR step, an empty catalogue (items can still be typed).
-  const paymentMethods = useApiQuery(PAYMENT_METHODS_KEY, async () => (await getPaymentMethods()) ?? null);
-  const catalogue = useApiQuery(SERVICES_KEY, async () => {
-    const body = await getServices();
-    return Array.isArray(body) ? (body as ServiceRecord[]) : [];
-  });
+  const paymentMethods = usePaymentMethods();
+  const catalogue = useServices();
 
   const info = paymentMethods.data ?? null;
   const activeMethods = useMemo(() => activeMethodsOf(info), [info]);
@@ -152,7 +146,7 @@ export function useBillingWizard({ onLeave }: { onLeave: () => void }): BillingW
       errorTitle: t("common.error"),
       errorMessage: t("billing.alerts.createServiceFailed"),
       onSuccess: (service) => {
-        queryClient.setQueryData<ServiceRecord[]>(SERVICES_KEY, (list) => [...(list ?? []), service]);
+        addCachedService(queryClient, service);
         dispatch({ type: "serviceSaved", service });
       },
     },

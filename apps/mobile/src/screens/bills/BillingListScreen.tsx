@@ -22,15 +22,13 @@ import { BillRow } from "./BillRow";
 import { paiseFromWire } from "@tillora/contract/money";
 
 import { activeFilterCount, listQuery, NO_FILTERS, toggleFilter, type ListFilterTexts } from "./billRules";
+import { billKeys } from "../../query/bills";
 
 /** The chips' "All" stands for no filter; a value of its own keeps its testID readable. */
 const ALL = "all";
 
 const METHOD_CHIPS = ["upi", "cash", "card", "credit"] as const;
 const STATUS_CHIPS = ["paid", "pending", "credit"] as const;
-
-/** Every query of the bill list, so a change elsewhere (a void, a new bill) can mark them all stale. */
-export const BILL_LIST_KEY = ["bills", "list"] as const;
 
 interface DateFilterFieldProps {
   testID: string;
@@ -82,7 +80,7 @@ export function BillingListScreen({ navigation }: RootStackScreenProps<"BillingL
   const query = listQuery(search, filters);
   const filterCount = activeFilterCount(filters);
   const list = usePagedList<BillListRow, BillListAnswer>({
-    queryKey: [...BILL_LIST_KEY, query.filters],
+    queryKey: billKeys.list(query.filters),
     fetchPage: (page) => listBilling({ ...query.filters, page }),
     onLoadError: () => showAlert(t("common.error"), t("bills.list.loadFailed")),
   });

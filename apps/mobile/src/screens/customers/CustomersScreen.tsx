@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useTranslation } from "../../i18n";
 
-import { createCustomer, deleteCustomer, getCustomers, updateCustomer } from "../../api/customers";
+import { createCustomer, deleteCustomer, updateCustomer } from "../../api/customers";
 import type { CustomerRecord } from "@tillora/contract";
 import type { Id } from "../../api/types";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
@@ -19,12 +19,11 @@ import { TextField } from "../../components/TextField";
 import { COLORS, SHADOWS, SPACING } from "../../components/theme";
 import { formatNumber } from "../../i18n/format";
 import { showAlert } from "../../platform/alerts";
-import { useApiQuery } from "../../query/useApiQuery";
 import { useSubmit } from "../../query/useSubmit";
 import { CustomerCard } from "./CustomerCard";
 import { checkCustomerForm, EMPTY_CUSTOMER_FORM, owesCredit, type CustomerForm } from "./customerRules";
+import { invalidateCustomers, useCustomers } from "../../query/customers";
 
-const CUSTOMERS_KEY = "customers";
 
 interface SaveInput {
   editingId: Id | null;
@@ -46,11 +45,9 @@ export function CustomersScreen(_props: RootStackScreenProps<"Customers">) {
   const [deleteOpen, setDeleteOpen] = useState(false);
 
   // Every keystroke asks again; each search text is its own query, so an older answer never replaces a newer one.
-  const list = useApiQuery([CUSTOMERS_KEY, search], () => getCustomers(search === "" ? undefined : search), {
-    keepPreviousData: true,
-  });
-  const customers = list.data?.data ?? [];
-  const reload = () => queryClient.invalidateQueries({ queryKey: [CUSTOMERS_KEY] });
+  const list = useCustomers(search, { keepPreviousData: true });
+  const customers = list.data ?? [];
+  const reload = () => invalidateCustomers(queryClient);
 
   // The fields are emptied when the sheet is next opened, so it keeps its title while it slides away.
   const closeSheet = () => setSheetOpen(false);

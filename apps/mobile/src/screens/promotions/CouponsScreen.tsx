@@ -2,7 +2,7 @@ import { useTranslation } from "../../i18n";
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { createCoupon, deleteCoupon, getCoupons, updateCoupon } from "../../api/coupons";
+import { createCoupon, deleteCoupon, updateCoupon } from "../../api/coupons";
 import type { Id } from "../../api/types";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { ConfirmSheet } from "../../components/ConfirmSheet";
@@ -12,13 +12,11 @@ import { COLORS, GRADIENTS } from "../../components/theme";
 import { formatNumber } from "../../i18n/format";
 import { errorMessage } from "../../lib/errors";
 import { showAlert } from "../../platform/alerts";
-import { useApiQuery } from "../../query/useApiQuery";
 import { useSubmit } from "../../query/useSubmit";
 import { CouponCard } from "./CouponCard";
 import { listItemStyle, ListTop, noticeStyle } from "./ListTop";
 import { CouponFormSheet } from "./CouponFormSheet";
 import {
-  COUPONS_QUERY_KEY,
   couponFigures,
   couponSave,
   couponToForm,
@@ -33,16 +31,13 @@ import { useConfirmedAction } from "./useConfirmedAction";
 import { useFormSheet } from "./useFormSheet";
 import { keyOfRecord } from "./parseRules";
 import { PromotionBand } from "./PromotionBand";
-
-async function loadCoupons(): Promise<Coupon[]> {
-  return (await getCoupons()).data;
-}
+import { useCoupons } from "../../query/coupons";
 
 /** The shop's discount coupons: their terms and uses, made, edited and deleted here. */
 export function CouponsScreen({ navigation }: RootStackScreenProps<"Coupons">) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const coupons = useApiQuery(COUPONS_QUERY_KEY, loadCoupons);
+  const coupons = useCoupons();
   const list = coupons.data ?? NO_COUPONS;
 
   const sheet = useFormSheet<Coupon, CouponForm, CouponFieldErrors>(EMPTY_COUPON_FORM, couponToForm);

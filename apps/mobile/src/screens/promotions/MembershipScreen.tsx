@@ -8,9 +8,6 @@ import {
   assignMembership,
   createMembershipPlan,
   deleteMembershipPlan,
-  getExpiredMemberships,
-  getMembershipCustomers,
-  getMembershipPlans,
   renewMembership,
   updateMembershipPlan,
 } from "../../api/memberships";
@@ -24,7 +21,6 @@ import { SegmentedTabs, type SegmentedTab } from "../../components/SegmentedTabs
 import { COLORS, GRADIENTS } from "../../components/theme";
 import { formatNumber } from "../../i18n/format";
 import { showAlert } from "../../platform/alerts";
-import { useApiQuery } from "../../query/useApiQuery";
 import { useSubmit } from "../../query/useSubmit";
 import { listItemStyle, ListTop, noticeStyle } from "./ListTop";
 import { MemberCard } from "./MemberCard";
@@ -32,12 +28,9 @@ import {
   assignedText,
   deletePlanQuestion,
   EMPTY_PLAN_FORM,
-  EXPIRED_QUERY_KEY,
-  MEMBERS_QUERY_KEY,
   planFigures,
   planSave,
   planToForm,
-  PLANS_QUERY_KEY,
   renewQuestion,
   type Member,
   type MembershipTab,
@@ -52,10 +45,8 @@ import { PlanFormSheet } from "./PlanFormSheet";
 import { PromotionBand } from "./PromotionBand";
 import { useConfirmedAction } from "./useConfirmedAction";
 import { useFormSheet } from "./useFormSheet";
+import { invalidateMembers, useExpiredMemberships, useMembers, usePlans } from "../../query/memberships";
 
-const loadPlans = async () => (await getMembershipPlans()).data;
-const loadMembers = async () => (await getMembershipCustomers()).data;
-const loadExpired = async () => (await getExpiredMemberships()).data;
 
 /** The membership plans the shop sells, the customers who hold one, and the memberships that ran out. */
 export function MembershipScreen({ navigation }: RootStackScreenProps<"Membership">) {
@@ -66,9 +57,9 @@ export function MembershipScreen({ navigation }: RootStackScreenProps<"Membershi
 
   // The plans load once, and again after a change made here; each member list loads every time its tab is
   // opened (a disabled query that becomes enabled loads again, as its answer is always stale).
-  const plans = useApiQuery(PLANS_QUERY_KEY, loadPlans);
-  const members = useApiQuery(MEMBERS_QUERY_KEY, loadMembers, { enabled: tab === "members" });
-  const expired = useApiQuery(EXPIRED_QUERY_KEY, loadExpired, { enabled: tab === "expired" });
+  const plans = usePlans();
+  const members = useMembers({ enabled: tab === "members" });
+  const expired = useExpiredMemberships({ enabled: tab === "expired" });
   const planList = plans.data ?? NO_PLANS;
 
   const sheet = useFormSheet<Plan, PlanForm, PlanFieldErrors>(EMPTY_PLAN_FORM, planToForm);
@@ -122,10 +113,7 @@ export function MembershipScreen({ navigation }: RootStackScreenProps<"Membershi
       await renewMembership({ membership_id: member.id ?? null });
       // The list on show loads again (a renewed membership leaves the expired list); the other one loads when
       // its tab is opened anyway.
-      await Promise.all([
-        queryClient.invalidateQueries({ queryKey: MEMBERS_QUERY_KEY }),
-        queryClient.invalidateQueries({ queryKey: EXPIRED_QUERY_KEY }),
-      ]);
+      await invalidateMembers(queryClient);
       showAlert(t("promotions.membership.renew.doneTitle"), t("promotions.membership.renew.done"));
     },
     (error) => showAlert(t("promotions.membership.renew.failed"), failureText(error)),

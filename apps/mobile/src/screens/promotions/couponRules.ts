@@ -2,13 +2,12 @@ import type { CouponInput } from "@tillora/contract";
 // The coupon screen's rules: the form and what it sends, and every figure of the cards and the header.
 import { t } from "../../i18n";
 import { formatNumber } from "../../i18n/format";
-import type { CouponRecord } from "../billing/billingTypes";
+import type { CouponRecord } from "@tillora/contract";
 import { decimalOrDefault, readDecimal, wholeFigure, wholeOrDefault, type FormSave } from "./parseRules";
 
 /** A coupon as the list gives it; the billing wizard reads the same record. */
 export type Coupon = CouponRecord;
 
-export const COUPONS_QUERY_KEY = ["promotions", "coupons"] as const;
 
 export type DiscountType = "percentage" | "flat";
 export type PromotionStatus = "active" | "inactive";

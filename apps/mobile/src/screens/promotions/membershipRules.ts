@@ -13,9 +13,6 @@ export type Member = MemberRecord;
 
 export type MembershipTab = "plans" | "members" | "expired";
 
-export const PLANS_QUERY_KEY = ["promotions", "membership-plans"] as const;
-export const MEMBERS_QUERY_KEY = ["promotions", "members"] as const;
-export const EXPIRED_QUERY_KEY = ["promotions", "expired-members"] as const;
 
 export interface PlanForm {
   name: string;

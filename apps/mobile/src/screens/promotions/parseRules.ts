@@ -7,7 +7,7 @@ import type { Id } from "../../api/types";
 import { t } from "../../i18n";
 import { formatNumber } from "../../i18n/format";
 import { problemText } from "../../lib/problemText";
-import { roundHalfUp } from "../billing/billingRules";
+import { roundHalfUp } from "../../lib/numbers";
 
 /**
  * The decimal number at the start of the text: blanks skipped, then the longest leading decimal with an

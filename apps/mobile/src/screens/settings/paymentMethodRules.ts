@@ -8,7 +8,6 @@ import { COLORS } from "../../components/theme";
 type IconName = ComponentProps<typeof MaterialCommunityIcons>["name"];
 
 /** The query of the shop's payment methods; a change of the UPI ID or the QR picture invalidates it. */
-export const PAYMENT_METHODS_QUERY_KEY = ["payment-methods"] as const;
 
 export type PaymentMethodsRecord = ContractPaymentMethods;
 

@@ -6,7 +6,7 @@ import { Providers } from "../../../test-utils";
 import type { BillingData } from "../billingTypes";
 import { describePayment } from "../paymentMethods";
 import { ReceiptStep, receiptStepView, type ReceiptStepProps } from "../ReceiptStep";
-import { ShareModal } from "../ShareModal";
+import { ShareModal } from "../../../components/ShareModal";
 import { SuccessStep, type SuccessStepProps } from "../SuccessStep";
 
 const PAID_BY_UPI = describePayment("full", "upi", "cash", "upi");
