@@ -85,8 +85,8 @@ export function useBillingWizard({ onLeave }: { onLeave: () => void }): BillingW
   const activeMethods = useMemo(() => activeMethodsOf(info), [info]);
   // Credit has its own tab, so the default full-payment method is the first one that takes money.
   const selectedMethod = state.payment.method ?? activeMethods.find((code) => code !== "credit") ?? "upi";
-  const qrCodeUrl = typeof info?.qr_code_url === "string" && info.qr_code_url !== "" ? info.qr_code_url : null;
-  const upiId = typeof info?.upi_id === "string" ? info.upi_id.trim() : "";
+  const qrCodeUrl = info?.qr_code_url || null;
+  const upiId = info?.upi_id?.trim() ?? "";
   const shopName = useAuthStore((store) => store.vendorProfile?.business_name);
 
   const { step, items, itemForm, serviceForm, customer, coupon, notes, payment, bill, share } = state;

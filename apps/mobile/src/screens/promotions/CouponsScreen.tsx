@@ -31,12 +31,14 @@ import { useConfirmedAction } from "./useConfirmedAction";
 import { useFormSheet } from "./useFormSheet";
 import { keyOfRecord } from "./parseRules";
 import { PromotionBand } from "./PromotionBand";
-import { useCoupons } from "../../query/coupons";
+import { invalidateCoupons, useCoupons } from "../../query/coupons";
+import { useQueryClient } from "@tanstack/react-query";
 
 /** The shop's discount coupons: their terms and uses, made, edited and deleted here. */
 export function CouponsScreen({ navigation }: RootStackScreenProps<"Coupons">) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
+  const queryClient = useQueryClient();
   const coupons = useCoupons();
   const list = coupons.data ?? NO_COUPONS;
 
@@ -47,7 +49,7 @@ export function CouponsScreen({ navigation }: RootStackScreenProps<"Coupons">) {
       if (id !== null) await updateCoupon(id, payload);
       else await createCoupon(payload);
       sheet.close();
-      await coupons.refetch();
+      await invalidateCoupons(queryClient);
     },
     {
       // The backend says why it refused (a code already taken, a percentage over 100, an end before the start).
@@ -66,8 +68,8 @@ export function CouponsScreen({ navigation }: RootStackScreenProps<"Coupons">) {
 
   const remove = useConfirmedAction(
     async (coupon: Coupon) => {
-      await deleteCoupon(coupon.id ?? "");
-      await coupons.refetch();
+      await deleteCoupon(coupon.id);
+      await invalidateCoupons(queryClient);
     },
     () => showAlert(t("common.error"), t("promotions.coupons.delete.failed")),
   );

@@ -45,7 +45,7 @@ import { PlanFormSheet } from "./PlanFormSheet";
 import { PromotionBand } from "./PromotionBand";
 import { useConfirmedAction } from "./useConfirmedAction";
 import { useFormSheet } from "./useFormSheet";
-import { invalidateMembers, useExpiredMemberships, useMembers, usePlans } from "../../query/memberships";
+import { invalidateMembers, invalidatePlans, useExpiredMemberships, useMembers, usePlans } from "../../query/memberships";
 
 
 /** The membership plans the shop sells, the customers who hold one, and the memberships that ran out. */
@@ -70,7 +70,7 @@ export function MembershipScreen({ navigation }: RootStackScreenProps<"Membershi
       if (id !== null) await updateMembershipPlan(id, payload);
       else await createMembershipPlan(payload);
       sheet.close();
-      await plans.refetch();
+      await invalidatePlans(queryClient);
     },
     {
       onError: (error) =>
@@ -88,15 +88,15 @@ export function MembershipScreen({ navigation }: RootStackScreenProps<"Membershi
 
   const remove = useConfirmedAction(
     async (plan: Plan) => {
-      await deleteMembershipPlan(plan.id ?? "");
-      await plans.refetch();
+      await deleteMembershipPlan(plan.id);
+      await invalidatePlans(queryClient);
     },
     () => showAlert(t("common.error"), t("promotions.membership.delete.failed")),
   );
 
   const assign = useSubmit(
     async ({ plan, customer }: { plan: Plan; customer: CustomerRecord }) => {
-      await assignMembership({ customer_id: customer.id ?? null, membership_plan_id: plan.id ?? null });
+      await assignMembership({ customer_id: customer.id, membership_plan_id: plan.id });
       showAlert(t("promotions.membership.assign.doneTitle"), assignedText(plan, customer));
     },
     { onError: (error) => showAlert(t("promotions.membership.assign.failed"), failureText(error)) },
@@ -110,7 +110,7 @@ export function MembershipScreen({ navigation }: RootStackScreenProps<"Membershi
 
   const renew = useConfirmedAction(
     async (member: Member) => {
-      await renewMembership({ membership_id: member.id ?? null });
+      await renewMembership({ membership_id: member.id });
       // The list on show loads again (a renewed membership leaves the expired list); the other one loads when
       // its tab is opened anyway.
       await invalidateMembers(queryClient);
