@@ -307,4 +307,26 @@ test.describe("investments", () => {
     await page.getByTestId("investments-by-category-rent").scrollIntoViewIfNeeded();
     await screenshot(page, "insight-16-investments-categories");
   });
+
+  test("an amount is saved as typed or refused with the form's sentence, never rewritten", async ({ page }) => {
+    await registerShop(page, "Shree Ganesh Hair Studio");
+    const token = await tokenOf(page);
+    await page.getByTestId("home-tile-Investment").click();
+    await expect(page.getByText("No investments yet")).toBeVisible();
+    await page.getByTestId("investments-add").click();
+    // "-50" was quietly saved as 50, "1e3" as 13 and "12,34" as 1234.
+    for (const typed of ["-50", "1e3", "12,34"]) {
+      await page.getByTestId("investments-amount").fill(typed);
+      await expect(page.getByTestId("investments-amount")).toHaveValue(typed);
+      await page.getByTestId("investments-form-submit").click();
+      await dismissAlert(page, "Invalid Amount", "Enter a valid amount.");
+    }
+    // Indian grouping is read where it can only be grouping.
+    await page.getByTestId("investments-amount").fill("1,50,000");
+    await page.getByTestId("investments-form-submit").click();
+    await dismissAlert(page, "Success", "Investment saved.");
+    await expect(page.getByTestId("investments-total")).toHaveText("₹1,50,000.00");
+    const { data } = await api<InvestmentListAnswer>(token, "GET", "/investments/list");
+    expect(data.map((entry) => entry.amount)).toEqual([150000]);
+  });
 });

@@ -72,17 +72,22 @@ export function parseAmountPaise(value: unknown, { allowText = false }: { allowT
   return decimalTextToPaise(text);
 }
 
+// Digits with Indian grouping ("1,500", "1,50,000", "12,34,567.50") or none at all, then up to two decimals.
+// A comma anywhere else ("12,34", "1,500,000", "60,5") could be a decimal comma or another grouping, so it is
+// refused rather than guessed at.
+const TYPED_AMOUNT = /^(?:\d+|\d{1,2}(?:,\d{2})*,\d{3})?(?:\.\d{0,2})?$/;
+
 /**
- * Paise of an amount as the vendor typed it: a decimal number (blanks around it, a sign or an exponent allowed)
- * with at most two decimals, taken exactly. Null for anything else, so "Infinity", "0x10", "12.345", "1e-3",
- * "60,5" and "" are refused rather than read as Number() would read them (Infinity, 16, a rounded amount, NaN, 0).
- * The sign is kept: whether 0 or less is acceptable is the caller's rule.
+ * Paise of an amount as the vendor typed it: digits, Indian grouping commas where unambiguous, at most two
+ * decimals, blanks around it allowed. Null for anything else, so a sign ("-50"), an exponent ("1e3"),
+ * "Infinity", "0x10", "12.345", "12,34" and "" are refused rather than read as Number() would read them or
+ * rewritten into another amount. Whether 0 is acceptable is the caller's rule.
  */
 export function parseTypedAmountPaise(text: string): number | null {
-  const parts = splitDecimal(text);
-  if (!parts || !Number.isFinite(Number(text))) return null;
-  if (/[^0]/.test(parts.rest.slice(2))) return null;
-  return paiseOf(parts, Number(parts.rest.slice(0, 2)));
+  const trimmed = text.trim();
+  if (!TYPED_AMOUNT.test(trimmed) || !/\d/.test(trimmed)) return null;
+  const [whole = "", fraction = ""] = trimmed.replace(/,/g, "").split(".");
+  return Number(whole || "0") * 100 + Number(fraction.padEnd(2, "0"));
 }
 
 /**

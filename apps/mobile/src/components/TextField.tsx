@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from "react-native";
 
-import { moneyText, phoneDigits } from "../lib/inputRules";
+import { phoneDigits } from "../lib/inputRules";
 import { COLORS, INPUT_RESET, RADIUS, SPACING } from "./theme";
 import { createTextStyles } from "./textStyles";
 
@@ -30,9 +30,8 @@ export interface TextFieldProps extends NativeInputProps {
   /** A quiet line under the frame when there is no error. */
   hint?: string;
   /**
-   * `money`: decimal keypad, a "₹" prefix, and the text kept to an amount of at most two decimals;
-   * `amount`: decimal keypad and a "₹" prefix, the text kept as typed, for forms that refuse a bad amount
-   * ("0x10", "12.345") with their own message on saving rather than rewrite it while it is typed;
+   * `money` and `amount`: decimal keypad and a "₹" prefix, the text kept as typed: a form refuses what is not
+   * an amount ("-50", "1e3", "12,34") with its own message rather than have it rewritten into another amount;
    * `phone`: phone keypad and the text kept to the number's ten digits (both rules also apply to a paste).
    */
   variant?: TextFieldVariant;
@@ -48,7 +47,7 @@ export interface TextFieldProps extends NativeInputProps {
 
 const RULES: Record<TextFieldVariant, (text: string) => string> = {
   text: (text) => text,
-  money: moneyText,
+  money: (text) => text,
   amount: (text) => text,
   phone: phoneDigits,
 };

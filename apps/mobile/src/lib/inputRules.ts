@@ -16,16 +16,3 @@ export function phoneDigits(text: string): string {
   if (digits.length === 11 && digits.startsWith("0")) digits = digits.slice(1);
   return digits.slice(0, 10);
 }
-
-/**
- * A rupee amount as it is typed: digits and one decimal point, at most two digits after it (paise). Grouping
- * commas, spaces, the rupee sign and a second point are dropped, so "₹1,250.505" keeps "1250.50".
- */
-export function moneyText(text: string): string {
-  const cleaned = text.replace(/[^0-9.]/g, "");
-  const point = cleaned.indexOf(".");
-  if (point === -1) return cleaned;
-  const whole = cleaned.slice(0, point);
-  const fraction = cleaned.slice(point + 1).replace(/\./g, "").slice(0, 2);
-  return `${whole}.${fraction}`;
-}

@@ -31,8 +31,9 @@ function ControlledField({ variant, onChange }: { variant: TextFieldVariant; onC
 
 describe("TextField", () => {
   it.each<[TextFieldVariant, string, string]>([
-    ["money", "₹1,250.505", "1250.50"],
-    // Kept as typed, for the form to refuse on saving.
+    // Kept as typed, for the form to refuse on saving: "-50" is never quietly 50, nor "1e3" 13.
+    ["money", "-50", "-50"],
+    ["money", "1e3", "1e3"],
     ["amount", "0x10", "0x10"],
     ["phone", "+91 98765 43210", "9876543210"],
     ["text", "Ravi's 1st", "Ravi's 1st"],

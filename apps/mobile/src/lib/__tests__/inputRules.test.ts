@@ -1,20 +1,4 @@
-import { digitsOnly, moneyText, phoneDigits } from "../inputRules";
-
-describe("moneyText", () => {
-  it.each([
-    ["150", "150"],
-    ["99.99", "99.99"],
-    ["12.345", "12.34"],
-    ["₹1,250.50", "1250.50"],
-    ["1.2.3", "1.23"],
-    [".5", ".5"],
-    ["12.", "12."],
-    ["abc", ""],
-    ["-50", "50"],
-  ])("%s keeps %s", (typed, kept) => {
-    expect(moneyText(typed)).toBe(kept);
-  });
-});
+import { digitsOnly, phoneDigits } from "../inputRules";
 
 describe("phoneDigits", () => {
   it.each([

@@ -6,6 +6,7 @@ import {
   lineTotalPaise,
   paiseFromWire,
   parseAmountPaise,
+  parseTypedAmountPaise,
   quantityMilli,
   termsFromWire,
   type DiscountTerms,
@@ -25,9 +26,9 @@ import type {
   ServiceRecord,
 } from "./billingTypes";
 
-/** Paise of an amount the vendor typed (a numeric text); null when it is no number. */
+/** Paise of an amount the vendor typed, by the app's one rule for typed amounts; null when it is none. */
 export function amountPaise(text: string): number | null {
-  return parseAmountPaise(text, { allowText: true });
+  return parseTypedAmountPaise(text);
 }
 
 /** Rupees of a paise amount, for request bodies and the receipt document (exact: n / 100 reads back as typed). */

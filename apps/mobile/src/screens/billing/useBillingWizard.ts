@@ -122,7 +122,7 @@ export function useBillingWizard({ onLeave }: { onLeave: () => void }): BillingW
 
   const addItem = useSubmit(
     async ({ name, price, qty, pickedServiceId }: typeof itemForm): Promise<BillItem> => {
-      const p = Number(price);
+      const p = rupeesOf(amountPaise(price) ?? 0);
       const q = qty === "" ? 1 : Number(qty);
       let serviceId = pickedServiceId;
       if (serviceId === null) {
@@ -141,7 +141,7 @@ export function useBillingWizard({ onLeave }: { onLeave: () => void }): BillingW
 
   const saveService = useSubmit(
     async ({ newName, newPrice }: typeof serviceForm) =>
-      createService({ name: newName, price: Number(newPrice) }),
+      createService({ name: newName, price: rupeesOf(amountPaise(newPrice) ?? 0) }),
     {
       errorTitle: t("common.error"),
       errorMessage: t("billing.alerts.createServiceFailed"),
@@ -153,8 +153,13 @@ export function useBillingWizard({ onLeave }: { onLeave: () => void }): BillingW
   );
 
   const requireItemFields = (name: string, price: string) => {
-    if (name !== "" && price !== "") return true;
-    showAlert(t("billing.alerts.missingFieldsTitle"), t("billing.alerts.missingFields"));
+    if (name === "" || price === "") {
+      showAlert(t("billing.alerts.missingFieldsTitle"), t("billing.alerts.missingFields"));
+      return false;
+    }
+    // What is no amount ("-50", "1e3", "12,34") is refused here rather than rewritten; the backend explains 0.
+    if (amountPaise(price) !== null) return true;
+    showAlert(t("services.alerts.invalidPriceTitle"), t("services.alerts.invalidPriceMessage"));
     return false;
   };
 

@@ -28,8 +28,8 @@ export function methodIconOf(code: OrderMethod): IconName {
 
 /**
  * The amount to ask for, in rupees, or null when the text is no amount greater than 0. The text is read as the
- * vendor typed it, by the shared rule: "1,000", "Infinity", "0x10" and a third decimal are refused rather than
- * read as Number() would read them ("1e3" is 1000).
+ * vendor typed it, by the shared rule: "1,000" is 1000, while "-5", "1e3", "12,34", "0x10" and a third decimal
+ * are refused rather than rewritten or read as Number() would read them.
  */
 export function orderAmountOf(text: string): number | null {
   const paise = parseTypedAmountPaise(text);

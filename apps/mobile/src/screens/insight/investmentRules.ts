@@ -2,7 +2,7 @@ import { INVESTMENT_CATEGORIES, type InvestmentCategory } from "@tillora/contrac
 
 import type { IconName } from "./dashboardRules";
 import type { InvestmentRecord } from "./insightTypes";
-import { paiseFromWire } from "@tillora/contract/money";
+import { paiseFromWire, parseTypedAmountPaise, toRupees } from "@tillora/contract/money";
 
 export { INVESTMENT_CATEGORIES, type InvestmentCategory };
 
@@ -31,14 +31,10 @@ export function shownCategory(id: unknown): InvestmentCategory {
   return isInvestmentCategory(id) ? id : "other";
 }
 
-/**
- * The typed amount by the whole-text number conversion (blanks around it allowed, "1,500" is not a number), or
- * null when it is empty, not a number, or not above 0.
- */
+/** The typed amount in rupees by the app's rule for typed amounts, or null when it is none or not above 0. */
 export function parseInvestmentAmount(text: string): number | null {
-  if (text.trim() === "") return null;
-  const amount = Number(text);
-  return Number.isFinite(amount) && amount > 0 ? amount : null;
+  const paise = parseTypedAmountPaise(text);
+  return paise !== null && paise > 0 ? toRupees(paise) : null;
 }
 
 /** An entry's amount in paise. */

@@ -197,9 +197,15 @@ describe("BillingScreen items", () => {
     press("items-add-button");
     expect(showAlert).toHaveBeenCalledWith("Missing fields", "Enter service name and price.");
 
-    // The price field keeps only an amount; one the backend refuses is explained by its message.
-    type("items-price-input", "abc");
-    expect(screen.getByTestId("items-price-input")).toHaveProp("value", "");
+    // What is no amount stays as typed and is refused with a sentence, never rewritten into another amount;
+    // an amount the backend refuses is explained by its message.
+    for (const typed of ["abc", "-50", "1e3", "12,34"]) {
+      type("items-price-input", typed);
+      expect(screen.getByTestId("items-price-input")).toHaveProp("value", typed);
+      press("items-add-button");
+      expect(showAlert).toHaveBeenLastCalledWith("Invalid Price", "Please enter a valid price");
+    }
+    expect(services.createService).not.toHaveBeenCalled();
     type("items-price-input", "0");
     billing.createBilling.mockRejectedValueOnce(failure(422, { message: "Enter a price greater than 0 for the item, like 250 or 99.50." }));
     press("items-add-button");

@@ -165,7 +165,7 @@ describe("PaymentStep modes", () => {
   });
 
   it.each<[string, string, string]>([
-    ["333.33", "666.6700000000001", "₹333.33 + ₹666.67 = ₹1,000.00 ✓"],
+    ["333.33", "666.67", "₹333.33 + ₹666.67 = ₹1,000.00 ✓"],
     ["1200", "", "₹1,200.00 + ₹0.00 = ₹1,200.00 (need ₹1,000.00)"],
   ])("writes the sum line for %s and %j", (first, second, line) => {
     renderPayment(paymentProps({ paymentMode: "split", splitAmount1: first, splitAmount2: second }));

@@ -74,9 +74,9 @@ describe("ServicePickerModal", () => {
     expect(onSelect).toHaveBeenCalledWith(services[0]);
   });
 
-  it("keeps the new price to an amount as typed", () => {
+  it("keeps the new price as typed, for the save to refuse what is no amount", () => {
     const { onNewPriceChange } = show({ showAddForm: true });
-    fireEvent.changeText(screen.getByTestId("service-picker-new-price"), "₹1,200.505");
-    expect(onNewPriceChange).toHaveBeenCalledWith("1200.50");
+    fireEvent.changeText(screen.getByTestId("service-picker-new-price"), "-1,200.505");
+    expect(onNewPriceChange).toHaveBeenCalledWith("-1,200.505");
   });
 });

@@ -172,7 +172,10 @@ describe("split payments", () => {
   });
 
   it.each<[string, string, number, boolean]>([
-    ["333.33", "666.6700000000001", 100000, true],
+    ["333.33", "666.67", 100000, true],
+    // More than two decimals is no amount the vendor can mean, so no check mark (the parts are refused).
+    ["333.33", "666.6700000000001", 100000, false],
+    ["1,000", "", 100000, true],
     // A paisa short: exactly 0.01 apart is not strictly within it (the completion still accepts it).
     ["600", "399.99", 100000, false],
     ["600", "399.98", 100000, false],
@@ -187,7 +190,8 @@ describe("split payments", () => {
 
   it.each<[string, Partial<typeof split>, { title: string; message: string } | null]>([
     ["600 and 400 on 1000", {}, null],
-    ["600 and 399.995 (400.00 to the paisa)", { amount2: "399.995" }, null],
+    ["600 and 1e3 (an exponent is no amount)", { amount2: "1e3" }, { title: "Invalid split amount", message: "Enter an amount greater than 0 for Part 2." }],
+    ["600 and 399.995 (more than two decimals)", { amount2: "399.995" }, { title: "Invalid split amount", message: "Enter an amount greater than 0 for Part 2." }],
     // The backend puts the paisa onto the larger part.
     ["600 and 399.99 (within a paisa)", { amount2: "399.99" }, null],
     ["0.001 rounds to no paisa", { amount1: "0.001", amount2: "1000" }, { title: "Invalid split amount", message: "Enter an amount greater than 0 for Part 1." }],

@@ -51,13 +51,14 @@ describe("payment rules", () => {
     ["   ", null],
     ["0", null],
     ["-5", null],
-    ["1,000", null],
+    ["1,000", 1000],
+    ["12,34", null],
     ["abc", null],
     ["Infinity", null],
     ["1e999", null],
     ["500", 500],
     ["0.50", 0.5],
-    ["1e3", 1000],
+    ["1e3", null],
     ["0x10", null],
     ["0.001", null],
   ])("the amount %p asks for %p", (text, amount) => {
@@ -94,7 +95,7 @@ describe("payment rules", () => {
 describe("PaymentScreen", () => {
   it("refuses what is no amount greater than 0 and sends nothing", async () => {
     renderScreen("Payment", PaymentScreen);
-    for (const text of ["", "0", "-5", "1,000"]) {
+    for (const text of ["", "0", "-5", "1e3", "12,34"]) {
       typeAmount(text);
       await press("collect-create");
       expect(showAlert).toHaveBeenLastCalledWith("Invalid Amount", "Enter a valid amount greater than 0.");

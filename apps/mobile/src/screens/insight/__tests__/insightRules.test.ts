@@ -129,11 +129,13 @@ describe("investments", () => {
     ["   ", null],
     ["0", null],
     ["-50", null],
-    ["1,500", null],
+    ["1e3", null],
+    ["12,34", null],
     ["abc", null],
     ["Infinity", null],
     [" 1500 ", 1500],
-    ["1e3", 1000],
+    ["1,500", 1500],
+    ["1,50,000", 150000],
     ["250.75", 250.75],
   ])("the amount %p converts to %p", (text, amount) => {
     expect(parseInvestmentAmount(text)).toBe(amount);

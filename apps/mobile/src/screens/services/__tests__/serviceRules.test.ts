@@ -10,7 +10,9 @@ describe("the price rules of the sheet", () => {
     ["  Haircut  ", " 60 ", { ok: true, body: { name: "Haircut", price: 60 } }],
     ["Milk 1 Ltr", "60.5", { ok: true, body: { name: "Milk 1 Ltr", price: 60.5 } }],
     ["Facial", "99.99", { ok: true, body: { name: "Facial", price: 99.99 } }],
-    ["Facial", "1e2", { ok: true, body: { name: "Facial", price: 100 } }],
+    ["Facial", "1,500", { ok: true, body: { name: "Facial", price: 1500 } }],
+    ["Facial", "1e2", { ok: false, problem: "invalidPrice" }],
+    ["Facial", "-50", { ok: false, problem: "invalidPrice" }],
     // Name and price must be there first: an empty name with the price abc is a missing field.
     ["", "abc", { ok: false, problem: "missing" }],
     ["   ", "60", { ok: false, problem: "missing" }],
