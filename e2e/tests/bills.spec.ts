@@ -245,6 +245,32 @@ test.describe("payment collection and the home figures", () => {
     await expect(page.getByTestId("home-business-name")).toHaveText("Kumar & Sons Salon");
   });
 
+  test("a changed amount or method takes the last order's QR off the screen", async ({ page }) => {
+    await registerShop(page, "Kumar & Sons Salon");
+    const token = await tokenOf(page);
+    await api(token, "PUT", "/vendor/profile", { business_name: "Kumar & Sons Salon", upi_id: "kumarsons@okicici" });
+
+    await page.getByTestId("home-action-Payment").click();
+    const order = async () => {
+      await page.getByTestId("collect-create").click();
+      await page.getByTestId("alert-button-OK").click();
+      await expect(page.getByTestId("collect-success")).toBeVisible();
+    };
+    await page.getByTestId("collect-quick-500").click();
+    await order();
+    await expect(page.getByTestId("collect-qr-amount")).toHaveText("₹500.00");
+    // The ₹500 QR stayed up while the amount read 120.
+    await page.getByTestId("collect-amount").fill("120");
+    await expect(page.getByTestId("collect-success")).toHaveCount(0);
+    await order();
+    await expect(page.getByTestId("collect-qr-amount")).toHaveText("₹120.00");
+    await page.getByTestId("collect-quick-1000").click();
+    await expect(page.getByTestId("collect-success")).toHaveCount(0);
+    await order();
+    await page.getByTestId("collect-method-card").click();
+    await expect(page.getByTestId("collect-success")).toHaveCount(0);
+  });
+
   test("back on home after a sale, the day's figures include it", async ({ page }) => {
     await registerShop(page, "Sunita Kirana");
     const token = await tokenOf(page);

@@ -45,6 +45,15 @@ export function PaymentScreen({ navigation }: RootStackScreenProps<"Payment">) {
   const [amountText, setAmountText] = useState("");
   const [method, setMethod] = useState<OrderMethod>("upi");
   const [lastOrder, setLastOrder] = useState<PaymentOrderAnswer | null>(null);
+  // A changed amount or method makes the last order's QR or link a stale one: it goes with the change.
+  const changeAmount = (text: string) => {
+    setAmountText(text);
+    setLastOrder(null);
+  };
+  const changeMethod = (code: OrderMethod) => {
+    setMethod(code);
+    if (code !== method) setLastOrder(null);
+  };
   const scroll = useRef<ScrollViewInstance>(null);
 
   const summaryAmount = summaryAmountOf(amountText);
@@ -99,7 +108,7 @@ export function PaymentScreen({ navigation }: RootStackScreenProps<"Payment">) {
           <TextField
             testID="collect-amount"
             value={amountText}
-            onChangeText={setAmountText}
+            onChangeText={changeAmount}
             placeholder={t("bills.payment.amountPlaceholder")}
             keyboardType="decimal-pad"
             inputMode="decimal"
@@ -122,7 +131,7 @@ export function PaymentScreen({ navigation }: RootStackScreenProps<"Payment">) {
                 testID={`collect-quick-${value}`}
                 accessibilityRole="button"
                 accessibilityState={{ selected }}
-                onPress={() => setAmountText(String(value))}
+                onPress={() => changeAmount(String(value))}
                 style={({ pressed }) => [styles.chip, selected && styles.chipSelected, pressed && styles.pressed]}
               >
                 <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{formatCurrency(value)}</Text>
@@ -141,7 +150,7 @@ export function PaymentScreen({ navigation }: RootStackScreenProps<"Payment">) {
                 testID={`collect-method-${code}`}
                 accessibilityRole="radio"
                 accessibilityState={{ selected: chosen, checked: chosen }}
-                onPress={() => setMethod(code)}
+                onPress={() => changeMethod(code)}
                 style={({ pressed }) => [styles.methodCard, chosen && styles.methodChosen, pressed && styles.pressed]}
               >
                 <View style={[styles.methodIcon, chosen && styles.methodIconChosen]}>
