@@ -139,6 +139,36 @@ test.describe("bill history", () => {
   });
 });
 
+test.describe("the list on a phone", () => {
+  test("a long customer name keeps the phone on its line, and a From after To is no filter on the badge", async ({ page }) => {
+    await registerShop(page, "Gupta Mobile Repairs");
+    const token = await tokenOf(page);
+    const customer = await api<{ customer: { id: number } }>(token, "POST", "/customers", {
+      name: "Venkata Subrahmanya Lakshminarayana Chowdary",
+      phone: "9811100022",
+      address: "",
+    });
+    const bill = await makeBill(token, 250, "cash", customer.customer.id);
+
+    await openBills(page);
+    const phone = page.getByTestId(`bills-row-${bill.bill_number}-phone`);
+    await expect(phone).toHaveText("· 9811100022");
+    // One line: the "·" was left alone above the number.
+    const lineHeight = await phone.evaluate((element) => parseFloat(getComputedStyle(element).lineHeight) || 20);
+    expect((await phone.boundingBox())!.height).toBeLessThan(lineHeight * 1.5);
+
+    await page.getByTestId("bills-search-filter").click();
+    await page.getByTestId("bills-method-cash").click();
+    await page.getByTestId("bills-date-from").fill("2025-03-09");
+    await page.getByTestId("bills-date-to").fill("2025-03-01");
+    // Both dates are dropped from the query, so only the method counts.
+    await expect(page.getByTestId("bills-total")).toHaveText("1");
+    await expect(page.getByTestId("bills-search-filter-count")).toHaveText("1");
+    await page.getByTestId("bills-date-to").fill("2025-03-10");
+    await expect(page.getByTestId("bills-search-filter-count")).toHaveText("3");
+  });
+});
+
 test.describe("one bill's receipt", () => {
   test("voids a bill with a reason (spaces are refused), and the list's Revenue leaves it out", async ({ page }) => {
     await registerShop(page, "Gupta Mobile Repairs");

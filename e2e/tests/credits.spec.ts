@@ -80,6 +80,21 @@ test.describe("the Udhaar ledger", () => {
     expect(await creditOf(token, id)).toMatchObject({ status: "closed", paid_amount: 1000, remaining_amount: 0 });
   });
 
+  test("a total credited over a crore is shrunk to fit its place, not cut", async ({ page }) => {
+    await registerShop(page, "Shree Tailors");
+    const token = await tokenOf(page);
+    const customerId = await customer(token, "Farhan Ali", "9898989898");
+    await api(token, "POST", "/credits/create", { customer_id: customerId, total_amount: 10_000_000 });
+    await api(token, "POST", "/credits/create", { customer_id: customerId, total_amount: 3_000 });
+
+    await page.getByTestId("home-tile-Credits").click();
+    const total = page.getByTestId("credits-total-credited");
+    await expect(total).toHaveText("₹1,00,03,000.00");
+    // It read "₹1,00,03,0…": the whole text fits the width it is given.
+    const { scroll, client } = await total.evaluate((element) => ({ scroll: element.scrollWidth, client: element.clientWidth }));
+    expect(scroll).toBeLessThanOrEqual(client);
+  });
+
   test("a collection made on a second device first is refused with the server's reason, and nothing is collected twice", async ({ page }) => {
     await registerShop(page, "Shree Tailors");
     const token = await tokenOf(page);

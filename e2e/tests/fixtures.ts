@@ -125,6 +125,7 @@ export async function registerShop(page: Page, businessName: string): Promise<st
   await typeOtp(page, await latestCode(phone));
   await page.getByTestId("otp-verify-button").click();
   await page.getByTestId("register-name-input").fill(businessName);
+  await page.getByTestId("register-type-1").click();
   await page.getByTestId("register-submit-button").click();
   await expect(page.getByTestId("home-business-name")).toHaveText(businessName);
   return phone;

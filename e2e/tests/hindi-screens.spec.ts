@@ -129,6 +129,7 @@ test.describe("every screen in Hindi", () => {
     await expect(page.getByTestId("register-name-input")).toBeVisible();
     await look(page, "register");
     await page.getByTestId("register-name-input").fill("वर्मा किराना स्टोर");
+    await page.getByTestId("register-type-1").click();
     await page.getByTestId("register-submit-button").click();
     await expect(page.getByTestId("home-business-name")).toHaveText("वर्मा किराना स्टोर");
     await look(page, "home-new-shop");

@@ -164,7 +164,7 @@ test.describe("the dashboard on the demo shop", () => {
     expect(report.payment_methods.map((m) => m.method)).toEqual(expect.arrayContaining(["card", "wallet"]));
     for (const method of report.payment_methods) {
       await expect(page.getByTestId(`report-method-${method.method}-amount`)).toHaveText(formatCurrency(method.amount));
-      await expect(page.getByTestId(`report-method-${method.method}-count`)).toHaveText(`${method.count} txs`);
+      await expect(page.getByTestId(`report-method-${method.method}-count`)).toHaveText(`${method.count} ${method.count === 1 ? "transaction" : "transactions"}`);
     }
     for (const [i, row] of report.daily_breakdown.entries()) {
       await expect(page.getByTestId(`report-day-${i}`)).toContainText(`${row.date}${row.total_bills} bills`);

@@ -22,6 +22,7 @@ test.describe("shared screens and the browser", () => {
     for (let i = 0; i < 6; i += 1) await expect(page.getByTestId(`otp-box-${i}`)).toHaveValue(code[i]!);
     await page.getByTestId("otp-verify-button").click();
     await page.getByTestId("register-name-input").fill("Back Button Salon");
+    await page.getByTestId("register-type-2").click();
     await page.getByTestId("register-submit-button").click();
     await expect(page.getByTestId("home-business-name")).toHaveText("Back Button Salon");
     await expect(page).not.toHaveURL(/otp|register/);

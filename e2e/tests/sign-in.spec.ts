@@ -54,7 +54,12 @@ async function registerShopWithScreenshots(page: Page): Promise<string> {
   await expect(page.getByTestId("register-name-input")).toBeVisible();
   await page.getByTestId("register-name-input").fill("Sharma Hair Studio");
   await page.getByTestId("register-city-input").fill("Jaipur");
+  // No business type is chosen for the vendor: Create stays off, with a sentence, until one is.
+  await expect(page.getByRole("radio", { checked: true })).toHaveCount(0);
+  await expect(page.getByTestId("register-type-hint")).toHaveText("Choose your type of business to continue.");
+  await expect(page.getByTestId("register-submit-button")).toBeDisabled();
   await page.getByTestId("register-type-2").click();
+  await expect(page.getByTestId("register-type-hint")).toHaveCount(0);
   await screenshot(page, "03-register");
   await page.getByTestId("register-submit-button").click();
   await expect(page.getByTestId("home-business-name")).toHaveText("Sharma Hair Studio");

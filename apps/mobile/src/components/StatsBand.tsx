@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { LightStatusBar } from "./LightStatusBar";
+import { fittedFontSize } from "./fittedFontSize";
 import { COLORS, GRADIENTS, RADIUS, SPACING } from "./theme";
 import { createTextStyles } from "./textStyles";
 
@@ -28,6 +29,10 @@ interface StatsBandProps {
   /** The strip of figures under the title, separated by thin rules. */
   figures: readonly BandFigure[];
 }
+
+const VALUE_SIZE = 18;
+// As many characters of a value as a third of a phone's band holds at VALUE_SIZE.
+const FITS_CHARACTERS = 9;
 
 /** The coloured band at the top of a list screen: caption, title, an icon and a strip of figures. */
 export function StatsBand({
@@ -71,7 +76,12 @@ export function StatsBand({
           <Fragment key={figure.testID}>
             {index > 0 ? <View style={styles.rule} /> : null}
             <View style={[styles.figure, figure.flex !== undefined && { flex: figure.flex }]}>
-              <Text style={styles.value} testID={figure.testID} numberOfLines={1} adjustsFontSizeToFit>
+              <Text
+                style={[styles.value, { fontSize: fittedFontSize(figure.value, VALUE_SIZE, FITS_CHARACTERS) }]}
+                testID={figure.testID}
+                numberOfLines={1}
+                adjustsFontSizeToFit
+              >
                 {figure.value}
               </Text>
               <Text style={styles.label} numberOfLines={1}>
@@ -115,6 +125,6 @@ const useStyles = createTextStyles({
   },
   rule: { width: StyleSheet.hairlineWidth * 2, alignSelf: "stretch", backgroundColor: "rgba(255, 255, 255, 0.3)" },
   figure: { flex: 1, alignItems: "center", paddingHorizontal: SPACING.xs, gap: 2 },
-  value: { color: COLORS.white, fontSize: 18, fontWeight: "700" },
+  value: { color: COLORS.white, fontSize: VALUE_SIZE, fontWeight: "700" },
   label: { color: "rgba(255, 255, 255, 0.75)", fontSize: 12, fontWeight: "600" },
 });

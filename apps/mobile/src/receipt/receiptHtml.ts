@@ -19,7 +19,7 @@ export function escapeHtml(value: unknown): string {
   return String(value).replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 }
 
-const METHOD_CODES = ["upi", "cash", "card", "wallet", "credit"] as const;
+const METHOD_CODES = ["upi", "upi_qr_pay", "cash", "card", "wallet", "credit"] as const;
 const STATUS_CODES = ["paid", "pending", "credit", "voided"] as const;
 
 function known<C extends string>(codes: readonly C[], code: string): code is C {

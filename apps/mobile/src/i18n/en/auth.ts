@@ -55,6 +55,7 @@ export const auth = {
     city: "City (optional)",
     cityPlaceholder: "e.g. New York",
     type: "Business Type",
+    typeHint: "Choose your type of business to continue.",
     types: {
       retail: "Retail Shop",
       restaurant: "Restaurant / Café",

@@ -42,7 +42,7 @@ export const receipt = {
     notes: "Notes",
     thanks: "Thank you for your business! 🙏",
     shareTitle: "Share Bill {{billNumber}}",
-    methods: { upi: "UPI", cash: "Cash", card: "Card", wallet: "Wallet", credit: "Credit" },
+    methods: { upi: "UPI", upi_qr_pay: "UPI QR", cash: "Cash", card: "Card", wallet: "Wallet", credit: "Credit" },
     statuses: { paid: "PAID", pending: "PENDING", credit: "CREDIT", voided: "VOIDED" },
   },
 } as const;

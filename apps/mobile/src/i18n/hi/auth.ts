@@ -57,6 +57,7 @@ export const auth: Translation<typeof en> = {
     city: "शहर (ज़रूरी नहीं)",
     cityPlaceholder: "जैसे लखनऊ",
     type: "बिज़नेस का प्रकार",
+    typeHint: "आगे बढ़ने के लिए अपने बिज़नेस का प्रकार चुनें।",
     types: {
       retail: "किराना / रिटेल दुकान",
       restaurant: "रेस्टोरेंट / कैफ़े",

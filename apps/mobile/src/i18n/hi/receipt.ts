@@ -43,7 +43,7 @@ export const receipt: Translation<typeof en> = {
     notes: "नोट",
     thanks: "आपका बहुत-बहुत धन्यवाद! 🙏",
     shareTitle: "बिल {{billNumber}} भेजें",
-    methods: { upi: "UPI", cash: "नकद", card: "कार्ड", wallet: "वॉलेट", credit: "उधार" },
+    methods: { upi: "UPI", upi_qr_pay: "UPI QR", cash: "नकद", card: "कार्ड", wallet: "वॉलेट", credit: "उधार" },
     statuses: { paid: "भुगतान हुआ", pending: "बाकी", credit: "उधार", voided: "रद्द" },
   },
 };

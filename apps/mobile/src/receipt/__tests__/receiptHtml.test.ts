@@ -139,7 +139,8 @@ describe("generateReceiptHtml", () => {
     ["no TXN ID line without a reference", { refId: "" }, ["Cash PAID"], ["TXN ID"]],
     ["no notes section without notes", { notes: "" }, [], ["Notes"]],
     ["a pending bill in the same pill", { paymentStatus: "pending" }, ["Cash PENDING"], ["PAID"]],
-    ["a code without a label prints as itself", { paymentMethod: "upi_qr_pay" }, ["upi_qr_pay PAID"], []],
+    ["a code without a label prints as itself", { paymentMethod: "netbanking" }, ["netbanking PAID"], []],
+    ["the UPI QR code reads as a label, never as the code", { paymentMethod: "upi_qr_pay" }, ["UPI QR PAID"], ["upi_qr_pay"]],
     [
       "a quantity that is not a number prints NaN and a zero total",
       { items: [{ name: "Odd", qty: NaN, price: 10, total: NaN }] },
@@ -187,7 +188,8 @@ describe("receiptPaymentLabel", () => {
     ["card", "Card"],
     ["wallet", "Wallet"],
     ["credit", "Credit"],
-    ["upi_qr_pay", "upi_qr_pay"],
+    ["upi_qr_pay", "UPI QR"],
+    ["netbanking", "netbanking"],
     ["constructor", "constructor"],
     [undefined, ""],
   ])("%p prints %p", (code, expected) => {

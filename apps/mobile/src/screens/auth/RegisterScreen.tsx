@@ -19,7 +19,6 @@ import { useAuthStyles } from "./authStyles";
 
 /** The chip's position is what the backend receives as business_type_id. */
 export const BUSINESS_TYPES = ["retail", "restaurant", "salon", "medical", "other"] as const;
-const INITIAL_TYPE = 1;
 
 /** The registration fields as sent: name and city as typed, UPI ID only when given. */
 export function registrationFields(name: string, city: string, upiId: string, type: number): RegistrationFields {
@@ -49,14 +48,15 @@ export function RegisterScreen({ route }: RootStackScreenProps<"Register">) {
   const [businessName, setBusinessName] = useState("");
   const [upiId, setUpiId] = useState("");
   const [city, setCity] = useState("");
-  const [businessType, setBusinessType] = useState(INITIAL_TYPE);
+  // None chosen at first: the vendor picks the kind of shop, the app never guesses it.
+  const [businessType, setBusinessType] = useState<number | null>(null);
   const create = useSubmit((fields: RegistrationFields) => register(otp, fields), {
     errorTitle: translate("auth.register.errorTitle"),
     errorMessage: translate("auth.register.errorMessage"),
   });
 
   const handleCreate = () => {
-    if (create.busy) return;
+    if (create.busy || businessType === null) return;
     if (businessName.trim() === "") {
       showAlert(translate("auth.register.requiredTitle"), translate("auth.register.requiredMessage"));
       return;
@@ -118,12 +118,17 @@ export function RegisterScreen({ route }: RootStackScreenProps<"Register">) {
         selected={businessType}
         onSelect={setBusinessType}
       />
+      {businessType === null ? (
+        <Text style={styles.typeHint} testID="register-type-hint">
+          {t("auth.register.typeHint")}
+        </Text>
+      ) : null}
 
       <GradientButton
         testID="register-submit-button"
         title={create.busy ? t("auth.register.creating") : t("auth.register.create")}
         onPress={handleCreate}
-        disabled={create.busy}
+        disabled={create.busy || businessType === null}
         style={styles.submit}
       />
     </AuthLayout>
@@ -133,4 +138,5 @@ export function RegisterScreen({ route }: RootStackScreenProps<"Register">) {
 const styles = StyleSheet.create({
   field: { marginBottom: SPACING.lg + 2 },
   submit: { marginTop: SPACING.sm },
+  typeHint: { marginTop: -SPACING.md, marginBottom: SPACING.md, fontSize: 13, color: COLORS.textSecondary },
 });

@@ -10,6 +10,9 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>["name"];
 const METHOD_ICONS: Readonly<Record<string, IconName>> = {
   upi: "contactless-payment",
   upi_qr_pay: "qrcode-scan",
+  cash: "cash-multiple",
+  card: "credit-card-outline",
+  wallet: "wallet-outline",
   credit: "clipboard-text-outline",
 };
 
@@ -19,7 +22,7 @@ export function paymentMethodLabel(code: string | null | undefined): string {
   return isPaymentMethod(code) ? t(`billing.methods.${code}`) : code;
 }
 
-/** Banknotes for every method without a symbol of its own. */
+/** Each method its own symbol; banknotes for a code the table does not know. */
 export function paymentMethodIcon(code: string): IconName {
   return Object.prototype.hasOwnProperty.call(METHOD_ICONS, code) ? (METHOD_ICONS[code] as IconName) : "cash-multiple";
 }

@@ -47,7 +47,12 @@ export const BillRow = memo(function BillRow({ bill, onPress }: BillRowProps) {
         <Text style={styles.customerName} numberOfLines={1}>
           {name ?? t("bills.walkInCustomer")}
         </Text>
-        {phone ? <Text style={styles.phone}>{t("bills.list.phone", { phone })}</Text> : null}
+        {phone ? (
+          // Never wrapped: a long name gives way (ellipsis) rather than leave the "·" alone on a line.
+          <Text style={styles.phone} numberOfLines={1} testID={`${testID}-phone`}>
+            {t("bills.list.phone", { phone })}
+          </Text>
+        ) : null}
       </View>
 
       {lines.shown.length > 0 ? (
@@ -102,7 +107,7 @@ const styles = StyleSheet.create({
   date: { fontSize: 12, color: COLORS.textSecondary, marginTop: 2 },
   customer: { flexDirection: "row", alignItems: "center", gap: 6 },
   customerName: { flexShrink: 1, fontSize: 14, fontWeight: "600", color: COLORS.text },
-  phone: { fontSize: 13, color: COLORS.muted },
+  phone: { flexShrink: 0, fontSize: 13, color: COLORS.muted },
   items: { gap: 2, paddingLeft: 20 },
   item: { fontSize: 13, color: COLORS.textSecondary },
   more: { fontSize: 12, fontWeight: "600", color: COLORS.primaryBright },

@@ -36,13 +36,14 @@ export function statusBadge(status: unknown): BadgeStyle {
 
 const PILL_ICONS: Record<string, IconName> = {
   upi: "phone-portrait-outline",
+  upi_qr_pay: "qr-code-outline",
   cash: "cash-outline",
   card: "card-outline",
   wallet: "wallet-outline",
   credit: "clipboard-outline",
 };
 
-/** The method pill's icon; a code outside the table (upi_qr_pay among them) gets the banknotes. */
+/** The method pill's icon; a code outside the table (netbanking) gets the banknotes. */
 export function methodIcon(code: unknown): IconName {
   return typeof code === "string" && Object.prototype.hasOwnProperty.call(PILL_ICONS, code)
     ? (PILL_ICONS[code] as IconName)
@@ -109,9 +110,16 @@ export interface ListFilterTexts {
 
 export const NO_FILTERS: ListFilterTexts = { method: "", status: "", dateFrom: "", dateTo: "" };
 
-/** How many filters are set (the search does not count): the filter button's badge. */
+/**
+ * How many filters are set (the search does not count): the filter button's badge. A From after To is dropped
+ * from the query, so its two dates are not counted either: the badge never claims a filter the list ignores.
+ */
 export function activeFilterCount(filters: ListFilterTexts): number {
-  return [filters.method, filters.status, filters.dateFrom, filters.dateTo].filter((value) => value !== "").length;
+  const from = dateEntry(filters.dateFrom);
+  const to = dateEntry(filters.dateTo);
+  const reversed = from.kind === "date" && to.kind === "date" && from.date > to.date;
+  const set = [filters.method, filters.status, ...(reversed ? [] : [filters.dateFrom, filters.dateTo])];
+  return set.filter((value) => value !== "").length;
 }
 
 export type DateEntry =

@@ -44,7 +44,7 @@ export function CustomersTab({ analytics }: { analytics: CustomerAnalytics }) {
                   {customer.name}
                 </Text>
                 <Text style={insightStyles.rowSub} numberOfLines={1}>
-                  {t("insight.dashboard.customers.contact", { phone: customer.phone ?? "", n: asReceived(customer.total_bills) })}
+                  {t("insight.dashboard.customers.contact", { phone: customer.phone ?? "", count: customer.total_bills })}
                 </Text>
               </View>
               <View style={styles.figures}>

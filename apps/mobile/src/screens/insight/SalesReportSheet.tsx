@@ -64,7 +64,7 @@ function ReportBody({ report }: { report: SalesReport }) {
                       {formatCurrency(entry.amount)}
                     </Text>
                     <Text style={insightStyles.rowSub} testID={`report-method-${entry.method}-count`}>
-                      {t("insight.dashboard.txs", { n: asReceived(entry.count) })}
+                      {t("insight.dashboard.txs", { count: entry.count })}
                     </Text>
                   </View>
                 </View>
@@ -82,7 +82,7 @@ function ReportBody({ report }: { report: SalesReport }) {
               {index > 0 ? <Rule /> : null}
               <View style={styles.dayRow} testID={`report-day-${index}`}>
                 <Text style={styles.dayDate}>{day.date}</Text>
-                <Text style={styles.dayBills}>{t("insight.report.dayBills", { n: asReceived(day.total_bills) })}</Text>
+                <Text style={styles.dayBills}>{t("insight.report.dayBills", { count: day.total_bills })}</Text>
                 <Text style={[insightStyles.rowAmount, styles.daySales]} testID={`report-day-${index}-sales`}>
                   {formatCurrency(day.total_sales)}
                 </Text>
@@ -104,7 +104,7 @@ function ReportBody({ report }: { report: SalesReport }) {
                   <Text style={insightStyles.rowTitle} numberOfLines={1}>
                     {item.name}
                   </Text>
-                  <Text style={insightStyles.rowSub}>{t("insight.dashboard.sold", { n: asReceived(item.quantity) })}</Text>
+                  <Text style={insightStyles.rowSub}>{t("insight.dashboard.sold", { count: item.quantity })}</Text>
                 </View>
                 <Text style={insightStyles.rowAmount}>{formatCurrency(item.revenue)}</Text>
               </View>

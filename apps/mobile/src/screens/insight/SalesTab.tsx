@@ -16,7 +16,7 @@ import {
   shareWidth,
   TRACK_HEIGHT,
 } from "./chartRules";
-import { asReceived, DASHBOARD_COLORS, INSIGHT_PERIODS, insightRows, methodCode, methodStyle } from "./dashboardRules";
+import { DASHBOARD_COLORS, INSIGHT_PERIODS, insightRows, methodCode, methodStyle } from "./dashboardRules";
 import { IconTile, InsightCard, insightStyles, useInsightCaps, RankBadge, Rule, SectionTitle } from "./InsightParts";
 import type { AnalyticsSummary, PaymentInsights, RevenueChart } from "./insightTypes";
 
@@ -46,7 +46,7 @@ export function SalesTab({ summary, revenue, insights }: SalesTabProps) {
           <Text style={styles.periodAmount} testID="dashboard-week-sales" numberOfLines={1} adjustsFontSizeToFit>
             {formatCurrency(summary.week_sales)}
           </Text>
-          <Text style={styles.periodCount}>{t("insight.dashboard.txs", { n: asReceived(summary.week_transactions) })}</Text>
+          <Text style={styles.periodCount}>{t("insight.dashboard.txs", { count: summary.week_transactions })}</Text>
         </View>
         <View style={styles.periodDivider} />
         <View style={styles.period}>
@@ -54,7 +54,7 @@ export function SalesTab({ summary, revenue, insights }: SalesTabProps) {
           <Text style={styles.periodAmount} testID="dashboard-month-sales" numberOfLines={1} adjustsFontSizeToFit>
             {formatCurrency(summary.month_sales)}
           </Text>
-          <Text style={styles.periodCount}>{t("insight.dashboard.txs", { n: asReceived(summary.month_transactions) })}</Text>
+          <Text style={styles.periodCount}>{t("insight.dashboard.txs", { count: summary.month_transactions })}</Text>
         </View>
       </InsightCard>
 
@@ -89,7 +89,7 @@ export function SalesTab({ summary, revenue, insights }: SalesTabProps) {
                 <Text style={insightStyles.rowTitle} numberOfLines={1}>
                   {item.name}
                 </Text>
-                <Text style={insightStyles.rowSub}>{t("insight.dashboard.sold", { n: asReceived(item.qty_sold) })}</Text>
+                <Text style={insightStyles.rowSub}>{t("insight.dashboard.sold", { count: item.qty_sold })}</Text>
               </View>
               <Text style={insightStyles.rowAmount}>{formatCurrency(item.revenue)}</Text>
             </View>
@@ -135,7 +135,7 @@ export function SalesTab({ summary, revenue, insights }: SalesTabProps) {
                         <IconTile icon={style.icon} color={style.color} tint={style.tint} size={36} />
                         <View style={insightStyles.rowText}>
                           <Text style={insightStyles.rowTitle}>{methodCode(row.code)}</Text>
-                          <Text style={insightStyles.rowSub}>{t("insight.dashboard.txs", { n: asReceived(row.count) })}</Text>
+                          <Text style={insightStyles.rowSub}>{t("insight.dashboard.txs", { count: row.count })}</Text>
                           <View style={styles.shareTrack}>
                             <View style={[styles.shareBar, { width: `${shareWidth(row.percentage)}%`, backgroundColor: style.color }]} />
                           </View>

@@ -29,13 +29,14 @@ export interface MethodStyle {
 
 const METHOD_STYLES: Record<string, MethodStyle> = {
   upi: { icon: "contactless-payment", color: "#8B5CF6", tint: "#EDE9FE" },
+  upi_qr_pay: { icon: "qrcode-scan", color: "#6366F1", tint: "#E0E7FF" },
   cash: { icon: "cash", color: "#10B981", tint: "#D1FAE5" },
   card: { icon: "credit-card-outline", color: "#0EA5E9", tint: "#E0F2FE" },
   wallet: { icon: "wallet-outline", color: "#F59E0B", tint: "#FEF3C7" },
   credit: { icon: "file-document-outline", color: "#F97316", tint: "#FEF0E7" },
 };
 
-/** A code outside the table (netbanking, upi_qr_pay) is drawn as cash. */
+/** A code outside the table (netbanking) is drawn as cash. */
 export function methodStyle(code: string | null | undefined): MethodStyle {
   return (typeof code === "string" && Object.prototype.hasOwnProperty.call(METHOD_STYLES, code) ? METHOD_STYLES[code] : undefined) ?? METHOD_STYLES.cash!;
 }

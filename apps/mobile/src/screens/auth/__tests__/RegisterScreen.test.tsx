@@ -22,7 +22,12 @@ beforeEach(() => {
   useAuthStore.setState({ phone: "9876543210", isRegistered: false });
 });
 
-const renderRegister = () => renderScreen("Register", RegisterScreen, { params: { otp: "123456" } });
+/** The screen with the business type `chosen` tapped first (none is chosen for the vendor). */
+const renderRegister = (chosen: number | null = 1) => {
+  const rendered = renderScreen("Register", RegisterScreen, { params: { otp: "123456" } });
+  if (chosen !== null) fireEvent.press(screen.getByTestId(`register-type-${chosen}`));
+  return rendered;
+};
 const submit = () => fireEvent.press(screen.getByTestId("register-submit-button"));
 const fill = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const sentFields = () => api.verifyOtp.mock.calls[0]?.[2];
@@ -30,14 +35,21 @@ const sentFields = () => api.verifyOtp.mock.calls[0]?.[2];
 const answerError = (data: unknown) => failure(422, data);
 
 describe("RegisterScreen", () => {
-  it("shows its fields with Restaurant / Café selected at first", () => {
-    renderRegister();
+  it("shows its fields with no business type chosen, and Create off until one is", () => {
+    renderRegister(null);
     for (const text of ["Set up your", "business", "Tell us a little about your shop", "Business / Shop Name *",
       "UPI ID (optional)", "City (optional)", "Business Type", "Create Account →"]) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
-    expect(screen.getByTestId("register-type-1")).toBeSelected();
-    expect(screen.getByTestId("register-type-0")).not.toBeSelected();
+    for (const position of [0, 1, 2, 3, 4]) expect(screen.getByTestId(`register-type-${position}`)).not.toBeSelected();
+    expect(screen.getByTestId("register-type-hint")).toHaveTextContent("Choose your type of business to continue.");
+    expect(screen.getByTestId("register-submit-button")).toBeDisabled();
+    fill("register-name-input", "Ravi Store");
+    submit();
+    expect(api.verifyOtp).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId("register-type-3"));
+    expect(screen.queryByTestId("register-type-hint")).toBeNull();
+    expect(screen.getByTestId("register-submit-button")).toBeEnabled();
   });
 
   it.each([["empty", ""], ["only spaces", "   "]])("refuses an %s business name and sends nothing", (_case, name) => {

@@ -90,7 +90,7 @@ describe("BillingListScreen", () => {
     expect(row.getByText("+3 more")).toBeOnTheScreen();
     expect(row.getByText("₹550.00")).toHaveStyle({ textDecorationLine: "line-through" });
     expect(row.getByTestId("bills-row-INV-000001-amount")).toHaveTextContent("₹500.00");
-    expect(row.getByText("upi_qr_pay")).toBeOnTheScreen();
+    expect(row.getByText("UPI QR")).toBeOnTheScreen();
     expect(row.getByText("PENDING")).toBeOnTheScreen();
     expect(row.getByText("Regular on Sundays")).toBeOnTheScreen();
     expect(row.getByText(/^\d{2} Mar 2025 · \d{2}:\d{2}$/)).toBeOnTheScreen();

@@ -116,7 +116,7 @@ describe("ReceiptScreen faces", () => {
     expect(card.queryByText("Discount")).toBeNull();
     expect(card.queryByText(/^UTR:/)).toBeNull();
     expect(card.queryByText("NOTES")).toBeNull();
-    expect(card.getByText("upi_qr_pay")).toBeOnTheScreen();
+    expect(card.getByText("UPI QR")).toBeOnTheScreen();
     expect(card.getByText("VOIDED")).toBeOnTheScreen();
     expect(screen.queryByTestId("receipt-void")).toBeNull();
   });

@@ -35,7 +35,8 @@ describe("the row's derived texts", () => {
     ["card", "card-outline"],
     ["wallet", "wallet-outline"],
     ["credit", "clipboard-outline"],
-    ["upi_qr_pay", "cash-outline"],
+    ["upi_qr_pay", "qr-code-outline"],
+    ["netbanking", "cash-outline"],
     [undefined, "cash-outline"],
   ])("method %p has the %s pill icon", (code, icon) => {
     expect(methodIcon(code)).toBe(icon);
@@ -94,6 +95,9 @@ describe("the filters", () => {
     [{ ...NO_FILTERS, method: "cash", dateFrom: "2024-03-01" }, 2],
     // A date still being typed is a filter the vendor set, and "Clear all filters" must offer to clear it.
     [{ method: "upi", status: "paid", dateFrom: "2024", dateTo: "2024-03-05" }, 4],
+    // A From after To drops both dates from the query, so the badge counts neither.
+    [{ ...NO_FILTERS, method: "cash", dateFrom: "2024-03-09", dateTo: "2024-03-01" }, 1],
+    [{ ...NO_FILTERS, dateFrom: "2024-03-01", dateTo: "2024-03-01" }, 2],
   ])("%j counts %i", (filters, count) => {
     expect(activeFilterCount(filters)).toBe(count);
   });

@@ -66,6 +66,6 @@ describe("the short PDF", () => {
     expect(html).toContain("&lt;b&gt;Ravi&lt;/b&gt;");
     expect(html).toContain("Cut &amp; &lt;i&gt;style&lt;/i&gt;");
     expect(html).not.toContain("<b>Ravi");
-    expect(textOf(html)).toContain("Payment: upi_qr_pay (PENDING)");
+    expect(textOf(html)).toContain("Payment: UPI QR (PENDING)");
   });
 });

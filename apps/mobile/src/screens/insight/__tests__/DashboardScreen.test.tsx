@@ -186,7 +186,7 @@ describe("DashboardScreen tabs", () => {
     expect(text("dashboard-hour-0-bar")).toHaveStyle({ width: "100%" });
     expect(text("dashboard-hour-1-amount")).toHaveTextContent("₹400.00");
 
-    expect(text("dashboard-insight-today-card")).toHaveTextContent(/CARD.*1 txs.*₹200.00.*40.0%/);
+    expect(text("dashboard-insight-today-card")).toHaveTextContent(/CARD.*1 transaction\b.*₹200.00.*40.0%/);
     expect(text("dashboard-insight-week-cash-share")).toHaveTextContent("12.3%");
     expect(text("dashboard-preferred-code")).toHaveTextContent("WALLET");
   });
@@ -255,7 +255,7 @@ describe("Reports tab", () => {
     expect(api.getSalesReport).toHaveBeenCalledWith("2025-03-08", "2025-03-20");
     expect(text("report-total")).toHaveTextContent("₹5,000.00");
     expect(text("report-average")).toHaveTextContent("₹1,250.00");
-    expect(text("report-method-card")).toHaveTextContent(/CARD.*₹3,000.00.*2 txs/);
+    expect(text("report-method-card")).toHaveTextContent(/CARD.*₹3,000.00.*2 transactions/);
     expect(text("report-day-0")).toHaveTextContent(/2025-03-09.*4 bills.*₹5,000.00/);
     expect(text("report-item-0")).toHaveTextContent(/#1.*Facial.*3 sold.*₹2,400.00/);
     expect(screen.queryByTestId("report-empty")).toBeNull();
