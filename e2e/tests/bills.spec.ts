@@ -132,7 +132,7 @@ test.describe("bill history", () => {
 
     await page.getByTestId("bills-search-filter").click();
     await page.getByTestId("bills-date-from").pressSequentially("2024-13-45");
-    await expect(page.getByTestId("bills-date-from-error")).toHaveText("Enter a real date (YYYY-MM-DD)");
+    await expect(page.getByTestId("bills-date-from-error")).toHaveText("Enter a date on the calendar, like 2025-03-15");
     await expect(page.getByTestId("alert-dialog")).toHaveCount(0);
     await page.getByTestId("bills-clear-filters").click();
     await expect(page.getByTestId("bills-date-from")).toHaveValue("");

@@ -112,8 +112,8 @@ export const EN_MESSAGES = {
   void_reason_control_characters: "The reason for voiding cannot contain control characters other than line breaks.",
   payment_method_filter_unknown: "Unknown payment method '{value}'.",
   payment_status_filter_unknown: "Unknown payment status '{value}'.",
-  date_from_invalid: "From date must be a real date written YYYY-MM-DD (got {value}).",
-  date_to_invalid: "To date must be a real date written YYYY-MM-DD (got {value}).",
+  date_from_invalid: "There is no date {value} on the calendar. Choose the From date again.",
+  date_to_invalid: "There is no date {value} on the calendar. Choose the To date again.",
   date_range_reversed: "The From date must not be after the To date.",
   page_invalid: "page must be a whole number of 1 or more.",
 
@@ -152,6 +152,7 @@ export const EN_MESSAGES = {
 
   // Payment orders
   payment_amount_invalid: "Enter an amount of at least ₹1.",
+  payment_amount_too_large: "Enter an amount of at most {max}.",
   payment_method_invalid: "Choose UPI, cash, card or wallet.",
   payment_gateway_unsupported: "Unsupported payment gateway.",
   payments_offline: "Online payments are not available right now.",
@@ -168,8 +169,8 @@ export const EN_MESSAGES = {
   flat_discount_too_large: "A flat discount cannot exceed ₹1,00,00,000.00.",
   minimum_bill_negative: "The minimum bill must be 0 or more.",
   minimum_bill_too_large: "The minimum bill cannot exceed ₹1,00,00,000.00.",
-  start_date_invalid: "The start date must be a real date written YYYY-MM-DD.",
-  end_date_invalid: "The end date must be a real date written YYYY-MM-DD.",
+  start_date_invalid: "Choose a start date that is on the calendar.",
+  end_date_invalid: "Choose an end date that is on the calendar.",
   end_before_start: "The end date must not be before the start date.",
   usage_limit_invalid: "The usage limit must be a whole number from 1 to 1,000,000.",
   status_invalid: "Status must be active or inactive.",
@@ -188,7 +189,7 @@ export const EN_MESSAGES = {
   membership_customer_required: "Choose the customer for the membership.",
   membership_plan_required: "Choose the membership plan.",
   membership_required: "Choose the membership to renew.",
-  membership_start_invalid: "The start date must be a real date written YYYY-MM-DD, not after today.",
+  membership_start_invalid: "Choose a start date on the calendar, today or earlier.",
   plan_not_found: "Plan not found.",
   plan_created: "Plan created.",
   plan_updated: "Plan updated.",
@@ -210,5 +211,8 @@ export const EN_MESSAGES = {
   range_invalid: "range must be today, week, last_week or month.",
   period_invalid: "period must be daily.",
   days_invalid: "days must be a whole number from 1 to 365.",
-  report_date_invalid: "{name} must be a real date written YYYY-MM-DD (got {value}).",
+  report_start_date_missing: "Choose a start date for the report.",
+  report_end_date_missing: "Choose an end date for the report.",
+  report_start_date_invalid: "There is no date {value} on the calendar. Choose the start date again.",
+  report_end_date_invalid: "There is no date {value} on the calendar. Choose the end date again.",
 } as const;

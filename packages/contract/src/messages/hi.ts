@@ -112,8 +112,8 @@ export const HI_MESSAGES: MessageCatalogue = {
   void_reason_control_characters: "रद्द करने की वजह में नई लाइन के अलावा कोई कंट्रोल अक्षर नहीं हो सकता।",
   payment_method_filter_unknown: "भुगतान का तरीका '{value}' हमें नहीं पता।",
   payment_status_filter_unknown: "भुगतान की स्थिति '{value}' हमें नहीं पता।",
-  date_from_invalid: "'से' वाली तारीख सही होनी चाहिए, YYYY-MM-DD में लिखी (आपने भेजा: {value})।",
-  date_to_invalid: "'तक' वाली तारीख सही होनी चाहिए, YYYY-MM-DD में लिखी (आपने भेजा: {value})।",
+  date_from_invalid: "कैलेंडर में {value} जैसी कोई तारीख नहीं है। 'से' वाली तारीख फिर से चुनें।",
+  date_to_invalid: "कैलेंडर में {value} जैसी कोई तारीख नहीं है। 'तक' वाली तारीख फिर से चुनें।",
   date_range_reversed: "'से' वाली तारीख 'तक' वाली तारीख के बाद की नहीं हो सकती।",
   page_invalid: "page 1 या उससे बड़ी पूरी संख्या होनी चाहिए।",
 
@@ -152,6 +152,7 @@ export const HI_MESSAGES: MessageCatalogue = {
 
   // Payment orders
   payment_amount_invalid: "कम से कम ₹1 की रकम डालें।",
+  payment_amount_too_large: "ज़्यादा से ज़्यादा {max} की रकम डालें।",
   payment_method_invalid: "UPI, नकद, कार्ड या वॉलेट चुनें।",
   payment_gateway_unsupported: "यह भुगतान गेटवे नहीं चलता।",
   payments_offline: "अभी ऑनलाइन भुगतान नहीं हो सकता।",
@@ -168,8 +169,8 @@ export const HI_MESSAGES: MessageCatalogue = {
   flat_discount_too_large: "सीधी छूट ₹1,00,00,000.00 से ज़्यादा नहीं हो सकती।",
   minimum_bill_negative: "कम से कम बिल की रकम 0 या उससे ज़्यादा होनी चाहिए।",
   minimum_bill_too_large: "कम से कम बिल की रकम ₹1,00,00,000.00 से ज़्यादा नहीं हो सकती।",
-  start_date_invalid: "शुरू की तारीख सही होनी चाहिए, YYYY-MM-DD में लिखी।",
-  end_date_invalid: "आखिरी तारीख सही होनी चाहिए, YYYY-MM-DD में लिखी।",
+  start_date_invalid: "शुरू की सही तारीख चुनें।",
+  end_date_invalid: "सही आखिरी तारीख चुनें।",
   end_before_start: "आखिरी तारीख शुरू की तारीख से पहले की नहीं हो सकती।",
   usage_limit_invalid: "इस्तेमाल की सीमा 1 से 1,000,000 तक की पूरी संख्या होनी चाहिए।",
   status_invalid: "स्थिति चालू (active) या बंद (inactive) होनी चाहिए।",
@@ -188,7 +189,7 @@ export const HI_MESSAGES: MessageCatalogue = {
   membership_customer_required: "मेंबरशिप के लिए ग्राहक चुनें।",
   membership_plan_required: "मेंबरशिप का प्लान चुनें।",
   membership_required: "फिर से चालू करने के लिए मेंबरशिप चुनें।",
-  membership_start_invalid: "शुरू की तारीख सही होनी चाहिए, YYYY-MM-DD में लिखी, और आज के बाद की नहीं।",
+  membership_start_invalid: "शुरू की तारीख आज की या उससे पहले की चुनें।",
   plan_not_found: "प्लान नहीं मिला।",
   plan_created: "प्लान बन गया।",
   plan_updated: "प्लान बदल गया।",
@@ -210,5 +211,8 @@ export const HI_MESSAGES: MessageCatalogue = {
   range_invalid: "range में today, week, last_week या month होना चाहिए।",
   period_invalid: "period में daily होना चाहिए।",
   days_invalid: "days 1 से 365 तक की पूरी संख्या होनी चाहिए।",
-  report_date_invalid: "{name} सही तारीख होनी चाहिए, YYYY-MM-DD में लिखी (आपने भेजा: {value})।",
+  report_start_date_missing: "रिपोर्ट के लिए शुरू की तारीख चुनें।",
+  report_end_date_missing: "रिपोर्ट के लिए आखिरी तारीख चुनें।",
+  report_start_date_invalid: "कैलेंडर में {value} जैसी कोई तारीख नहीं है। शुरू की तारीख फिर से चुनें।",
+  report_end_date_invalid: "कैलेंडर में {value} जैसी कोई तारीख नहीं है। आखिरी तारीख फिर से चुनें।",
 };

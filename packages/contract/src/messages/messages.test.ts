@@ -44,7 +44,7 @@ describe("a schema's refusal as a code", () => {
   it.each([
     [issueText("bill_not_found"), { code: "bill_not_found" }],
     [issueText("notes_too_long", { max: 500 }), { code: "notes_too_long", params: { max: 500 } }],
-    [issueText("report_date_invalid", { name: "start_date", value: 'say "hi" {x}' }), { code: "report_date_invalid", params: { name: "start_date", value: 'say "hi" {x}' } }],
+    [issueText("report_start_date_invalid", { value: 'say "hi" {x}' }), { code: "report_start_date_invalid", params: { value: 'say "hi" {x}' } }],
     ["Invalid input: expected string, received number", null],
     ["bill_not_found {not json", null],
     ["no_such_code", null],

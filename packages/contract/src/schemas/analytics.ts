@@ -10,27 +10,32 @@ import { calendarDate, count, id, percent, rupees } from "./common.ts";
 const method = z.enum(PAYMENT_METHODS);
 
 /** The value as the vendor sent it, short and printable, for a message. */
-function shown(value: unknown): string {
-  if (value === undefined || value === "") return "nothing";
-  if (typeof value !== "string") return "more than one value";
+function shown(value: string): string {
   const printable = [...value].map((ch) => (ch < " " || ch === "\u007f" ? "?" : ch)).join("");
   return printable.length > 30 ? `${printable.slice(0, 30)}…` : printable;
 }
 
+type ReportEnd = "start" | "end";
+
+/** Missing (or sent twice) is asked for again; a text that is no calendar date is named in the sentence. */
+function dateMessage(end: ReportEnd, input: unknown): string {
+  if (typeof input !== "string" || input === "") return end === "start" ? "report_start_date_missing" : "report_end_date_missing";
+  return issueText(end === "start" ? "report_start_date_invalid" : "report_end_date_invalid", { value: shown(input) });
+}
+
 const MESSAGES = {
-  realDate: (name: string, got: string) => issueText("report_date_invalid", { name, value: got }),
   dateOrder: "start_after_end",
   period: "period_invalid",
   days: "days_invalid",
 } as const;
 
-function realDate(name: string) {
-  const message = (issue: { input: unknown }) => MESSAGES.realDate(name, shown(issue.input));
+function realDate(end: ReportEnd) {
+  const message = (issue: { input: unknown }) => dateMessage(end, issue.input);
   return z.string({ error: message }).refine(isCalendarDate, { error: message });
 }
 
 export const salesReportQuery = z
-  .object({ start_date: realDate("start_date"), end_date: realDate("end_date") })
+  .object({ start_date: realDate("start"), end_date: realDate("end") })
   .refine((q) => !isCalendarDate(q.start_date) || !isCalendarDate(q.end_date) || q.start_date <= q.end_date, {
     error: MESSAGES.dateOrder,
     path: ["start_date"],

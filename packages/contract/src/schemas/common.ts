@@ -39,13 +39,17 @@ export const idParams = z.object({ id: z.string() });
 
 /**
  * A rupee amount of a request: a JSON number (null, text and Infinity are refused with `message`), rounded
- * half-up to paise, then ranged. Ranged after rounding: 0.004 is above 0 but would be stored as 0.00.
+ * half-up to paise, then ranged. Ranged after rounding: 0.004 is above 0 but would be stored as 0.00. An amount
+ * above `max` is refused with `tooLarge` when given, so the sentence can name the largest amount.
  */
-export function paiseField(message: string, { min = 1, max = MAX_AMOUNT_PAISE }: { min?: number; max?: number } = {}) {
+export function paiseField(
+  message: string,
+  { min = 1, max = MAX_AMOUNT_PAISE, tooLarge }: { min?: number; max?: number; tooLarge?: string } = {},
+) {
   return z.number({ error: message }).transform((value, ctx) => {
     const paise = toPaise(value);
     if (paise < min || paise > max) {
-      ctx.addIssue({ code: "custom", message });
+      ctx.addIssue({ code: "custom", message: paise > max && tooLarge !== undefined ? tooLarge : message });
       return z.NEVER;
     }
     return paise;

@@ -1,11 +1,15 @@
 import { z } from "zod";
 import { ORDER_METHODS, ORDER_STATUSES, PAYMENT_METHODS } from "../codes.ts";
+import { formatRupees } from "../format.ts";
+import { issueText } from "../messages/issue.ts";
+import { MAX_AMOUNT_PAISE } from "../money.ts";
 import { dateTime, id, paiseField, rupees } from "./common.ts";
 
 // Payment orders, the payment-methods record and the QR picture (E30–E32).
 
 const MESSAGES = {
   amount: "payment_amount_invalid",
+  amountTooLarge: issueText("payment_amount_too_large", { max: formatRupees(MAX_AMOUNT_PAISE) }),
   method: "payment_method_invalid",
   gateway: "payment_gateway_unsupported",
   notDataUri: "picture_not_data_uri",
@@ -14,7 +18,7 @@ const MESSAGES = {
 
 export const createOrderBody = z.object({
   // The app converts the typed text with a plain number conversion: "Infinity" arrives as null.
-  amount: paiseField(MESSAGES.amount, { min: 100 }),
+  amount: paiseField(MESSAGES.amount, { min: 100, tooLarge: MESSAGES.amountTooLarge }),
   method: z.enum(ORDER_METHODS, { error: MESSAGES.method }),
   gateway: z.literal("razorpay", { error: MESSAGES.gateway }),
 });

@@ -28,7 +28,7 @@ export const billing = {
   alerts: {
     missingFieldsTitle: "Missing fields",
     missingFields: "Enter service name and price.",
-    addItemFailed: "Failed to add item via API.",
+    addItemFailed: "Could not add the item. Please try again.",
     createServiceFailed: "Failed to create service.",
     emptyBillTitle: "Empty Bill",
     emptyBill: "Add at least one item or enter an amount.",

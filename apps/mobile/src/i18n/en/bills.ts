@@ -22,7 +22,7 @@ export const bills = {
     to: "To",
     datePlaceholder: "YYYY-MM-DD",
     pickDate: "Pick a date",
-    invalidDate: "Enter a real date (YYYY-MM-DD)",
+    invalidDate: "Enter a date on the calendar, like 2025-03-15",
     reversedRange: "The From date must not be after the To date.",
     clearFilters: "Clear all filters",
     totalBills: "Total Bills",

@@ -24,7 +24,7 @@ export const bills: Translation<typeof en> = {
     to: "तक",
     datePlaceholder: "साल-महीना-दिन",
     pickDate: "तारीख चुनें",
-    invalidDate: "सही तारीख डालें (साल-महीना-दिन)",
+    invalidDate: "कैलेंडर की कोई तारीख डालें, जैसे 2025-03-15",
     reversedRange: "'से' वाली तारीख 'तक' वाली तारीख के बाद की नहीं हो सकती।",
     clearFilters: "सारे फ़िल्टर हटाएँ",
     totalBills: "कुल बिल",

@@ -318,14 +318,15 @@ describe("credits and customers over time", () => {
 
 describe("validation", () => {
   it.each([
-    ["", "start_date must be a real date written YYYY-MM-DD (got nothing)."],
-    ["end_date=2025-03-01", "start_date must be a real date written YYYY-MM-DD (got nothing)."],
-    ["start_date=2025-02-31&end_date=2025-03-01", "start_date must be a real date written YYYY-MM-DD (got 2025-02-31)."],
-    ["start_date=2025-03-01&end_date=2024-13-45", "end_date must be a real date written YYYY-MM-DD (got 2024-13-45)."],
-    ["start_date=2025-03-01", "end_date must be a real date written YYYY-MM-DD (got nothing)."],
-    ["start_date=05-03-2025&end_date=2025-03-01", "start_date must be a real date written YYYY-MM-DD (got 05-03-2025)."],
-    ["start_date=2025-03-01&start_date=2025-03-02&end_date=2025-03-05", "start_date must be a real date written YYYY-MM-DD (got more than one value)."],
-    [`start_date=${"9".repeat(80)}&end_date=2025-03-01`, `start_date must be a real date written YYYY-MM-DD (got ${"9".repeat(30)}…).`],
+    // Said as a person would: no field names, no date pattern.
+    ["", "Choose a start date for the report."],
+    ["end_date=2025-03-01", "Choose a start date for the report."],
+    ["start_date=2027-02-29&end_date=2027-03-01", "There is no date 2027-02-29 on the calendar. Choose the start date again."],
+    ["start_date=2025-03-01&end_date=2024-13-45", "There is no date 2024-13-45 on the calendar. Choose the end date again."],
+    ["start_date=2025-03-01", "Choose an end date for the report."],
+    ["start_date=05-03-2025&end_date=2025-03-01", "There is no date 05-03-2025 on the calendar. Choose the start date again."],
+    ["start_date=2025-03-01&start_date=2025-03-02&end_date=2025-03-05", "Choose a start date for the report."],
+    [`start_date=${"9".repeat(80)}&end_date=2025-03-01`, `There is no date ${"9".repeat(30)}… on the calendar. Choose the start date again.`],
     ["start_date=2025-03-02&end_date=2025-03-01", "The start date must not be after the end date."],
   ])("sales report ?%s is refused", async (query, message) => {
     const shop = await signUp(ctx);

@@ -609,9 +609,9 @@ describe("GET /billing/list", () => {
       expect(body).toMatchObject({ total: 1, ignored_filters: ["date_from", "date_to"] });
     }
     for (const [query, message] of [
-      ["date_from=2024-13-45", "From date must be a real date written YYYY-MM-DD (got 2024-13-45)."],
-      ["date_to=2025-02-31", "To date must be a real date written YYYY-MM-DD (got 2025-02-31)."],
-      ["date_from=15/03/2025", "From date must be a real date written YYYY-MM-DD (got 15/03/2025)."],
+      ["date_from=2024-13-45", "There is no date 2024-13-45 on the calendar. Choose the From date again."],
+      ["date_to=2025-02-31", "There is no date 2025-02-31 on the calendar. Choose the To date again."],
+      ["date_from=15/03/2025", "There is no date 15/03/2025 on the calendar. Choose the From date again."],
       ["date_from=2025-03-02&date_to=2025-03-01", "The From date must not be after the To date."],
       ["payment_status=x", "Unknown payment status 'x'."],
       ["payment_method=bitcoin", "Unknown payment method 'bitcoin'."],

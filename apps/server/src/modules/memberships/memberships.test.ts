@@ -187,7 +187,7 @@ describe("assigning a membership", () => {
     const before = await storedMemberships(shop);
     for (const start_date of [addDays(t, 1), "2025-02-31", "01/03/2025", 20250301]) {
       const res = await shop.request({ method: "POST", url: "/api/membership/assign", payload: { customer_id: ravi.id, membership_plan_id: plan.id, start_date } });
-      expect([res.statusCode, res.json().message]).toEqual([422, "The start date must be a real date written YYYY-MM-DD, not after today."]);
+      expect([res.statusCode, res.json().message]).toEqual([422, "Choose a start date on the calendar, today or earlier."]);
     }
     expect(await storedMemberships(shop)).toEqual(before);
   });

@@ -218,7 +218,7 @@ describe("BillingScreen items", () => {
 
     services.createService.mockRejectedValueOnce(new Error("Network Error"));
     press("items-add-button");
-    await waitFor(() => expect(showAlert).toHaveBeenLastCalledWith("Error", "Failed to add item via API."));
+    await waitFor(() => expect(showAlert).toHaveBeenLastCalledWith("Error", "Could not add the item. Please try again."));
   });
 
   it("adds an item once however often Add Item is tapped while its request runs", async () => {
