@@ -17,6 +17,7 @@ export function verifyOtp(phone: string, otp: string, fields?: RegistrationField
   };
   // Only a new shop carries a UPI ID; an empty entry is left out rather than sent blank.
   if (typeof fields?.upi_id === "string" && fields.upi_id !== "") body.upi_id = fields.upi_id;
+  if (fields?.language !== undefined) body.language = fields.language;
   return request("post", "/auth/verify-otp", body);
 }
 

@@ -1,5 +1,6 @@
 import { create } from "zustand";
 
+import { t } from "../i18n";
 import type { AlertButton, ShowAlert } from "./alertTypes";
 
 export type { AlertButton } from "./alertTypes";
@@ -25,8 +26,8 @@ export const showAlert: ShowAlert = (title: string, message?: string, buttons?: 
     id: nextId++,
     title,
     message,
-    // Like Alert.alert, no buttons means a single "OK".
-    buttons: buttons && buttons.length > 0 ? buttons : [{ text: "OK" }],
+    // Like Alert.alert, no buttons means a single OK, here in the app's language ("ठीक है").
+    buttons: buttons && buttons.length > 0 ? buttons : [{ text: t("common.ok") }],
   };
   useAlertQueue.setState((state) => ({ queue: [...state.queue, alert] }));
 };

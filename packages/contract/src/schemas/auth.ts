@@ -3,7 +3,7 @@ import { issueText } from "../messages/issue.ts";
 import { normalizeIndianMobile } from "../phone.ts";
 import { NAME_MAX } from "../text.ts";
 import { messageAnswer } from "./common.ts";
-import { UPI_ID_MESSAGE, businessName, upiId, vendorProfile } from "./vendor.ts";
+import { UPI_ID_MESSAGE, businessName, shopLanguage, upiId, vendorProfile } from "./vendor.ts";
 
 // Sign-in (E1, E2) and sign-out (E49).
 
@@ -39,6 +39,8 @@ export const verifyOtpBody = z.object({
   city: z.string({ error: MESSAGES.cityText }).optional().default(""),
   business_type_id: z.unknown().optional(),
   upi_id: z.string({ error: UPI_ID_MESSAGE }).optional(),
+  /** The language the vendor signed up in: a new shop's receipts and share texts start in it. */
+  language: shopLanguage.optional(),
 });
 
 /**
@@ -54,6 +56,7 @@ export const registrationFields = z.object({
     .optional()
     .transform((v) => (v === undefined || v.trim() === "" ? undefined : v))
     .pipe(upiId.optional()),
+  language: shopLanguage.optional(),
 });
 
 export const verifyOtpAnswer = z.strictObject({

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 // The web flavour is imported by its file name: the test run resolves Android modules.
+import { i18n } from "../../i18n";
 import { AlertHost } from "../AlertHost.web";
 import { showAlert, useAlertQueue } from "../alerts.web";
 
@@ -17,6 +18,18 @@ describe("web alerts", () => {
 
     fireEvent.press(screen.getByTestId("alert-button-OK"));
     expect(screen.queryByTestId("alert-dialog")).toBeNull();
+  });
+
+  it("names the single default button in the app's language", async () => {
+    await i18n.changeLanguage("hi");
+    try {
+      render(<AlertHost />);
+      act(() => showAlert("सेव हो गया"));
+      expect(screen.getByTestId("alert-button-ठीक है")).toBeOnTheScreen();
+      expect(screen.queryByTestId("alert-button-OK")).toBeNull();
+    } finally {
+      await i18n.changeLanguage("en");
+    }
   });
 
   it("draws no message line for a title-only alert", () => {

@@ -9,7 +9,7 @@ import { ChipGroup } from "../../components/ChipGroup";
 import { GradientButton } from "../../components/GradientButton";
 import { TextField } from "../../components/TextField";
 import { COLORS, SPACING } from "../../components/theme";
-import { t as translate } from "../../i18n";
+import { currentLanguage, t as translate } from "../../i18n";
 import { refreshFCMToken } from "../../notifications/pushNotifications";
 import { showAlert } from "../../platform/alerts";
 import { useSubmit } from "../../query/useSubmit";
@@ -20,9 +20,12 @@ import { useAuthStyles } from "./authStyles";
 /** The chip's position is what the backend receives as business_type_id. */
 export const BUSINESS_TYPES = ["retail", "restaurant", "salon", "medical", "other"] as const;
 
-/** The registration fields as sent: name and city as typed, UPI ID only when given. */
+/**
+ * The registration fields as sent: name and city as typed, UPI ID only when given, and the language the app
+ * speaks while signing up, which becomes the shop's (its receipts and share texts start in it).
+ */
 export function registrationFields(name: string, city: string, upiId: string, type: number): RegistrationFields {
-  const fields: RegistrationFields = { name, city, business_type_id: type };
+  const fields: RegistrationFields = { name, city, business_type_id: type, language: currentLanguage() };
   const upi = upiId.trim();
   if (upi !== "") fields.upi_id = upi;
   return fields;

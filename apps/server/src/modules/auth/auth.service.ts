@@ -125,6 +125,8 @@ export async function verifyOtp(deps: AuthDeps, input: VerifyOtpParsed): Promise
         business_type_id: shop.business_type_id + 1,
         upi_id: shop.upi_id ?? null,
         time_zone: deps.defaultTimeZone,
+        // Without it the shop has no language yet (null), as before the app sent one.
+        language: shop.language ?? null,
       });
     }
     // A returning vendor's registration fields are ignored: that path always sends "", "" and 1.

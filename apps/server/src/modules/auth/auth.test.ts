@@ -112,6 +112,20 @@ describe("verifying a code", () => {
     expect(returning.json()).toMatchObject({ is_new_vendor: false, vendor: { business_name: "Ravi's Salon", upi_id: "ravi@okbank" } });
   });
 
+  it.each([
+    ["Hindi", { language: "hi" }, "hi"],
+    ["English", { language: "en" }, "en"],
+    ["no language (an older app)", {}, null],
+  ])("keeps the language a shop signed up in as its language: %s", async (_label, fields, language) => {
+    const phone = uniquePhone();
+    await post("/api/auth/send-otp", { phone });
+    const res = await post("/api/auth/verify-otp", { phone, otp: lastCode(ctx, phone), name: "Verma Kirana", business_type_id: 0, ...fields });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().vendor.language).toBe(language);
+    const stored = await ctx.db.selectFrom("vendors").select("language").where("id", "=", res.json().vendor.id).executeTakeFirstOrThrow();
+    expect(stored.language).toBe(language);
+  });
+
   it("refuses a wrong code, counts the attempts and voids the code after five", async () => {
     const phone = uniquePhone();
     await post("/api/auth/send-otp", { phone });
@@ -143,6 +157,7 @@ describe("verifying a code", () => {
     ["a name over 100 characters", { name: "x".repeat(101) }, "Business name can have at most 100 characters."],
     ["a business type outside the five", { business_type_id: 7 }, "Choose one of the five business types."],
     ["a malformed UPI ID", { upi_id: "ravi" }, "Enter the UPI ID as name@bank, for example ravi@okbank."],
+    ["a language the app does not speak", { language: "fr" }, "Choose English (en) or Hindi (hi)."],
   ])("refuses a registration with %s, keeping the code usable", async (_label, fields, message) => {
     const phone = uniquePhone();
     await post("/api/auth/send-otp", { phone });

@@ -62,11 +62,11 @@ describe("RegisterScreen", () => {
 
   it.each([
     ["empty city and UPI ID", { name: "Ravi Store ", city: "", upi: "" }, 1,
-      { name: "Ravi Store ", city: "", business_type_id: 1 }],
+      { name: "Ravi Store ", city: "", business_type_id: 1, language: "en" }],
     ["city as typed, spaces kept", { name: "Ravi", city: "  ", upi: "" }, 1,
-      { name: "Ravi", city: "  ", business_type_id: 1 }],
+      { name: "Ravi", city: "  ", business_type_id: 1, language: "en" }],
     ["UPI ID when given", { name: "Ravi", city: "Pune", upi: " ravi@okbank " }, 1,
-      { name: "Ravi", city: "Pune", business_type_id: 1, upi_id: "ravi@okbank" }],
+      { name: "Ravi", city: "Pune", business_type_id: 1, upi_id: "ravi@okbank", language: "en" }],
   ])("sends the fields with the route's code: %s", async (_case, typed, _type, expected) => {
     api.verifyOtp.mockResolvedValue(aSignIn("tok-new"));
     api.getVendorProfile.mockResolvedValue(aProfile({ business_name: typed.name }));
