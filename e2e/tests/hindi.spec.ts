@@ -33,6 +33,26 @@ declare global {
 test.describe("a phone set to Hindi", () => {
   test.use({ locale: "hi-IN" });
 
+  test("a shop that signs up in Hindi is a Hindi shop: its dates have Hindi months, its alerts a Hindi button", async ({ page }) => {
+    await page.goto("/");
+    await registerShop(page, "वर्मा किराना स्टोर");
+    const token = await tokenOf(page);
+    // Saved at registration, so receipts and share texts go out in Hindi too.
+    expect((await api<VendorProfile>(token, "GET", "/vendor/profile")).language).toBe("hi");
+
+    const { investment } = await api<{ investment: { id: number; created_at: string } }>(token, "POST", "/investments/add", { amount: 500, category: "rent", note: "" });
+    await page.getByTestId("home-tile-Investment").click();
+    const today = new Intl.DateTimeFormat("hi-IN-u-nu-latn", { day: "2-digit", month: "short", year: "numeric", timeZone: "Asia/Kolkata" }).format(new Date(investment.created_at));
+    // It read "5/1/2027" in the device's own form.
+    await expect(page.getByTestId(`investments-entry-${investment.id}-date`)).toHaveText(today);
+    await page.getByTestId("investments-add").click();
+    await page.getByTestId("investments-amount").fill("-50");
+    await page.getByTestId("investments-form-submit").click();
+    await expect(page.getByTestId("alert-message")).toHaveText("सही रकम डालें।");
+    await expect(page.getByTestId("alert-button-OK")).toHaveCount(0);
+    await page.getByTestId("alert-button-ठीक है").click();
+  });
+
   test("signs in, bills ₹450 in cash and prints the receipt in Hindi with the Devanagari shaped", async ({ page, browser }) => {
     // The app prints from a frame of its own: there the dialog gives way to keeping the page for the test.
     await page.addInitScript(() => {

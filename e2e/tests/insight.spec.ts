@@ -10,7 +10,7 @@ import type {
   TransactionListAnswer,
 } from "@tillora/contract";
 
-import { api, dismissAlert, expect, registerShop, screenshot, seedDemoShop, signIn, test, tokenOf } from "./fixtures.js";
+import { api, dismissAlert, expect, registerShop, screenshot, seedDemoShop, shownDate, signIn, test, tokenOf } from "./fixtures.js";
 
 // The insight screens on the demo seed: every figure the screens draw is compared with the server's own answer
 // for the same shop, so the journeys hold whatever day they run on.
@@ -154,7 +154,7 @@ test.describe("the dashboard on the demo shop", () => {
     await expect(page.getByTestId("report-from-value")).toHaveText(from);
 
     await page.getByTestId("report-generate").click();
-    await expect(page.getByTestId("report-period")).toHaveText(`${from} → ${today}`);
+    await expect(page.getByTestId("report-period")).toHaveText(`${shownDate(from)} → ${shownDate(today)}`);
     await expect(page.getByTestId("report-sheet")).toBeInViewport({ ratio: 1 });
     const report = await api<SalesReport>(token, "GET", `/analytics/sales-report?start_date=${from}&end_date=${today}`);
     expect(report.total_bills).toBeGreaterThan(200);

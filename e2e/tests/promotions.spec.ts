@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import type { BillListAnswer, BillRecord, CouponListAnswer, CustomerWriteAnswer, MemberListAnswer, MemberWriteAnswer, PlanWriteAnswer } from "@tillora/contract";
-import { api, expect, dismissAlert, fadedIn, registerShop, screenshot, sheetUp, test, tokenOf } from "./fixtures.js";
+import { api, expect, dismissAlert, fadedIn, registerShop, screenshot, sheetUp, shownDate, test, tokenOf } from "./fixtures.js";
 
 // Coupons and memberships on the web build against the real server: made on their screens, applied by the
 // billing wizard, counted, assigned, renewed and expired.
@@ -96,7 +96,7 @@ test.describe("promotions", () => {
     await expect(page.getByTestId("coupons-card-0-discount")).toHaveText("50%");
     await expect(page.getByTestId("coupons-card-0-minimum")).toHaveText("Min ₹500");
     await expect(page.getByTestId("coupons-card-0-usage")).toHaveText("Used 0 / 2");
-    await expect(page.getByTestId("coupons-card-0-start")).toHaveText(today.split("-").reverse().join("/"));
+    await expect(page.getByTestId("coupons-card-0-start")).toHaveText(shownDate(today));
     await expect(page.getByTestId("coupons-band-badge")).toHaveText("1 Active");
 
     // A second coupon with the same code is refused with the backend's reason, and the form keeps what was typed.
@@ -201,7 +201,7 @@ test.describe("promotions", () => {
     await page.getByTestId("membership-tab-members").click();
     await expect(page.getByTestId("membership-members-0-name")).toHaveText("Ravi Kumar");
     await expect(page.getByTestId("membership-members-0-plan")).toHaveText("Gold");
-    await expect(page.getByTestId("membership-members-0-date")).toHaveText(`Valid till ${member!.end_date}`);
+    await expect(page.getByTestId("membership-members-0-date")).toHaveText(`Valid till ${shownDate(member!.end_date)}`);
     await screenshot(page, "914-membership-members");
     await page.getByTestId("membership-band-back").click();
 
@@ -223,7 +223,7 @@ test.describe("promotions", () => {
     await screenshot(page, "916-membership-renew");
     await page.getByTestId("member-renew-confirm").click();
     await dismissAlert(page, "Renewed", "Membership renewed successfully.");
-    await expect(page.getByTestId("membership-members-0-date")).toHaveText(`Valid till ${addDays(member!.end_date, 30)}`);
+    await expect(page.getByTestId("membership-members-0-date")).toHaveText(`Valid till ${shownDate(addDays(member!.end_date, 30))}`);
   });
 
   test("a membership that ran out shows on the Expired tab with its end date, and Renew brings it back", async ({ page }) => {
@@ -268,7 +268,7 @@ test.describe("promotions", () => {
     await page.unroute("**/api/membership/expired");
     await page.getByTestId("membership-expired-error-retry").click();
     await expect(page.getByTestId("membership-expired-0-name")).toHaveText("Meena Iyer");
-    await expect(page.getByTestId("membership-expired-0-date")).toHaveText("Expired on 2024-01-30");
+    await expect(page.getByTestId("membership-expired-0-date")).toHaveText("Expired on 30 Jan 2024");
     await screenshot(page, "917-membership-expired");
 
     await page.getByTestId("membership-tab-members").click();
@@ -291,6 +291,6 @@ test.describe("promotions", () => {
     const [renewed] = (await api<MemberListAnswer>(token, "GET", "/membership/customers")).data;
     expect(renewed).toMatchObject({ id: membership.id, customer_name: "Meena Iyer" });
     await page.getByTestId("membership-tab-members").click();
-    await expect(page.getByTestId("membership-members-0-date")).toHaveText(`Valid till ${renewed!.end_date}`);
+    await expect(page.getByTestId("membership-members-0-date")).toHaveText(`Valid till ${shownDate(renewed!.end_date)}`);
   });
 });

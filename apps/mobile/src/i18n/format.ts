@@ -10,19 +10,31 @@ export function formatNumber(value: number): string {
 }
 
 export { billMoment, type BillMoment } from "../receipt/dates";
+import { billMoment } from "../receipt/dates";
+import { isCalendarDate } from "@tillora/contract/dates";
 
-function deviceMoment(value: unknown): Date | null {
-  if (typeof value !== "string" || value === "") return null;
-  const moment = new Date(value);
-  return Number.isNaN(moment.getTime()) ? null : moment;
+function isMoment(value: unknown): value is string {
+  return typeof value === "string" && value !== "" && !Number.isNaN(new Date(value).getTime());
 }
 
-/** The date of a date-time text in the device's own locale and zone; an unreadable text as it came. */
+/** The date of a date-time text in the app's date form ("05 Mar 2025", "05 मार्च 2025"); an unreadable text as it came. */
 export function formatDeviceDate(value: unknown): string {
-  return deviceMoment(value)?.toLocaleDateString() ?? String(value ?? "");
+  return isMoment(value) ? billMoment(value).dateStr : String(value ?? "");
 }
 
-/** Date and time of day of a date-time text in the device's own locale and zone; an unreadable text as it came. */
+/** Date and time of day of a date-time text, as a bill's ("05 Mar 2025 · 14:05"); an unreadable text as it came. */
 export function formatDeviceDateTime(value: unknown): string {
-  return deviceMoment(value)?.toLocaleString() ?? String(value ?? "");
+  if (!isMoment(value)) return String(value ?? "");
+  const { dateStr, timeStr } = billMoment(value);
+  return `${dateStr} · ${timeStr}`;
+}
+
+/**
+ * A calendar date ("2025-03-05", as coupons, memberships and reports carry them) in the app's date form, read
+ * as that day wherever the device is; any other text as it came.
+ */
+export function formatCalendarDate(value: string): string {
+  if (!isCalendarDate(value)) return value;
+  const [year, month, day] = value.split("-").map(Number) as [number, number, number];
+  return billMoment(new Date(year, month - 1, day, 12).toISOString()).dateStr;
 }

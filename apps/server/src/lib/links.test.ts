@@ -101,7 +101,7 @@ describe("bill message in the shop's language", () => {
   it("names a quick bill and the lines left out in Hindi", () => {
     const many = Array.from({ length: 12 }, (_, i) => ({ name: `Item ${i + 1}`, qty: 1, totalPaise: 100 }));
     expect(billMessage({ ...bill, lines: [], language: "hi" }).split("\n")[2]).toBe("झटपट बिल");
-    expect(billMessage({ ...bill, lines: many, language: "hi" })).toContain("\n+2 और सामान\n");
+    expect(billMessage({ ...bill, lines: many, language: "hi" })).toContain("\n+2 और आइटम\n");
   });
 
   it.each([null, undefined, "en", "fr"])("is English for a shop whose language is %p", (language) => {

@@ -54,7 +54,7 @@ export const HI_SHOP_TEXTS: ShopTexts = {
   share: {
     bill: (billNumber, at) => `बिल ${billNumber} · ${at}`,
     quickBill: "झटपट बिल",
-    moreItems: (count) => `+${count} और सामान`,
+    moreItems: (count) => `+${count} और आइटम`,
     discount: (amount) => `छूट: −${amount}`,
     total: (amount) => `कुल: ${amount}`,
     paidBy: (method) => (method ? `${method} से भुगतान हो गया` : "भुगतान हो गया"),

@@ -50,7 +50,7 @@ export const bills: Translation<typeof en> = {
     billNumber: "बिल नंबर",
     dateTime: "तारीख और समय",
     customer: "ग्राहक",
-    items: "सामान",
+    items: "आइटम",
     quickBill: "झटपट बिल",
     item: "विवरण",
     qty: "मात्रा",

@@ -27,7 +27,7 @@ export const receipt: Translation<typeof en> = {
     customer: "ग्राहक",
     phone: "फ़ोन: {{phone}}",
     address: "पता: {{address}}",
-    items: "सामान",
+    items: "आइटम",
     item: "विवरण",
     qty: "मात्रा",
     price: "दाम",

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useTranslation } from "../../i18n";
 import {
   Platform,
@@ -67,6 +67,21 @@ export function applyBoxInput(digits: readonly string[], index: number, text: st
 
 // Android offers the code of an incoming SMS on the first box; iOS and browsers read "one-time-code".
 const CODE_AUTOFILL = Platform.OS === "android" ? "sms-otp" : "one-time-code";
+
+// A sentence with a bold part: the part's place in the sentence is the language's, not the code's ("Code sent to
+// +91 …" but "+91 … पर कोड भेजा गया").
+const SLOT = "\u0001";
+
+function around(sentence: string, part: ReactNode): ReactNode {
+  const [before = "", after = ""] = sentence.split(SLOT);
+  return (
+    <>
+      {before}
+      {part}
+      {after}
+    </>
+  );
+}
 
 export function OtpScreen({ navigation }: RootStackScreenProps<"Otp">) {
   const authStyles = useAuthStyles();
@@ -185,7 +200,7 @@ export function OtpScreen({ navigation }: RootStackScreenProps<"Otp">) {
       <Text style={authStyles.headline}>{t("auth.otp.headline1")}</Text>
       <Text style={authStyles.headline}>{t("auth.otp.headline2")}</Text>
       <Text style={authStyles.bandText}>
-        {t("auth.otp.sentTo")} <Text style={styles.phone}>{t("auth.otp.phone", { phone })}</Text>
+        {around(t("auth.otp.sentTo", { phone: SLOT }), <Text style={styles.phone}>{t("auth.otp.phone", { phone })}</Text>)}
       </Text>
     </View>
   );
@@ -253,7 +268,7 @@ export function OtpScreen({ navigation }: RootStackScreenProps<"Otp">) {
       <View style={styles.resendRow}>
         {countdown > 0 ? (
           <Text style={styles.resendText} testID="otp-countdown">
-            {t("auth.otp.resendIn")} <Text style={styles.countdown}>{t("auth.otp.seconds", { count: countdown })}</Text>
+            {around(t("auth.otp.resendIn", { time: SLOT }), <Text style={styles.countdown}>{t("auth.otp.seconds", { count: countdown })}</Text>)}
           </Text>
         ) : (
           <Pressable testID="otp-resend" accessibilityRole="button" onPress={handleResend} hitSlop={8}>

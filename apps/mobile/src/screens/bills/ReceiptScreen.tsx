@@ -375,6 +375,7 @@ export function ReceiptScreen({ navigation, route }: RootStackScreenProps<"Recei
         title={t("bills.receipt.voidSheet.title")}
         message={t("bills.receipt.voidSheet.message", { billNumber: view.billNumber })}
         confirmLabel={t("bills.receipt.voidSheet.confirm")}
+        cancelLabel={t("common.back")}
         busy={voiding.busy}
         onConfirm={submitVoid}
         // The typed reason stays for the next time the sheet opens.

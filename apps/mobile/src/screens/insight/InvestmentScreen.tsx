@@ -58,7 +58,9 @@ function InvestmentCard({ entry }: { entry: InvestmentRecord }) {
             {note}
           </Text>
         ) : null}
-        <Text style={insightStyles.entryDate}>{formatDeviceDate(entry.created_at)}</Text>
+        <Text style={insightStyles.entryDate} testID={`investments-entry-${entry.id}-date`}>
+          {formatDeviceDate(entry.created_at)}
+        </Text>
       </View>
       <Text style={insightStyles.entryAmount} testID={`investments-entry-${entry.id}-amount`}>
         {rupees(entryPaise(entry))}

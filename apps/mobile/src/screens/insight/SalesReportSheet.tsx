@@ -5,7 +5,7 @@ import { useTranslation } from "../../i18n";
 
 import { BottomSheet } from "../../components/BottomSheet";
 import { COLORS, RADIUS, SPACING } from "../../components/theme";
-import { formatCurrency } from "../../i18n/format";
+import { formatCalendarDate, formatCurrency } from "../../i18n/format";
 import { asReceived, DASHBOARD_COLORS, methodCode, methodStyle } from "./dashboardRules";
 import { IconTile, insightStyles, useInsightCaps, RankBadge, Rule } from "./InsightParts";
 import type { SalesReport } from "./insightTypes";
@@ -35,7 +35,7 @@ function ReportBody({ report }: { report: SalesReport }) {
   return (
     <>
       <Text style={styles.period} testID="report-period">
-        {t("insight.report.period", { start: report.period?.start ?? "", end: report.period?.end ?? "" })}
+        {t("insight.report.period", { start: formatCalendarDate(report.period?.start ?? ""), end: formatCalendarDate(report.period?.end ?? "") })}
       </Text>
       <View style={styles.boxes}>
         {boxes.map((box) => (

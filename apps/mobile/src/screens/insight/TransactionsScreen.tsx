@@ -49,7 +49,9 @@ function TransactionRow({ entry }: { entry: TransactionRecord }) {
         <Text style={styles.rowSub} numberOfLines={1}>
           {t("insight.transactions.ref", { ref: entry.ref_id ?? "" })}
         </Text>
-        <Text style={insightStyles.entryDate}>{formatDeviceDateTime(entry.created_at)}</Text>
+        <Text style={insightStyles.entryDate} testID={`transactions-row-${entry.id}-date`}>
+          {formatDeviceDateTime(entry.created_at)}
+        </Text>
       </View>
       <View style={styles.rowRight}>
         <Text style={[insightStyles.entryAmount, !received && styles.notReceived]} testID={`transactions-row-${entry.id}-amount`}>

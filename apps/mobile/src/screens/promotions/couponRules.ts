@@ -1,7 +1,7 @@
 import type { CouponInput } from "@tillora/contract";
 // The coupon screen's rules: the form and what it sends, and every figure of the cards and the header.
 import { t } from "../../i18n";
-import { formatNumber } from "../../i18n/format";
+import { formatCalendarDate, formatNumber } from "../../i18n/format";
 import type { CouponRecord } from "@tillora/contract";
 import { decimalOrDefault, readDecimal, wholeFigure, wholeOrDefault, type FormSave } from "./parseRules";
 
@@ -109,10 +109,10 @@ export function couponDiscountText(coupon: Coupon): string {
     : t("promotions.coupons.card.flat", { value });
 }
 
-/** "YYYY-MM-DD" as day/month/year (2025-10-01 shows 01/10/2025); "—" when there is no date. */
+/** A coupon date in the app's date form (2025-10-01 shows 01 Oct 2025); "—" when there is no date. */
 export function couponDateText(date: string | null): string {
   if (date === null || date === "") return t("promotions.coupons.card.noDate");
-  return date.split("-").slice(0, 3).reverse().join("/");
+  return formatCalendarDate(date);
 }
 
 export function couponMinimumText(coupon: Coupon): string {

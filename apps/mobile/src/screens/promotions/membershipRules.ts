@@ -3,6 +3,7 @@ import type { PlanInput } from "@tillora/contract";
 import type { MemberRecord, PlanRecord } from "@tillora/contract";
 
 import { t } from "../../i18n";
+import { formatCalendarDate } from "../../i18n/format";
 import { isActive, type DiscountType, type PromotionStatus } from "./couponRules";
 import { decimalOrDefault, readDecimal, wholeFigure, wholeOrDefault, type FormSave } from "./parseRules";
 
@@ -156,9 +157,9 @@ export function renewQuestion(member: Member): string {
   return t("promotions.membership.renew.question", { name });
 }
 
-/** "Valid till 2025-04-30" (Members) or "Expired on 2025-04-30" (Expired), the date as received. */
+/** "Valid till 30 Apr 2025" (Members) or "Expired on 30 Apr 2025" (Expired), in the app's date form. */
 export function memberDateText(member: Member, tab: "members" | "expired"): string {
-  const date = member.end_date;
+  const date = formatCalendarDate(member.end_date);
   return tab === "members"
     ? t("promotions.membership.member.validTill", { date })
     : t("promotions.membership.member.expiredOn", { date });

@@ -251,7 +251,7 @@ describe("Reports tab", () => {
     expect(text("report-from-value")).toHaveTextContent("2025-03-08");
 
     fireEvent.press(text("report-generate"));
-    expect(await screen.findByTestId("report-period")).toHaveTextContent("2025-03-08 → 2025-03-15");
+    expect(await screen.findByTestId("report-period")).toHaveTextContent("08 Mar 2025 → 15 Mar 2025");
     expect(api.getSalesReport).toHaveBeenCalledWith("2025-03-08", "2025-03-20");
     expect(text("report-total")).toHaveTextContent("₹5,000.00");
     expect(text("report-average")).toHaveTextContent("₹1,250.00");

@@ -58,8 +58,8 @@ describe("CouponsScreen list", () => {
     expect(text("coupons-band-badge")).toHaveTextContent("1 Active");
 
     expect(text("coupons-card-0-discount")).toHaveTextContent("50%");
-    expect(text("coupons-card-0-start")).toHaveTextContent("01/10/2025");
-    expect(text("coupons-card-0-end")).toHaveTextContent("05/11/2025");
+    expect(text("coupons-card-0-start")).toHaveTextContent("01 Oct 2025");
+    expect(text("coupons-card-0-end")).toHaveTextContent("05 Nov 2025");
     expect(text("coupons-card-0-minimum")).toHaveTextContent("Min ₹500");
     expect(text("coupons-card-0-usage")).toHaveTextContent("Used 3 / 100");
     expect(text("coupons-card-0-status")).toHaveTextContent("Active");

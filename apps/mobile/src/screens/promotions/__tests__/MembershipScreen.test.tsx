@@ -204,12 +204,12 @@ describe("MembershipScreen member tabs", () => {
     expect(await screen.findByTestId("membership-members-0-name")).toHaveTextContent("Ravi Kumar");
     expect(text("membership-members-0-phone")).toHaveTextContent("9876543210");
     expect(text("membership-members-0-plan")).toHaveTextContent("Gold Plan");
-    expect(text("membership-members-0-date")).toHaveTextContent("Valid till 2025-04-30");
+    expect(text("membership-members-0-date")).toHaveTextContent("Valid till 30 Apr 2025");
 
     await user.press(text("membership-tab-expired"));
     expect(await screen.findByTestId("membership-expired-0-name")).toHaveTextContent("Customer #42");
     expect(screen.queryByTestId("membership-expired-0-phone")).toBeNull();
-    expect(text("membership-expired-0-date")).toHaveTextContent("Expired on 2025-01-15");
+    expect(text("membership-expired-0-date")).toHaveTextContent("Expired on 15 Jan 2025");
 
     await user.press(text("membership-tab-members"));
     await waitFor(() => expect(api.getMembershipCustomers).toHaveBeenCalledTimes(2));

@@ -133,7 +133,8 @@ describe("coupon cards", () => {
   });
 
   it.each<[string | null, string]>([
-    ["2025-10-01", "01/10/2025"],
+    // The app's date form, never the ISO text or a bare 01/10/2025 (which reads as January in some places).
+    ["2025-10-01", "01 Oct 2025"],
     [null, "—"],
   ])("the date %p shows %p", (date, expected) => {
     expect(couponDateText(date)).toBe(expected);

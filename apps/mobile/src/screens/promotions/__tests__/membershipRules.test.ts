@@ -124,8 +124,8 @@ describe("member cards", () => {
   });
 
   it.each<[string, "members" | "expired", string]>([
-    ["2025-04-30", "members", "Valid till 2025-04-30"],
-    ["2025-04-30", "expired", "Expired on 2025-04-30"],
+    ["2025-04-30", "members", "Valid till 30 Apr 2025"],
+    ["2025-04-30", "expired", "Expired on 30 Apr 2025"],
   ])("the end date %p on the %s tab reads %p", (end_date, tab, expected) => {
     expect(memberDateText(aMember({ end_date }), tab)).toBe(expected);
   });
