@@ -11,7 +11,7 @@ export const bills: Translation<typeof en> = {
   walkInCustomer: "बिना नाम का ग्राहक",
 
   list: {
-    title: "बिल की हिस्ट्री",
+    title: "सारे बिल",
     searchPlaceholder: "बिल, ग्राहक खोजें...",
     filters: "फ़िल्टर",
     clearSearch: "खोज साफ़ करें",
@@ -80,7 +80,7 @@ export const bills: Translation<typeof en> = {
 
     voidSheet: {
       title: "बिल रद्द करें",
-      message: "इससे {{billNumber}} रद्द हो जाएगा। यह बाद में वापस नहीं होगा।",
+      message: "इससे {{billNumber}} रद्द हो जाएगा। इसे बाद में बदला नहीं जा सकेगा।",
       reasonLabel: "रद्द करने की वजह *",
       reasonPlaceholder: "जैसे ग्राहक ने सामान लौटाया, गलत रकम…",
       confirm: "बिल रद्द करें",

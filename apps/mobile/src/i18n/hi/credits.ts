@@ -3,7 +3,7 @@ import type { credits as en } from "../en/credits";
 
 export const credits: Translation<typeof en> = {
   outstanding: "बकाया",
-  open: "खुले",
+  open: "चालू",
   totalCredited: "कुल उधार",
   records: "रिकॉर्ड",
   noFigure: "—",
@@ -19,7 +19,7 @@ export const credits: Translation<typeof en> = {
   remaining: "बाकी",
   collect: "वसूलें",
   remind: "याद दिलाएँ",
-  status: { open: "खुला", partial: "कुछ मिला", closed: "चुकता" },
+  status: { open: "चालू", partial: "कुछ मिला", closed: "चुकता" },
   methods: { cash: "नकद", upi: "UPI", card: "कार्ड" },
   create: {
     title: "नया उधार",

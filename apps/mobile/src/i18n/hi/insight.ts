@@ -72,7 +72,7 @@ export const insight: Translation<typeof en> = {
     monthProfit: "महीने का मुनाफ़ा",
     creditSummary: "उधार का हिसाब",
     outstanding: "बकाया",
-    overdue: "समय से ज़्यादा बकाया",
+    overdue: "मियाद पार बकाया",
     failedTitle: "गड़बड़ी",
     failed: "बिक्री रिपोर्ट नहीं मिल पाई।",
     sheetTitle: "बिक्री रिपोर्ट",

@@ -61,7 +61,7 @@ export const promotions: Translation<typeof en> = {
       required: "नाम, कोड और छूट ज़रूरी हैं।",
       valueNotNumber: "छूट अंकों में डालें, जैसे 10",
       minimumNotNumber: "कम से कम बिल की रकम डालें, जैसे 500, या खाली छोड़ दें",
-      usageLimitNotNumber: "कितनी बार चलेगा, पूरे अंक में डालें, जैसे 100",
+      usageLimitNotNumber: "कितनी बार चलेगा — पूरी संख्या डालें, जैसे 100",
       createFailed: "कूपन नहीं बन पाया।",
       updateFailed: "कूपन नहीं बदल पाया।",
     },
