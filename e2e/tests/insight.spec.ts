@@ -121,8 +121,8 @@ test.describe("the dashboard on the demo shop", () => {
     // Reports: today's dates in India, and the summary's money position.
     await page.getByTestId("dashboard-tab-reports").click();
     const today = indiaDate(new Date());
-    await expect(page.getByTestId("report-to-value")).toHaveText(today);
-    await expect(page.getByTestId("report-from-value")).toHaveText(daysBefore(today, 7));
+    await expect(page.getByTestId("report-to-value")).toHaveText(shownDate(today));
+    await expect(page.getByTestId("report-from-value")).toHaveText(shownDate(daysBefore(today, 7)));
     await expect(page.getByTestId("report-investments")).toHaveText(formatCurrency(summary.total_investments));
     await expect(page.getByTestId("report-month-profit")).toHaveText(formatCurrency(summary.month_profit));
     await expect(page.getByTestId("report-outstanding")).toHaveText(formatCurrency(summary.outstanding_credits));
@@ -139,8 +139,8 @@ test.describe("the dashboard on the demo shop", () => {
     const token = await tokenOf(page);
     await openDashboard(page);
     await page.getByTestId("dashboard-tab-reports").click();
-    await expect(page.getByTestId("report-to-value")).toHaveText(today);
-    await expect(page.getByTestId("report-from-value")).toHaveText(daysBefore(today, 7));
+    await expect(page.getByTestId("report-to-value")).toHaveText(shownDate(today));
+    await expect(page.getByTestId("report-from-value")).toHaveText(shownDate(daysBefore(today, 7)));
 
     // The seed's month: the 30 days up to today.
     const from = daysBefore(today, 29);
@@ -151,7 +151,7 @@ test.describe("the dashboard on the demo shop", () => {
     await page.getByTestId(`date-picker-day-${day}`).click();
     await expect(page.getByTestId("date-picker-preview")).toHaveText(from);
     await page.getByTestId("date-picker-confirm").click();
-    await expect(page.getByTestId("report-from-value")).toHaveText(from);
+    await expect(page.getByTestId("report-from-value")).toHaveText(shownDate(from));
 
     await page.getByTestId("report-generate").click();
     await expect(page.getByTestId("report-period")).toHaveText(`${shownDate(from)} → ${shownDate(today)}`);
@@ -167,7 +167,7 @@ test.describe("the dashboard on the demo shop", () => {
       await expect(page.getByTestId(`report-method-${method.method}-count`)).toHaveText(`${method.count} ${method.count === 1 ? "transaction" : "transactions"}`);
     }
     for (const [i, row] of report.daily_breakdown.entries()) {
-      await expect(page.getByTestId(`report-day-${i}`)).toContainText(`${row.date}${row.total_bills} bills`);
+      await expect(page.getByTestId(`report-day-${i}`)).toContainText(`${shownDate(row.date)}${row.total_bills} ${row.total_bills === 1 ? "bill" : "bills"}`);
       await expect(page.getByTestId(`report-day-${i}-sales`)).toHaveText(formatCurrency(row.total_sales));
     }
     for (const [i, item] of report.top_items.entries()) {
@@ -180,7 +180,7 @@ test.describe("the dashboard on the demo shop", () => {
 
     await page.getByTestId("report-sheet-close").click();
     await expect(page.getByTestId("report-period")).toBeHidden();
-    await expect(page.getByTestId("report-from-value")).toHaveText(from);
+    await expect(page.getByTestId("report-from-value")).toHaveText(shownDate(from));
   });
 });
 

@@ -5,7 +5,7 @@ import { useTranslation } from "../../i18n";
 
 import { DatePicker } from "../../components/DatePicker";
 import { COLORS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
-import { formatCurrency } from "../../i18n/format";
+import { formatCalendarDate, formatCurrency } from "../../i18n/format";
 import { DASHBOARD_COLORS, profitColor, type IconName } from "./dashboardRules";
 import { InsightCard, insightStyles, useInsightCaps, SectionTitle } from "./InsightParts";
 import type { AnalyticsSummary } from "./insightTypes";
@@ -39,7 +39,7 @@ function DateButton({ icon, value, label, onPress, testID }: DateButtonProps) {
     >
       <MaterialCommunityIcons name={icon} size={18} color={DASHBOARD_COLORS.accent} />
       <Text style={styles.dateText} testID={`${testID}-value`} numberOfLines={1}>
-        {value}
+        {formatCalendarDate(value)}
       </Text>
     </Pressable>
   );

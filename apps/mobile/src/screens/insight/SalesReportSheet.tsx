@@ -81,7 +81,7 @@ function ReportBody({ report }: { report: SalesReport }) {
             <Fragment key={`${day.date ?? ""}-${index}`}>
               {index > 0 ? <Rule /> : null}
               <View style={styles.dayRow} testID={`report-day-${index}`}>
-                <Text style={styles.dayDate}>{day.date}</Text>
+                <Text style={styles.dayDate}>{formatCalendarDate(day.date)}</Text>
                 <Text style={styles.dayBills}>{t("insight.report.dayBills", { count: day.total_bills })}</Text>
                 <Text style={[insightStyles.rowAmount, styles.daySales]} testID={`report-day-${index}-sales`}>
                   {formatCurrency(day.total_sales)}

@@ -230,8 +230,8 @@ describe("Reports tab", () => {
 
   it("starts on the shop's dates (02:00 India time is still that day), and a loss is drawn in the danger colour", async () => {
     await openReports();
-    expect(text("report-from-value")).toHaveTextContent("2025-03-08");
-    expect(text("report-to-value")).toHaveTextContent("2025-03-15");
+    expect(text("report-from-value")).toHaveTextContent("08 Mar 2025");
+    expect(text("report-to-value")).toHaveTextContent("15 Mar 2025");
     expect(text("report-month-profit")).toHaveTextContent("-₹150.00");
     expect(text("report-month-profit")).toHaveStyle({ color: "#EF4444" });
     expect(text("report-overdue")).toHaveTextContent("₹600.00");
@@ -243,12 +243,12 @@ describe("Reports tab", () => {
     fireEvent.press(text("report-to"));
     fireEvent.press(screen.getByTestId("date-picker-day-20"));
     fireEvent.press(screen.getByTestId("date-picker-confirm"));
-    expect(text("report-to-value")).toHaveTextContent("2025-03-20");
+    expect(text("report-to-value")).toHaveTextContent("20 Mar 2025");
     // Cancelling the other picker changes nothing.
     fireEvent.press(text("report-from"));
     fireEvent.press(screen.getByTestId("date-picker-day-01"));
     fireEvent.press(screen.getByTestId("date-picker-cancel"));
-    expect(text("report-from-value")).toHaveTextContent("2025-03-08");
+    expect(text("report-from-value")).toHaveTextContent("08 Mar 2025");
 
     fireEvent.press(text("report-generate"));
     expect(await screen.findByTestId("report-period")).toHaveTextContent("08 Mar 2025 → 15 Mar 2025");
@@ -256,7 +256,7 @@ describe("Reports tab", () => {
     expect(text("report-total")).toHaveTextContent("₹5,000.00");
     expect(text("report-average")).toHaveTextContent("₹1,250.00");
     expect(text("report-method-card")).toHaveTextContent(/CARD.*₹3,000.00.*2 transactions/);
-    expect(text("report-day-0")).toHaveTextContent(/2025-03-09.*4 bills.*₹5,000.00/);
+    expect(text("report-day-0")).toHaveTextContent(/09 Mar 2025.*4 bills.*₹5,000.00/);
     expect(text("report-item-0")).toHaveTextContent(/#1.*Facial.*3 sold.*₹2,400.00/);
     expect(screen.queryByTestId("report-empty")).toBeNull();
 
