@@ -1,21 +1,39 @@
+import type { FastifySchemaCompiler } from "fastify";
 import type { z } from "zod";
 import { AppError, type FieldErrors } from "./errors.js";
 import type { ApiMessage } from "./language.js";
 
-// Parses outside input with a schema whose messages are written for the vendor. The first problem becomes the
-// answer's `message`; all of them are listed per member in `errors`.
-export function parseInput<S extends z.ZodType>(schema: S, input: unknown): z.output<S> {
-  const result = schema.safeParse(input ?? {});
-  if (result.success) return result.data;
+// Outside input is parsed with schemas whose messages are written for the vendor. The first problem becomes the
+// answer's `message`; all of them are listed per member in `errors`. A missing body or query counts as empty,
+// so the vendor reads the message of the first member that is missing.
+function refusalOf(error: z.ZodError): AppError {
   const errors: FieldErrors = {};
-  for (const issue of result.error.issues) {
+  for (const issue of error.issues) {
     const key = issue.path.join(".") || "body";
     (errors[key] ??= []).push(issue.message);
   }
-  const first = result.error.issues[0];
+  const first = error.issues[0];
   // The contract's request messages: the catalogue test holds each of them to an entry of the catalogue.
-  throw new AppError("validation_failed", (first?.message ?? "The request is not valid.") as ApiMessage, errors);
+  return new AppError("validation_failed", (first?.message ?? "The request is not valid.") as ApiMessage, errors);
 }
+
+/** Parses input that a service reads itself (after a lookup, or inside a body it took as sent). */
+export function parseInput<S extends z.ZodType>(schema: S, input: unknown): z.output<S> {
+  const result = schema.safeParse(input ?? {});
+  if (result.success) return result.data;
+  throw refusalOf(result.error);
+}
+
+/**
+ * Fastify's validator for every route schema (the contract's zod schemas): the request part becomes the parsed
+ * value (amounts in paise, trimmed texts), and a refusal is the AppError the error handler answers 422 with.
+ */
+export const validatorCompiler: FastifySchemaCompiler<z.ZodType> =
+  ({ schema }) =>
+  (data) => {
+    const result = schema.safeParse(data ?? {});
+    return result.success ? { value: result.data } : { error: refusalOf(result.error) };
+  };
 
 // PostgreSQL text cannot hold NUL, and a lone UTF-16 surrogate has no UTF-8 form (the driver would silently
 // store U+FFFD instead).
