@@ -74,7 +74,8 @@ class Client {
   }
 }
 
-/** The wizard's two requests for a three-line bill paid by UPI: E11, then E21. */
+/** The wizard's two requests for a three-line bill paid by UPI: POST /billing/complete, then
+ * PUT /billing/:billId/payment-method. */
 async function createBillViaApi(client: Client, shop: BenchShop, n: number): Promise<void> {
   const lines = [0, 4, 8].map((k) => shop.services[(n + k) % shop.services.length]!);
   const created = await client.call(shop, "POST", "/api/billing/complete", {
@@ -258,7 +259,7 @@ async function run(db: Db, app: FastifyInstance, s: Settings): Promise<Outcome[]
 
   const comparisons: Comparison[] = [
     {
-      metric: "create bill: API (E11+E21) vs raw SQL",
+      metric: "create bill: API (the wizard's two requests) vs raw SQL",
       unit: "bills/s",
       bar: { kind: "min", value: 0.5 },
       base: () =>

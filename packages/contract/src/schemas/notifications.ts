@@ -3,7 +3,7 @@ import { DEVICE_PLATFORMS } from "../codes.ts";
 import { DEVICE_TOKEN_MAX, cleanDeviceName } from "../text.ts";
 import { messageAnswer } from "./common.ts";
 
-// Push devices (E48).
+// Push devices.
 
 const MESSAGES = {
   token: "The device token is missing.",
