@@ -22,9 +22,12 @@ const IDEMPOTENCY_PARAMETER = {
 const ERROR_RESPONSE = { description: "Error", content: { "application/json": { schema: { $ref: "#/components/schemas/Error" } } } };
 
 type Json = Record<string, unknown>;
-type Operation = { parameters?: Json[]; responses?: Record<string, Json> };
+type Operation = { parameters?: Json[]; requestBody?: Json; responses?: Record<string, Json> };
 
-/** What the routes' schemas do not say: the refusal envelope of every operation, and where a key is taken. */
+/**
+ * What the routes' schemas do not say: the refusal envelope of every operation, where a key is taken, and that
+ * a body may be left out (an empty body counts as none: the answer then names the first member missing).
+ */
 function withRefusalsAndKeys(document: Json): Json {
   const paths = (document.paths ?? {}) as Record<string, Record<string, Operation>>;
   for (const [path, operations] of Object.entries(paths)) {
@@ -33,6 +36,7 @@ function withRefusalsAndKeys(document: Json): Json {
         if (response.description === "Default Response") response.description = status === "201" ? "Created" : "Success";
       }
       operation.responses = { ...operation.responses, default: ERROR_RESPONSE };
+      if (operation.requestBody) operation.requestBody.required = false;
       const route = `${method.toUpperCase()} ${path.replace(/\{([A-Za-z_]+)\}/g, ":$1")}`;
       if (IDEMPOTENT_ROUTES.has(route)) operation.parameters = [...(operation.parameters ?? []), IDEMPOTENCY_PARAMETER];
     }
