@@ -69,7 +69,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   app.setSerializerCompiler(serializerCompiler);
   await registerApiDescription(app, "1.0.0");
 
-  // Every route, as registered: the deny-by-default test and the API description walk this table.
+  // Every route, as registered: the deny-by-default tests walk this table.
   const routes: RouteEntry[] = [];
   app.decorate("routeTable", routes);
   app.addHook("onRoute", (options) => {
