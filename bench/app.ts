@@ -7,13 +7,13 @@ import { chunkRows, initialJsGzip } from "./chunks.js";
 import { listRows } from "./lists.js";
 import { formatTable, median, type Outcome } from "./measure.js";
 import { receiptPdfRows } from "./receipt-pdf.js";
-import { chromiumPath, root, startServer, tempDir } from "./serve.js";
+import { builtServer, chromiumPath, root, startServer, tempDir } from "./serve.js";
 
 // `npm run bench:app [-- --rounds=N] [-- --no-android] [-- --smoke]`: the app side — start-up of `npm start`, the web build's
 // initial JS and fonts against a blank Expo app exported from the same installed packages, and the time to a
 // visible sign-in screen on an emulated Fast 3G link against that blank app. Each row has its ceiling beside
 // it, measured in the same run where there is one; the long lists and the receipt PDF are in lists.ts and
-// receipt-pdf.ts. It exits 1 when a row misses its bar. `npm test` runs it only as `--smoke`.
+// receipt-pdf.ts. It exits 1 when a row misses its bar; `--smoke` (`npm run bench:smoke`) only when one cannot be measured.
 
 const say = (line: string) => process.stdout.write(line + "\n");
 
@@ -32,7 +32,7 @@ async function startUp(rounds: number): Promise<Outcome[]> {
     const server: number[] = [];
     for (let round = 0; round < rounds; round += 1) {
       warm.push(await timeToHealthy("npm", ["start"], root, dataDir));
-      server.push(await timeToHealthy(process.execPath, ["--import", "tsx", "src/server.ts"], path.join(root, "apps/server"), dataDir));
+      server.push(await timeToHealthy(process.execPath, builtServer(), path.join(root, "apps/server"), dataDir));
     }
     const measured = median(warm);
     const base = median(server);
@@ -148,7 +148,7 @@ async function fast3gRows(blankDist: string, rounds: number): Promise<Outcome[]>
   await precompress(blankDist);
   const dataDirs = [tempDir("tillora-bench-3g-"), tempDir("tillora-bench-3g-")];
   const serve = (webDir: string, dataDir: string) =>
-    startServer(process.execPath, ["--import", "tsx", "src/server.ts"], path.join(root, "apps/server"), { DATA_DIR: dataDir, WEB_DIR: webDir });
+    startServer(process.execPath, builtServer(), path.join(root, "apps/server"), { DATA_DIR: dataDir, WEB_DIR: webDir });
   const appServer = await serve(distDir, dataDirs[0]!);
   const blankServer = await serve(blankDist, dataDirs[1]!).catch(async (error: unknown) => {
     await appServer.stop();
@@ -210,10 +210,15 @@ async function main(): Promise<number> {
   outcomes.push(...(await receiptPdfRows(rounds, smoke ? 1 : 5)));
   say("");
   say("base: the ceiling (a goal where none can be measured); measured: this app");
-  say(formatTable(outcomes));
+  say(formatTable(outcomes, !smoke));
+  if (smoke) {
+    const broken = outcomes.filter((o) => o.error !== undefined);
+    say(broken.length === 0 ? "\nSmoke run: every row was measured (bars not judged)." : `\nSmoke run: ${broken.length} row(s) could not be measured.`);
+    return broken.length === 0 ? 0 : 1;
+  }
   const failed = outcomes.filter((o) => !o.pass);
   say(failed.length === 0 ? "\nAll rows meet their bars." : `\n${failed.length} row(s) missed their bars.`);
-  return smoke || failed.length === 0 ? 0 : 1;
+  return failed.length === 0 ? 0 : 1;
 }
 
 main().then((code) => process.exit(code), (error) => {

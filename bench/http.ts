@@ -7,7 +7,7 @@ import autocannon from "autocannon";
 import { CONFIG_KEYS } from "../apps/server/src/config.js";
 import type { Db } from "../apps/server/src/db/index.js";
 import { median, type Outcome } from "./measure.js";
-import { freePort } from "./serve.js";
+import { builtServer, freePort } from "./serve.js";
 import { createShop, type BenchShop } from "./shops.js";
 
 // The API over real sockets: 50 counters, one per shop, each going round the billing wizard as fast as the server
@@ -238,7 +238,7 @@ export async function httpLoadOutcomes(s: HttpLoadSettings): Promise<Outcome[]> 
   const processes: Node[] = [];
   try {
     const profiling = s.cpuProfileDir ? ["--cpu-prof", `--cpu-prof-dir=${s.cpuProfileDir}`] : [];
-    const serverArgs = [...profiling, "--import", "tsx", "src/server.ts"];
+    const serverArgs = [...profiling, ...builtServer()];
     const hello = await startProcess("The hello server", ["-e", HELLO], { PATH: process.env.PATH }, path.join(s.workDir, "hello.log"), "/");
     processes.push(hello);
     for (const n of [1, 2]) {

@@ -7,7 +7,7 @@ import { generateToken, hashToken } from "../apps/server/src/modules/auth/otp.js
 import { distDir } from "../scripts/build-web.mjs";
 import { loadBills } from "./bulk.js";
 import { median, type Outcome } from "./measure.js";
-import { chromiumPath, embeddedDatabaseUrl, root, startServer, tempDir, type RunningServer } from "./serve.js";
+import { builtServer, chromiumPath, embeddedDatabaseUrl, root, startServer, tempDir, type RunningServer } from "./serve.js";
 import { createShop, type BenchShop } from "./shops.js";
 
 // Long lists as a vendor on a cheap phone meets them: the web build in Chromium at phone size with the CPU slowed
@@ -291,7 +291,7 @@ export async function listRows({ rounds, rows, fewRows }: ListBenchOptions): Pro
   if (!fs.existsSync(path.join(distDir, "index.html"))) throw new Error("The web build is missing: run npm run build:web first.");
   const dataDir = tempDir("tillora-bench-lists-");
   let db: Db | undefined;
-  const server = await startServer(process.execPath, ["--import", "tsx", "src/server.ts"], path.join(root, "apps/server"), { DATA_DIR: dataDir, WEB_DIR: distDir });
+  const server = await startServer(process.execPath, builtServer(), path.join(root, "apps/server"), { DATA_DIR: dataDir, WEB_DIR: distDir });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     db = createDb({ url: embeddedDatabaseUrl(dataDir), poolSize: 4, statementTimeoutMs: 600_000 });

@@ -86,7 +86,8 @@ function barText(c: Comparison): string {
   return `${c.bar.kind === "max" ? "<=" : ">="} ${c.bar.value.toFixed(2)}x`;
 }
 
-export function formatTable(outcomes: Outcome[]): string {
+/** `judged: false` (a smoke run) prints no verdict for a row that was measured; one that could not be still fails. */
+export function formatTable(outcomes: Outcome[], judged = true): string {
   const head = ["metric", "base", "measured", "ratio", "bar", "result"];
   const figure = (n: number, unit: string) => (Number.isNaN(n) ? "-" : `${n.toFixed(unit === "ms" ? 2 : 1)} ${unit}`);
   const rows = outcomes.map((o) => [
@@ -95,7 +96,7 @@ export function formatTable(outcomes: Outcome[]): string {
     figure(o.measured, o.unit),
     Number.isNaN(o.ratio) ? "-" : `${o.ratio.toFixed(2)}x`,
     o.bar,
-    o.pass ? "PASS" : "FAIL",
+    o.error !== undefined ? "FAIL" : !judged ? "smoke" : o.pass ? "PASS" : "FAIL",
   ]);
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
   const line = (cells: string[]) => cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join("  ");

@@ -19,9 +19,9 @@ import { compare, formatTable, msPerCall, perSecond, type Comparison, type Outco
 import { createShop, type BenchShop } from "./shops.js";
 
 // `npm run bench [-- --quick] [-- --rounds=N --bills=N]`: scaling ratios of the billing paths, measured side
-// by side on a throw-away embedded PostgreSQL. It exits 1 when a ratio misses its bar. Not part of `npm test`,
-// except `-- --smoke`: tiny shops, one round, the whole table printed, exit 0 whatever the ratios (the figures
-// of tiny shops say nothing), so that the suite proves the bench still runs.
+// by side on a throw-away embedded PostgreSQL. It exits 1 when a ratio misses its bar. `-- --smoke` (part of
+// `npm run bench:smoke`): tiny shops, one round, the whole table printed without verdicts (the figures of tiny
+// shops say nothing), exit 1 only when a row could not be measured, so that CI proves the bench still runs.
 
 const TIME_ZONE = "Asia/Kolkata";
 
@@ -172,15 +172,15 @@ async function main(): Promise<number> {
       "base: the small shop (or raw SQL, one shop, 30 days, the median bill); " +
         "measured: the big shop (or the API, two shops, a year, the 99th percentile bill)",
     );
-    say(formatTable(outcomes));
-    const failed = outcomes.filter((o) => !o.pass);
-    say(failed.length === 0 ? "\nAll ratios meet their bars." : `\n${failed.length} ratio(s) missed their bars.`);
+    say(formatTable(outcomes, !settings.smoke));
     if (settings.smoke) {
       // Tiny shops prove that every row still runs; only a row that could not be measured fails the smoke run.
       const broken = outcomes.filter((o) => o.error !== undefined);
-      say(broken.length === 0 ? "Smoke run: every row was measured (bars not judged)." : `Smoke run: ${broken.length} row(s) could not be measured.`);
+      say(broken.length === 0 ? "\nSmoke run: every row was measured (bars not judged)." : `\nSmoke run: ${broken.length} row(s) could not be measured.`);
       return broken.length === 0 ? 0 : 1;
     }
+    const failed = outcomes.filter((o) => !o.pass);
+    say(failed.length === 0 ? "\nAll ratios meet their bars." : `\n${failed.length} ratio(s) missed their bars.`);
     return failed.length === 0 ? 0 : 1;
   } finally {
     await app?.close();

@@ -10,6 +10,16 @@ import { fileURLToPath } from "node:url";
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
+/**
+ * node's arguments for the built server, run from apps/server as `npm start` runs it; builds it first when its
+ * sources changed (`npm run build -w apps/server`).
+ */
+export function builtServer(): string[] {
+  const build = spawnSync(process.execPath, ["apps/server/scripts/build.mjs", "--if-changed"], { cwd: root, stdio: "inherit" });
+  if (build.status !== 0) throw new Error("The server build failed.");
+  return ["dist/server.js"];
+}
+
 /** A port nobody listens on at the moment of asking. */
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

@@ -60,7 +60,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const port = await freePort();
   const baseURL = `http://127.0.0.1:${port}`;
   let output = "";
-  const server = spawn(process.execPath, ["--import", "tsx", "src/server.ts"], {
+  // The built server, as `npm start` and the systemd unit run it (rebuilt only when its sources changed).
+  const serverBuild = spawnSync(process.execPath, ["apps/server/scripts/build.mjs", "--if-changed"], { cwd: root, stdio: "inherit" });
+  if (serverBuild.status !== 0) throw new Error("The server build failed.");
+  const server = spawn(process.execPath, ["dist/server.js"], {
     cwd: path.join(root, "apps/server"),
     env: {
       ...process.env,

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// `npm test`: every suite in turn — typecheck, lint, contract, server, bench smoke run, app, browser, app bench smoke
-// run. Each suite runs even when an earlier one failed, so one run shows every problem; the exit code is non-zero when
-// any suite failed.
+// `npm test`: every suite in turn — typecheck, lint, contract, server, app, browser. Each suite runs even when an
+// earlier one failed, so one run shows every problem; the exit code is non-zero when any suite failed. The
+// benchmarks' smoke runs are `npm run bench:smoke` (scripts/bench-smoke.mjs), which CI runs once.
 // With TEST_EXTERNAL_DATABASE_URL set (a PostgreSQL role that may create databases), the server suite runs a
 // second time against that server, proving the external-database path as well as the embedded one.
 import { spawnSync } from "node:child_process";
@@ -15,12 +15,8 @@ const suites = [
 if (process.env.TEST_EXTERNAL_DATABASE_URL) {
   suites.push(["server (external PostgreSQL)", "npm", ["test", "-w", "apps/server"], { TEST_DATABASE_URL: process.env.TEST_EXTERNAL_DATABASE_URL }]);
 }
-// The benchmark on tiny shops: it still starts, measures every row and prints its table. No timing is judged.
-suites.push(["bench (smoke)", "npm", ["run", "bench", "--", "--smoke"]]);
 suites.push(["app", "npm", ["test", "-w", "apps/mobile", "--", "--ci"]]);
 suites.push(["browser", "npm", ["test", "-w", "e2e"]]);
-// That the app bench still starts and prints its table; its timings are not judged here.
-suites.push(["bench:app smoke", "npm", ["run", "bench:app", "--", "--smoke"]]);
 
 const only = process.argv.slice(2);
 const results = [];

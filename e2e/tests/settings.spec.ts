@@ -158,5 +158,5 @@ test("the web bundle carries none of the native push libraries", () => {
   const bundle = fs.readdirSync(webJs).map((file) => fs.readFileSync(path.join(webJs, file), "utf8")).join("\n");
   // The right bundle: it holds the settings screen's texts.
   expect(bundle).toContain("Tillora v{{version}}");
-  for (const marker of ["NativeRNFBTurboApp", "NativeRNFBTurboMessaging", "NotifeeApiModule"]) expect(bundle).not.toContain(marker);
+  for (const marker of ["NativeRNFBTurboApp", "NativeRNFBTurboMessaging", "getLastNotificationResponse"]) expect(bundle).not.toContain(marker);
 });

@@ -178,12 +178,14 @@ export async function buildEmojiFont(source = SOURCE) {
 // Characters the Devanagari faces draw besides the block itself (their unicode-range), kept in every cut.
 const ALSO_DRAWN = "\u200C\u200D\u20B9\u25CC";
 
-/** The app's Hindi texts, the Hindi amounts in words and the Hindi month names. */
+/** The app's Hindi texts (its catalogue and the contract's shop texts), the Hindi amounts in words and the Hindi month names. */
 function hindiSources() {
   const dir = path.join(app, "src/i18n/hi");
   return [
     ...fs.readdirSync(dir).map((file) => fs.readFileSync(path.join(dir, file), "utf8")),
     fs.readFileSync(path.join(app, "../../packages/contract/src/words.ts"), "utf8"),
+    // The receipt's words shared with the server's receipt page.
+    fs.readFileSync(path.join(app, "../../packages/contract/src/shop-texts/hi.ts"), "utf8"),
     ...Array.from({ length: 12 }, (_, month) =>
       new Intl.DateTimeFormat("hi-IN", { month: "long" }).format(new Date(Date.UTC(2025, month, 15))),
     ),

@@ -6,6 +6,7 @@ import { sql } from "kysely";
 import { endpoints, type Endpoint } from "@tillora/contract/schemas";
 import type { AppDeps } from "./deps.js";
 import { AppError, MESSAGES } from "./lib/errors.js";
+import { say, sayFor } from "./lib/language.js";
 import { registerApiDescription } from "./lib/openapi.js";
 import { route } from "./lib/route-docs.js";
 import { systemClock } from "./lib/time.js";
@@ -126,7 +127,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
           const state = deps.databaseState?.() ?? "ok";
           const database = state === "ok" ? "unreachable" : state;
           // The degraded probe is a refusal with the probe's members; the answer schema is the healthy one's.
-          return reply.status(503 as 200).send({ message: MESSAGES.unavailable, error: "unavailable", status: "degraded", ...inUse, database });
+          return reply.status(503 as 200).send({ message: say(MESSAGES.unavailable), error: "unavailable", status: "degraded", ...inUse, database });
         }
       });
       api.get(endpoints.openApi.path, route(endpoints.openApi), async () => app.swagger());
@@ -171,7 +172,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     if (!isApi && webDir && request.method === "GET") {
       return reply.type("text/html").sendFile("index.html");
     }
-    return reply.status(404).send({ message: MESSAGES.routeNotFound, error: "not_found" });
+    return reply.status(404).send({ message: sayFor(request, MESSAGES.routeNotFound), error: "not_found" });
   });
 
   return app;

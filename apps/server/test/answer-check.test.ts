@@ -48,9 +48,9 @@ describe("the contract round trip", () => {
     expect(await answerWith({ message: "Coupon not found.", error: "conflict" }, 409)).toEqual([]);
   });
 
-  it("reports a sentence of any answer that has no Hindi form, and takes one given in Hindi", async () => {
-    const found = await answerWith({ message: "No.", error: "conflict", errors: { name: ["Too short."] } }, 409);
-    expect(found).toEqual(['GET /api/probe (409): no Hindi form of "No."', 'GET /api/probe (409): no Hindi form of "Too short."']);
-    expect(await answerWith({ message: "कूपन नहीं मिला।", error: "conflict" }, 409)).toEqual([]);
+  it("reports a member refused without a message code, in either language, and takes a coded refusal", async () => {
+    const found = await answerWith({ message: "The request is not valid.", error: "validation_failed", errors: { name: ["The request is not valid."], phone: ["अनुरोध सही नहीं है।"] } }, 422);
+    expect(found).toEqual(['GET /api/probe (422): "name" was refused without a message code', 'GET /api/probe (422): "phone" was refused without a message code']);
+    expect(await answerWith({ message: "Enter the customer's name.", error: "validation_failed", errors: { name: ["Enter the customer's name."] } }, 422)).toEqual([]);
   });
 });

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { isMediaAnswer } from "@tillora/contract/schemas";
-import { localizeMessage, mapSentences } from "../src/lib/language.js";
+import { EN_MESSAGES, HI_MESSAGES } from "@tillora/contract/messages";
 
 // The contract round trip: every success answer the server gives during the test suite must parse with its
 // route's answer schema (strict, so a renamed, added or retyped member fails) and carry one of its statuses.
 // test/setup.ts installs it on every app the suite builds and fails the test that received a mismatch.
-// Beside it, the catalogue check: every sentence of every answer, refusals included, has its Hindi form.
+// Beside it, the code check: every refusal names message codes (the catalogue has both languages of each), so a
+// schema that refuses with the library's own English (answered as "The request is not valid.") fails the test.
 
 export const answerMismatches: string[] = [];
 
@@ -34,32 +35,26 @@ function problemOf(request: FastifyRequest, reply: FastifyReply, payload: unknow
   return result.error.issues.map((issue) => `${issue.path.join(".") || "(answer)"}: ${issue.message}`).join("; ");
 }
 
-const DEVANAGARI = /[\u0900-\u097F]/;
+const UNCODED = new Set([EN_MESSAGES.request_invalid, HI_MESSAGES.request_invalid]);
 
-/** The sentences of an API answer that the catalogue has no Hindi form of. */
-export function sentencesWithoutHindi(request: FastifyRequest, reply: FastifyReply, payload: unknown): string[] {
-  if (!request.url.startsWith("/api/") || !String(reply.getHeader("content-type") ?? "").startsWith("application/json")) return [];
-  let body: unknown;
+/** The members of a refusal whose issue named no message code. */
+export function uncodedRefusals(request: FastifyRequest, reply: FastifyReply, payload: unknown): string[] {
+  if (reply.statusCode < 400 || !request.url.startsWith("/api/") || !String(reply.getHeader("content-type") ?? "").startsWith("application/json")) return [];
+  let body: { errors?: Record<string, unknown> };
   try {
-    body = JSON.parse(typeof payload === "string" ? payload : String(payload));
+    body = JSON.parse(typeof payload === "string" ? payload : String(payload)) as typeof body;
   } catch {
     return [];
   }
-  const missing: string[] = [];
-  mapSentences(body, (sentence) => {
-    // An answer already given in Hindi, or an English sentence the catalogue knows.
-    if (!DEVANAGARI.test(sentence) && localizeMessage(sentence, "hi") === sentence) missing.push(sentence);
-    return sentence;
-  });
-  return missing;
+  return Object.entries(body?.errors ?? {}).flatMap(([field, texts]) => (Array.isArray(texts) && texts.some((t) => UNCODED.has(t)) ? [field] : []));
 }
 
 export function installAnswerCheck(app: FastifyInstance): void {
   app.addHook("onSend", async (request, reply, payload) => {
     const problem = problemOf(request, reply, payload);
     if (problem) answerMismatches.push(`${request.method} ${request.url} (${reply.statusCode}): ${problem}`);
-    for (const sentence of sentencesWithoutHindi(request, reply, payload)) {
-      answerMismatches.push(`${request.method} ${request.url} (${reply.statusCode}): no Hindi form of "${sentence}"`);
+    for (const field of uncodedRefusals(request, reply, payload)) {
+      answerMismatches.push(`${request.method} ${request.url} (${reply.statusCode}): "${field}" was refused without a message code`);
     }
     return payload;
   });

@@ -83,12 +83,15 @@ describe("the deployment folder", () => {
     expect(server.Service).toMatchObject({ Restart: ["always"], KillMode: ["mixed"] });
     expect(server.Unit!.StartLimitIntervalSec).toEqual(["0"]);
 
-    expect(backup.Service!.ExecStart![0]).toContain(`npm run backup -- "${stateDir}/backups/`);
+    // Both run the built JavaScript on node alone, from the same folder, so a relative DATA_DIR means one place.
+    expect(server.Service!.ExecStart).toEqual(["/usr/bin/node dist/server.js"]);
+    expect(backup.Service!.WorkingDirectory).toEqual(server.Service!.WorkingDirectory);
+    expect(backup.Service!.ExecStart![0]).toContain(`exec /usr/bin/node dist/backup.js "${stateDir}/backups/`);
     expect(timer.Timer!.Unit).toEqual(["tillora-backup.service"]);
     expect(timer.Timer!.Persistent).toEqual(["true"]);
   });
 
-  it.skipIf(!onPath("systemd-analyze") || !fs.existsSync("/usr/bin/node") || !fs.existsSync("/usr/bin/npm"))(
+  it.skipIf(!onPath("systemd-analyze") || !fs.existsSync("/usr/bin/node"))(
     "passes systemd-analyze verify (where systemd and Node.js are installed as on the shop's server)",
     () => {
       const units = ["tillora.service", "tillora-backup.service", "tillora-backup.timer"].map((unit) => path.join(DEPLOY, unit));

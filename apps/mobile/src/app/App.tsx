@@ -34,7 +34,7 @@ export default function App() {
       <QueryProvider>
         {ready ? (
           <>
-            <StatusBar barStyle="dark-content" translucent backgroundColor="transparent" />
+            <StatusBar barStyle="dark-content" />
             <NavigationContainer theme={navigationTheme} linking={linking}>
               <RootNavigator />
             </NavigationContainer>

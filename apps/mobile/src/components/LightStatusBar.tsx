@@ -5,5 +5,5 @@ import { StatusBar } from "react-native";
  * the most recently mounted winning, so the screen on top of the stack decides.
  */
 export function LightStatusBar() {
-  return <StatusBar barStyle="light-content" translucent backgroundColor="transparent" />;
+  return <StatusBar barStyle="light-content" />;
 }

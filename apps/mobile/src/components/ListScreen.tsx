@@ -179,7 +179,7 @@ export function ListScreen<T>({
           </>
         ) : undefined
       }
-      ListEmptyComponent={state}
+      ListEmptyComponent={state ?? undefined}
       ListFooterComponent={
         <>
           {isLoadingMore ? (

@@ -1,4 +1,3 @@
-import notifee, { AndroidImportance } from "@notifee/react-native";
 import { getApps, initializeApp } from "@react-native-firebase/app";
 import {
   getInitialNotification,
@@ -10,11 +9,15 @@ import {
   subscribeToTopic,
 } from "@react-native-firebase/messaging";
 import * as Device from "expo-device";
+import { getLastNotificationResponseAsync, setNotificationChannelAsync } from "expo-notifications";
 import { PermissionsAndroid, Platform } from "react-native";
 
+import { channelSettings } from "./androidChannel";
 import type { MessagingService, PushMessage } from "./messagingTypes";
 
-// Android: Firebase Cloud Messaging for the push token, topics and tapped messages; notifee for the channel.
+// Android: Firebase Cloud Messaging for the push token, topics and tapped messages; expo-notifications for the
+// channel. Firebase's messaging service takes the incoming messages: expo-notifications declares its own at a lower
+// priority, so it never sees them.
 // A thin mapping onto the libraries, with no rules of its own (those live in pushNotifications.ts).
 
 function asPushMessage(value: { data?: unknown } | null | undefined): PushMessage {
@@ -31,18 +34,16 @@ export const messagingService: MessagingService | null = {
 
   setBackgroundMessageHandler: (handler) => {
     setBackgroundMessageHandler(getMessaging(), (message) => handler(asPushMessage(message)));
-    // notifee warns about background events without a handler; the app shows no notifications of its own.
-    notifee.onBackgroundEvent(async () => undefined);
   },
 
+  // The app shows no local notifications of its own; one that did and was tapped to start the app is handed on.
   configureLocalNotifications: async (onInitialNotification) => {
-    notifee.onForegroundEvent(() => undefined);
-    const initial = await notifee.getInitialNotification();
-    if (initial) onInitialNotification(asPushMessage(initial.notification));
+    const initial = await getLastNotificationResponseAsync();
+    if (initial) onInitialNotification(asPushMessage(initial.notification.request.content));
   },
 
   createChannel: async (channel) => {
-    await notifee.createChannel({ ...channel, importance: channel.importance as AndroidImportance });
+    await setNotificationChannelAsync(channel.id, channelSettings(channel));
   },
 
   apiLevel: () => (Platform.OS === "android" && typeof Platform.Version === "number" ? Platform.Version : 0),

@@ -1,7 +1,7 @@
-// The error contract of the API: every refusal is an AppError with a machine code and one sentence for the
-// vendor. The error handler turns it into `{ message, error, errors? }` with the status of its code. The
-// sentence is typed by the catalogue (lib/messages-hi.ts), so a refusal without a Hindi form does not compile.
-import type { ApiMessage } from "./language.js";
+// The error contract of the API: every refusal is an AppError with a machine code and one message for the
+// vendor, by message code (the catalogue is the contract's, in English and Hindi). The error handler turns it
+// into `{ message, error, errors? }` in the request's language, with the status of its code.
+import { message as messageOf, messageText, type Message, type PlainMessageCode } from "@tillora/contract/messages";
 
 export const ERROR_STATUS = {
   bad_request: 400,
@@ -17,16 +17,25 @@ export const ERROR_STATUS = {
 } as const;
 
 export type ErrorCode = keyof typeof ERROR_STATUS;
-export type FieldErrors = Record<string, string[]>;
+/** The messages of a refusal by member ("items.0.name"). */
+export type FieldErrors = Record<string, Message[]>;
+/** A message, or the bare code of one without parameters. */
+export type Refusal = Message | PlainMessageCode;
+
+const asMessage = (refusal: Refusal): Message => (typeof refusal === "string" ? messageOf(refusal) : refusal);
 
 export class AppError extends Error {
   readonly code: ErrorCode;
+  readonly refusal: Message;
   readonly errors: FieldErrors | undefined;
 
-  constructor(code: ErrorCode, message: ApiMessage, errors?: FieldErrors) {
-    super(message);
+  constructor(code: ErrorCode, refusal: Refusal, errors?: FieldErrors) {
+    const said = asMessage(refusal);
+    // English in the logs; the answer is in the request's language.
+    super(messageText(said, "en"));
     this.name = "AppError";
     this.code = code;
+    this.refusal = said;
     this.errors = errors;
   }
 
@@ -35,18 +44,19 @@ export class AppError extends Error {
   }
 }
 
-export const MESSAGES = {
-  unauthenticated: "Your session has ended. Open Settings, log out and sign in again.",
-  internal: "Something went wrong. Please try again.",
-  unavailable: "The service is busy right now. Please try again in a moment.",
-  badJson: "The request body must be a JSON object.",
-  notJson: "Send the request as JSON.",
-  unstorable: "A value in this request cannot be saved. Check the texts and numbers and try again.",
-  changedMeanwhile: "This record was changed at the same moment by another request. Please try again.",
-  tooLarge: "The request is too large.",
-  routeNotFound: "This address does not exist.",
-} as const;
+export const notFound = (refusal: Refusal) => new AppError("not_found", refusal);
+export const conflict = (refusal: Refusal) => new AppError("conflict", refusal);
+export const invalid = (refusal: Refusal, errors?: FieldErrors) => new AppError("validation_failed", refusal, errors);
 
-export const notFound = (message: ApiMessage) => new AppError("not_found", message);
-export const conflict = (message: ApiMessage) => new AppError("conflict", message);
-export const invalid = (message: ApiMessage, errors?: FieldErrors) => new AppError("validation_failed", message, errors);
+/** The refusals of any request, by what went wrong. */
+export const MESSAGES = {
+  unauthenticated: "session_ended",
+  internal: "internal_error",
+  unavailable: "service_busy",
+  badJson: "body_not_json_object",
+  notJson: "send_json",
+  unstorable: "value_not_storable",
+  changedMeanwhile: "changed_meanwhile",
+  tooLarge: "request_too_large",
+  routeNotFound: "route_not_found",
+} as const satisfies Record<string, PlainMessageCode>;

@@ -2,9 +2,10 @@ import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { signUp, useTestApp } from "../../test/helper.js";
-import { localizeAnswer, localizeMessage, requestLanguage } from "./language.js";
-import { HINDI_MESSAGES } from "./messages-hi.js";
+import { EN_MESSAGES, issueMessage, issueText } from "@tillora/contract/messages";
 import { REQUEST_MESSAGES } from "@tillora/contract/schemas";
+import { refusalOfIssues } from "./issues.js";
+import { answerIn, requestLanguage, say, textOf } from "./language.js";
 
 const ctx = useTestApp();
 
@@ -23,65 +24,48 @@ describe("the language of an answer", () => {
     expect(requestLanguage(header)).toBe(language);
   });
 
-  it("fills in the varying parts, and leaves a sentence without Hindi in English", () => {
-    expect(localizeMessage("Only ₹400.00 is still due on this credit.", "hi")).toBe("इस उधार पर अब सिर्फ़ ₹400.00 बाकी है।");
-    expect(localizeMessage("Please wait 30 seconds before asking for a new code.", "hi")).toBe("नया कोड माँगने से पहले 30 सेकंड रुकें।");
-    expect(localizeMessage("A sentence nobody wrote in Hindi.", "hi")).toBe("A sentence nobody wrote in Hindi.");
-    expect(localizeMessage("Customer not found.", "en")).toBe("Customer not found.");
-  });
-
-  it("turns every sentence of an answer, at any depth, and leaves the rest as it is", () => {
-    const at = new Date("2025-03-05T08:37:00Z");
-    const answer = {
-      message: "Bill INV-000042 created.",
-      billing: { bill_number: "INV-000042", coupon_error: "Coupon DIWALI expired on 2025-01-31.", created_at: at, notes: "Customer not found." },
-      coupons: [{ code: "NEW", unusable_reason: "Coupon NEW is inactive." }, { code: "OK", unusable_reason: null }],
-      errors: { name: ["Enter the customer's name."] },
-    };
-    expect(localizeAnswer(answer, "hi")).toEqual({
-      message: "बिल INV-000042 बन गया।",
-      // A text the vendor typed is never a sentence to turn, whatever it says.
-      billing: { bill_number: "INV-000042", coupon_error: "कूपन DIWALI 2025-01-31 को खत्म हो गया।", created_at: at, notes: "Customer not found." },
-      coupons: [{ code: "NEW", unusable_reason: "कूपन NEW बंद है।" }, { code: "OK", unusable_reason: null }],
-      errors: { name: ["ग्राहक का नाम डालें।"] },
-    });
-    expect(localizeAnswer(answer, "en")).toBe(answer);
-  });
-
-  it("has a Hindi form of every sentence, with the same varying parts, that the lookup finds", () => {
-    const sample = (template: string) => template.replace(/\{(\w+)\}/g, (_all, name: string) => `<${name}>`);
-    for (const [english, hindi] of Object.entries(HINDI_MESSAGES)) {
-      expect(hindi, english).toMatch(/[\u0900-\u097F]/);
-      expect(hindi.match(/\{\w+\}/g)?.sort(), english).toEqual(english.match(/\{\w+\}/g)?.sort());
-      // A general template listed before a more specific one would take its sentences.
-      expect(localizeMessage(sample(english), "hi"), english).toBe(sample(hindi));
-    }
-  });
-
-  it("has a Hindi form of every sentence the contract's request schemas refuse with", () => {
-    const sentences = Object.values(REQUEST_MESSAGES).flatMap((area) =>
+  it("has a message code for every refusal of the contract's request schemas", () => {
+    const texts = Object.values(REQUEST_MESSAGES).flatMap((area) =>
       Object.values(area as Record<string, string | ((...parts: string[]) => string)>).map((m) => (typeof m === "function" ? m("start_date", "nothing") : m)),
     );
-    expect(sentences.length).toBeGreaterThan(50);
-    expect(sentences.filter((sentence) => localizeMessage(sentence, "hi") === sentence)).toEqual([]);
+    expect(texts.length).toBeGreaterThan(50);
+    expect(texts.filter((text) => issueMessage(text) === null)).toEqual([]);
   });
 
-  it("knows only sentences the server makes", () => {
-    const roots = [path.resolve(__dirname, ".."), path.resolve(__dirname, "../../../../packages/contract/src")];
+  it("turns a schema's issues into the messages of a refusal, by member", () => {
+    const { message, errors } = refusalOfIssues([
+      { path: ["items", 0, "name"], message: "item_name_required" },
+      { path: ["items", 0, "name"], message: issueText("item_name_too_long", { max: 120 }) },
+      { path: [], message: "Invalid input: expected object, received string" },
+    ]);
+    expect(message).toEqual({ code: "item_name_required" });
+    expect(errors).toEqual({
+      "items.0.name": [{ code: "item_name_required" }, { code: "item_name_too_long", params: { max: 120 } }],
+      // A schema that named no message: the vendor never reads the library's English.
+      body: [{ code: "request_invalid" }],
+    });
+    expect(refusalOfIssues([]).message).toEqual({ code: "request_invalid" });
+  });
+
+  it("uses every code of the catalogue somewhere", () => {
+    const roots = [path.resolve(__dirname, ".."), path.resolve(__dirname, "../../../../packages/contract/src/schemas")];
     const sources: string[] = [];
     const walk = (dir: string) => {
       for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
         const full = path.join(dir, entry.name);
         if (entry.isDirectory()) walk(full);
-        else if (/\.ts$/.test(entry.name) && !/\.test\.ts$/.test(entry.name) && !full.endsWith("messages-hi.ts")) sources.push(fs.readFileSync(full, "utf8"));
+        else if (/\.ts$/.test(entry.name) && !/\.test\.ts$/.test(entry.name)) sources.push(fs.readFileSync(full, "utf8"));
       }
     };
     roots.forEach(walk);
     const text = sources.join("\n");
-    const unknown = Object.keys(HINDI_MESSAGES).filter((english) =>
-      english.split(/\{\w+\}/).some((piece) => piece.length > 3 && !text.includes(piece)),
-    );
-    expect(unknown).toEqual([]);
+    expect(Object.keys(EN_MESSAGES).filter((code) => !text.includes(`"${code}"`))).toEqual([]);
+  });
+
+  it("words a confirmation in the language of the answer being made, English outside a request", () => {
+    expect(say("bill_created", { number: "INV-000042" })).toBe("Bill INV-000042 created.");
+    expect(answerIn("hi", () => say("bill_created", { number: "INV-000042" }))).toBe("बिल INV-000042 बन गया।");
+    expect(answerIn("hi", () => textOf({ code: "coupon_inactive", params: { code: "NEW" } }))).toBe("कूपन NEW बंद है।");
   });
 
   it("answers refusals and confirmations in Hindi when asked, in English otherwise", async () => {
@@ -97,5 +81,22 @@ describe("the language of an answer", () => {
     expect(missing.json().message).toBe("बिल INV-999999 नहीं मिला।");
     const signedOut = await shop.request({ method: "POST", url: "/api/auth/logout", headers: { "accept-language": "hi" } });
     expect(signedOut.json().message).toBe("आप लॉग आउट हो गए।");
+  });
+
+  it("words the texts deep in an answer, the field texts and an unknown address in Hindi too", async () => {
+    const shop = await signUp(ctx, { name: "Bhasha Store" });
+    const hindi = { "accept-language": "hi" };
+    const billed = await shop.request({ method: "POST", url: "/api/billing/complete", payload: { calculator_value: 250, coupon_code: "NOPE" }, headers: hindi });
+    expect(billed.json()).toMatchObject({ message: expect.stringMatching(/^बिल INV-\d+ बन गया।$/), billing: { coupon_error: "कूपन NOPE मौजूद नहीं है।" } });
+    // A write under an Idempotency-Key is answered in the request's language as well.
+    const keyed = await shop.request({ method: "POST", url: "/api/billing/complete", payload: { calculator_value: 99 }, headers: { ...hindi, "idempotency-key": "bhasha-1" } });
+    expect(keyed.json().message).toMatch(/^बिल INV-\d+ बन गया।$/);
+    const fields = await shop.request({ method: "POST", url: "/api/customers", payload: { name: " ", phone: "12" }, headers: hindi });
+    expect(fields.json()).toMatchObject({
+      message: "ग्राहक का नाम डालें।",
+      errors: { name: ["ग्राहक का नाम डालें।"], phone: ["10 अंकों का मोबाइल नंबर डालें, जैसे 9876543210।"] },
+    });
+    const nowhere = await shop.request({ method: "GET", url: "/api/nowhere", headers: hindi });
+    expect(nowhere.json()).toEqual({ message: "यह पता मौजूद नहीं है।", error: "not_found" });
   });
 });

@@ -1,20 +1,15 @@
 import type { FastifySchemaCompiler } from "fastify";
 import type { z } from "zod";
-import { AppError, type FieldErrors } from "./errors.js";
-import type { ApiMessage } from "./language.js";
+import { message } from "@tillora/contract/messages";
+import { AppError } from "./errors.js";
+import { refusalOfIssues } from "./issues.js";
 
 // Outside input is parsed with schemas whose messages are written for the vendor. The first problem becomes the
 // answer's `message`; all of them are listed per member in `errors`. A missing body or query counts as empty,
 // so the vendor reads the message of the first member that is missing.
 function refusalOf(error: z.ZodError): AppError {
-  const errors: FieldErrors = {};
-  for (const issue of error.issues) {
-    const key = issue.path.join(".") || "body";
-    (errors[key] ??= []).push(issue.message);
-  }
-  const first = error.issues[0];
-  // The contract's request messages: the catalogue test holds each of them to an entry of the catalogue.
-  return new AppError("validation_failed", (first?.message ?? "The request is not valid.") as ApiMessage, errors);
+  const refusal = refusalOfIssues(error.issues);
+  return new AppError("validation_failed", refusal.message, refusal.errors);
 }
 
 /** Parses input that a service reads itself (after a lookup, or inside a body it took as sent). */
@@ -73,11 +68,8 @@ export function assertStorableText(parts: { body?: unknown; query?: unknown; par
     const path = findUnstorableText(part, "");
     if (path !== null) {
       const name = [...path.replace(UNSTORABLE_ALL, "?")].slice(0, 60).join("");
-      const message =
-        name === ""
-          ? "The request contains a character that cannot be saved (such as a NUL). Remove it and try again."
-          : (`"${name}" contains a character that cannot be saved (such as a NUL). Remove it and try again.` as const);
-      throw new AppError("validation_failed", message, { [name || "body"]: ["contains a character that cannot be saved"] });
+      const refusal = name === "" ? message("request_unstorable_character") : message("field_unstorable_character", { field: `"${name}"` });
+      throw new AppError("validation_failed", refusal, { [name || "body"]: [message("unstorable_character_field")] });
     }
   }
 }

@@ -1,5 +1,8 @@
 import type { FastifyError, FastifyInstance } from "fastify";
-import { AppError, MESSAGES } from "../lib/errors.js";
+import type { ShopLanguage } from "@tillora/contract";
+import { message, messageText, type PlainMessageCode } from "@tillora/contract/messages";
+import { AppError, MESSAGES, type FieldErrors } from "../lib/errors.js";
+import { requestLanguage } from "../lib/language.js";
 
 // Signs of a database that cannot be reached: the server answers 503 at once and recovers by itself when the
 // database returns (the pool opens new connections on the next request).
@@ -42,37 +45,44 @@ function databaseRefusal(error: unknown): AppError | undefined {
   return undefined;
 }
 
+/** A refusal's field messages as texts in `language`. */
+function fieldTexts(errors: FieldErrors, language: ShopLanguage): Record<string, string[]> {
+  return Object.fromEntries(Object.entries(errors).map(([field, messages]) => [field, messages.map((m) => messageText(m, language))]));
+}
+
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | AppError, request, reply) => {
+    const language = requestLanguage(request.headers["accept-language"]);
+    const text = (code: PlainMessageCode) => messageText(message(code), language);
     if (error instanceof AppError) {
       return reply.status(error.status).send({
-        message: error.message,
+        message: messageText(error.refusal, language),
         error: error.code,
-        ...(error.errors && { errors: error.errors }),
+        ...(error.errors && { errors: fieldTexts(error.errors, language) }),
       });
     }
     const fastifyCode = (error as FastifyError).code;
     if (fastifyCode === "FST_ERR_CTP_BODY_TOO_LARGE") {
-      return reply.status(413).send({ message: MESSAGES.tooLarge, error: "payload_too_large" });
+      return reply.status(413).send({ message: text(MESSAGES.tooLarge), error: "payload_too_large" });
     }
     if (fastifyCode === "FST_ERR_CTP_INVALID_MEDIA_TYPE") {
-      return reply.status(400).send({ message: MESSAGES.notJson, error: "bad_request" });
+      return reply.status(400).send({ message: text(MESSAGES.notJson), error: "bad_request" });
     }
     if (fastifyCode === "FST_ERR_CTP_EMPTY_JSON_BODY" || (error as FastifyError).statusCode === 400) {
-      return reply.status(400).send({ message: MESSAGES.badJson, error: "bad_request" });
+      return reply.status(400).send({ message: text(MESSAGES.badJson), error: "bad_request" });
     }
     if (isDatabaseUnavailable(error)) {
       request.log.warn({ err: { code: (error as { code?: string }).code } }, "database unavailable");
-      return reply.status(503).send({ message: MESSAGES.unavailable, error: "unavailable" });
+      return reply.status(503).send({ message: text(MESSAGES.unavailable), error: "unavailable" });
     }
     const refusal = databaseRefusal(error);
     if (refusal) {
       // A gap in validation worth closing; the values themselves stay out of the log.
       const e = error as { code?: string; constraint?: string; table?: string; column?: string };
       request.log.warn({ err: { code: e.code, constraint: e.constraint, table: e.table, column: e.column } }, "database refused a value");
-      return reply.status(refusal.status).send({ message: refusal.message, error: refusal.code });
+      return reply.status(refusal.status).send({ message: messageText(refusal.refusal, language), error: refusal.code });
     }
     request.log.error({ err: error }, "unhandled error");
-    return reply.status(500).send({ message: MESSAGES.internal, error: "internal_error" });
+    return reply.status(500).send({ message: text(MESSAGES.internal), error: "internal_error" });
   });
 }

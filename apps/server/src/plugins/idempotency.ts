@@ -37,9 +37,9 @@ export const IDEMPOTENT_ROUTES: ReadonlySet<string> = new Set([
 ]);
 
 const MESSAGES = {
-  badKey: "The Idempotency-Key header must be 1 to 255 visible characters.",
-  inFlight: "This request is still being processed. Wait a moment before sending it again.",
-  reused: "This Idempotency-Key was already used for a different request. Send a new key for a new action.",
+  badKey: "idempotency_key_invalid",
+  inFlight: "request_in_flight",
+  reused: "idempotency_key_reused",
 } as const;
 
 /** The key of a request, from a bare or quoted (structured-field string) header value; undefined without one. */

@@ -1,7 +1,10 @@
 import type { FastifyInstance } from "fastify";
-import { localizeAnswer, requestLanguage } from "../lib/language.js";
+import { answerIn, requestLanguage } from "../lib/language.js";
 
-/** Every answer's sentences in the language the request asks for (Accept-Language), refusals included. */
+/**
+ * Every handler answers in the language the request asks for (Accept-Language): set around the handler, after
+ * the body is read, so the services' confirmations are worded in it. Refusals are worded by the error handler.
+ */
 export function registerAnswerLanguage(app: FastifyInstance): void {
-  app.addHook("preSerialization", async (request, _reply, payload) => localizeAnswer(payload, requestLanguage(request.headers["accept-language"])));
+  app.addHook("preHandler", (request, _reply, done) => answerIn(requestLanguage(request.headers["accept-language"]), done));
 }

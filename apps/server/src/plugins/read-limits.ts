@@ -29,7 +29,7 @@ interface Bucket {
   at: number;
 }
 
-const TOO_MANY = "Too many requests in a short time. Please wait a moment and try again.";
+const TOO_MANY = "too_many_requests";
 
 export function registerReadLimits(app: FastifyInstance, limits: ReadLimits, now: () => number = Date.now): void {
   const buckets = new Map<string, Bucket>();

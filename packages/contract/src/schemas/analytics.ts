@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { issueText } from "../messages/issue.ts";
 import { PAYMENT_METHODS } from "../codes.ts";
 import { isCalendarDate } from "../dates.ts";
 import { calendarDate, count, id, percent, rupees } from "./common.ts";
@@ -17,10 +18,10 @@ function shown(value: unknown): string {
 }
 
 const MESSAGES = {
-  realDate: (name: string, got: string) => `${name} must be a real date written YYYY-MM-DD (got ${got}).` as const,
-  dateOrder: "The start date must not be after the end date.",
-  period: "period must be daily.",
-  days: "days must be a whole number from 1 to 365.",
+  realDate: (name: string, got: string) => issueText("report_date_invalid", { name, value: got }),
+  dateOrder: "start_after_end",
+  period: "period_invalid",
+  days: "days_invalid",
 } as const;
 
 function realDate(name: string) {

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { issueText } from "../messages/issue.ts";
 import { normalizeIndianMobile } from "../phone.ts";
 import { NAME_MAX } from "../text.ts";
 import { messageAnswer } from "./common.ts";
@@ -7,13 +8,13 @@ import { UPI_ID_MESSAGE, businessName, upiId, vendorProfile } from "./vendor.ts"
 // Sign-in (a code by SMS, then its check) and sign-out.
 
 const MESSAGES = {
-  phone: "Enter a valid 10-digit mobile number.",
-  wrongCode: "The code is wrong or has expired. Check it, or go back and ask for a new code.",
-  noShopYet: "This number has no shop yet. Enter your business name to create one.",
-  businessType: "Choose one of the five business types.",
-  city: `City can have at most ${NAME_MAX} characters.`,
-  cityText: "Send the city as text.",
-  nameText: "Send the business name as text.",
+  phone: "vendor_phone_invalid",
+  wrongCode: "otp_wrong",
+  noShopYet: "no_shop_yet",
+  businessType: "business_type_invalid",
+  city: issueText("city_too_long", { max: NAME_MAX }),
+  cityText: "city_not_text",
+  nameText: "business_name_not_text",
 } as const;
 
 // The app sends the bare ten digits; the old country-code forms are accepted too, as for every stored phone.

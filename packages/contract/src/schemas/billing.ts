@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { issueText } from "../messages/issue.ts";
 import { BILL_STATUSES, CREDIT_STATUSES, MOVEMENT_STATUSES, PAYMENT_METHODS, RECEIVED_METHODS, isPaymentMethod } from "../codes.ts";
 import { MAX_AMOUNT_PAISE, quantityToMilli, toPaise } from "../money.ts";
 import { NAME_MAX, NOTES_MAX, REASON_MAX, hasControlCharacters } from "../text.ts";
@@ -9,29 +10,31 @@ import { count, dateTime, id, idParams, moneyText, paiseField, rupees } from "./
 // (shown beside the coupon and membership rows) and the sum of all three in the list and the receipt.
 
 export const LINE_MESSAGES = {
-  name: "Enter the item name.",
-  nameTooLong: `The item name can have at most ${NAME_MAX} characters.`,
-  price: "Enter a price greater than 0 for the item, like 250 or 99.50.",
-  qty: "Quantity must be a number greater than 0.",
-  line: "Send each item as a line with a name, a price and a quantity.",
+  name: "item_name_required",
+  nameTooLong: issueText("item_name_too_long", { max: NAME_MAX }),
+  price: "item_price_invalid",
+  qty: "item_qty_invalid",
+  line: "bill_line_invalid",
 } as const;
 
 const MESSAGES = {
-  oneLine: "Send one item line and calculator_value 0.",
-  nothingToBill: "Add at least one item or enter an amount.",
-  both: "Send either items or a calculator amount, not both.",
-  calculator: "The amount must be a number from 0.01 to 10,000,000.",
-  items: "Send the items as a list of lines.",
-  unknownMethod: "Unknown payment method.",
-  discount: "Discount must be 0 or more.",
-  notes: `Notes can have at most ${NOTES_MAX} characters.`,
-  notesControl: "Notes cannot contain control characters.",
-  couponCode: "The coupon code must be text.",
-  reason: `Enter a reason for voiding (up to ${REASON_MAX} characters).`,
-  reasonControl: "The reason for voiding cannot contain control characters other than line breaks.",
-  chooseMethod: "Choose how the bill was paid.",
-  paymentEntry: "Each payment needs a method and an amount greater than 0.",
-  paymentEntryCredit: "Record the Udhaar part as a credit, not as a payment.",
+  oneLine: "check_item_one_line",
+  nothingToBill: "bill_nothing_to_bill",
+  both: "bill_items_and_calculator",
+  calculator: "calculator_amount_invalid",
+  items: "bill_items_not_list",
+  unknownMethod: "payment_method_unknown",
+  discount: "discount_negative",
+  notes: issueText("notes_too_long", { max: NOTES_MAX }),
+  notesControl: "notes_control_characters",
+  couponCode: "coupon_code_not_text",
+  reason: issueText("void_reason_required", { max: REASON_MAX }),
+  reasonControl: "void_reason_control_characters",
+  chooseMethod: "payment_method_required",
+  paymentEntry: "payment_entry_invalid",
+  paymentEntryCredit: "payment_entry_credit",
+  // A parameter sent twice arrives as a list.
+  query: "request_invalid",
 } as const;
 
 // ---- Requests ----
@@ -141,12 +144,12 @@ export const paymentMethodBody = z.object({
 
 /** GET /billing/list: free texts sent at every keystroke; the service tells incomplete dates from wrong ones. */
 export const billListQuery = z.object({
-  search: z.string().optional(),
-  payment_method: z.string().optional(),
-  payment_status: z.string().optional(),
-  date_from: z.string().optional(),
-  date_to: z.string().optional(),
-  page: z.string().optional(),
+  search: z.string({ error: MESSAGES.query }).optional(),
+  payment_method: z.string({ error: MESSAGES.query }).optional(),
+  payment_status: z.string({ error: MESSAGES.query }).optional(),
+  date_from: z.string({ error: MESSAGES.query }).optional(),
+  date_to: z.string({ error: MESSAGES.query }).optional(),
+  page: z.string({ error: MESSAGES.query }).optional(),
 });
 
 export const billIdParams = idParams;

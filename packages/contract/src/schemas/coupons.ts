@@ -8,19 +8,19 @@ import { calendarDate, count, dataList, dateTime, id, rupees } from "./common.ts
 // Coupons. Values are stored as paise (flat, minimum) or hundredths of a per cent.
 
 const MESSAGES = {
-  name: "Enter the coupon name.",
-  code: "The code may use only letters, digits, - and _ (3 to 20 characters).",
-  discountType: "Choose percentage or flat.",
-  discountValue: "Enter a discount greater than 0.",
-  percentageMax: "A percentage discount cannot exceed 100.",
-  flatMax: "A flat discount cannot exceed ₹1,00,00,000.00.",
-  minimum: "The minimum bill must be 0 or more.",
-  minimumMax: "The minimum bill cannot exceed ₹1,00,00,000.00.",
-  startDate: "The start date must be a real date written YYYY-MM-DD.",
-  endDate: "The end date must be a real date written YYYY-MM-DD.",
-  dateOrder: "The end date must not be before the start date.",
-  usageLimit: "The usage limit must be a whole number from 1 to 1,000,000.",
-  status: "Status must be active or inactive.",
+  name: "coupon_name_required",
+  code: "coupon_code_invalid",
+  discountType: "discount_type_invalid",
+  discountValue: "discount_value_not_positive",
+  percentageMax: "percentage_discount_too_large",
+  flatMax: "flat_discount_too_large",
+  minimum: "minimum_bill_negative",
+  minimumMax: "minimum_bill_too_large",
+  startDate: "start_date_invalid",
+  endDate: "end_date_invalid",
+  dateOrder: "end_before_start",
+  usageLimit: "usage_limit_invalid",
+  status: "status_invalid",
 } as const;
 
 export const USAGE_LIMIT_MAX = 1_000_000;

@@ -7,12 +7,12 @@ import { billRecord } from "./billing.ts";
 // The credit ledger, Udhaar.
 
 const MESSAGES = {
-  selectCustomer: "Select a customer for this credit.",
-  amount: "Enter the credit amount as a number, like 500 or 250.50.",
-  amountPositive: "The credit amount must be greater than 0.",
-  amountTooLarge: "The credit amount is too large.",
-  collectAmount: "Enter an amount greater than 0.",
-  collectMethod: "Choose cash, UPI or card.",
+  selectCustomer: "credit_customer_required",
+  amount: "credit_amount_not_number",
+  amountPositive: "credit_amount_not_positive",
+  amountTooLarge: "credit_amount_too_large",
+  collectAmount: "collect_amount_invalid",
+  collectMethod: "collect_method_invalid",
 } as const;
 
 export const createCreditBody = z.object({

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { issueText } from "../messages/issue.ts";
 import { DISCOUNT_TYPES } from "../codes.ts";
 import { normalizeIndianMobile } from "../phone.ts";
 import { ADDRESS_MAX, NAME_MAX, SEARCH_MAX } from "../text.ts";
@@ -7,10 +8,10 @@ import { calendarDate, dataList, dateTime, id, rupees } from "./common.ts";
 // The customer directory.
 
 const MESSAGES = {
-  name: "Enter the customer's name.",
-  phone: "Enter a 10-digit mobile number, like 9876543210.",
-  address: `The address can have at most ${ADDRESS_MAX} characters.`,
-  search: `The search can have at most ${SEARCH_MAX} characters.`,
+  name: "customer_name_required",
+  phone: "customer_phone_invalid",
+  address: issueText("address_too_long", { max: ADDRESS_MAX }),
+  search: issueText("search_too_long", { max: SEARCH_MAX }),
 } as const;
 
 // Full replacement: the directory leaves `address` out when its field is empty, which is its only way of

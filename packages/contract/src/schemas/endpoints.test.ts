@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { z } from "zod";
+import { issueMessage, messageText } from "../messages/index.ts";
 import { billRecord, completeBillBody, endpoints, isMediaAnswer, paymentInsights, serviceListAnswer, type Endpoint } from "./index.ts";
 
 const table: [string, Endpoint][] = Object.entries(endpoints);
@@ -69,7 +70,9 @@ describe("the bill request", () => {
     expect(parsed.items).toEqual([{ name: "Cut", price: 9999, qty: 500 }]);
     expect(parsed.payment_method).toBeNull();
     const refused = completeBillBody.safeParse({ items: [{ name: "Cut", price: null, qty: 1 }] });
-    expect(refused.error?.issues[0]?.message).toBe("Enter a price greater than 0 for the item, like 250 or 99.50.");
-    expect(completeBillBody.safeParse({ calculator_value: 0 }).error?.issues[0]?.message).toBe("Add at least one item or enter an amount.");
+    // Refusals carry message codes; the vendor reads their texts.
+    const said = (issue: { message: string } | undefined) => messageText(issueMessage(issue?.message ?? "")!, "en");
+    expect(said(refused.error?.issues[0])).toBe("Enter a price greater than 0 for the item, like 250 or 99.50.");
+    expect(said(completeBillBody.safeParse({ calculator_value: 0 }).error?.issues[0])).toBe("Add at least one item or enter an amount.");
   });
 });

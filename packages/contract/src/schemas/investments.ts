@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { issueText } from "../messages/issue.ts";
 import { INVESTMENT_CATEGORIES } from "../codes.ts";
 import { NOTES_MAX, hasControlCharacters } from "../text.ts";
 import { dataList, dateTime, id, paiseField, rupees } from "./common.ts";
@@ -6,11 +7,11 @@ import { dataList, dateTime, id, paiseField, rupees } from "./common.ts";
 // Investments: money put into the business.
 
 const MESSAGES = {
-  amount: "Enter an amount greater than 0.",
-  category: "Choose one of the six categories.",
-  note: `The note can have at most ${NOTES_MAX} characters.`,
-  noteText: "The note must be text.",
-  noteControl: "The note cannot contain control characters other than line breaks.",
+  amount: "collect_amount_invalid",
+  category: "investment_category_invalid",
+  note: issueText("note_too_long", { max: NOTES_MAX }),
+  noteText: "note_not_text",
+  noteControl: "note_control_characters",
 } as const;
 
 export const addInvestmentBody = z.object({

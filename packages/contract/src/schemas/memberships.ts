@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { issueText } from "../messages/issue.ts";
 import { ACTIVE_STATUSES, DISCOUNT_TYPES } from "../codes.ts";
 import { MAX_AMOUNT_PAISE, toPaise } from "../money.ts";
 import { BENEFITS_MAX, NAME_MAX, hasControlCharacters } from "../text.ts";
@@ -7,20 +8,20 @@ import { calendarDate, count, dataList, dateTime, id, rupees } from "./common.ts
 // Membership plans and members.
 
 const MESSAGES = {
-  name: "Enter the plan name.",
-  price: "Enter the plan price as a number, like 499.",
-  validity: "Validity must be a whole number of days from 1 to 3650.",
-  discountType: "Choose percentage or flat.",
-  discountValue: "The discount must be a number of 0 or more.",
-  percentageMax: "A percentage discount cannot exceed 100.",
-  flatMax: "A flat discount cannot exceed ₹1,00,00,000.00.",
-  benefits: `Benefits can have at most ${BENEFITS_MAX} characters.`,
-  benefitsControl: "Benefits cannot contain control characters.",
-  status: "Status must be active or inactive.",
-  chooseCustomer: "Choose the customer for the membership.",
-  choosePlan: "Choose the membership plan.",
-  chooseMembership: "Choose the membership to renew.",
-  startDate: "The start date must be a real date written YYYY-MM-DD, not after today.",
+  name: "plan_name_required",
+  price: "plan_price_invalid",
+  validity: "plan_validity_invalid",
+  discountType: "discount_type_invalid",
+  discountValue: "plan_discount_invalid",
+  percentageMax: "percentage_discount_too_large",
+  flatMax: "flat_discount_too_large",
+  benefits: issueText("benefits_too_long", { max: BENEFITS_MAX }),
+  benefitsControl: "benefits_control_characters",
+  status: "status_invalid",
+  chooseCustomer: "membership_customer_required",
+  choosePlan: "membership_plan_required",
+  chooseMembership: "membership_required",
+  startDate: "membership_start_invalid",
 } as const;
 
 export const VALIDITY_MAX_DAYS = 3650;

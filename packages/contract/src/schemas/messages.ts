@@ -13,8 +13,8 @@ import { TRANSACTIONS_MESSAGES } from "./transactions.ts";
 import { VENDOR_MESSAGES } from "./vendor.ts";
 
 /**
- * Every sentence the request schemas refuse with, by area; a function stands for a sentence with varying parts.
- * The server holds each of them to an entry of its catalogue of sentences, which gives its Hindi form.
+ * Every message the request schemas refuse with, by area, as the issue text of a message code (see
+ * messages/issue.ts); a function stands for one with varying parameters.
  */
 export const REQUEST_MESSAGES = {
   analytics: ANALYTICS_MESSAGES,

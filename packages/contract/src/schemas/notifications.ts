@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { issueText } from "../messages/issue.ts";
 import { DEVICE_PLATFORMS } from "../codes.ts";
 import { DEVICE_TOKEN_MAX, cleanDeviceName } from "../text.ts";
 import { messageAnswer } from "./common.ts";
@@ -6,9 +7,9 @@ import { messageAnswer } from "./common.ts";
 // Push devices.
 
 const MESSAGES = {
-  token: "The device token is missing.",
-  tokenLong: `The device token can have at most ${DEVICE_TOKEN_MAX} characters.`,
-  platform: "The device platform must be android or ios.",
+  token: "device_token_missing",
+  tokenLong: issueText("device_token_too_long", { max: DEVICE_TOKEN_MAX }),
+  platform: "device_platform_invalid",
 } as const;
 
 export const registerDeviceBody = z.object({

@@ -5,11 +5,11 @@ import { dateTime, id, paiseField, rupees } from "./common.ts";
 // Payment orders, the payment-methods record and the QR picture.
 
 const MESSAGES = {
-  amount: "Enter an amount of at least ₹1.",
-  method: "Choose UPI, cash, card or wallet.",
-  gateway: "Unsupported payment gateway.",
-  notDataUri: "Send the picture as a base64 data URI.",
-  eventName: "The event has no name.",
+  amount: "payment_amount_invalid",
+  method: "payment_method_invalid",
+  gateway: "payment_gateway_unsupported",
+  notDataUri: "picture_not_data_uri",
+  eventName: "webhook_no_event_name",
 } as const;
 
 export const createOrderBody = z.object({

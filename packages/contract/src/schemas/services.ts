@@ -6,8 +6,8 @@ import { dateTime, id, paiseField, rupees } from "./common.ts";
 // only when it has that shape.
 
 const MESSAGES = {
-  name: "Enter the service name.",
-  price: "Enter a price greater than 0, like 60 or 99.50.",
+  name: "service_name_required",
+  price: "service_price_invalid",
 } as const;
 
 // The wizard's picker sends the name as typed and Number(price text), so blanks, null (from NaN), 0 and

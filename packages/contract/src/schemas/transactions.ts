@@ -4,7 +4,7 @@ import { dataList, dateTime, id, rupees } from "./common.ts";
 
 // Money received for bills: a bill's payments and the collections of its credit.
 
-const MESSAGES = { range: "range must be today, week, last_week or month." } as const;
+const MESSAGES = { range: "range_invalid" } as const;
 
 export const transactionsQuery = z.object({
   // Absent (or empty) means today, the screen's first range.

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { issueText } from "../messages/issue.ts";
 import { SHOP_LANGUAGES } from "../codes.ts";
 import { NAME_MAX } from "../text.ts";
 import { dateTime, id } from "./common.ts";
@@ -6,13 +7,13 @@ import { dateTime, id } from "./common.ts";
 // The shop's profile.
 
 export const UPI_ID_PATTERN = /^[A-Za-z0-9._-]{2,256}@[A-Za-z][A-Za-z0-9]{1,63}$/;
-export const UPI_ID_MESSAGE = "Enter the UPI ID as name@bank, for example ravi@okbank.";
+export const UPI_ID_MESSAGE = "upi_id_invalid";
 
 const MESSAGES = {
   upiId: UPI_ID_MESSAGE,
-  name: "Business name is required.",
-  nameTooLong: `Business name can have at most ${NAME_MAX} characters.`,
-  language: "Choose English (en) or Hindi (hi).",
+  name: "business_name_required",
+  nameTooLong: issueText("business_name_too_long", { max: NAME_MAX }),
+  language: "language_invalid",
 } as const;
 
 export const upiId = z.string({ error: UPI_ID_MESSAGE }).trim().regex(UPI_ID_PATTERN, UPI_ID_MESSAGE);

@@ -1,3 +1,8 @@
+import { EN_SHOP_TEXTS } from "@tillora/contract/shop-texts/en";
+
+// The receipt card's words are the receipt page's (the contract's shop texts).
+const R = EN_SHOP_TEXTS.receipt;
+
 import { PAYMENT_METHOD_LABELS } from "@tillora/contract/codes";
 
 // The billing screens' texts, exactly as the vendor reads them. Amounts arrive already formatted ({{amount}}).
@@ -157,23 +162,23 @@ export const billing = {
   },
   receipt: {
     brand: "Tillora",
-    subtitle: "Bill Receipt",
-    billId: "BILL ID",
-    date: "DATE",
+    subtitle: R.heading,
+    billId: R.billId,
+    date: R.date,
     noNumber: "—",
-    customer: "CUSTOMER",
+    customer: R.customer,
     items: "ITEMS",
     item: "Item",
     qty: "Qty",
     amount: "Amount",
     rowQty: "×{{qty}}",
-    quickBill: "Quick Bill",
-    subtotal: "Subtotal",
-    membershipDiscount: "Membership Discount",
-    couponDiscount: "Coupon Discount",
-    discount: "Discount",
+    quickBill: R.quickBill,
+    subtotal: R.subtotal,
+    membershipDiscount: R.membershipDiscount,
+    couponDiscount: R.couponDiscount,
+    discount: R.discount,
     minusAmount: "-{{amount}}",
-    total: "TOTAL",
+    total: R.total,
     payment: "PAYMENT",
     status: "{{label}} · {{status}}",
     paid: "PAID",

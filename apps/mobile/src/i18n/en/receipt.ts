@@ -1,8 +1,13 @@
+import { EN_SHOP_TEXTS } from "@tillora/contract/shop-texts/en";
+
+// The printed receipt's heading and totals are the receipt page's words (the contract's shop texts).
+const R = EN_SHOP_TEXTS.receipt;
+
 // The receipt screens' texts, exactly as the vendor reads them: the receipt screen's short PDF (its table and
 // totals read the receipt card's words, bills.receipt), and `document`, the printed receipt (PDF and HTML).
 export const receipt = {
   short: {
-    heading: "Bill Receipt",
+    heading: R.heading,
     bill: "Bill:",
     date: "Date:",
     dateTime: "{{date}} {{time}}",
@@ -15,7 +20,7 @@ export const receipt = {
   },
   document: {
     title: "Receipt {{billNumber}}",
-    subtitle: "Bill Receipt",
+    subtitle: R.heading,
     upi: "UPI: {{upi}}",
     billNumber: "Bill Number",
     dateTime: "Date & Time",
@@ -27,11 +32,11 @@ export const receipt = {
     qty: "Qty",
     price: "Price",
     total: "Total",
-    subtotal: "Subtotal",
-    membershipDiscount: "Membership Discount",
-    couponDiscount: "Coupon Discount",
-    discount: "Discount",
-    grandTotal: "TOTAL",
+    subtotal: R.subtotal,
+    membershipDiscount: R.membershipDiscount,
+    couponDiscount: R.couponDiscount,
+    discount: R.discount,
+    grandTotal: R.total,
     paymentInfo: "Payment Info",
     reference: "TXN ID: {{reference}}",
     notes: "Notes",

@@ -1,5 +1,9 @@
+import { HI_SHOP_TEXTS } from "@tillora/contract/shop-texts/hi";
 import type { Translation } from "../translation";
 import type { billing as en } from "../en/billing";
+
+// The receipt page's words (the contract's shop texts), fetched with the rest of Hindi.
+const R = HI_SHOP_TEXTS.receipt;
 
 export const billing: Translation<typeof en> = {
   title: "बिल और भुगतान",
@@ -162,23 +166,24 @@ export const billing: Translation<typeof en> = {
   },
   receipt: {
     brand: "Tillora",
-    subtitle: "बिल की रसीद",
-    billId: "बिल नंबर",
-    date: "तारीख",
+    subtitle: R.heading,
+    billId: R.billId,
+    date: R.date,
     noNumber: "—",
-    customer: "ग्राहक",
+    customer: R.customer,
     items: "सामान",
     item: "विवरण",
     qty: "मात्रा",
     amount: "रकम",
     rowQty: "×{{qty}}",
-    quickBill: "झटपट बिल",
-    subtotal: "जोड़",
+    quickBill: R.quickBill,
+    subtotal: R.subtotal,
+    // The app's own word; the receipt page says "मेंबरशिप छूट".
     membershipDiscount: "सदस्यता छूट",
-    couponDiscount: "कूपन छूट",
-    discount: "छूट",
+    couponDiscount: R.couponDiscount,
+    discount: R.discount,
     minusAmount: "-{{amount}}",
-    total: "कुल",
+    total: R.total,
     payment: "भुगतान",
     status: "{{label}} · {{status}}",
     paid: "भुगतान हुआ",

@@ -1,9 +1,13 @@
+import { HI_SHOP_TEXTS } from "@tillora/contract/shop-texts/hi";
 import type { Translation } from "../translation";
 import type { receipt as en } from "../en/receipt";
 
+// The receipt page's words (the contract's shop texts), fetched with the rest of Hindi.
+const R = HI_SHOP_TEXTS.receipt;
+
 export const receipt: Translation<typeof en> = {
   short: {
-    heading: "बिल की रसीद",
+    heading: R.heading,
     bill: "बिल:",
     date: "तारीख:",
     dateTime: "{{date}} {{time}}",
@@ -16,7 +20,7 @@ export const receipt: Translation<typeof en> = {
   },
   document: {
     title: "रसीद {{billNumber}}",
-    subtitle: "बिल की रसीद",
+    subtitle: R.heading,
     upi: "UPI: {{upi}}",
     billNumber: "बिल नंबर",
     dateTime: "तारीख और समय",
@@ -28,11 +32,12 @@ export const receipt: Translation<typeof en> = {
     qty: "मात्रा",
     price: "दाम",
     total: "रकम",
-    subtotal: "जोड़",
+    subtotal: R.subtotal,
+    // The app's own word; the receipt page says "मेंबरशिप छूट".
     membershipDiscount: "सदस्यता छूट",
-    couponDiscount: "कूपन छूट",
-    discount: "छूट",
-    grandTotal: "कुल",
+    couponDiscount: R.couponDiscount,
+    discount: R.discount,
+    grandTotal: R.total,
     paymentInfo: "भुगतान की जानकारी",
     reference: "ट्रांज़ैक्शन ID: {{reference}}",
     notes: "नोट",

@@ -7,8 +7,8 @@ import {
   Text,
   TextInput,
   View,
-  type NativeSyntheticEvent,
-  type TextInputKeyPressEventData,
+  type TextInputInstance,
+  type TextInputKeyPressEvent,
 } from "react-native";
 
 import { sendOtp } from "../../api/auth";
@@ -80,7 +80,7 @@ export function OtpScreen({ navigation }: RootStackScreenProps<"Otp">) {
   const [digits, setDigits] = useState<string[]>(emptyDigits);
   const [focusedBox, setFocusedBox] = useState(0);
   const [countdown, setCountdown] = useState(RESEND_SECONDS);
-  const boxes = useRef<(TextInput | null)[]>([]);
+  const boxes = useRef<(TextInputInstance | null)[]>([]);
 
   const filled = digits.filter((digit) => digit !== "").length;
   const complete = filled === CODE_LENGTH;
@@ -108,7 +108,7 @@ export function OtpScreen({ navigation }: RootStackScreenProps<"Otp">) {
     if (focus !== index) focusBox(focus);
   };
 
-  const handleKeyPress = (index: number, event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+  const handleKeyPress = (index: number, event: TextInputKeyPressEvent) => {
     if (event.nativeEvent.key !== "Backspace") return;
     if (digits[index] !== "") {
       setDigit(index, "");

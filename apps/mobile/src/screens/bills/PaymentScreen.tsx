@@ -1,7 +1,7 @@
 import { Ionicons } from "../../components/icons";
 import { useRef, useState } from "react";
 import { useTranslation } from "../../i18n";
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from "react-native";
 
 import { createPaymentOrder } from "../../api/payments";
 import type { PaymentOrderAnswer } from "./paymentRules";
@@ -45,7 +45,7 @@ export function PaymentScreen({ navigation }: RootStackScreenProps<"Payment">) {
   const [amountText, setAmountText] = useState("");
   const [method, setMethod] = useState<OrderMethod>("upi");
   const [lastOrder, setLastOrder] = useState<PaymentOrderAnswer | null>(null);
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
 
   const summaryAmount = summaryAmountOf(amountText);
   const methodLabel = t(`bills.payment.methods.${method}`);

@@ -80,7 +80,7 @@ function readSnapshot<T>(db: Db, work: (trx: Trx) => Promise<T>): Promise<T> {
 
 async function shopOf(trx: Trx, vendorId: number): Promise<ShopSettings> {
   const shop = await findShopSettings(trx, vendorId);
-  if (!shop) throw notFound("This shop does not exist.");
+  if (!shop) throw notFound("shop_not_found");
   return shop;
 }
 

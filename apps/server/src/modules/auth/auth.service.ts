@@ -1,3 +1,5 @@
+import { message } from "@tillora/contract/messages";
+import { say } from "../../lib/language.js";
 import {
   registrationFields,
   type SendOtpAnswer,
@@ -46,11 +48,11 @@ export interface SendLimits {
 export const SEND_LIMITS: SendLimits = { minSecondsBetween: 30, perPhoneHour: 5, perPhoneDay: 10, perAddressHour: 20 };
 
 const MESSAGES = {
-  tooSoon: "Please wait 30 seconds before asking for a new code.",
-  tooOften: "Too many codes were asked for this number. Please try again later.",
-  smsFailed: "We could not send the code. Please try again in a minute.",
-  wrongCode: "The code is wrong or has expired. Check it, or go back and ask for a new code.",
-  attemptsExhausted: "Too many wrong codes. Ask for a new code.",
+  tooSoon: message("otp_wait", { seconds: 30 }),
+  tooOften: "otp_too_often",
+  smsFailed: "otp_send_failed",
+  wrongCode: "otp_wrong",
+  attemptsExhausted: "otp_attempts_exhausted",
 } as const;
 
 export async function sendOtp(deps: AuthDeps, { phone }: { phone: string }, clientAddress: string, warn: WarnLog = () => {}): Promise<SendOtpAnswer> {
@@ -86,7 +88,7 @@ export async function sendOtp(deps: AuthDeps, { phone }: { phone: string }, clie
   const isRegistered = (await findVendorIdByPhone(deps.db, phone)) !== undefined;
   return {
     is_registered: isRegistered,
-    message: `Code sent to +91 ${phone.slice(0, 5)} ${phone.slice(5)}`,
+    message: say("otp_sent", { first: phone.slice(0, 5), rest: phone.slice(5) }),
     resend_after: limits.minSecondsBetween,
   };
 }
@@ -152,5 +154,5 @@ export async function logout(db: Db, identity: SessionIdentity): Promise<{ messa
     await q.revokeSession(trx, identity.sessionId);
     await deleteSessionDevices(trx, identity.sessionId);
   });
-  return { message: "You are signed out." };
+  return { message: say("signed_out") };
 }

@@ -1,4 +1,4 @@
-import type { ApiMessage } from "../../lib/language.js";
+import { message, type Message } from "@tillora/contract/messages";
 import { MAX_AMOUNT_PAISE, discountPaise, formatRupees, lineTotalPaise, type DiscountTerms } from "../../lib/money.js";
 
 // The amounts of a bill: its lines, the bill amount, and the coupon, membership and plain discounts, in that
@@ -7,7 +7,7 @@ import { MAX_AMOUNT_PAISE, discountPaise, formatRupees, lineTotalPaise, type Dis
 
 export { lineTotalPaise, quantityToMilli } from "../../lib/money.js";
 
-export const BILL_TOTAL_MESSAGE: ApiMessage = `The bill total can be at most ${formatRupees(MAX_AMOUNT_PAISE)}.`;
+export const BILL_TOTAL_MESSAGE: Message = message("bill_total_too_large", { amount: formatRupees(MAX_AMOUNT_PAISE) });
 
 /** "1.500": the text PostgreSQL's numeric(10,3) takes. */
 export function milliToText(milli: number): string {

@@ -1,4 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { messageText, type Message } from "@tillora/contract/messages";
+
+const english = (m: Message | null | undefined) => (m ? messageText(m, "en") : null);
 import { absorbRoundingPaisa, settlementOf, statusAfterCollection, uncoveredMessage } from "./bill-status.js";
 
 describe("settlement of a bill", () => {
@@ -16,8 +19,8 @@ describe("settlement of a bill", () => {
   });
 
   it("says what is missing", () => {
-    expect(uncoveredMessage(60_000, 40_000)).toBe("₹600.00 is recorded; ₹400.00 of this bill is not yet paid or on credit.");
-    expect(uncoveredMessage(120_000, -20_000)).toBe("₹1,200.00 is recorded, ₹200.00 more than this bill; the bill stays pending.");
+    expect(english(uncoveredMessage(60_000, 40_000))).toBe("₹600.00 is recorded; ₹400.00 of this bill is not yet paid or on credit.");
+    expect(english(uncoveredMessage(120_000, -20_000))).toBe("₹1,200.00 is recorded, ₹200.00 more than this bill; the bill stays pending.");
   });
 });
 

@@ -1,4 +1,4 @@
-import type { ApiMessage } from "../../lib/language.js";
+import { message, type Message } from "@tillora/contract/messages";
 import { formatRupees } from "../../lib/money.js";
 import type { BillStatus } from "@tillora/contract";
 
@@ -23,11 +23,11 @@ export function settlementOf(finalPaise: number, paymentsPaise: number, credit: 
 }
 
 /** The message of a payment update that leaves the bill pending. */
-export function uncoveredMessage(recordedPaise: number, uncoveredPaise: number): ApiMessage {
+export function uncoveredMessage(recordedPaise: number, uncoveredPaise: number): Message {
   if (uncoveredPaise > 0) {
-    return `${formatRupees(recordedPaise)} is recorded; ${formatRupees(uncoveredPaise)} of this bill is not yet paid or on credit.`;
+    return message("bill_payment_uncovered", { recorded: formatRupees(recordedPaise), uncovered: formatRupees(uncoveredPaise) });
   }
-  return `${formatRupees(recordedPaise)} is recorded, ${formatRupees(-uncoveredPaise)} more than this bill; the bill stays pending.`;
+  return message("bill_payment_excess", { recorded: formatRupees(recordedPaise), excess: formatRupees(-uncoveredPaise) });
 }
 
 export interface PaymentPart {

@@ -1,3 +1,5 @@
+import { message } from "@tillora/contract/messages";
+import { say, textOf } from "../../lib/language.js";
 import type { Transaction } from "kysely";
 import {
   paymentMethodBody,
@@ -43,12 +45,12 @@ export interface BillingDeps {
 }
 
 const MESSAGES = {
-  billNotFound: "Bill not found.",
-  customerNotFound: "Customer not found. Pick the customer again.",
-  serviceGone: "This service no longer exists. Pick it again or type the item.",
-  alreadyVoided: "This bill is already voided.",
-  voided: "This bill is voided.",
-  udhaarNeedsCustomer: "A customer is needed to record Udhaar.",
+  billNotFound: "bill_not_found",
+  customerNotFound: "customer_not_found_pick_again",
+  serviceGone: "service_gone",
+  alreadyVoided: "bill_already_voided",
+  voided: "bill_is_voided",
+  udhaarNeedsCustomer: "udhaar_needs_customer",
 } as const;
 
 // ---- Pricing ----
@@ -98,12 +100,12 @@ async function priceBill(trx: Trx, vendorId: number, context: PricingContext, re
   if (req.couponCode !== "") {
     const found = await findCouponByCode(trx, vendorId, req.couponCode);
     if (!found) {
-      couponError = unknownCouponReason([...req.couponCode].slice(0, 30).join(""));
+      couponError = textOf(unknownCouponReason([...req.couponCode].slice(0, 30).join("")));
     } else {
       const uses = await lockCouponUses(trx, vendorId, found.id, { exceptBillId: draftId, heldSince: holdStart(at) });
       const usable = isCouponUsable({ ...found, usage_limit: uses.usageLimit }, day, totalPaise, uses.used, uses.held);
       if (usable.usable) coupon = found;
-      else couponError = usable.reason;
+      else couponError = textOf(usable.reason);
     }
   }
   const amounts = computeBillAmounts({
@@ -232,7 +234,7 @@ export async function checkItem(deps: BillingDeps, vendorId: number, input: Chec
     if (!service) throw notFound(MESSAGES.serviceGone);
   }
   return {
-    message: "Item checked.",
+    message: say("item_checked"),
     item: {
       service_id: serviceId,
       name: line.name,
@@ -301,11 +303,11 @@ export async function completeBill(deps: BillingDeps, vendorId: number, input: C
       await q.repriceDraft(trx, vendorId, draft.id, priced.values, priced.lines);
       await settleRollups(trx, vendorId, before);
       const detail = await billDetail(trx, vendorId, draft.id);
-      return { statusCode: 200, body: billWriteBody(`Bill ${detail.bill_number} updated.`, detail, priced.couponError) };
+      return { statusCode: 200, body: billWriteBody(say("bill_updated", { number: detail.bill_number }), detail, priced.couponError) };
     }
     // The bill's statement commits it in the same round trip: only its answer is left to build.
     const detail = newBillDetail(await q.insertBillWithLines(trx, vendorId, priced.values, priced.lines, { last: true }), context.vendor);
-    return { statusCode: 201, body: billWriteBody(`Bill ${detail.bill_number} created.`, detail, priced.couponError) };
+    return { statusCode: 201, body: billWriteBody(say("bill_created", { number: detail.bill_number }), detail, priced.couponError) };
   });
 }
 
@@ -337,7 +339,7 @@ export async function duplicateBill(deps: BillingDeps, vendorId: number, rawId: 
     const detail = newBillDetail(await q.insertBillWithLines(trx, vendorId, priced.values, priced.lines, { last: true }), context.vendor);
     return {
       statusCode: 201,
-      body: billWriteBody(`Bill ${detail.bill_number} created from ${source.bill_number}.`, detail, priced.couponError),
+      body: billWriteBody(say("bill_duplicated", { number: detail.bill_number, source: source.bill_number }), detail, priced.couponError),
     };
   });
 }
@@ -356,7 +358,7 @@ export async function voidBill(deps: BillingDeps, vendorId: number, rawId: unkno
     await q.updateBill(trx, vendorId, id, { payment_status: "voided", voided_at: at, voided_by: vendorId, void_reason: input.reason });
     await settleRollups(trx, vendorId, before);
     const detail = await billDetail(trx, vendorId, id);
-    return { message: `Bill ${detail.bill_number} has been voided.`, billing: billingAnswer(detail) };
+    return { message: say("bill_voided", { number: detail.bill_number }), billing: billingAnswer(detail) };
   });
 }
 
@@ -390,7 +392,7 @@ export async function updatePaymentMethod(deps: BillingDeps, vendorId: number, r
       if (bill.customer_id === null) throw invalid(MESSAGES.udhaarNeedsCustomer);
       let credit = before.credit ? { totalPaise: before.credit.total_paise, remainingPaise: before.credit.remaining_paise } : null;
       if (credit && credit.totalPaise !== bill.final_paise) {
-        throw conflict(`This bill already has ${formatRupees(credit.totalPaise)} on credit; record the rest as a payment.`);
+        throw conflict({ code: "bill_credit_rest_as_payment", params: { amount: formatRupees(credit.totalPaise) } });
       }
       if (!credit && bill.final_paise > 0) {
         const created = await insertCredit(trx, { vendorId, customerId: bill.customer_id, billingId: bill.id, totalPaise: bill.final_paise, at });
@@ -403,7 +405,7 @@ export async function updatePaymentMethod(deps: BillingDeps, vendorId: number, r
       await confirmCouponUse(trx, vendorId, bill, settled.status, at);
       changes = { payment_status: settled.status, payment_method: "credit", utr_number: null, utr_reused: false };
       await q.updateBill(trx, vendorId, bill.id, changes);
-      message = `Bill ${bill.bill_number} is on credit (Udhaar).`;
+      message = say("bill_on_credit", { number: bill.bill_number });
     } else {
       const credit = before.credit;
       const creditTotal = credit?.total_paise ?? 0;
@@ -455,8 +457,8 @@ export async function updatePaymentMethod(deps: BillingDeps, vendorId: number, r
       rollupsMoved = true;
       message =
         settled.status === "pending"
-          ? uncoveredMessage(paidPaise + creditTotal, settled.uncoveredPaise)
-          : `Payment recorded for bill ${bill.bill_number}.`;
+          ? textOf(uncoveredMessage(paidPaise + creditTotal, settled.uncoveredPaise))
+          : say("bill_payment_recorded", { number: bill.bill_number });
     }
     const detail: q.BillDetailRow = { ...bill, ...changes, payments, credit: creditAfter ?? null };
     if (!rollupsMoved) await moveRollups(trx, vendorId, before.figures, figuresOf(detail, payments, creditAfter));
@@ -468,7 +470,7 @@ export async function updatePaymentMethod(deps: BillingDeps, vendorId: number, r
 export async function getReceipt(deps: BillingDeps, vendorId: number, rawNumber: unknown): Promise<ReceiptRecord> {
   const text = typeof rawNumber === "string" ? rawNumber.trim() : "";
   const detail = isBillNumberText(text) ? await q.findBillDetailByNumber(deps.db, vendorId, text.toUpperCase()) : undefined;
-  if (!detail) throw notFound(isBillNumberText(text) ? `Bill ${text.toUpperCase()} was not found.` : "This bill was not found.");
+  if (!detail) throw notFound(isBillNumberText(text) ? message("bill_number_not_found", { number: text.toUpperCase() }) : "this_bill_not_found");
   return receiptAnswer(detail);
 }
 
@@ -508,13 +510,13 @@ const shown = (text: string) => [...text].slice(0, 30).join("");
 /** GET /billing/list. */
 export async function listBills(deps: BillingDeps, vendorId: number, input: BillListQuery): Promise<BillListAnswer> {
   const search = (input.search ?? "").trim();
-  if (search.length > 100) throw invalid("The search can have at most 100 characters.");
+  if (search.length > 100) throw invalid(message("search_too_long", { max: 100 }));
 
   const method = input.payment_method ? input.payment_method : null;
-  if (method !== null && !isPaymentMethod(method)) throw invalid(`Unknown payment method '${shown(method)}'.`);
+  if (method !== null && !isPaymentMethod(method)) throw invalid(message("payment_method_filter_unknown", { value: shown(method) }));
   const status = input.payment_status ? input.payment_status : null;
   if (status !== null && !isBillStatus(status)) {
-    throw invalid(`Unknown payment status '${shown(status)}'.`);
+    throw invalid(message("payment_status_filter_unknown", { value: shown(status) }));
   }
 
   const ignored: ("date_from" | "date_to")[] = [];
@@ -525,13 +527,13 @@ export async function listBills(deps: BillingDeps, vendorId: number, input: Bill
     const filter = classifyDateFilter(text);
     if (filter.kind === "date") dates[key] = filter.date;
     else if (filter.kind === "incomplete") ignored.push(key);
-    else if (key === "date_from") throw invalid(`From date must be a real date written YYYY-MM-DD (got ${shown(text)}).`);
-    else throw invalid(`To date must be a real date written YYYY-MM-DD (got ${shown(text)}).`);
+    else if (key === "date_from") throw invalid(message("date_from_invalid", { value: shown(text) }));
+    else throw invalid(message("date_to_invalid", { value: shown(text) }));
   }
-  if (dates.date_from && dates.date_to && dates.date_from > dates.date_to) throw invalid("The From date must not be after the To date.");
+  if (dates.date_from && dates.date_to && dates.date_from > dates.date_to) throw invalid("date_range_reversed");
 
   const pageText = (input.page ?? "1").trim();
-  if (!/^\d{1,9}$/.test(pageText) || Number(pageText) < 1) throw invalid("page must be a whole number of 1 or more.");
+  if (!/^\d{1,9}$/.test(pageText) || Number(pageText) < 1) throw invalid("page_invalid");
   const page = Number(pageText);
 
   const filters: q.ListFilters = {

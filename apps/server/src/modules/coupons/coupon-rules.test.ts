@@ -1,4 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { messageText, type Message } from "@tillora/contract/messages";
+
+const english = (m: Message | null | undefined) => (m ? messageText(m, "en") : null);
 import { discountPaise, isCouponUsable, type CouponTerms } from "./coupon-rules.js";
 
 const coupon: CouponTerms = {
@@ -34,7 +37,7 @@ describe("coupon usability", () => {
   ])("%s", (_label, changes, day, amount, used, reason) => {
     const result = isCouponUsable({ ...coupon, ...changes }, day, amount, used);
     expect(result.usable).toBe(reason === null);
-    expect(result.reason).toBe(reason);
+    expect(english(result.reason)).toBe(reason);
   });
 });
 
@@ -45,7 +48,7 @@ describe("coupon usability with uses held by bills waiting for payment", () => {
     [99, 1, "Coupon DIWALI50 has no use left: 99 of 100 are used and 1 is held by a bill waiting for payment."],
     [100, 3, "Coupon DIWALI50 has been used up (100 of 100 uses)."],
   ])("%i used and %i held", (used, held, reason) => {
-    expect(isCouponUsable(coupon, "2025-03-15", 80_000, used, held).reason).toBe(reason);
+    expect(english(isCouponUsable(coupon, "2025-03-15", 80_000, used, held).reason)).toBe(reason);
   });
 });
 

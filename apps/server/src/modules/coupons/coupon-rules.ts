@@ -1,4 +1,4 @@
-import type { ApiMessage } from "../../lib/language.js";
+import { message, type Message } from "@tillora/contract/messages";
 import { formatRupees, type DiscountTerms } from "../../lib/money.js";
 
 export { discountPaise, type DiscountTerms } from "../../lib/money.js";
@@ -17,7 +17,7 @@ export interface CouponTerms extends DiscountTerms {
 
 export type UnusableCode = "inactive" | "not_started" | "expired" | "used_up" | "below_minimum";
 
-export type CouponUsability = { usable: true; reason: null } | { usable: false; code: UnusableCode; reason: ApiMessage };
+export type CouponUsability = { usable: true; reason: null } | { usable: false; code: UnusableCode; reason: Message };
 
 /**
  * How long a bill priced with a coupon holds one of its uses while it waits for payment. The wizard pays a
@@ -32,39 +32,39 @@ export const COUPON_HOLD_MINUTES = 60;
  * a use (see lockCouponUses).
  */
 export function isCouponUsable(coupon: CouponTerms, day: string, billAmountPaise: number | null, usedCount: number, heldCount = 0): CouponUsability {
-  const refuse = (code: UnusableCode, reason: ApiMessage): CouponUsability => ({ usable: false, code, reason });
+  const refuse = (code: UnusableCode, reason: Message): CouponUsability => ({ usable: false, code, reason });
   // Only the exact status counts: the vendor switches it, and anything else is not "active".
-  if (coupon.status !== "active") return refuse("inactive", `Coupon ${coupon.code} is inactive.`);
+  if (coupon.status !== "active") return refuse("inactive", message("coupon_inactive", { code: coupon.code }));
   if (coupon.start_date !== null && day < coupon.start_date) {
-    return refuse("not_started", `Coupon ${coupon.code} is valid from ${coupon.start_date}.`);
+    return refuse("not_started", message("coupon_not_yet_valid", { code: coupon.code, date: coupon.start_date }));
   }
   if (coupon.end_date !== null && day > coupon.end_date) {
-    return refuse("expired", `Coupon ${coupon.code} expired on ${coupon.end_date}.`);
+    return refuse("expired", message("coupon_expired", { code: coupon.code, date: coupon.end_date }));
   }
   if (usedCount >= coupon.usage_limit) {
-    return refuse("used_up", `Coupon ${coupon.code} has been used up (${usedCount} of ${coupon.usage_limit} uses).`);
+    return refuse("used_up", message("coupon_used_up", { code: coupon.code, used: usedCount, limit: coupon.usage_limit }));
   }
   if (usedCount + heldCount >= coupon.usage_limit) {
     const { code, usage_limit: limit } = coupon;
     return refuse(
       "used_up",
       heldCount === 1
-        ? `Coupon ${code} has no use left: ${usedCount} of ${limit} are used and 1 is held by a bill waiting for payment.`
-        : `Coupon ${code} has no use left: ${usedCount} of ${limit} are used and ${heldCount} are held by bills waiting for payment.`,
+        ? message("coupon_held_by_one_bill", { code, used: usedCount, limit })
+        : message("coupon_held_by_bills", { code, used: usedCount, limit, held: heldCount }),
     );
   }
   if (billAmountPaise !== null && billAmountPaise < coupon.minimum_bill_paise) {
-    return refuse("below_minimum", `Coupon ${coupon.code} needs a bill of at least ${formatRupees(coupon.minimum_bill_paise)}.`);
+    return refuse("below_minimum", message("coupon_minimum_bill", { code: coupon.code, amount: formatRupees(coupon.minimum_bill_paise) }));
   }
   return { usable: true, reason: null };
 }
 
 /** Why a bill cannot be paid with its coupon: its hold lapsed and the coupon's last use went to another bill. */
-export function couponGoneReason(code: string): ApiMessage {
-  return `Coupon ${code} was used up while this bill waited for payment. Void this bill and make it again.`;
+export function couponGoneReason(code: string): Message {
+  return message("coupon_gone", { code });
 }
 
 /** The reason given when a typed code names no coupon of the shop. */
-export function unknownCouponReason(code: string): ApiMessage {
-  return `Coupon ${code} does not exist.`;
+export function unknownCouponReason(code: string): Message {
+  return message("coupon_unknown", { code });
 }

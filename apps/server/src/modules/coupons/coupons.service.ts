@@ -1,3 +1,5 @@
+import { message } from "@tillora/contract/messages";
+import { say, textOf } from "../../lib/language.js";
 import type { CouponListAnswer, CouponParsed, CouponRecord, CouponWriteAnswer } from "@tillora/contract/schemas";
 import type { Db } from "../../db/index.js";
 import { conflict, notFound } from "../../lib/errors.js";
@@ -15,10 +17,10 @@ export interface CouponsDeps {
 }
 
 const MESSAGES = {
-  notFound: "Coupon not found.",
+  notFound: "coupon_not_found",
 } as const;
 
-const duplicateCode = (code: string) => conflict(`A coupon with the code ${code} already exists.`);
+const duplicateCode = (code: string) => conflict(message("coupon_code_taken", { code }));
 
 function toRecord(row: q.CouponRow, today: string, timeZone: string): CouponRecord {
   const usedCount = Number(row.used_count);
@@ -41,7 +43,7 @@ function toRecord(row: q.CouponRow, today: string, timeZone: string): CouponReco
     // Stored exactly as chosen: the edit form copies it into a two-way switch and sends it back.
     status: row.status,
     usable_today: usability.usable,
-    unusable_reason: usability.reason,
+    unusable_reason: usability.reason && textOf(usability.reason),
     created_at: toIsoInZone(row.created_at, timeZone),
   };
 }
@@ -92,7 +94,7 @@ export async function createCoupon(deps: CouponsDeps, vendorId: number, input: C
     if (isDuplicateCode(error)) throw duplicateCode(input.code);
     throw error;
   }
-  return { message: "Coupon created.", coupon: await readCoupon(deps, vendorId, id) };
+  return { message: say("coupon_created"), coupon: await readCoupon(deps, vendorId, id) };
 }
 
 // Full replacement; uses are counted from bills, so `used_count` stays, and a limit below it simply leaves the
@@ -110,11 +112,11 @@ export async function updateCoupon(deps: CouponsDeps, vendorId: number, rawId: u
     throw error;
   }
   if (!updated) throw notFound(MESSAGES.notFound);
-  return { message: "Coupon updated.", coupon: await readCoupon(deps, vendorId, id) };
+  return { message: say("coupon_updated"), coupon: await readCoupon(deps, vendorId, id) };
 }
 
 export async function deleteCoupon(db: Db, vendorId: number, rawId: unknown): Promise<{ message: string }> {
   const id = parseId(rawId);
   if (id === null || !(await q.softDeleteCoupon(db, vendorId, id))) throw notFound(MESSAGES.notFound);
-  return { message: "Coupon deleted." };
+  return { message: say("coupon_deleted") };
 }

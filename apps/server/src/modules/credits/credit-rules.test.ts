@@ -1,8 +1,11 @@
 import { sql } from "kysely";
 import { describe, expect, it } from "vitest";
+import { messageText, type Message } from "@tillora/contract/messages";
 import { useTestApp } from "../../../test/helper.js";
 import { makeShop } from "../billing/billing.fixtures.js";
 import { collectionRefusal, creditLinkRefusal, creditStatus, type CreditLinkCheck } from "./credit-rules.js";
+
+const english = (m: Message | null | undefined) => (m ? messageText(m, "en") : null);
 
 const ctx = useTestApp();
 
@@ -46,7 +49,7 @@ describe("collection refusals", () => {
     [40_000, 40_001, "Only ₹400.00 is still due on this credit."],
     [0, 1, "This credit is already settled."],
   ])("remaining %s, collecting %s", (remaining, amount, message) => {
-    expect(collectionRefusal(remaining, amount)?.message ?? null).toBe(message);
+    expect(english(collectionRefusal(remaining, amount)?.message)).toBe(message);
   });
 });
 
@@ -69,6 +72,6 @@ describe("linking a credit to a bill", () => {
     ["another customer's bill", { billCustomerId: 8 }, "This bill belongs to another customer."],
     ["more than is unpaid", { billPaymentsPaise: 60_000, totalPaise: 40_001 }, "The credit amount is more than the ₹400.00 still unpaid on this bill."],
   ])("%s", (_label, changes, message) => {
-    expect(creditLinkRefusal({ ...ok, ...changes })?.message ?? null).toBe(message);
+    expect(english(creditLinkRefusal({ ...ok, ...changes })?.message)).toBe(message);
   });
 });

@@ -1,4 +1,5 @@
-import type { ApiMessage } from "../../lib/language.js";
+import type { Message } from "@tillora/contract/messages";
+import { say } from "../../lib/language.js";
 import type {
   CollectCreditAnswer,
   CollectCreditParsed,
@@ -24,11 +25,11 @@ import * as q from "./credits.queries.js";
 export type CreditsDeps = BillingDeps;
 
 const MESSAGES = {
-  customerNotFound: "Customer not found.",
-  billNotFound: "Bill not found.",
-  creditNotFound: "Credit not found.",
-  nothingDue: "Nothing is due on this credit.",
-  noMobile: "This customer has no valid mobile number. Edit the customer first.",
+  customerNotFound: "customer_not_found",
+  billNotFound: "bill_not_found",
+  creditNotFound: "credit_not_found",
+  nothingDue: "credit_nothing_due",
+  noMobile: "customer_no_mobile",
 } as const;
 
 function creditAnswer(row: q.CreditRecordRow): CreditRecord {
@@ -49,7 +50,7 @@ function creditAnswer(row: q.CreditRecordRow): CreditRecord {
   };
 }
 
-const refuse = (r: { status: 409 | 422; message: ApiMessage }) => (r.status === 409 ? conflict(r.message) : invalid(r.message));
+const refuse = (r: { status: 409 | 422; message: Message }) => (r.status === 409 ? conflict(r.message) : invalid(r.message));
 
 /**
  * POST /credits/create. With `billing_id` the credit is (part of) that bill's payment: a walk-in bill takes
@@ -110,7 +111,7 @@ export async function createCredit(deps: CreditsDeps, vendorId: number, input: C
     }
     const record = await q.findCreditRecord(trx, vendorId, credit.id);
     return {
-      message: `Credit #${credit.id} of ${formatRupees(credit.total_paise)} recorded for ${customer.name}.`,
+      message: say("credit_recorded", { id: credit.id, amount: formatRupees(credit.total_paise), name: customer.name }),
       credit: creditAnswer(record!),
       ...(billing && { billing }),
     };
@@ -132,7 +133,7 @@ export async function collectCredit(deps: CreditsDeps, vendorId: number, input: 
     if (!updated) {
       const current = await q.findCredit(trx, vendorId, creditId);
       const refusal = collectionRefusal(current?.remaining_paise ?? 0, input.amount);
-      throw refusal ? refuse(refusal) : new AppError("conflict", "This credit changed meanwhile. Please try again.");
+      throw refusal ? refuse(refusal) : new AppError("conflict", "credit_changed_meanwhile");
     }
     await q.insertCollection(trx, { vendorId, creditId, amountPaise: input.amount, method: input.method, at });
 
@@ -146,7 +147,10 @@ export async function collectCredit(deps: CreditsDeps, vendorId: number, input: 
     const record = await q.findCreditRecord(trx, vendorId, creditId);
     const due = updated.remaining_paise;
     return {
-      message: due > 0 ? `${formatRupees(input.amount)} collected. ${formatRupees(due)} is still due.` : `${formatRupees(input.amount)} collected. The credit is settled.`,
+      message:
+        due > 0
+          ? say("credit_collected_due", { amount: formatRupees(input.amount), due: formatRupees(due) })
+          : say("credit_collected_settled", { amount: formatRupees(input.amount) }),
       credit: creditAnswer(record!),
     };
   });
@@ -175,7 +179,7 @@ export async function sendReminder(
   });
   if (!url) throw invalid(MESSAGES.noMobile);
   await q.markReminded(deps.db, vendorId, record.id, deps.now());
-  return { message: `Reminder ready for ${record.customer_name}.`, url };
+  return { message: say("reminder_ready", { name: record.customer_name }), url };
 }
 
 /** GET /credits/list: the whole ledger, no paging. */

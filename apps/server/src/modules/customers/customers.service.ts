@@ -1,3 +1,5 @@
+import { message } from "@tillora/contract/messages";
+import { say } from "../../lib/language.js";
 import type { CustomerListAnswer, CustomerParsed, CustomerRecord, CustomerWriteAnswer } from "@tillora/contract/schemas";
 import type { Db } from "../../db/index.js";
 import { conflict, notFound } from "../../lib/errors.js";
@@ -15,10 +17,10 @@ export interface CustomersDeps {
 }
 
 const MESSAGES = {
-  notFound: "Customer not found.",
-  created: "Customer added.",
-  updated: "Customer updated.",
-  deleted: "Customer deleted.",
+  notFound: "customer_not_found",
+  created: "customer_added",
+  updated: "customer_updated",
+  deleted: "customer_deleted",
 } as const;
 
 function toRecord(row: q.CustomerRow, timeZone: string): CustomerRecord {
@@ -63,13 +65,13 @@ async function readCustomer({ db, now }: CustomersDeps, vendorId: number, id: nu
 
 export async function createCustomer(deps: CustomersDeps, vendorId: number, input: CustomerParsed): Promise<CustomerWriteAnswer> {
   const id = await q.insertCustomer(deps.db, vendorId, input);
-  return { message: MESSAGES.created, customer: await readCustomer(deps, vendorId, id) };
+  return { message: say(MESSAGES.created), customer: await readCustomer(deps, vendorId, id) };
 }
 
 export async function updateCustomer(deps: CustomersDeps, vendorId: number, rawId: unknown, input: CustomerParsed): Promise<CustomerWriteAnswer> {
   const id = parseId(rawId);
   if (id === null || !(await q.updateCustomer(deps.db, vendorId, id, input))) throw notFound(MESSAGES.notFound);
-  return { message: MESSAGES.updated, customer: await readCustomer(deps, vendorId, id) };
+  return { message: say(MESSAGES.updated), customer: await readCustomer(deps, vendorId, id) };
 }
 
 // A customer who still owes money stays, or the debt would vanish from the ledger. Bills, credits and
@@ -83,10 +85,10 @@ export async function deleteCustomer({ db, now }: CustomersDeps, vendorId: numbe
     if (!customer || customer.deleted_at !== null) throw notFound(MESSAGES.notFound);
     const owed = await q.creditBalancePaise(trx, vendorId, id);
     if (owed > 0) {
-      throw conflict(`${customer.name} still owes ${formatRupees(owed)}. Collect or settle the credit before deleting.`);
+      throw conflict(message("customer_still_owes", { name: customer.name, amount: formatRupees(owed) }));
     }
     await q.softDeleteCustomer(trx, vendorId, id);
     await endCurrentMembership(trx, vendorId, id, localDate(now(), timeZone));
   });
-  return { message: MESSAGES.deleted };
+  return { message: say(MESSAGES.deleted) };
 }

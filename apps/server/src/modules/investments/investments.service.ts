@@ -1,3 +1,4 @@
+import { say } from "../../lib/language.js";
 import type { AddInvestmentParsed, InvestmentListAnswer, InvestmentRecord, InvestmentWriteAnswer } from "@tillora/contract/schemas";
 import type { Db } from "../../db/index.js";
 import type { InvestmentCategory } from "@tillora/contract";
@@ -11,8 +12,8 @@ export interface InvestmentsDeps {
 }
 
 const MESSAGES = {
-  saved: "Investment saved.",
-  shop: "This shop does not exist.",
+  saved: "investment_saved",
+  shop: "shop_not_found",
 } as const;
 
 type InvestmentRow = { id: number; amount_paise: number; category: InvestmentCategory; note: string | null; created_at: Date };
@@ -41,7 +42,7 @@ export async function addInvestment(db: Db, vendorId: number, input: AddInvestme
     category: input.category,
     note: input.note === "" ? null : input.note,
   });
-  return { message: MESSAGES.saved, investment: toRecord(row, timeZone) };
+  return { message: say(MESSAGES.saved), investment: toRecord(row, timeZone) };
 }
 
 export async function listInvestments(db: Db, vendorId: number): Promise<InvestmentListAnswer> {

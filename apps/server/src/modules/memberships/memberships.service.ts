@@ -1,3 +1,5 @@
+import { message } from "@tillora/contract/messages";
+import { say } from "../../lib/language.js";
 import {
   START_DATE_MESSAGE,
   type MemberListAnswer,
@@ -24,10 +26,10 @@ export interface MembershipsDeps {
 }
 
 const MESSAGES = {
-  planNotFound: "Plan not found.",
-  customerNotFound: "Customer not found.",
-  membershipNotFound: "Membership not found.",
-  customerDeleted: "This customer has been deleted.",
+  planNotFound: "plan_not_found",
+  customerNotFound: "customer_not_found",
+  membershipNotFound: "membership_not_found",
+  customerDeleted: "customer_was_deleted",
 } as const;
 
 type Ids = { customer_id: number | string; membership_plan_id: number | string; start_date?: string | null };
@@ -98,20 +100,20 @@ export async function listPlans(deps: MembershipsDeps, vendorId: number): Promis
 
 export async function createPlan(deps: MembershipsDeps, vendorId: number, input: PlanParsed): Promise<PlanWriteAnswer> {
   const id = await q.insertPlan(deps.db, vendorId, planFields(input));
-  return { message: "Plan created.", plan: await readPlan(deps, vendorId, id) };
+  return { message: say("plan_created"), plan: await readPlan(deps, vendorId, id) };
 }
 
 // Running memberships keep the terms they were given; new terms apply from the next assignment or renewal.
 export async function updatePlan(deps: MembershipsDeps, vendorId: number, rawId: unknown, input: PlanParsed): Promise<PlanWriteAnswer> {
   const id = parseId(rawId);
   if (id === null || !(await q.updatePlan(deps.db, vendorId, id, planFields(input)))) throw notFound(MESSAGES.planNotFound);
-  return { message: "Plan updated.", plan: await readPlan(deps, vendorId, id) };
+  return { message: say("plan_updated"), plan: await readPlan(deps, vendorId, id) };
 }
 
 export async function deletePlan(db: Db, vendorId: number, rawId: unknown): Promise<{ message: string }> {
   const id = parseId(rawId);
   if (id === null || !(await q.softDeletePlan(db, vendorId, id))) throw notFound(MESSAGES.planNotFound);
-  return { message: "Plan deleted." };
+  return { message: say("plan_deleted") };
 }
 
 export async function listMembers(deps: MembershipsDeps, vendorId: number, which: "current" | "expired"): Promise<MemberListAnswer> {
@@ -140,9 +142,9 @@ export async function assignMembership(deps: MembershipsDeps, vendorId: number, 
     if (!customer || customer.deleted_at !== null) throw notFound(MESSAGES.customerNotFound);
     const plan = planId === null ? undefined : await q.findPlan(trx, vendorId, planId);
     if (!plan || plan.deleted_at !== null) throw notFound(MESSAGES.planNotFound);
-    if (plan.status !== "active") throw invalid(`${plan.name} is inactive. Make it active before assigning it.`);
+    if (plan.status !== "active") throw invalid(message("plan_inactive", { plan: plan.name }));
     const current = await q.findCurrentMembership(trx, vendorId, customer.id, today);
-    if (current) throw conflict(`${customer.name} already has ${current.plan_name} until ${current.end_date}. Use Renew instead.`);
+    if (current) throw conflict(message("membership_current_until", { name: customer.name, plan: current.plan_name, date: current.end_date }));
     return q.insertMembership(trx, vendorId, customer.id, {
       plan_id: plan.id,
       plan_name: plan.name,
@@ -151,7 +153,7 @@ export async function assignMembership(deps: MembershipsDeps, vendorId: number, 
       ...assignPeriod(start, plan.validity_days),
     });
   });
-  return { message: "Membership assigned.", membership: await readMember(db, vendorId, id, today) };
+  return { message: say("membership_assigned"), membership: await readMember(db, vendorId, id, today) };
 }
 
 // A current membership is extended from its end date, an expired one starts again today; both keep their id.
@@ -171,7 +173,7 @@ export async function renewMembership(deps: MembershipsDeps, vendorId: number, i
     if (!membership) throw notFound(MESSAGES.membershipNotFound);
     const current = await q.findCurrentMembership(trx, vendorId, customer.id, today);
     if (current && current.id !== membership.id) {
-      throw conflict(`${customer.name} already has a current membership (${current.plan_name}).`);
+      throw conflict(message("membership_current", { name: customer.name, plan: current.plan_name }));
     }
     const plan = await q.findPlan(trx, vendorId, membership.plan_id);
     // Plans are only ever soft-deleted, and the foreign key keeps the row.
@@ -182,5 +184,5 @@ export async function renewMembership(deps: MembershipsDeps, vendorId: number, i
         : { plan_name: membership.plan_name, discount_type: membership.discount_type, discount_value: membership.discount_value };
     await q.updateMembershipTerms(trx, vendorId, membership.id, { ...terms, ...renewPeriod(membership, today, plan.validity_days) });
   });
-  return { message: "Membership renewed.", membership: await readMember(db, vendorId, membershipId, today) };
+  return { message: say("membership_renewed"), membership: await readMember(db, vendorId, membershipId, today) };
 }

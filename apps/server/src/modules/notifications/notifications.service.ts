@@ -1,3 +1,4 @@
+import { say } from "../../lib/language.js";
 import { createHash } from "node:crypto";
 import type { RegisterDeviceParsed } from "@tillora/contract/schemas";
 import type { Db } from "../../db/index.js";
@@ -22,5 +23,5 @@ export async function registerDevice(db: Db, identity: SessionIdentity, input: R
       deviceName: input.device_name,
     });
   });
-  return { message: "Device registered." };
+  return { message: say("device_registered") };
 }

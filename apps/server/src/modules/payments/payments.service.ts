@@ -1,3 +1,4 @@
+import { say } from "../../lib/language.js";
 import { createHash, randomBytes } from "node:crypto";
 import { activeMethods } from "@tillora/contract";
 import {
@@ -21,16 +22,16 @@ import { IMAGE_FORMATS, readQrUpload, type ImageKind } from "./qr-image.js";
 import { upiPaymentUri, upiQrDataUri } from "./upi-link.js";
 
 const MESSAGES = {
-  noUpiId: "Set your UPI ID in Settings first.",
-  offline: "Online payments are not available right now.",
-  shop: "This shop does not exist.",
-  notDataUri: "Send the picture as a base64 data URI.",
-  notImage: "Upload a JPEG or PNG picture.",
-  tooLarge: "The picture is too large (at most 5 MB).",
-  qrUpdated: "QR code updated.",
-  qrNotFound: "This picture does not exist.",
-  badSignature: "The signature of this call does not match.",
-  noPaymentLink: "The event has no payment link.",
+  noUpiId: "upi_id_missing",
+  offline: "payments_offline",
+  shop: "shop_not_found",
+  notDataUri: "picture_not_data_uri",
+  notImage: "picture_not_image",
+  tooLarge: "picture_too_large",
+  qrUpdated: "qr_updated",
+  qrNotFound: "picture_not_found",
+  badSignature: "webhook_bad_signature",
+  noPaymentLink: "webhook_no_payment_link",
 } as const;
 
 export interface PaymentsDeps {
@@ -144,7 +145,7 @@ export async function uploadQrImage(
   // A new random name for every upload: an old picture is never served from a cache under the new address.
   const token = randomBytes(32).toString("base64url");
   await q.saveQrImage(deps.db, vendorId, token, IMAGE_FORMATS[upload.kind].contentType, upload.bytes);
-  return { message: MESSAGES.qrUpdated, qr_code_url: qrImageUrl(deps.publicUrl, origin, token, upload.kind) };
+  return { message: say(MESSAGES.qrUpdated), qr_code_url: qrImageUrl(deps.publicUrl, origin, token, upload.kind) };
 }
 
 const QR_FILE_NAME = /^([A-Za-z0-9_-]{43})\.(png|jpg|webp)$/;

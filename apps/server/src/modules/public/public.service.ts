@@ -1,3 +1,4 @@
+import { say } from "../../lib/language.js";
 import QRCode from "qrcode";
 import { upiPaymentUri } from "@tillora/contract/upi";
 import type { Db } from "../../db/index.js";
@@ -46,11 +47,11 @@ export async function statementUrl(deps: PublicDeps, origin: RequestOrigin, vend
 export async function rotateStatementLink(deps: PublicDeps, origin: RequestOrigin, vendorId: number, rawId: unknown) {
   const id = parseId(rawId);
   const customer = id === null ? undefined : await q.findLiveCustomer(deps.db, vendorId, id);
-  if (!customer) throw notFound("Customer not found.");
+  if (!customer) throw notFound("customer_not_found");
   const fresh = freshLink(deps.linkKey);
   await q.replaceStatementNonce(deps.db, vendorId, customer.id, fresh.nonce, fresh.hash);
   return {
-    message: `A new statement link for ${customer.name} is ready. The old link no longer opens.`,
+    message: say("statement_link_renewed", { name: customer.name }),
     url: absoluteUrl(deps.publicUrl, origin, `/s/${tokenOf(deps.linkKey, fresh.nonce)}`),
   };
 }

@@ -1,3 +1,4 @@
+import { say } from "../../lib/language.js";
 import type { ServiceParsed, ServiceRecord } from "@tillora/contract/schemas";
 import type { Db } from "../../db/index.js";
 import { notFound } from "../../lib/errors.js";
@@ -12,8 +13,8 @@ export interface ServicesDeps {
 }
 
 const MESSAGES = {
-  notFound: "Service not found.",
-  deleted: "Service deleted.",
+  notFound: "service_not_found",
+  deleted: "service_deleted",
 } as const;
 
 type ServiceRow = { id: number; name: string; price_paise: number; created_at: Date };
@@ -49,5 +50,5 @@ export async function updateService(db: Db, vendorId: number, rawId: unknown, in
 export async function deleteService(db: Db, vendorId: number, rawId: unknown): Promise<{ message: string }> {
   const id = parseId(rawId);
   if (id === null || !(await q.softDeleteService(db, vendorId, id))) throw notFound(MESSAGES.notFound);
-  return { message: MESSAGES.deleted };
+  return { message: say(MESSAGES.deleted) };
 }

@@ -20,7 +20,7 @@ export async function listTransactions(
   { range }: { range: TransactionRange },
 ): Promise<TransactionListAnswer> {
   const timeZone = await q.findVendorTimeZone(db, vendorId);
-  if (!timeZone) throw notFound("This shop does not exist.");
+  if (!timeZone) throw notFound("shop_not_found");
   const period = periodOf(range, now(), timeZone);
   // Current ranges run until now: nothing is recorded in the future, so they need no upper bound.
   const rows = await q.listMoneyReceived(db, vendorId, period.start, range === "last_week" ? period.end : null);

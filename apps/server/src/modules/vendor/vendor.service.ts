@@ -10,7 +10,7 @@ export interface VendorDeps {
 
 export async function getVendorProfile(db: Db, vendorId: number): Promise<VendorProfile> {
   const row = await findVendorProfileRow(db, vendorId);
-  if (!row) throw notFound("This shop does not exist.");
+  if (!row) throw notFound("shop_not_found");
   return { ...row, created_at: toIsoInZone(row.created_at, row.time_zone) };
 }
 
