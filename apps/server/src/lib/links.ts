@@ -28,11 +28,6 @@ export function shareLinks(message: string, customerPhone: string | null | undef
   };
 }
 
-/** "05 Mar 2025, 14:07" in the shop's zone. */
-export function shareDateTime(at: Date, timeZone: string): string {
-  return customerTexts("en").dateTime(at, timeZone);
-}
-
 export type ShareStatus = BillStatus;
 
 export interface BillMessageInput {

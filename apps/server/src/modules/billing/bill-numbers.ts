@@ -1,12 +1,8 @@
-// Display numbers: "INV-000042" for bills, "TXN-000123" for money movements without a UTR. Six digits at
+// Display numbers: "TXN-000123" for money movements without a UTR (bill numbers are made in SQL). Six digits at
 // least; a longer number is written in full rather than cut.
 
 function padded(prefix: string, n: number): string {
   return `${prefix}-${String(n).padStart(6, "0")}`;
-}
-
-export function formatBillNumber(sequence: number): string {
-  return padded("INV", sequence);
 }
 
 /** The server's own reference of a payment or collection (their ids come from one shared sequence). */

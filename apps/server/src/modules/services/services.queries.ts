@@ -14,16 +14,6 @@ export async function listServices(db: Executor, vendorId: number) {
     .execute();
 }
 
-export async function findService(db: Executor, vendorId: number, id: number) {
-  return db
-    .selectFrom("services")
-    .select(serviceColumns)
-    .where("vendor_id", "=", vendorId)
-    .where("id", "=", id)
-    .where("deleted_at", "is", null)
-    .executeTakeFirst();
-}
-
 /** Serialises service creation per shop for the rest of the transaction, so a double tap cannot make twins. */
 export async function lockServiceCreation(trx: Transaction<Database>, vendorId: number): Promise<void> {
   await sql`select pg_advisory_xact_lock(hashtextextended(${`services:${vendorId}`}, 0))`.execute(trx);
