@@ -66,9 +66,10 @@ interface LoadResult {
   cpu: number;
 }
 
-/** The wizard as a counter goes round it for one bill: the catalogue, payment methods and coupons it shows, E11, E21. */
+/** The wizard as a counter goes round it for one bill: the catalogue, payment methods and coupons it shows,
+ * POST /billing/complete, then PUT /billing/:billId/payment-method. */
 function counterRequests(shop: BenchShop, bills: { count: number }): autocannon.Request[] {
-  // The phone's HTTP stack asks for gzip, and answers above 1 KB come compressed. E11's answer is read here for
+  // The phone's HTTP stack asks for gzip, and answers above 1 KB come compressed. The new bill's answer is read here for
   // the bill's id, which the load tool cannot do through gzip: that one alone goes without.
   const auth = { authorization: `Bearer ${shop.token}`, "accept-encoding": "gzip" };
   const write = (compressed = true) => ({
@@ -105,7 +106,7 @@ function counterRequests(shop: BenchShop, bills: { count: number }): autocannon.
     },
     {
       method: "PUT",
-      // Without a bill the round starts again; the refused E11 counts as an error already.
+      // Without a bill the round starts again; the refused POST /billing/complete counts as an error already.
       setupRequest: (request, context) => {
         const billId = (context as { billId?: number }).billId;
         if (billId === undefined) return undefined as unknown as autocannon.Request;

@@ -18,10 +18,11 @@ const endpoint: Endpoint = {
 
 async function answerWith(body: unknown, status = 200): Promise<string[]> {
   const app = Fastify();
-  // As buildApp does: answers are sent as built, never filtered (or coerced) through the route's schema.
+  // Answers sent as built: buildApp's serializer would refuse a drifted one with a 500, and the check must
+  // name the drift itself.
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));
   installAnswerCheck(app);
-  app.get(endpoint.path, route(endpoint), async (_request, reply) => reply.status(status).send(body));
+  app.get(endpoint.path, route(endpoint), async (_request, reply) => reply.status(status as 200).send(body));
   await app.inject({ method: "GET", url: endpoint.path });
   await app.close();
   return answerMismatches.splice(0);

@@ -69,6 +69,51 @@ describe("bodies that are not JSON", () => {
   });
 });
 
+describe("requests refused by their route's schema", () => {
+  it("answer 422 with the contract's sentence and every problem per member; unknown members are dropped", async () => {
+    const shop = client(await signUp(ctx));
+    const nested = await shop.post("/api/billing/complete", { items: [{ name: "Cut", price: null, qty: 1 }], calculator_value: 0 });
+    expect(nested.statusCode).toBe(422);
+    expect(nested.json()).toMatchObject({
+      message: "Enter a price greater than 0 for the item, like 250 or 99.50.",
+      error: "validation_failed",
+      errors: { "items.0.price": ["Enter a price greater than 0 for the item, like 250 or 99.50."] },
+    });
+    // No body at all reads as an empty one: the vendor learns the first member that is missing.
+    const empty = await shop.request({ method: "POST", url: "/api/customers" });
+    expect(empty.statusCode).toBe(422);
+    const { message, errors } = empty.json() as { message: string; errors: Record<string, string[]> };
+    expect(Object.keys(errors)).toEqual(expect.arrayContaining(["name", "phone"]));
+    expect(message).toBe(errors.name![0]);
+    const query = await shop.get("/api/analytics/revenue-chart?days=0");
+    expect(query.statusCode).toBe(422);
+    expect(query.json().errors).toHaveProperty("days");
+    const before = await shopRows(ctx.db, shop.vendorId);
+    const extra = expectStatus<Record<string, unknown>>(await shop.post("/api/services", { name: "Wax", price: 300, vendor_id: 1, id: 5, created_at: "x" }), 201);
+    expect(extra).toMatchObject({ name: "Wax", price: 300 });
+    expect(extra.id).not.toBe(5);
+    expect(await shopRows(ctx.db, shop.vendorId)).not.toEqual(before);
+  });
+
+  it("come after the lookup where the service reads the body itself: a missing or voided bill first", async () => {
+    const shop = client(await signUp(ctx));
+    const bill = async () => expectStatus<{ id: number }>(await shop.post("/api/billing/complete", { calculator_value: 300, payment_method: "", discount: 0, notes: "", coupon_code: "" }), 201).id;
+    const pending = await bill();
+    const voided = await bill();
+    expectStatus(await shop.post(`/api/billing/${voided}/void`, { reason: "Typed twice" }), 200);
+    const badBody = { payment_method: "bitcoin" };
+    const cases: [string, string, number][] = [
+      ["a bill that is not there", "999999999", 404],
+      ["a voided bill", String(voided), 409],
+      ["an open bill", String(pending), 422],
+    ];
+    for (const [label, id, status] of cases) {
+      const res = await shop.put(`/api/billing/${id}/payment-method`, badBody);
+      expect(res.statusCode, `${label}: ${res.body}`).toBe(status);
+    }
+  });
+});
+
 describe("a value the database refuses", () => {
   it("answers 4xx, never 500, and writes nothing", async () => {
     const shop = client(await signUp(ctx));

@@ -139,12 +139,20 @@ async function claimKey(db: Db, vendorId: number, key: string, fingerprint: stri
   return { kind: "replay", statusCode: kept.status_code, answer: kept.answer };
 }
 
+/** The key and fingerprint of a keyed request, taken before validation turns its body into parsed values. */
+const keyedRequests = new WeakMap<FastifyRequest, { key: string; fingerprint: string }>();
+
+async function takeKey(request: FastifyRequest): Promise<void> {
+  const key = parseIdempotencyKey(request.headers[IDEMPOTENCY_HEADER]);
+  if (key !== undefined) keyedRequests.set(request, { key, fingerprint: fingerprintOf(request) });
+}
+
 function idempotent(db: Db, handler: RouteHandlerMethod): RouteHandlerMethod {
   return async function (this: FastifyInstance, request, reply) {
-    const key = parseIdempotencyKey(request.headers[IDEMPOTENCY_HEADER]);
-    if (key === undefined) return handler.call(this, request, reply);
+    const keyed = keyedRequests.get(request);
+    if (keyed === undefined) return handler.call(this, request, reply);
+    const { key, fingerprint } = keyed;
     const vendorId = vendorOf(request);
-    const fingerprint = fingerprintOf(request);
     let outcome: { statusCode: number; text: string; replayed: boolean };
     try {
       outcome = await inOneTransaction(db, async () => {
@@ -152,7 +160,8 @@ function idempotent(db: Db, handler: RouteHandlerMethod): RouteHandlerMethod {
         if (claim.kind === "replay") return { statusCode: claim.statusCode, text: claim.answer, replayed: true };
         const answer = await captureAnswer(handler, this, request, reply);
         if (answer.statusCode < 200 || answer.statusCode > 299) throw new Unkept(answer);
-        const text = JSON.stringify(answer.body ?? null);
+        // Through the route's answer schema, as an answer without a key is.
+        const text = String(reply.code(answer.statusCode).serialize(answer.body ?? null));
         await db.insertInto("idempotency_keys").values({ vendor_id: vendorId, key, fingerprint, status_code: answer.statusCode, answer: text }).execute();
         return { statusCode: answer.statusCode, text, replayed: false };
       });
@@ -169,6 +178,10 @@ function idempotent(db: Db, handler: RouteHandlerMethod): RouteHandlerMethod {
 export function registerIdempotency(app: FastifyInstance, db: Db): void {
   app.addHook("onRoute", (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
-    if (methods.some((method) => IDEMPOTENT_ROUTES.has(`${method} ${route.url}`))) route.handler = idempotent(db, route.handler);
+    if (!methods.some((method) => IDEMPOTENT_ROUTES.has(`${method} ${route.url}`))) return;
+    // The key is read, and the request fingerprinted as sent, before the body is validated.
+    const before = route.preValidation === undefined ? [] : Array.isArray(route.preValidation) ? route.preValidation : [route.preValidation];
+    route.preValidation = [...before, takeKey];
+    route.handler = idempotent(db, route.handler);
   });
 }

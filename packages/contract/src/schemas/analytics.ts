@@ -4,7 +4,7 @@ import { PAYMENT_METHODS } from "../codes.ts";
 import { isCalendarDate } from "../dates.ts";
 import { calendarDate, count, id, percent, rupees } from "./common.ts";
 
-// Analytics (E5–E9): bare records of JSON numbers, every member present (lists [] and objects {} when
+// Analytics: bare records of JSON numbers, every member present (lists [] and objects {} when
 // empty), because the dashboard and the Reports tab have no fallbacks.
 
 const method = z.enum(PAYMENT_METHODS);

@@ -5,7 +5,7 @@ import { NAME_MAX } from "../text.ts";
 import { messageAnswer } from "./common.ts";
 import { UPI_ID_MESSAGE, businessName, upiId, vendorProfile } from "./vendor.ts";
 
-// Sign-in (E1, E2) and sign-out (E49).
+// Sign-in (a code by SMS, then its check) and sign-out.
 
 const MESSAGES = {
   phone: "vendor_phone_invalid",

@@ -5,7 +5,7 @@ import { MAX_AMOUNT_PAISE, quantityToMilli, toPaise } from "../money.ts";
 import { NAME_MAX, NOTES_MAX, REASON_MAX, hasControlCharacters } from "../text.ts";
 import { count, dateTime, id, idParams, moneyText, paiseField, rupees } from "./common.ts";
 
-// Bills (E10–E16, E21). Money inside bill answers is text with two decimals: the wizard treats a final amount
+// Bills. Money inside bill answers is text with two decimals: the wizard treats a final amount
 // that is the number 0 as missing, but honours "0.00". `discount` is the plain discount in the wizard's copy
 // (shown beside the coupon and membership rows) and the sum of all three in the list and the receipt.
 

@@ -5,7 +5,7 @@ import { MAX_AMOUNT_PAISE, toPaise } from "../money.ts";
 import { NAME_MAX } from "../text.ts";
 import { calendarDate, count, dataList, dateTime, id, rupees } from "./common.ts";
 
-// Coupons (E33–E36). Values are stored as paise (flat, minimum) or hundredths of a per cent.
+// Coupons. Values are stored as paise (flat, minimum) or hundredths of a per cent.
 
 const MESSAGES = {
   name: "coupon_name_required",

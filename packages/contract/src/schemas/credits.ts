@@ -4,7 +4,7 @@ import { MAX_AMOUNT_PAISE, toPaise } from "../money.ts";
 import { dataList, dateTime, id, rupees } from "./common.ts";
 import { billRecord } from "./billing.ts";
 
-// The credit ledger, Udhaar (E17–E20).
+// The credit ledger, Udhaar.
 
 const MESSAGES = {
   selectCustomer: "credit_customer_required",

@@ -5,7 +5,7 @@ import { normalizeIndianMobile } from "../phone.ts";
 import { ADDRESS_MAX, NAME_MAX, SEARCH_MAX } from "../text.ts";
 import { calendarDate, dataList, dateTime, id, rupees } from "./common.ts";
 
-// The customer directory (E26–E29).
+// The customer directory.
 
 const MESSAGES = {
   name: "customer_name_required",

@@ -20,10 +20,7 @@ function objectsIn(schema: z.ZodType, at: string, out: [string, z.ZodObject][] =
 }
 
 describe("the table of endpoints", () => {
-  it("numbers every API endpoint once and names each address once", () => {
-    const refs = table.flatMap(([, e]) => (e.ref ? [e.ref] : []));
-    expect(new Set(refs).size).toBe(refs.length);
-    expect(refs).toHaveLength(49);
+  it("names each address once", () => {
     const addresses = table.map(([, e]) => `${e.method} ${e.path}`);
     expect(new Set(addresses).size).toBe(addresses.length);
   });

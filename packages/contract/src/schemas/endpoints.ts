@@ -49,8 +49,6 @@ export interface MediaAnswer {
 }
 
 export interface Endpoint {
-  /** The number of the endpoint in the API contract; the server's own addresses have none. */
-  ref?: `E${number}`;
   method: "GET" | "POST" | "PUT" | "DELETE";
   /** Below /api, with Fastify's ":name" path parameters. */
   path: string;
@@ -73,162 +71,162 @@ const id = idParams;
 export const endpoints = {
   // ---- Sign-in and the shop ----
   sendOtp: {
-    ref: "E1", method: "POST", path: "/auth/send-otp", public: true,
+    method: "POST", path: "/auth/send-otp", public: true,
     summary: "Send a sign-in code by SMS", tags: ["auth"],
     body: sendOtpBody, status: ok, answer: sendOtpAnswer,
   },
   verifyOtp: {
-    ref: "E2", method: "POST", path: "/auth/verify-otp", public: true,
+    method: "POST", path: "/auth/verify-otp", public: true,
     summary: "Check a code; sign in, or register a new shop", tags: ["auth"],
     body: verifyOtpBody, status: ok, answer: verifyOtpAnswer,
   },
   logout: {
-    ref: "E49", method: "POST", path: "/auth/logout",
+    method: "POST", path: "/auth/logout",
     summary: "Revoke this session", tags: ["auth"],
     status: ok, answer: logoutAnswer,
   },
   getVendorProfile: {
-    ref: "E3", method: "GET", path: "/vendor/profile",
+    method: "GET", path: "/vendor/profile",
     summary: "The shop's profile", tags: ["vendor"],
     status: ok, answer: vendorProfile,
   },
   updateVendorProfile: {
-    ref: "E4", method: "PUT", path: "/vendor/profile",
+    method: "PUT", path: "/vendor/profile",
     summary: "Change the shop's name or UPI ID", tags: ["vendor"],
     body: profileUpdateBody, status: ok, answer: vendorProfile,
   },
 
   // ---- Analytics ----
   analyticsSummary: {
-    ref: "E5", method: "GET", path: "/analytics/summary",
+    method: "GET", path: "/analytics/summary",
     summary: "Figures of the home hub and the dashboard", tags: ["analytics"],
     status: ok, answer: analyticsSummary,
   },
   salesReport: {
-    ref: "E6", method: "GET", path: "/analytics/sales-report",
+    method: "GET", path: "/analytics/sales-report",
     summary: "Sales over a range of shop-local dates, both included", tags: ["analytics"],
     query: salesReportQuery, status: ok, answer: salesReport,
   },
   customerAnalytics: {
-    ref: "E7", method: "GET", path: "/analytics/customer-analytics",
+    method: "GET", path: "/analytics/customer-analytics",
     summary: "Customer figures and the top customers", tags: ["analytics"],
     status: ok, answer: customerAnalytics,
   },
   revenueChart: {
-    ref: "E8", method: "GET", path: "/analytics/revenue-chart",
+    method: "GET", path: "/analytics/revenue-chart",
     summary: "Daily sales of the last N days", tags: ["analytics"],
     query: revenueChartQuery, status: ok, answer: revenueChart,
   },
   paymentInsights: {
-    ref: "E9", method: "GET", path: "/analytics/payment-insights",
+    method: "GET", path: "/analytics/payment-insights",
     summary: "Tenders per method today, this week and this month", tags: ["analytics"],
     status: ok, answer: paymentInsights,
   },
 
   // ---- Billing ----
   checkItem: {
-    ref: "E10", method: "POST", path: "/billing/create",
+    method: "POST", path: "/billing/create",
     summary: "Check one item line (nothing is stored)", tags: ["billing"],
     body: checkItemBody, status: ok, answer: checkItemAnswer,
   },
   completeBill: {
-    ref: "E11", method: "POST", path: "/billing/complete",
+    method: "POST", path: "/billing/complete",
     summary: "Create a pending bill, or re-price the wizard's draft", tags: ["billing"],
     body: completeBillBody, status: [200, 201], answer: billWriteAnswer,
   },
   listBills: {
-    ref: "E12", method: "GET", path: "/billing/list",
+    method: "GET", path: "/billing/list",
     summary: "Bills, newest first, 20 per page", tags: ["billing"],
     query: billListQuery, status: ok, answer: billListAnswer,
   },
   getReceipt: {
-    ref: "E13", method: "GET", path: "/billing/:billNumber/receipt",
+    method: "GET", path: "/billing/:billNumber/receipt",
     summary: "A bill by its number", tags: ["billing"],
     params: billNumberParams, status: ok, answer: receiptRecord,
   },
   shareBill: {
-    ref: "E14", method: "POST", path: "/billing/:id/share",
+    method: "POST", path: "/billing/:id/share",
     summary: "WhatsApp and SMS links and the message of a bill", tags: ["billing"],
     params: billIdParams, status: ok, answer: shareLinks,
   },
   duplicateBill: {
-    ref: "E15", method: "POST", path: "/billing/:id/duplicate",
+    method: "POST", path: "/billing/:id/duplicate",
     summary: "A new pending bill from an existing one", tags: ["billing"],
     params: billIdParams, status: created, answer: billWriteAnswer,
   },
   voidBill: {
-    ref: "E16", method: "POST", path: "/billing/:id/void",
+    method: "POST", path: "/billing/:id/void",
     summary: "Void a bill", tags: ["billing"],
     params: billIdParams, body: voidBillBody, status: ok, answer: voidBillAnswer,
   },
   updatePaymentMethod: {
-    ref: "E21", method: "PUT", path: "/billing/:billId/payment-method",
+    method: "PUT", path: "/billing/:billId/payment-method",
     summary: "Record how a bill was paid", tags: ["billing"],
     params: paymentMethodParams, body: paymentMethodBody, status: ok, answer: paymentMethodAnswer,
   },
 
   // ---- Credits ----
   createCredit: {
-    ref: "E17", method: "POST", path: "/credits/create",
+    method: "POST", path: "/credits/create",
     summary: "Record a credit (Udhaar), standalone or for a bill", tags: ["credits"],
     body: createCreditBody, status: created, answer: createCreditAnswer,
   },
   collectCredit: {
-    ref: "E18", method: "POST", path: "/credits/collect",
+    method: "POST", path: "/credits/collect",
     summary: "Collect money against a credit", tags: ["credits"],
     body: collectCreditBody, status: ok, answer: collectCreditAnswer,
   },
   sendReminder: {
-    ref: "E19", method: "POST", path: "/credits/send-reminder",
+    method: "POST", path: "/credits/send-reminder",
     summary: "A WhatsApp reminder link for a credit", tags: ["credits"],
     body: reminderBody, status: ok, answer: reminderAnswer,
   },
   listCredits: {
-    ref: "E20", method: "GET", path: "/credits/list",
+    method: "GET", path: "/credits/list",
     summary: "The credit ledger", tags: ["credits"],
     status: ok, answer: creditListAnswer,
   },
 
   // ---- Services ----
   listServices: {
-    ref: "E22", method: "GET", path: "/services",
+    method: "GET", path: "/services",
     summary: "The shop's services, in creation order", tags: ["services"],
     status: ok, answer: serviceListAnswer,
   },
   createService: {
-    ref: "E23", method: "POST", path: "/services",
+    method: "POST", path: "/services",
     summary: "Add a service; an existing one with the same name and price is returned instead", tags: ["services"],
     body: serviceBody, status: [200, 201], answer: serviceRecord,
   },
   updateService: {
-    ref: "E24", method: "PUT", path: "/services/:id",
+    method: "PUT", path: "/services/:id",
     summary: "Replace a service's name and price", tags: ["services"],
     params: id, body: serviceBody, status: ok, answer: serviceRecord,
   },
   deleteService: {
-    ref: "E25", method: "DELETE", path: "/services/:id",
+    method: "DELETE", path: "/services/:id",
     summary: "Remove a service from the catalogue", tags: ["services"],
     params: id, status: ok, answer: messageAnswer,
   },
 
   // ---- Customers ----
   listCustomers: {
-    ref: "E26", method: "GET", path: "/customers",
+    method: "GET", path: "/customers",
     summary: "The shop's customers by name; `search` matches the name or the phone digits", tags: ["customers"],
     query: customerSearchQuery, status: ok, answer: customerListAnswer,
   },
   createCustomer: {
-    ref: "E27", method: "POST", path: "/customers",
+    method: "POST", path: "/customers",
     summary: "Add a customer", tags: ["customers"],
     body: customerBody, status: created, answer: customerWriteAnswer,
   },
   updateCustomer: {
-    ref: "E28", method: "PUT", path: "/customers/:id",
+    method: "PUT", path: "/customers/:id",
     summary: "Replace a customer's name, phone and address", tags: ["customers"],
     params: id, body: customerBody, status: ok, answer: customerWriteAnswer,
   },
   deleteCustomer: {
-    ref: "E29", method: "DELETE", path: "/customers/:id",
+    method: "DELETE", path: "/customers/:id",
     summary: "Delete a customer who owes nothing; a current membership ends today", tags: ["customers"],
     params: id, status: ok, answer: messageAnswer,
   },
@@ -240,17 +238,17 @@ export const endpoints = {
 
   // ---- Payments ----
   createPaymentOrder: {
-    ref: "E30", method: "POST", path: "/payment/create-order",
+    method: "POST", path: "/payment/create-order",
     summary: "Create a payment order: a gateway link, a UPI QR code or a cash record", tags: ["payments"],
     body: createOrderBody, status: created, answer: paymentOrder,
   },
   getPaymentMethods: {
-    ref: "E31", method: "GET", path: "/vendor/payment-methods",
+    method: "GET", path: "/vendor/payment-methods",
     summary: "How the shop takes payment, and its QR picture", tags: ["payments"],
     status: ok, answer: paymentMethods,
   },
   uploadQr: {
-    ref: "E32", method: "POST", path: "/vendor/upload-qr",
+    method: "POST", path: "/vendor/upload-qr",
     summary: "Replace the shop's payment QR picture (PNG, JPEG or WebP, at most 5 MB)", tags: ["payments"],
     body: uploadQrBody, status: ok, answer: uploadQrAnswer,
   },
@@ -269,86 +267,86 @@ export const endpoints = {
 
   // ---- Coupons ----
   listCoupons: {
-    ref: "E33", method: "GET", path: "/coupons",
+    method: "GET", path: "/coupons",
     summary: "The shop's coupons, newest first, with their uses", tags: ["coupons"],
     status: ok, answer: couponListAnswer,
   },
   createCoupon: {
-    ref: "E34", method: "POST", path: "/coupons",
+    method: "POST", path: "/coupons",
     summary: "Add a coupon", tags: ["coupons"],
     body: couponBody, status: created, answer: couponWriteAnswer,
   },
   updateCoupon: {
-    ref: "E35", method: "PUT", path: "/coupons/:id",
+    method: "PUT", path: "/coupons/:id",
     summary: "Replace a coupon's terms", tags: ["coupons"],
     params: id, body: couponBody, status: ok, answer: couponWriteAnswer,
   },
   deleteCoupon: {
-    ref: "E36", method: "DELETE", path: "/coupons/:id",
+    method: "DELETE", path: "/coupons/:id",
     summary: "Remove a coupon; bills keep their discount", tags: ["coupons"],
     params: id, status: ok, answer: messageAnswer,
   },
 
   // ---- Memberships ----
   listPlans: {
-    ref: "E37", method: "GET", path: "/membership/plans",
+    method: "GET", path: "/membership/plans",
     summary: "The shop's membership plans, in creation order", tags: ["memberships"],
     status: ok, answer: planListAnswer,
   },
   createPlan: {
-    ref: "E38", method: "POST", path: "/membership/plans",
+    method: "POST", path: "/membership/plans",
     summary: "Add a membership plan", tags: ["memberships"],
     body: planBody, status: created, answer: planWriteAnswer,
   },
   updatePlan: {
-    ref: "E39", method: "PUT", path: "/membership/plans/:id",
+    method: "PUT", path: "/membership/plans/:id",
     summary: "Replace a plan's terms; running memberships keep theirs", tags: ["memberships"],
     params: id, body: planBody, status: ok, answer: planWriteAnswer,
   },
   deletePlan: {
-    ref: "E40", method: "DELETE", path: "/membership/plans/:id",
+    method: "DELETE", path: "/membership/plans/:id",
     summary: "Remove a plan; running memberships run on", tags: ["memberships"],
     params: id, status: ok, answer: messageAnswer,
   },
   assignMembership: {
-    ref: "E41", method: "POST", path: "/membership/assign",
+    method: "POST", path: "/membership/assign",
     summary: "Give a customer a membership of an active plan, starting today or on an earlier start_date", tags: ["memberships"],
     body: assignBody, status: created, answer: memberWriteAnswer,
   },
   listMembers: {
-    ref: "E42", method: "GET", path: "/membership/customers",
+    method: "GET", path: "/membership/customers",
     summary: "Current memberships, soonest to end first", tags: ["memberships"],
     status: ok, answer: memberListAnswer,
   },
   listExpiredMembers: {
-    ref: "E43", method: "GET", path: "/membership/expired",
+    method: "GET", path: "/membership/expired",
     summary: "Expired memberships, latest first", tags: ["memberships"],
     status: ok, answer: memberListAnswer,
   },
   renewMembership: {
-    ref: "E44", method: "POST", path: "/membership/renew",
+    method: "POST", path: "/membership/renew",
     summary: "Extend a current membership, or restart an expired one today", tags: ["memberships"],
     body: renewBody, status: ok, answer: memberWriteAnswer,
   },
 
   // ---- Investments, transactions, devices ----
   addInvestment: {
-    ref: "E45", method: "POST", path: "/investments/add",
+    method: "POST", path: "/investments/add",
     summary: "Record money put into the business", tags: ["investments"],
     body: addInvestmentBody, status: created, answer: investmentWriteAnswer,
   },
   listInvestments: {
-    ref: "E46", method: "GET", path: "/investments/list",
+    method: "GET", path: "/investments/list",
     summary: "Every investment of the shop, newest first", tags: ["investments"],
     status: ok, answer: investmentListAnswer,
   },
   listTransactions: {
-    ref: "E47", method: "GET", path: "/transactions",
+    method: "GET", path: "/transactions",
     summary: "Money received for bills in a period, newest first", tags: ["transactions"],
     query: transactionsQuery, status: ok, answer: transactionListAnswer,
   },
   registerDevice: {
-    ref: "E48", method: "POST", path: "/notifications/register-device",
+    method: "POST", path: "/notifications/register-device",
     summary: "Register this device's push token for the signed-in shop", tags: ["notifications"],
     body: registerDeviceBody, status: ok, answer: registerDeviceAnswer,
   },

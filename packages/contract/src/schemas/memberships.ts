@@ -5,7 +5,7 @@ import { MAX_AMOUNT_PAISE, toPaise } from "../money.ts";
 import { BENEFITS_MAX, NAME_MAX, hasControlCharacters } from "../text.ts";
 import { calendarDate, count, dataList, dateTime, id, rupees } from "./common.ts";
 
-// Membership plans and members (E37–E44).
+// Membership plans and members.
 
 const MESSAGES = {
   name: "plan_name_required",

@@ -4,7 +4,7 @@ import { DEVICE_PLATFORMS } from "../codes.ts";
 import { DEVICE_TOKEN_MAX, cleanDeviceName } from "../text.ts";
 import { messageAnswer } from "./common.ts";
 
-// Push devices (E48).
+// Push devices.
 
 const MESSAGES = {
   token: "device_token_missing",

@@ -2,7 +2,7 @@ import { z } from "zod";
 import { NAME_MAX } from "../text.ts";
 import { dateTime, id, paiseField, rupees } from "./common.ts";
 
-// The service catalogue (E22–E25). GET answers a bare array and POST a bare record: both screens use the body
+// The service catalogue. GET answers a bare array and POST a bare record: both screens use the body
 // only when it has that shape.
 
 const MESSAGES = {

@@ -100,7 +100,7 @@ function itemEntries(items: ItemFigures[]) {
   return items.map((item) => ({ name: item.name, qty_sold: item.qty, quantity: item.qty, revenue: toRupees(item.revenue_paise) }));
 }
 
-// ---- E5 ----
+// ---- GET /analytics/summary ----
 
 export async function getSummary({ db, now: clock, options }: AnalyticsDeps, vendorId: number): Promise<AnalyticsSummary> {
   const now = clock();
@@ -150,7 +150,7 @@ export async function getSummary({ db, now: clock, options }: AnalyticsDeps, ven
   });
 }
 
-// ---- E6 ----
+// ---- GET /analytics/sales-report ----
 
 export async function getSalesReport(
   { db }: Pick<AnalyticsDeps, "db">,
@@ -176,7 +176,7 @@ export async function getSalesReport(
   });
 }
 
-// ---- E7 ----
+// ---- GET /analytics/customer-analytics ----
 
 export async function getCustomerAnalytics({ db, now: clock }: AnalyticsDeps, vendorId: number): Promise<CustomerAnalytics> {
   const now = clock();
@@ -203,7 +203,7 @@ export async function getCustomerAnalytics({ db, now: clock }: AnalyticsDeps, ve
   });
 }
 
-// ---- E8 ----
+// ---- GET /analytics/revenue-chart ----
 
 export async function getRevenueChart({ db, now: clock }: AnalyticsDeps, vendorId: number, { days }: { days: number }): Promise<RevenueChart> {
   const now = clock();
@@ -215,7 +215,7 @@ export async function getRevenueChart({ db, now: clock }: AnalyticsDeps, vendorI
   });
 }
 
-// ---- E9 ----
+// ---- GET /analytics/payment-insights ----
 
 export async function getPaymentInsights({ db, now: clock, options }: AnalyticsDeps, vendorId: number): Promise<PaymentInsights> {
   const now = clock();

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { endpoints as E } from "@tillora/contract/schemas";
 import { route } from "../../lib/route-docs.js";
 import type { RequestOrigin } from "../../lib/public-url.js";
@@ -53,7 +54,7 @@ export async function publicPageRoutes(app: FastifyInstance, options: PublicPage
 
 /** The shop's side: a new statement address for a customer, retiring the old one. */
 export async function publicLinkRoutes(app: FastifyInstance, options: PublicDeps): Promise<void> {
-  app.post<{ Params: { id: string } }>(E.rotateStatementLink.path, route(E.rotateStatementLink), async (request) =>
+  app.withTypeProvider<ZodTypeProvider>().post(E.rotateStatementLink.path, route(E.rotateStatementLink), async (request) =>
     rotateStatementLink(options, originOf(request, app.prefix), vendorOf(request), request.params.id),
   );
 }
