@@ -11,6 +11,7 @@ export const EN_MESSAGES = {
   value_not_storable: "A value in this request cannot be saved. Check the texts and numbers and try again.",
   changed_meanwhile: "This record was changed at the same moment by another request. Please try again.",
   request_too_large: "The request is too large.",
+  request_too_deep: "The request has lists or objects nested more than {max} levels deep.",
   route_not_found: "This address does not exist.",
   request_invalid: "The request is not valid.",
   request_unstorable_character: "The request contains a character that cannot be saved (such as a NUL). Remove it and try again.",

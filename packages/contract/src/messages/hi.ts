@@ -11,6 +11,7 @@ export const HI_MESSAGES: MessageCatalogue = {
   value_not_storable: "इसमें भेजी गई कोई जानकारी सेव नहीं हो सकती। लिखे हुए शब्द और नंबर जाँचकर फिर से कोशिश करें।",
   changed_meanwhile: "यह जानकारी उसी समय किसी दूसरे अनुरोध से बदल गई। कृपया फिर से कोशिश करें।",
   request_too_large: "अनुरोध बहुत बड़ा है।",
+  request_too_deep: "अनुरोध में सूचियाँ या ऑब्जेक्ट {max} स्तर से ज़्यादा अंदर तक रखे गए हैं।",
   route_not_found: "यह पता मौजूद नहीं है।",
   request_invalid: "अनुरोध सही नहीं है।",
   request_unstorable_character: "अनुरोध में ऐसा अक्षर है जो सेव नहीं हो सकता (जैसे NUL)। उसे हटाकर फिर से कोशिश करें।",
