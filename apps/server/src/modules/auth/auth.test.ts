@@ -173,6 +173,21 @@ describe("sessions", () => {
     }
   });
 
+  it.each([
+    ["Bearer", 200],
+    ["bearer", 200],
+    ["BEARER", 200],
+    ["bEaReR", 200],
+    ["Bearer  (two spaces)", 200],
+    ["Basic", 401],
+    ["Bearer-ish", 401],
+  ])("takes the scheme %s case-insensitively, as HTTP defines it", async (scheme, status) => {
+    const vendor = await signUp(ctx);
+    const authorization = scheme === "Bearer  (two spaces)" ? `Bearer  ${vendor.token}` : `${scheme} ${vendor.token}`;
+    const res = await ctx.app.inject({ method: "GET", url: "/api/vendor/profile", headers: { authorization } });
+    expect(res.statusCode).toBe(status);
+  });
+
   it("expires a session after 90 idle days, and a use restarts the 90 days", async () => {
     const vendor = await signUp(ctx);
     await sql`update sessions set last_used_at = now() - interval '89 days' where vendor_id = ${vendor.vendorId}`.execute(ctx.db);
