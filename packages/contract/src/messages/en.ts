@@ -30,6 +30,8 @@ export const EN_MESSAGES = {
   otp_send_failed: "We could not send the code. Please try again in a minute.",
   otp_wrong: "The code is wrong or has expired. Check it, or go back and ask for a new code.",
   otp_attempts_exhausted: "Too many wrong codes. Ask for a new code.",
+  otp_locked: "Too many wrong codes were typed for this number. To keep your shop safe, sign-in is locked for {hours} hours.",
+  otp_locked_within_hour: "Too many wrong codes were typed for this number. To keep your shop safe, sign-in is locked for up to an hour.",
   no_shop_yet: "This number has no shop yet. Enter your business name to create one.",
   business_type_invalid: "Choose one of the five business types.",
   business_name_not_text: "Send the business name as text.",
