@@ -168,6 +168,10 @@ describe("wrong codes per number", () => {
     }
   }
   const times = (n: number, hours: number) => Array.from({ length: n }, () => hours);
+  // Each test sends from its own address, clear of the per-address limit the other tests use up.
+  let address = 0;
+  const sendCode = (phone: string, headers: Record<string, string> = {}) =>
+    ctx.app.inject({ method: "POST", url: "/api/auth/send-otp", payload: { phone }, headers, remoteAddress: `10.77.0.${(address += 1)}` });
 
   it.each<[string, number[], string | null]>([
     ["9 in the last day", times(9, 1), null],
@@ -178,7 +182,7 @@ describe("wrong codes per number", () => {
     ["15, the oldest 8 days ago", [...times(14, 30), 8 * 24], null],
   ])("with %s: the right code is taken, or refused with the hours left", async (_label, hoursAgo, refusal) => {
     const phone = uniquePhone();
-    expect((await post("/api/auth/send-otp", { phone })).statusCode).toBe(200);
+    expect((await sendCode(phone)).statusCode).toBe(200);
     await pastFailures(phone, hoursAgo);
     const res = await post("/api/auth/verify-otp", { phone, otp: lastCode(ctx, phone), name: "Shop", business_type_id: 0 });
     if (refusal === null) {
@@ -198,7 +202,7 @@ describe("wrong codes per number", () => {
     const answers: number[] = [];
     for (let code = 0; code < 2; code += 1) {
       await ageSends(phone);
-      expect((await post("/api/auth/send-otp", { phone })).statusCode).toBe(200);
+      expect((await sendCode(phone)).statusCode).toBe(200);
       const wrong = lastCode(ctx, phone) === "000000" ? "111111" : "000000";
       for (let i = 0; i < 5; i += 1) answers.push((await post("/api/auth/verify-otp", { phone, otp: wrong })).statusCode);
     }
@@ -206,28 +210,28 @@ describe("wrong codes per number", () => {
     // Locked: no new code is sent, and the right code would not be taken either.
     await ageSends(phone);
     const sent = ctx.sms.length;
-    const send = await post("/api/auth/send-otp", { phone });
+    const send = await sendCode(phone);
     expect(send.statusCode).toBe(429);
     expect(send.json().message).toBe(lockedFor(24));
     expect(ctx.sms.length).toBe(sent);
-    const hindi = await ctx.app.inject({ method: "POST", url: "/api/auth/send-otp", payload: { phone }, headers: { "accept-language": "hi" } });
+    const hindi = await sendCode(phone, { "accept-language": "hi" });
     expect(hindi.json().message).toBe("इस नंबर के लिए बहुत बार गलत कोड डाले गए। आपकी दुकान की सुरक्षा के लिए साइन इन 24 घंटे के लिए बंद है।");
 
     // Near the end of the day's window the sentence says so; once the window has passed the shop signs in again.
     await sql`update otp_failures set created_at = created_at - interval '23 hours 30 minutes' where phone = ${phone}`.execute(ctx.db);
-    expect((await post("/api/auth/send-otp", { phone })).json().message).toBe(
+    expect((await sendCode(phone)).json().message).toBe(
       "Too many wrong codes were typed for this number. To keep your shop safe, sign-in is locked for up to an hour.",
     );
     await sql`update otp_failures set created_at = created_at - interval '1 hour' where phone = ${phone}`.execute(ctx.db);
     await ageSends(phone, 3600);
-    expect((await post("/api/auth/send-otp", { phone })).statusCode).toBe(200);
+    expect((await sendCode(phone)).statusCode).toBe(200);
     const first = await signIn();
     expect(first.statusCode).toBe(200);
     expect(first.json()).toMatchObject({ is_new_vendor: false, failed_attempts_since_last_sign_in: 10 });
 
     // Told once: the next sign-in has nothing to tell, but the week's count still holds.
     await ageSends(phone);
-    await post("/api/auth/send-otp", { phone });
+    await sendCode(phone);
     const second = await signIn();
     expect(second.statusCode).toBe(200);
     expect(second.json()).not.toHaveProperty("failed_attempts_since_last_sign_in");
