@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { issueText } from "../messages/issue.ts";
 import { BILL_STATUSES, CREDIT_STATUSES, MOVEMENT_STATUSES, PAYMENT_METHODS, RECEIVED_METHODS, isPaymentMethod } from "../codes.ts";
-import { MAX_AMOUNT_PAISE, lineTotalPaise, quantityToMilli, toPaise } from "../money.ts";
+import { lineTotalPaise, quantityToMilli, toPaise } from "../money.ts";
 import { NAME_MAX, NOTES_MAX, REASON_MAX, hasControlCharacters } from "../text.ts";
 import { PRICE_TOO_LARGE, count, dateTime, id, idParams, moneyText, paiseField, rupees } from "./common.ts";
 
