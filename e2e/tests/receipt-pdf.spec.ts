@@ -50,7 +50,7 @@ test("a completed bill prints as a one-page PDF receipt with every section", asy
   });
   const answer = { ...completed, billing: paid.billing, transaction: paid.transaction };
 
-  const data = mapBillingDataToPdf(answer, completed.billing.id, items, 85, 850, "upi", { ...customer.customer, address: customer.customer.address ?? undefined });
+  const data = mapBillingDataToPdf(answer, completed.billing.id, items, 85, 850, "upi", customer.customer);
   const html = generateReceiptHtml(data);
   expect(html).toContain("Head Massage &lt;Ayurvedic&gt;");
 

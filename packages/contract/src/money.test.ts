@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { discountPaise, divideRoundHalfUp, formatMoney, lineTotalPaise, parseAmountPaise, parseTypedAmountPaise, quantityMilli, termsFromWire, toPaise, toRupees } from "./money.ts";
+import { discountPaise, divideRoundHalfUp, formatMoney, lineTotalPaise, paiseFromWire, parseAmountPaise, parseTypedAmountPaise, quantityMilli, termsFromWire, toPaise, toRupees } from "./money.ts";
 import { formatRupees } from "./format.ts";
 
 describe("incoming amounts to paise", () => {
@@ -140,5 +140,29 @@ describe("bill arithmetic shared by the app and the server", () => {
   it("refuses unreadable terms", () => {
     expect(termsFromWire("percentage", "ten")).toBeNull();
     expect(termsFromWire("bogus", 10)).toBeNull();
+  });
+});
+
+describe("amounts of answers to paise", () => {
+  it.each<[number | string, number]>([
+    // Bill answers: text with two decimals, read exactly.
+    ["900.00", 90_000],
+    ["0.00", 0],
+    ["-12.50", -1_250],
+    ["666.67", 66_667],
+    ["10000000.00", 1_000_000_000],
+    // Elsewhere: rupees as numbers in whole paise, float noise of arithmetic rounded away.
+    [900, 90_000],
+    [99.5, 9_950],
+    [0.1 + 0.2, 30],
+    [0, 0],
+    [-5, -500],
+  ])("%s -> %s", (amount, paise) => {
+    expect(paiseFromWire(amount)).toBe(paise);
+  });
+
+  // Shapes no answer carries: a money text without its two decimals, a blank, a word, NaN.
+  it.each<number | string>(["900", "900.5", "", " 900.00", "abc", "1e3", Number.NaN, Number.POSITIVE_INFINITY])("refuses %s", (amount) => {
+    expect(() => paiseFromWire(amount)).toThrow(RangeError);
   });
 });

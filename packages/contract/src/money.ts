@@ -85,6 +85,17 @@ export function parseTypedAmountPaise(text: string): number | null {
   return paiseOf(parts, Number(parts.rest.slice(0, 2)));
 }
 
+/**
+ * Paise of an amount of an answer, the one way the app reads money: inside bill answers money travels as text
+ * with two decimals ("900.00"), everywhere else as rupees in a JSON number (900.5). Anything else is not an
+ * amount our server sends, and is refused loudly rather than shown as ₹0.
+ */
+export function paiseFromWire(amount: number | string): number {
+  const paise = parseAmountPaise(amount, { allowText: typeof amount === "string" && /^-?\d+\.\d{2}$/.test(amount) });
+  if (paise === null) throw new RangeError(`not an amount of an answer: ${String(amount)}`);
+  return paise;
+}
+
 /** Paise of a finite rupee number already validated as one (for example by z.number()), rounded half-up. */
 export function toPaise(rupees: number): number {
   const paise = parseAmountPaise(rupees);

@@ -1,24 +1,23 @@
 import type { AnalyticsSummary, CustomerAnalytics, PaymentInsights, RevenueChart, SalesReport } from "@tillora/contract";
 
 import { request } from "./client";
-import type { Received } from "./types";
 
-export function getAnalyticsSummary(): Promise<Received<AnalyticsSummary>> {
+export function getAnalyticsSummary(): Promise<AnalyticsSummary> {
   return request("get", "/analytics/summary");
 }
 
-export function getSalesReport(start_date: string, end_date: string): Promise<Received<SalesReport>> {
+export function getSalesReport(start_date: string, end_date: string): Promise<SalesReport> {
   return request("get", "/analytics/sales-report", undefined, { params: { start_date, end_date } });
 }
 
-export function getCustomerAnalytics(): Promise<Received<CustomerAnalytics>> {
+export function getCustomerAnalytics(): Promise<CustomerAnalytics> {
   return request("get", "/analytics/customer-analytics");
 }
 
-export function getRevenueChart(period = "daily", days = 30): Promise<Received<RevenueChart>> {
+export function getRevenueChart(period = "daily", days = 30): Promise<RevenueChart> {
   return request("get", "/analytics/revenue-chart", undefined, { params: { period, days } });
 }
 
-export function getPaymentInsights(): Promise<Received<PaymentInsights>> {
+export function getPaymentInsights(): Promise<PaymentInsights> {
   return request("get", "/analytics/payment-insights");
 }

@@ -1,14 +1,14 @@
-import type { MessageAnswer, ProfileUpdateInput, VerifyOtpInput } from "@tillora/contract";
+import type { MessageAnswer, ProfileUpdateInput, SendOtpAnswer, VendorProfile, VerifyOtpAnswer, VerifyOtpInput } from "@tillora/contract";
 
 import { request } from "./client";
-import type { Received, RegistrationFields, SendOtpResponse, Sent, VendorProfile, VerifyOtpResponse } from "./types";
+import type { RegistrationFields } from "./types";
 
-export function sendOtp(phone: string): Promise<SendOtpResponse> {
+export function sendOtp(phone: string): Promise<SendOtpAnswer> {
   return request("post", "/auth/send-otp", { phone });
 }
 
-export function verifyOtp(phone: string, otp: string, fields?: RegistrationFields): Promise<VerifyOtpResponse> {
-  const body: Sent<VerifyOtpInput> = {
+export function verifyOtp(phone: string, otp: string, fields?: RegistrationFields): Promise<VerifyOtpAnswer> {
+  const body: VerifyOtpInput = {
     phone,
     otp,
     name: fields?.name ?? "",
@@ -21,7 +21,7 @@ export function verifyOtp(phone: string, otp: string, fields?: RegistrationField
 }
 
 /** Revokes the session of the current token on the backend. */
-export function logout(): Promise<Received<MessageAnswer>> {
+export function logout(): Promise<MessageAnswer> {
   return request("post", "/auth/logout");
 }
 
@@ -29,6 +29,6 @@ export function getVendorProfile(): Promise<VendorProfile> {
   return request("get", "/vendor/profile");
 }
 
-export function updateVendorProfile(profile: Sent<ProfileUpdateInput>): Promise<VendorProfile> {
+export function updateVendorProfile(profile: ProfileUpdateInput): Promise<VendorProfile> {
   return request("put", "/vendor/profile", profile);
 }

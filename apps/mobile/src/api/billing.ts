@@ -10,9 +10,9 @@ import type {
 } from "@tillora/contract";
 
 import { pathId, request } from "./client";
-import type { BillingListFilters, CompleteBillInput, Id, Received, ReceivedBill, Sent } from "./types";
+import type { BillingListFilters, CompleteBillInput, Id } from "./types";
 
-export function createBilling(bill: Sent<CheckItemInput>): Promise<Received<CheckItemAnswer>> {
+export function createBilling(bill: CheckItemInput): Promise<CheckItemAnswer> {
   return request("post", "/billing/create", bill, { idempotent: true });
 }
 
@@ -20,8 +20,8 @@ export function createBilling(bill: Sent<CheckItemInput>): Promise<Received<Chec
  * Sends exactly the seven bill members the backend prices (plus the draft's `bill_id` when the
  * wizard holds one); anything else on the wizard's bill, such as `customer_name`, stays home.
  */
-export function fetchCompleteBillingDemo(bill: CompleteBillInput): Promise<ReceivedBill<BillWriteAnswer>> {
-  const body: Sent<CompleteBillBody> = {
+export function fetchCompleteBillingDemo(bill: CompleteBillInput): Promise<BillWriteAnswer> {
+  const body: CompleteBillBody = {
     items: bill.items,
     calculator_value: bill.calculator_value,
     customer_id: bill.customer_id,
@@ -37,7 +37,7 @@ export function fetchCompleteBillingDemo(bill: CompleteBillInput): Promise<Recei
 
 const LIST_FILTERS = ["search", "payment_method", "payment_status", "date_from", "date_to", "page"] as const;
 
-export function listBilling(filters: BillingListFilters = {}): Promise<ReceivedBill<BillListAnswer>> {
+export function listBilling(filters: BillingListFilters = {}): Promise<BillListAnswer> {
   const params: Record<string, string | number> = {};
   // Only truthy filters go out, in this fixed order: no empty search, no page 0.
   for (const name of LIST_FILTERS) {
@@ -48,18 +48,18 @@ export function listBilling(filters: BillingListFilters = {}): Promise<ReceivedB
 }
 
 /** The path carries the bill's number (as the list shows it), not its numeric id. */
-export function getReceipt(billNumber: string): Promise<ReceivedBill<ReceiptRecord>> {
+export function getReceipt(billNumber: string): Promise<ReceiptRecord> {
   return request("get", `/billing/${pathId(billNumber)}/receipt`);
 }
 
-export function getShareOptions(id: Id): Promise<Received<ShareLinks>> {
+export function getShareOptions(id: Id): Promise<ShareLinks> {
   return request("post", `/billing/${pathId(id)}/share`);
 }
 
-export function duplicateBill(id: Id): Promise<ReceivedBill<BillWriteAnswer>> {
+export function duplicateBill(id: Id): Promise<BillWriteAnswer> {
   return request("post", `/billing/${pathId(id)}/duplicate`, undefined, { idempotent: true });
 }
 
-export function voidBill(id: Id, reason: string): Promise<ReceivedBill<VoidBillAnswer>> {
+export function voidBill(id: Id, reason: string): Promise<VoidBillAnswer> {
   return request("post", `/billing/${pathId(id)}/void`, { reason }, { idempotent: true });
 }

@@ -1,16 +1,15 @@
 import type { AddInvestmentInput, InvestmentListAnswer, InvestmentWriteAnswer } from "@tillora/contract";
 
 import { request } from "./client";
-import type { Received } from "./types";
 
 export function addInvestment(
   amount: AddInvestmentInput["amount"],
   category: AddInvestmentInput["category"],
   note: string,
-): Promise<Received<InvestmentWriteAnswer>> {
+): Promise<InvestmentWriteAnswer> {
   return request("post", "/investments/add", { amount, category, note }, { idempotent: true });
 }
 
-export function listInvestments(): Promise<Received<InvestmentListAnswer>> {
+export function listInvestments(): Promise<InvestmentListAnswer> {
   return request("get", "/investments/list");
 }

@@ -6,11 +6,9 @@ import { useTranslation } from "../i18n";
 import { PixelRatio, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 import type { CustomerRecord as ContractCustomerRecord } from "@tillora/contract";
 
-import { createCustomer, getCustomers } from "../api/customers";
-import type { Received } from "../api/types";
+import { createCustomer } from "../api/customers";
 import { t as translate } from "../i18n";
 import { showAlert } from "../platform/alerts";
-import { useApiQuery } from "../query/useApiQuery";
 import { useSubmit } from "../query/useSubmit";
 import { BottomSheet } from "./BottomSheet";
 import { initialOf } from "./initialOf";
@@ -21,9 +19,10 @@ import { SheetButtons } from "./SheetButtons";
 import { TextField } from "./TextField";
 import { COLORS, RADIUS, SPACING } from "./theme";
 import { SheetCloseButton } from "./SheetCloseButton";
+import { addCachedCustomer, useCustomers } from "../query/customers";
 
 /** A customer as the directory gives it; handed to the caller unchanged, with all its members. */
-export type CustomerRecord = Received<ContractCustomerRecord>;
+export type CustomerRecord = ContractCustomerRecord;
 
 interface CustomerPickerModalProps {
   visible: boolean;
@@ -32,23 +31,6 @@ interface CustomerPickerModalProps {
 }
 
 type Mode = "list" | "add";
-
-/** The list of a GET /customers answer: its `data`, else the body; anything but a list is empty. */
-function customersOf(body: unknown): CustomerRecord[] {
-  const data = body && typeof body === "object" && "data" in body ? (body as { data?: unknown }).data : undefined;
-  const list = data ?? body;
-  return Array.isArray(list) ? (list as CustomerRecord[]) : [];
-}
-
-async function loadCustomers(search: string): Promise<CustomerRecord[]> {
-  return customersOf(search === "" ? await getCustomers() : await getCustomers(search));
-}
-
-/** The customer of a create answer: its `customer` member, else the body itself. */
-function createdOf(body: unknown): CustomerRecord {
-  const wrapped = body && typeof body === "object" ? (body as { customer?: unknown }).customer : undefined;
-  return (wrapped && typeof wrapped === "object" ? wrapped : body) as CustomerRecord;
-}
 
 // Every row is drawn exactly this tall, so the list places 5,000 customers by arithmetic instead of measuring each
 // row it draws. The two lines have line heights that hold Devanagari (taller than Latin), whatever the names'
@@ -62,8 +44,7 @@ function rowHeightFor(fontScale: number): number {
   return content + 2 * SPACING.md + 1;
 }
 
-const keyOf = (customer: CustomerRecord, index: number) =>
-  customer.id === null || customer.id === undefined ? `row-${index}` : String(customer.id);
+const keyOf = (customer: CustomerRecord) => String(customer.id);
 
 /**
  * The bottom sheet through which the vendor picks a customer from the directory, or adds one and
@@ -83,8 +64,7 @@ export function CustomerPickerModal({ visible, onSelect, onClose }: CustomerPick
 
   // Every keystroke is a query of its own; an answer to an older search never shows under a newer one. Each
   // opening loads afresh.
-  const queryKey = ["customer-picker", search];
-  const customers = useApiQuery(queryKey, () => loadCustomers(search), { enabled: visible });
+  const customers = useCustomers(search, { enabled: visible });
 
   useEffect(() => {
     if (visible) return;
@@ -112,12 +92,12 @@ export function CustomerPickerModal({ visible, onSelect, onClose }: CustomerPick
   );
 
   const save = useSubmit(
-    async (fields: { name: string; phone: string; address?: string }) => createdOf(await createCustomer(fields)),
+    async (fields: { name: string; phone: string; address?: string }) => (await createCustomer(fields)).customer,
     {
       errorTitle: translate("components.customerPicker.saveFailedTitle"),
       errorMessage: translate("components.customerPicker.saveFailedMessage"),
       onSuccess: (created) => {
-        queryClient.setQueryData<CustomerRecord[]>(queryKey, (list) => [created, ...(list ?? [])]);
+        addCachedCustomer(queryClient, search, created);
         handleSelect(created);
       },
     },
@@ -270,14 +250,14 @@ const CustomerRow = memo(function CustomerRow({ customer, index, onSelect, t, st
       <Text style={styles.avatar}>{initialOf(customer.name)}</Text>
       <View style={styles.rowBody}>
         <Text style={styles.rowName} numberOfLines={1}>
-          {customer.name ?? ""}
+          {customer.name}
         </Text>
         <View style={styles.rowDetail}>
           <Ionicons name="call-outline" size={12} color={COLORS.textSecondary} />
           <Text style={styles.rowDetailText} numberOfLines={1} ellipsizeMode="tail">
             {customer.address
-              ? t("components.customerPicker.phoneAndAddress", { phone: customer.phone ?? "", address: customer.address })
-              : (customer.phone ?? "")}
+              ? t("components.customerPicker.phoneAndAddress", { phone: customer.phone, address: customer.address })
+              : customer.phone}
           </Text>
         </View>
       </View>

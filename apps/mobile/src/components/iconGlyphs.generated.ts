@@ -36,7 +36,6 @@ export const IONICONS = {
   "close-circle-outline": 62028,
   "cloud-offline-outline": 62043,
   "cloud-upload-outline": 62048,
-  "construct-outline": 62087,
   "copy-outline": 62096,
   "cube": 62104,
   "cube-outline": 62105,

@@ -33,3 +33,8 @@ export function parseDecimal(value: unknown): number {
 export function toWholeNumber(value: unknown): number {
   return Number(value);
 }
+
+/** Halves go up: the floor of x + 0.5. */
+export function roundHalfUp(value: number): number {
+  return Math.floor(value + 0.5);
+}

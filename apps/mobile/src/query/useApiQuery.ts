@@ -44,3 +44,16 @@ export function useApiQuery<T>(
     },
   };
 }
+
+/** The load, telling `onFailed` of each failure before the query records it: a screen's own alert. */
+export function announcingFailure<T>(load: () => Promise<T>, onFailed?: () => void): () => Promise<T> {
+  if (!onFailed) return load;
+  return async () => {
+    try {
+      return await load();
+    } catch (error) {
+      onFailed();
+      throw error;
+    }
+  };
+}

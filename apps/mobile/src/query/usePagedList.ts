@@ -3,21 +3,17 @@ import { useCallback, useMemo, useRef, useState } from "react";
 
 import { problemOf, type ApiProblem } from "../api/problem";
 
-/** A page as list endpoints answer it (read as `Received`); every member may be missing. */
+/** A page as paged list endpoints answer it. */
 export interface PageEnvelope<T> {
-  data?: T[] | null;
-  total?: number | string | null;
-  /** Page numbers count only as numbers: anything else means no more pages. */
-  current_page?: number | string | null;
-  last_page?: number | string | null;
+  data: T[];
+  total: number;
+  current_page: number;
+  last_page: number;
 }
 
-/** More pages exist exactly when `current_page` is below `last_page`; absent values mean no more. */
+/** More pages exist exactly when `current_page` is below `last_page`. */
 export function nextPageOf(page: PageEnvelope<unknown>): number | undefined {
-  const current = page.current_page;
-  const last = page.last_page;
-  if (typeof current !== "number" || typeof last !== "number") return undefined;
-  return current < last ? current + 1 : undefined;
+  return page.current_page < page.last_page ? page.current_page + 1 : undefined;
 }
 
 export interface PagedListOptions<T, P extends PageEnvelope<T> = PageEnvelope<T>> {
@@ -46,11 +42,6 @@ export interface PagedList<T, P extends PageEnvelope<T> = PageEnvelope<T>> {
   loadMore: () => void;
   /** Loads page 1 again, replacing the list; resolves when it has ended. */
   refresh: () => Promise<void>;
-}
-
-function toCount(value: PageEnvelope<unknown>["total"]): number {
-  const count = typeof value === "number" ? value : Number(value ?? 0);
-  return Number.isFinite(count) ? count : 0;
 }
 
 /**
@@ -91,7 +82,7 @@ export function usePagedList<T, P extends PageEnvelope<T> = PageEnvelope<T>>({
     enabled,
   });
 
-  const items = useMemo(() => query.data?.pages.flatMap((page) => page.data ?? []) ?? [], [query.data]);
+  const items = useMemo(() => query.data?.pages.flatMap((page) => page.data) ?? [], [query.data]);
   const lastPage = query.data?.pages[query.data.pages.length - 1];
   const { hasNextPage, isFetching, fetchNextPage } = query;
 
@@ -122,7 +113,7 @@ export function usePagedList<T, P extends PageEnvelope<T> = PageEnvelope<T>>({
 
   return {
     items,
-    total: lastPage ? toCount(lastPage.total) : 0,
+    total: lastPage?.total ?? 0,
     latestPage: lastPage,
     hasMore: hasNextPage,
     isLoading: query.isPending && enabled,

@@ -51,8 +51,8 @@ export function mapBillingDataToPdf(
   const billLines = billing?.items;
   const lines = Array.isArray(billLines) && billLines.length > 0 ? billLines : items;
 
-  const membershipDiscount = parseDecimal(firstPresent(billing?.membership_discount, 0));
-  const couponDiscount = parseDecimal(firstPresent(billing?.coupon_discount, 0));
+  const membershipDiscount = parseDecimal(firstPresent<unknown>(billing?.membership_discount, 0));
+  const couponDiscount = parseDecimal(firstPresent<unknown>(billing?.coupon_discount, 0));
   const manualDiscount = parseDecimal(firstPresent<unknown>(billing?.discount, discountAmount, 0));
   const finalTotal = parseDecimal(firstPresent<unknown>(billing?.final_amount, grandTotal, 0));
   const totalAmount = billing?.total_amount;

@@ -1,8 +1,5 @@
-// The receipt record and the backend shapes it is filled from: the contract's bill answers as the mappings read
-// them (any member may be missing, numbers or numeric texts), since the mappings convert them as they read them.
+// The receipt record and the backend shapes it is filled from: the contract's bill answers.
 import type { BillCustomer, BillItem, BillRecord, BillWriteAnswer, ReceiptRecord as ContractReceiptRecord } from "@tillora/contract";
-
-import type { ReceivedBill } from "../api/types";
 
 export interface ReceiptLine {
   name: string;
@@ -38,19 +35,19 @@ export interface ReceiptData {
 }
 
 /** A line of the bill as the backend gives it. */
-export type BillLineSource = ReceivedBill<BillItem>;
+export type BillLineSource = BillItem;
 
 /** The customer stored with a bill. */
-export type BillPartySource = ReceivedBill<BillCustomer>;
+export type BillPartySource = BillCustomer;
 
 /** The shop as stored with a bill. */
-export type BillVendorSource = ReceivedBill<BillRecord["vendor"]>;
+export type BillVendorSource = BillRecord["vendor"];
 
 /** The bill as the backend computed it: `billing` of the complete-billing answer. */
-export type BillingRecord = ReceivedBill<BillRecord>;
+export type BillingRecord = BillRecord;
 
 /** The complete-billing answer the wizard holds (the latest copy of the bill). */
-export type BillingResponse = ReceivedBill<BillWriteAnswer>;
+export type BillingResponse = BillWriteAnswer;
 
 /** A line of the wizard's own bill. */
 export interface WizardItem {
@@ -60,4 +57,4 @@ export interface WizardItem {
 }
 
 /** The receipt object of the receipt screen (the body of getReceipt). */
-export type ReceiptRecord = ReceivedBill<ContractReceiptRecord>;
+export type ReceiptRecord = ContractReceiptRecord;

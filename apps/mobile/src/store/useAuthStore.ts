@@ -3,7 +3,8 @@ import { create } from "zustand";
 
 import * as authApi from "../api/auth";
 import { clearToken, setToken } from "../api/client";
-import type { RegistrationFields, VendorProfile } from "../api/types";
+import type { VendorProfile } from "@tillora/contract";
+import type { RegistrationFields } from "../api/types";
 import { applyLanguage } from "../i18n/language";
 
 /** The shop's chosen language wins over the device's: a reinstalled app speaks it again from sign-in on. */
@@ -50,10 +51,6 @@ export const useAuthStore = create<AuthState>()((set) => ({
     set({ isLoading: true });
     try {
       const answer = await authApi.verifyOtp(phone, otp, fields);
-      // Without a usable token the vendor would be "signed in" with nothing to sign requests.
-      if (typeof answer?.token !== "string" || answer.token === "") {
-        throw new Error("The sign-in answer carried no token.");
-      }
       // Stored before the store changes, so a session that reached Home survives a restart.
       await setToken(answer.token);
       adoptProfileLanguage(answer.vendor);

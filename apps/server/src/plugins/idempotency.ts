@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from "fastify";
 import { sql } from "kysely";
-import { inOneRoundTrip, inOneTransaction, type Db } from "../db/index.js";
+import { inOneTransaction, type Db } from "../db/index.js";
 import { AppError } from "../lib/errors.js";
 import { vendorOf } from "./auth-guard.js";
 
@@ -122,20 +122,18 @@ type Claim = { kind: "new" } | { kind: "replay"; statusCode: number; answer: str
 async function claimKey(db: Db, vendorId: number, key: string, fingerprint: string): Promise<Claim> {
   // The lock is held until the transaction ends: a second request with this key meanwhile is "still in flight".
   // Keys live 24 hours; the shop's older ones go now, this key's included. One statement for both: the lookup
-  // reads the snapshot from before the sweep, so it skips the expired keys itself. It goes in the lock's round
-  // trip but runs after it, so it sees a first request that committed just before the lock was free.
-  const [locked, found] = await inOneRoundTrip(db, [
-    sql`select pg_try_advisory_xact_lock(hashtextextended(${`idempotency:${vendorId}:${key}`}, 0)) as got`.compile(db),
-    sql`
-      with swept as (
-        delete from idempotency_keys where vendor_id = ${vendorId} and created_at < now() - make_interval(hours => ${KEY_LIFETIME_HOURS})
-      )
-      select fingerprint, status_code, answer from idempotency_keys
-      where vendor_id = ${vendorId} and key = ${key} and created_at >= now() - make_interval(hours => ${KEY_LIFETIME_HOURS})
-    `.compile(db),
-  ]);
-  if (!(locked!.rows[0] as { got: boolean } | undefined)?.got) throw new AppError("conflict", MESSAGES.inFlight);
-  const kept = found!.rows[0] as { fingerprint: string; status_code: number; answer: string } | undefined;
+  // reads the snapshot from before the sweep, so it skips the expired keys itself. It runs after the lock is
+  // taken, so it sees a first request that committed just before the lock was free.
+  const locked = await sql<{ got: boolean }>`select pg_try_advisory_xact_lock(hashtextextended(${`idempotency:${vendorId}:${key}`}, 0)) as got`.execute(db);
+  if (!locked.rows[0]?.got) throw new AppError("conflict", MESSAGES.inFlight);
+  const found = await sql<{ fingerprint: string; status_code: number; answer: string }>`
+    with swept as (
+      delete from idempotency_keys where vendor_id = ${vendorId} and created_at < now() - make_interval(hours => ${KEY_LIFETIME_HOURS})
+    )
+    select fingerprint, status_code, answer from idempotency_keys
+    where vendor_id = ${vendorId} and key = ${key} and created_at >= now() - make_interval(hours => ${KEY_LIFETIME_HOURS})
+  `.execute(db);
+  const kept = found.rows[0];
   if (!kept) return { kind: "new" };
   if (kept.fingerprint !== fingerprint) throw new AppError("validation_failed", MESSAGES.reused);
   return { kind: "replay", statusCode: kept.status_code, answer: kept.answer };
@@ -155,9 +153,7 @@ function idempotent(db: Db, handler: RouteHandlerMethod): RouteHandlerMethod {
         const answer = await captureAnswer(handler, this, request, reply);
         if (answer.statusCode < 200 || answer.statusCode > 299) throw new Unkept(answer);
         const text = JSON.stringify(answer.body ?? null);
-        // The last statement of the change: it goes with the transaction's COMMIT.
-        const keep = db.insertInto("idempotency_keys").values({ vendor_id: vendorId, key, fingerprint, status_code: answer.statusCode, answer: text });
-        await inOneRoundTrip(db, [keep.compile()], { last: true });
+        await db.insertInto("idempotency_keys").values({ vendor_id: vendorId, key, fingerprint, status_code: answer.statusCode, answer: text }).execute();
         return { statusCode: answer.statusCode, text, replayed: false };
       });
     } catch (error) {

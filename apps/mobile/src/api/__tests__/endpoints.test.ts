@@ -65,9 +65,6 @@ describe("endpoint functions: method, path, query and body", () => {
     ["sendOtp", () => auth.sendOtp("9876543210"), "POST", "/auth/send-otp", { phone: "9876543210" }],
     ["verifyOtp, returning vendor", () => auth.verifyOtp("9876543210", "123456"), "POST", "/auth/verify-otp",
       { phone: "9876543210", otp: "123456", name: "", city: "", business_type_id: 1 }],
-    ["verifyOtp, null fields take the defaults",
-      () => auth.verifyOtp("9876543210", "123456", { name: null, city: null, business_type_id: null }),
-      "POST", "/auth/verify-otp", { phone: "9876543210", otp: "123456", name: "", city: "", business_type_id: 1 }],
     ["verifyOtp, new shop with UPI ID",
       () => auth.verifyOtp("9876543210", "123456", { name: "Ravi ", city: "", business_type_id: 0, upi_id: "ravi@okbank" }),
       "POST", "/auth/verify-otp",
@@ -100,7 +97,7 @@ describe("endpoint functions: method, path, query and body", () => {
       "GET", "/billing/list?search=50%25+off%26x&payment_method=upi&payment_status=paid&date_from=2&date_to=2024-13-45&page=2"],
     ["getReceipt by bill number", () => billing.getReceipt("INV-000042"), "GET", "/billing/INV-000042/receipt"],
     ["getShareOptions without body", () => billing.getShareOptions(42), "POST", "/billing/42/share", undefined],
-    ["duplicateBill without body", () => billing.duplicateBill("42"), "POST", "/billing/42/duplicate", undefined],
+    ["duplicateBill without body", () => billing.duplicateBill(42), "POST", "/billing/42/duplicate", undefined],
     ["voidBill", () => billing.voidBill(42, "Wrong amount"), "POST", "/billing/42/void", { reason: "Wrong amount" }],
 
     ["createCredit sends the object unchanged",
@@ -200,11 +197,6 @@ describe("fetchCompleteBillingDemo", () => {
       "fills discount, notes and coupon code only when absent; absent others stay out",
       { calculator_value: 250 },
       { calculator_value: 250, discount: 0, notes: "", coupon_code: "" },
-    ],
-    [
-      "sends an explicit null as null",
-      { calculator_value: 250, customer_id: null, discount: null, notes: null, coupon_code: null },
-      { calculator_value: 250, customer_id: null, discount: null, notes: null, coupon_code: null },
     ],
     [
       "forwards the draft's bill_id",

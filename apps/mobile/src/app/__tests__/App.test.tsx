@@ -10,6 +10,7 @@ import App from "../App";
 import type { RootStackParamList } from "../navigationTypes";
 import { loadHubScreens } from "../hubLoader";
 import { RootNavigator } from "../RootNavigator";
+import { aProfile, aSummary } from "../../test-fixtures";
 
 jest.mock("../../api/analytics");
 jest.mock("../../api/auth");
@@ -25,8 +26,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   storage.reset();
   resetAuthStore();
-  jest.mocked(analyticsApi.getAnalyticsSummary).mockResolvedValue({});
-  jest.mocked(authApi.getVendorProfile).mockResolvedValue({ business_name: "Ravi Store" });
+  jest.mocked(analyticsApi.getAnalyticsSummary).mockResolvedValue(aSummary());
+  jest.mocked(authApi.getVendorProfile).mockResolvedValue(aProfile({ business_name: "Ravi Store" }));
 });
 
 afterEach(() => {

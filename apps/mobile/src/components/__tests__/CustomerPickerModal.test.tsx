@@ -6,6 +6,7 @@ import * as customersApi from "../../api/customers";
 import * as alerts from "../../platform/alerts";
 import { failure, offline } from "../../test-answers";
 import { Providers, offContract } from "../../test-utils";
+import { aCustomer } from "../../test-fixtures";
 import { CustomerPickerModal, type CustomerRecord } from "../CustomerPickerModal";
 
 jest.mock("../../api/customers");
@@ -14,8 +15,8 @@ jest.mock("../../platform/alerts");
 const api = jest.mocked(customersApi);
 const { showAlert } = jest.mocked(alerts);
 
-const RAVI = { id: 7, name: "Ravi Kumar", phone: "9876543210", address: "12, MG Road, Pune", credit_balance: 0 };
-const ANU = { id: 8, name: "anu", phone: "9123456780", address: null };
+const RAVI = aCustomer({ id: 7, name: "Ravi Kumar", phone: "9876543210", address: "12, MG Road, Pune", credit_balance: 0 });
+const ANU = aCustomer({ id: 8, name: "anu", phone: "9123456780", address: null });
 
 /** A caller that owns the sheet's visibility and records what was handed over, in order. */
 function Caller({ events }: { events: string[] }) {
@@ -67,7 +68,7 @@ describe("CustomerPickerModal list", () => {
     expect(screen.getByText("Select Customer")).toBeOnTheScreen();
     expect(await screen.findByText("Ravi Kumar")).toBeOnTheScreen();
     expect(api.getCustomers).toHaveBeenCalledTimes(1);
-    expect(api.getCustomers).toHaveBeenCalledWith();
+    expect(api.getCustomers).toHaveBeenCalledWith(undefined);
 
     expect(screen.getByTestId("customer-picker-row-0")).toHaveTextContent("R", { exact: false });
     expect(screen.getByText("9876543210 · 12, MG Road, Pune")).toBeOnTheScreen();
@@ -87,7 +88,7 @@ describe("CustomerPickerModal list", () => {
 
     fireEvent.press(screen.getByTestId("customer-picker-search-clear"));
     await waitFor(() => expect(api.getCustomers).toHaveBeenCalledTimes(4));
-    expect(api.getCustomers).toHaveBeenLastCalledWith();
+    expect(api.getCustomers).toHaveBeenLastCalledWith(undefined);
     expect(screen.queryByTestId("customer-picker-search-clear")).toBeNull();
   });
 
@@ -109,13 +110,10 @@ describe("CustomerPickerModal list", () => {
     expect(screen.queryByText("Searching…")).toBeNull();
   });
 
-  it.each<[string, () => void, string]>([
-    ["an empty directory", () => api.getCustomers.mockResolvedValue({ data: [] }), "No customers yet"],
-    ["an answer that is not a list", () => api.getCustomers.mockResolvedValue(offContract({ data: { total: 0 } })), "No customers yet"],
-  ])("shows the empty note for %s, without an alert", async (_case, arrange, note) => {
-    arrange();
+  it("shows the empty note for an empty directory, without an alert", async () => {
+    api.getCustomers.mockResolvedValue({ data: [] });
     renderPicker();
-    expect(await screen.findByText(note)).toBeOnTheScreen();
+    expect(await screen.findByText("No customers yet")).toBeOnTheScreen();
     fireEvent.changeText(screen.getByTestId("customer-picker-search"), "zz");
     expect(await screen.findByText("No customers found")).toBeOnTheScreen();
     expect(showAlert).not.toHaveBeenCalled();
@@ -132,12 +130,6 @@ describe("CustomerPickerModal list", () => {
       fireEvent.press(screen.getByText("Retry"));
     });
     expect(await screen.findByText("Ravi Kumar")).toBeOnTheScreen();
-  });
-
-  it("takes a bare list body as the list", async () => {
-    api.getCustomers.mockResolvedValue(offContract([ANU]));
-    renderPicker();
-    expect(await screen.findByText("anu")).toBeOnTheScreen();
   });
 
   it("hands the whole record over, then closes", async () => {
@@ -184,11 +176,9 @@ describe("CustomerPickerModal add form", () => {
     expect(api.createCustomer).not.toHaveBeenCalled();
   });
 
-  it.each<[string, unknown, CustomerRecord]>([
-    ["wrapped in customer", { message: "Saved", customer: { id: 9, name: "Meena", phone: "9000000001" } }, { id: 9, name: "Meena", phone: "9000000001" }],
-    ["as the body itself", { id: 10, name: "Meena", phone: "9000000001" }, { id: 10, name: "Meena", phone: "9000000001" }],
-  ])("saves trimmed texts, leaves out a blank address and picks the new customer %s", async (_case, answer, picked) => {
-    api.createCustomer.mockResolvedValue(offContract(answer));
+  it("saves trimmed texts, leaves out a blank address and picks the new customer", async () => {
+    const picked = aCustomer({ id: 9, name: "Meena", phone: "9000000001" });
+    api.createCustomer.mockResolvedValue({ message: "Saved", customer: picked });
     const events = renderPicker();
     await openForm();
     type("  Meena ", " 9000000001 ", "   ");
@@ -254,7 +244,7 @@ describe("CustomerPickerModal add form", () => {
     // A fresh start: list mode, no search, the whole directory loaded again.
     expect(await screen.findByText("Ravi Kumar")).toBeOnTheScreen();
     expect(screen.getByTestId("customer-picker-search")).toHaveProp("value", "");
-    expect(api.getCustomers).toHaveBeenLastCalledWith();
+    expect(api.getCustomers).toHaveBeenLastCalledWith(undefined);
     fireEvent.press(screen.getByTestId("customer-picker-add"));
     expect(screen.getByTestId("customer-picker-name")).toHaveProp("value", "");
     expect(screen.getByTestId("customer-picker-address")).toHaveProp("value", "");

@@ -33,14 +33,12 @@ const page = (ids: number[], current: number, last: number, total = 99): PageEnv
 });
 
 describe("next page", () => {
-  it.each<[PageEnvelope<unknown>, number | undefined]>([
-    [{ current_page: 1, last_page: 3 }, 2],
-    [{ current_page: 3, last_page: 3 }, undefined],
-    [{ current_page: 4, last_page: 3 }, undefined],
-    [{ current_page: 1 }, undefined],
-    [{}, undefined],
-  ])("%j gives %s", (envelope, next) => {
-    expect(nextPageOf(envelope)).toBe(next);
+  it.each<[number, number, number | undefined]>([
+    [1, 3, 2],
+    [3, 3, undefined],
+    [4, 3, undefined],
+  ])("page %i of %i gives %s", (current, last, next) => {
+    expect(nextPageOf(page([], current, last))).toBe(next);
   });
 });
 

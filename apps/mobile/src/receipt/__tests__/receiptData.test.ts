@@ -1,23 +1,26 @@
 import { i18n } from "../../i18n";
 import { billMoment } from "../dates";
 import { mapBillingDataToPdf, mapReceiptDataToPdf } from "../receiptData";
+import type { BillRecord, BillTransaction } from "@tillora/contract";
 import type { BillingResponse, ReceiptRecord, WizardItem } from "../types";
 import { sampleBillingResponse, sampleReceiptData, sampleReceiptRecord } from "../__fixtures__/sampleBill";
-import { offContract } from "../../test-utils";
+import { aBillWrite } from "../../test-fixtures";
 
 const wizardItems: WizardItem[] = [
   { name: "Haircut", price: 300, qty: 1 },
   { name: "Shave", price: 100, qty: 2 },
 ];
-const walkIn = { name: "Asha", phone: "9123456789", address: "Shop lane" };
+const walkIn = { id: 9, name: "Asha", phone: "9123456789", address: "Shop lane" };
 
 /** The wizard's call with its usual own values; the bill answer varies per case. */
 function fromWizard(billingData: BillingResponse | null, billId: number | null = null) {
   return mapBillingDataToPdf(billingData, billId, wizardItems, 50, 450, "cash", walkIn);
 }
 
-function bill(billing: BillingResponse["billing"], transaction: BillingResponse["transaction"] = null): BillingResponse {
-  return { billing, transaction };
+/** The answer for a bill made of `aBill(over)`; its payment record is the bill's own until one is recorded. */
+function bill(over: Partial<BillRecord> = {}, transaction?: Partial<BillTransaction>): BillingResponse {
+  const answer = aBillWrite(over);
+  return transaction ? { ...answer, transaction: { ...answer.transaction, ...transaction } as BillTransaction } : answer;
 }
 
 /** An instant in the test machine's own zone, so the expected texts hold in any zone. */
@@ -56,19 +59,21 @@ describe("mapBillingDataToPdf", () => {
     });
   });
 
-  it.each<[string, BillingResponse["billing"], number | null, string]>([
-    ["the backend's number", { bill_number: "INV-000042" }, 42, "INV-000042"],
-    ["# and the bill id without a number", {}, 42, "#42"],
-    ["a dash with neither", {}, null, "—"],
-    ["an empty backend number, which counts as present", { bill_number: "" }, 42, ""],
-  ])("bill number: %s", (_case, billing, billId, expected) => {
-    expect(fromWizard(bill(billing), billId).billNumber).toBe(expected);
+  it.each<[string, number | null, string]>([
+    ["# and the bill id without an answer", 42, "#42"],
+    ["a dash with neither", null, "—"],
+  ])("bill number: %s", (_case, billId, expected) => {
+    expect(fromWizard(null, billId).billNumber).toBe(expected);
+  });
+
+  it("takes the backend's bill number before the id", () => {
+    expect(fromWizard(bill({ bill_number: "INV-000042" }), 7).billNumber).toBe("INV-000042");
   });
 
   it.each<[string, BillingResponse, Partial<ReturnType<typeof fromWizard>>]>([
     [
       "the bill's customer before the chosen one",
-      bill({ customer: { name: "Ravi", phone: "98", address: "MG Road" }, customer_name: "X", customer_phone: "Y" }),
+      bill({ customer: { id: 3, name: "Ravi", phone: "98", address: "MG Road" }, customer_name: "X", customer_phone: "Y" }),
       { customerName: "Ravi", customerPhone: "98", customerAddress: "MG Road" },
     ],
     [
@@ -84,57 +89,52 @@ describe("mapBillingDataToPdf", () => {
     ],
     [
       "the transaction reference before the bill's UTR",
-      bill({ utr_number: "UTR-1" }, { ref_id: "REF-9" }),
+      bill({ utr_number: "UTR-1" }, { id: 5, ref_id: "REF-9", method: "upi", status: "completed" }),
       { refId: "REF-9" },
     ],
-    ["the bill's UTR when the transaction has no reference", bill({ utr_number: "UTR-1" }, { ref_id: null }), { refId: "UTR-1" }],
+    ["the bill's UTR when the transaction has no reference", bill({ utr_number: "UTR-1" }), { refId: "UTR-1" }],
     [
-      "the vendor's flat name when the vendor object has none",
-      bill({ vendor: { upi_id: "shop@upi" }, vendor_name: "Shop" }),
+      "the shop's name and UPI id from the bill",
+      bill({ vendor: { business_name: "Shop", upi_id: "shop@upi" }, vendor_name: "Shop" }),
       { vendorName: "Shop", vendorUpi: "shop@upi" },
     ],
     [
-      "a subtotal of final + all discounts when the total is missing",
-      bill({ final_amount: "450.00", coupon_discount: "50.00", discount: "0.00" }),
-      { subTotal: 500, finalTotal: 450, couponDiscount: 50, manualDiscount: 0 },
+      "the bill's three discounts and totals",
+      bill({ total_amount: "500.00", final_amount: "420.00", coupon_discount: "50.00", membership_discount: "20.00", discount: "10.00" }),
+      { subTotal: 500, finalTotal: 420, couponDiscount: 50, membershipDiscount: 20, manualDiscount: 10 },
     ],
     [
       "a final amount of text 0.00 as 0, not the wizard's total",
       bill({ final_amount: "0.00", total_amount: "100.00" }),
       { finalTotal: 0, subTotal: 100 },
     ],
-    ["money texts read as decimals", bill({ final_amount: "12.50 INR" }), { finalTotal: 12.5 }],
-    ["a discount text that is not a number as NaN", bill({ discount: "n/a" }), { manualDiscount: NaN }],
+    ["money texts read as decimals", bill({ final_amount: "12.50" }), { finalTotal: 12.5 }],
   ])("%s", (_case, billingData, expected) => {
     expect(fromWizard(billingData)).toMatchObject(expected);
   });
 
-  it("converts each line's quantity and price whole, and multiplies them", () => {
+  it("converts each line's price whole, and multiplies it by the quantity", () => {
     const data = fromWizard(
-      bill({ items: [{ name: "Spa", qty: "2", price: "150.00" }, { name: "Odd", qty: "two", price: "10" }] }),
+      bill({ items: [{ id: 1, name: "Spa", qty: 2, price: "150.00", total: "300.00", service_id: 4 }] }),
     );
-    expect(data.items).toEqual([
-      { name: "Spa", qty: 2, price: 150, total: 300 },
-      { name: "Odd", qty: NaN, price: 10, total: NaN },
-    ]);
+    expect(data.items).toEqual([{ name: "Spa", qty: 2, price: 150, total: 300 }]);
   });
 
-  it("uses the wizard's lines when the bill's list is empty, and fails when neither is a list", () => {
+  it("uses the wizard's lines when the bill's list is empty", () => {
     expect(fromWizard(bill({ items: [] })).items).toHaveLength(2);
-    expect(() => mapBillingDataToPdf(bill({ items: offContract("none") }), null, null, 0, 0, "upi", null)).toThrow(TypeError);
   });
 
-  describe("date and time", () => {
-    afterEach(() => jest.useRealTimers());
+  it("dates the receipt from created_at in the device's zone", () => {
+    expect(fromWizard(bill({ created_at: localMoment }))).toMatchObject({ dateStr: "05 Mar 2025", timeStr: "14:07" });
+  });
 
-    it("come from created_at in the device's zone", () => {
-      expect(fromWizard(bill({ created_at: localMoment }))).toMatchObject({ dateStr: "05 Mar 2025", timeStr: "14:07" });
-    });
-
-    it.each([["missing", undefined], ["empty", ""]])("are the present moment when created_at is %s", (_case, createdAt) => {
-      jest.useFakeTimers({ now: new Date(2024, 10, 30, 0, 5) });
-      expect(fromWizard(bill({ created_at: createdAt }))).toMatchObject({ dateStr: "30 Nov 2024", timeStr: "00:05" });
-    });
+  it("dates the receipt at the present moment when there is no bill answer", () => {
+    jest.useFakeTimers({ now: new Date(2024, 10, 30, 0, 5) });
+    try {
+      expect(fromWizard(null)).toMatchObject({ dateStr: "30 Nov 2024", timeStr: "00:05" });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -161,31 +161,34 @@ describe("mapReceiptDataToPdf", () => {
     expect(data.couponDiscount).toBeUndefined();
   });
 
-  const bare: ReceiptRecord = { bill_number: "B-17", items: [], final_amount: "900.00" };
+  const bare: ReceiptRecord = {
+    ...sampleReceiptRecord,
+    bill_number: "B-17",
+    items: [],
+    total_amount: "900.00",
+    discount: "0.00",
+    final_amount: "900.00",
+    utr_number: "",
+    notes: "",
+  };
 
   it.each<[string, ReceiptRecord, Partial<ReturnType<typeof mapReceiptDataToPdf>>]>([
     [
       "the nested customer when the flat fields are empty",
-      { ...bare, customer_name: "", customer_phone: null, customer: { name: "Ravi", phone: "98", address: "MG Road" } },
+      { ...bare, customer_name: "", customer_phone: "", customer_address: null, customer: { id: 3, name: "Ravi", phone: "98", address: "MG Road" } },
       { customerName: "Ravi", customerPhone: "98", customerAddress: "MG Road" },
     ],
     [
       "no customer at all",
-      { ...bare, customer: null },
+      { ...bare, customer: null, customer_name: null, customer_phone: null, customer_address: null },
       { customerName: undefined, customerPhone: undefined, customerAddress: undefined },
     ],
-    ["Tillora without a vendor", bare, { vendorName: "Tillora", vendorUpi: undefined }],
-    ["no discount as 0, subtotal as final + discount", bare, { manualDiscount: 0, subTotal: 900, finalTotal: 900 }],
-    ["a zero bill with subtotal 0, not NaN", { ...bare, final_amount: "0.00" }, { manualDiscount: 0, subTotal: 0 }],
-    ["an empty total as final + discount", { ...bare, total_amount: "", discount: "100.00" }, { subTotal: 1000 }],
-    ["empty UTR and notes as absent", { ...bare, utr_number: "", notes: "" }, { refId: undefined, notes: undefined }],
-    ["a final amount that is not wholly a number as NaN", { ...bare, final_amount: "900 INR" }, { finalTotal: NaN }],
+    ["the shop without a UPI id", { ...bare, vendor: { business_name: "Shop", upi_id: null } }, { vendorName: "Shop", vendorUpi: undefined }],
+    ["no discount as 0", bare, { manualDiscount: 0, subTotal: 900, finalTotal: 900 }],
+    ["a zero bill with subtotal 0, not NaN", { ...bare, total_amount: "0.00", final_amount: "0.00" }, { manualDiscount: 0, subTotal: 0 }],
+    ["empty UTR and notes as absent", bare, { refId: undefined, notes: undefined }],
   ])("%s", (_case, receipt, expected) => {
     expect(mapReceiptDataToPdf(receipt)).toMatchObject(expected);
-  });
-
-  it("fails when items is not a list", () => {
-    expect(() => mapReceiptDataToPdf({ ...bare, items: undefined })).toThrow(TypeError);
   });
 });
 

@@ -41,8 +41,7 @@ export function LoginScreen({ navigation }: RootStackScreenProps<"Login">) {
     setSending(true);
     try {
       const answer = await sendOtp(number);
-      // A missing flag is read as a registered number.
-      setIsRegistered(answer?.is_registered ?? true);
+      setIsRegistered(answer.is_registered);
       setPhone(number);
       navigation.navigate("Otp");
     } catch (error) {

@@ -10,7 +10,7 @@ import { ItemsStep } from "./ItemsStep";
 import { PaymentStep } from "./PaymentStep";
 import { QrStep } from "./QrStep";
 import { ReceiptStep } from "./ReceiptStep";
-import { ShareModal } from "./ShareModal";
+import { ShareModal } from "../../components/ShareModal";
 import { StepIndicator } from "./StepIndicator";
 import { SuccessStep } from "./SuccessStep";
 import { SummaryStep } from "./SummaryStep";

@@ -4,7 +4,7 @@ import { useState, type ComponentProps } from "react";
 import { useTranslation } from "../../i18n";
 import { Pressable, Text, View } from "react-native";
 
-import { AppButton } from "../../components/AppButton";
+import { GradientButton } from "../../components/GradientButton";
 import { Card } from "../../components/Card";
 import { OutlineButton } from "../../components/OutlineButton";
 import { SegmentedTabs, type SegmentedTab } from "../../components/SegmentedTabs";
@@ -57,7 +57,7 @@ export function ItemsStep({ grandTotalPaise, items, calculator, itemForm, catalo
     { key: "services", title: t("billing.items.servicesTab"), icon: "list-outline" },
   ];
   // Only displayed: an emptied quantity counts as 0 here, and as 1 when the item is added.
-  const lineTotal = linePaise({ price: itemForm.price === "" ? 0 : itemForm.price, qty: itemForm.qty === "" ? 0 : itemForm.qty });
+  const lineTotal = linePaise({ price: Number(itemForm.price), qty: Number(itemForm.qty) });
   const calculatorValue = calculator.value;
   const canProceed = items.length > 0 || calculatorValue > 0;
 
@@ -192,7 +192,7 @@ export function ItemsStep({ grandTotalPaise, items, calculator, itemForm, catalo
         </>
       )}
 
-      {canProceed ? <AppButton testID="items-next" title={t("billing.items.proceed")} onPress={onProceed} /> : null}
+      {canProceed ? <GradientButton testID="items-next" title={t("billing.items.proceed")} onPress={onProceed} /> : null}
 
       <ServicePickerModal
         {...catalogue}

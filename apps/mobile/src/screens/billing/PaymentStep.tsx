@@ -2,7 +2,7 @@ import { Ionicons, MaterialCommunityIcons } from "../../components/icons";
 import { useTranslation } from "../../i18n";
 import { Pressable, Text, View } from "react-native";
 
-import { AppButton } from "../../components/AppButton";
+import { GradientButton } from "../../components/GradientButton";
 import { Card } from "../../components/Card";
 import { OutlineButton } from "../../components/OutlineButton";
 import { SegmentedTabs, type SegmentedTab } from "../../components/SegmentedTabs";
@@ -11,8 +11,9 @@ import { StepScroll } from "../../components/StepScroll";
 import { TextField } from "../../components/TextField";
 import { COLORS, RADIUS, SPACING } from "../../components/theme";
 import { formatRupees } from "../../i18n/format";
+import { paiseFromWire } from "@tillora/contract/money";
 import { showAlert } from "../../platform/alerts";
-import { amountPaise, givenPaise, splitRemainderText, splitSumMatches, typedPaise } from "./billingRules";
+import { splitRemainderText, splitSumMatches, typedPaise } from "./billingRules";
 import type { BillCustomer, BillingData, PaymentMode } from "./billingTypes";
 import { paymentMethodIcon, paymentMethodLabel } from "./paymentMethods";
 import type { SplitParts } from "./wizardState";
@@ -56,14 +57,14 @@ export function PaymentStep({ amountDuePaise, billingData, mode, methods, split,
     { key: "credit", title: t("billing.payment.creditMode"), icon: "time-outline" },
   ];
 
-  const subtotal = givenPaise(billing?.total_amount);
-  const finalAmount = givenPaise(billing?.final_amount);
-  const membershipDiscount = amountPaise(billing?.membership_discount ?? 0) ?? 0;
-  const couponDiscount = amountPaise(billing?.coupon_discount ?? 0) ?? 0;
-  const plainDiscount = givenPaise(billing?.discount) ?? 0;
+  const subtotal = billing ? paiseFromWire(billing.total_amount) : null;
+  const finalAmount = billing ? paiseFromWire(billing.final_amount) : null;
+  const membershipDiscount = billing ? paiseFromWire(billing.membership_discount) : 0;
+  const couponDiscount = billing ? paiseFromWire(billing.coupon_discount) : 0;
+  const plainDiscount = billing ? paiseFromWire(billing.discount) : 0;
   const hasDiscount = membershipDiscount > 0 || couponDiscount > 0 || plainDiscount > 0;
   // The backend's reason for leaving out the coupon the summary applied (expired, used up…).
-  const couponError = typeof billing?.coupon_error === "string" && billing.coupon_error !== "" ? billing.coupon_error : null;
+  const couponError = billing?.coupon_error || null;
   const billCustomer = billing?.customer ?? null;
   const customerName = String(billCustomer?.name || selectedCustomer?.name || "");
   const customerPhone = billCustomer?.phone || selectedCustomer?.phone;
@@ -269,7 +270,7 @@ export function PaymentStep({ amountDuePaise, billingData, mode, methods, split,
         </View>
       ) : null}
 
-      <AppButton
+      <GradientButton
         testID="payment-confirm"
         title={paymentMode === "credit" ? t("billing.payment.confirmCredit") : t("billing.payment.confirm")}
         onPress={handleConfirm}

@@ -9,9 +9,9 @@ import { OutlineButton } from "../../components/OutlineButton";
 import { StepScroll } from "../../components/StepScroll";
 import { COLORS, GRADIENTS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
 import { formatRupees } from "../../i18n/format";
-import { firstPresent } from "../../lib/numbers";
+import { paiseFromWire } from "@tillora/contract/money";
 import { billMoment } from "../../receipt";
-import { amountPaise, linePaise } from "./billingRules";
+import { linePaise } from "./billingRules";
 import type { BillCustomer, BillingData, BillItem } from "./billingTypes";
 import type { CompletedPayment } from "./paymentMethods";
 import { createTextStyles } from "../../components/textStyles";
@@ -32,22 +32,13 @@ export interface ReceiptStepProps {
 
 interface ReceiptRow {
   name: string;
-  qty: unknown;
+  qty: number;
   amountPaise: number;
 }
 
-function text(value: unknown): string {
-  return value === null || value === undefined ? "" : String(value);
-}
-
-/** Paise of a bill amount; 0 for one that is not a number. */
-function paiseOf(value: unknown): number {
-  return amountPaise(value) ?? 0;
-}
-
 /**
- * What the on-screen receipt shows: the backend's bill where it has a value (an empty text or a 0
- * counts as a value), the wizard's own figures where it has none. Amounts in paise.
+ * What the on-screen receipt shows: the backend's priced bill once it answered, the wizard's own figures
+ * before. Amounts in paise.
  */
 export function receiptStepView({
   billingData,
@@ -57,50 +48,34 @@ export function receiptStepView({
   grandTotalPaise,
   selectedCustomer,
 }: Pick<ReceiptStepProps, "billingData" | "billId" | "items" | "discountPaise" | "grandTotalPaise" | "selectedCustomer">) {
-  const billing = billingData?.billing ?? undefined;
-  const billNumber = firstPresent<unknown>(billing?.bill_number);
+  const billing = billingData?.billing;
   const { dateStr, timeStr } = billMoment(billing?.created_at);
-
-  const billLines = billing?.items;
-  const lines: readonly { name?: unknown; qty?: unknown; price?: unknown; total?: unknown }[] =
-    Array.isArray(billLines) && billLines.length > 0 ? billLines : items;
-
-  const membershipDiscount = paiseOf(firstPresent<unknown>(billing?.membership_discount, 0));
-  const couponDiscount = paiseOf(firstPresent<unknown>(billing?.coupon_discount, 0));
-  const given = (value: unknown, fallback: number) => (isPresent(value) ? paiseOf(value) : fallback);
-  const discount = given(billing?.discount, discountPaise);
-  const finalTotal = given(billing?.final_amount, grandTotalPaise);
-  const subtotal = given(billing?.total_amount, finalTotal + membershipDiscount + couponDiscount + discount);
+  const rows: ReceiptRow[] =
+    billing && billing.items.length > 0
+      ? billing.items.map((line) => ({ name: line.name, qty: line.qty, amountPaise: paiseFromWire(line.total) }))
+      : items.map((line) => ({ name: line.name, qty: line.qty, amountPaise: linePaise(line) }));
+  const membershipDiscount = billing ? paiseFromWire(billing.membership_discount) : 0;
+  const couponDiscount = billing ? paiseFromWire(billing.coupon_discount) : 0;
+  const discount = billing ? paiseFromWire(billing.discount) : discountPaise;
+  const finalTotal = billing ? paiseFromWire(billing.final_amount) : grandTotalPaise;
+  const subtotal = billing ? paiseFromWire(billing.total_amount) : finalTotal + discount;
 
   return {
     /** Null when there is none to show. */
-    billNumber: billNumber !== undefined ? String(billNumber) : isPresent(billId) ? `#${billId}` : null,
+    billNumber: billing ? billing.bill_number : billId !== null ? `#${billId}` : null,
     dateStr,
     timeStr,
-    customerName: text(firstPresent<unknown>(billing?.customer?.name, billing?.customer_name, selectedCustomer?.name)),
-    customerPhone: text(
-      firstPresent<unknown>(billing?.customer?.phone, billing?.customer_phone, selectedCustomer?.phone),
-    ),
-    customerAddress: text(firstPresent<unknown>(billing?.customer?.address, selectedCustomer?.address)),
-    rows: lines.map(
-      (line): ReceiptRow => ({
-        name: text(line.name),
-        qty: line.qty,
-        // The backend's line total where it gave one, else round2(price × qty) as the backend works it.
-        amountPaise: amountPaise(line.total) ?? linePaise(line),
-      }),
-    ),
+    customerName: billing?.customer?.name ?? billing?.customer_name ?? selectedCustomer?.name ?? "",
+    customerPhone: billing?.customer?.phone ?? billing?.customer_phone ?? selectedCustomer?.phone ?? "",
+    customerAddress: billing?.customer?.address ?? selectedCustomer?.address ?? "",
+    rows,
     membershipDiscount,
     couponDiscount,
     discount,
     finalTotal,
     subtotal,
-    reference: text(firstPresent<unknown>(billingData?.transaction?.ref_id, billing?.utr_number)),
+    reference: billingData?.transaction.ref_id ?? billing?.utr_number ?? "",
   };
-}
-
-function isPresent<T>(value: T | null | undefined): value is T {
-  return value !== null && value !== undefined;
 }
 
 /** The receipt on screen, with sharing and a new bill. */
@@ -171,7 +146,7 @@ export function ReceiptStep(props: ReceiptStepProps) {
             view.rows.map((row, index) => (
               <View key={`${index}-${row.name}`} style={styles.tableRow} testID={`receipt-row-${index}`}>
                 <Text style={[styles.cell, styles.nameCol]}>{row.name}</Text>
-                <Text style={[styles.cell, styles.qtyCol]}>{t("billing.receipt.rowQty", { qty: text(row.qty) })}</Text>
+                <Text style={[styles.cell, styles.qtyCol]}>{t("billing.receipt.rowQty", { qty: String(row.qty) })}</Text>
                 <Text style={[styles.cell, styles.amountCol, styles.strong]}>{formatRupees(row.amountPaise)}</Text>
               </View>
             ))

@@ -8,7 +8,7 @@ import { OutlineButton } from "../../components/OutlineButton";
 import { StepScroll } from "../../components/StepScroll";
 import { COLORS, SPACING } from "../../components/theme";
 import { formatRupees } from "../../i18n/format";
-import { givenPaise } from "./billingRules";
+import { amountDuePaise } from "./billingRules";
 import type { BillCustomer, BillingData } from "./billingTypes";
 import type { CompletedPayment } from "./paymentMethods";
 
@@ -38,7 +38,7 @@ export function SuccessStep({
   onNewBill,
 }: SuccessStepProps) {
   const { t } = useTranslation();
-  const amount = givenPaise(billingData?.billing?.final_amount) ?? grandTotalPaise;
+  const amount = amountDuePaise(billingData, grandTotalPaise);
   // A bill put wholly on credit has taken no money yet: it is recorded, not paid.
   const title = payment.fullyOnCredit ? t("billing.success.creditRecorded") : t("billing.success.paid");
   const tone = payment.fullyOnCredit ? COLORS.warning : COLORS.success;

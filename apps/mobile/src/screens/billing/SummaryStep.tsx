@@ -3,8 +3,7 @@ import { useState } from "react";
 import { useTranslation } from "../../i18n";
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from "react-native";
 
-import { getCoupons } from "../../api/coupons";
-import { AppButton } from "../../components/AppButton";
+import { GradientButton } from "../../components/GradientButton";
 import { Card } from "../../components/Card";
 import { OutlineButton } from "../../components/OutlineButton";
 import { SelectedCustomerRow } from "../../components/SelectedCustomerRow";
@@ -12,7 +11,6 @@ import { StepScroll } from "../../components/StepScroll";
 import { TextField } from "../../components/TextField";
 import { COLORS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
 import { formatCurrency, formatRupees } from "../../i18n/format";
-import { useApiQuery } from "../../query/useApiQuery";
 import {
   checkCouponCode,
   couponChipLabel,
@@ -23,6 +21,7 @@ import {
 } from "./billingRules";
 import type { BillCustomer, BillItem, CouponRecord } from "./billingTypes";
 import { createTextStyles } from "../../components/textStyles";
+import { useCoupons } from "../../query/coupons";
 
 export interface SummaryStepProps {
   totals: BillTotals;
@@ -34,24 +33,16 @@ export interface SummaryStepProps {
   onProceed: () => void;
 }
 
-// Loaded afresh on each visit of the step; kept apart from the coupon screens' own loads.
-const COUPONS_KEY = ["billing-wizard", "coupons"] as const;
-
-/** The active coupons of a GET /coupons answer: its `data`, else the body itself. */
-function activeCouponsOf(body: unknown): CouponRecord[] {
-  const data = body && typeof body === "object" && "data" in body ? (body as { data?: unknown }).data : undefined;
-  const list = data ?? body;
-  return Array.isArray(list) ? (list as CouponRecord[]).filter((coupon) => coupon?.status === "active") : [];
-}
 
 /** The second step: review, coupon, customer and notes, then on to payment. */
 export function SummaryStep({ totals, items, calculatorValue, coupon, customer, notes, onProceed }: SummaryStepProps) {
   const styles = useStyles();
   const { t } = useTranslation();
   const applied = coupon.applied;
-  const coupons = useApiQuery(COUPONS_KEY, async () => activeCouponsOf(await getCoupons()));
-  // A failed load offers nothing and accepts no code, even with an earlier visit's list at hand.
-  const activeCoupons = coupons.problem ? NO_COUPONS : (coupons.data ?? NO_COUPONS);
+  // Loaded afresh on each visit of the step. A failed load offers nothing and accepts no code, even with an
+  // earlier visit's list at hand.
+  const coupons = useCoupons();
+  const activeCoupons = coupons.problem ? NO_COUPONS : (coupons.data ?? NO_COUPONS).filter((candidate) => candidate.status === "active");
   const today = localDateText(new Date());
   const offered = activeCoupons.filter((candidate) => isCouponOffered(candidate, today));
   const [codeText, setCodeText] = useState(applied?.code ?? "");
@@ -244,7 +235,7 @@ export function SummaryStep({ totals, items, calculatorValue, coupon, customer, 
         </Text>
       </View>
 
-      <AppButton testID="summary-proceed" title={t("billing.summary.proceed")} onPress={onProceed} />
+      <GradientButton testID="summary-proceed" title={t("billing.summary.proceed")} onPress={onProceed} />
     </StepScroll>
   );
 }

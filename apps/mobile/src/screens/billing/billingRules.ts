@@ -4,6 +4,7 @@
 import {
   discountPaise,
   lineTotalPaise,
+  paiseFromWire,
   parseAmountPaise,
   quantityMilli,
   termsFromWire,
@@ -12,6 +13,7 @@ import {
 import { upiPaymentUri } from "@tillora/contract/upi";
 
 import type { CompleteBillInput, Id, PaymentPortion } from "../../api/types";
+import { roundHalfUp } from "../../lib/numbers";
 import { t } from "../../i18n";
 import { formatRupees } from "../../i18n/format";
 import type {
@@ -23,14 +25,9 @@ import type {
   ServiceRecord,
 } from "./billingTypes";
 
-/** Halves go up: the floor of x + 0.5. */
-export function roundHalfUp(value: number): number {
-  return Math.floor(value + 0.5);
-}
-
-/** Paise of an amount as the backend or a field gives it (a number or a numeric text); null for anything else. */
-export function amountPaise(value: unknown): number | null {
-  return parseAmountPaise(value, { allowText: true });
+/** Paise of an amount the vendor typed (a numeric text); null when it is no number. */
+export function amountPaise(text: string): number | null {
+  return parseAmountPaise(text, { allowText: true });
 }
 
 /** Rupees of a paise amount, for request bodies and the receipt document (exact: n / 100 reads back as typed). */
@@ -39,11 +36,10 @@ export function rupeesOf(paise: number): number {
 }
 
 /** round2(price × qty) in paise; 0 for a line whose price or quantity is not a number. */
-export function linePaise(line: { price?: unknown; qty?: unknown }): number {
-  const price = amountPaise(line.price);
-  const qty = Number(line.qty);
-  if (price === null || !Number.isFinite(qty)) return 0;
-  return lineTotalPaise(price, quantityMilli(qty));
+export function linePaise(line: { price: number; qty: number }): number {
+  const price = parseAmountPaise(line.price);
+  if (price === null || !Number.isFinite(line.qty)) return 0;
+  return lineTotalPaise(price, quantityMilli(line.qty));
 }
 
 export function itemsTotalPaise(items: readonly BillItem[]): number {
@@ -52,21 +48,19 @@ export function itemsTotalPaise(items: readonly BillItem[]): number {
 
 /** The amount before any discount: the items when there are any worth something, else the calculator's. */
 export function billAmountPaise(itemsPaise: number, calculatorValue: number | null | undefined): number {
-  return itemsPaise !== 0 ? itemsPaise : (amountPaise(calculatorValue ?? 0) ?? 0);
+  return itemsPaise !== 0 ? itemsPaise : (parseAmountPaise(calculatorValue ?? 0) ?? 0);
 }
 
 /** A coupon's terms in stored units; "percentage" is a percentage, any other type a flat rupee amount. */
 export function couponTermsOf(coupon: CouponRecord | null | undefined): DiscountTerms | null {
   if (!coupon) return null;
-  return termsFromWire(coupon.discount_type === "percentage" ? "percentage" : "flat", coupon.discount_value);
+  return termsFromWire(coupon.discount_type, coupon.discount_value);
 }
 
 /** The terms of the customer's current membership, as the customer answer carries them; null without one. */
 export function membershipTermsOf(customer: BillCustomer | null | undefined): DiscountTerms | null {
   const membership = customer?.active_membership;
-  if (!membership || typeof membership !== "object") return null;
-  const { discount_type: type, discount_value: value } = membership as { discount_type?: unknown; discount_value?: unknown };
-  return typeof type === "string" ? termsFromWire(type, value) : null;
+  return membership ? termsFromWire(membership.discount_type, membership.discount_value) : null;
 }
 
 /** The bill's figures before the backend has priced it, in paise. */
@@ -105,37 +99,26 @@ export function billTotalsOf({ items, calculatorValue, coupon, customer }: Total
   };
 }
 
-/** A text amount counts when non-empty, a number when non-zero (the backend's "0.00" is honoured). */
-function isGivenAmount(value: unknown): value is string | number {
-  return (typeof value === "string" && value !== "") || (typeof value === "number" && value !== 0);
-}
-
-/** Paise of the backend's amount when it gave one it can read, else none. */
-export function givenPaise(value: unknown): number | null {
-  return isGivenAmount(value) ? amountPaise(value) : null;
-}
-
-/** What the payment and QR steps collect: the backend's final amount, else the device's total. */
+/** What the payment and QR steps collect: the backend's final amount once it priced the bill, else the device's total. */
 export function amountDuePaise(billingData: BillingData | null | undefined, grandTotalPaise: number): number {
-  return givenPaise(billingData?.billing?.final_amount) ?? grandTotalPaise;
+  return billingData ? paiseFromWire(billingData.billing.final_amount) : grandTotalPaise;
 }
 
 /** The whole catalogue for a blank search; otherwise the names containing it, case aside. */
 export function filterServices(services: readonly ServiceRecord[], search: string): ServiceRecord[] {
   if (search.trim() === "") return [...services];
   const needle = search.toLowerCase();
-  return services.filter((service) => String(service.name ?? "").toLowerCase().includes(needle));
+  return services.filter((service) => service.name.toLowerCase().includes(needle));
 }
 
-/** `billing.id`, else the answer's own `id`. */
+/** The priced bill's id. */
 export function billIdOf(data: BillingData | null | undefined): Id | null {
-  return data?.billing?.id ?? data?.id ?? null;
+  return data?.billing.id ?? null;
 }
 
-/** `billing.bill_number`, else the answer's own `bill_number`: what the vendor and the customer call the bill. */
+/** The priced bill's number: what the vendor and the customer call the bill. */
 export function billNumberOf(data: BillingData | null | undefined): string | null {
-  const number = data?.billing?.bill_number ?? data?.bill_number;
-  return number === null || number === undefined || number === "" ? null : String(number);
+  return data?.billing.bill_number ?? null;
 }
 
 export interface CompleteBillSource {
@@ -151,10 +134,6 @@ export interface CompleteBillSource {
   draftBillId: Id | null;
 }
 
-function isMissingId(id: unknown): boolean {
-  return id === null || id === undefined || id === "" || id === 0;
-}
-
 /**
  * The bill sent by "Proceed to Pay →". The coupon, the notes and the device's discount go out
  * with or without a customer, so a walk-in bill keeps the coupon the vendor applied.
@@ -167,8 +146,8 @@ export function buildCompleteBill(source: CompleteBillSource): CompleteBillInput
   };
   const { customer } = source;
   if (customer) {
-    bill.customer_id = isMissingId(customer.id) ? 1 : (customer.id as Id);
-    bill.customer_name = customer.name || "";
+    bill.customer_id = customer.id;
+    bill.customer_name = customer.name;
     bill.payment_method = source.selectedMethod || "";
   } else {
     bill.payment_method = source.selectedMethod;
@@ -194,11 +173,10 @@ export function checkCouponCode(
 ): CouponCheck {
   const code = codeText.trim().toUpperCase();
   if (code === "") return { message: t("billing.summary.enterCode") };
-  const coupon = activeCoupons.find((candidate) => String(candidate.code ?? "").toUpperCase() === code);
+  const coupon = activeCoupons.find((candidate) => candidate.code.toUpperCase() === code);
   if (!coupon) return { message: t("billing.summary.invalidCode"), coupon: null };
-  // A missing or non-numeric minimum never blocks.
-  const minimum = amountPaise(coupon.minimum_bill_amount);
-  if (minimum !== null && minimum > minimumBasePaise) {
+  const minimum = paiseFromWire(coupon.minimum_bill_amount);
+  if (minimum > minimumBasePaise) {
     return { message: t("billing.summary.minimumBill", { amount: roundHalfUp(minimum / 100) }), coupon: null };
   }
   return { message: "", coupon };
@@ -206,7 +184,7 @@ export function checkCouponCode(
 
 /** "10% OFF" or "₹100 OFF", the value rounded to a whole number. */
 export function couponChipLabel(coupon: CouponRecord): string {
-  const value = roundHalfUp(parseFloat(String(coupon.discount_value)));
+  const value = roundHalfUp(coupon.discount_value);
   return coupon.discount_type === "percentage"
     ? t("billing.summary.percentOff", { value })
     : t("billing.summary.flatOff", { value });
@@ -220,8 +198,7 @@ export function localDateText(date: Date): string {
 
 /** The chips leave out coupons whose last day has passed; the backend would drop them from the bill. */
 export function isCouponOffered(coupon: CouponRecord, today: string): boolean {
-  const end = coupon.end_date;
-  return !(typeof end === "string" && end !== "" && end < today);
+  return !(coupon.end_date !== null && coupon.end_date < today);
 }
 
 /** A typed amount in paise, an empty text counting as 0; null when it is not a number. */
@@ -319,15 +296,12 @@ export function splitPayments(
 export { clickToChatUrl } from "../../lib/whatsappLinks";
 
 /** The wizard's copy of the bill with a later answer's `billing` (and `transaction`) in its place. */
-export function withLatestBill(data: BillingData | null, answer: unknown): BillingData | null {
-  if (!answer || typeof answer !== "object") return data;
-  const { billing, transaction } = answer as BillingData;
-  if (!billing || typeof billing !== "object") return data;
-  return {
-    ...(data ?? {}),
-    billing,
-    ...(transaction && typeof transaction === "object" ? { transaction } : {}),
-  };
+export function withLatestBill(
+  data: BillingData | null,
+  answer: { billing?: BillingData["billing"]; transaction?: BillingData["transaction"] },
+): BillingData | null {
+  if (!data || !answer.billing) return data;
+  return { ...data, billing: answer.billing, ...(answer.transaction && { transaction: answer.transaction }) };
 }
 
 export interface UpiQrSource {
@@ -357,7 +331,7 @@ export function upiQrRequestOf(source: UpiQrSource): { uri: string; amountPaise:
   const amount = upiQrAmountPaise(source);
   if (upiId === "" || amount <= 0) return null;
   const billing = source.billingData?.billing;
-  const payeeName = String(billing?.vendor?.business_name ?? billing?.vendor_name ?? source.shopName ?? "").trim() || upiId;
+  const payeeName = (billing?.vendor.business_name ?? source.shopName ?? "").trim() || upiId;
   const uri = upiPaymentUri({ upiId, payeeName, amountPaise: amount, note: billNumberOf(source.billingData) });
   return { uri, amountPaise: amount };
 }

@@ -1,5 +1,4 @@
-// Shapes the billing wizard holds: the contract's answers as the wizard reads them (any member may be missing,
-// amounts may be numbers or numeric texts), so its fallbacks stay expressible.
+// Shapes the billing wizard holds: the contract's answers.
 import type {
   CouponRecord as ContractCouponRecord,
   PaymentMethodsRecord,
@@ -7,7 +6,6 @@ import type {
   ShareLinks as ContractShareLinks,
 } from "@tillora/contract";
 
-import type { Received } from "../../api/types";
 import type { CustomerRecord } from "../../components/CustomerPickerModal";
 import type { BillingResponse } from "../../receipt";
 
@@ -24,12 +22,12 @@ export interface BillItem {
   qty: number;
 }
 
-export type ServiceRecord = Received<ContractServiceRecord>;
-export type CouponRecord = Received<ContractCouponRecord>;
-export type PaymentMethodsInfo = Received<PaymentMethodsRecord>;
+export type ServiceRecord = ContractServiceRecord;
+export type CouponRecord = ContractCouponRecord;
+export type PaymentMethodsInfo = PaymentMethodsRecord;
 
 /** The backend's share links for one bill. */
-export type ShareLinks = Received<ContractShareLinks>;
+export type ShareLinks = ContractShareLinks;
 
 export type BillCustomer = CustomerRecord;
 export type BillingData = BillingResponse;

@@ -5,16 +5,14 @@ import { BackHandler, Platform } from "react-native";
 
 import { createBilling, fetchCompleteBillingDemo, getShareOptions } from "../../api/billing";
 import { createCredit, updateCreditPaymentMethod } from "../../api/credits";
-import { getPaymentMethods } from "../../api/payments";
 import { problemOf } from "../../api/problem";
-import { createService, getServices } from "../../api/services";
+import { createService } from "../../api/services";
 import type { CompleteBillInput, Id } from "../../api/types";
 import { t } from "../../i18n";
 import { errorMessage } from "../../lib/errors";
 import { showAlert } from "../../platform/alerts";
 import { openUrl } from "../../platform/openUrl";
 import { shareText } from "../../platform/share";
-import { useApiQuery } from "../../query/useApiQuery";
 import { useSubmit } from "../../query/useSubmit";
 import { generateAndShareReceiptPdf, mapBillingDataToPdf, openWhatsAppLink } from "../../receipt";
 import { useAuthStore } from "../../store/useAuthStore";
@@ -33,7 +31,7 @@ import {
   validateSplit,
   withLatestBill,
 } from "./billingRules";
-import type { BillItem, PaymentMethodsInfo, ServiceRecord, WizardStep } from "./billingTypes";
+import type { BillItem, PaymentMethodsInfo, WizardStep } from "./billingTypes";
 import type { ItemsStepProps } from "./ItemsStep";
 import { describePayment } from "./paymentMethods";
 import type { PaymentStepProps } from "./PaymentStep";
@@ -42,15 +40,13 @@ import type { ReceiptStepProps } from "./ReceiptStep";
 import type { SuccessStepProps } from "./SuccessStep";
 import type { SummaryStepProps } from "./SummaryStep";
 import { initialWizardState, wizardReducer, type PaymentUpdate } from "./wizardState";
+import { usePaymentMethods } from "../../query/paymentMethods";
+import { addCachedService, useServices } from "../../query/services";
 
-// The wizard's loads are its own: it loads them afresh on each opening, whatever other screens hold.
-const PAYMENT_METHODS_KEY = ["billing-wizard", "payment-methods"] as const;
-const SERVICES_KEY = ["billing-wizard", "services"] as const;
 
 /** The codes of the payment-methods record, an empty list without one. */
 function activeMethodsOf(info: PaymentMethodsInfo | null | undefined): string[] {
-  const methods = info?.active_methods;
-  return Array.isArray(methods) ? methods.filter((code): code is string => typeof code === "string") : [];
+  return info?.active_methods ?? [];
 }
 
 function isPresent<T>(value: T | null | undefined): value is T {
@@ -82,18 +78,15 @@ export function useBillingWizard({ onLeave }: { onLeave: () => void }): BillingW
   const queryClient = useQueryClient();
 
   // Failures leave the defaults: method "upi", no QR step, an empty catalogue (items can still be typed).
-  const paymentMethods = useApiQuery(PAYMENT_METHODS_KEY, async () => (await getPaymentMethods()) ?? null);
-  const catalogue = useApiQuery(SERVICES_KEY, async () => {
-    const body = await getServices();
-    return Array.isArray(body) ? (body as ServiceRecord[]) : [];
-  });
+  const paymentMethods = usePaymentMethods();
+  const catalogue = useServices();
 
   const info = paymentMethods.data ?? null;
   const activeMethods = useMemo(() => activeMethodsOf(info), [info]);
   // Credit has its own tab, so the default full-payment method is the first one that takes money.
   const selectedMethod = state.payment.method ?? activeMethods.find((code) => code !== "credit") ?? "upi";
-  const qrCodeUrl = typeof info?.qr_code_url === "string" && info.qr_code_url !== "" ? info.qr_code_url : null;
-  const upiId = typeof info?.upi_id === "string" ? info.upi_id.trim() : "";
+  const qrCodeUrl = info?.qr_code_url || null;
+  const upiId = info?.upi_id?.trim() ?? "";
   const shopName = useAuthStore((store) => store.vendorProfile?.business_name);
 
   const { step, items, itemForm, serviceForm, customer, coupon, notes, payment, bill, share } = state;
@@ -153,7 +146,7 @@ export function useBillingWizard({ onLeave }: { onLeave: () => void }): BillingW
       errorTitle: t("common.error"),
       errorMessage: t("billing.alerts.createServiceFailed"),
       onSuccess: (service) => {
-        queryClient.setQueryData<ServiceRecord[]>(SERVICES_KEY, (list) => [...(list ?? []), service]);
+        addCachedService(queryClient, service);
         dispatch({ type: "serviceSaved", service });
       },
     },
@@ -212,10 +205,10 @@ export function useBillingWizard({ onLeave }: { onLeave: () => void }): BillingW
 
   const complete = useSubmit(async () => {
     const { mode, split, utr } = payment;
-    const heldBillId = bill.billingData?.billing?.id;
+    const heldBillId = bill.billingData?.billing.id;
     let latest = bill.billingData;
     const creditFor = (paise: number) => ({
-      customer_id: customer?.id,
+      customer_id: customer?.id ?? 0,
       total_amount: rupeesOf(paise),
       // Ties the credit to this bill, so the ledger and the bill agree on what is owed.
       ...(isPresent(heldBillId) && { billing_id: heldBillId }),

@@ -1,5 +1,7 @@
 // The billing wizard's state and every change to it, as one reducer: the screen renders it, the steps report
 // back through the hook's callbacks, and "New Bill" is one action instead of eighteen resets.
+import type { PaymentMethodAnswer } from "@tillora/contract";
+
 import type { Id } from "../../api/types";
 import { billIdOf, withLatestBill } from "./billingRules";
 import type {
@@ -127,7 +129,7 @@ export type WizardAction =
   | { type: "billPriced"; answer: BillingData | null }
   | { type: "creditRecorded"; bill: BillingData | null }
   | { type: "billCompleted"; bill: BillingData | null }
-  | { type: "paymentRecorded"; billId: Id; answer: unknown }
+  | { type: "paymentRecorded"; billId: Id; answer: PaymentMethodAnswer }
   | { type: "paymentNotRecorded"; update: PaymentUpdate; reason: string | null }
   | { type: "shareLinksRequested"; billId: Id }
   | { type: "shareLinksLoaded"; billId: Id; links: ShareLinks | null }
@@ -205,7 +207,7 @@ export function wizardReducer(state: WizardState, action: WizardAction): WizardS
     case "paymentRecorded": {
       const held = state.bill.billingData;
       // The receipt and its PDF then show the bill's real status, method and UTR.
-      const billingData = held?.billing?.id === action.billId ? withLatestBill(held, action.answer) : held;
+      const billingData = held?.billing.id === action.billId ? withLatestBill(held, action.answer) : held;
       return { ...state, bill: { ...state.bill, billingData }, unrecordedPayment: null };
     }
     case "paymentNotRecorded":

@@ -5,7 +5,8 @@ import { useTranslation } from "../../i18n";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { listBilling } from "../../api/billing";
-import type { BillListPage, BillListRow } from "../../api/types";
+import type { BillListAnswer } from "@tillora/contract";
+import type { BillListRow } from "../../api/types";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { AppHeader } from "../../components/AppHeader";
 import { ChipGroup, type ChipOption } from "../../components/ChipGroup";
@@ -18,16 +19,16 @@ import { formatNumber } from "../../i18n/format";
 import { showAlert } from "../../platform/alerts";
 import { usePagedList } from "../../query/usePagedList";
 import { BillRow } from "./BillRow";
-import { activeFilterCount, listQuery, NO_FILTERS, revenuePaiseOf, toggleFilter, type ListFilterTexts } from "./billRules";
+import { paiseFromWire } from "@tillora/contract/money";
+
+import { activeFilterCount, listQuery, NO_FILTERS, toggleFilter, type ListFilterTexts } from "./billRules";
+import { billKeys } from "../../query/bills";
 
 /** The chips' "All" stands for no filter; a value of its own keeps its testID readable. */
 const ALL = "all";
 
 const METHOD_CHIPS = ["upi", "cash", "card", "credit"] as const;
 const STATUS_CHIPS = ["paid", "pending", "credit"] as const;
-
-/** Every query of the bill list, so a change elsewhere (a void, a new bill) can mark them all stale. */
-export const BILL_LIST_KEY = ["bills", "list"] as const;
 
 interface DateFilterFieldProps {
   testID: string;
@@ -78,8 +79,8 @@ export function BillingListScreen({ navigation }: RootStackScreenProps<"BillingL
 
   const query = listQuery(search, filters);
   const filterCount = activeFilterCount(filters);
-  const list = usePagedList<BillListRow, BillListPage>({
-    queryKey: [...BILL_LIST_KEY, query.filters],
+  const list = usePagedList<BillListRow, BillListAnswer>({
+    queryKey: billKeys.list(query.filters),
     fetchPage: (page) => listBilling({ ...query.filters, page }),
     onLoadError: () => showAlert(t("common.error"), t("bills.list.loadFailed")),
   });
@@ -167,7 +168,7 @@ export function BillingListScreen({ navigation }: RootStackScreenProps<"BillingL
         <View style={styles.statRule} />
         <View style={styles.stat}>
           <Text style={[styles.statValue, styles.revenue]} testID="bills-revenue" numberOfLines={1} adjustsFontSizeToFit>
-            {loaded ? formatRupees(revenuePaiseOf(list.latestPage?.revenue, list.items)) : "…"}
+            {loaded && list.latestPage ? formatRupees(paiseFromWire(list.latestPage.revenue)) : "…"}
           </Text>
           <Text style={styles.statLabel}>{t("bills.list.revenue")}</Text>
         </View>

@@ -5,29 +5,27 @@ import { useRef, useState, type ReactNode } from "react";
 import { useTranslation } from "../../i18n";
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from "react-native";
 
-import { duplicateBill, getReceipt, getShareOptions, voidBill } from "../../api/billing";
+import { duplicateBill, voidBill } from "../../api/billing";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { ConfirmSheet } from "../../components/ConfirmSheet";
 import { ErrorState } from "../../components/ErrorState";
 import { GradientButton } from "../../components/GradientButton";
 import { TextField } from "../../components/TextField";
 import { COLORS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
-import { formatCurrency } from "../../i18n/format";
+import { paiseFromWire } from "@tillora/contract/money";
+import { formatRupees } from "../../i18n/format";
 import { errorMessage } from "../../lib/errors";
 import { showAlert } from "../../platform/alerts";
 import { openUrl } from "../../platform/openUrl";
 import { printHtmlToPdf, printsToFile } from "../../platform/print";
 import { shareText } from "../../platform/share";
-import { useApiQuery } from "../../query/useApiQuery";
 import { useSubmit } from "../../query/useSubmit";
 import { generateAndShareReceiptPdf, mapReceiptDataToPdf, openWhatsAppLink, withEmbeddedFonts } from "../../receipt";
-import { ShareModal } from "../billing/ShareModal";
-import { BILL_LIST_KEY } from "./BillingListScreen";
+import { ShareModal } from "../../components/ShareModal";
 import { receiptView, shortReceiptHtml } from "./receiptView";
 import { StatusBadge } from "./StatusBadge";
 import { createTextStyles } from "../../components/textStyles";
-
-const receiptKey = (billNumber: string) => ["bills", "receipt", billNumber] as const;
+import { invalidateBillLists, reloadReceipt, useReceipt, useShareLinks } from "../../query/bills";
 
 function Section({ label, children }: { label: string; children: ReactNode }) {
   const styles = useStyles();
@@ -55,14 +53,11 @@ export function ReceiptScreen({ navigation, route }: RootStackScreenProps<"Recei
   const { t } = useTranslation();
   const queryClient = useQueryClient();
   const { billNumber } = route.params;
-  const loadReceipt = () => getReceipt(billNumber);
-  const receipt = useApiQuery(receiptKey(billNumber), loadReceipt);
+  const receipt = useReceipt(billNumber);
   const bill = receipt.data;
-  const billId = bill?.id === null || bill?.id === undefined || bill.id === "" ? null : bill.id;
+  const billId = bill?.id ?? null;
   // Sent again with every load of the receipt; a failure leaves the sheet's SMS and Other Apps doing nothing.
-  const shareOptions = useApiQuery(["bills", "share", billId], () => getShareOptions(billId as NonNullable<typeof billId>), {
-    enabled: billId !== null,
-  });
+  const shareOptions = useShareLinks(billId);
 
   const [shareOpen, setShareOpen] = useState(false);
   const [voidOpen, setVoidOpen] = useState(false);
@@ -72,13 +67,13 @@ export function ReceiptScreen({ navigation, route }: RootStackScreenProps<"Recei
 
   /** The bill changed here: the bill list below loads again (home reloads its figures when shown again). */
   const billsChanged = () => {
-    void queryClient.invalidateQueries({ queryKey: BILL_LIST_KEY });
+    void invalidateBillLists(queryClient);
   };
 
   /** Loads the receipt and its links again; a failure keeps the receipt shown and says so. */
   const reload = async () => {
     try {
-      await queryClient.fetchQuery({ queryKey: receiptKey(billNumber), queryFn: loadReceipt, staleTime: 0 });
+      await reloadReceipt(queryClient, billNumber);
       void shareOptions.refetch();
     } catch {
       showAlert(t("common.error"), t("bills.receipt.loadFailed"));
@@ -92,7 +87,7 @@ export function ReceiptScreen({ navigation, route }: RootStackScreenProps<"Recei
       setVoidOpen(false);
       setReason("");
       billsChanged();
-      showAlert(t("bills.receipt.voided"), String(answer?.message ?? ""), [{ text: t("common.ok"), onPress: () => void reload() }]);
+      showAlert(t("bills.receipt.voided"), answer.message, [{ text: t("common.ok"), onPress: () => void reload() }]);
     },
   });
 
@@ -100,10 +95,10 @@ export function ReceiptScreen({ navigation, route }: RootStackScreenProps<"Recei
     onSuccess: (answer) => {
       setDuplicateOpen(false);
       billsChanged();
-      const number = String(answer?.billing?.bill_number ?? "");
+      const number = answer.billing.bill_number;
       showAlert(
         t("bills.receipt.duplicated"),
-        t("bills.receipt.duplicatedMessage", { billNumber: number, amount: formatCurrency(Number(answer?.billing?.final_amount)) }),
+        t("bills.receipt.duplicatedMessage", { billNumber: number, amount: formatRupees(paiseFromWire(answer.billing.final_amount)) }),
         [
           // The new receipt takes this one's place, so going back skips the old one.
           { text: t("bills.receipt.view"), onPress: () => navigation.replace("Receipt", { billNumber: number }) },

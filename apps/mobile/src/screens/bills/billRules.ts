@@ -3,11 +3,11 @@
 import type { ComponentProps } from "react";
 import type { Ionicons } from "../../components/icons";
 
-import type { Amount, BillListItem, BillListRow, BillingListFilters } from "../../api/types";
-import { parseAmountPaise } from "@tillora/contract/money";
+import type { BillListItem, BillListRow, BillingListFilters } from "../../api/types";
+import { paiseFromWire } from "@tillora/contract/money";
 
 import { COLORS } from "../../components/theme";
-import { formatCurrency } from "../../i18n/format";
+import { formatRupees } from "../../i18n/format";
 import { billMoment } from "../../receipt";
 
 type IconName = ComponentProps<typeof Ionicons>["name"];
@@ -49,11 +49,6 @@ export function methodIcon(code: unknown): IconName {
     : "cash-outline";
 }
 
-/** An amount as the screens convert it: numbers as they are, texts whole (""/null 0, "abc" NaN). */
-export function amountOf(value: Amount | null | undefined): number {
-  return value === undefined ? 0 : Number(value);
-}
-
 /** "05 Mar 2025 · 14:05" in the device's time zone; an unreadable date prints as it came. */
 export function billDateLine(createdAt: unknown): { date: string; time: string } {
   const { dateStr, timeStr } = billMoment(createdAt);
@@ -68,10 +63,9 @@ export interface ItemLines {
 }
 
 /** The row's item lines: the first two entries, and the count of the rest; nothing for a calculator bill. */
-export function itemLines(items: readonly BillListItem[] | null | undefined): ItemLines {
-  if (!Array.isArray(items) || items.length === 0) return { shown: [], more: 0 };
+export function itemLines(items: readonly BillListItem[]): ItemLines {
   return {
-    shown: items.slice(0, 2).map((item) => ({ qty: String(item.qty ?? ""), name: String(item.name ?? "") })),
+    shown: items.slice(0, 2).map((item) => ({ qty: String(item.qty), name: item.name })),
     more: Math.max(0, items.length - 2),
   };
 }
@@ -84,22 +78,19 @@ export interface RowAmounts {
 
 /** The row's amounts: the final amount always, the total struck through above it only when discounted. */
 export function rowAmounts(bill: Pick<BillListRow, "discount" | "total_amount" | "final_amount">): RowAmounts {
-  const discount = bill.discount === null || bill.discount === "" ? 0 : amountOf(bill.discount);
   return {
-    struck: discount > 0 ? formatCurrency(amountOf(bill.total_amount)) : null,
-    final: formatCurrency(amountOf(bill.final_amount)),
+    struck: paiseFromWire(bill.discount) > 0 ? formatRupees(paiseFromWire(bill.total_amount)) : null,
+    final: formatRupees(paiseFromWire(bill.final_amount)),
   };
 }
 
 /** The customer's name, or null for a walk-in bill (the screen shows "Walk-in Customer"). */
 export function customerName(bill: Pick<BillListRow, "customer">): string | null {
-  const name = bill.customer?.name;
-  return typeof name === "string" && name !== "" ? name : null;
+  return bill.customer?.name || null;
 }
 
 export function customerPhone(bill: Pick<BillListRow, "customer">): string | null {
-  const phone = bill.customer?.phone;
-  return typeof phone === "string" && phone !== "" ? phone : null;
+  return bill.customer?.phone || null;
 }
 
 // ---- Filters ----
@@ -183,17 +174,3 @@ export function listQuery(search: string, filters: ListFilterTexts): ListQuery {
   return { filters: wire, fromInvalid: from.kind === "invalid", toInvalid: to.kind === "invalid", rangeReversed };
 }
 
-const isCounted = (status: unknown) => status === "paid" || status === "credit";
-
-/**
- * The Revenue figure: the backend's sum over the whole query when it sends one, else the sum of the loaded
- * rows' counted bills (an older server), added in paise.
- */
-export function revenuePaiseOf(answerRevenue: Amount | null | undefined, rows: readonly BillListRow[]): number {
-  const fromAnswer = parseAmountPaise(answerRevenue, { allowText: true });
-  if (fromAnswer !== null) return fromAnswer;
-  return rows.reduce(
-    (sum, row) => (isCounted(row.payment_status) ? sum + (parseAmountPaise(row.final_amount, { allowText: true }) ?? 0) : sum),
-    0,
-  );
-}

@@ -1,14 +1,11 @@
 // What the receipt screen shows of a loaded bill, and its short PDF: derived once here from the receipt
 // answer, so the card and the document read the same figures.
-import { isBillStatus } from "@tillora/contract/codes";
 
-import { formatCurrency } from "../../i18n/format";
+import { paiseFromWire } from "@tillora/contract/money";
+
+import { formatRupees } from "../../i18n/format";
 import { t } from "../../i18n";
-import { firstNonEmpty, toWholeNumber } from "../../lib/numbers";
 import { billMoment, escapeHtml, receiptPaymentLabel, type ReceiptRecord } from "../../receipt";
-
-/** The receipt document's own fallback for a bill whose answer names no shop. */
-const DEFAULT_VENDOR_NAME = "Tillora";
 
 export interface ReceiptLineView {
   key: string;
@@ -33,47 +30,37 @@ export interface ReceiptView {
   discount: string | null;
   total: string;
   methodLabel: string;
-  status: unknown;
+  status: ReceiptRecord["payment_status"];
   utr: string | null;
   notes: string | null;
   isVoided: boolean;
 }
 
-const textOrNull = (value: unknown): string | null => {
-  const first = firstNonEmpty(value);
-  return first === undefined ? null : String(first);
-};
-
-function linesOf(items: unknown): ReceiptLineView[] {
-  if (!Array.isArray(items)) return [];
-  return items.map((item: { id?: unknown; name?: unknown; qty?: unknown; price?: unknown }, index) => {
-    const price = toWholeNumber(item.price);
-    return {
-      key: item.id === undefined || item.id === null ? `line-${index}` : String(item.id),
-      name: item.name === undefined || item.name === null ? "" : String(item.name),
-      qty: item.qty === undefined || item.qty === null ? "" : String(item.qty),
-      price: formatCurrency(price),
-      total: formatCurrency(price * toWholeNumber(item.qty)),
-    };
-  });
-}
+/** An empty text is shown as nothing. */
+const textOrNull = (value: string | null): string | null => (value ? value : null);
 
 export function receiptView(receipt: ReceiptRecord): ReceiptView {
   const { dateStr, timeStr } = billMoment(receipt.created_at);
-  const discount = toWholeNumber(receipt.discount ?? 0);
+  const discount = paiseFromWire(receipt.discount);
   return {
-    billNumber: receipt.bill_number === null || receipt.bill_number === undefined ? "" : String(receipt.bill_number),
-    vendorName: textOrNull(receipt.vendor?.business_name) ?? DEFAULT_VENDOR_NAME,
-    vendorUpi: textOrNull(receipt.vendor?.upi_id),
+    billNumber: receipt.bill_number,
+    vendorName: receipt.vendor.business_name,
+    vendorUpi: textOrNull(receipt.vendor.upi_id),
     date: dateStr,
     time: timeStr,
-    customerName: textOrNull(firstNonEmpty<unknown>(receipt.customer_name, receipt.customer?.name)),
-    customerPhone: textOrNull(firstNonEmpty<unknown>(receipt.customer_phone, receipt.customer?.phone)),
-    lines: linesOf(receipt.items),
-    subtotal: formatCurrency(toWholeNumber(receipt.total_amount)),
-    discount: discount > 0 ? t("bills.receipt.minus", { amount: formatCurrency(discount) }) : null,
-    total: formatCurrency(toWholeNumber(receipt.final_amount)),
-    methodLabel: receiptPaymentLabel(receipt.payment_method === null || receipt.payment_method === undefined ? null : String(receipt.payment_method)),
+    customerName: textOrNull(receipt.customer_name) ?? textOrNull(receipt.customer?.name ?? null),
+    customerPhone: textOrNull(receipt.customer_phone) ?? textOrNull(receipt.customer?.phone ?? null),
+    lines: receipt.items.map((item) => ({
+      key: String(item.id),
+      name: item.name,
+      qty: String(item.qty),
+      price: formatRupees(paiseFromWire(item.price)),
+      total: formatRupees(paiseFromWire(item.total)),
+    })),
+    subtotal: formatRupees(paiseFromWire(receipt.total_amount)),
+    discount: discount > 0 ? t("bills.receipt.minus", { amount: formatRupees(discount) }) : null,
+    total: formatRupees(paiseFromWire(receipt.final_amount)),
+    methodLabel: receiptPaymentLabel(receipt.payment_method),
     status: receipt.payment_status,
     utr: textOrNull(receipt.utr_number),
     notes: textOrNull(receipt.notes),
@@ -88,13 +75,9 @@ export function receiptView(receipt: ReceiptRecord): ReceiptView {
  */
 export function shortReceiptHtml(receipt: ReceiptRecord): string {
   const view = receiptView(receipt);
-  const status = isBillStatus(receipt.payment_status)
-    ? t(`receipt.document.statuses.${receipt.payment_status}`)
-    : typeof receipt.payment_status === "string" && receipt.payment_status !== ""
-      ? receipt.payment_status.toUpperCase()
-      : null;
+  const status = t(`receipt.document.statuses.${receipt.payment_status}`);
   const payment = status ? t("receipt.short.paymentLine", { method: view.methodLabel, status }) : view.methodLabel;
-  const discount = toWholeNumber(receipt.discount ?? 0);
+  const discount = paiseFromWire(receipt.discount);
   const fact = (label: string, value: string) => `<p class="fact"><b>${escapeHtml(label)}</b> ${escapeHtml(value)}</p>`;
   const rows = view.lines
     .map(
@@ -135,7 +118,7 @@ ${fact(t("receipt.short.payment"), payment)}
 <tbody>${rows}</tbody>
 </table>
 ${total(t("bills.receipt.subtotal"), view.subtotal)}
-${total(t("bills.receipt.discount"), t("bills.receipt.minus", { amount: formatCurrency(discount) }))}
+${total(t("bills.receipt.discount"), t("bills.receipt.minus", { amount: formatRupees(discount) }))}
 ${total(t("bills.receipt.total"), view.total, "grand")}
 </body>
 </html>`;

@@ -40,15 +40,10 @@ interface CreditCardProps {
 export function CreditCard({ credit, onCollect, onRemind, reminding }: CreditCardProps) {
   const styles = useStyles();
   const { t } = useTranslation();
-  const name = customerNameOf(credit) ?? t("credits.customerNumber", { id: credit.customer_id ?? "" });
+  const name = customerNameOf(credit) ?? t("credits.customerNumber", { id: credit.customer_id });
   const tone = statusToneOf(credit.status);
   const status = STATUS_STYLES[tone];
-  const statusText =
-    typeof credit.status === "string" && credit.status !== ""
-      ? tone === credit.status
-        ? t(`credits.status.${tone}`)
-        : credit.status.toUpperCase()
-      : t("credits.status.open");
+  const statusText = t(`credits.status.${credit.status}`);
   const key = String(credit.id);
   return (
     <View style={styles.card} testID={`credits-row-${key}`}>

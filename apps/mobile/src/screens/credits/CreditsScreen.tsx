@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useTranslation } from "../../i18n";
 
-import { collectCredit, createCredit, listCredits, sendCreditReminder } from "../../api/credits";
+import { collectCredit, createCredit, sendCreditReminder } from "../../api/credits";
 import type { Id } from "../../api/types";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { CustomerPickerModal, type CustomerRecord } from "../../components/CustomerPickerModal";
@@ -16,7 +16,6 @@ import { formatNumber, formatRupees } from "../../i18n/format";
 import { errorMessage } from "../../lib/errors";
 import { showAlert } from "../../platform/alerts";
 import { canOpenUrl, openUrl } from "../../platform/openUrl";
-import { useApiQuery } from "../../query/useApiQuery";
 import { useSubmit } from "../../query/useSubmit";
 import { CollectSheet } from "./CollectSheet";
 import { CreateCreditSheet } from "./CreateCreditSheet";
@@ -24,14 +23,12 @@ import { CreditCard } from "./CreditCard";
 import {
   checkCollect,
   checkCreate,
-  creditsOf,
   ledgerFigures,
-  normaliseCredit,
   type CollectMethod,
   type LedgerCredit,
 } from "./creditRules";
+import { invalidateCredits, useCredits } from "../../query/credits";
 
-const CREDITS_KEY = ["credits"];
 const ROSE = ["#881337", "#BE123C", "#E11D48"] as const;
 
 interface CollectInput {
@@ -59,11 +56,11 @@ export function CreditsScreen(_props: RootStackScreenProps<"Credits">) {
   const [remindingId, setRemindingId] = useState<Id | null>(null);
 
   // A failed load keeps the rows shown before and says so with "Retry": an empty ledger would read "nobody owes".
-  const list = useApiQuery(CREDITS_KEY, listCredits);
+  const list = useCredits();
   const loaded = list.data !== undefined;
-  const credits = creditsOf(list.data).map(normaliseCredit);
+  const credits = list.data?.data ?? [];
   const figures = ledgerFigures(credits);
-  const reload = () => queryClient.invalidateQueries({ queryKey: CREDITS_KEY });
+  const reload = () => invalidateCredits(queryClient);
   const target = collectTarget ? (credits.find((credit) => credit.id === collectTarget.id) ?? collectTarget) : null;
   const figure = (text: string) => (loaded ? text : t("credits.noFigure"));
 

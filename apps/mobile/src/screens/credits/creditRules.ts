@@ -1,55 +1,14 @@
-import { parseAmountPaise, parseTypedAmountPaise } from "@tillora/contract/money";
+import { paiseFromWire, parseTypedAmountPaise } from "@tillora/contract/money";
 
-import type { CreditRecord, Id } from "../../api/types";
+import type { CreditRecord } from "@tillora/contract";
+import type { Id } from "../../api/types";
 
-/** A ledger entry with its three amounts as numbers of rupees. */
-export interface LedgerCredit extends CreditRecord {
-  total_amount: number;
-  remaining_amount: number;
-  paid_amount: number;
-}
-
-/** The list of GET /credits/list: its `data` when that is a non-empty list, else the body; else empty. */
-export function creditsOf(body: unknown): CreditRecord[] {
-  const data = body && typeof body === "object" ? (body as { data?: unknown }).data : undefined;
-  const list = Array.isArray(data) && data.length > 0 ? data : body;
-  return Array.isArray(list) ? (list as CreditRecord[]) : [];
-}
-
-/** A wire amount as a number: empty, null and absent give 0, and so does a text that is no number. */
-function amountOf(value: unknown): number {
-  if (value === null || value === undefined || value === "") return 0;
-  const amount = Number(value);
-  return Number.isFinite(amount) ? amount : 0;
-}
-
-/**
- * The amounts as numbers. The paid amount is the record's own when it converts to a finite number of 0 or
- * more (null and "" convert to 0); otherwise it is worked out as total − remaining, never below 0.
- */
-export function normaliseCredit(record: CreditRecord): LedgerCredit {
-  const total = amountOf(record.total_amount);
-  const remaining = amountOf(record.remaining_amount);
-  const paid = Number(record.paid_amount);
-  return {
-    ...record,
-    total_amount: total,
-    remaining_amount: remaining,
-    paid_amount: Number.isFinite(paid) && paid >= 0 ? paid : Math.max(total - remaining, 0),
-  };
-}
-
-/** Paise of a normalised amount, for sums and comparisons that must not drift. */
-export function paiseOf(rupees: number): number {
-  return parseAmountPaise(rupees) ?? 0;
-}
+/** A ledger entry of GET /credits/list. */
+export type LedgerCredit = CreditRecord;
 
 /** The first non-empty of `customer.name` and `customer_name`; null when neither is. */
 export function customerNameOf(record: CreditRecord): string | null {
-  for (const name of [record.customer?.name, record.customer_name]) {
-    if (typeof name === "string" && name !== "") return name;
-  }
-  return null;
+  return record.customer.name || record.customer_name || null;
 }
 
 export function isOpen(credit: LedgerCredit): boolean {
@@ -68,8 +27,8 @@ export function ledgerFigures(credits: readonly LedgerCredit[]): LedgerFigures {
   const open = credits.filter(isOpen);
   return {
     open: open.length,
-    outstandingPaise: open.reduce((sum, credit) => sum + paiseOf(credit.remaining_amount), 0),
-    totalCreditedPaise: credits.reduce((sum, credit) => sum + paiseOf(credit.total_amount), 0),
+    outstandingPaise: open.reduce((sum, credit) => sum + paiseFromWire(credit.remaining_amount), 0),
+    totalCreditedPaise: credits.reduce((sum, credit) => sum + paiseFromWire(credit.total_amount), 0),
     records: credits.length,
   };
 }
@@ -86,7 +45,7 @@ export function statusToneOf(status: unknown): StatusTone {
  * paise, so float noise in an answer can never make the amount one the field then refuses.
  */
 export function collectFullText(credit: LedgerCredit): string {
-  return String(paiseOf(credit.remaining_amount) / 100);
+  return String(paiseFromWire(credit.remaining_amount) / 100);
 }
 
 export type CollectCheck =
@@ -101,7 +60,7 @@ export function checkCollect(amountText: string, credit: LedgerCredit): CollectC
   if (amountText.trim() === "") return { ok: false, problem: "empty" };
   const paise = parseTypedAmountPaise(amountText);
   if (paise === null || paise <= 0) return { ok: false, problem: "invalid" };
-  const limitPaise = paiseOf(credit.remaining_amount);
+  const limitPaise = paiseFromWire(credit.remaining_amount);
   if (paise > limitPaise) return { ok: false, problem: "tooHigh", limitPaise };
   return { ok: true, amount: paise / 100 };
 }

@@ -2,7 +2,7 @@ import { Ionicons } from "../../components/icons";
 import { StyleSheet, Text, View } from "react-native";
 import { useTranslation } from "../../i18n";
 
-import type { CustomerListRecord } from "../../api/types";
+import type { CustomerRecord } from "@tillora/contract";
 import { initialOf } from "../../components/initialOf";
 import { RowActions } from "../../components/RowActions";
 import { COLORS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
@@ -10,7 +10,7 @@ import { formatCurrency } from "../../i18n/format";
 import { owesCredit } from "./customerRules";
 
 interface CustomerCardProps {
-  customer: CustomerListRecord;
+  customer: CustomerRecord;
   onEdit: () => void;
   onDelete: () => void;
 }

@@ -6,8 +6,9 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useTranslation } from "../../i18n";
 
-import { createCustomer, deleteCustomer, getCustomers, updateCustomer } from "../../api/customers";
-import type { CustomerListRecord, Id } from "../../api/types";
+import { createCustomer, deleteCustomer, updateCustomer } from "../../api/customers";
+import type { CustomerRecord } from "@tillora/contract";
+import type { Id } from "../../api/types";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { ConfirmSheet } from "../../components/ConfirmSheet";
 import { FormSheet } from "../../components/FormSheet";
@@ -18,12 +19,11 @@ import { TextField } from "../../components/TextField";
 import { COLORS, SHADOWS, SPACING } from "../../components/theme";
 import { formatNumber } from "../../i18n/format";
 import { showAlert } from "../../platform/alerts";
-import { useApiQuery } from "../../query/useApiQuery";
 import { useSubmit } from "../../query/useSubmit";
 import { CustomerCard } from "./CustomerCard";
-import { checkCustomerForm, customersOf, EMPTY_CUSTOMER_FORM, owesCredit, type CustomerForm } from "./customerRules";
+import { checkCustomerForm, EMPTY_CUSTOMER_FORM, owesCredit, type CustomerForm } from "./customerRules";
+import { invalidateCustomers, useCustomers } from "../../query/customers";
 
-const CUSTOMERS_KEY = "customers";
 
 interface SaveInput {
   editingId: Id | null;
@@ -37,19 +37,17 @@ export function CustomersScreen(_props: RootStackScreenProps<"Customers">) {
   const queryClient = useQueryClient();
   const [search, setSearch] = useState("");
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [editing, setEditing] = useState<CustomerListRecord | null>(null);
+  const [editing, setEditing] = useState<CustomerRecord | null>(null);
   const [form, setForm] = useState<CustomerForm>(EMPTY_CUSTOMER_FORM);
   const [phoneError, setPhoneError] = useState<string | null>(null);
   // The record asked about stays set after the question closes, so its text does not change as it slides away.
-  const [deleting, setDeleting] = useState<CustomerListRecord | null>(null);
+  const [deleting, setDeleting] = useState<CustomerRecord | null>(null);
   const [deleteOpen, setDeleteOpen] = useState(false);
 
   // Every keystroke asks again; each search text is its own query, so an older answer never replaces a newer one.
-  const list = useApiQuery([CUSTOMERS_KEY, search], () => getCustomers(search === "" ? undefined : search), {
-    keepPreviousData: true,
-  });
-  const customers = customersOf(list.data);
-  const reload = () => queryClient.invalidateQueries({ queryKey: [CUSTOMERS_KEY] });
+  const list = useCustomers(search, { keepPreviousData: true });
+  const customers = list.data ?? [];
+  const reload = () => invalidateCustomers(queryClient);
 
   // The fields are emptied when the sheet is next opened, so it keeps its title while it slides away.
   const closeSheet = () => setSheetOpen(false);
@@ -61,7 +59,7 @@ export function CustomersScreen(_props: RootStackScreenProps<"Customers">) {
     setSheetOpen(true);
   };
 
-  const openEdit = (customer: CustomerListRecord) => {
+  const openEdit = (customer: CustomerRecord) => {
     setEditing(customer);
     setForm({ name: customer.name ?? "", phone: customer.phone ?? "", address: customer.address ?? "" });
     setPhoneError(null);

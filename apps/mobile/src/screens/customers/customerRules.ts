@@ -1,18 +1,11 @@
 import type { CustomerInput } from "@tillora/contract";
 import { normalizeIndianMobile } from "@tillora/contract/phone";
 
-import type { CustomerListRecord } from "../../api/types";
+import type { CustomerRecord } from "@tillora/contract";
 
-/** The list of a GET /customers answer: its `data` when present and not null, else the body; else empty. */
-export function customersOf(body: unknown): CustomerListRecord[] {
-  const data = body && typeof body === "object" && !Array.isArray(body) ? (body as { data?: unknown }).data : undefined;
-  const list = data ?? body;
-  return Array.isArray(list) ? (list as CustomerListRecord[]) : [];
-}
-
-/** The customer owes money on credit: a balance that is a number above 0. */
-export function owesCredit(customer: CustomerListRecord): boolean {
-  return typeof customer.credit_balance === "number" && customer.credit_balance > 0;
+/** The customer owes money on credit. */
+export function owesCredit(customer: CustomerRecord): boolean {
+  return customer.credit_balance > 0;
 }
 
 export interface CustomerForm {

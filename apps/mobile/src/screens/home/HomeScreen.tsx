@@ -5,7 +5,6 @@ import { useTranslation } from "../../i18n";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { getAnalyticsSummary } from "../../api/analytics";
 import { prefetchHubScreens } from "../../app/hubLoader";
 import type { RootStackParamList, RootStackScreenProps } from "../../app/navigationTypes";
 import { Card } from "../../components/Card";
@@ -14,7 +13,7 @@ import { formatCurrency } from "../../components/formatCurrency";
 import { LightStatusBar } from "../../components/LightStatusBar";
 import { COLORS, GRADIENTS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
 import { greetingFor } from "../../lib/greeting";
-import { useApiQuery } from "../../query/useApiQuery";
+import { useHomeFigures } from "../../query/home";
 import { useRefetchOnFocus } from "../../query/useRefetchOnFocus";
 import { useAuthStore } from "../../store/useAuthStore";
 import { createTextStyles } from "../../components/textStyles";
@@ -89,20 +88,13 @@ function Figure({ label, value, testID }: { label: string; value: string; testID
   );
 }
 
-/** The summary, handed over only once the profile has also arrived: the figures and the name come together. */
-async function loadHome(getVendorProfile: () => Promise<unknown>) {
-  const summary = await getAnalyticsSummary();
-  await getVendorProfile();
-  return summary;
-}
-
 export function HomeScreen({ navigation }: RootStackScreenProps<"Home">) {
   const styles = useStyles();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const vendorProfile = useAuthStore((state) => state.vendorProfile);
   const getVendorProfile = useAuthStore((state) => state.getVendorProfile);
-  const home = useApiQuery(["home"], () => loadHome(getVendorProfile));
+  const home = useHomeFigures(getVendorProfile);
   const summary = home.data ?? null;
   // Loaded again each time the vendor comes back to the hub, so a bill just made counts in the day's figures;
   // a failed reload keeps the figures shown.

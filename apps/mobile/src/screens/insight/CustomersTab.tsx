@@ -4,14 +4,13 @@ import { useTranslation } from "../../i18n";
 
 import { COLORS, SPACING } from "../../components/theme";
 import { formatCurrency } from "../../i18n/format";
-import { amountOf } from "./chartRules";
-import { asReceived, DASHBOARD_COLORS, topCustomers } from "./dashboardRules";
+import { asReceived, DASHBOARD_COLORS } from "./dashboardRules";
 import { GradientFigureCard, InsightCard, insightStyles, RankBadge, Rule, SectionTitle, type CardFigure } from "./InsightParts";
 import type { CustomerAnalytics } from "./insightTypes";
 
 export function CustomersTab({ analytics }: { analytics: CustomerAnalytics }) {
   const { t } = useTranslation();
-  const customers = topCustomers(analytics);
+  const customers = analytics.top_customers;
   const figures: CardFigure[] = [
     { testID: "dashboard-customers-total", value: asReceived(analytics.total_customers), label: t("insight.dashboard.customers.total") },
     { testID: "dashboard-customers-new", value: asReceived(analytics.new_customers_this_month), label: t("insight.dashboard.customers.newThisMonth") },
@@ -50,7 +49,7 @@ export function CustomersTab({ analytics }: { analytics: CustomerAnalytics }) {
               </View>
               <View style={styles.figures}>
                 <Text style={insightStyles.rowAmount}>{formatCurrency(customer.total_spent)}</Text>
-                {amountOf(customer.outstanding_credit) > 0 ? (
+                {customer.outstanding_credit > 0 ? (
                   <Text style={styles.credit} testID={`dashboard-customer-${index}-credit`}>
                     {t("insight.dashboard.customers.credit", { amount: formatCurrency(customer.outstanding_credit) })}
                   </Text>

@@ -16,7 +16,6 @@ import { useApiQuery } from "../../query/useApiQuery";
 import { useSubmit } from "../../query/useSubmit";
 import { useAuthStore } from "../../store/useAuthStore";
 import { CustomersTab } from "./CustomersTab";
-import { DASHBOARD_QUERY_KEY, loadDashboard } from "./dashboardData";
 import { DASHBOARD_COLORS, type IconName } from "./dashboardRules";
 import { HeaderBand, RoundIconButton } from "./InsightParts";
 import type { SalesReport } from "./insightTypes";
@@ -25,6 +24,8 @@ import { defaultReportRange, type ReportRange } from "./reportDates";
 import { ReportsTab } from "./ReportsTab";
 import { SalesReportSheet } from "./SalesReportSheet";
 import { SalesTab } from "./SalesTab";
+import { showAlert } from "../../platform/alerts";
+import { useDashboard } from "../../query/insight";
 
 const TABS = [
   { id: "overview", icon: "chart-box-outline" },
@@ -91,7 +92,7 @@ function LoadingView({ failed, retry }: { failed: ReturnType<typeof useApiQuery>
 
 export function DashboardScreen(_props: RootStackScreenProps<"Dashboard">) {
   const { t } = useTranslation();
-  const dashboard = useApiQuery(DASHBOARD_QUERY_KEY, loadDashboard);
+  const dashboard = useDashboard({ onLoadFailed: () => showAlert(t("insight.dashboard.loadFailedTitle"), t("insight.dashboard.loadFailed")) });
   const [tab, setTab] = useState<TabId>("overview");
 
   // The report's state lives here rather than in its tab, so dates, report and sheet survive tab changes.

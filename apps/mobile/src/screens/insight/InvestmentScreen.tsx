@@ -4,7 +4,7 @@ import { useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useTranslation } from "../../i18n";
 
-import { addInvestment, listInvestments } from "../../api/investments";
+import { addInvestment } from "../../api/investments";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { ChipGroup } from "../../components/ChipGroup";
 import { ErrorState } from "../../components/ErrorState";
@@ -16,9 +16,7 @@ import { COLORS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
 import { t as translate } from "../../i18n";
 import { formatCurrency, formatDeviceDate } from "../../i18n/format";
 import { showAlert } from "../../platform/alerts";
-import { useApiQuery } from "../../query/useApiQuery";
 import { useSubmit } from "../../query/useSubmit";
-import { DASHBOARD_QUERY_KEY } from "./dashboardData";
 import { IconTile, insightStyles, SectionTitle } from "./InsightParts";
 import type { InvestmentRecord } from "./insightTypes";
 import {
@@ -30,11 +28,10 @@ import {
   shownCategory,
   type InvestmentCategory,
 } from "./investmentRules";
-import { entriesOf } from "./transactionRules";
+import { invalidateInvestments, useInvestments } from "../../query/insight";
 
 const HEADER_GRADIENT = ["#065F46", "#10B981"] as const;
 const GREEN = "#10B981";
-const INVESTMENTS_QUERY_KEY = ["investments"] as const;
 
 interface InvestmentForm {
   amount: string;
@@ -43,10 +40,6 @@ interface InvestmentForm {
 }
 
 const EMPTY_FORM: InvestmentForm = { amount: "", category: "inventory", note: "" };
-
-async function loadInvestments(): Promise<InvestmentRecord[]> {
-  return entriesOf<InvestmentRecord>(await listInvestments());
-}
 
 const rupees = (paise: number) => formatCurrency(paise / 100);
 
@@ -77,7 +70,7 @@ function InvestmentCard({ entry }: { entry: InvestmentRecord }) {
 export function InvestmentScreen(_props: RootStackScreenProps<"Investment">) {
   const { t } = useTranslation();
   const queryClient = useQueryClient();
-  const investments = useApiQuery(INVESTMENTS_QUERY_KEY, loadInvestments);
+  const investments = useInvestments();
   const [formShown, setFormShown] = useState(false);
   const [form, setForm] = useState<InvestmentForm>(EMPTY_FORM);
 
@@ -104,9 +97,7 @@ export function InvestmentScreen(_props: RootStackScreenProps<"Investment">) {
       showAlert(translate("insight.investments.savedTitle"), translate("insight.investments.saved"));
       setForm(EMPTY_FORM);
       setFormShown(false);
-      void queryClient.invalidateQueries({ queryKey: INVESTMENTS_QUERY_KEY });
-      // The dashboard's investments and month profit read these entries.
-      void queryClient.invalidateQueries({ queryKey: DASHBOARD_QUERY_KEY });
+      void invalidateInvestments(queryClient);
     },
   });
 

@@ -6,7 +6,6 @@ import { useTranslation } from "../../i18n";
 import { BottomSheet } from "../../components/BottomSheet";
 import { COLORS, RADIUS, SPACING } from "../../components/theme";
 import { formatCurrency } from "../../i18n/format";
-import { listOf } from "./chartRules";
 import { asReceived, DASHBOARD_COLORS, methodCode, methodStyle } from "./dashboardRules";
 import { IconTile, insightStyles, useInsightCaps, RankBadge, Rule } from "./InsightParts";
 import type { SalesReport } from "./insightTypes";
@@ -25,9 +24,9 @@ function SubHeading({ children }: { children: string }) {
 
 function ReportBody({ report }: { report: SalesReport }) {
   const { t } = useTranslation();
-  const methods = listOf(report.payment_methods);
-  const days = listOf(report.daily_breakdown);
-  const items = listOf(report.top_items);
+  const methods = report.payment_methods;
+  const days = report.daily_breakdown;
+  const items = report.top_items;
   const boxes = [
     { key: "total", value: formatCurrency(report.total_amount), label: t("insight.report.totalSales") },
     { key: "bills", value: asReceived(report.total_bills), label: t("insight.report.bills") },

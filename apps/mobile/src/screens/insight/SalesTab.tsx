@@ -8,7 +8,6 @@ import { COLORS, SPACING } from "../../components/theme";
 import { formatCurrency } from "../../i18n/format";
 import {
   hourBarWidth,
-  listOf,
   MIN_BAR_HEIGHT,
   percentText,
   REVENUE_DIMMED_OPACITY,
@@ -35,8 +34,8 @@ export function SalesTab({ summary, revenue, insights }: SalesTabProps) {
   const caps = useInsightCaps();
   const { t } = useTranslation();
   const chart = revenueChartBars(revenue);
-  const items = listOf(summary.top_items);
-  const hours = listOf(summary.hourly_distribution);
+  const items = summary.top_items;
+  const hours = summary.hourly_distribution;
   const preferred = insights ? methodStyle(insights.preferred_method) : null;
 
   return (

@@ -3,7 +3,6 @@ import { useState } from "react";
 import { ActivityIndicator, Pressable, Text, View } from "react-native";
 import { useTranslation } from "../../i18n";
 
-import { listTransactions } from "../../api/transactions";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { BottomSheet } from "../../components/BottomSheet";
 import { ListScreen } from "../../components/ListScreen";
@@ -11,18 +10,17 @@ import { ScreenContainer } from "../../components/ScreenContainer";
 import { StatsBand, type BandFigure } from "../../components/StatsBand";
 import { COLORS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
 import { t as translate } from "../../i18n";
-import { formatCurrency, formatDeviceDateTime } from "../../i18n/format";
+import { paiseFromWire } from "@tillora/contract/money";
+
+import { formatCurrency, formatDeviceDateTime, formatRupees } from "../../i18n/format";
 import { showAlert } from "../../platform/alerts";
-import { useApiQuery } from "../../query/useApiQuery";
 import { IconTile, insightStyles } from "./InsightParts";
 import type { TransactionRecord } from "./insightTypes";
 import {
-  entriesOf,
   isReceived,
   RANGE_ICONS,
   statusStyle,
   TRANSACTION_RANGES,
-  transactionAmount,
   transactionFigures,
   transactionMethodLabel,
   transactionStatusLabel,
@@ -30,18 +28,10 @@ import {
   type TransactionRange,
 } from "./transactionRules";
 import { createTextStyles } from "../../components/textStyles";
+import { useTransactions } from "../../query/insight";
 
 const HEADER_GRADIENT = ["#1E3A8A", "#0EA5E9"] as const;
 const SKY = "#0EA5E9";
-
-async function loadTransactions(range: TransactionRange): Promise<TransactionRecord[]> {
-  try {
-    return entriesOf<TransactionRecord>(await listTransactions(range));
-  } catch (error) {
-    showAlert(translate("insight.transactions.failedTitle"), translate("insight.transactions.failed"));
-    throw error;
-  }
-}
 
 function TransactionRow({ entry }: { entry: TransactionRecord }) {
   const styles = useStyles();
@@ -63,7 +53,7 @@ function TransactionRow({ entry }: { entry: TransactionRecord }) {
       </View>
       <View style={styles.rowRight}>
         <Text style={[insightStyles.entryAmount, !received && styles.notReceived]} testID={`transactions-row-${entry.id}-amount`}>
-          {formatCurrency(transactionAmount(entry))}
+          {formatRupees(paiseFromWire(entry.amount))}
         </Text>
         <View style={[styles.badge, { backgroundColor: status.tint }]}>
           <Text style={[styles.badgeText, { color: status.color }]} testID={`transactions-row-${entry.id}-status`}>
@@ -132,7 +122,9 @@ export function TransactionsScreen(_props: RootStackScreenProps<"Transactions">)
   const { t } = useTranslation();
   const [range, setRange] = useState<TransactionRange>("today");
   const [sheetShown, setSheetShown] = useState(false);
-  const query = useApiQuery(["transactions", range], () => loadTransactions(range), { keepPreviousData: true });
+  const query = useTransactions(range, {
+    onLoadFailed: () => showAlert(translate("insight.transactions.failedTitle"), translate("insight.transactions.failed")),
+  });
   const list = query.data ?? [];
   const known = query.data !== undefined;
   const figures = transactionFigures(list);

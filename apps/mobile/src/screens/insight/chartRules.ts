@@ -16,19 +16,9 @@ export const REVENUE_DIMMED_OPACITY = 0.2;
 export const REVENUE_DAYS_SHOWN = 14;
 export const REVENUE_LABEL_ANGLE = -30;
 
-/** A money value as a number; anything else counts as 0. */
-export function amountOf(value: unknown): number {
-  const amount = typeof value === "number" ? value : Number(value);
-  return Number.isFinite(amount) ? amount : 0;
-}
-
-export function listOf<T>(value: readonly T[] | null | undefined): readonly T[] {
-  return Array.isArray(value) ? value : [];
-}
-
 /** The value drawn at full height: the largest of all, or 1 when that is smaller (an all-zero series). */
-export function chartScale(values: readonly unknown[]): number {
-  return Math.max(1, ...values.map(amountOf));
+export function chartScale(values: readonly number[]): number {
+  return Math.max(1, ...values);
 }
 
 /** Thousands of rupees, rounded to the nearest whole (halves upward), with "k": 1499 "1k", 1500 "2k", 450 "0k". */
@@ -62,10 +52,11 @@ export interface DayChart {
 
 /** The 7-Day Trend: every day in the order received, a value label only under a day with sales. */
 export function weekTrendChart(trend: AnalyticsSummary["week_trend"]): DayChart {
-  const data = listOf(trend).map((entry) => {
-    const revenue = amountOf(entry?.revenue);
-    return { label: weekdayLabel(entry?.day), value: revenue, caption: revenue > 0 ? thousandsLabel(revenue) : null };
-  });
+  const data = trend.map((entry) => ({
+    label: weekdayLabel(entry.day),
+    value: entry.revenue,
+    caption: entry.revenue > 0 ? thousandsLabel(entry.revenue) : null,
+  }));
   return { data, scale: chartScale(data.map((datum) => datum.value)) };
 }
 
@@ -74,10 +65,10 @@ export function weekTrendChart(trend: AnalyticsSummary["week_trend"]): DayChart 
  * against the whole month, so a peak outside the fortnight keeps every bar below full height.
  */
 export function revenueChartBars(chart: RevenueChart | undefined): DayChart {
-  const labels = listOf(chart?.labels);
-  const revenue = listOf(chart?.revenue);
+  const labels = chart?.labels ?? [];
+  const revenue = chart?.revenue ?? [];
   const first = Math.max(0, labels.length - REVENUE_DAYS_SHOWN);
-  const data = labels.slice(first).map((label, i) => ({ label: dayMonthLabel(label), value: amountOf(revenue[first + i]) }));
+  const data = labels.slice(first).map((label, i) => ({ label: dayMonthLabel(label), value: revenue[first + i] ?? 0 }));
   return { data, scale: chartScale(revenue) };
 }
 
@@ -85,18 +76,17 @@ export function revenueChartBars(chart: RevenueChart | undefined): DayChart {
  * Width of an hour's bar, in per cent of its track: three times its share of today's sales, at most the whole
  * track. With no sales today the divisor is 1 rupee.
  */
-export function hourBarWidth(amount: unknown, todaySales: unknown): number {
-  const sales = amountOf(todaySales);
-  const divisor = sales === 0 ? 1 : sales;
-  return Math.max(0, Math.min(100, (amountOf(amount) / divisor) * 300));
+export function hourBarWidth(amount: number, todaySales: number): number {
+  const divisor = todaySales === 0 ? 1 : todaySales;
+  return Math.max(0, Math.min(100, (amount / divisor) * 300));
 }
 
 /** A share with exactly one decimal: 12.345 "12.3%". */
-export function percentText(percentage: unknown): string {
-  return t("insight.dashboard.percent", { value: amountOf(percentage).toFixed(1) });
+export function percentText(percentage: number): string {
+  return t("insight.dashboard.percent", { value: percentage.toFixed(1) });
 }
 
 /** Width of a method's share bar, in per cent of its track. */
-export function shareWidth(percentage: unknown): number {
-  return Math.max(0, Math.min(100, amountOf(percentage)));
+export function shareWidth(percentage: number): number {
+  return Math.max(0, Math.min(100, percentage));
 }

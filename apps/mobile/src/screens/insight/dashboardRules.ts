@@ -3,8 +3,10 @@ import type { ComponentProps } from "react";
 import type { MaterialCommunityIcons } from "../../components/icons";
 
 import { t } from "../../i18n";
-import { amountOf, listOf } from "./chartRules";
-import type { AnalyticsSummary, CustomerAnalytics, MethodBreakdown, MethodFigures } from "./insightTypes";
+import type { AnalyticsSummary, PaymentInsights } from "./insightTypes";
+
+/** One period of Payment Insights: each method's figures. */
+type InsightPeriodFigures = PaymentInsights["today"];
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>["name"];
 
@@ -45,8 +47,8 @@ export function methodCode(code: string | null | undefined): string {
 }
 
 /** The members of a breakdown in their order, each with its figures. */
-function entriesOf(breakdown: MethodBreakdown | null | undefined): [string, MethodFigures][] {
-  return Object.entries(breakdown ?? {}) as [string, MethodFigures][];
+function methodsOf<F>(breakdown: Partial<Record<string, F>>): [string, F][] {
+  return Object.entries(breakdown).filter((entry): entry is [string, F] => entry[1] !== undefined);
 }
 
 export interface MethodRow {
@@ -59,9 +61,9 @@ export interface MethodRow {
  * add up to the shop's sales; the credit row carries the ledger's total credited.
  */
 export function paymentMethodRows(summary: AnalyticsSummary): MethodRow[] {
-  return entriesOf(summary.payment_method_breakdown).map(([code, figures]) => ({
+  return methodsOf(summary.payment_method_breakdown).map(([code, figures]) => ({
     code,
-    amount: code === "credit" ? amountOf(summary.total_credits) : amountOf(figures?.amount),
+    amount: code === "credit" ? summary.total_credits : figures.amount,
   }));
 }
 
@@ -73,13 +75,8 @@ export interface InsightRow {
 }
 
 /** One period of Payment Insights, every method in the answer's order (card and wallet included). */
-export function insightRows(period: MethodBreakdown | null | undefined): InsightRow[] {
-  return entriesOf(period).map(([code, figures]) => ({
-    code,
-    count: amountOf(figures?.count),
-    amount: amountOf(figures?.amount),
-    percentage: amountOf(figures?.percentage),
-  }));
+export function insightRows(period: InsightPeriodFigures): InsightRow[] {
+  return methodsOf(period).map(([code, figures]) => ({ code, ...figures }));
 }
 
 export const INSIGHT_PERIODS = ["today", "week", "month"] as const;
@@ -87,22 +84,16 @@ export type InsightPeriod = (typeof INSIGHT_PERIODS)[number];
 
 /** Today's sales per bill, 0 on a day without bills. */
 export function averageOrder(summary: AnalyticsSummary): number {
-  const bills = amountOf(summary.today_transactions);
-  return bills > 0 ? amountOf(summary.today_sales) / bills : 0;
-}
-
-export const TOP_CUSTOMERS_SHOWN = 10;
-
-export function topCustomers(analytics: CustomerAnalytics) {
-  return listOf(analytics.top_customers).slice(0, TOP_CUSTOMERS_SHOWN);
+  const bills = summary.today_transactions;
+  return bills > 0 ? summary.today_sales / bills : 0;
 }
 
 /** The profit is drawn in the accent colour, a loss in the danger colour. */
-export function profitColor(monthProfit: unknown): string {
-  return amountOf(monthProfit) < 0 ? DASHBOARD_COLORS.danger : DASHBOARD_COLORS.accent;
+export function profitColor(monthProfit: number): string {
+  return monthProfit < 0 ? DASHBOARD_COLORS.danger : DASHBOARD_COLORS.accent;
 }
 
-/** A count or a rate as the backend sent it, without grouping or rounding; nothing becomes 0. */
-export function asReceived(value: unknown): string {
-  return typeof value === "number" || (typeof value === "string" && value !== "") ? String(value) : "0";
+/** A count or a rate as the backend sent it, without grouping or rounding. */
+export function asReceived(value: number): string {
+  return String(value);
 }

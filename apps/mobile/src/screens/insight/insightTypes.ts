@@ -7,19 +7,12 @@ import type {
   TransactionRecord as TransactionAnswer,
 } from "@tillora/contract";
 
-import type { Received } from "../../api/types";
+// The insight answers, as the contract has them.
+export type { AnalyticsSummary } from "@tillora/contract";
+export type CustomerAnalytics = CustomerAnswer;
+export type RevenueChart = RevenueAnswer;
+export type PaymentInsights = InsightsAnswer;
+export type SalesReport = ReportAnswer;
+export type TransactionRecord = TransactionAnswer;
+export type InvestmentRecord = InvestmentAnswer;
 
-// The insight answers as the screens read them: any member may be missing, null or a numeric text.
-export type { AnalyticsSummary } from "../../api/types";
-export type CustomerAnalytics = Received<CustomerAnswer>;
-export type RevenueChart = Received<RevenueAnswer>;
-export type PaymentInsights = Received<InsightsAnswer>;
-export type SalesReport = Received<ReportAnswer>;
-export type TransactionRecord = Received<TransactionAnswer>;
-export type InvestmentRecord = Received<InvestmentAnswer>;
-
-/** A breakdown keyed by payment method code, in the answer's member order. */
-export type MethodBreakdown = object;
-
-/** One method's figures in a breakdown. */
-export type MethodFigures = { amount?: unknown; count?: unknown; percentage?: unknown } | null | undefined;

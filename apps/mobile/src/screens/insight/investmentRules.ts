@@ -2,7 +2,7 @@ import { INVESTMENT_CATEGORIES, type InvestmentCategory } from "@tillora/contrac
 
 import type { IconName } from "./dashboardRules";
 import type { InvestmentRecord } from "./insightTypes";
-import { paiseOf } from "./transactionRules";
+import { paiseFromWire } from "@tillora/contract/money";
 
 export { INVESTMENT_CATEGORIES, type InvestmentCategory };
 
@@ -41,9 +41,9 @@ export function parseInvestmentAmount(text: string): number | null {
   return Number.isFinite(amount) && amount > 0 ? amount : null;
 }
 
-/** An entry's amount in paise: missing, empty or 0 count as 0; NaN when it is not a number. */
+/** An entry's amount in paise. */
 export function entryPaise(entry: InvestmentRecord): number {
-  return entry.amount === undefined ? 0 : paiseOf(entry.amount);
+  return paiseFromWire(entry.amount);
 }
 
 export interface InvestmentFigures {

@@ -1,5 +1,5 @@
 import { isPaymentMethod, TRANSACTION_RANGES, type TransactionRange } from "@tillora/contract/codes";
-import { parseAmountPaise } from "@tillora/contract/money";
+import { paiseFromWire } from "@tillora/contract/money";
 
 import { t } from "../../i18n";
 
@@ -78,22 +78,13 @@ export function statusStyle(status: string | null | undefined): StatusStyle {
 /** Money that did not arrive: a voided bill's payment or a failed one. */
 const NOT_RECEIVED = new Set(["voided", "failed"]);
 
-/**
- * Paise of an amount by the plain number conversion's reading: null and "" are 0, any text that is not a number
- * makes the sum not a number (shown as ₹0.00).
- */
-export function paiseOf(amount: unknown): number {
-  if (amount === null || amount === "") return 0;
-  return parseAmountPaise(amount, { allowText: true }) ?? Number.NaN;
-}
-
 /** The entry's money arrived: anything but a voided bill's payment or a failed one. */
 export function isReceived(entry: TransactionRecord): boolean {
-  return !(typeof entry.status === "string" && NOT_RECEIVED.has(entry.status));
+  return !NOT_RECEIVED.has(entry.status);
 }
 
 export interface TransactionFigures {
-  /** Paise received: every entry except voided and failed ones; NaN when an amount is not a number. */
+  /** Paise received: every entry except voided and failed ones. */
   totalPaise: number;
   count: number;
   completed: number;
@@ -108,19 +99,8 @@ export function transactionFigures(list: readonly TransactionRecord[]): Transact
     if (entry.status === "completed") completed += 1;
     if (entry.status === "voided") voided += 1;
     if (!isReceived(entry)) continue;
-    totalPaise += paiseOf(entry.amount);
+    totalPaise += paiseFromWire(entry.amount);
   }
   return { totalPaise, count: list.length, completed, voided };
 }
 
-/** The answer's list: its `data` member when truthy, else the body itself; never anything but an array. */
-export function entriesOf<T>(body: unknown): T[] {
-  const data = (body as { data?: unknown } | null | undefined)?.data;
-  const list = data || body;
-  return Array.isArray(list) ? (list as T[]) : [];
-}
-
-/** A row's amount, as its plain number conversion. */
-export function transactionAmount(entry: TransactionRecord): number {
-  return Number(entry.amount);
-}

@@ -40,12 +40,12 @@ export function CouponCard({ coupon, onEdit, onDelete, testID }: CouponCardProps
         </View>
         <View style={styles.names}>
           <Text style={styles.name} numberOfLines={1}>
-            {coupon.name ?? ""}
+            {coupon.name}
           </Text>
           <View style={styles.codeRow}>
             <MaterialCommunityIcons name="barcode" size={16} color={COLORS.textSecondary} />
             <Text style={styles.code} numberOfLines={1} testID={`${testID}-code`}>
-              {coupon.code ?? ""}
+              {coupon.code}
             </Text>
           </View>
         </View>

@@ -2,7 +2,7 @@ import { useTranslation } from "../../i18n";
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { createCoupon, deleteCoupon, getCoupons, updateCoupon } from "../../api/coupons";
+import { createCoupon, deleteCoupon, updateCoupon } from "../../api/coupons";
 import type { Id } from "../../api/types";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { ConfirmSheet } from "../../components/ConfirmSheet";
@@ -12,13 +12,11 @@ import { COLORS, GRADIENTS } from "../../components/theme";
 import { formatNumber } from "../../i18n/format";
 import { errorMessage } from "../../lib/errors";
 import { showAlert } from "../../platform/alerts";
-import { useApiQuery } from "../../query/useApiQuery";
 import { useSubmit } from "../../query/useSubmit";
 import { CouponCard } from "./CouponCard";
 import { listItemStyle, ListTop, noticeStyle } from "./ListTop";
 import { CouponFormSheet } from "./CouponFormSheet";
 import {
-  COUPONS_QUERY_KEY,
   couponFigures,
   couponSave,
   couponToForm,
@@ -31,18 +29,17 @@ import {
 } from "./couponRules";
 import { useConfirmedAction } from "./useConfirmedAction";
 import { useFormSheet } from "./useFormSheet";
-import { keyOfRecord, listOf } from "./parseRules";
+import { keyOfRecord } from "./parseRules";
 import { PromotionBand } from "./PromotionBand";
-
-async function loadCoupons(): Promise<Coupon[]> {
-  return listOf<Coupon>(await getCoupons());
-}
+import { invalidateCoupons, useCoupons } from "../../query/coupons";
+import { useQueryClient } from "@tanstack/react-query";
 
 /** The shop's discount coupons: their terms and uses, made, edited and deleted here. */
 export function CouponsScreen({ navigation }: RootStackScreenProps<"Coupons">) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const coupons = useApiQuery(COUPONS_QUERY_KEY, loadCoupons);
+  const queryClient = useQueryClient();
+  const coupons = useCoupons();
   const list = coupons.data ?? NO_COUPONS;
 
   const sheet = useFormSheet<Coupon, CouponForm, CouponFieldErrors>(EMPTY_COUPON_FORM, couponToForm);
@@ -52,7 +49,7 @@ export function CouponsScreen({ navigation }: RootStackScreenProps<"Coupons">) {
       if (id !== null) await updateCoupon(id, payload);
       else await createCoupon(payload);
       sheet.close();
-      await coupons.refetch();
+      await invalidateCoupons(queryClient);
     },
     {
       // The backend says why it refused (a code already taken, a percentage over 100, an end before the start).
@@ -71,8 +68,8 @@ export function CouponsScreen({ navigation }: RootStackScreenProps<"Coupons">) {
 
   const remove = useConfirmedAction(
     async (coupon: Coupon) => {
-      await deleteCoupon(coupon.id ?? "");
-      await coupons.refetch();
+      await deleteCoupon(coupon.id);
+      await invalidateCoupons(queryClient);
     },
     () => showAlert(t("common.error"), t("promotions.coupons.delete.failed")),
   );

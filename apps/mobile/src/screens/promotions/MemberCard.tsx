@@ -6,7 +6,6 @@ import { Card } from "../../components/Card";
 import { COLORS, RADIUS, SPACING } from "../../components/theme";
 import { CardAction } from "./CardAction";
 import { memberDateText, memberName, type Member } from "./membershipRules";
-import { presentText } from "./parseRules";
 
 interface MemberCardProps {
   member: Member;
@@ -26,8 +25,8 @@ const RENEW_COLOR = "#7C3AED";
 export function MemberCard({ member, tab, onRenew, renewing, renewBlocked, testID }: MemberCardProps) {
   const { t } = useTranslation();
   const expired = tab === "expired";
-  const phone = presentText(member.customer_phone);
-  const plan = presentText(member.plan_name);
+  const phone = member.customer_phone || null;
+  const plan = member.plan_name || null;
   const date = memberDateText(member, tab);
   return (
     <Card variant="elevated" padding="md" style={styles.card} testID={testID}>

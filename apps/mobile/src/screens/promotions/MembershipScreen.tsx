@@ -8,9 +8,6 @@ import {
   assignMembership,
   createMembershipPlan,
   deleteMembershipPlan,
-  getExpiredMemberships,
-  getMembershipCustomers,
-  getMembershipPlans,
   renewMembership,
   updateMembershipPlan,
 } from "../../api/memberships";
@@ -24,7 +21,6 @@ import { SegmentedTabs, type SegmentedTab } from "../../components/SegmentedTabs
 import { COLORS, GRADIENTS } from "../../components/theme";
 import { formatNumber } from "../../i18n/format";
 import { showAlert } from "../../platform/alerts";
-import { useApiQuery } from "../../query/useApiQuery";
 import { useSubmit } from "../../query/useSubmit";
 import { listItemStyle, ListTop, noticeStyle } from "./ListTop";
 import { MemberCard } from "./MemberCard";
@@ -32,12 +28,9 @@ import {
   assignedText,
   deletePlanQuestion,
   EMPTY_PLAN_FORM,
-  EXPIRED_QUERY_KEY,
-  MEMBERS_QUERY_KEY,
   planFigures,
   planSave,
   planToForm,
-  PLANS_QUERY_KEY,
   renewQuestion,
   type Member,
   type MembershipTab,
@@ -46,16 +39,14 @@ import {
   type PlanForm,
   type PlanPayload,
 } from "./membershipRules";
-import { failureText, keyOfRecord, listOf } from "./parseRules";
+import { failureText, keyOfRecord } from "./parseRules";
 import { PlanCard } from "./PlanCard";
 import { PlanFormSheet } from "./PlanFormSheet";
 import { PromotionBand } from "./PromotionBand";
 import { useConfirmedAction } from "./useConfirmedAction";
 import { useFormSheet } from "./useFormSheet";
+import { invalidateMembers, invalidatePlans, useExpiredMemberships, useMembers, usePlans } from "../../query/memberships";
 
-const loadPlans = async () => listOf<Plan>(await getMembershipPlans());
-const loadMembers = async () => listOf<Member>(await getMembershipCustomers());
-const loadExpired = async () => listOf<Member>(await getExpiredMemberships());
 
 /** The membership plans the shop sells, the customers who hold one, and the memberships that ran out. */
 export function MembershipScreen({ navigation }: RootStackScreenProps<"Membership">) {
@@ -66,9 +57,9 @@ export function MembershipScreen({ navigation }: RootStackScreenProps<"Membershi
 
   // The plans load once, and again after a change made here; each member list loads every time its tab is
   // opened (a disabled query that becomes enabled loads again, as its answer is always stale).
-  const plans = useApiQuery(PLANS_QUERY_KEY, loadPlans);
-  const members = useApiQuery(MEMBERS_QUERY_KEY, loadMembers, { enabled: tab === "members" });
-  const expired = useApiQuery(EXPIRED_QUERY_KEY, loadExpired, { enabled: tab === "expired" });
+  const plans = usePlans();
+  const members = useMembers({ enabled: tab === "members" });
+  const expired = useExpiredMemberships({ enabled: tab === "expired" });
   const planList = plans.data ?? NO_PLANS;
 
   const sheet = useFormSheet<Plan, PlanForm, PlanFieldErrors>(EMPTY_PLAN_FORM, planToForm);
@@ -79,7 +70,7 @@ export function MembershipScreen({ navigation }: RootStackScreenProps<"Membershi
       if (id !== null) await updateMembershipPlan(id, payload);
       else await createMembershipPlan(payload);
       sheet.close();
-      await plans.refetch();
+      await invalidatePlans(queryClient);
     },
     {
       onError: (error) =>
@@ -97,15 +88,15 @@ export function MembershipScreen({ navigation }: RootStackScreenProps<"Membershi
 
   const remove = useConfirmedAction(
     async (plan: Plan) => {
-      await deleteMembershipPlan(plan.id ?? "");
-      await plans.refetch();
+      await deleteMembershipPlan(plan.id);
+      await invalidatePlans(queryClient);
     },
     () => showAlert(t("common.error"), t("promotions.membership.delete.failed")),
   );
 
   const assign = useSubmit(
     async ({ plan, customer }: { plan: Plan; customer: CustomerRecord }) => {
-      await assignMembership({ customer_id: customer.id ?? null, membership_plan_id: plan.id ?? null });
+      await assignMembership({ customer_id: customer.id, membership_plan_id: plan.id });
       showAlert(t("promotions.membership.assign.doneTitle"), assignedText(plan, customer));
     },
     { onError: (error) => showAlert(t("promotions.membership.assign.failed"), failureText(error)) },
@@ -119,13 +110,10 @@ export function MembershipScreen({ navigation }: RootStackScreenProps<"Membershi
 
   const renew = useConfirmedAction(
     async (member: Member) => {
-      await renewMembership({ membership_id: member.id ?? null });
+      await renewMembership({ membership_id: member.id });
       // The list on show loads again (a renewed membership leaves the expired list); the other one loads when
       // its tab is opened anyway.
-      await Promise.all([
-        queryClient.invalidateQueries({ queryKey: MEMBERS_QUERY_KEY }),
-        queryClient.invalidateQueries({ queryKey: EXPIRED_QUERY_KEY }),
-      ]);
+      await invalidateMembers(queryClient);
       showAlert(t("promotions.membership.renew.doneTitle"), t("promotions.membership.renew.done"));
     },
     (error) => showAlert(t("promotions.membership.renew.failed"), failureText(error)),

@@ -40,7 +40,7 @@ export function PlanCard({ plan, index, onAssign, onEdit, onDelete, assignBusy, 
         </View>
         <View style={styles.names}>
           <Text style={styles.name} numberOfLines={2} testID={`${testID}-name`}>
-            {plan.name ?? ""}
+            {plan.name}
           </Text>
           <Text style={styles.validity} testID={`${testID}-validity`}>
             {validityText(plan)}

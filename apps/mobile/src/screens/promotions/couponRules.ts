@@ -2,13 +2,12 @@ import type { CouponInput } from "@tillora/contract";
 // The coupon screen's rules: the form and what it sends, and every figure of the cards and the header.
 import { t } from "../../i18n";
 import { formatNumber } from "../../i18n/format";
-import type { CouponRecord } from "../billing/billingTypes";
-import { decimalOrDefault, decimalText, readDecimal, wholeFigure, wholeOrDefault, type FormSave } from "./parseRules";
+import type { CouponRecord } from "@tillora/contract";
+import { decimalOrDefault, readDecimal, wholeFigure, wholeOrDefault, type FormSave } from "./parseRules";
 
 /** A coupon as the list gives it; the billing wizard reads the same record. */
 export type Coupon = CouponRecord;
 
-export const COUPONS_QUERY_KEY = ["promotions", "coupons"] as const;
 
 export type DiscountType = "percentage" | "flat";
 export type PromotionStatus = "active" | "inactive";
@@ -46,20 +45,17 @@ export function isActive(record: { status?: unknown }): boolean {
   return record.status === "active";
 }
 
-const dateOf = (value: unknown) => (typeof value === "string" ? value : "");
-
 /** The form for editing a coupon: its amounts as their shortest decimal texts (10.00 shows 10). */
 export function couponToForm(coupon: Coupon): CouponForm {
   return {
-    name: coupon.name ?? "",
-    code: coupon.code ?? "",
-    // Any type other than "percentage" is a flat amount, as the billing wizard reads it.
-    discount_type: coupon.discount_type === "percentage" ? "percentage" : "flat",
-    discount_value: decimalText(coupon.discount_value, ""),
-    minimum_bill_amount: decimalText(coupon.minimum_bill_amount, "0"),
-    start_date: dateOf(coupon.start_date),
-    end_date: dateOf(coupon.end_date),
-    usage_limit: decimalText(coupon.usage_limit, String(DEFAULT_USAGE_LIMIT)),
+    name: coupon.name,
+    code: coupon.code,
+    discount_type: coupon.discount_type,
+    discount_value: String(coupon.discount_value),
+    minimum_bill_amount: String(coupon.minimum_bill_amount),
+    start_date: coupon.start_date ?? "",
+    end_date: coupon.end_date ?? "",
+    usage_limit: String(coupon.usage_limit),
     status: isActive(coupon) ? "active" : "inactive",
   };
 }
@@ -105,12 +101,6 @@ export function couponSave(form: CouponForm): CouponSave {
   };
 }
 
-/** A whole count from the backend (a number or numeric text); 0 when it is missing or unreadable. */
-export function countOf(value: unknown): number {
-  const number = typeof value === "number" ? value : Number(value ?? 0);
-  return Number.isFinite(number) ? number : 0;
-}
-
 /** "10%" for a percentage, "₹50" for any other type; the value with no decimals, halves upward. */
 export function couponDiscountText(coupon: Coupon): string {
   const value = wholeFigure(coupon.discount_value);
@@ -120,8 +110,8 @@ export function couponDiscountText(coupon: Coupon): string {
 }
 
 /** "YYYY-MM-DD" as day/month/year (2025-10-01 shows 01/10/2025); "—" when there is no date. */
-export function couponDateText(date: unknown): string {
-  if (typeof date !== "string" || date === "") return t("promotions.coupons.card.noDate");
+export function couponDateText(date: string | null): string {
+  if (date === null || date === "") return t("promotions.coupons.card.noDate");
   return date.split("-").slice(0, 3).reverse().join("/");
 }
 
@@ -131,16 +121,15 @@ export function couponMinimumText(coupon: Coupon): string {
 
 export function couponUsageText(coupon: Coupon): string {
   return t("promotions.coupons.card.used", {
-    used: formatNumber(countOf(coupon.used_count)),
-    limit: formatNumber(countOf(coupon.usage_limit)),
+    used: formatNumber(coupon.used_count),
+    limit: formatNumber(coupon.usage_limit),
   });
 }
 
-/** How full the usage bar is, in per cent: uses over the limit, at most 100, and 0 for a limit of 0 or less. */
-export function usageBarPercent(usedCount: unknown, usageLimit: unknown): number {
-  const limit = countOf(usageLimit);
-  if (limit <= 0) return 0;
-  return Math.min(100, Math.max(0, (countOf(usedCount) / limit) * 100));
+/** How full the usage bar is, in per cent: uses over the limit, at most 100. */
+export function usageBarPercent(usedCount: number, usageLimit: number): number {
+  if (usageLimit <= 0) return 0;
+  return Math.min(100, Math.max(0, (usedCount / usageLimit) * 100));
 }
 
 export interface CouponFigures {
@@ -154,7 +143,7 @@ export function couponFigures(coupons: readonly Coupon[]): CouponFigures {
   return {
     total: coupons.length,
     active: coupons.filter(isActive).length,
-    totalUsed: coupons.reduce((sum, coupon) => sum + countOf(coupon.used_count), 0),
+    totalUsed: coupons.reduce((sum, coupon) => sum + coupon.used_count, 0),
   };
 }
 

@@ -2,22 +2,17 @@ import type { PlanInput } from "@tillora/contract";
 // The membership screen's rules: the plan form and what it sends, the plan and member cards' texts and styles.
 import type { MemberRecord, PlanRecord } from "@tillora/contract";
 
-import type { Received } from "../../api/types";
 import { t } from "../../i18n";
-import { formatNumber } from "../../i18n/format";
 import { isActive, type DiscountType, type PromotionStatus } from "./couponRules";
-import { decimalOrDefault, decimalText, presentText, readDecimal, wholeFigure, wholeOrDefault, type FormSave } from "./parseRules";
+import { decimalOrDefault, readDecimal, wholeFigure, wholeOrDefault, type FormSave } from "./parseRules";
 
-export type Plan = Received<PlanRecord>;
+export type Plan = PlanRecord;
 
-/** A membership as the members and expired lists give it; the screen copes with any member missing. */
-export type Member = Received<MemberRecord>;
+/** A membership as the members and expired lists give it. */
+export type Member = MemberRecord;
 
 export type MembershipTab = "plans" | "members" | "expired";
 
-export const PLANS_QUERY_KEY = ["promotions", "membership-plans"] as const;
-export const MEMBERS_QUERY_KEY = ["promotions", "members"] as const;
-export const EXPIRED_QUERY_KEY = ["promotions", "expired-members"] as const;
 
 export interface PlanForm {
   name: string;
@@ -45,13 +40,12 @@ export const DEFAULT_VALIDITY_DAYS = 30;
 /** The form for editing a plan: the price and the discount as their shortest decimal texts (499.00 shows 499). */
 export function planToForm(plan: Plan): PlanForm {
   return {
-    name: plan.name ?? "",
-    price: decimalText(plan.price, ""),
-    // A plan without a validity shows the field empty, which saves as the default.
-    validity_days: decimalText(plan.validity_days, ""),
-    discount_type: plan.discount_type === "flat" ? "flat" : "percentage",
-    discount_value: decimalText(plan.discount_value, "0"),
-    benefits: plan.benefits ?? "",
+    name: plan.name,
+    price: String(plan.price),
+    validity_days: String(plan.validity_days),
+    discount_type: plan.discount_type,
+    discount_value: String(plan.discount_value),
+    benefits: plan.benefits,
     status: isActive(plan) ? "active" : "inactive",
   };
 }
@@ -115,8 +109,7 @@ export function planStyle(index: number): PlanStyle {
 
 /** "30 days validity". */
 export function validityText(plan: Plan): string {
-  const days = parseFloat(String(plan.validity_days));
-  return t("promotions.membership.plan.validity", { count: Number.isFinite(days) ? days : 0 });
+  return t("promotions.membership.plan.validity", { count: plan.validity_days });
 }
 
 /** "₹499": the price with no decimals, halves upward. */
@@ -124,11 +117,10 @@ export function planPriceText(plan: Plan): string {
   return t("promotions.membership.plan.price", { value: wholeFigure(plan.price) });
 }
 
-/** "10% OFF" or "₹50 OFF"; null when the plan gives no discount (0, 0.00, null or absent). */
+/** "10% OFF" or "₹50 OFF"; null when the plan gives no discount. */
 export function planDiscountText(plan: Plan): string | null {
-  const value = parseFloat(String(plan.discount_value));
-  if (!(value > 0)) return null;
-  const shown = wholeFigure(value);
+  if (!(plan.discount_value > 0)) return null;
+  const shown = wholeFigure(plan.discount_value);
   return plan.discount_type === "percentage"
     ? t("promotions.membership.plan.percentOff", { value: shown })
     : t("promotions.membership.plan.flatOff", { value: shown });
@@ -146,33 +138,28 @@ export function planFigures(plans: readonly Plan[]): PlanFigures {
 }
 
 export function deletePlanQuestion(plan: Plan): string {
-  return t("promotions.membership.delete.question", { name: plan.name ?? "" });
+  return t("promotions.membership.delete.question", { name: plan.name });
 }
 
 export function assignedText(plan: Plan, customer: { name?: string | null }): string {
-  return t("promotions.membership.assign.done", { plan: plan.name ?? "", customer: customer.name ?? "" });
+  return t("promotions.membership.assign.done", { plan: plan.name, customer: customer.name ?? "" });
 }
 
 /** The member's name, or "Customer #42" when the membership carries none. */
 export function memberName(member: Member): string {
-  return presentText(member.customer_name) ?? t("promotions.membership.member.unnamed", { id: member.customer_id ?? "" });
+  return member.customer_name || t("promotions.membership.member.unnamed", { id: member.customer_id });
 }
 
 /** "Renew membership for Ravi Kumar?", or "… for this customer?" when the name is missing. */
 export function renewQuestion(member: Member): string {
-  const name = presentText(member.customer_name) ?? t("promotions.membership.renew.thisCustomer");
+  const name = member.customer_name || t("promotions.membership.renew.thisCustomer");
   return t("promotions.membership.renew.question", { name });
 }
 
-/** "Valid till 2025-04-30" (Members) or "Expired on 2025-04-30" (Expired), the date as received; null without one. */
-export function memberDateText(member: Member, tab: "members" | "expired"): string | null {
-  const date = presentText(member.end_date);
-  if (date === null) return null;
+/** "Valid till 2025-04-30" (Members) or "Expired on 2025-04-30" (Expired), the date as received. */
+export function memberDateText(member: Member, tab: "members" | "expired"): string {
+  const date = member.end_date;
   return tab === "members"
     ? t("promotions.membership.member.validTill", { date })
     : t("promotions.membership.member.expiredOn", { date });
-}
-
-export function activeBadgeText(count: number): string {
-  return t("promotions.activeBadge", { number: formatNumber(count) });
 }

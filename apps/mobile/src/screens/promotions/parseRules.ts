@@ -7,7 +7,7 @@ import type { Id } from "../../api/types";
 import { t } from "../../i18n";
 import { formatNumber } from "../../i18n/format";
 import { problemText } from "../../lib/problemText";
-import { roundHalfUp } from "../billing/billingRules";
+import { roundHalfUp } from "../../lib/numbers";
 
 /**
  * The decimal number at the start of the text: blanks skipped, then the longest leading decimal with an
@@ -52,32 +52,9 @@ export function wholeOrDefault(text: string, fallback: number, { min }: { min?: 
   return { ok: true, value: value === 0 ? fallback : value };
 }
 
-/**
- * A backend number (or numeric text) as a form shows it: the shortest decimal text of its value, so 10.00 reads
- * 10 and 12.50 reads 12.5; the fallback when it cannot be read.
- */
-export function decimalText(value: unknown, fallback: string): string {
-  const number = parseFloat(String(value));
-  return Number.isFinite(number) ? String(number) : fallback;
-}
-
-/** A backend amount with no decimals, halves upward, in Indian digit grouping ("1,499"); "0" when unreadable. */
-export function wholeFigure(value: unknown): string {
-  const number = parseFloat(String(value));
-  return formatNumber(Number.isFinite(number) ? roundHalfUp(number) : 0);
-}
-
-/** A list answer: the body's `data` when it has one that is neither absent nor null, else the body itself. */
-export function listOf<T>(body: unknown): T[] {
-  const data = body && typeof body === "object" && "data" in body ? (body as { data?: unknown }).data : undefined;
-  const list = data ?? body;
-  return Array.isArray(list) ? (list as T[]) : [];
-}
-
-/** A text member that is present and non-empty, else null. */
-export function presentText(value: unknown): string | null {
-  if (typeof value === "number") return String(value);
-  return typeof value === "string" && value !== "" ? value : null;
+/** An amount or a per cent with no decimals, halves upward, in Indian digit grouping ("1,499"). */
+export function wholeFigure(value: number): string {
+  return formatNumber(roundHalfUp(value));
 }
 
 /**
@@ -90,7 +67,7 @@ export function failureText(error: unknown): string {
   return problem.kind === "unknown" ? t("promotions.unknownError") : problemText(problem);
 }
 
-/** A card's key: the record's id, else its place in the list. */
-export function keyOfRecord(record: { id?: Id | null }, index: number): string {
-  return record.id === null || record.id === undefined ? `row-${index}` : String(record.id);
+/** A card's key: the record's id. */
+export function keyOfRecord(record: { id: Id }): string {
+  return String(record.id);
 }

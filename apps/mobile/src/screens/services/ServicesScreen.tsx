@@ -6,8 +6,9 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useTranslation } from "../../i18n";
 
-import { createService, deleteService, getServices, updateService } from "../../api/services";
-import type { Id, ServiceRecord } from "../../api/types";
+import { createService, deleteService, updateService } from "../../api/services";
+import type { ServiceRecord } from "@tillora/contract";
+import type { Id } from "../../api/types";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { ConfirmSheet } from "../../components/ConfirmSheet";
 import { GradientButton } from "../../components/GradientButton";
@@ -18,12 +19,11 @@ import { StatsBand } from "../../components/StatsBand";
 import { COLORS, RADIUS, SPACING } from "../../components/theme";
 import { formatCurrency, formatNumber } from "../../i18n/format";
 import { showAlert } from "../../platform/alerts";
-import { useApiQuery } from "../../query/useApiQuery";
 import { useSubmit } from "../../query/useSubmit";
 import { ServiceFormModal } from "./ServiceFormModal";
-import { averagePriceText, checkServiceForm, filterServices, filterTextOf, servicesOf } from "./serviceRules";
+import { averagePriceText, checkServiceForm, filterServices, filterTextOf } from "./serviceRules";
+import { invalidateServices, useServices } from "../../query/services";
 
-const SERVICES_KEY = ["services"];
 const GREEN = ["#14532D", "#15803D", "#22C55E"] as const;
 
 interface SaveInput {
@@ -45,11 +45,11 @@ export function ServicesScreen(_props: RootStackScreenProps<"Services">) {
   const [deleting, setDeleting] = useState<ServiceRecord | null>(null);
   const [deleteOpen, setDeleteOpen] = useState(false);
 
-  const list = useApiQuery(SERVICES_KEY, getServices);
-  const services = servicesOf(list.data);
+  const list = useServices();
+  const services = list.data ?? [];
   const shown = filterServices(services, filter);
   const filterText = filterTextOf(filter);
-  const reload = () => queryClient.invalidateQueries({ queryKey: SERVICES_KEY });
+  const reload = () => invalidateServices(queryClient);
 
   // The fields are emptied when the sheet is next opened, so it keeps its title while it slides away.
   const closeSheet = () => setSheetOpen(false);

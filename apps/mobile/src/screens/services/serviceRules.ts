@@ -1,13 +1,8 @@
 import type { ServiceInput } from "@tillora/contract";
-import { divideRoundHalfUp, parseAmountPaise, parseTypedAmountPaise } from "@tillora/contract/money";
+import { divideRoundHalfUp, paiseFromWire, parseTypedAmountPaise } from "@tillora/contract/money";
 
-import type { ServiceRecord } from "../../api/types";
+import type { ServiceRecord } from "@tillora/contract";
 import { formatRupees } from "../../i18n/format";
-
-/** GET /services answers a bare list; any other body is an empty catalogue. */
-export function servicesOf(body: unknown): ServiceRecord[] {
-  return Array.isArray(body) ? (body as ServiceRecord[]) : [];
-}
 
 /** The filter as it is matched: surrounding blanks do not count, so a filter of blanks is none. */
 export function filterTextOf(typed: string): string {
@@ -18,18 +13,13 @@ export function filterTextOf(typed: string): string {
 export function filterServices(services: readonly ServiceRecord[], filter: string): readonly ServiceRecord[] {
   const wanted = filterTextOf(filter).toLocaleLowerCase();
   if (wanted === "") return services;
-  return services.filter((service) => String(service.name ?? "").toLocaleLowerCase().includes(wanted));
-}
-
-/** Paise of a listed price (a number or numeric text); 0 when it cannot be read. */
-export function pricePaise(price: unknown): number {
-  return parseAmountPaise(price, { allowText: true }) ?? 0;
+  return services.filter((service) => service.name.toLocaleLowerCase().includes(wanted));
 }
 
 /** The average price in paise, half-up; null for an empty catalogue. */
 export function averagePricePaise(services: readonly ServiceRecord[]): number | null {
   if (services.length === 0) return null;
-  const sum = services.reduce((total, service) => total + pricePaise(service.price), 0);
+  const sum = services.reduce((total, service) => total + paiseFromWire(service.price), 0);
   return Number(divideRoundHalfUp(BigInt(sum), BigInt(services.length)));
 }
 

@@ -5,7 +5,7 @@ import { useTranslation } from "../../i18n";
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { getPaymentMethods, uploadPaymentMethodImage } from "../../api/payments";
+import { uploadPaymentMethodImage } from "../../api/payments";
 import type { RootStackScreenProps } from "../../app/navigationTypes";
 import { BrandBand } from "../../components/BrandBand";
 import { Card } from "../../components/Card";
@@ -15,19 +15,16 @@ import { LightStatusBar } from "../../components/LightStatusBar";
 import { COLORS, GRADIENTS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
 import { showAlert } from "../../platform/alerts";
 import { pickPicture, requestPhotoLibraryPermission, shrinkPicture, type PickedPicture } from "../../platform/imagePicker";
-import { useApiQuery } from "../../query/useApiQuery";
 import { useSubmit } from "../../query/useSubmit";
 import {
-  activeMethods,
   methodStyle,
-  PAYMENT_METHODS_QUERY_KEY,
   PAYMENT_OPTIONS,
   qrCodeUrl,
   upiId,
-  type PaymentMethodsRecord,
 } from "./paymentMethodRules";
 import { prepareQrUpload } from "./qrUpload";
 import { createTextStyles } from "../../components/textStyles";
+import { invalidatePaymentMethods, usePaymentMethods } from "../../query/paymentMethods";
 
 const QR_SIZE = 200;
 
@@ -39,16 +36,8 @@ export function PaymentMethodsScreen({ navigation }: RootStackScreenProps<"Payme
   const queryClient = useQueryClient();
   const goBack = navigation.canGoBack() ? navigation.goBack : undefined;
 
-  const methods = useApiQuery<PaymentMethodsRecord | null>(PAYMENT_METHODS_QUERY_KEY, async () => {
-    try {
-      const body = await getPaymentMethods();
-      return body && typeof body === "object" ? body : null;
-    } catch (error) {
-      // Every failed load is announced; a later one keeps the methods already shown.
-      showAlert(t("common.error"), t("settings.methods.loadFailedAlert"));
-      throw error;
-    }
-  });
+  // Every failed load is announced; a later one keeps the methods already shown.
+  const methods = usePaymentMethods({ onLoadFailed: () => showAlert(t("common.error"), t("settings.methods.loadFailedAlert")) });
 
   const upload = useSubmit(
     async (picture: PickedPicture) => {
@@ -61,7 +50,7 @@ export function PaymentMethodsScreen({ navigation }: RootStackScreenProps<"Payme
       onSuccess: () => {
         showAlert(t("settings.success"), t("settings.methods.uploaded"));
         // Also the billing wizard's QR step, which reads the same record.
-        void queryClient.invalidateQueries({ queryKey: PAYMENT_METHODS_QUERY_KEY });
+        void invalidatePaymentMethods(queryClient);
       },
     },
   );
@@ -112,7 +101,7 @@ export function PaymentMethodsScreen({ navigation }: RootStackScreenProps<"Payme
 
   const qrUrl = qrCodeUrl(record);
   const upi = upiId(record);
-  const active = activeMethods(record);
+  const active = record.active_methods;
 
   return (
     <View style={styles.screen}>

@@ -22,9 +22,9 @@ import { errorMessage } from "../../lib/errors";
 import { showAlert } from "../../platform/alerts";
 import { useSubmit } from "../../query/useSubmit";
 import { selectIsSignedIn, useAuthStore } from "../../store/useAuthStore";
-import { PAYMENT_METHODS_QUERY_KEY } from "./paymentMethodRules";
 import { avatarLetter, profileText, profileUpdate, type ProfileUpdate } from "./profileRules";
 import { createTextStyles } from "../../components/textStyles";
+import { invalidatePaymentMethods } from "../../query/paymentMethods";
 
 const LANGUAGE_OPTIONS = SUPPORTED_LANGUAGES.map((language) => ({ value: language, label: LANGUAGE_NAMES[language] }));
 
@@ -52,7 +52,7 @@ export function SettingsScreen({ navigation }: RootStackScreenProps<"Settings">)
       setEditing(false);
       showAlert(t("settings.success"), t("settings.profile.saved"));
       // The billing wizard and the payment methods screen show the UPI ID too.
-      void queryClient.invalidateQueries({ queryKey: PAYMENT_METHODS_QUERY_KEY });
+      void invalidatePaymentMethods(queryClient);
     } catch (error) {
       // A refusal says what to mend (a UPI ID not of the form name@bank); anything else gets the fixed text.
       showAlert(t("common.error"), errorMessage(error, t("settings.profile.saveFailed")));

@@ -1,6 +1,5 @@
 import type { PaymentMethodsRecord as ContractPaymentMethods } from "@tillora/contract";
 
-import type { Received } from "../../api/types";
 import type { MaterialCommunityIcons } from "../../components/icons";
 import type { ComponentProps } from "react";
 
@@ -9,10 +8,8 @@ import { COLORS } from "../../components/theme";
 type IconName = ComponentProps<typeof MaterialCommunityIcons>["name"];
 
 /** The query of the shop's payment methods; a change of the UPI ID or the QR picture invalidates it. */
-export const PAYMENT_METHODS_QUERY_KEY = ["payment-methods"] as const;
 
-/** The payment-methods answer as the screen reads it: members may be missing or of another shape. */
-export type PaymentMethodsRecord = Received<ContractPaymentMethods>;
+export type PaymentMethodsRecord = ContractPaymentMethods;
 
 export type MethodStyleCode = "upi" | "cash" | "card" | "wallet" | "credit";
 
@@ -46,16 +43,10 @@ export const PAYMENT_OPTIONS = [
   { code: "credit", member: "accept_credit" },
 ] as const satisfies readonly { code: MethodStyleCode; member: keyof PaymentMethodsRecord }[];
 
-/** The active codes in the backend's order; anything but a list of texts counts as none. */
-export function activeMethods(record: PaymentMethodsRecord): string[] {
-  const list = record.active_methods;
-  return Array.isArray(list) ? list.filter((code): code is string => typeof code === "string") : [];
-}
-
 export function qrCodeUrl(record: PaymentMethodsRecord): string | null {
-  return typeof record.qr_code_url === "string" && record.qr_code_url !== "" ? record.qr_code_url : null;
+  return record.qr_code_url || null;
 }
 
 export function upiId(record: PaymentMethodsRecord): string {
-  return typeof record.upi_id === "string" ? record.upi_id : "";
+  return record.upi_id ?? "";
 }

@@ -1,4 +1,4 @@
-import type { VendorProfile } from "../../api/types";
+import type { VendorProfile } from "@tillora/contract";
 
 /** The profile's text member, or "" when it is missing or not text. */
 export function profileText(profile: VendorProfile | null, member: "business_name" | "upi_id"): string {

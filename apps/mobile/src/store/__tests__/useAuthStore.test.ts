@@ -1,6 +1,7 @@
 import * as authApi from "../../api/auth";
 import { getToken } from "../../api/client";
 import { secureStorageControls } from "../../test-utils";
+import { aProfile } from "../../test-fixtures";
 import { resetAuthStore, useAuthStore } from "../useAuthStore";
 
 jest.mock("../../api/auth");
@@ -14,6 +15,9 @@ beforeEach(() => {
   storage.reset();
   resetAuthStore();
 });
+
+/** The sign-in answer of a returning vendor. */
+const signedIn = (token: string) => ({ token, is_new_vendor: false, vendor: aProfile() });
 
 describe("initial state and setters", () => {
   it("starts signed out, registered, idle, with no profile", () => {
@@ -34,7 +38,7 @@ describe("loginWithOtp", () => {
     const unsubscribe = useAuthStore.subscribe((next) => {
       if (next.token && storedWhenSignedIn === undefined) storedWhenSignedIn = storage.items.get("auth_token") ?? null;
     });
-    api.verifyOtp.mockResolvedValue({ token: "tok-9" });
+    api.verifyOtp.mockResolvedValue(signedIn("tok-9"));
 
     const pending = state().loginWithOtp("9876543210", "123456");
     expect(state().isLoading).toBe(true);
@@ -48,17 +52,14 @@ describe("loginWithOtp", () => {
   });
 
   it("hands the registration fields through", async () => {
-    api.verifyOtp.mockResolvedValue({ token: "t" });
+    api.verifyOtp.mockResolvedValue(signedIn("t"));
     const fields = { name: "Ravi Store", city: "", business_type_id: 0, upi_id: "ravi@okbank" };
     await state().loginWithOtp("9876543210", "123456", fields);
     expect(api.verifyOtp).toHaveBeenCalledWith("9876543210", "123456", fields);
   });
 
-  it.each([
-    ["a rejected code", () => api.verifyOtp.mockRejectedValue(new Error("422"))],
-    ["an answer without a token", () => api.verifyOtp.mockResolvedValue({ token: "" })],
-  ])("on %s stays signed out, stores nothing and passes the failure on", async (_case, arrange) => {
-    arrange();
+  it("on a rejected code stays signed out, stores nothing and passes the failure on", async () => {
+    api.verifyOtp.mockRejectedValue(new Error("422"));
     state().setPhone("9876543210");
     await expect(state().loginWithOtp("9876543210", "000000")).rejects.toThrow();
     expect(state()).toMatchObject({ token: null, isLoading: false, phone: "9876543210" });
@@ -66,7 +67,7 @@ describe("loginWithOtp", () => {
   });
 
   it("fails when the token cannot be stored, and stays signed out", async () => {
-    api.verifyOtp.mockResolvedValue({ token: "tok" });
+    api.verifyOtp.mockResolvedValue(signedIn("tok"));
     jest.requireMock<typeof import("../../platform/__mocks__/secureStorage")>("../../platform/secureStorage")
       .setSecureItem.mockRejectedValueOnce(new Error("disk full"));
     await expect(state().loginWithOtp("9876543210", "123456")).rejects.toThrow("disk full");
@@ -75,17 +76,18 @@ describe("loginWithOtp", () => {
 });
 
 describe("getVendorProfile", () => {
-  it("keeps whatever body arrives, also one without business_name", async () => {
-    api.getVendorProfile.mockResolvedValue({ id: 3, upi_id: null });
-    await expect(state().getVendorProfile()).resolves.toEqual({ id: 3, upi_id: null });
-    expect(state().vendorProfile).toEqual({ id: 3, upi_id: null });
+  it("keeps the profile that arrives", async () => {
+    const profile = aProfile({ id: 3, upi_id: null });
+    api.getVendorProfile.mockResolvedValue(profile);
+    await expect(state().getVendorProfile()).resolves.toEqual(profile);
+    expect(state().vendorProfile).toEqual(profile);
   });
 
   it("keeps the earlier profile when the request fails", async () => {
-    useAuthStore.setState({ vendorProfile: { business_name: "Old Shop" } });
+    useAuthStore.setState({ vendorProfile: aProfile({ business_name: "Old Shop" }) });
     api.getVendorProfile.mockRejectedValue(new Error("offline"));
     await expect(state().getVendorProfile()).rejects.toThrow("offline");
-    expect(state().vendorProfile).toEqual({ business_name: "Old Shop" });
+    expect(state().vendorProfile).toEqual(aProfile({ business_name: "Old Shop" }));
   });
 });
 
@@ -96,7 +98,7 @@ describe("logout", () => {
       token: "tok",
       phone: "9876543210",
       isRegistered: false,
-      vendorProfile: { business_name: "Old Shop" },
+      vendorProfile: aProfile({ business_name: "Old Shop" }),
     });
   });
 
@@ -125,7 +127,7 @@ describe("logout", () => {
   });
 
   it("changes nothing when the stored token cannot be removed", async () => {
-    api.logout.mockResolvedValue({});
+    api.logout.mockResolvedValue({ message: "You are signed out." });
     jest.requireMock<typeof import("../../platform/__mocks__/secureStorage")>("../../platform/secureStorage")
       .deleteSecureItem.mockRejectedValueOnce(new Error("keystore"));
     await expect(state().logout()).rejects.toThrow("keystore");

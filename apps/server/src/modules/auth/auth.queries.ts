@@ -1,5 +1,5 @@
 import { sql, type Transaction } from "kysely";
-import { builtOnce, withKeptPlan, type Db, type Executor } from "../../db/index.js";
+import type { Db, Executor } from "../../db/index.js";
 import type { Database } from "../../db/schema.js";
 import { FAILED_CODE_LIMITS, SESSION_IDLE_DAYS } from "./otp.js";
 
@@ -140,26 +140,10 @@ export async function createSession(db: Executor, vendorId: number, tokenHash: s
   return row.id;
 }
 
-/**
- * The live session of a token hash, its idle time restarted. The touch is skipped while the session was used in
- * the last minute, so a burst of requests does not write the same row again and again.
- */
-// Every signed-in request asks this.
-const liveSession = builtOnce((db: Executor, tokenHash: string) =>
-  db
-    .selectFrom("sessions")
-    .select(["id", "vendor_id", sql<boolean>`last_used_at < now() - interval '1 minute'`.as("stale")])
-    .where("token_hash", "=", tokenHash)
-    .where("revoked_at", "is", null)
-    .where("last_used_at", ">", sql<Date>`now() - make_interval(days => ${SESSION_IDLE_DAYS})`),
-);
-
+/** The live session of a token hash, its idle time restarted (see live_session). */
 export async function findLiveSession(db: Db, tokenHash: string) {
-  // Found by its unique hash, so the connection's kept plan serves every token.
-  const session = (await withKeptPlan(db, liveSession(db, tokenHash))).rows[0];
-  if (session?.stale) {
-    await db.updateTable("sessions").set({ last_used_at: sql`now()` }).where("id", "=", session.id).execute();
-  }
+  const { rows } = await sql<{ id: number; vendor_id: number }>`select id, vendor_id from live_session(${tokenHash}, ${SESSION_IDLE_DAYS})`.execute(db);
+  const session = rows[0];
   return session ? { sessionId: session.id, vendorId: session.vendor_id } : undefined;
 }
 

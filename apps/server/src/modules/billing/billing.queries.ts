@@ -1,11 +1,11 @@
-import { sql, type CompiledQuery, type Expression, type ExpressionBuilder, type Selectable, type SqlBool, type Transaction } from "kysely";
+import { sql, type Expression, type ExpressionBuilder, type Selectable, type SqlBool, type Transaction } from "kysely";
 import { jsonArrayFrom, jsonObjectFrom } from "kysely/helpers/postgres";
-import { builtOnce, withKeptPlan, withKeptPlans, type Executor, type TripOptions, type TripResult } from "../../db/index.js";
+import type { Executor } from "../../db/index.js";
 import type { Database } from "../../db/schema.js";
 import type { BillStatus, PaymentMethod } from "@tillora/contract";
 import { indexable, searchTerms } from "./bill-search.js";
 import type { ListRollupColumns } from "./list-filters.js";
-import type { DailyDelta } from "./rollups.js";
+import { dailyDeltasWithListed, type DailyDelta } from "./rollups.js";
 
 // ---- What a bill is priced with (the catalogue is read here, never written) ----
 
@@ -65,8 +65,8 @@ export interface BillingContext {
 }
 
 /**
- * What a new bill is priced with, in one round trip: the shop's copies, the customer (locked for share), their
- * current membership and the services the lines name.
+ * What a new bill is priced with, in one call of billing_context: the shop's copies, the customer (locked for
+ * share), their current membership and the services the lines name.
  */
 export async function findBillingContext(
   trx: Transaction<Database>,
@@ -75,7 +75,7 @@ export async function findBillingContext(
   at: Date,
   lines: { name: string; pricePaise: number }[],
 ): Promise<BillingContext> {
-  const { rows } = await withKeptPlan(trx, sql<{
+  const { rows } = await sql<{
     business_name: string;
     upi_id: string | null;
     time_zone: string;
@@ -84,27 +84,9 @@ export async function findBillingContext(
     membership: BillingContext["membership"];
     services: { id: number; key_name: string; price_paise: number }[];
   }>`
-    with v as (
-      select business_name, upi_id, time_zone, (${at}::timestamptz at time zone time_zone)::date as day from vendors where id = ${vendorId}
-    ), c as (
-      select id, name, phone, address from customers
-      where vendor_id = ${vendorId} and id = ${customerId}::bigint and deleted_at is null
-      for share
-    )
-    select v.business_name, v.upi_id, v.time_zone, v.day::text as day,
-      (select row_to_json(c) from c) as customer,
-      (select json_build_object('id', m.id, 'discount_type', m.discount_type, 'discount_value', m.discount_value)
-       from memberships m join c on c.id = m.customer_id
-       where m.vendor_id = ${vendorId} and m.start_date <= v.day and m.end_date >= v.day
-       order by m.end_date desc limit 1) as membership,
-      (select coalesce(json_agg(json_build_object('id', s.id, 'key_name', lower(btrim(s.name)), 'price_paise', s.price_paise) order by s.id), '[]')
-       from services s
-       where s.vendor_id = ${vendorId} and s.deleted_at is null
-         and (lower(btrim(s.name)), s.price_paise) in (
-           select * from unnest(${lines.map((l) => l.name.trim().toLowerCase())}::text[], ${lines.map((l) => l.pricePaise)}::bigint[]))
-      ) as services
-    from v
-  `.compile(trx));
+    select * from billing_context(${vendorId}::bigint, ${customerId}::bigint, ${at}::timestamptz,
+      ${lines.map((l) => l.name.trim().toLowerCase())}::text[], ${lines.map((l) => l.pricePaise)}::bigint[])
+  `.execute(trx);
   const row = rows[0];
   if (!row) throw new Error(`shop ${vendorId} does not exist`);
   const services = new Map<string, number>();
@@ -122,6 +104,9 @@ export async function findBillingContext(
 }
 
 // ---- Writing bills ----
+
+/** The days' changes as apply_daily_deltas takes them. */
+const daysJson = (deltas: DailyDelta[]) => JSON.stringify(deltas.map((d) => ({ local_date: d.localDate, changes: d.changes })));
 
 export interface BillLineRow {
   name: string;
@@ -164,59 +149,47 @@ function lineArrays(lines: BillLineRow[]) {
 }
 
 /**
- * A new pending bill in one statement: the shop's next number, the bill, its lines and its day's counts. The
- * number row stays locked until the transaction ends, which is what makes the numbers gap-free and unique.
- * It answers the stored bill with its lines, so the caller needs no second read.
+ * A new pending bill in one call of insert_bill: the shop's next number, the bill, its lines and its day's
+ * figures. The number row stays locked until the transaction ends, which is what makes the numbers gap-free and
+ * unique. It answers the stored bill with its lines, so the caller needs no second read.
  */
-export async function insertBillWithLines(trx: Transaction<Database>, vendorId: number, bill: BillValues, lines: BillLineRow[], options?: TripOptions) {
-  const l = lineArrays(lines);
+export async function insertBillWithLines(trx: Transaction<Database>, vendorId: number, bill: BillValues, lines: BillLineRow[]) {
+  const row = {
+    customer_id: bill.customerId,
+    customer_name: bill.customerName,
+    customer_phone: bill.customerPhone,
+    customer_address: bill.customerAddress,
+    vendor_business_name: bill.vendorBusinessName,
+    vendor_upi_id: bill.vendorUpiId,
+    calculator_value_paise: bill.calculatorValuePaise,
+    total_paise: bill.totalPaise,
+    coupon_id: bill.couponId,
+    coupon_code: bill.couponCode,
+    coupon_discount_paise: bill.couponDiscountPaise,
+    membership_id: bill.membershipId,
+    membership_discount_paise: bill.membershipDiscountPaise,
+    discount_paise: bill.discountPaise,
+    final_paise: bill.finalPaise,
+    payment_method: bill.paymentMethod,
+    notes: bill.notes,
+    created_at: bill.createdAt.toISOString(),
+    local_date: bill.localDate,
+  };
+  const items = lines.map((l) => ({ name: l.name, price_paise: l.pricePaise, qty: l.qty, total_paise: l.totalPaise, service_id: l.serviceId }));
   // The bill is listed under its provisional method from the start (see rollups.ts).
-  const method = bill.paymentMethod ? sql`${sql.ref(`method_${bill.paymentMethod}_bills`)}, ${sql.ref(`listed_pending_${bill.paymentMethod}`)}` : null;
-  const methodIncrements = bill.paymentMethod
-    ? sql`, ${sql.ref(`method_${bill.paymentMethod}_bills`)} = d.${sql.ref(`method_${bill.paymentMethod}_bills`)} + 1,
-          ${sql.ref(`listed_pending_${bill.paymentMethod}`)} = d.${sql.ref(`listed_pending_${bill.paymentMethod}`)} + 1`
-    : sql``;
-  const result = await withKeptPlan(trx, sql<Selectable<Database["bills"]> & { items: BillDetailRow["items"] }>`
-    with seq as (
-      insert into bill_number_sequences as s (vendor_id, last_number) values (${vendorId}::bigint, 1)
-      on conflict (vendor_id) do update set last_number = s.last_number + 1
-      returning last_number
-    ), bill as (
-      insert into bills (
-        vendor_id, bill_number, customer_id, customer_name, customer_phone, customer_address,
-        vendor_business_name, vendor_upi_id, calculator_value_paise, total_paise, coupon_id, coupon_code,
-        coupon_discount_paise, membership_id, membership_discount_paise, discount_paise, final_paise,
-        payment_method, payment_status, notes, created_at, local_date
-      )
-      select ${vendorId}::bigint,
-        'INV-' || lpad(seq.last_number::text, greatest(6, length(seq.last_number::text)), '0'),
-        ${bill.customerId}::bigint, ${bill.customerName}::text, ${bill.customerPhone}::text, ${bill.customerAddress}::text,
-        ${bill.vendorBusinessName}::text, ${bill.vendorUpiId}::text, ${bill.calculatorValuePaise}::bigint,
-        ${bill.totalPaise}::bigint, ${bill.couponId}::bigint, ${bill.couponCode}::text, ${bill.couponDiscountPaise}::bigint,
-        ${bill.membershipId}::bigint, ${bill.membershipDiscountPaise}::bigint, ${bill.discountPaise}::bigint,
-        ${bill.finalPaise}::bigint, ${bill.paymentMethod}::text, 'pending', ${bill.notes}::text,
-        ${bill.createdAt}::timestamptz, ${bill.localDate}::date
-      from seq
-      returning *
-    ), lines as (
-      insert into bill_items (vendor_id, bill_id, position, service_id, name, price_paise, qty, total_paise)
-      select ${vendorId}::bigint, bill.id, l.position::int, l.service_id, l.name, l.price_paise, l.qty, l.total_paise
-      from bill, unnest(${l.names}::text[], ${l.prices}::bigint[], ${l.qtys}::numeric[], ${l.totals}::bigint[], ${l.services}::bigint[])
-        with ordinality as l(name, price_paise, qty, total_paise, service_id, position)
-      returning id, service_id, name, price_paise, qty, total_paise, position
-    ), day as (
-      insert into daily_sales as d (vendor_id, local_date, all_bills, pending_bills${method ? sql`, ${method}` : sql``})
-      select ${vendorId}::bigint, bill.local_date, 1, 1${method ? sql`, 1, 1` : sql``} from bill
-      on conflict (vendor_id, local_date) do update
-        set all_bills = d.all_bills + 1, pending_bills = d.pending_bills + 1${methodIncrements}
-    )
-    select bill.*,
-      (select coalesce(json_agg(json_build_object('id', i.id, 'service_id', i.service_id, 'name', i.name, 'price_paise', i.price_paise,
-                                                  'qty', i.qty, 'total_paise', i.total_paise) order by i.position), '[]')
-       from lines i) as items
-    from bill
-  `.compile(trx), options);
-  return result.rows[0]!;
+  const day = dailyDeltasWithListed(null, {
+    localDate: bill.localDate,
+    status: "pending",
+    paymentMethod: bill.paymentMethod,
+    finalPaise: bill.finalPaise,
+    discountPaise: bill.couponDiscountPaise + bill.membershipDiscountPaise + bill.discountPaise,
+    tenders: [],
+  });
+  const { rows } = await sql<Selectable<Database["bills"]> & { items: BillDetailRow["items"] }>`
+    select (r.bill).*, r.items
+    from insert_bill(${vendorId}::bigint, ${JSON.stringify(row)}::jsonb, ${JSON.stringify(items)}::jsonb, ${daysJson(day)}::jsonb) r
+  `.execute(trx);
+  return rows[0]!;
 }
 
 /** Locks a bill that is still a draft: pending, with no payments and no linked credit. */
@@ -276,19 +249,16 @@ export async function repriceDraft(trx: Transaction<Database>, vendorId: number,
 
 /**
  * Every change of a bill starts here: the row lock orders all work on one bill (bill first, then its credit).
- * The bill is read only afterwards, in a statement of its own: a statement that waited for the lock still
- * reads other tables as they were when it started, and would miss the payments or credit of the change it
- * waited for. The two statements go in one round trip, with their kept plans; the read starts once the lock
- * is held.
+ * The bill is read only afterwards, in a statement of its own inside locked_bill_detail: a statement that
+ * waited for the lock still reads other tables as they were when it started, and would miss the payments or
+ * credit of the change it waited for. The answer has the shape of findBillDetail's.
  */
-const lockBill = builtOnce((db: Executor, vendorId: number, billId: number) =>
-  db.selectFrom("bills").select("id").where("vendor_id", "=", vendorId).where("id", "=", billId).forUpdate(),
-);
-
 export async function lockBillDetail(trx: Transaction<Database>, vendorId: number, billId: number): Promise<BillDetailRow | undefined> {
-  const [locked, found] = await withKeptPlans(trx, [lockBill(trx, vendorId, billId), billDetailById(trx, vendorId, billId)]);
-  if (locked!.rows.length === 0) return undefined;
-  return found!.rows[0] as BillDetailRow | undefined;
+  const { rows } = await sql<BillDetailRow>`
+    select (d.bill).*, d.time_zone, d.current_upi_id, d.items, d.payments, d.credit
+    from locked_bill_detail(${vendorId}::bigint, ${billId}::bigint) d
+  `.execute(trx);
+  return rows[0];
 }
 
 export interface BillChanges {
@@ -381,79 +351,36 @@ export async function voidMovements(trx: Transaction<Database>, vendorId: number
 }
 
 /**
- * Adds the changes to each day's row, one statement per day in date order (so two changes cannot lock the
- * same rows in opposite orders), all in one round trip with their kept plans. Only growth can create a row: CHECK constraints apply
- * to the row an INSERT proposes before ON CONFLICT is considered, and a shrinking day must already exist anyway.
- * A shrinking day without its row fails its own statement in the database, which aborts the transaction: so
- * these may be the change's last statements (`last`), committed in the same round trip.
- * `first` are statements of the same change that go before them in that round trip; their results are answered.
+ * Adds the changes to each day's row, in one call of apply_daily_deltas: one statement per day in date order
+ * (so two changes cannot lock the same rows in opposite orders). A shrinking day without its row fails the
+ * call in the database, which aborts the transaction.
  */
-export async function applyDailyDeltas(
-  trx: Transaction<Database>,
-  vendorId: number,
-  deltas: DailyDelta[],
-  first: CompiledQuery[] = [],
-  options?: TripOptions,
-): Promise<TripResult<Record<string, unknown>>[]> {
-  const days = deltas.map((delta) => {
-    const entries = Object.entries(delta.changes) as [keyof DailyDelta["changes"], number][];
-    const increments = Object.fromEntries(entries.map(([column, amount]) => [column, sql`daily_sales.${sql.ref(column)} + ${amount}`]));
-    return entries.every(([, amount]) => amount >= 0)
-      ? trx
-          .insertInto("daily_sales")
-          .values({ vendor_id: vendorId, local_date: delta.localDate, ...Object.fromEntries(entries) })
-          .onConflict((oc) => oc.columns(["vendor_id", "local_date"]).doUpdateSet(increments as never))
-          .compile()
-      : sql`
-          with moved as (
-            ${trx
-              .updateTable("daily_sales")
-              .set(increments as never)
-              .where("vendor_id", "=", vendorId)
-              .where("local_date", "=", delta.localDate)
-              .returning(sql<number>`1`.as("one"))}
-          )
-          select daily_sales_row_moved((select count(*) from moved), ${vendorId}::bigint, ${delta.localDate}::text)
-        `.compile(trx);
-  });
-  const results = await withKeptPlans(trx, [...first, ...days], options);
-  return results.slice(0, first.length);
+export async function applyDailyDeltas(trx: Transaction<Database>, vendorId: number, deltas: DailyDelta[]): Promise<void> {
+  if (deltas.length === 0) return;
+  await sql`select apply_daily_deltas(${vendorId}::bigint, ${daysJson(deltas)}::jsonb)`.execute(trx);
 }
 
+/** What a payment changes on the bill itself. */
+export type PaymentBillChanges = Pick<BillChanges, "payment_status" | "payment_method" | "utr_number" | "utr_reused">;
+
 /**
- * A payment of a bill in one statement: its new payments (the old ones must already be gone) and the bill's
- * changes. Answers the payments as a bill detail shows them. The day figures (`deltas`) follow in a statement of
- * their own, in the same round trip: the analytics triggers of the bill's update must take their rows before
- * the day row is taken, as on every other change of a bill, or two changes could wait for each other.
+ * A payment of a locked bill in one call of write_bill_payment: its new payments (the old ones must already be
+ * gone), the bill's changes, then the day figures (`deltas`), after the bill's update as on every other change
+ * of a bill. Answers the new payments as a bill detail shows them.
  */
 export async function writePaymentChange(
   trx: Transaction<Database>,
   vendorId: number,
   billId: number,
-  change: { payments: NewPayment[]; at: Date; bill: BillChanges },
+  change: { payments: NewPayment[]; at: Date; bill: PaymentBillChanges },
   deltas: DailyDelta[],
-  options?: TripOptions,
 ): Promise<BillDetailRow["payments"]> {
-  const set = sql.join([
-    ...Object.entries(change.bill).map(([column, value]) => sql`${sql.ref(column)} = ${value as string | number | boolean | Date | null}`),
-    sql`updated_at = now()`,
-  ]);
-  const statement = sql<{ payments: BillDetailRow["payments"] }>`
-    with pay as (
-      insert into bill_payments (vendor_id, bill_id, position, method, amount_paise, utr_number, created_at)
-      select ${vendorId}::bigint, ${billId}::bigint, p.position, p.method, p.amount_paise, p.utr_number, ${change.at}::timestamptz
-      from unnest(${change.payments.map((p) => p.method)}::text[], ${change.payments.map((p) => p.amountPaise)}::bigint[],
-                  ${change.payments.map((p) => p.utrNumber)}::text[]) with ordinality as p(method, amount_paise, utr_number, position)
-      returning id, method, amount_paise, utr_number, status, created_at, position
-    ), bill as (
-      update bills set ${set} where vendor_id = ${vendorId} and id = ${billId}
-    )
-    select coalesce(json_agg(json_build_object('id', p.id, 'method', p.method, 'amount_paise', p.amount_paise, 'utr_number', p.utr_number,
-                                               'status', p.status, 'created_at', p.created_at) order by p.position), '[]') as payments
-    from pay p
-  `.compile(trx);
-  const [written] = await applyDailyDeltas(trx, vendorId, deltas, [statement], options);
-  return (written!.rows[0] as { payments: BillDetailRow["payments"] }).payments;
+  const { rows } = await sql<{ payments: BillDetailRow["payments"] }>`
+    select write_bill_payment(${vendorId}::bigint, ${billId}::bigint, ${change.at}::timestamptz,
+      ${change.payments.map((p) => p.method)}::text[], ${change.payments.map((p) => p.amountPaise)}::bigint[],
+      ${change.payments.map((p) => p.utrNumber)}::text[], ${JSON.stringify(change.bill)}::jsonb, ${daysJson(deltas)}::jsonb) as payments
+  `.execute(trx);
+  return rows[0]!.payments;
 }
 
 // ---- Reading bills ----
@@ -491,10 +418,8 @@ function billDetailQuery(db: Executor, vendorId: number) {
 
 export type BillDetailRow = NonNullable<Awaited<ReturnType<typeof findBillDetail>>>;
 
-const billDetailById = builtOnce((db: Executor, vendorId: number, billId: number) => billDetailQuery(db, vendorId).where("b.id", "=", billId));
-
 export async function findBillDetail(db: Executor, vendorId: number, billId: number) {
-  return (await db.executeQuery(billDetailById(db, vendorId, billId))).rows[0];
+  return billDetailQuery(db, vendorId).where("b.id", "=", billId).executeTakeFirst();
 }
 
 export async function findBillDetailByNumber(db: Executor, vendorId: number, billNumber: string) {

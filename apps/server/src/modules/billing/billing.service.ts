@@ -310,8 +310,7 @@ export async function completeBill(deps: BillingDeps, vendorId: number, input: C
       const detail = await billDetail(trx, vendorId, draft.id);
       return { statusCode: 200, body: billWriteBody(say("bill_updated", { number: detail.bill_number }), detail, priced.couponError) };
     }
-    // The bill's statement commits it in the same round trip: only its answer is left to build.
-    const detail = newBillDetail(await q.insertBillWithLines(trx, vendorId, priced.values, priced.lines, { last: true }), context.vendor);
+    const detail = newBillDetail(await q.insertBillWithLines(trx, vendorId, priced.values, priced.lines), context.vendor);
     return { statusCode: 201, body: billWriteBody(say("bill_created", { number: detail.bill_number }), detail, priced.couponError) };
   });
 }
@@ -341,7 +340,7 @@ export async function duplicateBill(deps: BillingDeps, vendorId: number, rawId: 
       at,
       null,
     );
-    const detail = newBillDetail(await q.insertBillWithLines(trx, vendorId, priced.values, priced.lines, { last: true }), context.vendor);
+    const detail = newBillDetail(await q.insertBillWithLines(trx, vendorId, priced.values, priced.lines), context.vendor);
     return {
       statusCode: 201,
       body: billWriteBody(say("bill_duplicated", { number: detail.bill_number, source: source.bill_number }), detail, priced.couponError),
@@ -388,10 +387,11 @@ export async function updatePaymentMethod(deps: BillingDeps, vendorId: number, r
     const method = input.payment_method;
     let message: string;
     // What is written, so that the bill after this change is known without reading it again.
-    let changes: q.BillChanges;
+    let changes: q.PaymentBillChanges;
     let payments = before.payments;
+    /** The bill's new payments, when they replace its old ones (already deleted). */
+    let replacement: q.NewPayment[] | null = null;
     let creditAfter = before.credit;
-    let rollupsMoved = false;
 
     if (method === "credit") {
       if (bill.customer_id === null) throw invalid(MESSAGES.udhaarNeedsCustomer);
@@ -409,7 +409,6 @@ export async function updatePaymentMethod(deps: BillingDeps, vendorId: number, r
       const settled = settlementOf(bill.final_paise, 0, credit);
       await confirmCouponUse(trx, vendorId, bill, settled.status, at);
       changes = { payment_status: settled.status, payment_method: "credit", utr_number: null, utr_reused: false };
-      await q.updateBill(trx, vendorId, bill.id, changes);
       message = say("bill_on_credit", { number: bill.bill_number });
     } else {
       const credit = before.credit;
@@ -425,13 +424,10 @@ export async function updatePaymentMethod(deps: BillingDeps, vendorId: number, r
         const due = bill.final_paise - creditTotal;
         parts = due > 0 ? [{ method, amountPaise: due, utrNumber: topUtr }] : [];
       }
-      const replaced = !samePayments(before.payments, parts);
-      const newPayments = parts.map((p) => ({
-        method: p.method as ReceivedMethod,
-        amountPaise: p.amountPaise,
-        utrNumber: p.utrNumber,
-      }));
-      if (replaced && before.payments.length > 0) await q.replacePayments(trx, vendorId, bill.id, [], at);
+      if (!samePayments(before.payments, parts)) {
+        replacement = parts.map((p) => ({ method: p.method as ReceivedMethod, amountPaise: p.amountPaise, utrNumber: p.utrNumber }));
+        if (before.payments.length > 0) await q.replacePayments(trx, vendorId, bill.id, [], at);
+      }
       const utrs = [...new Set(parts.map((p) => p.utrNumber).filter((u): u is string => u !== null))];
       const utrReused = await q.isUtrUsedElsewhere(trx, vendorId, bill.id, utrs);
       const paidPaise = parts.reduce((s, p) => s + p.amountPaise, 0);
@@ -449,24 +445,16 @@ export async function updatePaymentMethod(deps: BillingDeps, vendorId: number, r
         utr_number: topUtr ?? utrs[0] ?? null,
         utr_reused: utrReused,
       };
-      // Payments and bill in one statement, the day figures after it and the COMMIT in the same round trip:
-      // nothing after them touches the database.
-      const after = figuresOf(
-        { ...bill, ...changes },
-        replaced ? newPayments.map((p) => ({ method: p.method, amount_paise: p.amountPaise })) : before.payments,
-        creditAfter,
-      );
-      const deltas = dailyDeltasWithListed(before.figures, after);
-      const written = await q.writePaymentChange(trx, vendorId, bill.id, { payments: replaced ? newPayments : [], at, bill: changes }, deltas, { last: true });
-      if (replaced) payments = written;
-      rollupsMoved = true;
       message =
         settled.status === "pending"
           ? textOf(uncoveredMessage(paidPaise + creditTotal, settled.uncoveredPaise))
           : say("bill_payment_recorded", { number: bill.bill_number });
     }
+    const paymentsAfter = replacement ? replacement.map((p) => ({ method: p.method, amount_paise: p.amountPaise })) : payments;
+    const deltas = dailyDeltasWithListed(before.figures, figuresOf({ ...bill, ...changes }, paymentsAfter, creditAfter));
+    const written = await q.writePaymentChange(trx, vendorId, bill.id, { payments: replacement ?? [], at, bill: changes }, deltas);
+    if (replacement) payments = written;
     const detail: q.BillDetailRow = { ...bill, ...changes, payments, credit: creditAfter ?? null };
-    if (!rollupsMoved) await moveRollups(trx, vendorId, before.figures, figuresOf(detail, payments, creditAfter));
     return { message, billing: billingAnswer(detail), transaction: transactionAnswer(detail) };
   });
 }

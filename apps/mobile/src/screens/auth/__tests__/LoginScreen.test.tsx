@@ -6,6 +6,8 @@ import { resetAuthStore, useAuthStore } from "../../../store/useAuthStore";
 import { failure } from "../../../test-answers";
 import { renderScreen } from "../../../test-utils";
 import { LoginScreen } from "../LoginScreen";
+import type { SendOtpAnswer } from "@tillora/contract";
+import { anOtpSent } from "../../../test-fixtures";
 
 jest.mock("../../../api/auth");
 jest.mock("../../../platform/alerts");
@@ -67,7 +69,7 @@ describe("LoginScreen", () => {
   });
 
   it("sends one request on a double tap, notes the number and opens the OTP screen", async () => {
-    let answer: (value: { is_registered: boolean }) => void = () => undefined;
+    let answer: (value: SendOtpAnswer) => void = () => undefined;
     api.sendOtp.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     renderLogin();
     fireEvent.changeText(screen.getByTestId("login-phone-input"), "9876543210");
@@ -79,22 +81,9 @@ describe("LoginScreen", () => {
     expect(api.sendOtp).toHaveBeenCalledTimes(1);
     expect(api.sendOtp).toHaveBeenCalledWith("9876543210");
 
-    answer({ is_registered: false });
+    answer(anOtpSent(false));
     expect(await screen.findByTestId("route-probe")).toHaveTextContent("Otp {}");
     expect(useAuthStore.getState()).toMatchObject({ phone: "9876543210", isRegistered: false });
-  });
-
-  it.each([
-    ["missing", {}],
-    ["null", { is_registered: null }],
-  ])("treats a %s is_registered as a registered number", async (_case, body) => {
-    useAuthStore.setState({ isRegistered: false });
-    api.sendOtp.mockResolvedValue(body);
-    renderLogin();
-    fireEvent.changeText(screen.getByTestId("login-phone-input"), "9876543210");
-    fireEvent.press(sendButton());
-    await screen.findByTestId("route-probe");
-    expect(useAuthStore.getState().isRegistered).toBe(true);
   });
 
   it("on failure alerts, keeps the number and re-enables the button, store untouched", async () => {

@@ -7,6 +7,7 @@ import { resetAuthStore, useAuthStore } from "../../../store/useAuthStore";
 import { failure, offline } from "../../../test-answers";
 import { renderScreen, secureStorageControls } from "../../../test-utils";
 import { applyBoxInput, OtpScreen } from "../OtpScreen";
+import { aProfile, aSignIn, anOtpSent } from "../../../test-fixtures";
 
 jest.mock("../../../api/auth");
 jest.mock("../../../platform/alerts");
@@ -127,7 +128,7 @@ describe("OtpScreen entry", () => {
 
 describe("OtpScreen resend", () => {
   it("counts down from 30s, then offers a resend that clears the boxes and restarts", async () => {
-    api.sendOtp.mockResolvedValue({ is_registered: true });
+    api.sendOtp.mockResolvedValue(anOtpSent(true));
     renderOtp();
     expect(screen.getByText("30s")).toBeOnTheScreen();
     expect(screen.queryByTestId("otp-resend")).toBeNull();
@@ -165,13 +166,13 @@ describe("OtpScreen resend", () => {
 
 describe("OtpScreen verify", () => {
   it("signs a registered number in with the six digits and fetches the profile", async () => {
-    api.verifyOtp.mockResolvedValue({ token: "tok-1" });
-    api.getVendorProfile.mockResolvedValue({ business_name: "Ravi Store" });
+    api.verifyOtp.mockResolvedValue(aSignIn("tok-1"));
+    api.getVendorProfile.mockResolvedValue(aProfile({ business_name: "Ravi Store" }));
     renderOtp();
     typeCode("123456");
     fireEvent.press(verifyButton());
 
-    await waitFor(() => expect(useAuthStore.getState().vendorProfile).toEqual({ business_name: "Ravi Store" }));
+    await waitFor(() => expect(useAuthStore.getState().vendorProfile).toEqual(aProfile({ business_name: "Ravi Store" })));
     expect(api.verifyOtp).toHaveBeenCalledTimes(1);
     expect(api.verifyOtp).toHaveBeenCalledWith("9876543210", "123456", undefined);
     expect(useAuthStore.getState().token).toBe("tok-1");
@@ -231,7 +232,7 @@ describe("OtpScreen verify", () => {
   });
 
   it("ignores a failing profile fetch after a successful sign-in", async () => {
-    api.verifyOtp.mockResolvedValue({ token: "tok-1" });
+    api.verifyOtp.mockResolvedValue(aSignIn("tok-1"));
     api.getVendorProfile.mockRejectedValue(new Error("offline"));
     renderOtp();
     typeCode("123456");

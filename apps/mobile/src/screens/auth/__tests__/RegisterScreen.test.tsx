@@ -6,6 +6,7 @@ import { resetAuthStore, useAuthStore } from "../../../store/useAuthStore";
 import { failure, offline } from "../../../test-answers";
 import { renderScreen, secureStorageControls } from "../../../test-utils";
 import { RegisterScreen } from "../RegisterScreen";
+import { aProfile, aSignIn } from "../../../test-fixtures";
 
 jest.mock("../../../api/auth");
 jest.mock("../../../platform/alerts");
@@ -55,15 +56,15 @@ describe("RegisterScreen", () => {
     ["UPI ID when given", { name: "Ravi", city: "Pune", upi: " ravi@okbank " }, 1,
       { name: "Ravi", city: "Pune", business_type_id: 1, upi_id: "ravi@okbank" }],
   ])("sends the fields with the route's code: %s", async (_case, typed, _type, expected) => {
-    api.verifyOtp.mockResolvedValue({ token: "tok-new" });
-    api.getVendorProfile.mockResolvedValue({ business_name: typed.name });
+    api.verifyOtp.mockResolvedValue(aSignIn("tok-new"));
+    api.getVendorProfile.mockResolvedValue(aProfile({ business_name: typed.name }));
     renderRegister();
     fill("register-name-input", typed.name);
     fill("register-city-input", typed.city);
     fill("register-upi-input", typed.upi);
     submit();
 
-    await waitFor(() => expect(useAuthStore.getState().vendorProfile).toEqual({ business_name: typed.name }));
+    await waitFor(() => expect(useAuthStore.getState().vendorProfile).toEqual(aProfile({ business_name: typed.name })));
     expect(api.verifyOtp).toHaveBeenCalledWith("9876543210", "123456", expected);
     expect(sentFields()).toStrictEqual(expected);
     expect(useAuthStore.getState().token).toBe("tok-new");
@@ -71,7 +72,7 @@ describe("RegisterScreen", () => {
   });
 
   it.each([0, 2, 3, 4])("sends the chosen chip's position %i as business_type_id", async (position) => {
-    api.verifyOtp.mockResolvedValue({ token: "t" });
+    api.verifyOtp.mockResolvedValue(aSignIn("t"));
     renderRegister();
     fill("register-name-input", "Shop");
     fireEvent.press(screen.getByTestId(`register-type-${position}`));

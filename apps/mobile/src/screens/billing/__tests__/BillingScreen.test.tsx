@@ -4,6 +4,8 @@ import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { DeviceEventEmitter, Pressable, Text } from "react-native";
 
+import type { BillRecord, PaymentMethodAnswer, PaymentMethodsRecord } from "@tillora/contract";
+
 import * as billingApi from "../../../api/billing";
 import type { RootStackParamList, RootStackScreenProps } from "../../../app/navigationTypes";
 import * as couponsApi from "../../../api/coupons";
@@ -18,6 +20,7 @@ import * as share from "../../../platform/share";
 import { resetBillingStore, setCalculatorValue, useBillingStore } from "../../../store/useBillingStore";
 import { failure } from "../../../test-answers";
 import { Providers, offContract, renderScreen } from "../../../test-utils";
+import { aBillWrite, aCoupon, aCredit, aCustomer, aService, somePaymentMethods } from "../../../test-fixtures";
 import { BillingScreen } from "../BillingScreen";
 
 jest.mock("../../../api/billing");
@@ -44,34 +47,25 @@ const links = jest.mocked(openUrlModule);
 const printer = jest.mocked(print);
 const sharing = jest.mocked(share);
 
-const RAVI = { id: 7, name: "Ravi Kumar", phone: "9876543210", address: "MG Road" };
-const TEN = { id: 1, code: "TEN", discount_type: "percentage", discount_value: 10, minimum_bill_amount: 0, status: "active" };
+const RAVI = aCustomer({ id: 7, name: "Ravi Kumar", phone: "9876543210", address: "MG Road" });
+const TEN = aCoupon({ id: 1, code: "TEN", discount_type: "percentage", discount_value: 10, minimum_bill_amount: 0 });
 
-function billAnswer(finalAmount = "450.00", extra: object = {}) {
-  return {
-    message: "Bill INV-000042 created.",
-    id: 42,
-    bill_number: "INV-000042",
-    billing: {
-      id: 42,
-      bill_number: "INV-000042",
-      created_at: "2025-03-05T14:07:00+05:30",
-      total_amount: finalAmount,
-      discount: "0.00",
-      coupon_discount: "0.00",
-      membership_discount: "0.00",
-      final_amount: finalAmount,
-      customer: null,
-      items: [],
-      payment_method: "upi",
-      payment_status: "pending",
-      utr_number: null,
-      notes: "",
-      vendor: { business_name: "Glow Salon", upi_id: "glow@upi" },
-      ...extra,
-    },
-    transaction: { id: null, ref_id: null, method: "upi", amount: finalAmount, status: "pending" },
-  };
+/** The bill the wizard is priced with: pending by UPI until its payment is recorded. */
+function billAnswer(finalAmount = "450.00", extra: Partial<BillRecord> = {}) {
+  return aBillWrite({
+    total_amount: finalAmount,
+    final_amount: finalAmount,
+    items: [],
+    payment_method: "upi",
+    vendor: { business_name: "Glow Salon", upi_id: "glow@upi" },
+    ...extra,
+  });
+}
+
+/** The answer of recording the payment of `billAnswer()`. */
+function paidAnswer(extra: Partial<BillRecord> = {}, refId = "TXN-000015"): PaymentMethodAnswer {
+  const bill = billAnswer("450.00", { payment_status: "paid", ...extra }).billing;
+  return { message: "Paid", billing: bill, transaction: { id: 15, ref_id: refId, method: "upi", amount: bill.final_amount, status: "completed" } };
 }
 
 /** An answer the test releases by hand. */
@@ -83,14 +77,19 @@ function deferred<T>() {
 
 beforeEach(() => {
   resetBillingStore();
-  payments.getPaymentMethods.mockResolvedValue({
-    active_methods: ["upi", "cash", "card", "wallet", "credit"],
-    qr_code_url: "https://files.example/qr/abc.png",
-    upi_id: "glow@upi",
-  });
-  services.getServices.mockResolvedValue([{ id: 3, name: "Haircut", price: "150.00" }]);
-  services.createService.mockImplementation(async (service) => ({ id: 90, ...service }));
-  billing.createBilling.mockResolvedValue({ message: "ok" });
+  payments.getPaymentMethods.mockResolvedValue(
+    somePaymentMethods({
+      active_methods: ["upi", "cash", "card", "wallet", "credit"],
+      qr_code_url: "https://files.example/qr/abc.png",
+      upi_id: "glow@upi",
+    }),
+  );
+  services.getServices.mockResolvedValue([aService({ id: 3, name: "Haircut", price: 150 })]);
+  services.createService.mockImplementation(async ({ name, price }) => aService({ id: 90, name, price: Number(price) }));
+  billing.createBilling.mockImplementation(async ({ items: [line] }) => ({
+    message: "ok",
+    item: { service_id: null, name: line!.name, price: line!.price, qty: line!.qty, line_total: line!.price * line!.qty },
+  }));
   billing.fetchCompleteBillingDemo.mockResolvedValue(billAnswer());
   billing.getShareOptions.mockResolvedValue({
     whatsapp: "whatsapp://send?phone=919876543210&text=Bill%20INV-000042",
@@ -99,8 +98,8 @@ beforeEach(() => {
   });
   coupons.getCoupons.mockResolvedValue({ data: [TEN] });
   customers.getCustomers.mockResolvedValue({ data: [RAVI] });
-  credits.createCredit.mockResolvedValue({ message: "Credit recorded.", credit: { id: 5 } });
-  credits.updateCreditPaymentMethod.mockResolvedValue({ message: "Paid" });
+  credits.createCredit.mockResolvedValue({ message: "Credit recorded.", credit: aCredit({ id: 5 }) });
+  credits.updateCreditPaymentMethod.mockResolvedValue(paidAnswer());
   links.canOpenUrl.mockResolvedValue(false);
   links.openUrl.mockResolvedValue();
   printer.printHtmlToPdf.mockResolvedValue("file:///cache/Print/receipt.pdf");
@@ -172,7 +171,7 @@ describe("BillingScreen items", () => {
     press("items-pick-service");
     fireEvent.press(await screen.findByTestId("service-picker-row-0"));
     expect(screen.getByTestId("items-name-input")).toHaveProp("value", "Haircut");
-    expect(screen.getByTestId("items-price-input")).toHaveProp("value", "150.00");
+    expect(screen.getByTestId("items-price-input")).toHaveProp("value", "150");
     type("items-qty-input", "2");
     press("items-add-button");
     await screen.findByText("Added Items (1)");
@@ -283,7 +282,7 @@ describe("BillingScreen proceeding to payment", () => {
   });
 
   it("sends the customer and the first active method, once per tap while the request runs", async () => {
-    payments.getPaymentMethods.mockResolvedValue({ active_methods: ["cash", "upi"], qr_code_url: null });
+    payments.getPaymentMethods.mockResolvedValue(somePaymentMethods({ active_methods: ["cash", "upi"], qr_code_url: null }));
     const answer = deferred<unknown>();
     billing.fetchCompleteBillingDemo.mockReturnValueOnce(offContract(answer.promise));
     await renderWizard();
@@ -321,11 +320,7 @@ describe("BillingScreen proceeding to payment", () => {
 
 describe("BillingScreen completing the bill", () => {
   it("takes a UPI payment through the QR step and shows the recorded UTR", async () => {
-    credits.updateCreditPaymentMethod.mockResolvedValue({
-      message: "Paid",
-      billing: { ...billAnswer().billing, payment_status: "paid", utr_number: "UTR77" },
-      transaction: { ref_id: "UTR77" },
-    });
+    credits.updateCreditPaymentMethod.mockResolvedValue(paidAnswer({ utr_number: "UTR77" }, "UTR77"));
     await renderWizard();
     await toPayment();
     press("payment-confirm");
@@ -346,12 +341,12 @@ describe("BillingScreen completing the bill", () => {
     expect(billing.getShareOptions).toHaveBeenCalledWith(42);
   });
 
-  it.each<[string, string[], string, string | null]>([
+  it.each<[string, PaymentMethodsRecord["active_methods"], string, string | null]>([
     ["cash", ["upi", "cash"], "cash", "https://files.example/qr/abc.png"],
     ["UPI without a QR picture or a UPI id", ["upi", "cash"], "upi", null],
     ["upi_qr_pay", ["upi_qr_pay", "cash"], "upi_qr_pay", "https://files.example/qr/abc.png"],
   ])("completes %s at once, with an empty UTR", async (_case, methods, method, qr) => {
-    payments.getPaymentMethods.mockResolvedValue({ active_methods: methods, qr_code_url: qr });
+    payments.getPaymentMethods.mockResolvedValue(somePaymentMethods({ active_methods: methods, qr_code_url: qr }));
     await renderWizard();
     await toPayment();
     press(`payment-method-${method}`);
@@ -361,7 +356,7 @@ describe("BillingScreen completing the bill", () => {
   });
 
   it("draws the QR for the UPI part of a split, also without an uploaded picture", async () => {
-    payments.getPaymentMethods.mockResolvedValue({ active_methods: ["upi", "cash"], qr_code_url: null, upi_id: "glow@upi" });
+    payments.getPaymentMethods.mockResolvedValue(somePaymentMethods({ active_methods: ["upi", "cash"], qr_code_url: null, upi_id: "glow@upi" }));
     billing.fetchCompleteBillingDemo.mockResolvedValue(billAnswer("1000.00"));
     await renderWizard();
     await toPayment();
@@ -379,8 +374,8 @@ describe("BillingScreen completing the bill", () => {
     billing.fetchCompleteBillingDemo.mockResolvedValue(split);
     credits.createCredit.mockResolvedValue({
       message: "Credit recorded.",
-      credit: { id: 5 },
-      billing: { ...split.billing, customer: RAVI, customer_name: "Ravi Kumar" },
+      credit: aCredit({ id: 5 }),
+      billing: { ...split.billing, customer: { id: 7, name: "Ravi Kumar", phone: "9876543210", address: "MG Road" }, customer_name: "Ravi Kumar" },
     });
     await renderWizard();
     await toSummary();
@@ -439,7 +434,7 @@ describe("BillingScreen completing the bill", () => {
     ["amounts that do not add up", "100", "100", ["Amounts don't match", "Split total (₹200.00) must equal bill amount (₹450.00)."]],
     ["a part of 0", "450", "0", ["Invalid split amount", "Enter an amount greater than 0 for Part 2."]],
   ])("refuses a split with %s, sending nothing", async (_case, first, second, [title, message]) => {
-    payments.getPaymentMethods.mockResolvedValue({ active_methods: ["cash", "card"], qr_code_url: null });
+    payments.getPaymentMethods.mockResolvedValue(somePaymentMethods({ active_methods: ["cash", "card"], qr_code_url: null }));
     await renderWizard();
     await toPayment();
     press("payment-mode-split");
@@ -589,7 +584,7 @@ describe("BillingScreen sharing", () => {
 
 describe("BillingScreen amounts and outcomes", () => {
   it("saves no more than the bill with a flat coupon above it, and sends that discount", async () => {
-    const flat = { id: 3, code: "FLAT100", discount_type: "flat", discount_value: "100.00", minimum_bill_amount: 0, status: "active" };
+    const flat = aCoupon({ id: 3, code: "FLAT100", discount_type: "flat", discount_value: 100, minimum_bill_amount: 0 });
     coupons.getCoupons.mockResolvedValue({ data: [flat] });
     await renderWizard();
     keys("6", "0");
@@ -607,10 +602,10 @@ describe("BillingScreen amounts and outcomes", () => {
   });
 
   it("shows a member's discount on the summary, and the payment step asks the same amount", async () => {
-    const membership = { plan_name: "Gold", discount_type: "percentage", discount_value: 10, end_date: "2999-12-31" };
+    const membership = { plan_name: "Gold", discount_type: "percentage" as const, discount_value: 10, end_date: "2999-12-31" };
     customers.getCustomers.mockResolvedValue({ data: [{ ...RAVI, active_membership: membership }] });
     billing.fetchCompleteBillingDemo.mockResolvedValue(
-      billAnswer("405.00", { total_amount: "450.00", membership_discount: "45.00", customer: RAVI }),
+      billAnswer("405.00", { total_amount: "450.00", membership_discount: "45.00", customer: { id: 7, name: "Ravi Kumar", phone: "9876543210", address: "MG Road" } }),
     );
     await renderWizard();
     await toSummary();
@@ -633,7 +628,7 @@ describe("BillingScreen amounts and outcomes", () => {
     expect(notice).toHaveTextContent("The server is busy. Please try again.", { exact: false });
     expect(screen.getByTestId("success-title")).toHaveTextContent("Payment Successful!");
 
-    credits.updateCreditPaymentMethod.mockResolvedValueOnce({ message: "Paid", billing: { ...billAnswer().billing, payment_status: "paid" } });
+    credits.updateCreditPaymentMethod.mockResolvedValueOnce(paidAnswer());
     press("success-retry");
     await waitFor(() => expect(screen.queryByTestId("success-not-recorded")).toBeNull());
     expect(credits.updateCreditPaymentMethod).toHaveBeenCalledTimes(2);

@@ -4,6 +4,7 @@ import { Providers } from "../../../test-utils";
 import type { ServiceRecord } from "../billingTypes";
 import { ItemsStep, type CatalogueBinding, type ItemsStepProps } from "../ItemsStep";
 import { ServicePickerModal } from "../ServicePickerModal";
+import { aService } from "../../../test-fixtures";
 
 function catalogueBinding(overrides: Partial<CatalogueBinding> = {}): CatalogueBinding {
   return {
@@ -118,7 +119,7 @@ describe("ItemsStep", () => {
   });
 
   it("wires the service picker: a choice closes it, Cancel also empties the search and the form", () => {
-    const service = { id: 3, name: "Haircut", price: "150.00" };
+    const service = aService({ id: 3, name: "Haircut", price: 150 });
     const props = itemsProps({ services: [service], serviceSearch: "ha" });
     renderItems(props);
     fireEvent.press(screen.getByTestId("items-mode-services"));

@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 
 import * as alerts from "../../../platform/alerts";
 import type { BillingRecord } from "../../../receipt";
+import { aBillWrite, aCustomer } from "../../../test-fixtures";
 import { Providers } from "../../../test-utils";
 import type { BillCustomer, BillingData, PaymentMode } from "../billingTypes";
 import { PaymentStep, type PaymentStepProps } from "../PaymentStep";
@@ -70,17 +71,15 @@ describe("PaymentStep amount card", () => {
     renderPayment(
       paymentProps({
         grandTotal: 900,
-        billingData: {
-          billing: {
-            bill_number: "INV-000042",
-            total_amount: "1000.00",
-            coupon_discount: "100.00",
-            membership_discount: "0.00",
-            discount: "0.00",
-            final_amount: "900.00",
-            customer: { name: "Ravi Kumar", phone: "9876543210" },
-          },
-        },
+        billingData: aBillWrite({
+          bill_number: "INV-000042",
+          total_amount: "1000.00",
+          coupon_discount: "100.00",
+          membership_discount: "0.00",
+          discount: "0.00",
+          final_amount: "900.00",
+          customer: { id: 7, name: "Ravi Kumar", phone: "9876543210", address: null },
+        }),
       }),
     );
     expect(screen.getByTestId("payment-bill-number")).toHaveTextContent("INV-000042");
@@ -93,11 +92,11 @@ describe("PaymentStep amount card", () => {
     expect(screen.queryByText("Membership")).toBeNull();
   });
 
-  it.each<[string, BillingRecord, boolean]>([
+  it.each<[string, Partial<BillingRecord>, boolean]>([
     ["only a plain discount: the subtotal row alone", { total_amount: "1000.00", discount: "50.00", final_amount: "950.00" }, true],
     ["no discount: no box", { total_amount: "1000.00", discount: "0.00", coupon_discount: "0.00", final_amount: "1000.00" }, false],
   ])("%s", (_case, billing, boxed) => {
-    renderPayment(paymentProps({ billingData: { billing } }));
+    renderPayment(paymentProps({ billingData: aBillWrite(billing) }));
     if (boxed) {
       expect(screen.getByText("Subtotal")).toBeOnTheScreen();
       expect(screen.queryByText("Coupon")).toBeNull();
@@ -109,22 +108,20 @@ describe("PaymentStep amount card", () => {
   it("says under the amount why the backend left out the coupon", () => {
     renderPayment(
       paymentProps({
-        billingData: {
-          billing: {
-            total_amount: "1000.00",
-            coupon_discount: "0.00",
-            final_amount: "1000.00",
-            coupon_error: "Coupon DIWALI expired on 2024-11-05.",
-          },
-        },
+        billingData: aBillWrite({
+          total_amount: "1000.00",
+          coupon_discount: "0.00",
+          final_amount: "1000.00",
+          coupon_error: "Coupon DIWALI expired on 2024-11-05.",
+        }),
       }),
     );
     expect(screen.getByTestId("payment-amount")).toHaveTextContent("₹1,000.00");
     expect(screen.getByTestId("payment-coupon-error")).toHaveTextContent("Coupon DIWALI expired on 2024-11-05.");
   });
 
-  it("falls back to the amount due without a final amount, and names the selected customer", () => {
-    renderPayment(paymentProps({ grandTotal: 720, billingData: { billing: {} }, selectedCustomer: { name: "Anu" } }));
+  it("shows the amount due before the bill is priced, and names the selected customer", () => {
+    renderPayment(paymentProps({ grandTotal: 720, billingData: null, selectedCustomer: aCustomer({ name: "Anu" }) }));
     expect(screen.getByTestId("payment-amount")).toHaveTextContent("₹720.00");
     expect(screen.getByTestId("payment-customer")).toHaveTextContent("Anu", { exact: false });
     expect(screen.queryByTestId("payment-bill-number")).toBeNull();
@@ -205,7 +202,7 @@ describe("PaymentStep modes", () => {
   });
 
   it("shows the credit card and records on credit once a customer is chosen", () => {
-    const props = paymentProps({ paymentMode: "credit", grandTotal: 900, selectedCustomer: { id: 7, name: "ravi", phone: "98" } });
+    const props = paymentProps({ paymentMode: "credit", grandTotal: 900, selectedCustomer: aCustomer({ id: 7, name: "ravi", phone: "98" }) });
     renderPayment(props);
     expect(screen.getByText("Credit / Udhaar")).toBeOnTheScreen();
     expect(screen.getByText("₹900.00 will be recorded as credit. Collect it later from the Credits screen.")).toBeOnTheScreen();

@@ -1,11 +1,12 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 
 import { sampleBillingResponse } from "../../../receipt/__fixtures__/sampleBill";
+import { aBillWrite, aCustomer } from "../../../test-fixtures";
 import { Providers } from "../../../test-utils";
 import type { BillingData } from "../billingTypes";
 import { describePayment } from "../paymentMethods";
 import { ReceiptStep, receiptStepView, type ReceiptStepProps } from "../ReceiptStep";
-import { ShareModal } from "../ShareModal";
+import { ShareModal } from "../../../components/ShareModal";
 import { SuccessStep, type SuccessStepProps } from "../SuccessStep";
 
 const PAID_BY_UPI = describePayment("full", "upi", "cash", "upi");
@@ -42,8 +43,8 @@ describe("SuccessStep", () => {
 
   it("confirms a paid bill with its amount, method, customer and number", () => {
     const props = successProps({
-      billingData: { billing: { final_amount: "900.00" } },
-      customer: { id: 7, name: "Ravi Kumar" },
+      billingData: aBillWrite({ final_amount: "900.00" }),
+      customer: aCustomer({ id: 7, name: "Ravi Kumar" }),
       billNumber: "INV-000001",
     });
     render(<SuccessStep {...props} />, { wrapper: Providers });
@@ -59,8 +60,8 @@ describe("SuccessStep", () => {
     expect(props.onNewBill).toHaveBeenCalledTimes(1);
   });
 
-  it("shows a walk-in bill without an id, and the grand total when the final amount is the number 0", () => {
-    render(<SuccessStep {...successProps({ billingData: { billing: { final_amount: 0 } } })} />, { wrapper: Providers });
+  it("shows a walk-in bill without an id, and the grand total before the bill is priced", () => {
+    render(<SuccessStep {...successProps()} />, { wrapper: Providers });
     expect(screen.getByText("Walk-in")).toBeOnTheScreen();
     expect(screen.queryByText("Bill ID")).toBeNull();
     expect(screen.getByTestId("success-amount")).toHaveTextContent("₹720.00");
@@ -117,10 +118,10 @@ describe("ReceiptStep", () => {
     expect(props.onNewBill).toHaveBeenCalledTimes(1);
   });
 
-  it("falls back to the wizard's figures: subtotal from the final amount and its own discount", () => {
+  it("falls back to the wizard's figures before the bill is priced: subtotal from the total and its own discount", () => {
     renderReceipt(
       receiptProps({
-        billingData: { billing: { final_amount: "900.00", items: [] } },
+        billingData: null,
         billId: 42,
         items: [{ name: "Facial", price: 1000, qty: 1 }],
         discountPaise: 10000,
@@ -135,8 +136,8 @@ describe("ReceiptStep", () => {
   });
 
   it("shows a quick bill without customer, subtotal or reference", () => {
-    renderReceipt(receiptProps({ billingData: { billing: { total_amount: "1000.00", final_amount: "1000.00" } } }));
-    expect(screen.getByTestId("receipt-bill-number")).toHaveTextContent("—");
+    renderReceipt(receiptProps({ billingData: aBillWrite({ total_amount: "1000.00", final_amount: "1000.00", items: [] }) }));
+    expect(screen.getByTestId("receipt-bill-number")).toHaveTextContent("INV-000042");
     expect(screen.getByTestId("receipt-row-0")).toHaveTextContent("Quick Bill×1₹1,000.00");
     expect(screen.queryByText("Subtotal")).toBeNull();
     expect(screen.queryByTestId("receipt-customer")).toBeNull();
@@ -148,11 +149,11 @@ describe("ReceiptStep", () => {
     expect(screen.getByTestId("receipt-payment")).toHaveTextContent("Cash + Credit (Udhaar) · PART PAID");
   });
 
-  it.each<[string, BillingData, string]>([
-    ["the bill's customer", { billing: { customer: { name: "Ravi" } } }, "Ravi"],
-    ["the bill's customer name", { billing: { customer_name: "Anu" } }, "Anu"],
-    ["an empty name, which does not fall through", { billing: { customer: { name: "" } } }, ""],
-    ["the selected customer", { billing: {} }, "Meena"],
+  it.each<[string, BillingData | null, string]>([
+    ["the bill's customer", aBillWrite({ customer: { id: 3, name: "Ravi", phone: "98", address: null }, customer_name: "Ravi" }), "Ravi"],
+    ["the bill's customer name", aBillWrite({ customer_name: "Anu" }), "Anu"],
+    ["an empty name, which does not fall through", aBillWrite({ customer: { id: 3, name: "", phone: "98", address: null } }), ""],
+    ["the selected customer before the bill is priced", null, "Meena"],
   ])("names %s", (_case, billingData, name) => {
     const view = receiptStepView({
       billingData,
@@ -160,15 +161,15 @@ describe("ReceiptStep", () => {
       items: [],
       discountPaise: 0,
       grandTotalPaise: 0,
-      selectedCustomer: { name: "Meena", phone: "9000000001" },
+      selectedCustomer: aCustomer({ name: "Meena", phone: "9000000001" }),
     });
     expect(view.customerName).toBe(name);
   });
 
-  it("dates a bill without created_at today", () => {
+  it("dates the receipt today before the bill is priced", () => {
     const day = () => new Intl.DateTimeFormat("en-GB", { day: "2-digit", month: "short", year: "numeric" }).format(new Date());
     const before = day();
-    const view = receiptStepView({ billingData: { billing: {} }, billId: null, items: [], discountPaise: 0, grandTotalPaise: 0, selectedCustomer: null });
+    const view = receiptStepView({ billingData: null, billId: null, items: [], discountPaise: 0, grandTotalPaise: 0, selectedCustomer: null });
     // Either side of a midnight that passes while the test runs.
     expect([before, day()]).toContain(view.dateStr);
   });

@@ -4,6 +4,7 @@ import type { ComponentProps } from "react";
 import { useConnectionStore } from "../../../api/connection";
 import { Providers } from "../../../test-utils";
 import { ServicePickerModal } from "../ServicePickerModal";
+import { aService } from "../../../test-fixtures";
 
 type Props = ComponentProps<typeof ServicePickerModal>;
 
@@ -64,8 +65,8 @@ describe("ServicePickerModal", () => {
 
   it("lists the services with their price and hands a tapped one over", () => {
     const services = [
-      { id: 1, name: "Haircut", price: "150.00" },
-      { id: 2, name: "Facial", price: 600 },
+      aService({ id: 1, name: "Haircut", price: 150 }),
+      aService({ id: 2, name: "Facial", price: 600 }),
     ];
     const { onSelect } = show({ services });
     expect(screen.getByTestId("service-picker-row-1")).toHaveTextContent(/Facial₹600\.00›/);

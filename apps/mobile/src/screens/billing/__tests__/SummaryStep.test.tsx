@@ -4,15 +4,16 @@ import * as couponsApi from "../../../api/coupons";
 import { Providers } from "../../../test-utils";
 import type { BillCustomer, CouponRecord } from "../billingTypes";
 import { SummaryStep, type SummaryStepProps } from "../SummaryStep";
+import { aCoupon, aCustomer } from "../../../test-fixtures";
 
 jest.mock("../../../api/coupons");
 
 const api = jest.mocked(couponsApi);
 
-const TEN: CouponRecord = { id: 1, code: "TEN", discount_type: "percentage", discount_value: 10, minimum_bill_amount: "500.4", status: "active" };
-const HALF: CouponRecord = { id: 2, code: "Half12", discount_type: "percentage", discount_value: "12.5", minimum_bill_amount: 0, status: "active" };
-const FLAT: CouponRecord = { id: 3, code: "FLAT100", discount_type: "flat", discount_value: "100", status: "active" };
-const OLD: CouponRecord = { id: 4, code: "OLD", discount_type: "flat", discount_value: 50, status: "inactive" };
+const TEN: CouponRecord = aCoupon({ id: 1, code: "TEN", discount_type: "percentage", discount_value: 10, minimum_bill_amount: 500.4 });
+const HALF: CouponRecord = aCoupon({ id: 2, code: "Half12", discount_type: "percentage", discount_value: 12.5, minimum_bill_amount: 0 });
+const FLAT: CouponRecord = aCoupon({ id: 3, code: "FLAT100", discount_type: "flat", discount_value: 100 });
+const OLD: CouponRecord = aCoupon({ id: 4, code: "OLD", discount_type: "flat", discount_value: 50, status: "inactive", usable_today: false });
 
 interface SummaryFixture {
   grandTotal: number;
@@ -170,7 +171,7 @@ describe("SummaryStep", () => {
     fireEvent.changeText(screen.getByPlaceholderText("Add any notes here…"), "Regular customer");
     expect(props.notes.onChange).toHaveBeenCalledWith("Regular customer");
 
-    rerender(<SummaryStep {...props} customer={{ ...props.customer, selected: { id: 7, name: "ravi", phone: "9876543210" } }} />);
+    rerender(<SummaryStep {...props} customer={{ ...props.customer, selected: aCustomer({ id: 7, name: "ravi", phone: "9876543210" }) }} />);
     expect(screen.getByText("R")).toBeOnTheScreen();
     expect(screen.getByText("9876543210")).toBeOnTheScreen();
     fireEvent.press(screen.getByText("Remove"));

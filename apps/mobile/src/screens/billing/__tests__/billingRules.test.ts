@@ -19,29 +19,21 @@ import {
 } from "../billingRules";
 import type { BillCustomer, BillItem, CouponRecord } from "../billingTypes";
 import { describePayment } from "../paymentMethods";
+import { aBill, aBillWrite, aCoupon, aCustomer, aService } from "../../../test-fixtures";
 
-const percent = (value: number | string, extra: Partial<CouponRecord> = {}): CouponRecord => ({
-  code: "TEN",
-  discount_type: "percentage",
-  discount_value: value,
-  status: "active",
-  ...extra,
-});
-const flat = (value: number | string, extra: Partial<CouponRecord> = {}): CouponRecord => ({
-  code: "FLAT",
-  discount_type: "flat",
-  discount_value: value,
-  status: "active",
-  ...extra,
-});
+const percent = (value: number, extra: Partial<CouponRecord> = {}): CouponRecord =>
+  aCoupon({ code: "TEN", discount_type: "percentage", discount_value: value, ...extra });
+const flat = (value: number, extra: Partial<CouponRecord> = {}): CouponRecord =>
+  aCoupon({ code: "FLAT", discount_type: "flat", discount_value: value, ...extra });
 
 const line = (price: number, qty = 1, name = "Haircut"): BillItem => ({ name, price, qty });
 
-const member = (type: string, value: number | string): BillCustomer => ({
-  id: 7,
-  name: "Ravi",
-  active_membership: { plan_name: "Gold", discount_type: type, discount_value: value, end_date: "2999-12-31" },
-});
+const member = (type: "percentage" | "flat", value: number): BillCustomer =>
+  aCustomer({
+    id: 7,
+    name: "Ravi",
+    active_membership: { plan_name: "Gold", discount_type: type, discount_value: value, end_date: "2999-12-31" },
+  });
 
 describe("bill totals", () => {
   it.each<[string, BillItem[], number, CouponRecord | null, BillCustomer | null, [number, number, number]]>([
@@ -56,16 +48,15 @@ describe("bill totals", () => {
     ["99.99 × 0.5", [line(99.99, 0.5)], 0, null, null, [0, 0, 50]],
     ["33.33 × 1.5", [line(33.33, 1.5)], 0, null, null, [0, 0, 50]],
     ["12.45 × 1.5", [line(12.45, 1.5)], 0, null, null, [0, 0, 18.68]],
-    ["a text discount value", [], 400, flat("50.50"), null, [50.5, 0, 349.5]],
+    ["a discount value in paise", [], 400, flat(50.5), null, [50.5, 0, 349.5]],
     ["a percentage on 999 is exact", [line(999)], 0, percent(10), null, [99.9, 0, 899.1]],
     ["a percentage rounded half-up to the paisa", [], 999.99, percent(12.5), null, [125, 0, 874.99]],
     ["no coupon, no items, no amount", [], 0, null, null, [0, 0, 0]],
-    ["a coupon value that is not a number takes nothing off", [line(100)], 0, flat("abc"), null, [0, 0, 100]],
     // The member discount applies to what the coupon leaves, as on the server.
     ["a member with a 10 % coupon", [line(1000)], 0, percent(10), member("percentage", 10), [100, 90, 810]],
-    ["a member of a flat plan on a quick bill", [], 900, null, member("flat", "50.00"), [0, 50, 850]],
+    ["a member of a flat plan on a quick bill", [], 900, null, member("flat", 50), [0, 50, 850]],
     ["a member whose flat discount passes the bill", [], 40, null, member("flat", 50), [0, 40, 0]],
-    ["a customer without a membership", [], 900, null, { id: 8, name: "Anu", active_membership: null }, [0, 0, 900]],
+    ["a customer without a membership", [], 900, null, aCustomer({ id: 8, name: "Anu" }), [0, 0, 900]],
   ])("%s", (_case, items, calculator, coupon, customer, [couponOff, memberOff, grandTotal]) => {
     const totals = billTotalsOf({ items, calculatorValue: calculator, coupon, customer });
     expect([totals.couponDiscountPaise, totals.membershipDiscountPaise, totals.grandTotalPaise]).toEqual([
@@ -81,15 +72,12 @@ describe("bill totals", () => {
     expect(billAmountPaise(12000, 450)).toBe(12000);
   });
 
-  it.each<[string, unknown, number]>([
+  it.each<[string, string, number]>([
     ["the backend's text amount", "900.00", 90000],
     ["a text 0.00, honoured", "0.00", 0],
-    ["the number 0, which falls back", 0, 72000],
-    ["an empty text, which falls back", "", 72000],
-    ["a missing amount, which falls back", undefined, 72000],
-    ["a number", 650.5, 65050],
+    ["paise", "650.50", 65050],
   ])("amount due from %s", (_case, finalAmount, due) => {
-    expect(amountDuePaise({ billing: { final_amount: finalAmount as never } }, 72000)).toBe(due);
+    expect(amountDuePaise(aBillWrite({ final_amount: finalAmount }), 72000)).toBe(due);
   });
 
   it("falls back to the grand total without a bill", () => {
@@ -129,14 +117,9 @@ describe("buildCompleteBill", () => {
     expect("items" in bill && bill.items !== undefined).toBe(false);
   });
 
-  it.each<[string, unknown, unknown]>([
-    ["its id", 17, 17],
-    ["a missing id as 1", undefined, 1],
-    ["an empty id as 1", "", 1],
-    ["an id of 0 as 1", 0, 1],
-  ])("names the customer by %s", (_case, id, sent) => {
-    const bill = buildCompleteBill({ ...base, customer: { id: id as never, name: "Ravi" }, selectedMethod: "" });
-    expect(bill).toMatchObject({ customer_id: sent, customer_name: "Ravi", payment_method: "" });
+  it("names the customer by its id", () => {
+    const bill = buildCompleteBill({ ...base, customer: aCustomer({ id: 17, name: "Ravi" }), selectedMethod: "" });
+    expect(bill).toMatchObject({ customer_id: 17, customer_name: "Ravi", payment_method: "" });
   });
 
   it("names the held draft", () => {
@@ -145,7 +128,7 @@ describe("buildCompleteBill", () => {
 });
 
 describe("coupons", () => {
-  const coupons = [percent(10, { code: "TEN", minimum_bill_amount: "500.4" }), flat(100, { code: "FLAT100" })];
+  const coupons = [percent(10, { code: "TEN", minimum_bill_amount: 500.4 }), flat(100, { code: "FLAT100" })];
 
   it.each<[string, string, number, CouponCheck]>([
     // case, code, bill amount in paise, outcome
@@ -158,16 +141,14 @@ describe("coupons", () => {
     expect(checkCouponCode(code, coupons, base)).toEqual(expected);
   });
 
-  it("never blocks on a missing or non-numeric minimum", () => {
-    const loose = [flat(10, { code: "A", minimum_bill_amount: null }), flat(10, { code: "B", minimum_bill_amount: "n/a" })];
-    expect(checkCouponCode("A", loose, 0).message).toBe("");
-    expect(checkCouponCode("B", loose, 0).message).toBe("");
+  it("never blocks on a minimum of 0", () => {
+    expect(checkCouponCode("A", [flat(10, { code: "A", minimum_bill_amount: 0 })], 0).message).toBe("");
   });
 
   it.each<[CouponRecord, string]>([
     [percent(12.5), "13% OFF"],
-    [percent("10.00"), "10% OFF"],
-    [flat("99.49"), "₹99 OFF"],
+    [percent(10), "10% OFF"],
+    [flat(99.49), "₹99 OFF"],
     [flat(150), "₹150 OFF"],
   ])("chip label of %o", (coupon, label) => {
     expect(couponChipLabel(coupon)).toBe(label);
@@ -280,10 +261,8 @@ describe("split payments", () => {
 });
 
 describe("isCouponOffered", () => {
-  it.each<[string | null | undefined, boolean]>([
-    [undefined, true],
+  it.each<[string | null, boolean]>([
     [null, true],
-    ["", true],
     ["2025-03-05", true],
     ["2025-03-04", false],
   ])("a coupon ending %j on 2025-03-05", (end, offered) => {
@@ -292,7 +271,7 @@ describe("isCouponOffered", () => {
 });
 
 describe("filterServices", () => {
-  const services = [{ name: "Haircut" }, { name: "Hair Spa" }, { name: "Beard Trim" }];
+  const services = ["Haircut", "Hair Spa", "Beard Trim"].map((name, i) => aService({ id: i + 1, name }));
 
   it.each<[string, string[]]>([
     ["", ["Haircut", "Hair Spa", "Beard Trim"]],
@@ -319,25 +298,21 @@ describe("clickToChatUrl", () => {
 
 describe("withLatestBill", () => {
   it("takes the answer's bill and transaction and keeps the rest", () => {
-    const held = { id: 42, bill_number: "INV-000042", billing: { id: 42, payment_status: "pending" }, transaction: { ref_id: null } };
-    const answer = { message: "Paid", billing: { id: 42, payment_status: "paid" }, transaction: { ref_id: "UTR1" } };
-    expect(withLatestBill(held, answer)).toEqual({
-      id: 42,
-      bill_number: "INV-000042",
-      billing: { id: 42, payment_status: "paid" },
-      transaction: { ref_id: "UTR1" },
-    });
+    const held = aBillWrite({ payment_status: "pending" });
+    const paid = aBill({ payment_status: "paid", utr_number: "UTR1" });
+    const transaction = { id: 5, ref_id: "UTR1", method: "upi", amount: "1000.00", status: "completed" } as const;
+    expect(withLatestBill(held, { billing: paid, transaction })).toEqual({ ...held, billing: paid, transaction });
   });
 
   it("keeps the held bill when the answer carries none", () => {
-    const held = { billing: { id: 42 } };
-    expect(withLatestBill(held, { message: "ok", credit: {} })).toBe(held);
-    expect(withLatestBill(held, undefined)).toBe(held);
+    const held = aBillWrite();
+    expect(withLatestBill(held, {})).toBe(held);
+    expect(withLatestBill(null, { billing: aBill() })).toBeNull();
   });
 });
 
 describe("upiQrRequestOf", () => {
-  const bill = (extra: object = {}) => ({ billing: { bill_number: "INV-000042", vendor: { business_name: "A&B Salon" }, ...extra } });
+  const bill = () => aBillWrite({ bill_number: "INV-000042", vendor: { business_name: "A&B Salon", upi_id: "ab@okaxis" } });
   const split = { method1: "cash", method2: "upi", amount1: "", amount2: "" };
   const source = (overrides: Partial<Parameters<typeof upiQrRequestOf>[0]> = {}) => ({
     upiId: "ab@okaxis",
@@ -357,9 +332,9 @@ describe("upiQrRequestOf", () => {
       "upi://pay?pa=ab%40okaxis&pn=A%26B%20Salon&am=250.50&cu=INR&tn=INV-000042",
     ],
     [
-      "the signed-in shop's name when the answer has none",
-      source({ billingData: { billing: { bill_number: "7" } } }),
-      "upi://pay?pa=ab%40okaxis&pn=Signed-in%20Shop&am=450.00&cu=INR&tn=7",
+      "the signed-in shop's name before the bill is priced",
+      source({ billingData: null }),
+      "upi://pay?pa=ab%40okaxis&pn=Signed-in%20Shop&am=450.00&cu=INR",
     ],
     ["no UPI id", source({ upiId: "  " }), null],
     ["a split without a UPI part", source({ mode: "split", split: { ...split, method2: "card", amount2: "450" } }), null],

@@ -1,9 +1,11 @@
 import type { BillingData } from "../billingTypes";
+import { aBillWrite, aCoupon, aCustomer } from "../../../test-fixtures";
 import { initialWizardState, wizardReducer, type WizardAction, type WizardState } from "../wizardState";
 
 const run = (actions: WizardAction[], from: WizardState = initialWizardState) => actions.reduce(wizardReducer, from);
 
-const BILL: BillingData = { id: 42, bill_number: "INV-000042", billing: { id: 42, bill_number: "INV-000042", final_amount: "450.00" } };
+const BILL: BillingData = aBillWrite({ final_amount: "450.00" });
+const links = (sms: string) => ({ whatsapp: "", sms, share_text: "Bill INV-000042" });
 
 /** A wizard in the middle of everything: a finished bill with every field set. */
 function finishedBill(): WizardState {
@@ -11,8 +13,8 @@ function finishedBill(): WizardState {
     { type: "itemAdded", item: { name: "Haircut", price: 150, qty: 2 } },
     { type: "itemForm", change: { name: "Facial", price: "500", qty: "3", pickedServiceId: 9 } },
     { type: "serviceForm", change: { search: "hair", showAddForm: true, newName: "Spa", newPrice: "700" } },
-    { type: "customer", customer: { id: 7, name: "Ravi" } },
-    { type: "coupon", coupon: { code: "TEN", discount_type: "percentage", discount_value: 10, status: "active" } },
+    { type: "customer", customer: aCustomer({ id: 7, name: "Ravi" }) },
+    { type: "coupon", coupon: aCoupon({ code: "TEN", discount_type: "percentage", discount_value: 10 }) },
     { type: "notes", notes: "Window seat" },
     { type: "payment", change: { mode: "split", method: "card", utr: "UTR1" } },
     { type: "split", change: { method1: "upi", method2: "wallet", amount1: "200", amount2: "250" } },
@@ -20,7 +22,7 @@ function finishedBill(): WizardState {
     { type: "billPriced", answer: BILL },
     { type: "billCompleted", bill: BILL },
     { type: "shareLinksRequested", billId: 42 },
-    { type: "shareLinksLoaded", billId: 42, links: { sms: "sms:1" } },
+    { type: "shareLinksLoaded", billId: 42, links: links("sms:1") },
     { type: "shareSheet", shown: true },
     { type: "paymentNotRecorded", update: { billId: 42, method: "upi", utr: "UTR1" }, reason: null },
   ]);
@@ -56,10 +58,10 @@ describe("wizardReducer", () => {
     const state = run([
       { type: "shareLinksRequested", billId: 42 },
       { type: "shareLinksRequested", billId: 43 },
-      { type: "shareLinksLoaded", billId: 42, links: { sms: "sms:old" } },
+      { type: "shareLinksLoaded", billId: 42, links: links("sms:old") },
     ]);
     expect(state.share.links).toBeNull();
-    expect(wizardReducer(state, { type: "shareLinksLoaded", billId: 43, links: { sms: "sms:new" } }).share.links).toEqual({ sms: "sms:new" });
+    expect(wizardReducer(state, { type: "shareLinksLoaded", billId: 43, links: links("sms:new") }).share.links).toEqual(links("sms:new"));
   });
 
   it("keeps a failed payment update only for the bill the success step shows, and drops it once recorded", () => {
@@ -69,7 +71,7 @@ describe("wizardReducer", () => {
 
     const failed = run([{ type: "billCompleted", bill: BILL }, { type: "paymentNotRecorded", update, reason: "offline" }]);
     expect(failed.unrecordedPayment).toEqual({ update, reason: "offline" });
-    const paid = { billing: { ...BILL.billing, payment_status: "paid" } };
+    const paid = { message: "Paid", billing: { ...BILL.billing, payment_status: "paid" as const }, transaction: BILL.transaction };
     const recorded = wizardReducer(failed, { type: "paymentRecorded", billId: 42, answer: paid });
     expect(recorded.unrecordedPayment).toBeNull();
     expect(recorded.bill.billingData?.billing?.payment_status).toBe("paid");

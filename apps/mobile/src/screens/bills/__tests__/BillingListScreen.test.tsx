@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import * as billingApi from "../../../api/billing";
-import type { BillListPage, BillListRow } from "../../../api/types";
+import type { BillListAnswer } from "@tillora/contract";
+import type { BillListRow } from "../../../api/types";
 import * as alerts from "../../../platform/alerts";
 import { offline } from "../../../test-answers";
 import { renderScreen } from "../../../test-utils";
+import { aBillPage, aBillRow } from "../../../test-fixtures";
 import { BillingListScreen } from "../BillingListScreen";
 
 jest.mock("../../../api/billing");
@@ -13,28 +15,17 @@ jest.mock("../../../platform/alerts");
 const billing = jest.mocked(billingApi);
 const { showAlert } = jest.mocked(alerts);
 
-const bill = (n: number, extra: Partial<BillListRow> = {}): BillListRow => ({
-  id: n,
-  bill_number: `INV-${String(n).padStart(6, "0")}`,
-  created_at: "2025-03-05T14:07:00+05:30",
-  payment_status: "paid",
-  payment_method: "cash",
-  customer: null,
-  items: [],
-  discount: "0.00",
-  total_amount: "100.00",
-  final_amount: "100.00",
-  notes: "",
-  ...extra,
-});
+const bill = (n: number, extra: Partial<BillListRow> = {}): BillListRow =>
+  aBillRow({
+    id: n,
+    bill_number: `INV-${String(n).padStart(6, "0")}`,
+    items: [],
+    total_amount: "100.00",
+    final_amount: "100.00",
+    ...extra,
+  });
 
-const page = (rows: BillListRow[], extra: Partial<BillListPage> = {}): BillListPage => ({
-  data: rows,
-  total: rows.length,
-  current_page: 1,
-  last_page: 1,
-  ...extra,
-});
+const page = (rows: BillListRow[], extra: Partial<BillListAnswer> = {}): BillListAnswer => aBillPage(rows, extra);
 
 /** The filters of each request, in order (the page number apart). */
 const requests = () => billing.listBilling.mock.calls.map(([filters]) => filters);
@@ -78,12 +69,12 @@ describe("BillingListScreen", () => {
       page([
         bill(1, {
           customer: { id: 3, name: "Asha", phone: "9876500001" },
-          items: [1, 2, 3, 4, 5].map((n) => ({ qty: n, name: `Item ${n}` })),
+          items: [1, 2, 3, 4, 5].map((n) => ({ qty: n, name: `Item ${n}`, price: "110.00" })),
           discount: "50.00",
           total_amount: "550.00",
           final_amount: "500.00",
           payment_method: "upi_qr_pay",
-          payment_status: "refunded",
+          payment_status: "pending",
           notes: "Regular on Sundays",
         }),
         bill(2, { payment_status: "voided", payment_method: "upi" }),
@@ -115,18 +106,11 @@ describe("BillingListScreen", () => {
     expect(await screen.findByTestId("route-probe")).toHaveTextContent('Receipt {"billNumber":"INV-000001"}');
   });
 
-  it("shows the backend's Revenue for the whole query, else the loaded counted bills", async () => {
+  it("shows the backend's Revenue for the whole query, not the loaded rows'", async () => {
     billing.listBilling.mockResolvedValueOnce(page([bill(1), bill(2, { payment_status: "voided" })], { total: 25, revenue: "2500.00" }));
-    const { unmount } = await renderList();
+    await renderList();
     expect(screen.getByTestId("bills-total")).toHaveTextContent("25");
     expect(screen.getByTestId("bills-revenue")).toHaveTextContent("₹2,500.00");
-    unmount();
-
-    billing.listBilling.mockResolvedValueOnce(
-      page([bill(1, { final_amount: "100.10" }), bill(2, { payment_status: "voided" }), bill(3, { payment_status: "pending" }), bill(4, { payment_status: "credit", final_amount: "0.20" })]),
-    );
-    await renderList();
-    expect(screen.getByTestId("bills-revenue")).toHaveTextContent("₹100.30");
   });
 
   it("searches as the vendor types, and says when nothing matches", async () => {

@@ -7,6 +7,7 @@ import { failure, offline } from "../../../test-answers";
 import { renderScreen } from "../../../test-utils";
 import { isQuickAmountSelected, orderAmountOf, orderOutcomeOf, qrImageSource } from "../paymentRules";
 import { PaymentScreen } from "../PaymentScreen";
+import type { PaymentOrder } from "@tillora/contract";
 
 jest.mock("../../../api/payments");
 jest.mock("../../../platform/alerts");
@@ -19,8 +20,21 @@ const sharing = jest.mocked(share);
 const QR = "data:image/png;base64,iVBORw0KGgo=";
 const LINK = "https://rzp.io/i/abc";
 
+const order = (over: Partial<PaymentOrder> = {}): PaymentOrder => ({
+  id: 1,
+  order_ref: "ORD-000001",
+  amount: 500,
+  method: "upi",
+  gateway: "razorpay",
+  status: "created",
+  payment_link: null,
+  upi_qr: QR,
+  created_at: "2025-03-05T14:07:00+05:30",
+  ...over,
+});
+
 beforeEach(() => {
-  payments.createPaymentOrder.mockResolvedValue({ id: 1, amount: 500, method: "upi", payment_link: null, upi_qr: QR });
+  payments.createPaymentOrder.mockResolvedValue(order());
   sharing.shareText.mockResolvedValue();
 });
 
@@ -60,13 +74,13 @@ describe("payment rules", () => {
     expect(isQuickAmountSelected(text, value)).toBe(selected);
   });
 
-  it.each([
+  it.each<[Partial<PaymentOrder>, string]>([
     [{ payment_link: LINK, upi_qr: QR }, "link"],
     [{ payment_link: null, upi_qr: QR }, "qr"],
     [{ payment_link: "", upi_qr: "" }, "plain"],
-    [{}, "plain"],
+    [{ payment_link: null, upi_qr: null }, "plain"],
   ])("%j is a %s order", (answer, outcome) => {
-    expect(orderOutcomeOf(answer)).toBe(outcome);
+    expect(orderOutcomeOf(order(answer))).toBe(outcome);
   });
 
   it("shows only pictures as the QR", () => {
@@ -121,7 +135,7 @@ describe("PaymentScreen", () => {
   });
 
   it("reports a link first when the answer carries both, and offers to share it", async () => {
-    payments.createPaymentOrder.mockResolvedValue({ amount: 1000, payment_link: LINK, upi_qr: QR });
+    payments.createPaymentOrder.mockResolvedValue(order({ amount: 1000, method: "card", payment_link: LINK }));
     renderScreen("Payment", PaymentScreen);
     typeAmount("1000");
     await press("collect-method-card");
@@ -137,7 +151,7 @@ describe("PaymentScreen", () => {
   });
 
   it("says Success for a plain order, and the backend's reason (or its own text) for a failed one", async () => {
-    payments.createPaymentOrder.mockResolvedValueOnce({ payment_link: null, upi_qr: null });
+    payments.createPaymentOrder.mockResolvedValueOnce(order({ amount: 50, method: "cash", upi_qr: null }));
     renderScreen("Payment", PaymentScreen);
     typeAmount("50");
     await press("collect-create");

@@ -8,6 +8,7 @@ import * as share from "../../../platform/share";
 import type { ReceiptRecord } from "../../../receipt";
 import { failure, offline } from "../../../test-answers";
 import { renderScreen } from "../../../test-utils";
+import { aBill, aBillWrite } from "../../../test-fixtures";
 import { ReceiptScreen } from "../ReceiptScreen";
 
 jest.mock("../../../api/billing");
@@ -27,25 +28,29 @@ const sharing = jest.mocked(share);
 const WHATSAPP = "whatsapp://send?phone=919876500001&text=Bill%20INV-000042";
 
 function receipt(extra: Partial<ReceiptRecord> = {}): ReceiptRecord {
-  return {
-    id: 42,
-    bill_number: "INV-000042",
-    created_at: "2025-03-05T14:07:00+05:30",
+  const bill = aBill({
     vendor: { business_name: "Glow Salon", upi_id: "glow@upi" },
+    vendor_name: "Glow Salon",
     customer_name: "Asha",
     customer_phone: "9876500001",
-    customer: { name: "Asha", phone: "9876500001" },
+    customer: { id: 3, name: "Asha", phone: "9876500001", address: null },
     items: [
-      { id: 1, name: "Haircut", qty: 2, price: "150.00" },
-      { id: 2, name: "Shave", qty: 1, price: "80.00" },
+      { id: 1, name: "Haircut", qty: 2, price: "150.00", total: "300.00", service_id: 1 },
+      { id: 2, name: "Shave", qty: 1, price: "80.00", total: "80.00", service_id: 2 },
     ],
     total_amount: "380.00",
     discount: "30.00",
     final_amount: "350.00",
     payment_method: "cash",
     payment_status: "paid",
-    utr_number: "UTR123",
     notes: "Sunday regular",
+  });
+  return {
+    ...bill,
+    plain_discount: "30.00",
+    utr_number: "UTR123",
+    payments: [{ method: "cash", amount: "350.00", utr_number: null }],
+    credit: null,
     ...extra,
   };
 }
@@ -55,8 +60,8 @@ const notFound = () => failure(404, { message: "Bill INV-9 was not found." });
 beforeEach(() => {
   billing.getReceipt.mockResolvedValue(receipt());
   billing.getShareOptions.mockResolvedValue({ whatsapp: WHATSAPP, sms: "sms:+919876500001?body=Bill", share_text: "Bill INV-000042" });
-  billing.voidBill.mockResolvedValue({ message: "Bill INV-000042 has been voided." });
-  billing.duplicateBill.mockResolvedValue({ billing: { bill_number: "INV-000043", final_amount: "350.00" } });
+  billing.voidBill.mockResolvedValue({ message: "Bill INV-000042 has been voided.", billing: aBill({ payment_status: "voided" }) });
+  billing.duplicateBill.mockResolvedValue(aBillWrite({ id: 43, bill_number: "INV-000043", final_amount: "350.00" }));
   links.canOpenUrl.mockResolvedValue(false);
   links.openUrl.mockResolvedValue();
   printer.printHtmlToPdf.mockResolvedValue("file:///cache/Print/abc.pdf");
@@ -236,7 +241,6 @@ describe("ReceiptScreen sharing", () => {
       "https://wa.me/919876500001?text=Bill%20INV-000042",
       ["Error", "Cannot open WhatsApp."],
     ],
-    ["reports a receipt that cannot be made", () => billing.getReceipt.mockResolvedValue(receipt({ items: "broken" as unknown as ReceiptRecord["items"] })), null, ["Error", "Failed to generate receipt PDF."]],
   ])("without PDF sharing, WhatsApp %s", async (_label, arrange, opened, alert) => {
     arrange();
     await openSheet();
@@ -277,7 +281,7 @@ describe("ReceiptScreen sharing", () => {
   });
 
   it("embeds the Devanagari font in the short PDF of a customer named in Hindi", async () => {
-    billing.getReceipt.mockResolvedValue(receipt({ customer_name: "आशा", customer: { name: "आशा", phone: "9876500001" } }));
+    billing.getReceipt.mockResolvedValue(receipt({ customer_name: "आशा", customer: { id: 3, name: "आशा", phone: "9876500001", address: null } }));
     await renderReceipt("INV-000042");
     press("receipt-pdf");
     await waitFor(() => expect(printer.printHtmlToPdf).toHaveBeenCalled());

@@ -10,7 +10,6 @@ import {
   listQuery,
   methodIcon,
   NO_FILTERS,
-  revenuePaiseOf,
   rowAmounts,
   statusBadge,
   toggleFilter,
@@ -44,30 +43,28 @@ describe("the row's derived texts", () => {
 
   it.each([
     ["no items", [], { shown: [], more: 0 }],
-    ["items that are not a list", null, { shown: [], more: 0 }],
-    ["two items", [{ qty: 2, name: "Haircut" }, { qty: 1, name: "Shave" }], { shown: [{ qty: "2", name: "Haircut" }, { qty: "1", name: "Shave" }], more: 0 }],
+    ["two items", [{ qty: 2, name: "Haircut", price: "150.00" }, { qty: 1, name: "Shave", price: "80.00" }], { shown: [{ qty: "2", name: "Haircut" }, { qty: "1", name: "Shave" }], more: 0 }],
     [
       "five items",
-      [1, 2, 3, 4, 5].map((n) => ({ qty: n, name: `Item ${n}` })),
+      [1, 2, 3, 4, 5].map((n) => ({ qty: n, name: `Item ${n}`, price: "10.00" })),
       { shown: [{ qty: "1", name: "Item 1" }, { qty: "2", name: "Item 2" }], more: 3 },
     ],
   ])("%s", (_label, items, expected) => {
-    expect(itemLines(items as BillListRow["items"])).toEqual(expected);
+    expect(itemLines(items)).toEqual(expected);
   });
 
-  it.each([
+  it.each<[string, Pick<BillListRow, "discount" | "total_amount" | "final_amount">, { struck: string | null; final: string }]>([
     ["a discount strikes the total through", { discount: "50.00", total_amount: "500.00", final_amount: "450.00" }, { struck: "₹500.00", final: "₹450.00" }],
     ["no discount shows the final amount only", { discount: "0.00", total_amount: "500.00", final_amount: "500.00" }, { struck: null, final: "₹500.00" }],
-    ["an empty or absent discount counts as 0", { discount: "", total_amount: "5", final_amount: "5" }, { struck: null, final: "₹5.00" }],
-    ["numbers work as well as texts", { discount: 10, total_amount: 1250, final_amount: 1240 }, { struck: "₹1,250.00", final: "₹1,240.00" }],
+    ["amounts in lakhs", { discount: "10.00", total_amount: "125000.00", final_amount: "124990.00" }, { struck: "₹1,25,000.00", final: "₹1,24,990.00" }],
   ])("%s", (_label, bill, expected) => {
     expect(rowAmounts(bill)).toEqual(expected);
   });
 
   it("names the customer, or nobody for a walk-in bill", () => {
-    expect(customerName({ customer: { name: "Asha", phone: "9876500001" } })).toBe("Asha");
-    expect(customerPhone({ customer: { name: "Asha", phone: "9876500001" } })).toBe("9876500001");
-    for (const customer of [null, undefined, { name: "", phone: "" }]) {
+    expect(customerName({ customer: { id: 3, name: "Asha", phone: "9876500001" } })).toBe("Asha");
+    expect(customerPhone({ customer: { id: 3, name: "Asha", phone: "9876500001" } })).toBe("9876500001");
+    for (const customer of [null, { id: 4, name: "", phone: "" }]) {
       expect(customerName({ customer })).toBeNull();
       expect(customerPhone({ customer })).toBeNull();
     }
@@ -131,26 +128,5 @@ describe("the filters", () => {
     expect(listQuery("", { ...NO_FILTERS, dateFrom: "2024-13-45" })).toMatchObject({ filters: {}, fromInvalid: true });
     // A reversed range would only be refused: neither date goes out until it is put right.
     expect(listQuery("", { ...NO_FILTERS, dateFrom: "2024-03-05", dateTo: "2024-03-01" })).toMatchObject({ filters: {}, rangeReversed: true });
-  });
-});
-
-describe("Revenue", () => {
-  const row = (payment_status: string, final_amount: BillListRow["final_amount"]): BillListRow => ({
-    id: final_amount === null ? 0 : String(final_amount),
-    bill_number: "INV-1",
-    payment_status,
-    final_amount,
-  });
-  const rows = [row("paid", "100.10"), row("credit", "0.20"), row("voided", "50.00"), row("pending", "5.00"), row("paid", null)];
-
-  it("is the backend's figure for the whole query when it sends one", () => {
-    expect(revenuePaiseOf("1210.00", rows)).toBe(121_000);
-    expect(revenuePaiseOf(0, rows)).toBe(0);
-  });
-
-  it("falls back to the loaded rows' counted bills, summed in paise", () => {
-    expect(revenuePaiseOf(undefined, rows)).toBe(10_030);
-    expect(revenuePaiseOf(null, [])).toBe(0);
-    expect(revenuePaiseOf("", [row("paid", "abc")])).toBe(0);
   });
 });

@@ -1,29 +1,28 @@
 import type { ReceiptRecord } from "../../../receipt";
+import { aBill } from "../../../test-fixtures";
 import { receiptView, shortReceiptHtml } from "../receiptView";
 
-const base: ReceiptRecord = {
+const bill = aBill({
   id: 17,
   bill_number: "B-17",
-  created_at: "2025-03-05T14:07:00+05:30",
-  vendor: { business_name: "Glow Salon", upi_id: "" },
+  vendor: { business_name: "Glow Salon", upi_id: null },
   customer_name: null,
   customer: null,
-  items: [{ id: 1, name: "Haircut", qty: 2, price: "150.00" }],
+  items: [{ id: 1, name: "Haircut", qty: 2, price: "150.00", total: "300.00", service_id: 1 }],
   total_amount: "300.00",
   discount: "0.00",
   final_amount: "300.00",
   payment_method: "cash",
   payment_status: "paid",
-  utr_number: "",
-  notes: "",
-};
+});
+const base: ReceiptRecord = { ...bill, plain_discount: "0.00", utr_number: "", payments: [], credit: null };
 
 /** The page's text without its markup, one space between the pieces. */
 const textOf = (html: string) => html.replace(/<style>[\s\S]*<\/style>/, "").replace(/<[^>]+>/g, " ").replace(/\s+/g, " ").trim();
 
 describe("the receipt card's figures", () => {
   it("prefers the stored customer copy, and hides a zero discount", () => {
-    const view = receiptView({ ...base, customer_name: "", customer: { name: "Asha", phone: "98765" } });
+    const view = receiptView({ ...base, customer_name: "", customer: { id: 3, name: "Asha", phone: "98765", address: null } });
     expect(view).toMatchObject({ customerName: "Asha", customerPhone: "98765", discount: null, subtotal: "₹300.00", total: "₹300.00", vendorUpi: null });
     expect(view.lines).toEqual([{ key: "1", name: "Haircut", qty: "2", price: "₹150.00", total: "₹300.00" }]);
   });
@@ -31,14 +30,14 @@ describe("the receipt card's figures", () => {
   it.each([
     ["a positive discount", "30.00", "-₹30.00"],
     ["a discount of 0", "0.00", null],
-    ["an absent discount", undefined, null],
-    ["a discount that is no number", "abc", null],
   ])("shows %s (%p) as %p", (_label, discount, shown) => {
     expect(receiptView({ ...base, discount }).discount).toBe(shown);
   });
 
-  it("prints a quantity of text as it came, with a line total of ₹0.00 when it is no number", () => {
-    expect(receiptView({ ...base, items: [{ name: "Tea", qty: "two", price: "10" }] }).lines[0]).toMatchObject({ qty: "two", total: "₹0.00" });
+  it("prints a part quantity as it came, with the line total the server worked", () => {
+    expect(
+      receiptView({ ...base, items: [{ id: 5, name: "Tea", qty: 1.5, price: "12.45", total: "18.68", service_id: null }] }).lines[0],
+    ).toEqual({ key: "5", name: "Tea", qty: "1.5", price: "₹12.45", total: "₹18.68" });
   });
 });
 
@@ -57,11 +56,11 @@ describe("the short PDF", () => {
   it("names the customer and the odd method code as given, and escapes every inserted text", () => {
     const html = shortReceiptHtml({
       ...base,
-      vendor: { business_name: "A&B <Salon>" },
+      vendor: { business_name: "A&B <Salon>", upi_id: null },
       customer_name: "<b>Ravi</b>",
       payment_method: "upi_qr_pay",
       payment_status: "pending",
-      items: [{ name: "Cut & <i>style</i>", qty: 1, price: "99.50" }],
+      items: [{ id: 2, name: "Cut & <i>style</i>", qty: 1, price: "99.50", total: "99.50", service_id: null }],
     });
     expect(html).toContain("A&amp;B &lt;Salon&gt;");
     expect(html).toContain("&lt;b&gt;Ravi&lt;/b&gt;");

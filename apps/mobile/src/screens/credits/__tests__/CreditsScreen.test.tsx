@@ -5,7 +5,8 @@ import * as customersApi from "../../../api/customers";
 import * as alerts from "../../../platform/alerts";
 import * as openUrlModule from "../../../platform/openUrl";
 import { deferred, failure, offline } from "../../../test-answers";
-import { renderScreen, offContract } from "../../../test-utils";
+import { renderScreen } from "../../../test-utils";
+import { aCredit, aCustomer } from "../../../test-fixtures";
 import { CreditsScreen } from "../CreditsScreen";
 
 jest.mock("../../../api/credits");
@@ -18,16 +19,43 @@ const customers = jest.mocked(customersApi);
 const links = jest.mocked(openUrlModule);
 const { showAlert } = jest.mocked(alerts);
 
-const RAVI = { id: 7, name: "Ravi Kumar", phone: "9876543210", address: "MG Road" };
-const PARTLY_PAID = { id: 11, customer_id: 7, customer: { id: 7, name: "Ravi Kumar" }, status: "partial", total_amount: 1000, remaining_amount: 400 };
-const SETTLED = { id: 12, customer_id: 8, customer_name: "Sita", status: "closed", total_amount: 500, paid_amount: 500, remaining_amount: 0 };
-const NAMELESS = { id: 13, customer_id: 5, customer: { name: "" }, status: "open", total_amount: "250.50", paid_amount: 0, remaining_amount: "250.50" };
+const RAVI = aCustomer({ id: 7, name: "Ravi Kumar", phone: "9876543210", address: "MG Road" });
+const PARTLY_PAID = aCredit({
+  id: 11,
+  customer_id: 7,
+  customer: { id: 7, name: "Ravi Kumar", phone: "9876543210" },
+  customer_name: "Ravi Kumar",
+  status: "partial",
+  total_amount: 1000,
+  paid_amount: 600,
+  remaining_amount: 400,
+});
+const SETTLED = aCredit({
+  id: 12,
+  customer_id: 8,
+  customer: { id: 8, name: "Sita", phone: "9811122233" },
+  customer_name: "Sita",
+  status: "closed",
+  total_amount: 500,
+  paid_amount: 500,
+  remaining_amount: 0,
+});
+const NAMELESS = aCredit({
+  id: 13,
+  customer_id: 5,
+  customer: { id: 5, name: "", phone: "9822233344" },
+  customer_name: "",
+  status: "open",
+  total_amount: 250.5,
+  paid_amount: 0,
+  remaining_amount: 250.5,
+});
 const REMINDER = "whatsapp://send?phone=919876543210&text=Namaste%20Ravi";
 
 beforeEach(() => {
   api.listCredits.mockResolvedValue({ data: [PARTLY_PAID, SETTLED, NAMELESS] });
-  api.createCredit.mockResolvedValue({ message: "Credit #14 recorded.", credit: { id: 14 } });
-  api.collectCredit.mockResolvedValue({ message: "Collected.", credit: { id: 11 } });
+  api.createCredit.mockResolvedValue({ message: "Credit #14 recorded.", credit: aCredit({ id: 14 }) });
+  api.collectCredit.mockResolvedValue({ message: "Collected.", credit: { ...PARTLY_PAID, paid_amount: 700, remaining_amount: 300 } });
   api.sendCreditReminder.mockResolvedValue({ message: "Reminder ready for Ravi Kumar.", url: REMINDER });
   customers.getCustomers.mockResolvedValue({ data: [RAVI] });
   links.canOpenUrl.mockResolvedValue(true);
@@ -61,13 +89,10 @@ describe("the ledger", () => {
     expect(screen.getByTestId("credits-row-13-remaining")).toHaveTextContent("₹250.50");
   });
 
-  it.each<[string, unknown, number]>([
-    ["a bare list", [PARTLY_PAID], 1],
-    ["a data member", { data: [PARTLY_PAID, SETTLED] }, 2],
-  ])("reads %s", async (_case, body, records) => {
-    api.listCredits.mockResolvedValue(offContract(body));
+  it("counts the records of the answer", async () => {
+    api.listCredits.mockResolvedValue({ data: [PARTLY_PAID, SETTLED] });
     await show();
-    expect(screen.getByTestId("credits-records")).toHaveTextContent(String(records));
+    expect(screen.getByTestId("credits-records")).toHaveTextContent("2");
   });
 
   it("an empty ledger says how to start", async () => {
@@ -99,7 +124,7 @@ describe("the ledger", () => {
     expect(screen.getByTestId("credits-row-11")).toBeOnTheScreen();
     expect(screen.getByTestId("credits-outstanding")).toHaveTextContent("₹650.50");
 
-    api.listCredits.mockResolvedValue({ data: [{ ...PARTLY_PAID, remaining_amount: 300 }] });
+    api.listCredits.mockResolvedValue({ data: [{ ...PARTLY_PAID, paid_amount: 700, remaining_amount: 300 }] });
     await act(async () => fireEvent.press(screen.getByTestId("credits-list-error-retry")));
     await waitFor(() => expect(screen.queryByTestId("credits-list-error")).toBeNull());
     expect(screen.getByTestId("credits-row-11-remaining")).toHaveTextContent("₹300.00");
@@ -253,7 +278,7 @@ describe("collecting", () => {
     await waitFor(() => expect(showAlert).toHaveBeenLastCalledWith("Error", "Could not collect payment."));
 
     api.collectCredit.mockRejectedValueOnce(failure(409, { message: "This credit is already settled." }));
-    api.listCredits.mockResolvedValue({ data: [{ ...PARTLY_PAID, status: "closed", remaining_amount: 0 }] });
+    api.listCredits.mockResolvedValue({ data: [{ ...PARTLY_PAID, status: "closed", paid_amount: 1000, remaining_amount: 0 }] });
     await user.press(screen.getByTestId("credits-collect-submit"));
     await waitFor(() => expect(showAlert).toHaveBeenLastCalledWith("Error", "This credit is already settled."));
     await waitFor(() => expect(screen.getByTestId("credits-collect-remaining")).toHaveTextContent("Remaining: ₹0.00"));

@@ -4,6 +4,7 @@ import * as customersApi from "../../../api/customers";
 import * as alerts from "../../../platform/alerts";
 import { deferred, failure, offline } from "../../../test-answers";
 import { renderScreen, offContract } from "../../../test-utils";
+import { aCustomer } from "../../../test-fixtures";
 import { CustomersScreen } from "../CustomersScreen";
 
 jest.mock("../../../api/customers");
@@ -12,16 +13,16 @@ jest.mock("../../../platform/alerts");
 const api = jest.mocked(customersApi);
 const { showAlert } = jest.mocked(alerts);
 
-const RAVI = { id: 1, name: "Ravi Kumar", phone: "9876543210", address: "MG Road", credit_balance: 120 };
-const SITA = { id: 2, name: "Sita", phone: "9811122233", address: null, credit_balance: 0 };
-const ARJUN = { id: 3, name: "arjun", phone: "9822233344" };
+const RAVI = aCustomer({ id: 1, name: "Ravi Kumar", phone: "9876543210", address: "MG Road", credit_balance: 120 });
+const SITA = aCustomer({ id: 2, name: "Sita", phone: "9811122233", address: null, credit_balance: 0 });
+const ARJUN = aCustomer({ id: 3, name: "arjun", phone: "9822233344" });
 
 const show = () => renderScreen("Customers", CustomersScreen);
 
 beforeEach(() => {
   api.getCustomers.mockResolvedValue({ data: [RAVI, SITA, ARJUN] });
-  api.createCustomer.mockResolvedValue({ message: "Customer saved.", customer: { id: 9 } });
-  api.updateCustomer.mockResolvedValue({ message: "Customer saved.", customer: { id: 1 } });
+  api.createCustomer.mockResolvedValue({ message: "Customer saved.", customer: aCustomer({ id: 9 }) });
+  api.updateCustomer.mockResolvedValue({ message: "Customer saved.", customer: RAVI });
   api.deleteCustomer.mockResolvedValue({ message: "Customer deleted." });
 });
 
@@ -41,13 +42,10 @@ describe("the list", () => {
     expect(within(screen.getByTestId("customers-row-3")).getByText("A")).toBeOnTheScreen();
   });
 
-  it.each<[string, unknown, string]>([
-    ["a bare list of one", [RAVI], "1 customer"],
-    ["a data member of one", { data: [SITA] }, "1 customer"],
-  ])("reads %s", async (_case, body, line) => {
-    api.getCustomers.mockResolvedValue(offContract(body));
+  it("says 1 customer in the singular", async () => {
+    api.getCustomers.mockResolvedValue({ data: [SITA] });
     show();
-    expect(await screen.findByTestId("customers-count")).toHaveTextContent(line);
+    expect(await screen.findByTestId("customers-count")).toHaveTextContent("1 customer");
   });
 
   it("an empty directory shows no count line and the empty texts", async () => {

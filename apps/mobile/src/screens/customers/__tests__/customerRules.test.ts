@@ -1,31 +1,15 @@
-import { checkCustomerForm, customersOf, owesCredit } from "../customerRules";
+import { checkCustomerForm, owesCredit } from "../customerRules";
 
-const RAVI = { id: 1, name: "Ravi", phone: "9876543210" };
-
-describe("the customer list of an answer", () => {
-  it.each<[string, unknown, unknown[]]>([
-    ["a data member", { data: [RAVI] }, [RAVI]],
-    ["an empty data member, which counts as present", { data: [] }, []],
-    ["a bare list", [RAVI], [RAVI]],
-    ["a null data member, then the body, which is no list", { data: null }, []],
-    ["an object", { message: "hi" }, []],
-    ["nothing", null, []],
-  ])("reads %s", (_case, body, list) => {
-    expect(customersOf(body)).toEqual(list);
-  });
-});
+import { aCustomer } from "../../../test-fixtures";
 
 describe("who owes money", () => {
-  it.each<[unknown, boolean]>([
+  it.each<[number, boolean]>([
     [120, true],
     [0.01, true],
     [0, false],
     [-5, false],
-    [null, false],
-    [undefined, false],
-    ["120", false],
   ])("a balance of %p: %p", (credit_balance, owes) => {
-    expect(owesCredit({ id: 1, credit_balance: credit_balance as number })).toBe(owes);
+    expect(owesCredit(aCustomer({ credit_balance }))).toBe(owes);
   });
 });
 

@@ -1,11 +1,14 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
+import type { AnalyticsSummary, VendorProfile } from "@tillora/contract";
+
 import * as analyticsApi from "../../../api/analytics";
 import * as authApi from "../../../api/auth";
 import type { RouteName } from "../../../app/navigationTypes";
 import { resetAuthStore, useAuthStore } from "../../../store/useAuthStore";
 import { offline } from "../../../test-answers";
 import { renderScreen } from "../../../test-utils";
+import { aProfile, aSummary } from "../../../test-fixtures";
 import { HomeScreen } from "../HomeScreen";
 
 jest.mock("../../../api/analytics");
@@ -34,8 +37,8 @@ const figures = () => ["home-today-sales", "home-transactions", "home-outstandin
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2025, 2, 5, 10, 0) });
   resetAuthStore();
-  analytics.getAnalyticsSummary.mockResolvedValue({});
-  auth.getVendorProfile.mockResolvedValue({ business_name: "Ravi Store" });
+  analytics.getAnalyticsSummary.mockResolvedValue(aSummary());
+  auth.getVendorProfile.mockResolvedValue(aProfile({ business_name: "Ravi Store" }));
 });
 
 afterEach(() => jest.useRealTimers());
@@ -56,8 +59,8 @@ describe("HomeScreen greeting", () => {
 
   it.each([
     ["no profile", null, "Shop Owner", "S"],
-    ["an empty business name", { business_name: "" }, "Shop Owner", "S"],
-    ["a lower-case business name", { business_name: "ravi store" }, "ravi store", "R"],
+    ["an empty business name", aProfile({ business_name: "" }), "Shop Owner", "S"],
+    ["a lower-case business name", aProfile({ business_name: "ravi store" }), "ravi store", "R"],
   ])("with %s shows the name and initial", async (_case, profile, name, initial) => {
     auth.getVendorProfile.mockReturnValue(new Promise(() => undefined));
     useAuthStore.setState({ vendorProfile: profile });
@@ -69,7 +72,7 @@ describe("HomeScreen greeting", () => {
   it("follows the store's profile, so a saved name shows at once", async () => {
     await renderLoadedHome();
     expect(text("home-business-name")).toHaveTextContent("Ravi Store");
-    act(() => useAuthStore.setState({ vendorProfile: { business_name: "New Name" } }));
+    act(() => useAuthStore.setState({ vendorProfile: aProfile({ business_name: "New Name" }) }));
     expect(text("home-business-name")).toHaveTextContent("New Name");
     expect(text("home-initial-button")).toHaveTextContent("N");
   });
@@ -77,38 +80,37 @@ describe("HomeScreen greeting", () => {
 
 describe("HomeScreen figures", () => {
   it("shows the empty figures until both the summary and the profile have arrived", async () => {
-    let profileArrives: (profile: { business_name: string }) => void = () => undefined;
+    let profileArrives: (profile: VendorProfile) => void = () => undefined;
     auth.getVendorProfile.mockReturnValue(new Promise((resolve) => (profileArrives = resolve)));
-    analytics.getAnalyticsSummary.mockResolvedValue({ today_sales: 250.5, transactions: 4, outstanding: "1200" });
+    analytics.getAnalyticsSummary.mockResolvedValue(aSummary({ today_sales: 250.5, transactions: 4, outstanding: 1200 }));
     renderHome();
     await act(async () => undefined);
     expect(figures()).toEqual(["₹0", "0", "₹0"]);
 
-    await act(async () => profileArrives({ business_name: "Ravi Store" }));
+    await act(async () => profileArrives(aProfile({ business_name: "Ravi Store" })));
     await waitFor(() => expect(figures()).toEqual(["₹250.50", "4", "₹1,200.00"]));
     expect(analytics.getAnalyticsSummary).toHaveBeenCalledTimes(1);
   });
 
   it("loads the figures again when the vendor comes back, so a bill just made counts", async () => {
-    analytics.getAnalyticsSummary.mockResolvedValue({ today_sales: 0, transactions: 0, outstanding: 0 });
+    analytics.getAnalyticsSummary.mockResolvedValue(aSummary({ today_sales: 0, transactions: 0, outstanding: 0 }));
     renderHome();
     await waitFor(() => expect(figures()).toEqual(["₹0.00", "0", "₹0.00"]));
     fireEvent.press(text("home-create-bill"));
     await screen.findByTestId("route-probe");
     expect(analytics.getAnalyticsSummary).toHaveBeenCalledTimes(1);
 
-    analytics.getAnalyticsSummary.mockResolvedValue({ today_sales: 450, transactions: 1, outstanding: 0 });
+    analytics.getAnalyticsSummary.mockResolvedValue(aSummary({ today_sales: 450, transactions: 1, outstanding: 0 }));
     fireEvent.press(screen.getByTestId("route-probe-back"));
     await waitFor(() => expect(figures()).toEqual(["₹450.00", "1", "₹0.00"]));
     expect(analytics.getAnalyticsSummary).toHaveBeenCalledTimes(2);
   });
 
-  it.each([
-    ["without any figure", {}, ["₹0.00", "0", "₹0.00"]],
-    ["with null figures", { today_sales: null, transactions: null, outstanding: null }, ["₹0.00", "0", "₹0.00"]],
-    ["with money text", { today_sales: "123456.789", transactions: 12, outstanding: 0 }, ["₹1,23,456.79", "12", "₹0.00"]],
+  it.each<[string, Partial<AnalyticsSummary>, string[]]>([
+    ["of a day without sales", {}, ["₹0.00", "0", "₹0.00"]],
+    ["in lakhs", { today_sales: 123456.79, transactions: 12, outstanding: 0 }, ["₹1,23,456.79", "12", "₹0.00"]],
   ])("a summary %s", async (_case, summary, expected) => {
-    analytics.getAnalyticsSummary.mockResolvedValue(summary);
+    analytics.getAnalyticsSummary.mockResolvedValue(aSummary(summary));
     renderHome();
     await waitFor(() => expect(figures()).toEqual(expected));
   });
@@ -117,7 +119,7 @@ describe("HomeScreen figures", () => {
     ["summary", () => analytics.getAnalyticsSummary.mockRejectedValueOnce(offline()), 0],
     ["profile", () => auth.getVendorProfile.mockRejectedValueOnce(offline()), 1],
   ])("says so when the %s request fails, never showing figures as if real; Retry loads them", async (_case, arrange, profileCalls) => {
-    analytics.getAnalyticsSummary.mockResolvedValue({ today_sales: 900, transactions: 2, outstanding: 50 });
+    analytics.getAnalyticsSummary.mockResolvedValue(aSummary({ today_sales: 900, transactions: 2, outstanding: 50 }));
     arrange();
     renderHome();
     expect(await screen.findByTestId("home-figures-error")).toBeOnTheScreen();

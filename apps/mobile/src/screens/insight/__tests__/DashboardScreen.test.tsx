@@ -5,6 +5,7 @@ import type { AnalyticsSummary, CustomerAnalytics, PaymentInsights, RevenueChart
 import * as alerts from "../../../platform/alerts";
 import { resetAuthStore } from "../../../store/useAuthStore";
 import { renderScreen } from "../../../test-utils";
+import { aSummary } from "../../../test-fixtures";
 import { DashboardScreen } from "../DashboardScreen";
 
 jest.mock("../../../api/analytics");
@@ -13,14 +14,18 @@ jest.mock("../../../platform/alerts");
 const api = jest.mocked(analyticsApi);
 const { showAlert } = jest.mocked(alerts);
 
-const summary: AnalyticsSummary = {
+const summary: AnalyticsSummary = aSummary({
   today_sales: 500,
   today_transactions: 0,
   total_customers: 40,
   total_billings: 345,
   total_credits: 4200,
   credit_collection_rate: 87.5,
-  week_trend: ["Thu", "Fri", "Sat", "Sun", "Mon", "Tue", "Wed"].map((day, i) => ({ day, revenue: [0, 450, 2500, 1500, 0, 1499, 800][i] })),
+  week_trend: ["Thu", "Fri", "Sat", "Sun", "Mon", "Tue", "Wed"].map((day, i) => ({
+    day,
+    revenue: [0, 450, 2500, 1500, 0, 1499, 800][i] ?? 0,
+    date: `2025-03-${String(6 + i).padStart(2, "0")}`,
+  })),
   payment_method_breakdown: {
     upi: { amount: 1000, count: 3 },
     cash: { amount: 500, count: 2 },
@@ -32,26 +37,31 @@ const summary: AnalyticsSummary = {
   week_transactions: 6,
   month_sales: 12000,
   month_transactions: 30,
-  top_items: [{ name: "Haircut", qty_sold: 12, revenue: 3600 }],
+  top_items: [{ name: "Haircut", qty_sold: 12, quantity: 12, revenue: 3600 }],
   hourly_distribution: [
-    { hour: "10:00", amount: 200 },
-    { hour: "18:00", amount: 400 },
+    { hour: "10:00", amount: 200, count: 1 },
+    { hour: "18:00", amount: 400, count: 2 },
   ],
   total_investments: 2500,
   month_profit: -150,
   outstanding_credits: 1800,
   overdue_credits: 600,
-};
+});
 
 const days = Array.from({ length: 30 }, (_, i) => `${String(i + 1).padStart(2, "0")} Mar`);
-const revenue: RevenueChart = { labels: days, revenue: days.map((_, i) => (i === 0 ? 9000 : 900)), total_revenue: 35100 };
+const revenue: RevenueChart = {
+  labels: days,
+  revenue: days.map((_, i) => (i === 0 ? 9000 : 900)),
+  total_revenue: 35100,
+  dates: days.map((_, i) => `2025-03-${String(i + 1).padStart(2, "0")}`),
+};
 
 const customers: CustomerAnalytics = {
   avg_lifetime_value: 1234.5,
   total_customers: 40,
   new_customers_this_month: 5,
   repeat_customer_rate: 62.5,
-  top_customers: Array.from({ length: 12 }, (_, i) => ({
+  top_customers: Array.from({ length: 10 }, (_, i) => ({
     id: i + 1,
     name: `Customer ${i + 1}`,
     phone: `98765000${String(i).padStart(2, "0")}`,
@@ -65,7 +75,7 @@ const insights: PaymentInsights = {
   today: { upi: { count: 2, amount: 300, percentage: 60 }, card: { count: 1, amount: 200, percentage: 40 } },
   week: { cash: { count: 4, amount: 1000, percentage: 12.345 } },
   month: {},
-  preferred_method: "netbanking",
+  preferred_method: "wallet",
 };
 
 function answerAll() {
@@ -178,10 +188,10 @@ describe("DashboardScreen tabs", () => {
 
     expect(text("dashboard-insight-today-card")).toHaveTextContent(/CARD.*1 txs.*₹200.00.*40.0%/);
     expect(text("dashboard-insight-week-cash-share")).toHaveTextContent("12.3%");
-    expect(text("dashboard-preferred-code")).toHaveTextContent("NETBANKING");
+    expect(text("dashboard-preferred-code")).toHaveTextContent("WALLET");
   });
 
-  it("Customers: the first ten, a credit line only where money is owed", async () => {
+  it("Customers: the ten the server ranks, a credit line only where money is owed", async () => {
     await renderLoaded();
     fireEvent.press(text("dashboard-tab-customers"));
     expect(text("dashboard-lifetime-value")).toHaveTextContent("₹1,234.50");
@@ -205,7 +215,7 @@ describe("Reports tab", () => {
       { method: "upi", amount: 2000, count: 2 },
     ],
     daily_breakdown: [{ date: "2025-03-09", total_bills: 4, total_sales: 5000 }],
-    top_items: [{ name: "Facial", quantity: 3, revenue: 2400 }],
+    top_items: [{ name: "Facial", qty_sold: 3, quantity: 3, revenue: 2400 }],
   };
 
   beforeEach(() => {

@@ -4,6 +4,7 @@ import * as investmentsApi from "../../../api/investments";
 import type { InvestmentRecord } from "../insightTypes";
 import * as alerts from "../../../platform/alerts";
 import { renderScreen } from "../../../test-utils";
+import { anInvestment } from "../../../test-fixtures";
 import { InvestmentScreen } from "../InvestmentScreen";
 
 jest.mock("../../../api/investments");
@@ -71,7 +72,7 @@ describe("InvestmentScreen", () => {
 
   it("saves once however often Save is tapped, then resets the form to Inventory and reloads", async () => {
     api.listInvestments.mockResolvedValueOnce({ data: [] }).mockResolvedValue({ data: entries });
-    let saved: (body: { message: string }) => void = () => undefined;
+    let saved: (body: { message: string; investment: InvestmentRecord }) => void = () => undefined;
     api.addInvestment.mockReturnValue(new Promise((resolve) => (saved = resolve)));
     renderScreen("Investment", InvestmentScreen);
     await screen.findByText("No investments yet");
@@ -84,7 +85,7 @@ describe("InvestmentScreen", () => {
     expect(api.addInvestment).toHaveBeenCalledTimes(1);
     expect(api.addInvestment).toHaveBeenCalledWith(1500, "rent", " Shop rent ");
 
-    await act(async () => saved({ message: "Saved" }));
+    await act(async () => saved({ message: "Saved", investment: anInvestment({ id: 99, amount: 1500, category: "rent" }) }));
     expect(showAlert).toHaveBeenCalledWith("Success", "Investment saved.");
     expect(await screen.findByTestId("investments-entry-2")).toBeOnTheScreen();
     await openForm();

@@ -4,6 +4,7 @@ import * as transactionsApi from "../../../api/transactions";
 import type { TransactionRecord } from "../insightTypes";
 import * as alerts from "../../../platform/alerts";
 import { renderScreen } from "../../../test-utils";
+import { aTransaction } from "../../../test-fixtures";
 import { TransactionsScreen } from "../TransactionsScreen";
 
 jest.mock("../../../api/transactions");
@@ -12,21 +13,18 @@ jest.mock("../../../platform/alerts");
 const api = jest.mocked(transactionsApi);
 const { showAlert } = jest.mocked(alerts);
 
-const tx = (id: number, amount: TransactionRecord["amount"], status = "completed", method = "upi"): TransactionRecord => ({
-  id,
-  amount,
-  status,
-  method,
-  ref_id: `TXN-${id}`,
-  created_at: "2025-03-05T14:07:00+05:30",
-  billing_id: 100 + id,
-});
+const tx = (
+  id: number,
+  amount: number,
+  status: TransactionRecord["status"] = "completed",
+  method: TransactionRecord["method"] = "upi",
+): TransactionRecord => aTransaction({ id, amount, status, method, ref_id: `TXN-${id}`, billing_id: 100 + id, bill_number: `INV-${100 + id}` });
 
 const text = (testID: string) => screen.getByTestId(testID);
 
 describe("TransactionsScreen", () => {
   it("loads today, adds up what was received, and lists a voided bill's entry without counting it in Total", async () => {
-    api.listTransactions.mockResolvedValue({ data: [tx(1, 100), tx(2, "250.50"), tx(3, 5000, "voided", "net_banking")] });
+    api.listTransactions.mockResolvedValue({ data: [tx(1, 100), tx(2, 250.5), tx(3, 5000, "voided", "card")] });
     renderScreen("Transactions", TransactionsScreen);
     expect(await screen.findByTestId("transactions-row-3")).toBeOnTheScreen();
     expect(api.listTransactions).toHaveBeenCalledWith("today");
@@ -35,7 +33,7 @@ describe("TransactionsScreen", () => {
     expect(text("transactions-completed")).toHaveTextContent("2");
     expect(text("transactions-voided")).toHaveTextContent("1 voided");
     expect(text("transactions-heading")).toHaveTextContent("3 transactions");
-    expect(text("transactions-row-3")).toHaveTextContent(/Net Banking.*Ref: TXN-3.*₹5,000.00.*VOIDED.*Bill #103/);
+    expect(text("transactions-row-3")).toHaveTextContent(/Card.*Ref: TXN-3.*₹5,000.00.*VOIDED.*Bill #103/);
   });
 
   it("switches ranges from the sheet; the active one only closes it", async () => {

@@ -10,6 +10,8 @@ import {
   TRACK_HEIGHT,
   weekTrendChart,
 } from "../chartRules";
+import type { RevenueChart } from "../insightTypes";
+import { aSummary } from "../../../test-fixtures";
 
 /** Heights of the bars as the dashboard draws them on its 60-point track. */
 const heights = (values: number[], scale: number) =>
@@ -29,7 +31,8 @@ describe("value labels in thousands", () => {
 });
 
 describe("7-Day Trend", () => {
-  const week = (revenues: number[]) => revenues.map((revenue, i) => ({ day: ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"][i], revenue }));
+  const week = (revenues: number[]) =>
+    aSummary().week_trend.map((day, i) => ({ ...day, revenue: revenues[i] ?? 0 }));
 
   it("scales against the best day and labels only days with sales", () => {
     const chart = weekTrendChart(week([1000, 500, 0, 2500, -20, 450, 1500]));
@@ -46,13 +49,6 @@ describe("7-Day Trend", () => {
     expect(heights(chart.data.map((d) => d.value), chart.scale)).toEqual(Array(7).fill(2));
   });
 
-  it.each<[string, unknown]>([
-    ["missing", undefined],
-    ["null", null],
-  ])("draws nothing for a %s trend", (_case, trend) => {
-    expect(weekTrendChart(trend as never)).toEqual({ data: [], scale: 1 });
-  });
-
   it.each([
     [[0.4, 0.2], 1],
     [[-5], 1],
@@ -64,10 +60,16 @@ describe("7-Day Trend", () => {
 
 describe("30-Day Revenue", () => {
   const days = (n: number) => Array.from({ length: n }, (_, i) => `${String(i + 1).padStart(2, "0")} Mar`);
+  const chartOf = (labels: string[], revenue: number[]): RevenueChart => ({
+    labels,
+    revenue,
+    total_revenue: revenue.reduce((sum, day) => sum + day, 0),
+    dates: labels.map((_, i) => `2025-03-${String(i + 1).padStart(2, "0")}`),
+  });
 
   it("shows the last 14 days, each with its own revenue, scaled against all 30", () => {
     const revenue = days(30).map((_, i) => (i === 3 ? 9000 : (i + 1) * 100));
-    const chart = revenueChartBars({ labels: days(30), revenue, total_revenue: 0 });
+    const chart = revenueChartBars(chartOf(days(30), revenue));
     expect(chart.data.map((d) => d.label)).toEqual(days(30).slice(16));
     expect(chart.data.map((d) => d.value)).toEqual(revenue.slice(16));
     expect(chart.scale).toBe(9000);
@@ -77,13 +79,13 @@ describe("30-Day Revenue", () => {
 
   it("shows every day of a shorter chart", () => {
     const revenue = [5, 0, 7, 1, 2, 3, 4, 8, 9, 6];
-    const chart = revenueChartBars({ labels: days(10), revenue });
+    const chart = revenueChartBars(chartOf(days(10), revenue));
     expect(chart.data.map((d) => [d.label, d.value])).toEqual(days(10).map((label, i) => [label, revenue[i]]));
     expect(chart.scale).toBe(9);
   });
 
-  it("counts a day without a revenue entry as 0 and an empty month on a scale of 1", () => {
-    expect(revenueChartBars({ labels: days(3), revenue: [] })).toEqual({
+  it("draws a month without sales on a scale of 1, and nothing before the chart is loaded", () => {
+    expect(revenueChartBars(chartOf(days(3), [0, 0, 0]))).toEqual({
       data: days(3).map((label) => ({ label, value: 0 })),
       scale: 1,
     });
@@ -100,7 +102,6 @@ describe("Sales by Hour", () => {
     // No sales today: the divisor is 1 rupee, so a third of a rupee fills the track.
     [0.34, 0, 100],
     [0.2, 0, 60],
-    [50, null, 100],
     [-10, 1000, 0],
   ])("%p of today's %p fills %p %% of the track", (amount, sales, width) => {
     expect(hourBarWidth(amount, sales)).toBeCloseTo(width);
@@ -113,7 +114,6 @@ describe("method shares", () => {
     [12.25, "12.3%"],
     [0, "0.0%"],
     [100, "100.0%"],
-    [null, "0.0%"],
   ])("%p reads %s", (percentage, text) => {
     expect(percentText(percentage)).toBe(text);
   });
@@ -122,7 +122,6 @@ describe("method shares", () => {
     [37.5, 37.5],
     [120, 100],
     [-3, 0],
-    [undefined, 0],
   ])("a share of %p is a bar of %p %%", (percentage, width) => {
     expect(shareWidth(percentage)).toBe(width);
   });

@@ -1,12 +1,13 @@
 import type { TransactionRecord } from "../insightTypes";
-import { averageOrder, DASHBOARD_COLORS, insightRows, methodCode, methodStyle, paymentMethodRows, profitColor, topCustomers } from "../dashboardRules";
+import { averageOrder, DASHBOARD_COLORS, insightRows, methodCode, methodStyle, paymentMethodRows, profitColor } from "../dashboardRules";
 import { investmentFigures, parseInvestmentAmount } from "../investmentRules";
 import { defaultReportRange } from "../reportDates";
-import { entriesOf, statusStyle, transactionFigures, transactionMethodLabel, transactionMethodStyle } from "../transactionRules";
+import { aSummary, aTransaction, anInvestment } from "../../../test-fixtures";
+import { statusStyle, transactionFigures, transactionMethodLabel, transactionMethodStyle } from "../transactionRules";
 
 describe("dashboard figures", () => {
   it("lists every payment method in the answer's order, card and wallet included, credit at the ledger's total", () => {
-    const rows = paymentMethodRows({
+    const rows = paymentMethodRows(aSummary({
       total_credits: 4200,
       payment_method_breakdown: {
         upi: { amount: 1000, count: 3 },
@@ -15,7 +16,7 @@ describe("dashboard figures", () => {
         wallet: { amount: 200, count: 1 },
         credit: { amount: 999, count: 1 },
       },
-    });
+    }));
     expect(rows).toEqual([
       { code: "upi", amount: 1000 },
       { code: "cash", amount: 500 },
@@ -24,7 +25,7 @@ describe("dashboard figures", () => {
       { code: "credit", amount: 4200 },
     ]);
     expect(rows.map((row) => methodCode(row.code))).toEqual(["UPI", "CASH", "CARD", "WALLET", "CREDIT"]);
-    expect(paymentMethodRows({ payment_method_breakdown: null })).toEqual([]);
+    expect(paymentMethodRows(aSummary({ payment_method_breakdown: {} }))).toEqual([]);
   });
 
   it("keeps card and wallet in each period of the insights", () => {
@@ -47,15 +48,8 @@ describe("dashboard figures", () => {
   it.each([
     [500, 0, 0],
     [1000, 4, 250],
-    [null, 3, 0],
   ])("average order of %p over %p bills is %p", (sales, bills, average) => {
-    expect(averageOrder({ today_sales: sales, today_transactions: bills })).toBe(average);
-  });
-
-  it("shows at most ten top customers", () => {
-    const twelve = Array.from({ length: 12 }, (_, i) => ({ id: i }));
-    expect(topCustomers({ top_customers: twelve }).map((c) => c.id)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
-    expect(topCustomers({ top_customers: null })).toEqual([]);
+    expect(averageOrder(aSummary({ today_sales: sales, today_transactions: bills }))).toBe(average);
   });
 
   it.each([
@@ -90,29 +84,21 @@ describe("the report's default dates are the shop's calendar dates", () => {
 });
 
 describe("transactions", () => {
-  const entry = (id: number, amount: TransactionRecord["amount"], status = "completed"): TransactionRecord => ({ id, amount, status });
+  const entry = (id: number, amount: number, status: TransactionRecord["status"] = "completed"): TransactionRecord =>
+    aTransaction({ id, amount, status });
 
   it.each<[string, TransactionRecord[], { total: number; count: number; completed: number; voided: number }]>([
-    ["numbers and numeric texts", [entry(1, 100), entry(2, "250.50"), entry(3, 0)], { total: 35050, count: 3, completed: 3, voided: 0 }],
+    ["whole and decimal amounts", [entry(1, 100), entry(2, 250.5), entry(3, 0)], { total: 35050, count: 3, completed: 3, voided: 0 }],
     [
       "a voided bill's payment, listed and counted but not received",
       [entry(1, 1200), entry(2, 5000, "voided")],
       { total: 120000, count: 2, completed: 1, voided: 1 },
-    ],
-    [
-      "failed, pending and unknown statuses",
-      [entry(1, 10, "failed"), entry(2, 20, "pending"), entry(3, 30, "refunded")],
-      { total: 5000, count: 3, completed: 0, voided: 0 },
     ],
     ["float noise summed in paise", [entry(1, 0.1), entry(2, 0.2)], { total: 30, count: 2, completed: 2, voided: 0 }],
     ["nothing", [], { total: 0, count: 0, completed: 0, voided: 0 }],
   ])("%s", (_case, list, expected) => {
     const figures = transactionFigures(list);
     expect({ total: figures.totalPaise, count: figures.count, completed: figures.completed, voided: figures.voided }).toEqual(expected);
-  });
-
-  it("makes the total not a number when an amount is not one", () => {
-    expect(transactionFigures([entry(1, 100), entry(2, "abc")]).totalPaise).toBeNaN();
   });
 
   it.each([
@@ -135,17 +121,6 @@ describe("transactions", () => {
   ])("status %s is drawn in %s", (status, color) => {
     expect(statusStyle(status).color).toBe(color);
   });
-
-  it.each<[string, unknown, unknown[]]>([
-    ["the data member", { data: [1, 2] }, [1, 2]],
-    ["a bare list", [3], [3]],
-    ["an empty data member", { data: [] }, []],
-    ["a null data member", { data: null }, []],
-    ["no body", null, []],
-    ["a data member that is not a list", { data: "x" }, []],
-  ])("reads %s", (_case, body, list) => {
-    expect(entriesOf(body)).toEqual(list);
-  });
 });
 
 describe("investments", () => {
@@ -166,8 +141,8 @@ describe("investments", () => {
 
   it("sums, counts and averages the entries, by category in table order", () => {
     const figures = investmentFigures([
-      { id: 2, amount: 500, category: "rent" },
-      { id: 1, amount: 1000, category: "inventory" },
+      anInvestment({ id: 2, amount: 500, category: "rent" }),
+      anInvestment({ id: 1, amount: 1000, category: "inventory" }),
     ]);
     expect(figures).toEqual({
       totalPaise: 150000,
@@ -181,16 +156,14 @@ describe("investments", () => {
     });
   });
 
-  it("counts a category outside the table as its own but adds it to no card", () => {
+  it("sums entries of one category onto one card", () => {
     const figures = investmentFigures([
-      { id: 1, amount: 300, category: "travel" },
-      { id: 2, amount: 200, category: "other" },
-      { id: 3, category: "rent" },
-      { id: 4, amount: "", category: "rent" },
+      anInvestment({ id: 1, amount: 300.5, category: "other" }),
+      anInvestment({ id: 2, amount: 200, category: "other" }),
     ]);
-    expect(figures.totalPaise).toBe(50000);
-    expect(figures.categories).toBe(3);
-    expect(figures.byCategory).toEqual([{ category: "other", totalPaise: 20000 }]);
+    expect(figures.totalPaise).toBe(50050);
+    expect(figures.categories).toBe(1);
+    expect(figures.byCategory).toEqual([{ category: "other", totalPaise: 50050 }]);
   });
 
   it("has no average and no categories without entries", () => {

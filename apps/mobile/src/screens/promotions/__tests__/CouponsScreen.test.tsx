@@ -4,6 +4,7 @@ import * as couponsApi from "../../../api/coupons";
 import * as alerts from "../../../platform/alerts";
 import { deferred, failure, offline } from "../../../test-answers";
 import { renderScreen } from "../../../test-utils";
+import { aCoupon } from "../../../test-fixtures";
 import { CouponsScreen } from "../CouponsScreen";
 
 jest.mock("../../../api/coupons");
@@ -12,7 +13,7 @@ jest.mock("../../../platform/alerts");
 const api = jest.mocked(couponsApi);
 const { showAlert } = jest.mocked(alerts);
 
-const DIWALI = {
+const DIWALI = aCoupon({
   id: 7,
   name: "Diwali Offer",
   code: "DIWALI50",
@@ -24,8 +25,8 @@ const DIWALI = {
   usage_limit: 100,
   used_count: 3,
   status: "active",
-};
-const FLAT = { ...DIWALI, id: 8, name: "Walk-in", code: "FLAT49", discount_type: "flat", discount_value: "49.50", minimum_bill_amount: "0.00", start_date: null, end_date: null, used_count: 150, status: "inactive" };
+});
+const FLAT = aCoupon({ ...DIWALI, id: 8, name: "Walk-in", code: "FLAT49", discount_type: "flat", discount_value: 49.5, minimum_bill_amount: 0, start_date: null, end_date: null, used_count: 150, status: "inactive", usable_today: false, unusable_reason: "inactive" });
 
 /** What an endpoint function resolves to. */
 type Answer<F extends (...args: never[]) => Promise<unknown>> = Awaited<ReturnType<F>>;
@@ -41,8 +42,8 @@ async function renderLoaded() {
 
 beforeEach(() => {
   api.getCoupons.mockResolvedValue({ data: [DIWALI, FLAT] });
-  api.createCoupon.mockResolvedValue({ message: "Coupon created." });
-  api.updateCoupon.mockResolvedValue({ message: "Coupon updated." });
+  api.createCoupon.mockResolvedValue({ message: "Coupon created.", coupon: aCoupon({ id: 9 }) });
+  api.updateCoupon.mockResolvedValue({ message: "Coupon updated.", coupon: DIWALI });
   api.deleteCoupon.mockResolvedValue({ message: "Coupon deleted." });
 });
 
@@ -184,7 +185,7 @@ describe("CouponsScreen form", () => {
   });
 
   it("edits a coupon from its card: the form shows 10.00 as 10, and a refused update says so", async () => {
-    api.getCoupons.mockResolvedValue({ data: [{ ...DIWALI, discount_value: "10.00", minimum_bill_amount: "12.50" }] });
+    api.getCoupons.mockResolvedValue({ data: [{ ...DIWALI, discount_value: 10, minimum_bill_amount: 12.5 }] });
     api.updateCoupon.mockRejectedValueOnce(offline());
     const { user } = await renderLoaded();
     await user.press(text("coupons-card-0-edit"));
@@ -213,7 +214,7 @@ describe("CouponsScreen form", () => {
     await user.press(text("coupon-form-submit"));
     expect(text("coupon-form-submit")).toHaveTextContent("Saving…");
     await user.press(text("coupon-form-submit"));
-    await act(async () => save.resolve({}));
+    await act(async () => save.resolve({ message: "Coupon created.", coupon: aCoupon({ id: 9, name: "Festive", code: "FEST10" }) }));
     await waitFor(() => expect(screen.queryByTestId("coupon-form")).toBeNull());
     expect(api.createCoupon).toHaveBeenCalledTimes(1);
   });

@@ -5,6 +5,7 @@ import * as membershipsApi from "../../../api/memberships";
 import * as alerts from "../../../platform/alerts";
 import { deferred, failure, offline } from "../../../test-answers";
 import { renderScreen } from "../../../test-utils";
+import { aCustomer, aMember, aPlan } from "../../../test-fixtures";
 import { MembershipScreen } from "../MembershipScreen";
 
 jest.mock("../../../api/customers");
@@ -15,10 +16,10 @@ const api = jest.mocked(membershipsApi);
 const customers = jest.mocked(customersApi);
 const { showAlert } = jest.mocked(alerts);
 
-const GOLD = { id: 4, name: "Gold Plan", price: "499.00", validity_days: 30, discount_type: "percentage", discount_value: 10, benefits: "10% off every visit", status: "active" };
-const SILVER = { id: 5, name: "Silver", price: 299, validity_days: 1, discount_type: "flat", discount_value: 0, benefits: "", status: "inactive" };
-const RAVI = { id: 11, customer_id: 9, customer_name: "Ravi Kumar", customer_phone: "9876543210", plan_name: "Gold Plan", end_date: "2025-04-30" };
-const NAMELESS = { id: 12, customer_id: 42, customer_name: null, customer_phone: "", plan_name: "Silver", end_date: "2025-01-15" };
+const GOLD = aPlan({ id: 4, name: "Gold Plan", price: 499, validity_days: 30, discount_type: "percentage", discount_value: 10, benefits: "10% off every visit", status: "active" });
+const SILVER = aPlan({ id: 5, name: "Silver", price: 299, validity_days: 1, discount_type: "flat", discount_value: 0, benefits: "", status: "inactive" });
+const RAVI = aMember({ id: 11, customer_id: 9, customer_name: "Ravi Kumar", customer_phone: "9876543210", plan_id: 4, plan_name: "Gold Plan", end_date: "2025-04-30" });
+const NAMELESS = aMember({ id: 12, customer_id: 42, customer_name: "", customer_phone: "", plan_id: 5, plan_name: "Silver", end_date: "2025-01-15", days_left: -1 });
 
 /** What an endpoint function resolves to. */
 type Answer<F extends (...args: never[]) => Promise<unknown>> = Awaited<ReturnType<F>>;
@@ -37,12 +38,12 @@ beforeEach(() => {
   api.getMembershipPlans.mockResolvedValue({ data: [GOLD, SILVER] });
   api.getMembershipCustomers.mockResolvedValue({ data: [RAVI] });
   api.getExpiredMemberships.mockResolvedValue({ data: [NAMELESS] });
-  api.createMembershipPlan.mockResolvedValue({ message: "Plan created." });
-  api.updateMembershipPlan.mockResolvedValue({ message: "Plan updated." });
+  api.createMembershipPlan.mockResolvedValue({ message: "Plan created.", plan: aPlan({ id: 6 }) });
+  api.updateMembershipPlan.mockResolvedValue({ message: "Plan updated.", plan: GOLD });
   api.deleteMembershipPlan.mockResolvedValue({ message: "Plan deleted." });
-  api.assignMembership.mockResolvedValue({ message: "Membership assigned." });
-  api.renewMembership.mockResolvedValue({ message: "Membership renewed." });
-  customers.getCustomers.mockResolvedValue({ data: [{ id: 9, name: "Ravi Kumar", phone: "9876543210" }] });
+  api.assignMembership.mockResolvedValue({ message: "Membership assigned.", membership: RAVI });
+  api.renewMembership.mockResolvedValue({ message: "Membership renewed.", membership: NAMELESS });
+  customers.getCustomers.mockResolvedValue({ data: [aCustomer({ id: 9, name: "Ravi Kumar", phone: "9876543210" })] });
 });
 
 describe("MembershipScreen plans", () => {
@@ -256,7 +257,7 @@ describe("MembershipScreen renewing", () => {
     await user.press(text("membership-expired-0-renew"));
 
     api.getExpiredMemberships.mockResolvedValueOnce({ data: [] });
-    await act(async () => renewal.resolve({ message: "Membership renewed." }));
+    await act(async () => renewal.resolve({ message: "Membership renewed.", membership: NAMELESS }));
     await waitFor(() => expect(alertTexts()).toEqual([["Renewed", "Membership renewed successfully."]]));
     expect(api.renewMembership).toHaveBeenCalledTimes(1);
     expect(api.renewMembership).toHaveBeenCalledWith({ membership_id: 12 });

@@ -1,3 +1,6 @@
+import type { CouponRecord } from "@tillora/contract";
+
+import { aCoupon } from "../../../test-fixtures";
 import {
   couponDateText,
   couponDiscountText,
@@ -91,18 +94,20 @@ describe("couponSave", () => {
 describe("couponToForm", () => {
   it("shows the amounts as their shortest texts and copies the rest", () => {
     expect(
-      couponToForm({
-        id: 7,
-        name: "Diwali Offer",
-        code: "DIWALI50",
-        discount_type: "percentage",
-        discount_value: "10.00",
-        minimum_bill_amount: "12.50",
-        start_date: "2025-10-01",
-        end_date: null,
-        usage_limit: 100,
-        status: "active",
-      }),
+      couponToForm(
+        aCoupon({
+          id: 7,
+          name: "Diwali Offer",
+          code: "DIWALI50",
+          discount_type: "percentage",
+          discount_value: 10,
+          minimum_bill_amount: 12.5,
+          start_date: "2025-10-01",
+          end_date: null,
+          usage_limit: 100,
+          status: "active",
+        }),
+      ),
     ).toEqual({
       name: "Diwali Offer",
       code: "DIWALI50",
@@ -115,78 +120,63 @@ describe("couponToForm", () => {
       status: "active",
     });
   });
-
-  it("takes an unknown type as flat and any status but active as inactive, as the two switches can hold", () => {
-    expect(couponToForm({ discount_type: null, status: "expired" })).toMatchObject({ discount_type: "flat", status: "inactive" });
-  });
 });
 
 describe("coupon cards", () => {
-  it.each<[string | null, unknown, string]>([
+  it.each<["percentage" | "flat", number, string]>([
     ["percentage", 10, "10%"],
-    ["percentage", "12.5", "13%"],
+    ["percentage", 12.5, "13%"],
     ["flat", 49.5, "₹50"],
-    ["bogo", 50, "₹50"],
-    [null, "1500.00", "₹1,500"],
+    ["flat", 1500, "₹1,500"],
   ])("a %s discount of %p reads %p", (discount_type, discount_value, expected) => {
-    expect(couponDiscountText({ discount_type, discount_value: discount_value as number })).toBe(expected);
+    expect(couponDiscountText(aCoupon({ discount_type, discount_value }))).toBe(expected);
   });
 
-  it.each<[unknown, string]>([
+  it.each<[string | null, string]>([
     ["2025-10-01", "01/10/2025"],
-    ["2025-02-31", "31/02/2025"],
-    ["2025", "2025"],
-    ["", "—"],
     [null, "—"],
-    [undefined, "—"],
   ])("the date %p shows %p", (date, expected) => {
     expect(couponDateText(date)).toBe(expected);
   });
 
   it("reads the minimum and the uses", () => {
-    expect(couponMinimumText({ minimum_bill_amount: "500.40" })).toBe("Min ₹500");
-    expect(couponMinimumText({ minimum_bill_amount: 0 })).toBe("Min ₹0");
-    expect(couponUsageText({ used_count: 3, usage_limit: 100 })).toBe("Used 3 / 100");
-    expect(couponUsageText({ used_count: 150, usage_limit: 100 })).toBe("Used 150 / 100");
+    expect(couponMinimumText(aCoupon({ minimum_bill_amount: 500.4 }))).toBe("Min ₹500");
+    expect(couponMinimumText(aCoupon({ minimum_bill_amount: 0 }))).toBe("Min ₹0");
+    expect(couponUsageText(aCoupon({ used_count: 3, usage_limit: 100 }))).toBe("Used 3 / 100");
+    expect(couponUsageText(aCoupon({ used_count: 150, usage_limit: 100 }))).toBe("Used 150 / 100");
   });
 
-  it.each<[unknown, unknown, number]>([
+  it.each<[number, number, number]>([
     [3, 100, 3],
     [1, 2, 50],
     [150, 100, 100],
-    [5, 0, 0],
-    [5, -1, 0],
-    [undefined, 100, 0],
-    [2, "4", 50],
   ])("%p uses of %p fill %p per cent of the bar", (used, limit, expected) => {
     expect(usageBarPercent(used, limit)).toBe(expected);
   });
 
-  it("counts the header's figures over every coupon; only the exact status counts as active", () => {
+  it("counts the header's figures over every coupon", () => {
     expect(
       couponFigures([
-        { status: "active", used_count: 3 },
-        { status: "Active", used_count: 1 },
-        { status: "inactive", used_count: null },
-        { status: "active", used_count: "2" },
+        aCoupon({ status: "active", used_count: 3 }),
+        aCoupon({ status: "inactive", used_count: 1 }),
+        aCoupon({ status: "active", used_count: 2 }),
       ]),
-    ).toEqual({ total: 4, active: 2, totalUsed: 6 });
+    ).toEqual({ total: 3, active: 2, totalUsed: 6 });
   });
 
   it("asks before deleting, naming the coupon and its code", () => {
-    expect(deleteCouponQuestion({ name: "Diwali Offer", code: "DIWALI50" })).toBe('Delete "Diwali Offer" (DIWALI50)? This cannot be undone.');
+    expect(deleteCouponQuestion(aCoupon({ name: "Diwali Offer", code: "DIWALI50" }))).toBe('Delete "Diwali Offer" (DIWALI50)? This cannot be undone.');
   });
 });
 
 describe("couponNote", () => {
   const reason = "Coupon DIWALI50 has been used up (2 of 2 uses).";
-  it.each<[string, Record<string, unknown>, string | null]>([
+  it.each<[string, Partial<CouponRecord>, string | null]>([
     ["an active coupon the backend refuses today", { status: "active", usable_today: false, unusable_reason: reason }, reason],
     ["a usable coupon", { status: "active", usable_today: true, unusable_reason: null }, null],
     ["an inactive coupon, which its chip explains", { status: "inactive", usable_today: false, unusable_reason: "Coupon X is inactive." }, null],
-    ["an answer without the verdict", { status: "active" }, null],
     ["a refusal without a reason", { status: "active", usable_today: false, unusable_reason: " " }, null],
   ])("tells %s", (_case, coupon, expected) => {
-    expect(couponNote(coupon)).toBe(expected);
+    expect(couponNote(aCoupon(coupon))).toBe(expected);
   });
 });

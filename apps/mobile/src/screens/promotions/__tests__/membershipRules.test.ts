@@ -1,3 +1,6 @@
+import type { MemberRecord } from "@tillora/contract";
+
+import { aMember, aPlan } from "../../../test-fixtures";
 import {
   assignedText,
   deletePlanQuestion,
@@ -61,19 +64,12 @@ describe("planSave", () => {
 describe("planToForm", () => {
   it("shows 499.00 as 499 and the validity as its text", () => {
     expect(
-      planToForm({ id: 1, name: "Gold Plan", price: "499.00", validity_days: 30, discount_type: "flat", discount_value: "50.00", benefits: "Tea", status: "active" }),
+      planToForm(aPlan({ id: 1, name: "Gold Plan", price: 499, validity_days: 30, discount_type: "flat", discount_value: 50, benefits: "Tea", status: "active" })),
     ).toEqual({ name: "Gold Plan", price: "499", validity_days: "30", discount_type: "flat", discount_value: "50", benefits: "Tea", status: "active" });
   });
 
-  it.each<[string, Record<string, unknown>, Partial<PlanForm>]>([
-    ["no discount value", { discount_value: null }, { discount_value: "0" }],
-    ["a discount of 0.00", { discount_value: "0.00" }, { discount_value: "0" }],
-    ["no discount type", { discount_type: undefined }, { discount_type: "percentage" }],
-    ["null benefits", { benefits: null }, { benefits: "" }],
-    ["no validity", { validity_days: undefined }, { validity_days: "" }],
-    ["a status other than active", { status: "paused" }, { status: "inactive" }],
-  ])("fills the form for a plan with %s", (_case, plan, expected) => {
-    expect(planToForm({ name: "Gold", price: 499, validity_days: 30, ...plan })).toMatchObject(expected);
+  it("shows a plan without a discount as 0", () => {
+    expect(planToForm(aPlan({ discount_value: 0 }))).toMatchObject({ discount_value: "0" });
   });
 });
 
@@ -90,54 +86,47 @@ describe("plan cards", () => {
     expect(planStyle(index)).toEqual({ color, tint, icon });
   });
 
-  it.each<[string | undefined, unknown, string | null]>([
+  it.each<["percentage" | "flat", number, string | null]>([
     ["percentage", 10, "10% OFF"],
-    ["percentage", "12.5", "13% OFF"],
+    ["percentage", 12.5, "13% OFF"],
     ["flat", 50, "₹50 OFF"],
-    [undefined, "49.50", "₹50 OFF"],
+    ["flat", 49.5, "₹50 OFF"],
     ["percentage", 0, null],
-    ["percentage", "0.00", null],
-    ["percentage", null, null],
-    ["percentage", undefined, null],
     ["flat", -5, null],
   ])("a %s discount of %p reads %p", (discount_type, discount_value, expected) => {
-    expect(planDiscountText({ discount_type, discount_value: discount_value as number })).toBe(expected);
+    expect(planDiscountText(aPlan({ discount_type, discount_value }))).toBe(expected);
   });
 
   it("reads the validity and the price", () => {
-    expect(validityText({ validity_days: 30 })).toBe("30 days validity");
-    expect(validityText({ validity_days: 1 })).toBe("1 day validity");
-    expect(planPriceText({ price: "499.00" })).toBe("₹499");
-    expect(planPriceText({ price: 1499.5 })).toBe("₹1,500");
+    expect(validityText(aPlan({ validity_days: 30 }))).toBe("30 days validity");
+    expect(validityText(aPlan({ validity_days: 1 }))).toBe("1 day validity");
+    expect(planPriceText(aPlan({ price: 499 }))).toBe("₹499");
+    expect(planPriceText(aPlan({ price: 1499.5 }))).toBe("₹1,500");
   });
 
   it("counts the plans by status", () => {
-    expect(planFigures([{ status: "active" }, { status: "inactive" }, { status: "ACTIVE" }])).toEqual({ total: 3, active: 1, inactive: 2 });
+    expect(planFigures([aPlan({ status: "active" }), aPlan({ status: "inactive" }), aPlan({ status: "inactive" })])).toEqual({ total: 3, active: 1, inactive: 2 });
   });
 
   it("asks before deleting and tells who was given the plan", () => {
-    expect(deletePlanQuestion({ name: "Gold Plan" })).toBe('Are you sure you want to delete "Gold Plan"? This cannot be undone.');
-    expect(assignedText({ name: "Gold Plan" }, { name: "Ravi Kumar" })).toBe('"Gold Plan" assigned to Ravi Kumar.');
+    expect(deletePlanQuestion(aPlan({ name: "Gold Plan" }))).toBe('Are you sure you want to delete "Gold Plan"? This cannot be undone.');
+    expect(assignedText(aPlan({ name: "Gold Plan" }), { name: "Ravi Kumar" })).toBe('"Gold Plan" assigned to Ravi Kumar.');
   });
 });
 
 describe("member cards", () => {
-  it.each<[string, Record<string, unknown>, string, string]>([
+  it.each<[string, Partial<MemberRecord>, string, string]>([
     ["a named member", { customer_name: "Ravi Kumar", customer_id: 42 }, "Ravi Kumar", "Renew membership for Ravi Kumar?"],
-    ["a member without a name", { customer_id: 42 }, "Customer #42", "Renew membership for this customer?"],
-    ["a member with a null name", { customer_name: null, customer_id: 42 }, "Customer #42", "Renew membership for this customer?"],
+    ["a member without a name", { customer_name: "", customer_id: 42 }, "Customer #42", "Renew membership for this customer?"],
   ])("names %s and asks before renewing", (_case, member, name, question) => {
-    expect(memberName({ id: 1, ...member })).toBe(name);
-    expect(renewQuestion({ id: 1, ...member })).toBe(question);
+    expect(memberName(aMember(member))).toBe(name);
+    expect(renewQuestion(aMember(member))).toBe(question);
   });
 
-  it.each<[unknown, "members" | "expired", string | null]>([
+  it.each<[string, "members" | "expired", string]>([
     ["2025-04-30", "members", "Valid till 2025-04-30"],
     ["2025-04-30", "expired", "Expired on 2025-04-30"],
-    ["30/04/2025", "members", "Valid till 30/04/2025"],
-    ["", "members", null],
-    [undefined, "expired", null],
   ])("the end date %p on the %s tab reads %p", (end_date, tab, expected) => {
-    expect(memberDateText({ id: 1, end_date: end_date as string }, tab)).toBe(expected);
+    expect(memberDateText(aMember({ end_date }), tab)).toBe(expected);
   });
 });

@@ -1,9 +1,7 @@
 import { failure, offline, timedOut } from "../../../test-answers";
 import {
   decimalOrDefault,
-  decimalText,
   failureText,
-  listOf,
   readDecimal,
   readWhole,
   wholeFigure,
@@ -72,42 +70,15 @@ describe("fields with a default", () => {
   });
 });
 
-describe("backend numbers as the forms and cards show them", () => {
-  it.each<[unknown, string]>([
-    [10, "10"],
-    ["10.00", "10"],
-    ["12.50", "12.5"],
-    [499, "499"],
-    [null, "fallback"],
-    [undefined, "fallback"],
-    ["abc", "fallback"],
-  ])("the form shows %p as %p", (value, expected) => {
-    expect(decimalText(value, "fallback")).toBe(expected);
-  });
-
-  it.each<[unknown, string]>([
+describe("backend numbers as the cards show them", () => {
+  it.each<[number, string]>([
     [49.5, "50"],
-    ["12.5", "13"],
+    [12.5, "13"],
     [0.49, "0"],
-    ["1499.00", "1,499"],
+    [1499, "1,499"],
     [100000, "1,00,000"],
-    [null, "0"],
-    ["abc", "0"],
   ])("a card shows %p as %p", (value, expected) => {
     expect(wholeFigure(value)).toBe(expected);
-  });
-});
-
-describe("list answers", () => {
-  it.each<[string, unknown, unknown[]]>([
-    ["the data member", { data: [1, 2] }, [1, 2]],
-    ["a bare list", [3], [3]],
-    ["a null data member, then the body", { data: null }, []],
-    ["a body without a list", { message: "ok" }, []],
-    ["no body", null, []],
-    ["a text", "oops", []],
-  ])("takes %s", (_case, body, expected) => {
-    expect(listOf(body)).toEqual(expected);
   });
 });
 

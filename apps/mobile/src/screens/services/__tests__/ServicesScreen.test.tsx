@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import * as servicesApi from "../../../api/services";
 import * as alerts from "../../../platform/alerts";
 import { deferred, failure, offline } from "../../../test-answers";
-import { renderScreen, offContract } from "../../../test-utils";
+import { renderScreen } from "../../../test-utils";
 import { ServicesScreen } from "../ServicesScreen";
 
 jest.mock("../../../api/services");
@@ -12,14 +12,17 @@ jest.mock("../../../platform/alerts");
 const api = jest.mocked(servicesApi);
 const { showAlert } = jest.mocked(alerts);
 
-const HAIRCUT = { id: 1, name: "Haircut", price: 100 };
-const COLOUR = { id: 2, name: "Hair Colour", price: "50.00" };
-const SHAVE = { id: 3, name: "Shave", price: 60 };
+import type { ServiceRecord } from "@tillora/contract";
+import { aService } from "../../../test-fixtures";
+
+const HAIRCUT = aService({ id: 1, name: "Haircut", price: 100 });
+const COLOUR = aService({ id: 2, name: "Hair Colour", price: 50 });
+const SHAVE = aService({ id: 3, name: "Shave", price: 60 });
 
 beforeEach(() => {
   api.getServices.mockResolvedValue([HAIRCUT, COLOUR, SHAVE]);
-  api.createService.mockImplementation(async (service) => ({ id: 9, ...service }));
-  api.updateService.mockImplementation(async (id, service) => ({ id, ...service }));
+  api.createService.mockImplementation(async ({ name, price }) => aService({ id: 9, name, price: Number(price) }));
+  api.updateService.mockImplementation(async (id, { name, price }) => aService({ id, name, price: Number(price) }));
   api.deleteService.mockResolvedValue({ message: "Service deleted." });
 });
 
@@ -39,12 +42,11 @@ describe("the catalogue", () => {
     expect(screen.getByTestId("services-row-2-price")).toHaveTextContent("₹50.00");
   });
 
-  it.each<[string, unknown, string, string]>([
+  it.each<[string, ServiceRecord[], string, string]>([
     ["one service", [SHAVE], "1 service", "₹60.00"],
     ["none", [], "0 services", "₹0"],
-    ["an object instead of a list", { data: [SHAVE] }, "0 services", "₹0"],
   ])("with %s", async (_case, body, line, average) => {
-    api.getServices.mockResolvedValue(offContract(body));
+    api.getServices.mockResolvedValue(body);
     renderScreen("Services", ServicesScreen);
     expect(await screen.findByTestId("services-count")).toHaveTextContent(line);
     expect(screen.getByTestId("services-average")).toHaveTextContent(average);
@@ -126,7 +128,7 @@ describe("the sheet", () => {
     await user.press(screen.getByTestId("services-row-2-edit"));
     expect(screen.getByText("Edit Service")).toBeOnTheScreen();
     expect(screen.getByTestId("services-sheet-submit")).toHaveTextContent("Update Service");
-    expect(screen.getByTestId("services-price")).toHaveProp("value", "50.00");
+    expect(screen.getByTestId("services-price")).toHaveProp("value", "50");
     await user.clear(screen.getByTestId("services-price"));
     await user.type(screen.getByTestId("services-price"), "75.5");
     await user.press(screen.getByTestId("services-sheet-submit"));

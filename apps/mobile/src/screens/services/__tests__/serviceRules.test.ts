@@ -1,7 +1,8 @@
-import type { ServiceRecord } from "../../../api/types";
-import { averagePriceText, checkServiceForm, filterServices, servicesOf } from "../serviceRules";
+import type { ServiceRecord } from "@tillora/contract";
+import { aService } from "../../../test-fixtures";
+import { averagePriceText, checkServiceForm, filterServices } from "../serviceRules";
 
-const service = (id: number, name: string, price: number | string): ServiceRecord => ({ id, name, price });
+const service = (id: number, name: string, price: number): ServiceRecord => aService({ id, name, price });
 
 describe("the price rules of the sheet", () => {
   it.each<[string, string, ReturnType<typeof checkServiceForm>]>([
@@ -28,7 +29,7 @@ describe("the price rules of the sheet", () => {
 });
 
 describe("the catalogue figures and filter", () => {
-  const services = [service(1, "Haircut", 100), service(2, "Hair Colour", "50"), service(3, "Shave", 60)];
+  const services = [service(1, "Haircut", 100), service(2, "Hair Colour", 50), service(3, "Shave", 60)];
 
   it.each<[ServiceRecord[], string]>([
     [[service(1, "A", 100), service(2, "B", 50)], "₹75.00"],
@@ -48,11 +49,5 @@ describe("the catalogue figures and filter", () => {
     ["facial", []],
   ])("the filter %j keeps %j", (filter, ids) => {
     expect(filterServices(services, filter).map((s) => s.id)).toEqual(ids);
-  });
-
-  it("reads only a bare list as the catalogue", () => {
-    expect(servicesOf(services)).toBe(services);
-    expect(servicesOf({ data: services })).toEqual([]);
-    expect(servicesOf(null)).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import * as alerts from "../../../platform/alerts";
 import * as imagePicker from "../../../platform/imagePicker";
 import { failure } from "../../../test-answers";
 import { offContract, renderScreen } from "../../../test-utils";
+import { somePaymentMethods } from "../../../test-fixtures";
 import { PaymentMethodsScreen } from "../PaymentMethodsScreen";
 
 jest.mock("../../../api/payments");
@@ -15,16 +16,16 @@ const payments = jest.mocked(paymentsApi);
 const picker = jest.mocked(imagePicker);
 const { showAlert } = jest.mocked(alerts);
 
-const RECORD = {
+const RECORD = somePaymentMethods({
   upi_id: "ravi@okaxis",
-  qr_code_url: null as string | null,
+  qr_code_url: null,
   active_methods: ["upi", "cash", "card", "wallet", "credit"],
   accept_upi: true,
   accept_cash: true,
   accept_card: true,
   accept_wallet: true,
   accept_credit: true,
-};
+});
 const QR_URL = "https://shop.example/api/media/qr/4f9c.png";
 const PICTURE = { uri: "file:///qr.png", base64: "BIGPNG", mimeType: "image/png", width: 2000, height: 2000 };
 
@@ -41,7 +42,7 @@ async function renderLoaded() {
 
 beforeEach(() => {
   payments.getPaymentMethods.mockResolvedValue(RECORD);
-  payments.uploadPaymentMethodImage.mockResolvedValue({ message: "QR code updated." });
+  payments.uploadPaymentMethodImage.mockResolvedValue({ message: "QR code updated.", qr_code_url: QR_URL });
   picker.requestPhotoLibraryPermission.mockResolvedValue(true);
   picker.pickPicture.mockResolvedValue(PICTURE);
   picker.shrinkPicture.mockResolvedValue({ base64: "SMALLPNG", mimeType: "image/png" });
@@ -60,7 +61,7 @@ describe("PaymentMethodsScreen faces", () => {
   });
 
   it("with a QR picture shows it, the UPI pill, Change QR and Set", async () => {
-    payments.getPaymentMethods.mockResolvedValue({ ...RECORD, qr_code_url: QR_URL, upi_id: "" });
+    payments.getPaymentMethods.mockResolvedValue({ ...RECORD, qr_code_url: QR_URL, upi_id: null });
     await renderLoaded();
     expect(text("payment-methods-qr-image")).toHaveProp("source", { uri: QR_URL });
     expect(text("payment-methods-qr-upi")).toHaveTextContent("UPI");
@@ -79,11 +80,8 @@ describe("PaymentMethodsScreen faces", () => {
     expect(text("payment-methods-active-2")).toHaveTextContent(/CashActive$/);
   });
 
-  it.each([
-    ["an empty list", []],
-    ["no list at all", undefined],
-  ])("hides Active Methods with %s and counts 0", async (_case, list) => {
-    payments.getPaymentMethods.mockResolvedValue({ ...RECORD, active_methods: list });
+  it("hides Active Methods with an empty list and counts 0", async () => {
+    payments.getPaymentMethods.mockResolvedValue({ ...RECORD, active_methods: [] });
     await renderLoaded();
     expect(text("payment-methods-active-count")).toHaveTextContent("0");
     expect(screen.queryByText("Active Methods")).toBeNull();

@@ -12,6 +12,7 @@ import type { AlertButton } from "../../../platform/alerts";
 import { resetAuthStore, useAuthStore } from "../../../store/useAuthStore";
 import { failure } from "../../../test-answers";
 import { Providers, offContract, renderScreen, secureStorageControls } from "../../../test-utils";
+import { aProfile, aSummary } from "../../../test-fixtures";
 import { SettingsScreen } from "../SettingsScreen";
 
 jest.mock("../../../api/auth");
@@ -23,7 +24,7 @@ const auth = jest.mocked(authApi);
 const { showAlert } = jest.mocked(alerts);
 const storage = secureStorageControls();
 
-const PROFILE = { business_name: "Ravi Store", upi_id: "ravi@okaxis" };
+const PROFILE = aProfile({ business_name: "Ravi Store", upi_id: "ravi@okaxis" });
 
 const refusal = (status: number, message: string) => failure(status, { message, error: "validation" });
 
@@ -37,16 +38,16 @@ beforeEach(() => {
   resetAuthStore();
   useAuthStore.setState({ token: "tok", vendorProfile: PROFILE });
   auth.getVendorProfile.mockResolvedValue(PROFILE);
-  auth.updateVendorProfile.mockResolvedValue({});
+  auth.updateVendorProfile.mockResolvedValue(PROFILE);
   auth.logout.mockResolvedValue({ message: "You are signed out." });
-  jest.mocked(analyticsApi.getAnalyticsSummary).mockResolvedValue({});
+  jest.mocked(analyticsApi.getAnalyticsSummary).mockResolvedValue(aSummary());
 });
 
 describe("SettingsScreen header", () => {
   it.each([
     ["a profile", PROFILE, "Ravi Store", "ravi@okaxis", "R", true],
-    ["a profile without a UPI ID", { business_name: "ravi store", upi_id: null }, "ravi store", "UPI not set", "R", true],
-    ["an empty profile", { business_name: "", upi_id: "" }, "Your Business", "UPI not set", "S", true],
+    ["a profile without a UPI ID", aProfile({ business_name: "ravi store", upi_id: null }), "ravi store", "UPI not set", "R", true],
+    ["an empty profile", aProfile({ business_name: "", upi_id: null }), "Your Business", "UPI not set", "S", true],
     ["no profile", null, "Your Business", "UPI not set", "S", false],
   ])("with %s", (_case, profile, name, upi, letter, strip) => {
     useAuthStore.setState({ vendorProfile: profile });
@@ -76,7 +77,7 @@ describe("SettingsScreen header", () => {
 
 describe("editing the profile", () => {
   it("sends the trimmed texts, closes the card, says so and reloads the profile into the header", async () => {
-    auth.getVendorProfile.mockResolvedValue({ business_name: "Ravi General Store", upi_id: "ravi@okicici" });
+    auth.getVendorProfile.mockResolvedValue(aProfile({ business_name: "Ravi General Store", upi_id: "ravi@okicici" }));
     const { user } = renderSettings();
     await user.press(text("settings-edit-toggle"));
     expect(screen.getByText("Edit Profile")).toBeOnTheScreen();

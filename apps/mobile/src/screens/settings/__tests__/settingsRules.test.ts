@@ -1,7 +1,7 @@
-import { activeMethods, methodStyle, qrCodeUrl } from "../paymentMethodRules";
+import { methodStyle, qrCodeUrl } from "../paymentMethodRules";
 import { avatarLetter, profileUpdate } from "../profileRules";
 import { prepareQrUpload, qrDataUri, shrinkPlanFor } from "../qrUpload";
-import { offContract } from "../../../test-utils";
+import { somePaymentMethods } from "../../../test-fixtures";
 
 describe("profile save body", () => {
   it.each([
@@ -29,15 +29,6 @@ describe("avatar letter", () => {
 
 describe("payment methods record", () => {
   it.each([
-    [["upi", "cash"], ["upi", "cash"]],
-    [undefined, []],
-    ["upi", []],
-    [["upi", 3, null, "card"], ["upi", "card"]],
-  ])("active_methods %p reads as %p", (list, codes) => {
-    expect(activeMethods(offContract({ active_methods: list }))).toEqual(codes);
-  });
-
-  it.each([
     ["upi", "contactless-payment"],
     ["credit", "file-document-outline"],
     ["upi_qr_pay", "cash-multiple"],
@@ -50,9 +41,8 @@ describe("payment methods record", () => {
     ["https://shop.example/api/media/qr/abc.png", "https://shop.example/api/media/qr/abc.png"],
     ["", null],
     [null, null],
-    [undefined, null],
   ])("qr_code_url %p is %p", (url, shown) => {
-    expect(qrCodeUrl({ qr_code_url: url })).toBe(shown);
+    expect(qrCodeUrl(somePaymentMethods({ qr_code_url: url }))).toBe(shown);
   });
 });
 

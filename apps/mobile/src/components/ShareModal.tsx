@@ -1,10 +1,10 @@
-import { Ionicons } from "../../components/icons";
+import { Ionicons } from "./icons";
 import type { ComponentProps } from "react";
-import { useTranslation } from "../../i18n";
+import { useTranslation } from "../i18n";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { BottomSheet } from "../../components/BottomSheet";
-import { COLORS, RADIUS, SPACING } from "../../components/theme";
+import { BottomSheet } from "./BottomSheet";
+import { COLORS, RADIUS, SPACING } from "./theme";
 
 interface ShareModalProps {
   visible: boolean;
