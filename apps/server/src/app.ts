@@ -3,6 +3,7 @@ import path from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
 import { serializerCompiler } from "fastify-type-provider-zod";
 import { sql } from "kysely";
+import { message } from "@tillora/contract/messages";
 import { endpoints, type Endpoint } from "@tillora/contract/schemas";
 import type { AppDeps } from "./deps.js";
 import { AppError, MESSAGES } from "./lib/errors.js";
@@ -10,6 +11,7 @@ import { say, sayFor } from "./lib/language.js";
 import { registerApiDescription } from "./lib/openapi.js";
 import { route } from "./lib/route-docs.js";
 import { systemClock } from "./lib/time.js";
+import { MAX_JSON_DEPTH, nestsDeeperThan } from "./lib/json-depth.js";
 import { assertStorableText, validatorCompiler } from "./lib/validation.js";
 import { DEFAULT_ANALYTICS_OPTIONS } from "./modules/analytics/analytics.service.js";
 import { analyticsRoutes } from "./modules/analytics/analytics.routes.js";
@@ -90,11 +92,12 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   await registerCompression(app);
 
   // 2. JSON bodies only (any other media type is a 400): an empty body counts as none (POSTs without a body),
-  // anything else must be a JSON object.
+  // anything else must be a JSON object nested at most MAX_JSON_DEPTH levels, checked before anything walks it.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
     const text = typeof body === "string" ? body : body.toString("utf8");
     if (text.trim() === "") return done(null, undefined);
+    if (nestsDeeperThan(text, MAX_JSON_DEPTH)) return done(new AppError("bad_request", message("request_too_deep", { max: MAX_JSON_DEPTH })), undefined);
     try {
       const value: unknown = JSON.parse(text);
       if (value === null || typeof value !== "object" || Array.isArray(value)) {

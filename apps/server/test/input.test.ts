@@ -137,3 +137,40 @@ describe("a value the database refuses", () => {
     }
   });
 });
+
+describe("deeply nested bodies", () => {
+  const nested = (levels: number) => `{"name":"Tea","price":20,"extra":${"[".repeat(levels - 1)}${"]".repeat(levels - 1)}}`;
+  const tooDeep = { message: "The request has lists or objects nested more than 32 levels deep.", error: "bad_request" };
+
+  it("are refused with 400 before any plugin or service walks them, with or without an Idempotency-Key", async () => {
+    const shop = await signUp(ctx);
+    const before = await shopRows(ctx.db, shop.vendorId);
+    const cases: [string, string, Record<string, string>][] = [
+      ["5,000 levels with an Idempotency-Key", nested(5000), { "idempotency-key": "deep-1" }],
+      ["5,000 levels without one", nested(5000), {}],
+      ["33 levels", nested(33), { "idempotency-key": "deep-2" }],
+      ["33 levels of objects", `{"name":"Tea","price":20,"x":${'{"a":'.repeat(32)}1${"}".repeat(32)}}`, {}],
+    ];
+    for (const [label, payload, headers] of cases) {
+      const res = await shop.request({ method: "POST", url: "/api/services", payload, headers: { ...headers, "content-type": "application/json" } });
+      expect(res.statusCode, `${label}: ${res.body.slice(0, 200)}`).toBe(400);
+      expect(res.json(), label).toEqual(tooDeep);
+    }
+    expect(await shopRows(ctx.db, shop.vendorId)).toEqual(before);
+    const hindi = await shop.request({ method: "POST", url: "/api/services", payload: nested(40), headers: { "content-type": "application/json", "accept-language": "hi" } });
+    expect(hindi.json().message).toBe("अनुरोध में सूचियाँ या ऑब्जेक्ट 32 स्तर से ज़्यादा अंदर तक रखे गए हैं।");
+  });
+
+  it("pass up to 32 levels, and brackets inside texts do not count", async () => {
+    const shop = await signUp(ctx);
+    const cases: [string, string][] = [
+      ["32 levels", nested(32)],
+      ["brackets in a text", `{"name":"Tea ${"[{".repeat(40)}","price":20}`],
+      ["escaped quotes before brackets", `{"name":"Tea \\"${"[".repeat(40)}\\\\","price":20}`],
+    ];
+    for (const [label, payload] of cases) {
+      const res = await shop.request({ method: "POST", url: "/api/services", payload, headers: { "content-type": "application/json", "idempotency-key": `ok-${label.replaceAll(" ", "-")}` } });
+      expect(res.statusCode, `${label}: ${res.body}`).toBe(201);
+    }
+  });
+});

@@ -60,6 +60,11 @@ export const verifyOtpAnswer = z.strictObject({
   token: z.string().min(1),
   is_new_vendor: z.boolean(),
   vendor: vendorProfile,
+  /**
+   * Wrong codes typed for this number since its last sign-in, when there were any: the app tells the shop, who
+   * may not have typed them.
+   */
+  failed_attempts_since_last_sign_in: z.number().int().positive().optional(),
 });
 
 export const logoutAnswer = messageAnswer;

@@ -1,9 +1,9 @@
 import { z } from "zod";
 import { issueText } from "../messages/issue.ts";
 import { BILL_STATUSES, CREDIT_STATUSES, MOVEMENT_STATUSES, PAYMENT_METHODS, RECEIVED_METHODS, isPaymentMethod } from "../codes.ts";
-import { MAX_AMOUNT_PAISE, quantityToMilli, toPaise } from "../money.ts";
+import { lineTotalPaise, quantityToMilli, toPaise } from "../money.ts";
 import { NAME_MAX, NOTES_MAX, REASON_MAX, hasControlCharacters } from "../text.ts";
-import { count, dateTime, id, idParams, moneyText, paiseField, rupees } from "./common.ts";
+import { PRICE_TOO_LARGE, count, dateTime, id, idParams, moneyText, paiseField, rupees } from "./common.ts";
 
 // Bills. Money inside bill answers is text with two decimals: the wizard treats a final amount
 // that is the number 0 as missing, but honours "0.00". `discount` is the plain discount in the wizard's copy
@@ -15,6 +15,7 @@ export const LINE_MESSAGES = {
   price: "item_price_invalid",
   qty: "item_qty_invalid",
   line: "bill_line_invalid",
+  roundsToZero: "line_rounds_to_zero",
 } as const;
 
 const MESSAGES = {
@@ -48,13 +49,20 @@ const quantity = z.number({ error: LINE_MESSAGES.qty }).transform((value, ctx) =
   return milli;
 });
 
-/** One bill line as the wizard sends it: the name untrimmed, the price in rupees (parsed to paise), the quantity (to thousandths). */
-export const billLine = z.object({
-  name: z.string({ error: LINE_MESSAGES.name }).trim().min(1, LINE_MESSAGES.name).max(NAME_MAX, LINE_MESSAGES.nameTooLong),
-  price: paiseField(LINE_MESSAGES.price),
-  qty: quantity,
-  service_id: z.unknown().optional(),
-}, { error: LINE_MESSAGES.line });
+/**
+ * One bill line as the wizard sends it: the name untrimmed, the price in rupees (parsed to paise), the quantity
+ * (to thousandths). A line whose total rounds to ₹0.00 (₹1 × 0.001) is refused: it would bill nothing.
+ */
+export const billLine = z
+  .object({
+    name: z.string({ error: LINE_MESSAGES.name }).trim().min(1, LINE_MESSAGES.name).max(NAME_MAX, LINE_MESSAGES.nameTooLong),
+    price: paiseField(LINE_MESSAGES.price, { tooLarge: PRICE_TOO_LARGE }),
+    qty: quantity,
+    service_id: z.unknown().optional(),
+  }, { error: LINE_MESSAGES.line })
+  .superRefine((line, ctx) => {
+    if (lineTotalPaise(line.price, line.qty) === 0) ctx.addIssue({ code: "custom", path: ["qty"], message: LINE_MESSAGES.roundsToZero });
+  });
 
 const notes = z
   .string({ error: MESSAGES.notes })
@@ -85,8 +93,8 @@ export const completeBillBody = z
       .transform((value, ctx) => {
         const paise = toPaise(value);
         if (paise < 0) ctx.addIssue({ code: "custom", message: MESSAGES.discount });
-        // It is capped at what the bill leaves anyway, so a huge estimate only needs to stay a safe integer.
-        return Math.min(paise, MAX_AMOUNT_PAISE);
+        // One above what the bill leaves (1e308 comes as Infinity) is refused when the bill is priced.
+        return paise;
       })
       .optional(),
     notes,

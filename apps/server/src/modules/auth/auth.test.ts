@@ -157,6 +157,89 @@ describe("verifying a code", () => {
   });
 });
 
+describe("wrong codes per number", () => {
+  const lockedFor = (hours: number) =>
+    `Too many wrong codes were typed for this number. To keep your shop safe, sign-in is locked for ${hours} hours.`;
+
+  /** Wrong codes typed for the number this many hours ago. */
+  async function pastFailures(phone: string, hoursAgo: number[]) {
+    for (const hours of hoursAgo) {
+      await sql`insert into otp_failures (phone, created_at) values (${phone}, now() - make_interval(hours => ${hours}))`.execute(ctx.db);
+    }
+  }
+  const times = (n: number, hours: number) => Array.from({ length: n }, () => hours);
+  // Each test sends from its own address, clear of the per-address limit the other tests use up.
+  let address = 0;
+  const sendCode = (phone: string, headers: Record<string, string> = {}) =>
+    ctx.app.inject({ method: "POST", url: "/api/auth/send-otp", payload: { phone }, headers, remoteAddress: `10.77.0.${(address += 1)}` });
+
+  it.each<[string, number[], string | null]>([
+    ["9 in the last day", times(9, 1), null],
+    ["10 in the last day", times(10, 1), lockedFor(23)],
+    ["10 just over a day ago", times(10, 25), null],
+    ["14 in the week", [...times(9, 30), ...times(5, 100)], null],
+    ["15 in the week", [...times(10, 30), ...times(5, 100)], lockedFor(68)],
+    ["15, the oldest 8 days ago", [...times(14, 30), 8 * 24], null],
+  ])("with %s: the right code is taken, or refused with the hours left", async (_label, hoursAgo, refusal) => {
+    const phone = uniquePhone();
+    expect((await sendCode(phone)).statusCode).toBe(200);
+    await pastFailures(phone, hoursAgo);
+    const res = await post("/api/auth/verify-otp", { phone, otp: lastCode(ctx, phone), name: "Shop", business_type_id: 0 });
+    if (refusal === null) {
+      expect(res.statusCode).toBe(200);
+      expect(res.json().failed_attempts_since_last_sign_in).toBe(hoursAgo.length);
+    } else {
+      expect(res.statusCode).toBe(429);
+      expect(res.json()).toEqual({ message: refusal, error: "rate_limited" });
+      expect(await ctx.db.selectFrom("vendors").select("id").where("phone", "=", phone).executeTakeFirst()).toBeUndefined();
+    }
+  });
+
+  it("locks the number at the tenth wrong code of a day, over several codes, and tells the next sign-in", async () => {
+    const vendor = await signUp(ctx);
+    const phone = vendor.phone;
+    const signIn = async () => post("/api/auth/verify-otp", { phone, otp: lastCode(ctx, phone), name: "", city: "", business_type_id: 1 });
+    const answers: number[] = [];
+    for (let code = 0; code < 2; code += 1) {
+      await ageSends(phone);
+      expect((await sendCode(phone)).statusCode).toBe(200);
+      const wrong = lastCode(ctx, phone) === "000000" ? "111111" : "000000";
+      for (let i = 0; i < 5; i += 1) answers.push((await post("/api/auth/verify-otp", { phone, otp: wrong })).statusCode);
+    }
+    expect(answers).toEqual([422, 422, 422, 422, 429, 422, 422, 422, 422, 429]);
+    // Locked: no new code is sent, and the right code would not be taken either.
+    await ageSends(phone);
+    const sent = ctx.sms.length;
+    const send = await sendCode(phone);
+    expect(send.statusCode).toBe(429);
+    expect(send.json().message).toBe(lockedFor(24));
+    expect(ctx.sms.length).toBe(sent);
+    const hindi = await sendCode(phone, { "accept-language": "hi" });
+    expect(hindi.json().message).toBe("इस नंबर के लिए बहुत बार गलत कोड डाले गए। आपकी दुकान की सुरक्षा के लिए साइन इन 24 घंटे के लिए बंद है।");
+
+    // Near the end of the day's window the sentence says so; once the window has passed the shop signs in again.
+    await sql`update otp_failures set created_at = created_at - interval '23 hours 30 minutes' where phone = ${phone}`.execute(ctx.db);
+    expect((await sendCode(phone)).json().message).toBe(
+      "Too many wrong codes were typed for this number. To keep your shop safe, sign-in is locked for up to an hour.",
+    );
+    await sql`update otp_failures set created_at = created_at - interval '1 hour' where phone = ${phone}`.execute(ctx.db);
+    await ageSends(phone, 3600);
+    expect((await sendCode(phone)).statusCode).toBe(200);
+    const first = await signIn();
+    expect(first.statusCode).toBe(200);
+    expect(first.json()).toMatchObject({ is_new_vendor: false, failed_attempts_since_last_sign_in: 10 });
+
+    // Told once: the next sign-in has nothing to tell, but the week's count still holds.
+    await ageSends(phone);
+    await sendCode(phone);
+    const second = await signIn();
+    expect(second.statusCode).toBe(200);
+    expect(second.json()).not.toHaveProperty("failed_attempts_since_last_sign_in");
+    const kept = await sql<{ n: number }>`select count(*)::int as n from otp_failures where phone = ${phone}`.execute(ctx.db);
+    expect(kept.rows[0]!.n).toBe(10);
+  });
+});
+
 describe("sessions", () => {
   it("refuses every non-public route without a token, with a malformed one and with a revoked one", async () => {
     const vendor = await signUp(ctx);
@@ -171,6 +254,21 @@ describe("sessions", () => {
         expect(res.json().message).toBe("Your session has ended. Open Settings, log out and sign in again.");
       }
     }
+  });
+
+  it.each([
+    ["Bearer", 200],
+    ["bearer", 200],
+    ["BEARER", 200],
+    ["bEaReR", 200],
+    ["Bearer  (two spaces)", 200],
+    ["Basic", 401],
+    ["Bearer-ish", 401],
+  ])("takes the scheme %s case-insensitively, as HTTP defines it", async (scheme, status) => {
+    const vendor = await signUp(ctx);
+    const authorization = scheme === "Bearer  (two spaces)" ? `Bearer  ${vendor.token}` : `${scheme} ${vendor.token}`;
+    const res = await ctx.app.inject({ method: "GET", url: "/api/vendor/profile", headers: { authorization } });
+    expect(res.statusCode).toBe(status);
   });
 
   it("expires a session after 90 idle days, and a use restarts the 90 days", async () => {

@@ -116,6 +116,11 @@ async function priceBill(trx: Trx, vendorId: number, context: PricingContext, re
     // With a coupon code the request's discount is the device's own estimate of the coupon: never applied.
     plainDiscountPaise: req.couponCode !== "" ? 0 : req.plainDiscountPaise,
   });
+  // The plain discount comes last: it may take the bill to ₹0.00, never past it.
+  const leftPaise = amounts.finalPaise + amounts.discountPaise;
+  if (req.couponCode === "" && req.plainDiscountPaise > leftPaise) {
+    throw invalid(message("discount_above_bill", { amount: formatRupees(leftPaise) }));
+  }
   const values: q.BillValues = {
     customerId: customer?.id ?? null,
     customerName: customer?.name ?? null,

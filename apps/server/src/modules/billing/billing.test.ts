@@ -37,7 +37,9 @@ describe("POST /billing/create (check an item)", () => {
     ["a price of 0", { name: "Tea", price: 0, qty: 1 }, "Enter a price greater than 0 for the item, like 250 or 99.50."],
     ["a negative price", { name: "Tea", price: -5, qty: 1 }, "Enter a price greater than 0 for the item, like 250 or 99.50."],
     ["a price that rounds to 0.00", { name: "Tea", price: 0.004, qty: 1 }, "Enter a price greater than 0 for the item, like 250 or 99.50."],
-    ["a price over the limit", { name: "Tea", price: 10_000_000.01, qty: 1 }, "Enter a price greater than 0 for the item, like 250 or 99.50."],
+    ["a price over the limit", { name: "Tea", price: 10_000_000.01, qty: 1 }, "A price can be at most ₹1,00,00,000.00."],
+    ["a line that comes to ₹0.00", { name: "Tea", price: 1, qty: 0.001 }, "This item comes to ₹0.00. Raise the price or the quantity."],
+    ["a line that comes to ₹0.00 at a higher price", { name: "Tea", price: 4.99, qty: 0.001 }, "This item comes to ₹0.00. Raise the price or the quantity."],
     ["a quantity that was letters (null)", { name: "Tea", price: 10, qty: null }, "Quantity must be a number greater than 0."],
     ["a quantity of 0", { name: "Tea", price: 10, qty: 0 }, "Quantity must be a number greater than 0."],
     ["a negative quantity", { name: "Tea", price: 10, qty: -1 }, "Quantity must be a number greater than 0."],
@@ -156,6 +158,16 @@ describe("POST /billing/complete", () => {
       async (_s, c) => withCustomer(c, { items: items(["A", 1000]), discount: 49.995 }),
       { discount: "50.00", final_amount: "950.00" },
     ],
+    [
+      "a plain discount of all that the membership leaves",
+      async (s, c) => (await s.membership(c, { discount_type: "percentage", discount_value: 1000 }), withCustomer(c, { items: items(["A", 1000]), discount: 900 })),
+      { membership_discount: "100.00", discount: "900.00", final_amount: "0.00" },
+    ],
+    [
+      "a line of ₹1 × 0.005, which rounds up to a paisa",
+      async (_s, c) => withCustomer(c, { items: items(["A", 1, 0.005]) }),
+      { total_amount: "0.01", final_amount: "0.01" },
+    ],
   ])("prices %s", async (_label, build, expected) => {
     const shop = await makeShop(ctx);
     const customerId = await shop.customer();
@@ -184,6 +196,11 @@ describe("POST /billing/complete", () => {
     ["an unknown method", { calculator_value: 5, payment_method: "bitcoin" }, 422, "Unknown payment method."],
     ["a discount that was NaN", { calculator_value: 5, discount: null }, 422, "Discount must be 0 or more."],
     ["a negative discount", { calculator_value: 5, discount: -1 }, 422, "Discount must be 0 or more."],
+    ["a discount above the bill", { calculator_value: 100, discount: 100.01 }, 422, "The discount cannot be more than the bill, ₹100.00."],
+    ["a discount of 1e308", { calculator_value: 5, discount: 1e308 }, 422, "The discount cannot be more than the bill, ₹5.00."],
+    ["a discount above the bill of lines", { items: items(["A", 50, 2]), discount: 101 }, 422, "The discount cannot be more than the bill, ₹100.00."],
+    ["a line that comes to ₹0.00", { items: [{ name: "A", price: 1, qty: 0.001 }] }, 422, "This item comes to ₹0.00. Raise the price or the quantity."],
+    ["a price over the limit", { items: items(["A", 10_000_000.01]) }, 422, "A price can be at most ₹1,00,00,000.00."],
     ["long notes", { calculator_value: 5, notes: "x".repeat(501) }, 422, "Notes can have at most 500 characters."],
     ["notes with a control character", { calculator_value: 5, notes: "a\u0007b" }, 422, "Notes cannot contain control characters."],
     ["the wizard's customer fallback 1 (another shop's id)", { calculator_value: 5, customer_id: 1 }, 404, "Customer not found. Pick the customer again."],

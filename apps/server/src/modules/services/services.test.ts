@@ -74,7 +74,8 @@ describe("service catalogue", () => {
     [{ name: "Tea", price: 0 }, "Enter a price greater than 0, like 60 or 99.50."],
     [{ name: "Tea", price: -5 }, "Enter a price greater than 0, like 60 or 99.50."],
     [{ name: "Tea", price: 0.004 }, "Enter a price greater than 0, like 60 or 99.50."],
-    [{ name: "Tea", price: 10_000_000.01 }, "Enter a price greater than 0, like 60 or 99.50."],
+    [{ name: "Tea", price: 10_000_000.01 }, "A price can be at most ₹1,00,00,000.00."],
+    [{ name: "Tea", price: 1e308 }, "A price can be at most ₹1,00,00,000.00."],
     [{ name: "Tea", price: "60" }, "Enter a price greater than 0, like 60 or 99.50."],
   ])("refuses %j with 422 and stores nothing", async (payload, message) => {
     const shop = await signUp(ctx);
