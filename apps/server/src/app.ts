@@ -80,7 +80,13 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     for (const method of methods) {
       if (method === "HEAD") continue;
       const idempotent = IDEMPOTENT_ROUTES.has(`${method} ${options.url}`);
-      routes.push({ method, url: options.url, public: options.config?.public === true, idempotent, endpoint: options.config?.endpoint });
+      routes.push({
+        method,
+        url: options.url,
+        public: options.config?.public === true,
+        idempotent,
+        endpoint: options.config?.endpoint,
+      });
     }
   });
 
@@ -97,7 +103,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
     const text = typeof body === "string" ? body : body.toString("utf8");
     if (text.trim() === "") return done(null, undefined);
-    if (nestsDeeperThan(text, MAX_JSON_DEPTH)) return done(new AppError("bad_request", message("request_too_deep", { max: MAX_JSON_DEPTH })), undefined);
+    if (nestsDeeperThan(text, MAX_JSON_DEPTH))
+      return done(new AppError("bad_request", message("request_too_deep", { max: MAX_JSON_DEPTH })), undefined);
     try {
       const value: unknown = JSON.parse(text);
       if (value === null || typeof value !== "object" || Array.isArray(value)) {
@@ -130,7 +137,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
           const state = deps.databaseState?.() ?? "ok";
           const database = state === "ok" ? "unreachable" : state;
           // The degraded probe is a refusal with the probe's members; the answer schema is the healthy one's.
-          return reply.status(503 as 200).send({ message: say(MESSAGES.unavailable), error: "unavailable", status: "degraded", ...inUse, database });
+          return reply
+            .status(503 as 200)
+            .send({ message: say(MESSAGES.unavailable), error: "unavailable", status: "degraded", ...inUse, database });
         }
       });
       api.get(endpoints.openApi.path, route(endpoints.openApi), async () => app.swagger());
@@ -151,7 +160,12 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       await api.register(creditsRoutes, { db, now, links });
       await api.register(servicesRoutes, { db });
       await api.register(customersRoutes, { db, now });
-      await api.register(paymentsRoutes, { db, paymentGateway: deps.paymentGateway, publicUrl: deps.publicUrl, webhook: deps.paymentWebhook });
+      await api.register(paymentsRoutes, {
+        db,
+        paymentGateway: deps.paymentGateway,
+        publicUrl: deps.publicUrl,
+        webhook: deps.paymentWebhook,
+      });
       await api.register(couponsRoutes, { db, now });
       await api.register(membershipsRoutes, { db, now });
       await api.register(investmentsRoutes, { db });

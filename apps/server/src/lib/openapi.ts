@@ -19,7 +19,10 @@ const IDEMPOTENCY_PARAMETER = {
     "request keeps nothing, so its key may be sent again.",
 };
 
-const ERROR_RESPONSE = { description: "Error", content: { "application/json": { schema: { $ref: "#/components/schemas/Error" } } } };
+const ERROR_RESPONSE = {
+  description: "Error",
+  content: { "application/json": { schema: { $ref: "#/components/schemas/Error" } } },
+};
 
 type Json = Record<string, unknown>;
 type Operation = { parameters?: Json[]; requestBody?: Json; responses?: Record<string, Json> };
@@ -33,7 +36,8 @@ function withRefusalsAndKeys(document: Json): Json {
   for (const [path, operations] of Object.entries(paths)) {
     for (const [method, operation] of Object.entries(operations)) {
       for (const [status, response] of Object.entries(operation.responses ?? {})) {
-        if (response.description === "Default Response") response.description = status === "201" ? "Created" : "Success";
+        if (response.description === "Default Response")
+          response.description = status === "201" ? "Created" : "Success";
       }
       operation.responses = { ...operation.responses, default: ERROR_RESPONSE };
       if (operation.requestBody) operation.requestBody.required = false;
@@ -69,6 +73,9 @@ export async function registerApiDescription(app: FastifyInstance, version: stri
     },
     hideUntagged: true,
     transform: jsonSchemaTransform,
-    transformObject: (document) => ("openapiObject" in document ? withRefusalsAndKeys(document.openapiObject as Json) : document.swaggerObject) as ReturnType<SwaggerTransformObject>,
+    transformObject: (document) =>
+      ("openapiObject" in document
+        ? withRefusalsAndKeys(document.openapiObject as Json)
+        : document.swaggerObject) as ReturnType<SwaggerTransformObject>,
   });
 }

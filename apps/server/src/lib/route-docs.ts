@@ -50,7 +50,8 @@ export function schemaOf<E extends Endpoint>(endpoint: E): RouteSchema<E> {
 
 // For the routes whose service reads the body itself, after finding the record (so a missing or closed record
 // answers 404/409 before the body's 422) or after checking its signature: the body stays as sent.
-const bodyLeftToService: FastifySchemaCompiler<z.ZodType> = (route) => (route.httpPart === "body" ? () => true : validatorCompiler(route));
+const bodyLeftToService: FastifySchemaCompiler<z.ZodType> = (route) =>
+  route.httpPart === "body" ? () => true : validatorCompiler(route);
 
 /**
  * Route options of an endpoint: its schemas, whether it is open without a token, and the entry itself.
@@ -59,5 +60,7 @@ const bodyLeftToService: FastifySchemaCompiler<z.ZodType> = (route) => (route.ht
 export function route<E extends Endpoint>(endpoint: E, options: { bodyParsedByService?: boolean } = {}) {
   const base = { schema: schemaOf(endpoint), config: { public: endpoint.public === true, endpoint } };
   // Fastify types a route's compiler by the whole route schema, though it is called once per part.
-  return options.bodyParsedByService ? { ...base, validatorCompiler: bodyLeftToService as unknown as FastifySchemaCompiler<RouteSchema<E>> } : base;
+  return options.bodyParsedByService
+    ? { ...base, validatorCompiler: bodyLeftToService as unknown as FastifySchemaCompiler<RouteSchema<E>> }
+    : base;
 }

@@ -68,7 +68,10 @@ export function assertStorableText(parts: { body?: unknown; query?: unknown; par
     const path = findUnstorableText(part, "");
     if (path !== null) {
       const name = [...path.replace(UNSTORABLE_ALL, "?")].slice(0, 60).join("");
-      const refusal = name === "" ? message("request_unstorable_character") : message("field_unstorable_character", { field: `"${name}"` });
+      const refusal =
+        name === ""
+          ? message("request_unstorable_character")
+          : message("field_unstorable_character", { field: `"${name}"` });
       throw new AppError("validation_failed", refusal, { [name || "body"]: [message("unstorable_character_field")] });
     }
   }

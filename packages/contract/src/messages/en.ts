@@ -14,13 +14,16 @@ export const EN_MESSAGES = {
   request_too_deep: "The request has lists or objects nested more than {max} levels deep.",
   route_not_found: "This address does not exist.",
   request_invalid: "The request is not valid.",
-  request_unstorable_character: "The request contains a character that cannot be saved (such as a NUL). Remove it and try again.",
-  field_unstorable_character: "{field} contains a character that cannot be saved (such as a NUL). Remove it and try again.",
+  request_unstorable_character:
+    "The request contains a character that cannot be saved (such as a NUL). Remove it and try again.",
+  field_unstorable_character:
+    "{field} contains a character that cannot be saved (such as a NUL). Remove it and try again.",
   unstorable_character_field: "contains a character that cannot be saved",
   too_many_requests: "Too many requests in a short time. Please wait a moment and try again.",
   idempotency_key_invalid: "The Idempotency-Key header must be 1 to 255 visible characters.",
   request_in_flight: "This request is still being processed. Wait a moment before sending it again.",
-  idempotency_key_reused: "This Idempotency-Key was already used for a different request. Send a new key for a new action.",
+  idempotency_key_reused:
+    "This Idempotency-Key was already used for a different request. Send a new key for a new action.",
 
   // Signing in
   vendor_phone_invalid: "Enter a valid 10-digit mobile number.",
@@ -30,8 +33,10 @@ export const EN_MESSAGES = {
   otp_send_failed: "We could not send the code. Please try again in a minute.",
   otp_wrong: "The code is wrong or has expired. Check it, or go back and ask for a new code.",
   otp_attempts_exhausted: "Too many wrong codes. Ask for a new code.",
-  otp_locked: "Too many wrong codes were typed for this number. To keep your shop safe, sign-in is locked for {hours} hours.",
-  otp_locked_within_hour: "Too many wrong codes were typed for this number. To keep your shop safe, sign-in is locked for up to an hour.",
+  otp_locked:
+    "Too many wrong codes were typed for this number. To keep your shop safe, sign-in is locked for {hours} hours.",
+  otp_locked_within_hour:
+    "Too many wrong codes were typed for this number. To keep your shop safe, sign-in is locked for up to an hour.",
   no_shop_yet: "This number has no shop yet. Enter your business name to create one.",
   business_type_invalid: "Choose one of the five business types.",
   business_name_not_text: "Send the business name as text.",
@@ -130,8 +135,10 @@ export const EN_MESSAGES = {
   coupon_not_yet_valid: "Coupon {code} is valid from {date}.",
   coupon_expired: "Coupon {code} expired on {date}.",
   coupon_used_up: "Coupon {code} has been used up ({used} of {limit} uses).",
-  coupon_held_by_one_bill: "Coupon {code} has no use left: {used} of {limit} are used and 1 is held by a bill waiting for payment.",
-  coupon_held_by_bills: "Coupon {code} has no use left: {used} of {limit} are used and {held} are held by bills waiting for payment.",
+  coupon_held_by_one_bill:
+    "Coupon {code} has no use left: {used} of {limit} are used and 1 is held by a bill waiting for payment.",
+  coupon_held_by_bills:
+    "Coupon {code} has no use left: {used} of {limit} are used and {held} are held by bills waiting for payment.",
   coupon_minimum_bill: "Coupon {code} needs a bill of at least {amount}.",
   coupon_gone: "Coupon {code} was used up while this bill waited for payment. Void this bill and make it again.",
 

@@ -31,7 +31,8 @@ export const HI_MESSAGES: MessageCatalogue = {
   otp_wrong: "कोड गलत है या उसका समय निकल गया। जाँच लें, या वापस जाकर नया कोड माँगें।",
   otp_attempts_exhausted: "बहुत बार गलत कोड डाला गया। नया कोड माँगें।",
   otp_locked: "इस नंबर के लिए बहुत बार गलत कोड डाले गए। आपकी दुकान की सुरक्षा के लिए साइन इन {hours} घंटे के लिए बंद है।",
-  otp_locked_within_hour: "इस नंबर के लिए बहुत बार गलत कोड डाले गए। आपकी दुकान की सुरक्षा के लिए साइन इन ज़्यादा से ज़्यादा एक घंटे के लिए बंद है।",
+  otp_locked_within_hour:
+    "इस नंबर के लिए बहुत बार गलत कोड डाले गए। आपकी दुकान की सुरक्षा के लिए साइन इन ज़्यादा से ज़्यादा एक घंटे के लिए बंद है।",
   no_shop_yet: "इस नंबर पर अभी कोई दुकान नहीं है। दुकान बनाने के लिए उसका नाम डालें।",
   business_type_invalid: "पाँच में से कोई एक बिज़नेस का प्रकार चुनें।",
   business_name_not_text: "दुकान का नाम अक्षरों में भेजें।",
@@ -130,8 +131,10 @@ export const HI_MESSAGES: MessageCatalogue = {
   coupon_not_yet_valid: "कूपन {code} {date} से चलेगा।",
   coupon_expired: "कूपन {code} {date} को खत्म हो गया।",
   coupon_used_up: "कूपन {code} पूरा इस्तेमाल हो चुका है ({limit} में से {used} बार)।",
-  coupon_held_by_one_bill: "कूपन {code} का कोई इस्तेमाल नहीं बचा: {limit} में से {used} हो चुके हैं और 1 भुगतान के इंतज़ार वाले बिल में रुका है।",
-  coupon_held_by_bills: "कूपन {code} का कोई इस्तेमाल नहीं बचा: {limit} में से {used} हो चुके हैं और {held} भुगतान के इंतज़ार वाले बिलों में रुके हैं।",
+  coupon_held_by_one_bill:
+    "कूपन {code} का कोई इस्तेमाल नहीं बचा: {limit} में से {used} हो चुके हैं और 1 भुगतान के इंतज़ार वाले बिल में रुका है।",
+  coupon_held_by_bills:
+    "कूपन {code} का कोई इस्तेमाल नहीं बचा: {limit} में से {used} हो चुके हैं और {held} भुगतान के इंतज़ार वाले बिलों में रुके हैं।",
   coupon_minimum_bill: "कूपन {code} के लिए बिल कम से कम {amount} का होना चाहिए।",
   coupon_gone: "इस बिल के भुगतान के इंतज़ार में कूपन {code} पूरा इस्तेमाल हो गया। यह बिल रद्द करके फिर से बनाएँ।",
 
@@ -203,7 +206,7 @@ export const HI_MESSAGES: MessageCatalogue = {
   membership_assigned: "मेंबरशिप दे दी।",
   membership_renewed: "मेंबरशिप फिर से चालू हो गई।",
   plan_inactive: "{plan} बंद है। देने से पहले इसे चालू करें।",
-  membership_current_until: "{name} के पास {date} तक {plan} है। इसकी जगह \"फिर से चालू करें\" चुनें।",
+  membership_current_until: '{name} के पास {date} तक {plan} है। इसकी जगह "फिर से चालू करें" चुनें।',
   membership_current: "{name} की एक मेंबरशिप ({plan}) अभी चल रही है।",
 
   // Investments and reports

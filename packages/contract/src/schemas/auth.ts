@@ -20,7 +20,9 @@ const MESSAGES = {
 // The app sends the bare ten digits; the old country-code forms are accepted too, as for every stored phone.
 const vendorPhone = z
   .string({ error: MESSAGES.phone })
-  .transform((text, ctx) => normalizeIndianMobile(text) ?? (ctx.addIssue({ code: "custom", message: MESSAGES.phone }), z.NEVER));
+  .transform(
+    (text, ctx) => normalizeIndianMobile(text) ?? (ctx.addIssue({ code: "custom", message: MESSAGES.phone }), z.NEVER),
+  );
 
 export const sendOtpBody = z.object({ phone: vendorPhone });
 
@@ -48,7 +50,11 @@ export const verifyOtpBody = z.object({
 export const registrationFields = z.object({
   name: z.string().trim().min(1, MESSAGES.noShopYet).pipe(businessName),
   city: z.string().trim().max(NAME_MAX, MESSAGES.city),
-  business_type_id: z.number({ error: MESSAGES.businessType }).int(MESSAGES.businessType).min(0, MESSAGES.businessType).max(4, MESSAGES.businessType),
+  business_type_id: z
+    .number({ error: MESSAGES.businessType })
+    .int(MESSAGES.businessType)
+    .min(0, MESSAGES.businessType)
+    .max(4, MESSAGES.businessType),
   upi_id: z
     .string()
     .optional()

@@ -17,13 +17,17 @@ export const id = z.number().int().positive();
 export const moneyText = z.string().regex(/^-?\d+\.\d{2}$/, "money text with two decimals");
 
 /** Money outside bill answers: rupees as a JSON number, whole paise. */
-export const rupees = z.number().refine((v) => Number.isFinite(v) && Math.abs(Math.round(v * 100) - v * 100) < 1e-6, "rupees in whole paise");
+export const rupees = z
+  .number()
+  .refine((v) => Number.isFinite(v) && Math.abs(Math.round(v * 100) - v * 100) < 1e-6, "rupees in whole paise");
 
 /** A count. */
 export const count = z.number().int().nonnegative();
 
 /** A per cent with one decimal. */
-export const percent = z.number().refine((v) => Math.abs(Math.round(v * 10) - v * 10) < 1e-6, "a per cent with one decimal");
+export const percent = z
+  .number()
+  .refine((v) => Math.abs(Math.round(v * 10) - v * 10) < 1e-6, "a per cent with one decimal");
 
 /** A date-time in ISO 8601 with the shop's offset: "2025-03-05T14:07:00+05:30". */
 export const dateTime = z.iso.datetime({ offset: true });
@@ -48,7 +52,10 @@ export const idParams = z.object({ id: z.string() });
  * above `max` is refused with `tooLarge` when given, so the vendor reads the largest amount instead of the rule
  * for the smallest.
  */
-export function paiseField(message: string, { min = 1, max = MAX_AMOUNT_PAISE, tooLarge = message }: { min?: number; max?: number; tooLarge?: string } = {}) {
+export function paiseField(
+  message: string,
+  { min = 1, max = MAX_AMOUNT_PAISE, tooLarge = message }: { min?: number; max?: number; tooLarge?: string } = {},
+) {
   return z.number({ error: message }).transform((value, ctx) => {
     const paise = toPaise(value);
     if (paise < min || paise > max) {

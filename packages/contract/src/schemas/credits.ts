@@ -58,7 +58,11 @@ export const creditRecord = z.strictObject({
 });
 
 /** `billing` is present when the credit is linked to a bill: the updated bill, which the wizard takes as its copy. */
-export const createCreditAnswer = z.strictObject({ message: z.string().min(1), credit: creditRecord, billing: billRecord.optional() });
+export const createCreditAnswer = z.strictObject({
+  message: z.string().min(1),
+  credit: creditRecord,
+  billing: billRecord.optional(),
+});
 export const collectCreditAnswer = z.strictObject({ message: z.string().min(1), credit: creditRecord });
 /** `url` is the WhatsApp reminder link. */
 export const reminderAnswer = z.strictObject({ message: z.string().min(1), url: z.string() });

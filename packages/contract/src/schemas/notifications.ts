@@ -13,7 +13,11 @@ const MESSAGES = {
 } as const;
 
 export const registerDeviceBody = z.object({
-  device_token: z.string({ error: MESSAGES.token }).trim().min(1, MESSAGES.token).max(DEVICE_TOKEN_MAX, MESSAGES.tokenLong),
+  device_token: z
+    .string({ error: MESSAGES.token })
+    .trim()
+    .min(1, MESSAGES.token)
+    .max(DEVICE_TOKEN_MAX, MESSAGES.tokenLong),
   device_name: z.unknown().optional().transform(cleanDeviceName),
   device_platform: z
     .string({ error: MESSAGES.platform })

@@ -47,7 +47,11 @@ export async function countRecentSends(db: Executor, phone: string, clientAddres
 }
 
 export async function recordSend(db: Executor, phone: string, clientAddress: string): Promise<number> {
-  const row = await db.insertInto("otp_send_events").values({ phone, client_address: clientAddress }).returning("id").executeTakeFirstOrThrow();
+  const row = await db
+    .insertInto("otp_send_events")
+    .values({ phone, client_address: clientAddress })
+    .returning("id")
+    .executeTakeFirstOrThrow();
   return row.id;
 }
 
@@ -62,7 +66,9 @@ export async function storeOtp(db: Executor, phone: string, codeHash: string, tt
     .insertInto("otp_codes")
     .values({ phone, code_hash: codeHash, expires_at: expires, attempts: 0, used_at: null, created_at: sql`now()` })
     .onConflict((oc) =>
-      oc.column("phone").doUpdateSet({ code_hash: codeHash, expires_at: expires, attempts: 0, used_at: null, created_at: sql`now()` }),
+      oc
+        .column("phone")
+        .doUpdateSet({ code_hash: codeHash, expires_at: expires, attempts: 0, used_at: null, created_at: sql`now()` }),
     )
     .execute();
 }
@@ -110,7 +116,9 @@ export async function recordFailure(trx: Transaction<Database>, phone: string): 
     .deleteFrom("otp_failures")
     .where("phone", "=", phone)
     .where("created_at", "<", sql<Date>`now() - interval '7 days'`)
-    .where((eb) => eb.or([eb("reported_at", "is not", null), eb("created_at", "<", sql<Date>`now() - interval '1 year'`)]))
+    .where((eb) =>
+      eb.or([eb("reported_at", "is not", null), eb("created_at", "<", sql<Date>`now() - interval '1 year'`)]),
+    )
     .execute();
   await trx.insertInto("otp_failures").values({ phone }).execute();
 }
@@ -128,7 +136,11 @@ export async function reportFailures(trx: Transaction<Database>, phone: string):
 }
 
 export async function markOtpUsed(trx: Transaction<Database>, phone: string): Promise<void> {
-  await trx.updateTable("otp_codes").set({ used_at: sql`now()` }).where("phone", "=", phone).execute();
+  await trx
+    .updateTable("otp_codes")
+    .set({ used_at: sql`now()` })
+    .where("phone", "=", phone)
+    .execute();
 }
 
 export async function createSession(db: Executor, vendorId: number, tokenHash: string): Promise<number> {
@@ -142,11 +154,18 @@ export async function createSession(db: Executor, vendorId: number, tokenHash: s
 
 /** The live session of a token hash, its idle time restarted (see live_session). */
 export async function findLiveSession(db: Db, tokenHash: string) {
-  const { rows } = await sql<{ id: number; vendor_id: number }>`select id, vendor_id from live_session(${tokenHash}, ${SESSION_IDLE_DAYS})`.execute(db);
+  const { rows } = await sql<{
+    id: number;
+    vendor_id: number;
+  }>`select id, vendor_id from live_session(${tokenHash}, ${SESSION_IDLE_DAYS})`.execute(db);
   const session = rows[0];
   return session ? { sessionId: session.id, vendorId: session.vendor_id } : undefined;
 }
 
 export async function revokeSession(db: Executor, sessionId: number): Promise<void> {
-  await db.updateTable("sessions").set({ revoked_at: sql`now()` }).where("id", "=", sessionId).execute();
+  await db
+    .updateTable("sessions")
+    .set({ revoked_at: sql`now()` })
+    .where("id", "=", sessionId)
+    .execute();
 }

@@ -65,7 +65,12 @@ function lockedRefusal(seconds: number): AppError {
   return new AppError("rate_limited", said);
 }
 
-export async function sendOtp(deps: AuthDeps, { phone }: { phone: string }, clientAddress: string, warn: WarnLog = () => {}): Promise<SendOtpAnswer> {
+export async function sendOtp(
+  deps: AuthDeps,
+  { phone }: { phone: string },
+  clientAddress: string,
+  warn: WarnLog = () => {},
+): Promise<SendOtpAnswer> {
   const limits = { ...SEND_LIMITS, ...deps.sendLimits };
   const code = generateOtp();
   // The send is counted first, under the address's and the phone's locks, so parallel requests cannot slip past
@@ -93,7 +98,10 @@ export async function sendOtp(deps: AuthDeps, { phone }: { phone: string }, clie
     await deps.sms.send(phone, otpMessage(code, deps.otpTemplate));
   } catch (error) {
     // A code that never left counts against no limit, and the code sent before it stays valid.
-    warn("sms gateway failed", { provider: deps.sms.name, reason: error instanceof SmsSendError ? error.message : "unknown" });
+    warn("sms gateway failed", {
+      provider: deps.sms.name,
+      reason: error instanceof SmsSendError ? error.message : "unknown",
+    });
     await q.forgetSend(deps.db, sendId);
     throw new AppError("unavailable", MESSAGES.smsFailed);
   }
@@ -107,8 +115,7 @@ export async function sendOtp(deps: AuthDeps, { phone }: { phone: string }, clie
 }
 
 type VerifyOutcome =
-  | { ok: true; vendorId: number; isNew: boolean; token: string; failures: number }
-  | { ok: false; error: AppError };
+  { ok: true; vendorId: number; isNew: boolean; token: string; failures: number } | { ok: false; error: AppError };
 
 export async function verifyOtp(deps: AuthDeps, input: VerifyOtpParsed): Promise<VerifyOtpAnswer> {
   const outcome = await deps.db.transaction().execute(async (trx): Promise<VerifyOutcome> => {
@@ -120,7 +127,8 @@ export async function verifyOtp(deps: AuthDeps, input: VerifyOtpParsed): Promise
     if (!stored || stored.used_at !== null || stored.expired) {
       return { ok: false, error: invalid(MESSAGES.wrongCode) };
     }
-    if (stored.attempts >= OTP_MAX_ATTEMPTS) return { ok: false, error: new AppError("rate_limited", MESSAGES.attemptsExhausted) };
+    if (stored.attempts >= OTP_MAX_ATTEMPTS)
+      return { ok: false, error: new AppError("rate_limited", MESSAGES.attemptsExhausted) };
     if (!OTP_PATTERN.test(input.otp) || !otpMatches(deps.otpSecret, input.phone, input.otp, stored.code_hash)) {
       // The attempt is counted, against the code and the number, and committed even though the request is refused.
       const attempts = await q.addOtpAttempt(trx, input.phone);

@@ -44,7 +44,11 @@ export function kaleyraSms(options: KaleyraOptions): SmsSender {
       try {
         response = await fetch(endpoint, {
           method: "POST",
-          headers: { "api-key": options.apiKey, "content-type": "application/x-www-form-urlencoded", accept: "application/json" },
+          headers: {
+            "api-key": options.apiKey,
+            "content-type": "application/x-www-form-urlencoded",
+            accept: "application/json",
+          },
           body: form,
           signal: AbortSignal.timeout(timeoutMs),
         });
@@ -70,5 +74,7 @@ function carriesError(answer: unknown): boolean {
 /** The gateway's error code, kept for the log only when it looks like a code and not like free text. */
 function gatewayCode(answer: unknown): string | undefined {
   const { code, error } = (answer ?? {}) as { code?: unknown; error?: { code?: unknown } };
-  return [code, typeof error === "object" ? error?.code : undefined].find((c): c is string => typeof c === "string" && ERROR_CODE.test(c));
+  return [code, typeof error === "object" ? error?.code : undefined].find(
+    (c): c is string => typeof c === "string" && ERROR_CODE.test(c),
+  );
 }

@@ -16,7 +16,9 @@ export const FAILED_CODE_LIMITS = { perDay: 10, perWeek: 15 } as const;
 export const SESSION_IDLE_DAYS = 90;
 
 export function generateOtp(): string {
-  return randomInt(0, 10 ** OTP_DIGITS).toString().padStart(OTP_DIGITS, "0");
+  return randomInt(0, 10 ** OTP_DIGITS)
+    .toString()
+    .padStart(OTP_DIGITS, "0");
 }
 
 export function hashOtp(secret: string, phone: string, code: string): string {
@@ -39,7 +41,8 @@ export function hashToken(token: string): string {
 
 // The text of the sign-in SMS. In India it must match a template approved on the operators' DLT portal word for
 // word, so an installation can set its own; {code} and {minutes} stand where the approved text has {#var#}.
-export const DEFAULT_OTP_TEMPLATE = "{code} is your Tillora sign-in code. It is valid for {minutes} minutes. Do not share it with anyone.";
+export const DEFAULT_OTP_TEMPLATE =
+  "{code} is your Tillora sign-in code. It is valid for {minutes} minutes. Do not share it with anyone.";
 
 /** Why a template cannot carry a sign-in code, or undefined when it can. */
 export function otpTemplateProblem(template: string): string | undefined {

@@ -11,6 +11,10 @@ export async function couponsRoutes(app: FastifyInstance, deps: CouponsDeps): Pr
   api.post(E.createCoupon.path, route(E.createCoupon), async (request, reply) =>
     reply.status(201).send(await createCoupon(deps, vendorOf(request), request.body)),
   );
-  api.put(E.updateCoupon.path, route(E.updateCoupon), async (request) => updateCoupon(deps, vendorOf(request), request.params.id, request.body));
-  api.delete(E.deleteCoupon.path, route(E.deleteCoupon), async (request) => deleteCoupon(deps.db, vendorOf(request), request.params.id));
+  api.put(E.updateCoupon.path, route(E.updateCoupon), async (request) =>
+    updateCoupon(deps, vendorOf(request), request.params.id, request.body),
+  );
+  api.delete(E.deleteCoupon.path, route(E.deleteCoupon), async (request) =>
+    deleteCoupon(deps.db, vendorOf(request), request.params.id),
+  );
 }

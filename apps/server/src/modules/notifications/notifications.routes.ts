@@ -7,5 +7,7 @@ import { registerDevice, type NotificationsDeps } from "./notifications.service.
 
 export async function notificationsRoutes(app: FastifyInstance, { db }: NotificationsDeps): Promise<void> {
   const api = app.withTypeProvider<ZodTypeProvider>();
-  api.post(E.registerDevice.path, route(E.registerDevice), async (request) => registerDevice(db, identityOf(request), request.body));
+  api.post(E.registerDevice.path, route(E.registerDevice), async (request) =>
+    registerDevice(db, identityOf(request), request.body),
+  );
 }

@@ -19,27 +19,37 @@ const QR_UPLOAD_BODY_LIMIT = 10 * 1024 * 1024;
 
 export async function paymentsRoutes(app: FastifyInstance, deps: PaymentsDeps): Promise<void> {
   const api = app.withTypeProvider<ZodTypeProvider>();
-  const originOf = (request: FastifyRequest): RequestOrigin => ({ protocol: request.protocol, host: request.host, apiPrefix: app.prefix });
+  const originOf = (request: FastifyRequest): RequestOrigin => ({
+    protocol: request.protocol,
+    host: request.host,
+    apiPrefix: app.prefix,
+  });
 
   api.post(E.createPaymentOrder.path, route(E.createPaymentOrder), async (request, reply) => {
-    const order = await createPaymentOrder(deps, vendorOf(request), request.body, (message, detail) => request.log.warn(detail, message));
+    const order = await createPaymentOrder(deps, vendorOf(request), request.body, (message, detail) =>
+      request.log.warn(detail, message),
+    );
     return reply.status(201).send(order);
   });
-  api.get(E.getPaymentMethods.path, route(E.getPaymentMethods), async (request) => getPaymentMethods(deps, vendorOf(request), originOf(request)));
+  api.get(E.getPaymentMethods.path, route(E.getPaymentMethods), async (request) =>
+    getPaymentMethods(deps, vendorOf(request), originOf(request)),
+  );
   api.post(E.uploadQr.path, { ...route(E.uploadQr), bodyLimit: QR_UPLOAD_BODY_LIMIT }, async (request) =>
     uploadQrImage(deps, vendorOf(request), request.body, originOf(request)),
   );
   // A picture, sent as bytes: no answer schema to serialize through.
   api.get(E.qrImage.path, route(E.qrImage), async (request, reply) => {
     const image = await findQrImage(deps, request.params.file);
-    return reply
-      .type(image.contentType)
-      .header("cache-control", "public, max-age=31536000, immutable")
-      .header("x-content-type-options", "nosniff")
-      .header("content-security-policy", "default-src 'none'")
-      // Loaded by image views, also from the public address when the app is served from another origin.
-      .header("cross-origin-resource-policy", "cross-origin")
-      .send(image.bytes);
+    return (
+      reply
+        .type(image.contentType)
+        .header("cache-control", "public, max-age=31536000, immutable")
+        .header("x-content-type-options", "nosniff")
+        .header("content-security-policy", "default-src 'none'")
+        // Loaded by image views, also from the public address when the app is served from another origin.
+        .header("cross-origin-resource-policy", "cross-origin")
+        .send(image.bytes)
+    );
   });
   await app.register(webhookRoute, deps);
 }
@@ -64,8 +74,11 @@ async function webhookRoute(app: FastifyInstance, { db, webhook }: PaymentsDeps)
       return typeof value === "string" ? value : undefined;
     };
     const rawBody = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-    return takeWebhook(db, configured(), { rawBody, signature: header("x-razorpay-signature"), eventId: header("x-razorpay-event-id") }, (message, detail) =>
-      request.log.warn(detail, message),
+    return takeWebhook(
+      db,
+      configured(),
+      { rawBody, signature: header("x-razorpay-signature"), eventId: header("x-razorpay-event-id") },
+      (message, detail) => request.log.warn(detail, message),
     );
   });
 }

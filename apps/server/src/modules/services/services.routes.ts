@@ -13,6 +13,10 @@ export async function servicesRoutes(app: FastifyInstance, { db }: ServicesDeps)
     const { created, service } = await createService(db, vendorOf(request), request.body);
     return reply.status(created ? 201 : 200).send(service);
   });
-  api.put(E.updateService.path, route(E.updateService), async (request) => updateService(db, vendorOf(request), request.params.id, request.body));
-  api.delete(E.deleteService.path, route(E.deleteService), async (request) => deleteService(db, vendorOf(request), request.params.id));
+  api.put(E.updateService.path, route(E.updateService), async (request) =>
+    updateService(db, vendorOf(request), request.params.id, request.body),
+  );
+  api.delete(E.deleteService.path, route(E.deleteService), async (request) =>
+    deleteService(db, vendorOf(request), request.params.id),
+  );
 }

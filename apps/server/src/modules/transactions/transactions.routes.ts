@@ -7,5 +7,7 @@ import { listTransactions, type TransactionsDeps } from "./transactions.service.
 
 export async function transactionsRoutes(app: FastifyInstance, deps: TransactionsDeps): Promise<void> {
   const api = app.withTypeProvider<ZodTypeProvider>();
-  api.get(E.listTransactions.path, route(E.listTransactions), async (request) => listTransactions(deps, vendorOf(request), request.query));
+  api.get(E.listTransactions.path, route(E.listTransactions), async (request) =>
+    listTransactions(deps, vendorOf(request), request.query),
+  );
 }

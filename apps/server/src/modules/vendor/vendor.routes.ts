@@ -7,6 +7,10 @@ import { getVendorProfile, updateVendorProfile, type VendorDeps } from "./vendor
 
 export async function vendorRoutes(app: FastifyInstance, { db }: VendorDeps): Promise<void> {
   const api = app.withTypeProvider<ZodTypeProvider>();
-  api.get(E.getVendorProfile.path, route(E.getVendorProfile), async (request) => getVendorProfile(db, vendorOf(request)));
-  api.put(E.updateVendorProfile.path, route(E.updateVendorProfile), async (request) => updateVendorProfile(db, vendorOf(request), request.body));
+  api.get(E.getVendorProfile.path, route(E.getVendorProfile), async (request) =>
+    getVendorProfile(db, vendorOf(request)),
+  );
+  api.put(E.updateVendorProfile.path, route(E.updateVendorProfile), async (request) =>
+    updateVendorProfile(db, vendorOf(request), request.body),
+  );
 }
