@@ -149,18 +149,9 @@ function lineArrays(lines: BillLineRow[]) {
   };
 }
 
-/**
- * A new pending bill in one call of insert_bill: the shop's next number, the bill, its lines and its day's
- * figures. The number row stays locked until the transaction ends, which is what makes the numbers gap-free and
- * unique. It answers the stored bill with its lines, so the caller needs no second read.
- */
-export async function insertBillWithLines(
-  trx: Transaction<Database>,
-  vendorId: number,
-  bill: BillValues,
-  lines: BillLineRow[],
-) {
-  const row = {
+/** The bill's own columns, as a new bill and a re-priced one both write them. */
+function billColumns(bill: BillValues) {
+  return {
     customer_id: bill.customerId,
     customer_name: bill.customerName,
     customer_phone: bill.customerPhone,
@@ -178,9 +169,21 @@ export async function insertBillWithLines(
     final_paise: bill.finalPaise,
     payment_method: bill.paymentMethod,
     notes: bill.notes,
-    created_at: bill.createdAt.toISOString(),
-    local_date: bill.localDate,
   };
+}
+
+/**
+ * A new pending bill in one call of insert_bill: the shop's next number, the bill, its lines and its day's
+ * figures. The number row stays locked until the transaction ends, which is what makes the numbers gap-free and
+ * unique. It answers the stored bill with its lines, so the caller needs no second read.
+ */
+export async function insertBillWithLines(
+  trx: Transaction<Database>,
+  vendorId: number,
+  bill: BillValues,
+  lines: BillLineRow[],
+) {
+  const row = { ...billColumns(bill), created_at: bill.createdAt.toISOString(), local_date: bill.localDate };
   const items = lines.map((l) => ({
     name: l.name,
     price_paise: l.pricePaise,
@@ -233,23 +236,7 @@ export async function repriceDraft(
   await trx
     .updateTable("bills")
     .set({
-      customer_id: bill.customerId,
-      customer_name: bill.customerName,
-      customer_phone: bill.customerPhone,
-      customer_address: bill.customerAddress,
-      vendor_business_name: bill.vendorBusinessName,
-      vendor_upi_id: bill.vendorUpiId,
-      calculator_value_paise: bill.calculatorValuePaise,
-      total_paise: bill.totalPaise,
-      coupon_id: bill.couponId,
-      coupon_code: bill.couponCode,
-      coupon_discount_paise: bill.couponDiscountPaise,
-      membership_id: bill.membershipId,
-      membership_discount_paise: bill.membershipDiscountPaise,
-      discount_paise: bill.discountPaise,
-      final_paise: bill.finalPaise,
-      payment_method: bill.paymentMethod,
-      notes: bill.notes,
+      ...billColumns(bill),
       created_at: bill.createdAt,
       local_date: bill.localDate,
       updated_at: sql`now()`,
