@@ -26,7 +26,10 @@ test.describe("the billing wizard", () => {
       usage_limit: 100,
       status: "active",
     });
-    const qr = await QRCode.toDataURL("upi://pay?pa=sharmahair%40okaxis&pn=Sharma%20Hair%20Studio&cu=INR", { width: 320, margin: 1 });
+    const qr = await QRCode.toDataURL("upi://pay?pa=sharmahair%40okaxis&pn=Sharma%20Hair%20Studio&cu=INR", {
+      width: 320,
+      margin: 1,
+    });
     await api(token, "POST", "/vendor/upload-qr", { qr_image: qr });
 
     await page.getByTestId("home-create-bill").click();
@@ -79,7 +82,12 @@ test.describe("the billing wizard", () => {
 
     await expect.poll(async () => (await newestBill(token)).payment_status).toBe("paid");
     const bill = await newestBill(token);
-    expect(bill).toMatchObject({ total_amount: "500.00", coupon_discount: "50.00", final_amount: "450.00", customer: { name: "Anita Verma" } });
+    expect(bill).toMatchObject({
+      total_amount: "500.00",
+      coupon_discount: "50.00",
+      final_amount: "450.00",
+      customer: { name: "Anita Verma" },
+    });
     const parts = (bill.payments ?? []).map((p) => [p.method, Number(p.amount)]).sort();
     expect(parts).toEqual([
       ["cash", 200],
@@ -89,12 +97,15 @@ test.describe("the billing wizard", () => {
     expect(list.total).toBe(1);
   });
 
-  test("250 + 150 on the calculator, on Udhaar for a customer added in the picker, links the credit to the bill", async ({ page }) => {
+  test("250 + 150 on the calculator, on Udhaar for a customer added in the picker, links the credit to the bill", async ({
+    page,
+  }) => {
     await registerShop(page, "Laxmi Repair Counter");
     const token = await tokenOf(page);
 
     await page.getByTestId("home-create-bill").click();
-    for (const key of ["2", "5", "0", "plus", "1", "5", "0", "equals"]) await page.getByTestId(`calc-key-${key}`).click();
+    for (const key of ["2", "5", "0", "plus", "1", "5", "0", "equals"])
+      await page.getByTestId(`calc-key-${key}`).click();
     await expect(page.getByTestId("items-total")).toContainText("400");
     await screenshot(page, "20-billing-calculator");
     await page.getByTestId("items-next").click();
@@ -115,9 +126,18 @@ test.describe("the billing wizard", () => {
     await screenshot(page, "22-billing-udhaar-done");
 
     const bill = await newestBill(token);
-    expect(bill).toMatchObject({ payment_status: "credit", payment_method: "credit", final_amount: "400.00", customer: { name: "Ramesh Kumar" } });
+    expect(bill).toMatchObject({
+      payment_status: "credit",
+      payment_method: "credit",
+      final_amount: "400.00",
+      customer: { name: "Ramesh Kumar" },
+    });
     const credits = await api<CreditListAnswer>(token, "GET", "/credits/list");
     expect(credits.data).toHaveLength(1);
-    expect(credits.data[0]).toMatchObject({ billing_id: bill.id, remaining_amount: 400, customer: { name: "Ramesh Kumar" } });
+    expect(credits.data[0]).toMatchObject({
+      billing_id: bill.id,
+      remaining_amount: 400,
+      customer: { name: "Ramesh Kumar" },
+    });
   });
 });

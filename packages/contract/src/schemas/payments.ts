@@ -5,7 +5,7 @@ import { issueText } from "../messages/issue.ts";
 import { MAX_AMOUNT_PAISE } from "../money.ts";
 import { dateTime, id, paiseField, rupees } from "./common.ts";
 
-// Payment orders, the payment-methods record and the QR picture (E30–E32).
+// Payment orders, the payment-methods record and the QR picture.
 
 const MESSAGES = {
   amount: "payment_amount_invalid",

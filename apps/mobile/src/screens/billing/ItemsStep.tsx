@@ -45,7 +45,15 @@ export interface ItemsStepProps {
 type Tab = "calculator" | "services";
 
 /** The first step: one amount on the calculator, or a list of items. */
-export function ItemsStep({ grandTotalPaise, items, calculator, itemForm, catalogue, onRemoveItem, onProceed }: ItemsStepProps) {
+export function ItemsStep({
+  grandTotalPaise,
+  items,
+  calculator,
+  itemForm,
+  catalogue,
+  onRemoveItem,
+  onProceed,
+}: ItemsStepProps) {
   const styles = useStyles();
   const { t } = useTranslation();
   // Both start afresh each time the step is shown.
@@ -69,12 +77,7 @@ export function ItemsStep({ grandTotalPaise, items, calculator, itemForm, catalo
 
   return (
     <StepScroll testID="items-step">
-      <LinearGradient
-        colors={GRADIENTS.brand}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.totalCard}
-      >
+      <LinearGradient colors={GRADIENTS.brand} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.totalCard}>
         <Text style={styles.totalLabel}>{t("billing.items.totalLabel")}</Text>
         <Text style={styles.totalValue} testID="items-total" numberOfLines={1} adjustsFontSizeToFit>
           {formatRupees(grandTotalPaise)}
@@ -88,7 +91,9 @@ export function ItemsStep({ grandTotalPaise, items, calculator, itemForm, catalo
             ) : null}
             {calculatorValue > 0 ? (
               <View style={styles.pill}>
-                <Text style={styles.pillText}>{t("billing.items.calculatorPill", { amount: formatCurrency(calculatorValue) })}</Text>
+                <Text style={styles.pillText}>
+                  {t("billing.items.calculatorPill", { amount: formatCurrency(calculatorValue) })}
+                </Text>
               </View>
             ) : null}
           </View>
@@ -192,7 +197,9 @@ export function ItemsStep({ grandTotalPaise, items, calculator, itemForm, catalo
         </>
       )}
 
-      {canProceed ? <GradientButton testID="items-next" title={t("billing.items.proceed")} onPress={onProceed} /> : null}
+      {canProceed ? (
+        <GradientButton testID="items-next" title={t("billing.items.proceed")} onPress={onProceed} />
+      ) : null}
 
       <ServicePickerModal
         {...catalogue}

@@ -43,7 +43,15 @@ function isPresent(value: unknown): boolean {
 }
 
 /** The payment step: full, split or on credit. */
-export function PaymentStep({ amountDuePaise, billingData, mode, methods, split, customer, onConfirm }: PaymentStepProps) {
+export function PaymentStep({
+  amountDuePaise,
+  billingData,
+  mode,
+  methods,
+  split,
+  customer,
+  onConfirm,
+}: PaymentStepProps) {
   const styles = useStyles();
   const { t } = useTranslation();
   const paymentMode = mode.value;
@@ -167,7 +175,12 @@ export function PaymentStep({ amountDuePaise, billingData, mode, methods, split,
         <View style={styles.section}>
           <Text style={styles.heading}>{t("billing.payment.selectMethod")}</Text>
           {fullMethods.map((code) => (
-            <MethodCard key={code} code={code} selected={code === methods.selected} onPress={() => methods.onChange(code)} />
+            <MethodCard
+              key={code}
+              code={code}
+              selected={code === methods.selected}
+              onPress={() => methods.onChange(code)}
+            />
           ))}
         </View>
       ) : null}
@@ -197,7 +210,9 @@ export function PaymentStep({ amountDuePaise, billingData, mode, methods, split,
                           size={16}
                           color={active ? COLORS.white : COLORS.textSecondary}
                         />
-                        <Text style={[styles.chipText, active && styles.chipTextActive]}>{paymentMethodLabel(code)}</Text>
+                        <Text style={[styles.chipText, active && styles.chipTextActive]}>
+                          {paymentMethodLabel(code)}
+                        </Text>
                       </Pressable>
                     );
                   })}
@@ -208,7 +223,9 @@ export function PaymentStep({ amountDuePaise, billingData, mode, methods, split,
                   value={part === 1 ? split.amount1 : split.amount2}
                   onChangeText={part === 1 ? typePart1 : (text) => split.onAmountChange(2, text)}
                   placeholder={
-                    part === 1 ? t("billing.payment.part1Placeholder", { amount: amountDue }) : t("billing.payment.part2Placeholder")
+                    part === 1
+                      ? t("billing.payment.part1Placeholder", { amount: amountDue })
+                      : t("billing.payment.part2Placeholder")
                   }
                   inputStyle={styles.amountInput}
                 />
@@ -290,7 +307,11 @@ function MethodCard({ code, selected, onPress }: { code: string; selected: boole
       style={({ pressed }) => [styles.methodCard, selected && styles.methodCardSelected, pressed && styles.pressed]}
     >
       <View style={[styles.methodIcon, selected && styles.methodIconSelected]}>
-        <MaterialCommunityIcons name={paymentMethodIcon(code)} size={22} color={selected ? COLORS.white : COLORS.primary} />
+        <MaterialCommunityIcons
+          name={paymentMethodIcon(code)}
+          size={22}
+          color={selected ? COLORS.white : COLORS.primary}
+        />
       </View>
       <Text style={styles.methodLabel}>{paymentMethodLabel(code)}</Text>
       <View style={[styles.radio, selected && styles.radioSelected]}>

@@ -17,14 +17,7 @@ import type { CompleteBillInput, Id, PaymentPortion } from "../../api/types";
 import { roundHalfUp } from "../../lib/numbers";
 import { t } from "../../i18n";
 import { formatRupees } from "../../i18n/format";
-import type {
-  BillCustomer,
-  BillingData,
-  BillItem,
-  CouponRecord,
-  PaymentMode,
-  ServiceRecord,
-} from "./billingTypes";
+import type { BillCustomer, BillingData, BillItem, CouponRecord, PaymentMode, ServiceRecord } from "./billingTypes";
 
 /** Paise of an amount the vendor typed, by the app's one rule for typed amounts; null when it is none. */
 export function amountPaise(text: string): number | null {
@@ -249,7 +242,8 @@ export function validateSplit(split: SplitSource): WizardAlert | null {
     { part: 2, method: split.method2, paise: amountPaise(split.amount2) },
   ];
   for (const { part, method } of parts) {
-    if (method === "") return { title: t("billing.alerts.splitMethodTitle"), message: t("billing.alerts.splitMethod", { part }) };
+    if (method === "")
+      return { title: t("billing.alerts.splitMethodTitle"), message: t("billing.alerts.splitMethod", { part }) };
   }
   for (const { part, paise } of parts) {
     // Also refuses what is not a number, and what rounds to no paisa at all.
@@ -262,7 +256,10 @@ export function validateSplit(split: SplitSource): WizardAlert | null {
   if (Math.abs(sum - split.amountDuePaise) > 1) {
     return {
       title: t("billing.alerts.splitMismatchTitle"),
-      message: t("billing.alerts.splitMismatch", { sum: formatRupees(sum), amount: formatRupees(split.amountDuePaise) }),
+      message: t("billing.alerts.splitMismatch", {
+        sum: formatRupees(sum),
+        amount: formatRupees(split.amountDuePaise),
+      }),
     };
   }
   if ((split.method1 === "credit" || split.method2 === "credit") && !split.hasCustomer) {
@@ -316,7 +313,11 @@ export interface UpiQrSource {
 }
 
 /** What the customer's QR asks for: the whole amount due, or the UPI part of a split bill. */
-export function upiQrAmountPaise({ mode, amountDuePaise: due, split }: Pick<UpiQrSource, "mode" | "amountDuePaise" | "split">): number {
+export function upiQrAmountPaise({
+  mode,
+  amountDuePaise: due,
+  split,
+}: Pick<UpiQrSource, "mode" | "amountDuePaise" | "split">): number {
   if (mode !== "split") return due;
   if (split.method1 === "upi") return typedPaise(split.amount1) ?? 0;
   if (split.method2 === "upi") return typedPaise(split.amount2) ?? 0;

@@ -97,7 +97,12 @@ export const initialWizardState: WizardState = {
   customerPickerShown: false,
   coupon: null,
   notes: "",
-  payment: { mode: "full", method: null, split: { method1: "cash", method2: "upi", amount1: "", amount2: "" }, utr: "" },
+  payment: {
+    mode: "full",
+    method: null,
+    split: { method1: "cash", method2: "upi", amount1: "", amount2: "" },
+    utr: "",
+  },
   bill: { billingData: null, draftBillId: null, completedBill: null, billId: null },
   share: { links: null, linksFor: null, shown: false },
   unrecordedPayment: null,
@@ -200,7 +205,12 @@ export function wizardReducer(state: WizardState, action: WizardAction): WizardS
     case "billCompleted":
       return {
         ...state,
-        bill: { billingData: action.bill, completedBill: action.bill, billId: billIdOf(action.bill), draftBillId: null },
+        bill: {
+          billingData: action.bill,
+          completedBill: action.bill,
+          billId: billIdOf(action.bill),
+          draftBillId: null,
+        },
         unrecordedPayment: null,
         step: "success",
       };
@@ -219,7 +229,9 @@ export function wizardReducer(state: WizardState, action: WizardAction): WizardS
     case "shareLinksRequested":
       return { ...state, share: { ...state.share, linksFor: action.billId } };
     case "shareLinksLoaded":
-      return state.share.linksFor === action.billId ? { ...state, share: { ...state.share, links: action.links } } : state;
+      return state.share.linksFor === action.billId
+        ? { ...state, share: { ...state.share, links: action.links } }
+        : state;
     case "shareSheet":
       return { ...state, share: { ...state.share, shown: action.shown } };
     case "newBill":
@@ -230,7 +242,11 @@ export function wizardReducer(state: WizardState, action: WizardAction): WizardS
         payment: {
           ...initialWizardState.payment,
           method: state.payment.method,
-          split: { ...initialWizardState.payment.split, method1: state.payment.split.method1, method2: state.payment.split.method2 },
+          split: {
+            ...initialWizardState.payment.split,
+            method1: state.payment.split.method1,
+            method2: state.payment.split.method2,
+          },
         },
         bill: { ...initialWizardState.bill, billingData: state.bill.billingData },
       };

@@ -80,16 +80,19 @@ export function ReceiptScreen({ navigation, route }: RootStackScreenProps<"Recei
     }
   };
 
-  const voiding = useSubmit((input: { id: NonNullable<typeof billId>; reason: string }) => voidBill(input.id, input.reason), {
-    errorTitle: t("common.error"),
-    errorMessage: t("bills.receipt.voidFailed"),
-    onSuccess: (answer) => {
-      setVoidOpen(false);
-      setReason("");
-      billsChanged();
-      showAlert(t("bills.receipt.voided"), answer.message, [{ text: t("common.ok"), onPress: () => void reload() }]);
+  const voiding = useSubmit(
+    (input: { id: NonNullable<typeof billId>; reason: string }) => voidBill(input.id, input.reason),
+    {
+      errorTitle: t("common.error"),
+      errorMessage: t("bills.receipt.voidFailed"),
+      onSuccess: (answer) => {
+        setVoidOpen(false);
+        setReason("");
+        billsChanged();
+        showAlert(t("bills.receipt.voided"), answer.message, [{ text: t("common.ok"), onPress: () => void reload() }]);
+      },
     },
-  });
+  );
 
   const duplicating = useSubmit((id: NonNullable<typeof billId>) => duplicateBill(id), {
     onSuccess: (answer) => {
@@ -98,7 +101,10 @@ export function ReceiptScreen({ navigation, route }: RootStackScreenProps<"Recei
       const number = answer.billing.bill_number;
       showAlert(
         t("bills.receipt.duplicated"),
-        t("bills.receipt.duplicatedMessage", { billNumber: number, amount: formatRupees(paiseFromWire(answer.billing.final_amount)) }),
+        t("bills.receipt.duplicatedMessage", {
+          billNumber: number,
+          amount: formatRupees(paiseFromWire(answer.billing.final_amount)),
+        }),
         [
           // The new receipt takes this one's place, so going back skips the old one.
           { text: t("bills.receipt.view"), onPress: () => navigation.replace("Receipt", { billNumber: number }) },
@@ -159,7 +165,10 @@ export function ReceiptScreen({ navigation, route }: RootStackScreenProps<"Recei
   const shareGeneric = () => {
     const message = shareOptions.data?.share_text;
     if (message && bill) {
-      shareText({ title: t("bills.receipt.shareTitle", { billNumber: String(bill.bill_number ?? "") }), message }).catch(() => undefined);
+      shareText({
+        title: t("bills.receipt.shareTitle", { billNumber: String(bill.bill_number ?? "") }),
+        message,
+      }).catch(() => undefined);
     }
     setShareOpen(false);
   };
@@ -223,7 +232,12 @@ export function ReceiptScreen({ navigation, route }: RootStackScreenProps<"Recei
             onRetry={() => void receipt.refetch()}
           />
         )}
-        <Pressable testID="receipt-go-back" accessibilityRole="button" onPress={() => navigation.goBack()} style={styles.goBack}>
+        <Pressable
+          testID="receipt-go-back"
+          accessibilityRole="button"
+          onPress={() => navigation.goBack()}
+          style={styles.goBack}
+        >
           <Text style={styles.goBackText}>{t("bills.receipt.goBack")}</Text>
         </Pressable>
       </View>
@@ -236,7 +250,12 @@ export function ReceiptScreen({ navigation, route }: RootStackScreenProps<"Recei
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false} testID="receipt-scroll">
         <View style={styles.card} testID="receipt-card">
-          <LinearGradient colors={["#312E81", "#4F46E5"]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.band}>
+          <LinearGradient
+            colors={["#312E81", "#4F46E5"]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.band}
+          >
             <Text style={styles.vendor} testID="receipt-vendor">
               {view.vendorName}
             </Text>
@@ -295,7 +314,9 @@ export function ReceiptScreen({ navigation, route }: RootStackScreenProps<"Recei
             <View style={styles.section}>
               <View style={styles.dashed} />
               <TotalRow label={t("bills.receipt.subtotal")} value={view.subtotal} />
-              {view.discount ? <TotalRow label={t("bills.receipt.discount")} value={view.discount} tone="discount" /> : null}
+              {view.discount ? (
+                <TotalRow label={t("bills.receipt.discount")} value={view.discount} tone="discount" />
+              ) : null}
               <View style={styles.grand}>
                 <Text style={styles.grandLabel}>{t("bills.receipt.grandTotal")}</Text>
                 <Text style={styles.grandValue} testID="receipt-total">
@@ -322,7 +343,12 @@ export function ReceiptScreen({ navigation, route }: RootStackScreenProps<"Recei
           </View>
         </View>
 
-        <GradientButton testID="receipt-share" title={t("bills.receipt.share")} icon="share-social-outline" onPress={openShare} />
+        <GradientButton
+          testID="receipt-share"
+          title={t("bills.receipt.share")}
+          icon="share-social-outline"
+          onPress={openShare}
+        />
         <View style={styles.pair}>
           <Pressable
             testID="receipt-duplicate"
@@ -354,7 +380,12 @@ export function ReceiptScreen({ navigation, route }: RootStackScreenProps<"Recei
             <Text style={styles.voidText}>{t("bills.receipt.void")}</Text>
           </Pressable>
         )}
-        <Pressable testID="receipt-close" accessibilityRole="button" onPress={() => navigation.goBack()} style={styles.close}>
+        <Pressable
+          testID="receipt-close"
+          accessibilityRole="button"
+          onPress={() => navigation.goBack()}
+          style={styles.close}
+        >
           <Text style={styles.closeText}>{t("bills.receipt.close")}</Text>
         </Pressable>
       </ScrollView>
@@ -414,10 +445,22 @@ export function ReceiptScreen({ navigation, route }: RootStackScreenProps<"Recei
 const useStyles = createTextStyles({
   screen: { flex: 1, backgroundColor: COLORS.background },
   content: { padding: SPACING.lg, gap: SPACING.md, paddingBottom: SPACING.xxl },
-  centre: { flex: 1, alignItems: "center", justifyContent: "center", gap: SPACING.md, padding: SPACING.xl, backgroundColor: COLORS.background },
+  centre: {
+    flex: 1,
+    alignItems: "center",
+    justifyContent: "center",
+    gap: SPACING.md,
+    padding: SPACING.xl,
+    backgroundColor: COLORS.background,
+  },
   centreText: { fontSize: 15, color: COLORS.textSecondary },
   notFound: { fontSize: 18, fontWeight: "700", color: COLORS.text },
-  goBack: { paddingHorizontal: SPACING.xl, paddingVertical: SPACING.md, borderRadius: RADIUS.md, backgroundColor: COLORS.primary },
+  goBack: {
+    paddingHorizontal: SPACING.xl,
+    paddingVertical: SPACING.md,
+    borderRadius: RADIUS.md,
+    backgroundColor: COLORS.primary,
+  },
   goBackText: { color: COLORS.white, fontSize: 15, fontWeight: "700" },
   card: { backgroundColor: COLORS.card, borderRadius: RADIUS.lg, overflow: "hidden", ...SHADOWS.md },
   band: { paddingVertical: SPACING.xl, paddingHorizontal: SPACING.lg, alignItems: "center", gap: 4 },

@@ -186,7 +186,14 @@ describe("split payments", () => {
     expect(splitSumMatches(a, b, due)).toBe(matches);
   });
 
-  const split = { amount1: "600", amount2: "400", method1: "cash", method2: "upi", amountDuePaise: 100000, hasCustomer: false };
+  const split = {
+    amount1: "600",
+    amount2: "400",
+    method1: "cash",
+    method2: "upi",
+    amountDuePaise: 100000,
+    hasCustomer: false,
+  };
 
   it.each<[string, Partial<typeof split>, { title: string; message: string } | null]>([
     ["600 and 400 on 1000", {}, null],
@@ -194,7 +201,11 @@ describe("split payments", () => {
     ["600 and 399.995 (more than two decimals)", { amount2: "399.995" }, { title: "Invalid split amount", message: "Enter an amount greater than 0 for Part 2." }],
     // The backend puts the paisa onto the larger part.
     ["600 and 399.99 (within a paisa)", { amount2: "399.99" }, null],
-    ["0.001 rounds to no paisa", { amount1: "0.001", amount2: "1000" }, { title: "Invalid split amount", message: "Enter an amount greater than 0 for Part 1." }],
+    [
+      "0.001 rounds to no paisa",
+      { amount1: "0.001", amount2: "1000" },
+      { title: "Invalid split amount", message: "Enter an amount greater than 0 for Part 1." },
+    ],
     [
       "600 and 399.98",
       { amount2: "399.98" },
@@ -247,19 +258,33 @@ describe("split payments", () => {
       { method: "upi", amount: 600, utr_number: "UTR123" },
       { method: "cash", amount: 400 },
     ]);
-    expect(splitPayments([{ method: "credit", amountText: "600" }, { method: "upi", amountText: "400" }], "")).toEqual([
-      { method: "upi", amount: 400 },
-    ]);
+    expect(
+      splitPayments(
+        [
+          { method: "credit", amountText: "600" },
+          { method: "upi", amountText: "400" },
+        ],
+        "",
+      ),
+    ).toEqual([{ method: "upi", amount: 400 }]);
   });
 
   it("describes how the bill was settled", () => {
-    expect(describePayment("full", "upi", "cash", "credit")).toEqual({ label: "UPI / QR", onCredit: false, fullyOnCredit: false });
+    expect(describePayment("full", "upi", "cash", "credit")).toEqual({
+      label: "UPI / QR",
+      onCredit: false,
+      fullyOnCredit: false,
+    });
     expect(describePayment("split", "upi", "cash", "credit")).toEqual({
       label: "Cash + Credit (Udhaar)",
       onCredit: true,
       fullyOnCredit: false,
     });
-    expect(describePayment("credit", "upi", "cash", "upi")).toEqual({ label: "Credit (Udhaar)", onCredit: true, fullyOnCredit: true });
+    expect(describePayment("credit", "upi", "cash", "upi")).toEqual({
+      label: "Credit (Udhaar)",
+      onCredit: true,
+      fullyOnCredit: true,
+    });
     expect(describePayment("full", "paytm", "", "").label).toBe("paytm");
   });
 });
@@ -291,7 +316,10 @@ describe("filterServices", () => {
 
 describe("clickToChatUrl", () => {
   it.each<[string, string | null]>([
-    ["whatsapp://send?phone=919876543210&text=Bill%20INV-1%20%E2%82%B9900", "https://wa.me/919876543210?text=Bill%20INV-1%20%E2%82%B9900"],
+    [
+      "whatsapp://send?phone=919876543210&text=Bill%20INV-1%20%E2%82%B9900",
+      "https://wa.me/919876543210?text=Bill%20INV-1%20%E2%82%B9900",
+    ],
     ["whatsapp://send?text=Hello", null],
     ["whatsapp://send?phone=919876543210", null],
     ["whatsapp://send?phone=&text=Hi", null],
@@ -316,7 +344,8 @@ describe("withLatestBill", () => {
 });
 
 describe("upiQrRequestOf", () => {
-  const bill = () => aBillWrite({ bill_number: "INV-000042", vendor: { business_name: "A&B Salon", upi_id: "ab@okaxis" } });
+  const bill = () =>
+    aBillWrite({ bill_number: "INV-000042", vendor: { business_name: "A&B Salon", upi_id: "ab@okaxis" } });
   const split = { method1: "cash", method2: "upi", amount1: "", amount2: "" };
   const source = (overrides: Partial<Parameters<typeof upiQrRequestOf>[0]> = {}) => ({
     upiId: "ab@okaxis",
@@ -329,7 +358,11 @@ describe("upiQrRequestOf", () => {
   });
 
   it.each<[string, Parameters<typeof upiQrRequestOf>[0], string | null]>([
-    ["the whole amount with the bill number", source(), "upi://pay?pa=ab%40okaxis&pn=A%26B%20Salon&am=450.00&cu=INR&tn=INV-000042"],
+    [
+      "the whole amount with the bill number",
+      source(),
+      "upi://pay?pa=ab%40okaxis&pn=A%26B%20Salon&am=450.00&cu=INR&tn=INV-000042",
+    ],
     [
       "the UPI part of a split",
       source({ mode: "split", split: { ...split, amount1: "200", amount2: "250.5" } }),
@@ -341,7 +374,11 @@ describe("upiQrRequestOf", () => {
       "upi://pay?pa=ab%40okaxis&pn=Signed-in%20Shop&am=450.00&cu=INR",
     ],
     ["no UPI id", source({ upiId: "  " }), null],
-    ["a split without a UPI part", source({ mode: "split", split: { ...split, method2: "card", amount2: "450" } }), null],
+    [
+      "a split without a UPI part",
+      source({ mode: "split", split: { ...split, method2: "card", amount2: "450" } }),
+      null,
+    ],
     ["a split whose UPI part is not typed yet", source({ mode: "split" }), null],
   ])("%s", (_case, input, uri) => {
     expect(upiQrRequestOf(input)?.uri ?? null).toBe(uri);
