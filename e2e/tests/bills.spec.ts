@@ -160,7 +160,9 @@ test.describe("bill history", () => {
 });
 
 test.describe("the list on a phone", () => {
-  test("a long customer name keeps the phone on its line, and a From after To is no filter on the badge", async ({ page }) => {
+  test("a long customer name keeps the phone on its line, and a From after To is no filter on the badge", async ({
+    page,
+  }) => {
     await registerShop(page, "Gupta Mobile Repairs");
     const token = await tokenOf(page);
     const customer = await api<{ customer: { id: number } }>(token, "POST", "/customers", {

@@ -209,5 +209,7 @@ export async function decodeQr(element: Locator): Promise<string | null> {
 
 /** A calendar date ("2025-03-05") as the app prints it in English: "05 Mar 2025". */
 export function shownDate(date: string): string {
-  return new Intl.DateTimeFormat("en-GB", { day: "2-digit", month: "short", year: "numeric", timeZone: "UTC" }).format(new Date(`${date}T00:00:00Z`));
+  return new Intl.DateTimeFormat("en-GB", { day: "2-digit", month: "short", year: "numeric", timeZone: "UTC" }).format(
+    new Date(`${date}T00:00:00Z`),
+  );
 }

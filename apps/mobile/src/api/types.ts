@@ -12,7 +12,9 @@ import type {
 export type Id = number;
 
 /** The new shop's fields of the sign-in request; a returning vendor sends none. */
-export type RegistrationFields = Partial<Pick<VerifyOtpInput, "name" | "city" | "business_type_id" | "upi_id" | "language">>;
+export type RegistrationFields = Partial<
+  Pick<VerifyOtpInput, "name" | "city" | "business_type_id" | "upi_id" | "language">
+>;
 
 /** The bill list's filters; each goes out only when it is neither empty nor 0. */
 export interface BillingListFilters {

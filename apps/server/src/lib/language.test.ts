@@ -131,9 +131,18 @@ describe("the language of an answer", () => {
       errors: { name: ["ग्राहक का नाम डालें।"], phone: ["10 अंकों का मोबाइल नंबर डालें, जैसे 9876543210।"] },
     });
     // The void's confirmation came back in English to a Hindi app.
-    const toVoid = await shop.request({ method: "POST", url: "/api/billing/complete", payload: { calculator_value: 120 } });
+    const toVoid = await shop.request({
+      method: "POST",
+      url: "/api/billing/complete",
+      payload: { calculator_value: 120 },
+    });
     const { id, bill_number: number } = toVoid.json().billing;
-    const voided = await shop.request({ method: "POST", url: `/api/billing/${id}/void`, payload: { reason: "दो बार बन गया" }, headers: hindi });
+    const voided = await shop.request({
+      method: "POST",
+      url: `/api/billing/${id}/void`,
+      payload: { reason: "दो बार बन गया" },
+      headers: hindi,
+    });
     expect(voided.json().message).toBe(`बिल ${number} रद्द कर दिया गया।`);
     const nowhere = await shop.request({ method: "GET", url: "/api/nowhere", headers: hindi });
     expect(nowhere.json()).toEqual({ message: "यह पता मौजूद नहीं है।", error: "not_found" });

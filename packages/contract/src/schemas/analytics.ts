@@ -19,7 +19,8 @@ type ReportEnd = "start" | "end";
 
 /** Missing (or sent twice) is asked for again; a text that is no calendar date is named in the sentence. */
 function dateMessage(end: ReportEnd, input: unknown): string {
-  if (typeof input !== "string" || input === "") return end === "start" ? "report_start_date_missing" : "report_end_date_missing";
+  if (typeof input !== "string" || input === "")
+    return end === "start" ? "report_start_date_missing" : "report_end_date_missing";
   return issueText(end === "start" ? "report_start_date_invalid" : "report_end_date_invalid", { value: shown(input) });
 }
 

@@ -137,7 +137,12 @@ describe("generateReceiptHtml", () => {
     ["no notes section without notes", { notes: "" }, [], ["Notes"]],
     ["a pending bill in the same pill", { paymentStatus: "pending" }, ["Cash PENDING"], ["PAID"]],
     ["a code without a label prints as itself", { paymentMethod: "netbanking" }, ["netbanking PAID"], []],
-    ["the UPI QR code reads as a label, never as the code", { paymentMethod: "upi_qr_pay" }, ["UPI QR PAID"], ["upi_qr_pay"]],
+    [
+      "the UPI QR code reads as a label, never as the code",
+      { paymentMethod: "upi_qr_pay" },
+      ["UPI QR PAID"],
+      ["upi_qr_pay"],
+    ],
     [
       "a quantity that is not a number prints NaN and a zero total",
       { items: [{ name: "Odd", qty: NaN, price: 10, total: NaN }] },

@@ -200,7 +200,10 @@ export function OtpScreen({ navigation }: RootStackScreenProps<"Otp">) {
       <Text style={authStyles.headline}>{t("auth.otp.headline1")}</Text>
       <Text style={authStyles.headline}>{t("auth.otp.headline2")}</Text>
       <Text style={authStyles.bandText}>
-        {around(t("auth.otp.sentTo", { phone: SLOT }), <Text style={styles.phone}>{t("auth.otp.phone", { phone })}</Text>)}
+        {around(
+          t("auth.otp.sentTo", { phone: SLOT }),
+          <Text style={styles.phone}>{t("auth.otp.phone", { phone })}</Text>,
+        )}
       </Text>
     </View>
   );
@@ -264,7 +267,10 @@ export function OtpScreen({ navigation }: RootStackScreenProps<"Otp">) {
       <View style={styles.resendRow}>
         {countdown > 0 ? (
           <Text style={styles.resendText} testID="otp-countdown">
-            {around(t("auth.otp.resendIn", { time: SLOT }), <Text style={styles.countdown}>{t("auth.otp.seconds", { count: countdown })}</Text>)}
+            {around(
+              t("auth.otp.resendIn", { time: SLOT }),
+              <Text style={styles.countdown}>{t("auth.otp.seconds", { count: countdown })}</Text>,
+            )}
           </Text>
         ) : (
           <Pressable testID="otp-resend" accessibilityRole="button" onPress={handleResend} hitSlop={8}>

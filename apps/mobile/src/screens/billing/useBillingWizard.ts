@@ -43,7 +43,6 @@ import { initialWizardState, wizardReducer, type PaymentUpdate } from "./wizardS
 import { usePaymentMethods } from "../../query/paymentMethods";
 import { addCachedService, useServices } from "../../query/services";
 
-
 /** The codes of the payment-methods record, an empty list without one. */
 function activeMethodsOf(info: PaymentMethodsInfo | null | undefined): string[] {
   return info?.active_methods ?? [];
@@ -63,7 +62,11 @@ export interface BillingWizard {
   qr: QrStepProps;
   success: SuccessStepProps;
   receipt: ReceiptStepProps;
-  customerPicker: { visible: boolean; onSelect: (customer: NonNullable<SummaryStepProps["customer"]["selected"]>) => void; onClose: () => void };
+  customerPicker: {
+    visible: boolean;
+    onSelect: (customer: NonNullable<SummaryStepProps["customer"]["selected"]>) => void;
+    onClose: () => void;
+  };
   shareSheet: { visible: boolean; onClose: () => void; onWhatsApp: () => void; onSMS: () => void; onOther: () => void };
 }
 
@@ -96,7 +99,10 @@ export function useBillingWizard({ onLeave }: { onLeave: () => void }): BillingW
   );
   const amountDue = amountDuePaise(bill.billingData, totals.grandTotalPaise);
   const services = catalogue.data;
-  const shownServices = useMemo(() => filterServices(services ?? [], serviceForm.search), [services, serviceForm.search]);
+  const shownServices = useMemo(
+    () => filterServices(services ?? [], serviceForm.search),
+    [services, serviceForm.search],
+  );
   const completed = describePayment(payment.mode, selectedMethod, payment.split.method1, payment.split.method2);
 
   // Navigation
@@ -432,8 +438,10 @@ export function useBillingWizard({ onLeave }: { onLeave: () => void }): BillingW
       },
       split: {
         ...payment.split,
-        onMethodChange: (part, code) => dispatch({ type: "split", change: part === 1 ? { method1: code } : { method2: code } }),
-        onAmountChange: (part, text) => dispatch({ type: "split", change: part === 1 ? { amount1: text } : { amount2: text } }),
+        onMethodChange: (part, code) =>
+          dispatch({ type: "split", change: part === 1 ? { method1: code } : { method2: code } }),
+        onAmountChange: (part, text) =>
+          dispatch({ type: "split", change: part === 1 ? { amount1: text } : { amount2: text } }),
       },
       customer: { selected: customer, onSelect: openCustomerPicker },
       onConfirm: handleProceedToQr,
@@ -442,7 +450,14 @@ export function useBillingWizard({ onLeave }: { onLeave: () => void }): BillingW
       amountDuePaise: amountDue,
       qrCodeUrl,
       upiId,
-      upiQr: upiQrRequestOf({ upiId, billingData: bill.billingData, shopName, mode: payment.mode, amountDuePaise: amountDue, split: payment.split }),
+      upiQr: upiQrRequestOf({
+        upiId,
+        billingData: bill.billingData,
+        shopName,
+        mode: payment.mode,
+        amountDuePaise: amountDue,
+        split: payment.split,
+      }),
       utr: { value: payment.utr, onChange: (utr) => dispatch({ type: "payment", change: { utr } }) },
       busy: complete.busy,
       onConfirm: handleCompleteBill,

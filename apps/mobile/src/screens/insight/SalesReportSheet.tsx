@@ -35,7 +35,10 @@ function ReportBody({ report }: { report: SalesReport }) {
   return (
     <>
       <Text style={styles.period} testID="report-period">
-        {t("insight.report.period", { start: formatCalendarDate(report.period?.start ?? ""), end: formatCalendarDate(report.period?.end ?? "") })}
+        {t("insight.report.period", {
+          start: formatCalendarDate(report.period?.start ?? ""),
+          end: formatCalendarDate(report.period?.end ?? ""),
+        })}
       </Text>
       <View style={styles.boxes}>
         {boxes.map((box) => (
@@ -168,7 +171,13 @@ const styles = StyleSheet.create({
   },
   boxValue: { fontSize: 16, fontWeight: "800", color: COLORS.text },
   boxLabel: { fontSize: 12, color: COLORS.textSecondary },
-  subHeading: { fontSize: 12, fontWeight: "700", color: COLORS.textSecondary, marginTop: SPACING.xl, marginBottom: SPACING.xs },
+  subHeading: {
+    fontSize: 12,
+    fontWeight: "700",
+    color: COLORS.textSecondary,
+    marginTop: SPACING.xl,
+    marginBottom: SPACING.xs,
+  },
   right: { alignItems: "flex-end" },
   dayRow: { flexDirection: "row", alignItems: "center", gap: SPACING.md, paddingVertical: SPACING.md },
   dayDate: { fontSize: 14, fontWeight: "600", color: COLORS.text, width: 96 },

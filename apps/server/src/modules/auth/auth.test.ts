@@ -164,10 +164,20 @@ describe("verifying a code", () => {
   ])("keeps the language a shop signed up in as its language: %s", async (_label, fields, language) => {
     const phone = uniquePhone();
     await post("/api/auth/send-otp", { phone });
-    const res = await post("/api/auth/verify-otp", { phone, otp: lastCode(ctx, phone), name: "Verma Kirana", business_type_id: 0, ...fields });
+    const res = await post("/api/auth/verify-otp", {
+      phone,
+      otp: lastCode(ctx, phone),
+      name: "Verma Kirana",
+      business_type_id: 0,
+      ...fields,
+    });
     expect(res.statusCode).toBe(200);
     expect(res.json().vendor.language).toBe(language);
-    const stored = await ctx.db.selectFrom("vendors").select("language").where("id", "=", res.json().vendor.id).executeTakeFirstOrThrow();
+    const stored = await ctx.db
+      .selectFrom("vendors")
+      .select("language")
+      .where("id", "=", res.json().vendor.id)
+      .executeTakeFirstOrThrow();
     expect(stored.language).toBe(language);
   });
 

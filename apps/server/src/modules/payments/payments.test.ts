@@ -127,8 +127,16 @@ describe("payment orders without a gateway", () => {
     [{ amount: -5, method: "cash", gateway: "razorpay" }, 422, "Enter an amount of at least ₹1."],
     [{ amount: "500", method: "cash", gateway: "razorpay" }, 422, "Enter an amount of at least ₹1."],
     // The largest amount is named, not the smallest.
-    [{ amount: 10_000_000.01, method: "cash", gateway: "razorpay" }, 422, "Enter an amount of at most ₹1,00,00,000.00."],
-    [{ amount: 99_999_999_999, method: "cash", gateway: "razorpay" }, 422, "Enter an amount of at most ₹1,00,00,000.00."],
+    [
+      { amount: 10_000_000.01, method: "cash", gateway: "razorpay" },
+      422,
+      "Enter an amount of at most ₹1,00,00,000.00.",
+    ],
+    [
+      { amount: 99_999_999_999, method: "cash", gateway: "razorpay" },
+      422,
+      "Enter an amount of at most ₹1,00,00,000.00.",
+    ],
     [{ amount: 100, method: "bank", gateway: "razorpay" }, 422, "Choose UPI, cash, card or wallet."],
     [{ amount: 100, method: "cash", gateway: "stripe" }, 422, "Unsupported payment gateway."],
     [{ amount: 100, method: "cash" }, 422, "Unsupported payment gateway."],

@@ -37,8 +37,16 @@ const answerError = (data: unknown) => failure(422, data);
 describe("RegisterScreen", () => {
   it("shows its fields with no business type chosen, and Create off until one is", () => {
     renderRegister(null);
-    for (const text of ["Set up your", "business", "Tell us a little about your shop", "Business / Shop Name *",
-      "UPI ID (optional)", "City (optional)", "Business Type", "Create Account →"]) {
+    for (const text of [
+      "Set up your",
+      "business",
+      "Tell us a little about your shop",
+      "Business / Shop Name *",
+      "UPI ID (optional)",
+      "City (optional)",
+      "Business Type",
+      "Create Account →",
+    ]) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
     for (const position of [0, 1, 2, 3, 4]) expect(screen.getByTestId(`register-type-${position}`)).not.toBeSelected();
@@ -52,7 +60,10 @@ describe("RegisterScreen", () => {
     expect(screen.getByTestId("register-submit-button")).toBeEnabled();
   });
 
-  it.each([["empty", ""], ["only spaces", "   "]])("refuses an %s business name and sends nothing", (_case, name) => {
+  it.each([
+    ["empty", ""],
+    ["only spaces", "   "],
+  ])("refuses an %s business name and sends nothing", (_case, name) => {
     renderRegister();
     fill("register-name-input", name);
     submit();
@@ -61,12 +72,24 @@ describe("RegisterScreen", () => {
   });
 
   it.each([
-    ["empty city and UPI ID", { name: "Ravi Store ", city: "", upi: "" }, 1,
-      { name: "Ravi Store ", city: "", business_type_id: 1, language: "en" }],
-    ["city as typed, spaces kept", { name: "Ravi", city: "  ", upi: "" }, 1,
-      { name: "Ravi", city: "  ", business_type_id: 1, language: "en" }],
-    ["UPI ID when given", { name: "Ravi", city: "Pune", upi: " ravi@okbank " }, 1,
-      { name: "Ravi", city: "Pune", business_type_id: 1, upi_id: "ravi@okbank", language: "en" }],
+    [
+      "empty city and UPI ID",
+      { name: "Ravi Store ", city: "", upi: "" },
+      1,
+      { name: "Ravi Store ", city: "", business_type_id: 1, language: "en" },
+    ],
+    [
+      "city as typed, spaces kept",
+      { name: "Ravi", city: "  ", upi: "" },
+      1,
+      { name: "Ravi", city: "  ", business_type_id: 1, language: "en" },
+    ],
+    [
+      "UPI ID when given",
+      { name: "Ravi", city: "Pune", upi: " ravi@okbank " },
+      1,
+      { name: "Ravi", city: "Pune", business_type_id: 1, upi_id: "ravi@okbank", language: "en" },
+    ],
   ])("sends the fields with the route's code: %s", async (_case, typed, _type, expected) => {
     api.verifyOtp.mockResolvedValue(aSignIn("tok-new"));
     api.getVendorProfile.mockResolvedValue(aProfile({ business_name: typed.name }));
@@ -107,9 +130,17 @@ describe("RegisterScreen", () => {
   });
 
   it.each([
-    ["the backend's message", answerError({ message: "The code is wrong or has expired." }), "The code is wrong or has expired."],
+    [
+      "the backend's message",
+      answerError({ message: "The code is wrong or has expired." }),
+      "The code is wrong or has expired.",
+    ],
     ["the fallback for an empty message", answerError({ message: "" }), "Registration failed. Please try again."],
-    ["the fallback for a body without message", answerError({ error: "validation_failed" }), "Registration failed. Please try again."],
+    [
+      "the fallback for a body without message",
+      answerError({ error: "validation_failed" }),
+      "Registration failed. Please try again.",
+    ],
     ["the fallback for a network failure", offline(), "Registration failed. Please try again."],
   ])("on a refusal shows %s and keeps the fields", async (_case, failure, message) => {
     api.verifyOtp.mockRejectedValue(failure);

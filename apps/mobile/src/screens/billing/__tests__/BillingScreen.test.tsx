@@ -239,7 +239,9 @@ describe("BillingScreen items", () => {
 
     services.createService.mockRejectedValueOnce(new Error("Network Error"));
     press("items-add-button");
-    await waitFor(() => expect(showAlert).toHaveBeenLastCalledWith("Error", "Could not add the item. Please try again."));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenLastCalledWith("Error", "Could not add the item. Please try again."),
+    );
   });
 
   it("adds an item once however often Add Item is tapped while its request runs", async () => {

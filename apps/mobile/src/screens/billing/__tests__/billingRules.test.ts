@@ -197,8 +197,16 @@ describe("split payments", () => {
 
   it.each<[string, Partial<typeof split>, { title: string; message: string } | null]>([
     ["600 and 400 on 1000", {}, null],
-    ["600 and 1e3 (an exponent is no amount)", { amount2: "1e3" }, { title: "Invalid split amount", message: "Enter an amount greater than 0 for Part 2." }],
-    ["600 and 399.995 (more than two decimals)", { amount2: "399.995" }, { title: "Invalid split amount", message: "Enter an amount greater than 0 for Part 2." }],
+    [
+      "600 and 1e3 (an exponent is no amount)",
+      { amount2: "1e3" },
+      { title: "Invalid split amount", message: "Enter an amount greater than 0 for Part 2." },
+    ],
+    [
+      "600 and 399.995 (more than two decimals)",
+      { amount2: "399.995" },
+      { title: "Invalid split amount", message: "Enter an amount greater than 0 for Part 2." },
+    ],
     // The backend puts the paisa onto the larger part.
     ["600 and 399.99 (within a paisa)", { amount2: "399.99" }, null],
     [

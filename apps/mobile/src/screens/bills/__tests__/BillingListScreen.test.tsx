@@ -179,7 +179,9 @@ describe("BillingListScreen", () => {
     for (const text of ["2", "2024-", "2024-13-4"]) await type("bills-date-from", text);
     expect(screen.queryByTestId("bills-date-from-error")).toBeNull();
     await type("bills-date-from", "2024-13-45");
-    expect(screen.getByTestId("bills-date-from-error")).toHaveTextContent("Enter a date on the calendar, like 2025-03-15");
+    expect(screen.getByTestId("bills-date-from-error")).toHaveTextContent(
+      "Enter a date on the calendar, like 2025-03-15",
+    );
     // The filter counts (it can be cleared) but nothing of it went out, and no alert was raised.
     expect(screen.getByTestId("bills-search-filter-count")).toHaveTextContent("1");
     await act(async () => undefined);
