@@ -335,3 +335,26 @@ export function upiQrRequestOf(source: UpiQrSource): { uri: string; amountPaise:
   const uri = upiPaymentUri({ upiId, payeeName, amountPaise: amount, note: billNumberOf(source.billingData) });
   return { uri, amountPaise: amount };
 }
+
+export interface QrStepSource {
+  mode: PaymentMode;
+  selectedMethod: string;
+  split: { method1: string; method2: string };
+  qrCodeUrl: string | null;
+  upiId: string;
+}
+
+/**
+ * Whether confirming the payment goes on to the QR step. Only "upi" shows the QR picture ("upi_qr_pay" is
+ * collected online); with a UPI id the device draws the bill's own QR, so an uploaded picture is not needed.
+ */
+export function showsQrStep({ mode, selectedMethod, split, qrCodeUrl, upiId }: QrStepSource): boolean {
+  if (mode === "credit") return false;
+  const usesUpi = mode === "full" ? selectedMethod === "upi" : split.method1 === "upi" || split.method2 === "upi";
+  return usesUpi && (qrCodeUrl !== null || upiId !== "");
+}
+
+/** The bill whose receipt is shared: the completed one, else the one priced on the summary. */
+export function shareBillIdOf(completedBill: BillingData | null, billingData: BillingData | null): Id | null {
+  return completedBill?.billing?.id ?? completedBill?.id ?? billingData?.billing?.id ?? billingData?.id ?? null;
+}

@@ -9,6 +9,8 @@ import {
   couponChipLabel,
   filterServices,
   isCouponOffered,
+  shareBillIdOf,
+  showsQrStep,
   splitPayments,
   splitRemainderText,
   splitSumMatches,
@@ -341,5 +343,31 @@ describe("upiQrRequestOf", () => {
     ["a split whose UPI part is not typed yet", source({ mode: "split" }), null],
   ])("%s", (_case, input, uri) => {
     expect(upiQrRequestOf(input)?.uri ?? null).toBe(uri);
+  });
+});
+
+describe("showsQrStep", () => {
+  const base = { selectedMethod: "upi", split: { method1: "cash", method2: "upi" }, qrCodeUrl: null, upiId: "shop@upi" };
+  it.each([
+    ["full by UPI with a UPI id", { mode: "full" as const }, true],
+    ["full by UPI with only an uploaded picture", { mode: "full" as const, upiId: "", qrCodeUrl: "https://x/qr.png" }, true],
+    ["full by UPI with neither", { mode: "full" as const, upiId: "" }, false],
+    ["full by cash", { mode: "full" as const, selectedMethod: "cash" }, false],
+    ["full by the online UPI QR method", { mode: "full" as const, selectedMethod: "upi_qr_pay" }, false],
+    ["a split with a UPI part", { mode: "split" as const }, true],
+    ["a split without a UPI part", { mode: "split" as const, split: { method1: "cash", method2: "card" } }, false],
+    ["credit, whatever the method", { mode: "credit" as const }, false],
+  ])("%s", (_name, given, expected) => {
+    expect(showsQrStep({ ...base, ...given })).toBe(expected);
+  });
+});
+
+describe("shareBillIdOf", () => {
+  const priced = { billing: { id: 7 } } as unknown as Parameters<typeof shareBillIdOf>[0];
+  const done = { billing: { id: 9 } } as unknown as Parameters<typeof shareBillIdOf>[0];
+  it("prefers the completed bill, then the priced one, else none", () => {
+    expect(shareBillIdOf(done, priced)).toBe(9);
+    expect(shareBillIdOf(null, priced)).toBe(7);
+    expect(shareBillIdOf(null, null)).toBeNull();
   });
 });
