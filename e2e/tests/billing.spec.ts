@@ -1,6 +1,6 @@
 import type { BillListAnswer, CreditListAnswer, ReceiptRecord } from "@tillora/contract";
 import QRCode from "qrcode";
-import { api, expect, registerShop, screenshot, test, tokenOf } from "./fixtures.js";
+import { api, dismissAlert, expect, registerShop, screenshot, test, tokenOf } from "./fixtures.js";
 
 async function newestBill(token: string): Promise<ReceiptRecord> {
   const list = await api<BillListAnswer>(token, "GET", "/billing/list?page=1");
@@ -119,5 +119,52 @@ test.describe("the billing wizard", () => {
     const credits = await api<CreditListAnswer>(token, "GET", "/credits/list");
     expect(credits.data).toHaveLength(1);
     expect(credits.data[0]).toMatchObject({ billing_id: bill.id, remaining_amount: 400, customer: { name: "Ramesh Kumar" } });
+  });
+
+  test("350 + 150 and Proceed without \"=\" bills ₹500, and back on the pad the amount billed stays", async ({ page }) => {
+    await registerShop(page, "Pending Sum Store");
+
+    await page.getByTestId("home-create-bill").click();
+    for (const key of ["3", "5", "0", "plus", "1", "5", "0"]) await page.getByTestId(`calc-key-${key}`).click();
+    await page.getByTestId("items-next").click();
+    await expect(page.getByTestId("summary-amount-to-pay")).toContainText("₹500.00");
+
+    await page.getByTestId("billing-back").click();
+    await expect(page.getByTestId("calc-value")).toHaveText("= 500");
+    await expect(page.getByTestId("items-total")).toContainText("500");
+    await page.getByTestId("items-next").click();
+    await page.getByTestId("summary-proceed").click();
+    await expect(page.getByTestId("payment-amount")).toContainText("500.00");
+  });
+
+  test("a split of ₹1,000 + ₹700 on ₹1,800.50 is refused before any QR; Part 1 fills Part 2 with the rest", async ({ page }) => {
+    await registerShop(page, "Split Check Salon");
+    const token = await tokenOf(page);
+    await api(token, "PUT", "/vendor/profile", { business_name: "Split Check Salon", upi_id: "splitcheck@okaxis" });
+    await api(token, "POST", "/services", { name: "Bridal Package", price: 1800.5 });
+
+    await page.getByTestId("home-create-bill").click();
+    await page.getByTestId("items-mode-services").click();
+    await page.getByTestId("items-pick-service").click();
+    await page.getByTestId("service-picker-row-0").click();
+    await page.getByTestId("items-add-button").click();
+    await page.getByTestId("items-next").click();
+    await page.getByTestId("summary-proceed").click();
+
+    await expect(page.getByTestId("payment-amount")).toContainText("1,800.50");
+    await page.getByTestId("payment-mode-split").click();
+    await page.getByTestId("split-method-1-cash").click();
+    await page.getByTestId("split-method-2-upi").click();
+    await page.getByTestId("split-amount-1").fill("1000");
+    await expect(page.getByTestId("split-amount-2")).toHaveValue("800.5");
+    await page.getByTestId("split-amount-2").fill("700");
+    await page.getByTestId("payment-confirm").click();
+    await dismissAlert(page, "Amounts don't match", "Split total (₹1,700.00) must equal bill amount (₹1,800.50).");
+    await expect(page.getByTestId("payment-step")).toBeVisible();
+    await expect(page.getByTestId("qr-bill-amount")).toHaveCount(0);
+
+    await page.getByTestId("split-amount-2").fill("800.50");
+    await page.getByTestId("payment-confirm").click();
+    await expect(page.getByTestId("qr-bill-amount")).toHaveText("Pays exactly ₹800.50");
   });
 });

@@ -35,7 +35,8 @@ export type CatalogueBinding = Omit<ComponentProps<typeof ServicePickerModal>, "
 export interface ItemsStepProps {
   grandTotalPaise: number;
   items: readonly BillItem[];
-  calculator: { value: number; onChange: (amount: number) => void };
+  /** The amount, and the pad's sum still waiting for "=" ("" when none), which "Proceed" works out. */
+  calculator: { value: number; onChange: (amount: number) => void; onPendingChange?: (expression: string) => void };
   itemForm: ItemFormBinding;
   catalogue: CatalogueBinding;
   onRemoveItem: (index: number) => void;
@@ -98,7 +99,7 @@ export function ItemsStep({ grandTotalPaise, items, calculator, itemForm, catalo
       <SegmentedTabs tabs={tabs} selected={tab} onSelect={setTab} testIDPrefix="items-mode" />
 
       {tab === "calculator" ? (
-        <BillingCalculator value={calculatorValue} onChange={calculator.onChange} />
+        <BillingCalculator value={calculatorValue} onChange={calculator.onChange} onPendingChange={calculator.onPendingChange} />
       ) : (
         <>
           <OutlineButton

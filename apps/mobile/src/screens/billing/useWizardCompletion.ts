@@ -119,6 +119,8 @@ export function useWizardCompletion({
 
   const handleProceedToQr = () => {
     if (complete.busy) return;
+    // Checked before any QR is drawn: the customer must never be shown a code for a wrong part.
+    if (!splitIsRight()) return;
     if (showsQrStep({ mode: payment.mode, selectedMethod, split: payment.split, qrCodeUrl, upiId })) {
       dispatch({ type: "step", step: "qr" });
     } else {

@@ -1,5 +1,5 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { useMemo, type Dispatch } from "react";
+import { useMemo, useRef, type Dispatch } from "react";
 
 import { createBilling } from "../../api/billing";
 import { createService } from "../../api/services";
@@ -8,6 +8,7 @@ import { showAlert } from "../../platform/alerts";
 import { addCachedService, useServices } from "../../query/services";
 import { useSubmit } from "../../query/useSubmit";
 import { getCalculatorValue, setCalculatorValue } from "../../store/useBillingStore";
+import { settledCalculatorAmount } from "../../lib/calculator";
 import { filterServices } from "./billingRules";
 import type { BillItem } from "./billingTypes";
 import type { ItemsStepProps } from "./ItemsStep";
@@ -69,7 +70,13 @@ export function useWizardItems({
     return false;
   };
 
+  // The pad's sum still waiting for "=": "350+150" then "Proceed" bills 500, not the 350 typed before the "+".
+  const pendingCalculation = useRef("");
+
   const handleProceedToSummary = () => {
+    const settled = settledCalculatorAmount(pendingCalculation.current);
+    pendingCalculation.current = "";
+    if (settled !== null) setCalculatorValue(settled);
     if (items.length > 0 || getCalculatorValue() !== 0) dispatch({ type: "step", step: "summary" });
     else showAlert(t("billing.alerts.emptyBillTitle"), t("billing.alerts.emptyBill"));
   };
@@ -77,7 +84,13 @@ export function useWizardItems({
   return {
     grandTotalPaise,
     items,
-    calculator: { value: calculatorValue, onChange: setCalculatorValue },
+    calculator: {
+      value: calculatorValue,
+      onChange: setCalculatorValue,
+      onPendingChange: (expression) => {
+        pendingCalculation.current = expression;
+      },
+    },
     itemForm: {
       name: itemForm.name,
       price: itemForm.price,
