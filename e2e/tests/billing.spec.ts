@@ -167,4 +167,31 @@ test.describe("the billing wizard", () => {
     await page.getByTestId("payment-confirm").click();
     await expect(page.getByTestId("qr-bill-amount")).toHaveText("Pays exactly ₹800.50");
   });
+
+  test("a typed item joins the services only when \"Save to services\" is ticked", async ({ page }) => {
+    await registerShop(page, "Tick Box Barbers");
+    const token = await tokenOf(page);
+    await api(token, "POST", "/services", { name: "Haircut", price: 150 });
+
+    await page.getByTestId("home-create-bill").click();
+    await page.getByTestId("items-mode-services").click();
+    await page.getByTestId("items-name-input").fill("Head Massage");
+    await page.getByTestId("items-price-input").fill("200");
+    await page.getByTestId("items-add-button").click();
+    await expect(page.getByTestId("items-added")).toContainText("Head Massage");
+
+    await page.getByTestId("items-name-input").fill("Beard Trim");
+    await page.getByTestId("items-price-input").fill("100");
+    await page.getByTestId("items-save-to-services").click();
+    await expect(page.getByTestId("items-save-to-services")).toBeChecked();
+    await page.getByTestId("items-add-button").click();
+    await expect(page.getByTestId("items-added")).toContainText("Beard Trim");
+    await expect(page.getByTestId("items-total")).toContainText("300");
+
+    const names = (await api<{ name: string }[]>(token, "GET", "/services")).map((service) => service.name).sort();
+    expect(names).toEqual(["Beard Trim", "Haircut"]);
+    await page.getByTestId("items-pick-service").click();
+    await expect(page.getByTestId("service-picker-row-1")).toContainText("Beard Trim");
+    await expect(page.getByTestId("service-picker-row-2")).toHaveCount(0);
+  });
 });

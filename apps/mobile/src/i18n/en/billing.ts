@@ -66,6 +66,7 @@ export const billing = {
     qtyLabel: "Qty",
     qtyPlaceholder: "1",
     addItem: "Add Item",
+    saveToServices: "Save to services",
     addedTitle: "Added Items ({{n}})",
     lineDetail: "{{qty}} × {{price}}",
     removeItem: "Remove {{name}}",

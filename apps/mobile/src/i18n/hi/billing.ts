@@ -71,6 +71,7 @@ export const billing: Translation<typeof en> = {
     qtyLabel: "मात्रा",
     qtyPlaceholder: "1",
     addItem: "सामान जोड़ें",
+    saveToServices: "सेवाओं में सहेजें",
     addedTitle: "जोड़ा गया सामान ({{n}})",
     lineDetail: "{{qty}} × {{price}}",
     removeItem: "{{name}} हटाएँ",

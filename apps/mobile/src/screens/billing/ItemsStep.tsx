@@ -26,6 +26,9 @@ export interface ItemFormBinding {
   onNameChange: (text: string) => void;
   onPriceChange: (text: string) => void;
   onQtyChange: (text: string) => void;
+  canSaveToServices: boolean;
+  saveToServices: boolean;
+  onSaveToServicesChange: (save: boolean) => void;
   onAdd: () => void;
 }
 
@@ -144,6 +147,20 @@ export function ItemsStep({ grandTotalPaise, items, calculator, itemForm, catalo
                 inputStyle={styles.qtyInput}
               />
             </View>
+            {itemForm.canSaveToServices ? (
+              <Pressable
+                testID="items-save-to-services"
+                accessibilityRole="checkbox"
+                aria-checked={itemForm.saveToServices}
+                onPress={() => itemForm.onSaveToServicesChange(!itemForm.saveToServices)}
+                style={styles.tickRow}
+              >
+                <View style={[styles.tickBox, itemForm.saveToServices && styles.tickBoxOn]}>
+                  {itemForm.saveToServices ? <Ionicons name="checkmark" size={16} color={COLORS.white} /> : null}
+                </View>
+                <Text style={styles.tickText}>{t("billing.items.saveToServices")}</Text>
+              </Pressable>
+            ) : null}
             <View style={styles.addRow}>
               <View style={styles.lineBadge}>
                 <Text style={styles.lineBadgeText} testID="items-line-total">
@@ -209,6 +226,18 @@ export function ItemsStep({ grandTotalPaise, items, calculator, itemForm, catalo
 }
 
 const useStyles = createTextStyles({
+  tickRow: { flexDirection: "row", alignItems: "center", gap: SPACING.sm, alignSelf: "flex-start", paddingVertical: SPACING.xs },
+  tickBox: {
+    width: 22,
+    height: 22,
+    borderRadius: RADIUS.sm,
+    borderWidth: 2,
+    borderColor: COLORS.primary,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  tickBoxOn: { backgroundColor: COLORS.primary },
+  tickText: { fontSize: 14, fontWeight: "600", color: COLORS.text },
   totalCard: { borderRadius: RADIUS.lg, padding: SPACING.xl, alignItems: "center", gap: SPACING.xs, ...SHADOWS.md },
   totalLabel: { color: "rgba(255, 255, 255, 0.75)", fontSize: 12, fontWeight: "700", letterSpacing: 1.5 },
   totalValue: { color: COLORS.white, fontSize: 38, fontWeight: "800", fontVariant: ["tabular-nums"] },

@@ -34,12 +34,13 @@ export function useWizardItems({
   const shownServices = useMemo(() => filterServices(services ?? [], serviceForm.search), [services, serviceForm.search]);
 
   const addItem = useSubmit(
-    async ({ name, price, qty, pickedServiceId }: typeof itemForm): Promise<BillItem> => {
+    async ({ name, price, qty, pickedServiceId, saveToServices }: typeof itemForm): Promise<BillItem> => {
       const p = Number(price);
       const q = qty === "" ? 1 : Number(qty);
       let serviceId = pickedServiceId;
-      if (serviceId === null) {
+      if (serviceId === null && saveToServices) {
         const created = await createService({ name: name.trim(), price: p });
+        addCachedService(queryClient, created);
         serviceId = created?.id ?? null;
       }
       await createBilling({ items: [{ service_id: serviceId, name, price: p, qty: q }], calculator_value: 0 });
@@ -99,6 +100,10 @@ export function useWizardItems({
       onNameChange: (name) => dispatch({ type: "itemForm", change: { name, pickedServiceId: null } }),
       onPriceChange: (price) => dispatch({ type: "itemForm", change: { price } }),
       onQtyChange: (qty) => dispatch({ type: "itemForm", change: { qty } }),
+      // A picked service is in the catalogue already; only a typed item can be saved to it.
+      canSaveToServices: itemForm.pickedServiceId === null,
+      saveToServices: itemForm.saveToServices,
+      onSaveToServicesChange: (saveToServices) => dispatch({ type: "itemForm", change: { saveToServices } }),
       onAdd: () => {
         if (requireItemFields(itemForm.name, itemForm.price)) void addItem.submit(itemForm);
       },

@@ -146,12 +146,38 @@ async function pickCustomer(buttonTestID: string) {
 }
 
 describe("BillingScreen items", () => {
-  it("adds a typed item: creates the service, then sends the one-line bill", async () => {
+  it("keeps a typed item out of the service catalogue unless Save to services is ticked", async () => {
+    await renderWizard();
+    press("items-mode-services");
+    type("items-name-input", "Head Massage");
+    type("items-price-input", "200");
+    expect(screen.getByTestId("items-save-to-services")).not.toBeChecked();
+    press("items-add-button");
+
+    expect(await screen.findByText("Added Items (1)")).toBeOnTheScreen();
+    expect(services.createService).not.toHaveBeenCalled();
+    expect(billing.createBilling).toHaveBeenCalledWith({
+      items: [{ service_id: null, name: "Head Massage", price: 200, qty: 1 }],
+      calculator_value: 0,
+    });
+    // The tick is for one item: the next one starts unticked again.
+    press("items-save-to-services");
+    expect(screen.getByTestId("items-save-to-services")).toBeChecked();
+    type("items-name-input", "Beard Trim");
+    type("items-price-input", "100");
+    press("items-add-button");
+    await screen.findByText("Added Items (2)");
+    expect(services.createService).toHaveBeenCalledWith({ name: "Beard Trim", price: 100 });
+    expect(screen.getByTestId("items-save-to-services")).not.toBeChecked();
+  });
+
+  it("adds a typed item ticked Save to services: creates the service, then sends the one-line bill", async () => {
     await renderWizard();
     press("items-mode-services");
     type("items-name-input", " Hair Spa ");
     type("items-price-input", "250");
     type("items-qty-input", "");
+    press("items-save-to-services");
     press("items-add-button");
 
     expect(await screen.findByText("Added Items (1)")).toBeOnTheScreen();
@@ -183,7 +209,9 @@ describe("BillingScreen items", () => {
 
     press("items-pick-service");
     fireEvent.press(await screen.findByTestId("service-picker-row-0"));
+    expect(screen.queryByTestId("items-save-to-services")).toBeNull();
     type("items-name-input", "Haircuts");
+    press("items-save-to-services");
     press("items-add-button");
     await screen.findByText("Added Items (2)");
     expect(services.createService).toHaveBeenCalledWith({ name: "Haircuts", price: 150 });
@@ -194,6 +222,7 @@ describe("BillingScreen items", () => {
     await renderWizard();
     press("items-mode-services");
     type("items-name-input", "Facial");
+    press("items-save-to-services");
     press("items-add-button");
     expect(showAlert).toHaveBeenCalledWith("Missing fields", "Enter service name and price.");
 
@@ -222,6 +251,7 @@ describe("BillingScreen items", () => {
     press("items-mode-services");
     type("items-name-input", "Facial");
     type("items-price-input", "500");
+    press("items-save-to-services");
     press("items-add-button");
     press("items-add-button");
     await act(async () => answer.resolve({ message: "ok" }));
