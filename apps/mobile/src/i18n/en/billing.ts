@@ -201,5 +201,7 @@ export const billing = {
     otherSub: "Share via any app",
     billTitle: "Bill {{number}}",
     receiptTitle: "Bill Receipt",
+    copied: "Copied",
+    copiedMessage: "The receipt text is copied. Paste it into any app to send it.",
   },
 } as const;

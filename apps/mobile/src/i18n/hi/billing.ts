@@ -206,5 +206,7 @@ export const billing: Translation<typeof en> = {
     otherSub: "किसी भी ऐप से भेजें",
     billTitle: "बिल {{number}}",
     receiptTitle: "बिल की रसीद",
+    copied: "कॉपी हो गया",
+    copiedMessage: "रसीद का संदेश कॉपी हो गया है। इसे किसी भी ऐप में पेस्ट करके भेजें।",
   },
 };

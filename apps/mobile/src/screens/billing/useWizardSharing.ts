@@ -86,7 +86,11 @@ export function useWizardSharing({
       const number = completedBill?.billing?.bill_number ?? completedBill?.bill_number;
       const title =
         number !== null && number !== undefined ? t("billing.share.billTitle", { number: String(number) }) : t("billing.share.receiptTitle");
-      shareText({ title, message }).catch(() => undefined);
+      shareText({ title, message })
+        .then((outcome) => {
+          if (outcome === "copied") showAlert(t("billing.share.copied"), t("billing.share.copiedMessage"));
+        })
+        .catch(() => undefined);
     }
     dispatch({ type: "shareSheet", shown: false });
   };

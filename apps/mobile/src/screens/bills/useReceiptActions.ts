@@ -136,7 +136,11 @@ export function useReceiptActions({
   const shareGeneric = () => {
     const message = shareOptions.data?.share_text;
     if (message && bill) {
-      shareText({ title: t("bills.receipt.shareTitle", { billNumber: String(bill.bill_number ?? "") }), message }).catch(() => undefined);
+      shareText({ title: t("bills.receipt.shareTitle", { billNumber: String(bill.bill_number ?? "") }), message })
+        .then((outcome) => {
+          if (outcome === "copied") showAlert(t("billing.share.copied"), t("billing.share.copiedMessage"));
+        })
+        .catch(() => undefined);
     }
     setShareOpen(false);
   };

@@ -32,7 +32,7 @@ jest.mock("../../../api/services");
 jest.mock("../../../platform/alerts");
 jest.mock("../../../platform/assetFiles", () => ({ readAssetBase64: jest.fn(async () => "d09GMg") }));
 jest.mock("../../../platform/openUrl");
-jest.mock("../../../platform/print", () => ({ printHtmlToPdf: jest.fn() }));
+jest.mock("../../../platform/print", () => ({ printHtmlToPdf: jest.fn(), printsToFile: true }));
 jest.mock("../../../platform/files", () => ({ canRenameFiles: false, copyFile: jest.fn(), deleteFile: jest.fn() }));
 jest.mock("../../../platform/share", () => ({ isFileSharingAvailable: jest.fn(), shareFile: jest.fn(), shareText: jest.fn() }));
 
@@ -105,7 +105,7 @@ beforeEach(() => {
   printer.printHtmlToPdf.mockResolvedValue("file:///cache/Print/receipt.pdf");
   sharing.isFileSharingAvailable.mockResolvedValue(false);
   sharing.shareFile.mockResolvedValue();
-  sharing.shareText.mockResolvedValue();
+  sharing.shareText.mockResolvedValue("shared");
   jest.spyOn(console, "warn").mockImplementation(() => undefined);
 });
 
@@ -578,12 +578,12 @@ describe("BillingScreen sharing", () => {
     await waitFor(() => expect(links.openUrl).toHaveBeenCalledWith("https://wa.me/919876543210?text=Bill%20INV-000042"));
   });
 
-  it("says WhatsApp is missing when a walk-in link cannot be opened", async () => {
+  it("opens click-to-chat without a number for a walk-in link, for the vendor to pick the chat", async () => {
     billing.getShareOptions.mockResolvedValue({ whatsapp: "whatsapp://send?text=Bill", sms: "", share_text: "Bill" });
     await toReceipt();
     press("share-whatsapp");
-    await waitFor(() => expect(showAlert).toHaveBeenCalledWith("Error", "WhatsApp is not installed on this device."));
-    expect(links.openUrl).not.toHaveBeenCalled();
+    await waitFor(() => expect(links.openUrl).toHaveBeenCalledWith("https://wa.me/?text=Bill"));
+    expect(showAlert).not.toHaveBeenCalled();
   });
 
   it("opens the text message and the other apps' sheet with the bill's title", async () => {

@@ -290,9 +290,10 @@ describe("filterServices", () => {
 describe("clickToChatUrl", () => {
   it.each<[string, string | null]>([
     ["whatsapp://send?phone=919876543210&text=Bill%20INV-1%20%E2%82%B9900", "https://wa.me/919876543210?text=Bill%20INV-1%20%E2%82%B9900"],
-    ["whatsapp://send?text=Hello", null],
+    // A walk-in bill's link has no number: the vendor picks the chat.
+    ["whatsapp://send?text=Hello", "https://wa.me/?text=Hello"],
     ["whatsapp://send?phone=919876543210", null],
-    ["whatsapp://send?phone=&text=Hi", null],
+    ["whatsapp://send?phone=&text=Hi", "https://wa.me/?text=Hi"],
   ])("%s", (link, url) => {
     expect(clickToChatUrl(link)).toBe(url);
   });

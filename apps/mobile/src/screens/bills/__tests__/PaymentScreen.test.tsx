@@ -35,7 +35,7 @@ const order = (over: Partial<PaymentOrder> = {}): PaymentOrder => ({
 
 beforeEach(() => {
   payments.createPaymentOrder.mockResolvedValue(order());
-  sharing.shareText.mockResolvedValue();
+  sharing.shareText.mockResolvedValue("shared");
 });
 
 afterEach(async () => {
