@@ -194,4 +194,50 @@ test.describe("the billing wizard", () => {
     await expect(page.getByTestId("service-picker-row-1")).toContainText("Beard Trim");
     await expect(page.getByTestId("service-picker-row-2")).toHaveCount(0);
   });
+
+  test("a used-up coupon and one valid from tomorrow are not offered, and the summary's total is the one the payment step asks", async ({ page }) => {
+    await registerShop(page, "Coupon Rules Salon");
+    const token = await tokenOf(page);
+    const coupon = (code: string, over: Record<string, unknown>) =>
+      api(token, "POST", "/coupons", {
+        name: code,
+        code,
+        discount_type: "flat",
+        discount_value: 227,
+        minimum_bill_amount: 0,
+        start_date: "",
+        end_date: "",
+        usage_limit: 100,
+        status: "active",
+        ...over,
+      });
+    const tomorrow = new Date(Date.now() + 86_400_000).toLocaleDateString("en-CA", { timeZone: "Asia/Kolkata" });
+    await coupon("LIMIT1", { usage_limit: 1 });
+    await coupon("LATER", { start_date: tomorrow });
+    await coupon("OPEN10", { discount_type: "percentage", discount_value: 10 });
+    // LIMIT1's only use goes to a paid bill.
+    const used = await api<{ billing: { id: number } }>(token, "POST", "/billing/complete", {
+      calculator_value: 500,
+      payment_method: "cash",
+      coupon_code: "LIMIT1",
+      notes: "",
+    });
+    await api(token, "PUT", `/billing/${used.billing.id}/payment-method`, { payment_method: "cash", utr_number: "" });
+
+    await page.getByTestId("home-create-bill").click();
+    for (const key of ["1", "8", "00"]) await page.getByTestId(`calc-key-${key}`).click();
+    await page.getByTestId("items-next").click();
+    await expect(page.getByTestId("summary-coupon-OPEN10")).toBeVisible();
+    await expect(page.getByTestId("summary-coupon-LIMIT1")).toHaveCount(0);
+    await expect(page.getByTestId("summary-coupon-LATER")).toHaveCount(0);
+
+    await page.getByTestId("summary-coupon-input").fill("LIMIT1");
+    await page.getByTestId("summary-coupon-apply").click();
+    await expect(page.getByTestId("summary-coupon-message")).toHaveText("Coupon LIMIT1 has been used up (1 of 1 uses).");
+    await expect(page.getByTestId("summary-applied-coupon")).toHaveCount(0);
+    await expect(page.getByTestId("summary-amount-to-pay")).toContainText("₹1,800.00");
+    await page.getByTestId("summary-proceed").click();
+    await expect(page.getByTestId("payment-amount")).toHaveText("₹1,800.00");
+    await expect(page.getByTestId("payment-coupon-error")).toHaveCount(0);
+  });
 });

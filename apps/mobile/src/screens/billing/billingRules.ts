@@ -175,6 +175,8 @@ export function checkCouponCode(
   if (code === "") return { message: t("billing.summary.enterCode") };
   const coupon = activeCoupons.find((candidate) => candidate.code.toUpperCase() === code);
   if (!coupon) return { message: t("billing.summary.invalidCode"), coupon: null };
+  // The server's own verdict for today (used up, not started, ended): the bill would leave the coupon out.
+  if (!coupon.usable_today) return { message: coupon.unusable_reason ?? t("billing.summary.invalidCode"), coupon: null };
   const minimum = paiseFromWire(coupon.minimum_bill_amount);
   if (minimum > minimumBasePaise) {
     return { message: t("billing.summary.minimumBill", { amount: roundHalfUp(minimum / 100) }), coupon: null };
@@ -196,8 +198,13 @@ export function localDateText(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-/** The chips leave out coupons whose last day has passed; the backend would drop them from the bill. */
+/**
+ * The chips offer only the coupons the server would apply today: its `usable_today` (used up, held by waiting
+ * bills, not started, ended) and, for a list loaded before midnight, the dates against the device's day.
+ */
 export function isCouponOffered(coupon: CouponRecord, today: string): boolean {
+  if (!coupon.usable_today) return false;
+  if (coupon.start_date !== null && coupon.start_date > today) return false;
   return !(coupon.end_date !== null && coupon.end_date < today);
 }
 

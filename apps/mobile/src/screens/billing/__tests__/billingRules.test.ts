@@ -143,6 +143,11 @@ describe("coupons", () => {
     expect(checkCouponCode(code, coupons, base)).toEqual(expected);
   });
 
+  it("refuses a coupon the server calls unusable today with the server's sentence", () => {
+    const usedUp = flat(50, { code: "LIMIT1", usable_today: false, unusable_reason: "Coupon LIMIT1 has been used up (1 of 1 uses)." });
+    expect(checkCouponCode("limit1", [usedUp], 180000)).toEqual({ message: "Coupon LIMIT1 has been used up (1 of 1 uses).", coupon: null });
+  });
+
   it("never blocks on a minimum of 0", () => {
     expect(checkCouponCode("A", [flat(10, { code: "A", minimum_bill_amount: 0 })], 0).message).toBe("");
   });
@@ -269,6 +274,14 @@ describe("isCouponOffered", () => {
     ["2025-03-04", false],
   ])("a coupon ending %j on 2025-03-05", (end, offered) => {
     expect(isCouponOffered(percent(10, { end_date: end }), "2025-03-05")).toBe(offered);
+  });
+
+  it.each<[string, Partial<CouponRecord>, boolean]>([
+    ["starting today", { start_date: "2025-03-05" }, true],
+    ["starting tomorrow", { start_date: "2025-03-06" }, false],
+    ["the server calls unusable today (used up)", { usable_today: false, unusable_reason: "Coupon LIMIT1 has been used up (1 of 1 uses)." }, false],
+  ])("a coupon %s on 2025-03-05", (_case, over, offered) => {
+    expect(isCouponOffered(percent(10, over), "2025-03-05")).toBe(offered);
   });
 });
 
