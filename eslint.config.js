@@ -44,9 +44,16 @@ export default tseslint.config(
         "error",
         {
           paths: [
-            { name: "@tillora/contract/schemas", allowTypeImports: true, message: "Import the wire types with `import type`; the schemas are the server's." },
+            {
+              name: "@tillora/contract/schemas",
+              allowTypeImports: true,
+              message: "Import the wire types with `import type`; the schemas are the server's.",
+            },
             { name: "zod", message: "The app validates with its own input rules; zod stays on the server." },
-            { name: "@expo/vector-icons", message: "Import the icons from src/components/icons (only the glyphs used are shipped)." },
+            {
+              name: "@expo/vector-icons",
+              message: "Import the icons from src/components/icons (only the glyphs used are shipped).",
+            },
           ],
           patterns: [
             {
@@ -68,7 +75,9 @@ export default tseslint.config(
         {
           mode: "jsx-only",
           // Attributes the vendor reads; testIDs, icon names and keyboard types are not texts.
-          "jsx-attributes": { include: ["title", "subtitle", "placeholder", "label", "message", "accessibilityLabel", "text"] },
+          "jsx-attributes": {
+            include: ["title", "subtitle", "placeholder", "label", "message", "accessibilityLabel", "text"],
+          },
           // Digits, punctuation, codes in capitals and the money and layout symbols need no translation.
           words: { exclude: ["[0-9!-/:-@[-`{-~]+", "[A-Z_-]+", "^[\\s₹·×→✓←•…]+$"] },
         },

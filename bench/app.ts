@@ -37,9 +37,25 @@ async function startUp(rounds: number): Promise<Outcome[]> {
     const measured = median(warm);
     const base = median(server);
     return [
-      { metric: "npm start, warm second start to healthy", unit: "ms", base: 3000, measured, ratio: measured / 3000, bar: "<= 1.00x", pass: measured <= 3000 },
+      {
+        metric: "npm start, warm second start to healthy",
+        unit: "ms",
+        base: 3000,
+        measured,
+        ratio: measured / 3000,
+        bar: "<= 1.00x",
+        pass: measured <= 3000,
+      },
       // What npm and the build check add to the server's own start.
-      { metric: "npm start vs the server alone (warm)", unit: "ms", base, measured, ratio: measured / base, bar: "-", pass: true },
+      {
+        metric: "npm start vs the server alone (warm)",
+        unit: "ms",
+        base,
+        measured,
+        ratio: measured / base,
+        bar: "-",
+        pass: true,
+      },
     ];
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -56,19 +72,26 @@ function exportBlankApp(): string {
   fs.mkdirSync(dir);
   const files: Record<string, string> = {
     "package.json": JSON.stringify({ name: "blank", version: "1.0.0", private: true, main: "index.js" }),
-    "app.json": JSON.stringify({ expo: { name: "blank", slug: "blank", platforms: ["web", "android"], web: { output: "single" } } }),
-    "index.js": 'import { registerRootComponent } from "expo";\nimport App from "./App";\nregisterRootComponent(App);\n',
+    "app.json": JSON.stringify({
+      expo: { name: "blank", slug: "blank", platforms: ["web", "android"], web: { output: "single" } },
+    }),
+    "index.js":
+      'import { registerRootComponent } from "expo";\nimport App from "./App";\nregisterRootComponent(App);\n',
     "App.js": [
       'import { StyleSheet, Text, View } from "react-native";',
       "export default function App() {",
-      '  return <View style={styles.container}><Text>Open up App.js to start working on your app!</Text></View>;',
+      "  return <View style={styles.container}><Text>Open up App.js to start working on your app!</Text></View>;",
       "}",
       'const styles = StyleSheet.create({ container: { flex: 1, backgroundColor: "#fff", alignItems: "center", justifyContent: "center" } });',
       "",
     ].join("\n"),
   };
   for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), text);
-  const run = spawnSync(expoBin, ["export", "--platform", "web", "--output-dir", "dist"], { cwd: dir, encoding: "utf8", env: { ...process.env, EXPO_OFFLINE: "1" } });
+  const run = spawnSync(expoBin, ["export", "--platform", "web", "--output-dir", "dist"], {
+    cwd: dir,
+    encoding: "utf8",
+    env: { ...process.env, EXPO_OFFLINE: "1" },
+  });
   if (run.status !== 0) throw new Error(`The blank app's export failed:\n${(run.stdout + run.stderr).slice(-2000)}`);
   return dir;
 }
@@ -87,26 +110,65 @@ const isIconFont = (name: string) => /^tillora-(ionicons|material-community)\./.
 const KB = 1024;
 const row = (metric: string, unit: string, base: number, measured: number, max?: number): Outcome => {
   const ratio = measured / base;
-  return { metric, unit, base, measured, ratio, bar: max === undefined ? "-" : `<= ${max.toFixed(2)}x`, pass: max === undefined || ratio <= max };
+  return {
+    metric,
+    unit,
+    base,
+    measured,
+    ratio,
+    bar: max === undefined ? "-" : `<= ${max.toFixed(2)}x`,
+    pass: max === undefined || ratio <= max,
+  };
 };
 
 function bundleRows(blankDist: string, android: boolean): Outcome[] {
-  const rows = [row("web initial JS, gzip: app vs blank Expo export", "KB", initialJsGzip(blankDist) / KB, initialJsGzip(distDir) / KB, 2), ...chunkRows(distDir)];
+  const rows = [
+    row(
+      "web initial JS, gzip: app vs blank Expo export",
+      "KB",
+      initialJsGzip(blankDist) / KB,
+      initialJsGzip(distDir) / KB,
+      2,
+    ),
+    ...chunkRows(distDir),
+  ];
   const vendorFonts = path.join(root, "node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts");
-  const wholeFamilies = ["Ionicons.ttf", "MaterialCommunityIcons.ttf"].reduce((sum, f) => sum + fs.statSync(path.join(vendorFonts, f)).size, 0);
+  const wholeFamilies = ["Ionicons.ttf", "MaterialCommunityIcons.ttf"].reduce(
+    (sum, f) => sum + fs.statSync(path.join(vendorFonts, f)).size,
+    0,
+  );
   const iconFonts = fontBytes(distDir, isIconFont);
   if (iconFonts === 0) throw new Error("The web build holds no icon subset: were the icon fonts renamed?");
   rows.push(row("web icon fonts: shipped vs the two whole icon fonts", "KB", wholeFamilies / KB, iconFonts / KB, 0.1));
-  rows.push(row("web fonts, all: icons and the receipt's faces vs the two whole icon fonts", "KB", wholeFamilies / KB, fontBytes(distDir) / KB));
+  rows.push(
+    row(
+      "web fonts, all: icons and the receipt's faces vs the two whole icon fonts",
+      "KB",
+      wholeFamilies / KB,
+      fontBytes(distDir) / KB,
+    ),
+  );
   if (android) {
     const out = tempDir("tillora-bench-android-");
     try {
-      const run = spawnSync(expoBin, ["export", "--platform", "android", "--output-dir", out], { cwd: path.join(root, "apps/mobile"), encoding: "utf8", env: { ...process.env, EXPO_OFFLINE: "1" } });
+      const run = spawnSync(expoBin, ["export", "--platform", "android", "--output-dir", out], {
+        cwd: path.join(root, "apps/mobile"),
+        encoding: "utf8",
+        env: { ...process.env, EXPO_OFFLINE: "1" },
+      });
       if (run.status !== 0) throw new Error(`The Android export failed:\n${(run.stdout + run.stderr).slice(-2000)}`);
       const bundles = fs.readdirSync(path.join(out, "_expo/static/js/android"));
       const size = bundles.reduce((sum, f) => sum + fs.statSync(path.join(out, "_expo/static/js/android", f)).size, 0);
       // Reported beside the web figures; the APK compresses it, the phone maps it as it is.
-      rows.push({ metric: "Android JS bundle (Hermes bytecode)", unit: "KB", base: NaN, measured: size / KB, ratio: NaN, bar: "-", pass: true });
+      rows.push({
+        metric: "Android JS bundle (Hermes bytecode)",
+        unit: "KB",
+        base: NaN,
+        measured: size / KB,
+        ratio: NaN,
+        bar: "-",
+        pass: true,
+      });
     } finally {
       fs.rmSync(out, { recursive: true, force: true });
     }
@@ -115,10 +177,19 @@ function bundleRows(blankDist: string, android: boolean): Outcome[] {
 }
 
 // DevTools' "Fast 3G" preset.
-const FAST_3G = { offline: false, latency: 562.5, downloadThroughput: ((1.6 * 1024 * 1024) / 8) * 0.9, uploadThroughput: ((750 * 1024) / 8) * 0.9 };
+const FAST_3G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: ((1.6 * 1024 * 1024) / 8) * 0.9,
+  uploadThroughput: ((750 * 1024) / 8) * 0.9,
+};
 
 /** A first visit with an empty cache: milliseconds from navigation start until `text` is on screen, and the bytes moved. */
-async function firstVisit(browser: Browser, url: string, text: string): Promise<{ ms: number; bytes: number; scriptBytes: number }> {
+async function firstVisit(
+  browser: Browser,
+  url: string,
+  text: string,
+): Promise<{ ms: number; bytes: number; scriptBytes: number }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
@@ -134,7 +205,11 @@ async function firstVisit(browser: Browser, url: string, text: string): Promise<
       if (scripts.has(e.requestId)) scriptBytes += e.encodedDataLength;
     });
     await page.goto(url, { waitUntil: "commit" });
-    const handle = await page.waitForFunction((t) => (document.body?.innerText.includes(t) ? performance.now() : 0), text, { polling: "raf", timeout: 60_000 });
+    const handle = await page.waitForFunction(
+      (t) => (document.body?.innerText.includes(t) ? performance.now() : 0),
+      text,
+      { polling: "raf", timeout: 60_000 },
+    );
     // Whatever has arrived by the time the text shows is what the first screen needed (chunks loaded later are not).
     const ms = (await handle.jsonValue()) as number;
     return { ms, bytes, scriptBytes };
@@ -148,7 +223,10 @@ async function fast3gRows(blankDist: string, rounds: number): Promise<Outcome[]>
   await precompress(blankDist);
   const dataDirs = [tempDir("tillora-bench-3g-"), tempDir("tillora-bench-3g-")];
   const serve = (webDir: string, dataDir: string) =>
-    startServer(process.execPath, builtServer(), path.join(root, "apps/server"), { DATA_DIR: dataDir, WEB_DIR: webDir });
+    startServer(process.execPath, builtServer(), path.join(root, "apps/server"), {
+      DATA_DIR: dataDir,
+      WEB_DIR: webDir,
+    });
   const appServer = await serve(distDir, dataDirs[0]!);
   const blankServer = await serve(blankDist, dataDirs[1]!).catch(async (error: unknown) => {
     await appServer.stop();
@@ -169,11 +247,26 @@ async function fast3gRows(blankDist: string, rounds: number): Promise<Outcome[]>
     const appMs = median(app.map((v) => v.ms));
     const blankMs = median(blank.map((v) => v.ms));
     return [
-      { ...row("Fast 3G: sign-in visible vs blank app visible", "ms", blankMs, appMs), ratio: median(ratios), bar: "-", pass: true },
+      {
+        ...row("Fast 3G: sign-in visible vs blank app visible", "ms", blankMs, appMs),
+        ratio: median(ratios),
+        bar: "-",
+        pass: true,
+      },
       row("Fast 3G: sign-in visible vs the 2.5 s goal", "ms", 2500, appMs, 1),
-      row("Fast 3G: bytes moved until visible, app vs blank", "KB", median(blank.map((v) => v.bytes)) / KB, median(app.map((v) => v.bytes)) / KB),
+      row(
+        "Fast 3G: bytes moved until visible, app vs blank",
+        "KB",
+        median(blank.map((v) => v.bytes)) / KB,
+        median(app.map((v) => v.bytes)) / KB,
+      ),
       // The JS the browser fetched before sign-in showed, as sent (brotli): the entry and whatever it loaded eagerly.
-      row("Fast 3G: JS moved until visible, app vs blank", "KB", median(blank.map((v) => v.scriptBytes)) / KB, median(app.map((v) => v.scriptBytes)) / KB),
+      row(
+        "Fast 3G: JS moved until visible, app vs blank",
+        "KB",
+        median(blank.map((v) => v.scriptBytes)) / KB,
+        median(app.map((v) => v.scriptBytes)) / KB,
+      ),
     ];
   } finally {
     await browser.close();
@@ -213,7 +306,11 @@ async function main(): Promise<number> {
   say(formatTable(outcomes, !smoke));
   if (smoke) {
     const broken = outcomes.filter((o) => o.error !== undefined);
-    say(broken.length === 0 ? "\nSmoke run: every row was measured (bars not judged)." : `\nSmoke run: ${broken.length} row(s) could not be measured.`);
+    say(
+      broken.length === 0
+        ? "\nSmoke run: every row was measured (bars not judged)."
+        : `\nSmoke run: ${broken.length} row(s) could not be measured.`,
+    );
     return broken.length === 0 ? 0 : 1;
   }
   const failed = outcomes.filter((o) => !o.pass);
@@ -221,7 +318,10 @@ async function main(): Promise<number> {
   return failed.length === 0 ? 0 : 1;
 }
 
-main().then((code) => process.exit(code), (error) => {
-  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
-  process.exit(1);
-});
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+    process.exit(1);
+  },
+);

@@ -31,7 +31,9 @@ const TRIGGERS = [
 
 async function setTriggers(db: Db, enabled: boolean): Promise<void> {
   for (const [table, trigger] of TRIGGERS) {
-    await sql`alter table ${sql.table(table)} ${sql.raw(enabled ? "enable" : "disable")} trigger ${sql.ref(trigger)}`.execute(db);
+    await sql`alter table ${sql.table(table)} ${sql.raw(enabled ? "enable" : "disable")} trigger ${sql.ref(trigger)}`.execute(
+      db,
+    );
   }
 }
 
@@ -66,8 +68,18 @@ export async function withGinIndexesRebuilt<T>(db: Db, load: () => Promise<T>): 
  */
 export async function loadBills(db: Db, plan: BulkPlan): Promise<void> {
   const { vendorId, timeZone, bills, days, lastDay } = plan;
-  const services = await db.selectFrom("services").select(["id", "name", "price_paise"]).where("vendor_id", "=", vendorId).orderBy("id").execute();
-  const customers = await db.selectFrom("customers").select(["id", "name", "phone", "address"]).where("vendor_id", "=", vendorId).orderBy("id").execute();
+  const services = await db
+    .selectFrom("services")
+    .select(["id", "name", "price_paise"])
+    .where("vendor_id", "=", vendorId)
+    .orderBy("id")
+    .execute();
+  const customers = await db
+    .selectFrom("customers")
+    .select(["id", "name", "phone", "address"])
+    .where("vendor_id", "=", vendorId)
+    .orderBy("id")
+    .execute();
   if (services.length === 0 || customers.length === 0) throw new Error("the shop needs services and customers first");
 
   await setTriggers(db, false);

@@ -16,7 +16,12 @@ const gzipSize = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level:
 /** Every JS file of a web export, each by its gzip size (level 9, as the build's copies). */
 export function chunkSizes(webDir: string): Map<string, number> {
   const jsDir = path.join(webDir, "_expo/static/js/web");
-  return new Map(fs.readdirSync(jsDir).filter((f) => f.endsWith(".js")).map((f) => [f, gzipSize(path.join(jsDir, f))]));
+  return new Map(
+    fs
+      .readdirSync(jsDir)
+      .filter((f) => f.endsWith(".js"))
+      .map((f) => [f, gzipSize(path.join(jsDir, f))]),
+  );
 }
 
 /** The scripts index.html loads before anything is drawn, by gzip size. */

@@ -17,19 +17,24 @@ const BAR = 1.5;
 
 export function dashboardComparisons(reps: number, small: ShopRead, big: ShopRead): Comparison[] {
   const each = (read: ShopRead, url: string) => () => msPerCall(reps, () => read(url));
-  const together = (read: ShopRead) => () => msPerCall(reps, () => Promise.all(DASHBOARD_REQUESTS.map((url) => read(url))));
+  const together = (read: ShopRead) => () =>
+    msPerCall(reps, () => Promise.all(DASHBOARD_REQUESTS.map((url) => read(url))));
   // The summary alone has its row already ("analytics summary").
-  const single = DASHBOARD_REQUESTS.slice(1).map(
-    (url): Comparison => ({
-      metric: `dashboard: ${url.replace("/api/analytics/", "")}`,
-      unit: "ms",
-      bar: { kind: "max", value: BAR },
-      base: each(small, url),
-      measured: each(big, url),
-    }),
-  );
+  const single = DASHBOARD_REQUESTS.slice(1).map((url): Comparison => ({
+    metric: `dashboard: ${url.replace("/api/analytics/", "")}`,
+    unit: "ms",
+    bar: { kind: "max", value: BAR },
+    base: each(small, url),
+    measured: each(big, url),
+  }));
   return [
     ...single,
-    { metric: "dashboard: the four requests at once", unit: "ms", bar: { kind: "max", value: BAR }, base: together(small), measured: together(big) },
+    {
+      metric: "dashboard: the four requests at once",
+      unit: "ms",
+      bar: { kind: "max", value: BAR },
+      base: together(small),
+      measured: together(big),
+    },
   ];
 }

@@ -32,10 +32,14 @@ export interface HttpLoadSettings {
 }
 
 /** The flags of this part of the bench: the smoke, quick and full runs' lengths, `--rounds=N` and `--cpu-prof=DIR`. */
-export function httpLoadFlags(argv: string[]): Pick<HttpLoadSettings, "seconds" | "warmupSeconds" | "rounds" | "cpuProfileDir"> {
-  const value = (flag: string) => argv.map((arg) => new RegExp(`^--${flag}=(.+)$`).exec(arg)?.[1]).find((v) => v !== undefined);
+export function httpLoadFlags(
+  argv: string[],
+): Pick<HttpLoadSettings, "seconds" | "warmupSeconds" | "rounds" | "cpuProfileDir"> {
+  const value = (flag: string) =>
+    argv.map((arg) => new RegExp(`^--${flag}=(.+)$`).exec(arg)?.[1]).find((v) => v !== undefined);
   const profile = value("cpu-prof");
-  const cpuProfileDir = profile === undefined ? undefined : path.resolve(process.env.INIT_CWD ?? process.cwd(), profile);
+  const cpuProfileDir =
+    profile === undefined ? undefined : path.resolve(process.env.INIT_CWD ?? process.cwd(), profile);
   // The smoke run only shows that the nodes start and every request of the mix succeeds.
   const length = argv.includes("--smoke")
     ? { seconds: 1, warmupSeconds: 0, rounds: 1 }
@@ -66,9 +70,10 @@ interface LoadResult {
   cpu: number;
 }
 
-/** The wizard as a counter goes round it for one bill: the catalogue, payment methods and coupons it shows, E11, E21. */
+/** The wizard as a counter goes round it for one bill: the catalogue, payment methods and coupons it shows,
+ * POST /billing/complete, then PUT /billing/:billId/payment-method. */
 function counterRequests(shop: BenchShop, bills: { count: number }): autocannon.Request[] {
-  // The phone's HTTP stack asks for gzip, and answers above 1 KB come compressed. E11's answer is read here for
+  // The phone's HTTP stack asks for gzip, and answers above 1 KB come compressed. The new bill's answer is read here for
   // the bill's id, which the load tool cannot do through gzip: that one alone goes without.
   const auth = { authorization: `Bearer ${shop.token}`, "accept-encoding": "gzip" };
   const write = (compressed = true) => ({
@@ -100,16 +105,22 @@ function counterRequests(shop: BenchShop, bills: { count: number }): autocannon.
         return { ...request, headers: write(false), body: JSON.stringify(body) };
       },
       onResponse: (status, body, context) => {
-        if (status < 300) (context as { billId?: number }).billId = (JSON.parse(body) as { billing: { id: number } }).billing.id;
+        if (status < 300)
+          (context as { billId?: number }).billId = (JSON.parse(body) as { billing: { id: number } }).billing.id;
       },
     },
     {
       method: "PUT",
-      // Without a bill the round starts again; the refused E11 counts as an error already.
+      // Without a bill the round starts again; the refused POST /billing/complete counts as an error already.
       setupRequest: (request, context) => {
         const billId = (context as { billId?: number }).billId;
         if (billId === undefined) return undefined as unknown as autocannon.Request;
-        return { ...request, path: `/api/billing/${billId}/payment-method`, headers: write(), body: JSON.stringify({ payment_method: "upi", utr_number: "" }) };
+        return {
+          ...request,
+          path: `/api/billing/${billId}/payment-method`,
+          headers: write(),
+          body: JSON.stringify({ payment_method: "upi", utr_number: "" }),
+        };
       },
       onResponse: (status) => {
         if (status < 300) bills.count += 1;
@@ -157,7 +168,8 @@ function load(servers: Node[], seconds: number, counters?: Counters): Promise<Lo
           p99: result.latency.p99,
           errors: result.non2xx + result.errors + result.timeouts + result.resets,
           requests: answered,
-          cpu: servers.reduce((sum, server, i) => sum + cpuSeconds(server.child.pid) - cpuBefore[i]!, 0) / result.duration,
+          cpu:
+            servers.reduce((sum, server, i) => sum + cpuSeconds(server.child.pid) - cpuBefore[i]!, 0) / result.duration,
         });
       },
     );
@@ -170,22 +182,38 @@ interface Node {
   stop: () => Promise<void>;
 }
 
-async function startProcess(label: string, args: string[], env: NodeJS.ProcessEnv, logFile: string, healthPath: string): Promise<Node> {
+async function startProcess(
+  label: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  logFile: string,
+  healthPath: string,
+): Promise<Node> {
   const port = await freePort();
   const log = fs.openSync(logFile, "a");
-  const child = spawn(process.execPath, args, { cwd: SERVER_DIR, env: { ...env, PORT: String(port) }, stdio: ["ignore", log, log] });
+  const child = spawn(process.execPath, args, {
+    cwd: SERVER_DIR,
+    env: { ...env, PORT: String(port) },
+    stdio: ["ignore", log, log],
+  });
   fs.closeSync(log);
   let exited = false;
   const exit = new Promise<void>((resolve) => child.once("exit", () => resolve()));
   void exit.then(() => (exited = true));
   const deadline = Date.now() + 60_000;
   for (;;) {
-    if (exited) throw new Error(`${label} stopped before it answered; its log:\n${fs.readFileSync(logFile, "utf8").slice(-2000)}`);
+    if (exited)
+      throw new Error(
+        `${label} stopped before it answered; its log:\n${fs.readFileSync(logFile, "utf8").slice(-2000)}`,
+      );
     if (Date.now() > deadline) {
       child.kill("SIGKILL");
       throw new Error(`${label} did not answer ${healthPath} within 60 s`);
     }
-    const ok = await fetch(`http://127.0.0.1:${port}${healthPath}`).then((r) => r.ok, () => false);
+    const ok = await fetch(`http://127.0.0.1:${port}${healthPath}`).then(
+      (r) => r.ok,
+      () => false,
+    );
     if (ok) break;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
@@ -238,10 +266,18 @@ export async function httpLoadOutcomes(s: HttpLoadSettings): Promise<Outcome[]> 
   try {
     const profiling = s.cpuProfileDir ? ["--cpu-prof", `--cpu-prof-dir=${s.cpuProfileDir}`] : [];
     const serverArgs = [...profiling, ...builtServer()];
-    const hello = await startProcess("The hello server", ["-e", HELLO], { PATH: process.env.PATH }, path.join(s.workDir, "hello.log"), "/");
+    const hello = await startProcess(
+      "The hello server",
+      ["-e", HELLO],
+      { PATH: process.env.PATH },
+      path.join(s.workDir, "hello.log"),
+      "/",
+    );
     processes.push(hello);
     for (const n of [1, 2]) {
-      processes.push(await startProcess(`API node ${n}`, serverArgs, env, path.join(s.workDir, `node-${n}.log`), "/api/health"));
+      processes.push(
+        await startProcess(`API node ${n}`, serverArgs, env, path.join(s.workDir, `node-${n}.log`), "/api/health"),
+      );
     }
     const [, one, two] = processes as [Node, Node, Node];
     const counters: Counters = (client, bills) => counterRequests(shops[client % shops.length]!, bills);
@@ -256,11 +292,14 @@ export async function httpLoadOutcomes(s: HttpLoadSettings): Promise<Outcome[]> 
     if (s.warmupSeconds > 0) for (const side of Object.values(sides)) await side(s.warmupSeconds);
     const results: Record<keyof typeof sides, LoadResult[]> = { hello: [], one: [], two: [], floor: [] };
     for (let round = 0; round < s.rounds; round += 1) {
-      const order: (keyof typeof sides)[] = round % 2 === 0 ? ["hello", "one", "two", "floor"] : ["floor", "two", "one", "hello"];
+      const order: (keyof typeof sides)[] =
+        round % 2 === 0 ? ["hello", "one", "two", "floor"] : ["floor", "two", "one", "hello"];
       for (const side of order) {
         const result = await sides[side](s.seconds);
         results[side].push(result);
-        s.say(`  ${side}: ${result.rate.toFixed(0)} req/s, p99 ${result.p99} ms, ${result.errors} errors, server CPU ${result.cpu.toFixed(2)} cores`);
+        s.say(
+          `  ${side}: ${result.rate.toFixed(0)} req/s, p99 ${result.p99} ms, ${result.errors} errors, server CPU ${result.cpu.toFixed(2)} cores`,
+        );
       }
     }
     return [

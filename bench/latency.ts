@@ -13,7 +13,13 @@ export function quantile(values: number[], q: number): number {
  * Times `once` `samples` times one after the other (after `warmup` unmeasured calls) and compares the 99th
  * percentile with the median: the ratio must stay within `bar`.
  */
-export async function tailLatency(metric: string, bar: number, samples: number, warmup: number, once: (i: number) => Promise<unknown>): Promise<Outcome> {
+export async function tailLatency(
+  metric: string,
+  bar: number,
+  samples: number,
+  warmup: number,
+  once: (i: number) => Promise<unknown>,
+): Promise<Outcome> {
   const barText = `<= ${bar.toFixed(2)}x`;
   try {
     for (let i = 0; i < warmup; i += 1) await once(i);

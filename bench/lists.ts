@@ -7,7 +7,15 @@ import { generateToken, hashToken } from "../apps/server/src/modules/auth/otp.js
 import { distDir } from "../scripts/build-web.mjs";
 import { loadBills } from "./bulk.js";
 import { median, type Outcome } from "./measure.js";
-import { builtServer, chromiumPath, embeddedDatabaseUrl, root, startServer, tempDir, type RunningServer } from "./serve.js";
+import {
+  builtServer,
+  chromiumPath,
+  embeddedDatabaseUrl,
+  root,
+  startServer,
+  tempDir,
+  type RunningServer,
+} from "./serve.js";
 import { createShop, type BenchShop } from "./shops.js";
 
 // Long lists as a vendor on a cheap phone meets them: the web build in Chromium at phone size with the CPU slowed
@@ -112,7 +120,9 @@ class AppPage {
     // A phone's touch screen: taps are touches, and no mouse pointer is left hovering over the list, whose rows
     // moving under it would send hover events that a phone never has.
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-    await context.addInitScript({ content: `localStorage.setItem("auth_token", ${JSON.stringify(token)});${PAGE_SCRIPT}` });
+    await context.addInitScript({
+      content: `localStorage.setItem("auth_token", ${JSON.stringify(token)});${PAGE_SCRIPT}`,
+    });
     const page = await context.newPage();
     page.setDefaultTimeout(120_000);
     const app = new AppPage(page, await context.newCDPSession(page), () => context.close());
@@ -123,7 +133,7 @@ class AppPage {
 
   /** Until no API request has been out for a moment: a reload the last opening started does not run into the next. */
   async quiet(): Promise<void> {
-    for (let still = 0; still < 5; ) {
+    for (let still = 0; still < 5;) {
       await this.page.waitForTimeout(100);
       still = this.inFlight === 0 ? still + 1 : 0;
     }
@@ -149,7 +159,10 @@ class AppPage {
     await slowDown(this.cdp, CPU_SLOWDOWN);
     try {
       const idle = await bench<FrameCount>(this.page, `window.__bench.frames(null, ${MEASURE_MS}, 0)`);
-      const scroll = await bench<FrameCount>(this.page, `window.__bench.frames(${JSON.stringify(listId)}, ${MEASURE_MS}, ${SCROLL_PX_PER_S})`);
+      const scroll = await bench<FrameCount>(
+        this.page,
+        `window.__bench.frames(${JSON.stringify(listId)}, ${MEASURE_MS}, ${SCROLL_PX_PER_S})`,
+      );
       return { idle, scroll };
     } finally {
       await slowDown(this.cdp, 1);
@@ -288,28 +301,47 @@ function summarise(label: string, big: ListMeasure[], small: ListMeasure[], rows
 
 /** Rows of the bill list and of the customer picker, each a large shop's against a small one's, at 4× slow-down. */
 export async function listRows({ rounds, rows, fewRows }: ListBenchOptions): Promise<Outcome[]> {
-  if (!fs.existsSync(path.join(distDir, "index.html"))) throw new Error("The web build is missing: run npm run build:web first.");
+  if (!fs.existsSync(path.join(distDir, "index.html")))
+    throw new Error("The web build is missing: run npm run build:web first.");
   const dataDir = tempDir("tillora-bench-lists-");
   let db: Db | undefined;
-  const server = await startServer(process.execPath, builtServer(), path.join(root, "apps/server"), { DATA_DIR: dataDir, WEB_DIR: distDir });
+  const server = await startServer(process.execPath, builtServer(), path.join(root, "apps/server"), {
+    DATA_DIR: dataDir,
+    WEB_DIR: distDir,
+  });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     db = createDb({ url: embeddedDatabaseUrl(dataDir), poolSize: 4, statementTimeoutMs: 600_000 });
     const yesterday = new Date(Date.now() - 86_400_000).toISOString().slice(0, 10);
     const shop = async (label: string, phone: string, count: number) => {
       const made = await createShop(db!, label, phone, count, TIME_ZONE);
-      await loadBills(db!, { vendorId: made.vendorId, timeZone: TIME_ZONE, bills: count, days: 180, lastDay: yesterday });
+      await loadBills(db!, {
+        vendorId: made.vendorId,
+        timeZone: TIME_ZONE,
+        bills: count,
+        days: 180,
+        lastDay: yesterday,
+      });
       return made;
     };
     const shops = { big: await shop("many", "9000000404", rows), small: await shop("few", "9000000505", fewRows) };
     const counts = { big: rows, small: fewRows };
 
     const outcomes: Outcome[] = [];
-    for (const [label, list] of [["bill list", BILL_LIST], ["customer picker", CUSTOMER_PICKER]] as const) {
+    for (const [label, list] of [
+      ["bill list", BILL_LIST],
+      ["customer picker", CUSTOMER_PICKER],
+    ] as const) {
       // Each shop's list is loaded once, in a page of its own; the rounds then measure the two pages in turn.
-      const pages = { big: await AppPage.open(browser, server, await newToken(db, shops.big)), small: await AppPage.open(browser, server, await newToken(db, shops.small)) };
+      const pages = {
+        big: await AppPage.open(browser, server, await newToken(db, shops.big)),
+        small: await AppPage.open(browser, server, await newToken(db, shops.small)),
+      };
       try {
-        const firstOpen = { big: await list.load(pages.big, counts.big), small: await list.load(pages.small, counts.small) };
+        const firstOpen = {
+          big: await list.load(pages.big, counts.big),
+          small: await list.load(pages.small, counts.small),
+        };
         const measured = { big: [] as ListMeasure[], small: [] as ListMeasure[] };
         for (let round = 0; round < rounds; round += 1) {
           // Alternating which shop goes first, so that a busy moment of the machine hits both alike.

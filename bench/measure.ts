@@ -79,7 +79,15 @@ export async function compare(c: Comparison, rounds: number): Promise<Outcome> {
   }
   const ratio = median(ratios);
   const pass = c.bar.kind === "max" ? ratio <= c.bar.value : ratio >= c.bar.value;
-  return { metric: c.metric, unit: c.unit, base: median(bases), measured: median(measures), ratio, bar: barText(c), pass };
+  return {
+    metric: c.metric,
+    unit: c.unit,
+    base: median(bases),
+    measured: median(measures),
+    ratio,
+    bar: barText(c),
+    pass,
+  };
 }
 
 function barText(c: Comparison): string {
@@ -99,7 +107,8 @@ export function formatTable(outcomes: Outcome[], judged = true): string {
     o.error !== undefined ? "FAIL" : !judged ? "smoke" : o.pass ? "PASS" : "FAIL",
   ]);
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
-  const line = (cells: string[]) => cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join("  ");
+  const line = (cells: string[]) =>
+    cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join("  ");
   const out = [line(head), widths.map((w) => "-".repeat(w)).join("  "), ...rows.map(line)];
   for (const o of outcomes) if (o.detail) out.push(`  ${o.metric}: ${o.detail}`);
   for (const o of outcomes) if (o.error) out.push(`  ${o.metric}: ${o.error}`);

@@ -13,20 +13,26 @@ import { chromiumPath, root } from "./serve.js";
 // what the bench calls, so that the server's compilation of the bench does not take in the app's.
 const require = createRequire(import.meta.url);
 const mobile = (file: string) => path.join(root, "apps/mobile/src", file);
-const { generateReceiptHtml } = require(mobile("receipt/receiptHtml")) as { generateReceiptHtml: (data: unknown) => string };
-const { mapReceiptDataToPdf } = require(mobile("receipt/receiptData")) as { mapReceiptDataToPdf: (record: unknown) => unknown };
-const { devanagariCut, devanagariFontFaces, emojiFontFace, needsDevanagariFont, needsEmojiFont, withFontFaces } = require(
-  mobile("receipt/fontFaces"),
-) as {
-  devanagariFontFaces: (regular: string, bold: string) => string;
-  emojiFontFace: (data: string) => string;
-  needsDevanagariFont: (html: string) => boolean;
-  needsEmojiFont: (html: string) => boolean;
-  devanagariCut: (html: string) => "words" | "texts" | "whole";
-  withFontFaces: (html: string, faces: string) => string;
+const { generateReceiptHtml } = require(mobile("receipt/receiptHtml")) as {
+  generateReceiptHtml: (data: unknown) => string;
 };
+const { mapReceiptDataToPdf } = require(mobile("receipt/receiptData")) as {
+  mapReceiptDataToPdf: (record: unknown) => unknown;
+};
+const { devanagariCut, devanagariFontFaces, emojiFontFace, needsDevanagariFont, needsEmojiFont, withFontFaces } =
+  require(mobile("receipt/fontFaces")) as {
+    devanagariFontFaces: (regular: string, bold: string) => string;
+    emojiFontFace: (data: string) => string;
+    needsDevanagariFont: (html: string) => boolean;
+    needsEmojiFont: (html: string) => boolean;
+    devanagariCut: (html: string) => "words" | "texts" | "whole";
+    withFontFaces: (html: string, faces: string) => string;
+  };
 const { i18n } = require(mobile("i18n")) as {
-  i18n: { changeLanguage: (language: string) => Promise<unknown>; addResourceBundle: (language: string, namespace: string, texts: unknown) => void };
+  i18n: {
+    changeLanguage: (language: string) => Promise<unknown>;
+    addResourceBundle: (language: string, namespace: string, texts: unknown) => void;
+  };
 };
 // The Hindi catalogue, which the app fetches when it switches to Hindi.
 i18n.addResourceBundle("hi", "translation", (require(mobile("i18n/hi")) as { hi: unknown }).hi);
@@ -44,11 +50,14 @@ interface Faces {
 /** What `receiptDocument` does in the app, with the font files read from disk instead of the app's assets. */
 function receiptPage(faces: () => Faces): string {
   const html = generateReceiptHtml(mapReceiptDataToPdf(sampleReceiptRecord));
-  const rules = (needsDevanagariFont(html) ? faces().devanagari[devanagariCut(html)] : "") + (needsEmojiFont(html) ? faces().emoji : "");
+  const rules =
+    (needsDevanagariFont(html) ? faces().devanagari[devanagariCut(html)] : "") +
+    (needsEmojiFont(html) ? faces().emoji : "");
   return rules ? withFontFaces(html, rules) : html;
 }
 
-const BLANK = '<!DOCTYPE html><html><head><meta charset="utf-8"><style>body{margin:0}</style></head><body></body></html>';
+const BLANK =
+  '<!DOCTYPE html><html><head><meta charset="utf-8"><style>body{margin:0}</style></head><body></body></html>';
 
 async function print(page: Page, html: string): Promise<Buffer> {
   await page.setContent(html, { waitUntil: "load" });
@@ -66,18 +75,31 @@ export async function receiptPdfRows(rounds: number, reps: number): Promise<Outc
       (faces ??= {
         devanagari: {
           whole: devanagariFontFaces(font("NotoSansDevanagari-400.woff2"), font("NotoSansDevanagari-700.woff2")),
-          texts: devanagariFontFaces(font("NotoSansDevanagari-400-texts.woff2"), font("NotoSansDevanagari-700-texts.woff2")),
-          words: devanagariFontFaces(font("NotoSansDevanagari-400-words.woff2"), font("NotoSansDevanagari-700-words.woff2")),
+          texts: devanagariFontFaces(
+            font("NotoSansDevanagari-400-texts.woff2"),
+            font("NotoSansDevanagari-700-texts.woff2"),
+          ),
+          words: devanagariFontFaces(
+            font("NotoSansDevanagari-400-words.woff2"),
+            font("NotoSansDevanagari-700-words.woff2"),
+          ),
         },
         emoji: emojiFontFace(font("tillora-receipt-emoji.ttf")),
       });
     const blank = () => msPerCall(reps, () => print(page, BLANK));
     const outcomes: Outcome[] = [];
-    for (const [language, label] of [["en", "English"], ["hi", "Hindi, font embedded"]] as const) {
+    for (const [language, label] of [
+      ["en", "English"],
+      ["hi", "Hindi, font embedded"],
+    ] as const) {
       await i18n.changeLanguage(language);
       // What is timed is a real receipt: a one-page PDF, with the font in Hindi.
       const html = receiptPage(cachedFaces);
-      if (needsDevanagariFont(html) !== (language === "hi") || !needsEmojiFont(html) || html.includes("receipt.document.")) {
+      if (
+        needsDevanagariFont(html) !== (language === "hi") ||
+        !needsEmojiFont(html) ||
+        html.includes("receipt.document.")
+      ) {
         throw new Error(`The ${label} receipt did not come out in its language.`);
       }
       const pages = (await print(page, html)).toString("latin1").match(/\/Type\s*\/Page\b/g)?.length;

@@ -45,8 +45,26 @@ function settingsFrom(argv: string[]): Settings {
   const settings: Settings = smoke
     ? { smallBills: 100, bigBills: 400, otherBills: 100, rounds: 1, reads: 2, writes: 3, latencySamples: 10, smoke }
     : quick
-      ? { smallBills: 1000, bigBills: 20_000, otherBills: 5000, rounds: 3, reads: 12, writes: 20, latencySamples: 200, smoke }
-      : { smallBills: 1000, bigBills: 100_000, otherBills: 30_000, rounds: 7, reads: 25, writes: 50, latencySamples: 500, smoke };
+      ? {
+          smallBills: 1000,
+          bigBills: 20_000,
+          otherBills: 5000,
+          rounds: 3,
+          reads: 12,
+          writes: 20,
+          latencySamples: 200,
+          smoke,
+        }
+      : {
+          smallBills: 1000,
+          bigBills: 100_000,
+          otherBills: 30_000,
+          rounds: 7,
+          reads: 25,
+          writes: 50,
+          latencySamples: 500,
+          smoke,
+        };
   for (const arg of argv) {
     const m = /^--(rounds|bills)=(\d+)$/.exec(arg);
     if (m?.[1] === "rounds") settings.rounds = Math.max(1, Number(m[2]));
@@ -67,9 +85,20 @@ async function timed<T>(label: string, work: () => Promise<T>): Promise<T> {
 class Client {
   constructor(private readonly app: FastifyInstance) {}
 
-  async call(shop: BenchShop, method: "GET" | "POST" | "PUT", url: string, payload?: object): Promise<Record<string, unknown>> {
-    const response = await this.app.inject({ method, url, payload, headers: { authorization: `Bearer ${shop.token}` } });
-    if (response.statusCode >= 300) throw new Error(`${method} ${url} answered ${response.statusCode}: ${response.body.slice(0, 300)}`);
+  async call(
+    shop: BenchShop,
+    method: "GET" | "POST" | "PUT",
+    url: string,
+    payload?: object,
+  ): Promise<Record<string, unknown>> {
+    const response = await this.app.inject({
+      method,
+      url,
+      payload,
+      headers: { authorization: `Bearer ${shop.token}` },
+    });
+    if (response.statusCode >= 300)
+      throw new Error(`${method} ${url} answered ${response.statusCode}: ${response.body.slice(0, 300)}`);
     return response.json() as Record<string, unknown>;
   }
 }
@@ -167,7 +196,14 @@ async function main(): Promise<number> {
     });
     const outcomes = await run(db, app, settings);
     outcomes.push(
-      ...(await httpLoadOutcomes({ databaseUrl: embedded.url("bench"), db, timeZone: TIME_ZONE, workDir: tmpDir, say, ...httpLoadFlags(process.argv) })),
+      ...(await httpLoadOutcomes({
+        databaseUrl: embedded.url("bench"),
+        db,
+        timeZone: TIME_ZONE,
+        workDir: tmpDir,
+        say,
+        ...httpLoadFlags(process.argv),
+      })),
     );
     say("");
     say(
@@ -178,7 +214,11 @@ async function main(): Promise<number> {
     if (settings.smoke) {
       // Tiny shops prove that every row still runs; only a row that could not be measured fails the smoke run.
       const broken = outcomes.filter((o) => o.error !== undefined);
-      say(broken.length === 0 ? "\nSmoke run: every row was measured (bars not judged)." : `\nSmoke run: ${broken.length} row(s) could not be measured.`);
+      say(
+        broken.length === 0
+          ? "\nSmoke run: every row was measured (bars not judged)."
+          : `\nSmoke run: ${broken.length} row(s) could not be measured.`,
+      );
       return broken.length === 0 ? 0 : 1;
     }
     const failed = outcomes.filter((o) => !o.pass);
@@ -217,7 +257,8 @@ async function run(db: Db, app: FastifyInstance, s: Settings): Promise<Outcome[]
   );
   for (const [shop] of shops) {
     const problems = await findRollupMismatches(db, shop.vendorId);
-    if (problems.length > 0) throw new Error(`The ${shop.label} shop's rollups do not match its bills:\n${problems.slice(0, 10).join("\n")}`);
+    if (problems.length > 0)
+      throw new Error(`The ${shop.label} shop's rollups do not match its bills:\n${problems.slice(0, 10).join("\n")}`);
   }
   // A shop that grew over a year has been vacuumed by autovacuum many times over: without this, the visibility
   // map is empty and the GIN indexes' pending lists hold the whole load, which no real shop sees.
@@ -228,9 +269,14 @@ async function run(db: Db, app: FastifyInstance, s: Settings): Promise<Outcome[]
   const reads = (shop: BenchShop, url: (i: number) => string) => () =>
     msPerCall(s.reads, async (i) => {
       const body = await client.call(shop, "GET", url(i));
-      if (body.total === 0) throw new Error(`${url(i)} found no bills in the ${shop.label} shop, so it measures nothing`);
+      if (body.total === 0)
+        throw new Error(`${url(i)} found no bills in the ${shop.label} shop, so it measures nothing`);
     });
-  const sizeRead = (metric: string, bar: number, url: (shop: BenchShop, bills: number, i: number) => string): Comparison => ({
+  const sizeRead = (
+    metric: string,
+    bar: number,
+    url: (shop: BenchShop, bills: number, i: number) => string,
+  ): Comparison => ({
     metric,
     unit: "ms",
     bar: { kind: "max", value: bar },
@@ -257,7 +303,8 @@ async function run(db: Db, app: FastifyInstance, s: Settings): Promise<Outcome[]
       .executeTakeFirstOrThrow();
     phones.set(shop, row.customer_phone!);
   }
-  const label = (bills: number) => (bills >= 1_000_000 ? `${bills / 1_000_000}M` : bills >= 1000 ? `${Math.round(bills / 1000)}k` : String(bills));
+  const label = (bills: number) =>
+    bills >= 1_000_000 ? `${bills / 1_000_000}M` : bills >= 1000 ? `${Math.round(bills / 1000)}k` : String(bills);
 
   const comparisons: Comparison[] = [
     {
@@ -270,7 +317,13 @@ async function run(db: Db, app: FastifyInstance, s: Settings): Promise<Outcome[]
         }),
       measured: writes(small),
     },
-    { metric: `create bill: ${label(s.bigBills)} vs ${label(s.smallBills)} shop`, unit: "bills/s", bar: { kind: "min", value: 0.85 }, base: writes(small), measured: writes(big) },
+    {
+      metric: `create bill: ${label(s.bigBills)} vs ${label(s.smallBills)} shop`,
+      unit: "bills/s",
+      bar: { kind: "min", value: 0.85 },
+      base: writes(small),
+      measured: writes(big),
+    },
     {
       metric: "create bill: two shops in parallel vs one",
       unit: "bills/s",
@@ -288,12 +341,24 @@ async function run(db: Db, app: FastifyInstance, s: Settings): Promise<Outcome[]
     sizeRead("bill list page 1 with total", 1.5, () => "/api/billing/list?page=1"),
     sizeRead("receipt lookup", 1.5, (_shop, bills, i) => `/api/billing/${receiptNumber(bills, i)}/receipt`),
     sizeRead("analytics summary", 1.5, () => "/api/analytics/summary"),
-    ...dashboardComparisons(s.reads, (url) => client.call(small, "GET", url), (url) => client.call(big, "GET", url)),
+    ...dashboardComparisons(
+      s.reads,
+      (url) => client.call(small, "GET", url),
+      (url) => client.call(big, "GET", url),
+    ),
     sizeRead("bill list, method upi", 2, () => "/api/billing/list?payment_method=upi&page=1"),
     sizeRead("bill list, method credit", 2, () => "/api/billing/list?payment_method=credit&page=1"),
     sizeRead("bill list, status pending", 2, () => "/api/billing/list?payment_status=pending&page=1"),
-    sizeRead("bill list, method cash + status paid", 2, () => "/api/billing/list?payment_method=cash&payment_status=paid&page=1"),
-    sizeRead("bill list, 30 days two months back", 2, () => `/api/billing/list?date_from=${addDays(today, -60)}&date_to=${addDays(today, -31)}&page=1`),
+    sizeRead(
+      "bill list, method cash + status paid",
+      2,
+      () => "/api/billing/list?payment_method=cash&payment_status=paid&page=1",
+    ),
+    sizeRead(
+      "bill list, 30 days two months back",
+      2,
+      () => `/api/billing/list?date_from=${addDays(today, -60)}&date_to=${addDays(today, -31)}&page=1`,
+    ),
     sizeRead("bill list, search customer 'priya'", 2, () => "/api/billing/list?search=priya&page=1"),
     sizeRead("bill list, search number '00042'", 2, () => "/api/billing/list?search=00042&page=1"),
     sizeRead("bill list, search a regular's phone", 2, (shop) => `/api/billing/list?search=${phones.get(shop)}&page=1`),
@@ -313,8 +378,12 @@ async function run(db: Db, app: FastifyInstance, s: Settings): Promise<Outcome[]
     say(`  ${outcome.metric}: ${Number.isNaN(outcome.ratio) ? "error" : `${outcome.ratio.toFixed(2)}x`}`);
     outcomes.push(outcome);
   }
-  const tail = await tailLatency("create bill: API p99 vs p50 (small shop)", 3, s.latencySamples, Math.min(20, s.latencySamples), () =>
-    createBillViaApi(client, small, (serial += 1)),
+  const tail = await tailLatency(
+    "create bill: API p99 vs p50 (small shop)",
+    3,
+    s.latencySamples,
+    Math.min(20, s.latencySamples),
+    () => createBillViaApi(client, small, (serial += 1)),
   );
   say(`  ${tail.metric}: ${Number.isNaN(tail.ratio) ? "error" : `${tail.ratio.toFixed(2)}x`}`);
   outcomes.push(tail);
@@ -322,7 +391,10 @@ async function run(db: Db, app: FastifyInstance, s: Settings): Promise<Outcome[]
 }
 
 // The verdict goes to process.exit itself, so that no exit hook of a library can turn it into 0.
-main().then((code) => process.exit(code), (error) => {
-  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
-  process.exit(1);
-});
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+    process.exit(1);
+  },
+);

@@ -15,7 +15,10 @@ export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "
  * sources changed (`npm run build -w apps/server`).
  */
 export function builtServer(): string[] {
-  const build = spawnSync(process.execPath, ["apps/server/scripts/build.mjs", "--if-changed"], { cwd: root, stdio: "inherit" });
+  const build = spawnSync(process.execPath, ["apps/server/scripts/build.mjs", "--if-changed"], {
+    cwd: root,
+    stdio: "inherit",
+  });
   if (build.status !== 0) throw new Error("The server build failed.");
   return ["dist/server.js"];
 }
@@ -40,7 +43,12 @@ export interface RunningServer {
 }
 
 /** Spawns a server and waits until it answers /api/health. */
-export async function startServer(command: string, args: string[], cwd: string, env: Record<string, string>): Promise<RunningServer> {
+export async function startServer(
+  command: string,
+  args: string[],
+  cwd: string,
+  env: Record<string, string>,
+): Promise<RunningServer> {
   const port = await freePort();
   const started = process.hrtime.bigint();
   // A process group of its own, so that stopping it reaches npm's children (tsx, node, PostgreSQL's supervisor).
@@ -48,7 +56,15 @@ export async function startServer(command: string, args: string[], cwd: string, 
     cwd,
     detached: true,
     stdio: ["ignore", "pipe", "pipe"],
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATABASE_URL: "", LOG_LEVEL: "warn", SMS_PROVIDER: "console", ...env },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      DATABASE_URL: "",
+      LOG_LEVEL: "warn",
+      SMS_PROVIDER: "console",
+      ...env,
+    },
   });
   let output = "";
   child.stdout.on("data", (chunk) => (output += chunk));
@@ -64,9 +80,14 @@ export async function startServer(command: string, args: string[], cwd: string, 
   const deadline = Date.now() + 120_000;
   try {
     for (;;) {
-      if (child.exitCode !== null) throw new Error(`${command} ${args.join(" ")} exited early:\n${output.slice(-2000)}`);
-      if (Date.now() > deadline) throw new Error(`${command} ${args.join(" ")} was not healthy within 120 s:\n${output.slice(-2000)}`);
-      const healthy = await fetch(`${url}/api/health`).then((r) => r.ok, () => false);
+      if (child.exitCode !== null)
+        throw new Error(`${command} ${args.join(" ")} exited early:\n${output.slice(-2000)}`);
+      if (Date.now() > deadline)
+        throw new Error(`${command} ${args.join(" ")} was not healthy within 120 s:\n${output.slice(-2000)}`);
+      const healthy = await fetch(`${url}/api/health`).then(
+        (r) => r.ok,
+        () => false,
+      );
       if (healthy) return { url, startMs: Number(process.hrtime.bigint() - started) / 1e6, stop };
       await new Promise((r) => setTimeout(r, 10));
     }
@@ -97,8 +118,13 @@ export function chromiumPath(): string {
  * password from the installation's secrets file.
  */
 export function embeddedDatabaseUrl(dataDir: string): string {
-  const port = fs.readFileSync(path.join(dataDir, "pg", "postmaster.pid"), "utf8").split("\n")[3]?.trim();
-  const secrets = JSON.parse(fs.readFileSync(path.join(dataDir, "secrets.json"), "utf8")) as { databasePassword: string };
+  const port = fs
+    .readFileSync(path.join(dataDir, "pg", "postmaster.pid"), "utf8")
+    .split("\n")[3]
+    ?.trim();
+  const secrets = JSON.parse(fs.readFileSync(path.join(dataDir, "secrets.json"), "utf8")) as {
+    databasePassword: string;
+  };
   if (!port || !/^\d+$/.test(port)) throw new Error("The embedded PostgreSQL's port could not be read.");
   return `postgres://tillora:${encodeURIComponent(secrets.databasePassword)}@127.0.0.1:${port}/tillora`;
 }

@@ -15,7 +15,13 @@ export interface BenchShop {
   services: { id: number; name: string; price: number }[];
 }
 
-export async function createShop(db: Db, label: string, phone: string, customers: number, timeZone: string): Promise<BenchShop> {
+export async function createShop(
+  db: Db,
+  label: string,
+  phone: string,
+  customers: number,
+  timeZone: string,
+): Promise<BenchShop> {
   const vendorId = await insertVendor(db, {
     phone,
     business_name: `Bench ${label}`,

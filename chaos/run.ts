@@ -20,7 +20,9 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const say = (line: string) => process.stdout.write(`${line}\n`);
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-const ROUNDS = Number(/^--rounds=(\d+)$/.exec(process.argv.slice(2).find((a) => a.startsWith("--rounds=")) ?? "")?.[1] ?? 20);
+const ROUNDS = Number(
+  /^--rounds=(\d+)$/.exec(process.argv.slice(2).find((a) => a.startsWith("--rounds=")) ?? "")?.[1] ?? 20,
+);
 const SHOPS = 4;
 const COUNTERS_PER_SHOP = 3;
 /** How long a restart may take before it counts as failed; a supervisor would give up or page someone. */
@@ -158,13 +160,18 @@ async function act(token: string | undefined, method: string, url: string, body:
     try {
       const res = await fetch(`${base}/api${url}`, {
         method,
-        headers: { "content-type": "application/json", "idempotency-key": key, ...(token && { authorization: `Bearer ${token}` }) },
+        headers: {
+          "content-type": "application/json",
+          "idempotency-key": key,
+          ...(token && { authorization: `Bearer ${token}` }),
+        },
         body: JSON.stringify(body),
         signal: AbortSignal.timeout(10_000),
       });
       const answer = { status: res.status, body: (await res.json()) as Record<string, unknown> };
       // 503: the database is away; 409 with this key: the first try is still running.
-      if (res.status !== 503 && !(res.status === 409 && String(answer.body.message).includes("still being processed"))) return answer;
+      if (res.status !== 503 && !(res.status === 409 && String(answer.body.message).includes("still being processed")))
+        return answer;
     } catch {
       // Connection refused or cut: the server is down or was killed during the request.
     }
@@ -177,9 +184,22 @@ async function act(token: string | undefined, method: string, url: string, body:
 async function signIn(phone: string): Promise<{ token: string; vendorId: number }> {
   const sent = await act(undefined, "POST", "/auth/send-otp", { phone });
   if (sent?.status !== 200) throw new Error(`send-otp failed: ${JSON.stringify(sent)}`);
-  const lines = fs.readFileSync(smsFile, "utf8").trim().split("\n").map((l) => JSON.parse(l) as { to: string; body: string });
-  const code = lines.reverse().find((m) => m.to === phone)!.body.match(/\b(\d{6})\b/)![1]!;
-  const verified = await act(undefined, "POST", "/auth/verify-otp", { phone, otp: code, name: `Chaos ${phone.slice(-4)}`, city: "", business_type_id: 2 });
+  const lines = fs
+    .readFileSync(smsFile, "utf8")
+    .trim()
+    .split("\n")
+    .map((l) => JSON.parse(l) as { to: string; body: string });
+  const code = lines
+    .reverse()
+    .find((m) => m.to === phone)!
+    .body.match(/\b(\d{6})\b/)![1]!;
+  const verified = await act(undefined, "POST", "/auth/verify-otp", {
+    phone,
+    otp: code,
+    name: `Chaos ${phone.slice(-4)}`,
+    city: "",
+    business_type_id: 2,
+  });
   if (verified?.status !== 200) throw new Error(`verify-otp failed: ${JSON.stringify(verified)}`);
   return { token: String(verified.body.token), vendorId: Number((verified.body.vendor as { id: number }).id) };
 }
@@ -202,7 +222,10 @@ let running = true;
 
 async function counter(shop: { token: string; vendorId: number; customer: number }, name: string): Promise<void> {
   // The counter's own credit, collected in small parts through the run.
-  const credit = await act(shop.token, "POST", "/credits/create", { customer_id: shop.customer, total_amount: 100_000 });
+  const credit = await act(shop.token, "POST", "/credits/create", {
+    customer_id: shop.customer,
+    total_amount: 100_000,
+  });
   if (credit?.status !== 201) throw new Error(`credit failed: ${JSON.stringify(credit)}`);
   const creditId = Number((credit.body.credit as { id: number }).id);
   const collected = { acked: 0, unknown: 0 };
@@ -211,7 +234,14 @@ async function counter(shop: { token: string; vendorId: number; customer: number
     const note = `chaos ${name} ${n}`;
     const amount = 100 + Math.floor(random() * 900);
     ledger.actions += 1;
-    const made = await act(shop.token, "POST", "/billing/complete", { calculator_value: amount, payment_method: "cash", discount: 0, notes: note, coupon_code: "", customer_id: shop.customer });
+    const made = await act(shop.token, "POST", "/billing/complete", {
+      calculator_value: amount,
+      payment_method: "cash",
+      discount: 0,
+      notes: note,
+      coupon_code: "",
+      customer_id: shop.customer,
+    });
     if (!made) {
       ledger.unanswered += 1;
       continue;
@@ -221,13 +251,20 @@ async function counter(shop: { token: string; vendorId: number; customer: number
     ledger.bills.set(billId, { vendorId: shop.vendorId, note });
     ledger.actions += 1;
     const method = n % 3 === 0 ? "upi" : "cash";
-    const paid = await act(shop.token, "PUT", `/billing/${billId}/payment-method`, { payment_method: method, utr_number: method === "upi" ? `UTR${billId}` : "" });
+    const paid = await act(shop.token, "PUT", `/billing/${billId}/payment-method`, {
+      payment_method: method,
+      utr_number: method === "upi" ? `UTR${billId}` : "",
+    });
     if (!paid) ledger.unanswered += 1;
     else if (paid.status === 200) ledger.paid.add(billId);
     else throw new Error(`${note}: payment answered ${paid.status} ${JSON.stringify(paid.body)}`);
     if (n % 2 === 1) {
       ledger.actions += 1;
-      const part = await act(shop.token, "POST", "/credits/collect", { credit_id: creditId, amount: 10, method: "cash" });
+      const part = await act(shop.token, "POST", "/credits/collect", {
+        credit_id: creditId,
+        amount: 10,
+        method: "cash",
+      });
       if (!part) {
         ledger.unanswered += 1;
         collected.unknown += 1000;
@@ -269,7 +306,14 @@ async function stopEverything(): Promise<void> {
 }
 
 async function verify(db: Db, vendorIds: number[]) {
-  const { rows: bills } = await sql<{ id: number; vendor_id: number; notes: string; payment_status: string; final_paise: number; paid_paise: number }>`
+  const { rows: bills } = await sql<{
+    id: number;
+    vendor_id: number;
+    notes: string;
+    payment_status: string;
+    final_paise: number;
+    paid_paise: number;
+  }>`
     select b.id, b.vendor_id, b.notes, b.payment_status, b.final_paise,
       (select coalesce(sum(p.amount_paise), 0) from bill_payments p where p.bill_id = b.id)::bigint as paid_paise
     from bills b where b.vendor_id = any(${vendorIds}::bigint[])
@@ -291,7 +335,10 @@ async function verify(db: Db, vendorIds: number[]) {
       lostWhat.push(`payment of bill ${id}`);
     }
   }
-  const { rows: credits } = await sql<{ id: number; paid_paise: number }>`select id, paid_paise from credits where id = any(${[...ledger.collections.keys()]}::bigint[])`.execute(db);
+  const { rows: credits } = await sql<{
+    id: number;
+    paid_paise: number;
+  }>`select id, paid_paise from credits where id = any(${[...ledger.collections.keys()]}::bigint[])`.execute(db);
   let duplicates = 0;
   const duplicateWhat: string[] = [];
   for (const c of credits) {
@@ -322,8 +369,10 @@ async function verify(db: Db, vendorIds: number[]) {
   // Half-written: books that do not add up.
   const halfWhat: string[] = [];
   for (const b of bills) {
-    if (b.payment_status === "paid" && Number(b.paid_paise) !== b.final_paise) halfWhat.push(`bill ${b.id} paid with ${b.paid_paise} of ${b.final_paise}`);
-    if (b.payment_status === "pending" && Number(b.paid_paise) > 0 && Number(b.paid_paise) === b.final_paise) halfWhat.push(`bill ${b.id} paid in full but pending`);
+    if (b.payment_status === "paid" && Number(b.paid_paise) !== b.final_paise)
+      halfWhat.push(`bill ${b.id} paid with ${b.paid_paise} of ${b.final_paise}`);
+    if (b.payment_status === "pending" && Number(b.paid_paise) > 0 && Number(b.paid_paise) === b.final_paise)
+      halfWhat.push(`bill ${b.id} paid in full but pending`);
   }
   const { rows: brokenCredits } = await sql<{ id: number }>`
     select id from credits where vendor_id = any(${vendorIds}::bigint[]) and paid_paise + remaining_paise + written_off_paise <> total_paise
@@ -334,7 +383,8 @@ async function verify(db: Db, vendorIds: number[]) {
       and c.paid_paise <> (select coalesce(sum(k.amount_paise), 0) from credit_collections k where k.credit_id = c.id)
   `.execute(db);
   for (const c of collectedSums) halfWhat.push(`credit ${c.id}: paid amount and collections differ`);
-  for (const vendorId of vendorIds) for (const m of await findRollupMismatches(db, vendorId)) halfWhat.push(`shop ${vendorId}: ${m}`);
+  for (const vendorId of vendorIds)
+    for (const m of await findRollupMismatches(db, vendorId)) halfWhat.push(`shop ${vendorId}: ${m}`);
   return { lost, lostWhat, duplicates, duplicateWhat, halfWritten: halfWhat.length, halfWhat, bills: bills.length };
 }
 
@@ -346,10 +396,15 @@ async function main(): Promise<number> {
   const shops = [];
   for (let i = 0; i < SHOPS; i += 1) {
     const { token, vendorId } = await signIn(`9${String(800000000 + i * 7919).slice(-9)}`);
-    const customer = await act(token, "POST", "/customers", { name: `Customer ${i}`, phone: `9${String(700000000 + i).slice(-9)}` });
+    const customer = await act(token, "POST", "/customers", {
+      name: `Customer ${i}`,
+      phone: `9${String(700000000 + i).slice(-9)}`,
+    });
     shops.push({ token, vendorId, customer: Number((customer!.body.customer as { id: number }).id) });
   }
-  const counters = shops.flatMap((shop, s) => Array.from({ length: COUNTERS_PER_SHOP }, (_, c) => counter(shop, `s${s}c${c}`)));
+  const counters = shops.flatMap((shop, s) =>
+    Array.from({ length: COUNTERS_PER_SHOP }, (_, c) => counter(shop, `s${s}c${c}`)),
+  );
   const failedCounter = Promise.all(counters).then(
     () => undefined,
     (error: unknown) => error,
@@ -372,19 +427,30 @@ async function main(): Promise<number> {
     const ok = await waitHealthy(RESTART_LIMIT_MS);
     const ms = Date.now() - started;
     restarts.push({ round, target, ok, ms });
-    say(`round ${round}: SIGKILL ${target} (pid ${pid}) → ${ok ? `healthy again after ${ms} ms` : "NOT back"}; ${ledger.bills.size} bills acknowledged`);
+    say(
+      `round ${round}: SIGKILL ${target} (pid ${pid}) → ${ok ? `healthy again after ${ms} ms` : "NOT back"}; ${ledger.bills.size} bills acknowledged`,
+    );
     if (!ok) break;
   }
   running = false;
   const counterError = await failedCounter;
 
-  if (!(await waitHealthy(RESTART_LIMIT_MS))) throw new Error(`The server is not healthy at the end:\n${serverLog.slice(-30).join("\n")}`);
-  const secrets = JSON.parse(fs.readFileSync(path.join(dataDir, "secrets.json"), "utf8")) as { databasePassword: string };
+  if (!(await waitHealthy(RESTART_LIMIT_MS)))
+    throw new Error(`The server is not healthy at the end:\n${serverLog.slice(-30).join("\n")}`);
+  const secrets = JSON.parse(fs.readFileSync(path.join(dataDir, "secrets.json"), "utf8")) as {
+    databasePassword: string;
+  };
   const pgPort = Number(fs.readFileSync(path.join(dataDir, "pg", "postmaster.pid"), "utf8").split("\n")[3]);
-  const db = createDb({ url: `postgres://tillora:${encodeURIComponent(secrets.databasePassword)}@127.0.0.1:${pgPort}/tillora`, poolSize: 2 });
+  const db = createDb({
+    url: `postgres://tillora:${encodeURIComponent(secrets.databasePassword)}@127.0.0.1:${pgPort}/tillora`,
+    poolSize: 2,
+  });
   let result;
   try {
-    result = await verify(db, shops.map((s) => s.vendorId));
+    result = await verify(
+      db,
+      shops.map((s) => s.vendorId),
+    );
   } finally {
     await db.destroy();
   }
@@ -392,17 +458,34 @@ async function main(): Promise<number> {
   const slowest = Math.max(0, ...restarts.map((r) => r.ms));
   say("");
   say("=== chaos summary ===");
-  say(`rounds: ${restarts.length} (server killed ${restarts.filter((r) => r.target === "server").length}, postgres killed ${restarts.filter((r) => r.target === "postgres").length})`);
-  say(`acknowledged: ${ledger.bills.size} bills, ${ledger.paid.size} payments, ${[...ledger.collections.values()].reduce((s, c) => s + c.acked / 1000, 0)} collections (${ledger.actions} actions, ${ledger.unanswered} never answered)`);
+  say(
+    `rounds: ${restarts.length} (server killed ${restarts.filter((r) => r.target === "server").length}, postgres killed ${restarts.filter((r) => r.target === "postgres").length})`,
+  );
+  say(
+    `acknowledged: ${ledger.bills.size} bills, ${ledger.paid.size} payments, ${[...ledger.collections.values()].reduce((s, c) => s + c.acked / 1000, 0)} collections (${ledger.actions} actions, ${ledger.unanswered} never answered)`,
+  );
   say(`lost: ${result.lost}${result.lostWhat.length ? ` — ${result.lostWhat.slice(0, 5).join("; ")}` : ""}`);
-  say(`half-written: ${result.halfWritten}${result.halfWhat.length ? ` — ${result.halfWhat.slice(0, 5).join("; ")}` : ""}`);
-  say(`duplicates: ${result.duplicates}${result.duplicateWhat.length ? ` — ${result.duplicateWhat.slice(0, 5).join("; ")}` : ""}`);
-  say(`unattended restarts: ${restarts.length - failedRestarts} of ${restarts.length} succeeded (slowest ${slowest} ms); server started ${starts} times`);
+  say(
+    `half-written: ${result.halfWritten}${result.halfWhat.length ? ` — ${result.halfWhat.slice(0, 5).join("; ")}` : ""}`,
+  );
+  say(
+    `duplicates: ${result.duplicates}${result.duplicateWhat.length ? ` — ${result.duplicateWhat.slice(0, 5).join("; ")}` : ""}`,
+  );
+  say(
+    `unattended restarts: ${restarts.length - failedRestarts} of ${restarts.length} succeeded (slowest ${slowest} ms); server started ${starts} times`,
+  );
   if (counterError) {
     say(`a counter stopped: ${counterError instanceof Error ? counterError.message : String(counterError)}`);
-    for (const line of serverLog.filter((l) => l.includes('"level":50')).slice(-5)) say(`  server: ${line.slice(0, 400)}`);
+    for (const line of serverLog.filter((l) => l.includes('"level":50')).slice(-5))
+      say(`  server: ${line.slice(0, 400)}`);
   }
-  const passed = result.lost === 0 && result.halfWritten === 0 && result.duplicates === 0 && failedRestarts === 0 && !counterError && restarts.length === ROUNDS;
+  const passed =
+    result.lost === 0 &&
+    result.halfWritten === 0 &&
+    result.duplicates === 0 &&
+    failedRestarts === 0 &&
+    !counterError &&
+    restarts.length === ROUNDS;
   say(passed ? "PASS" : "FAIL");
   return passed ? 0 : 1;
 }

@@ -15,7 +15,9 @@ async function freePort(): Promise<number> {
     server.once("error", reject);
     server.listen(0, "127.0.0.1", () => {
       const address = server.address();
-      server.close(() => (typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port"))));
+      server.close(() =>
+        typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port")),
+      );
     });
   });
 }
@@ -40,17 +42,29 @@ async function waitForHealth(url: string, server: ReturnType<typeof spawn>, log:
  * port from its pid file (fourth line), the password and code key from the installation's secrets file.
  */
 function databaseOf(dataDir: string): { url: string; otpSecret: string } {
-  const port = fs.readFileSync(path.join(dataDir, "pg", "postmaster.pid"), "utf8").split("\n")[3]?.trim();
-  const secrets = JSON.parse(fs.readFileSync(path.join(dataDir, "secrets.json"), "utf8")) as { databasePassword: string; otpSecret: string };
+  const port = fs
+    .readFileSync(path.join(dataDir, "pg", "postmaster.pid"), "utf8")
+    .split("\n")[3]
+    ?.trim();
+  const secrets = JSON.parse(fs.readFileSync(path.join(dataDir, "secrets.json"), "utf8")) as {
+    databasePassword: string;
+    otpSecret: string;
+  };
   if (!port || !/^\d+$/.test(port)) throw new Error("The embedded PostgreSQL's port could not be read.");
-  return { url: `postgres://tillora:${encodeURIComponent(secrets.databasePassword)}@127.0.0.1:${port}/tillora`, otpSecret: secrets.otpSecret };
+  return {
+    url: `postgres://tillora:${encodeURIComponent(secrets.databasePassword)}@127.0.0.1:${port}/tillora`,
+    otpSecret: secrets.otpSecret,
+  };
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const webDir = path.join(root, "apps/mobile/dist");
   if (process.env.E2E_SKIP_BUILD !== "1" || !fs.existsSync(path.join(webDir, "index.html"))) {
     // Skipped when dist was built from the sources as they are.
-    const build = spawnSync(process.execPath, ["scripts/build-web.mjs", "--if-changed"], { cwd: root, stdio: "inherit" });
+    const build = spawnSync(process.execPath, ["scripts/build-web.mjs", "--if-changed"], {
+      cwd: root,
+      stdio: "inherit",
+    });
     if (build.status !== 0) throw new Error("The web build failed.");
   }
 
@@ -61,7 +75,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const baseURL = `http://127.0.0.1:${port}`;
   let output = "";
   // The built server, as `npm start` and the systemd unit run it (rebuilt only when its sources changed).
-  const serverBuild = spawnSync(process.execPath, ["apps/server/scripts/build.mjs", "--if-changed"], { cwd: root, stdio: "inherit" });
+  const serverBuild = spawnSync(process.execPath, ["apps/server/scripts/build.mjs", "--if-changed"], {
+    cwd: root,
+    stdio: "inherit",
+  });
   if (serverBuild.status !== 0) throw new Error("The server build failed.");
   const server = spawn(process.execPath, ["dist/server.js"], {
     cwd: path.join(root, "apps/server"),

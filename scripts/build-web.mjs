@@ -30,7 +30,11 @@ function walk(dir, out) {
 }
 
 export function sourceHash(env = process.env) {
-  const files = [...walk(mobile, []), ...walk(path.join(root, "packages/contract"), []), path.join(root, "package-lock.json")];
+  const files = [
+    ...walk(mobile, []),
+    ...walk(path.join(root, "packages/contract"), []),
+    path.join(root, "package-lock.json"),
+  ];
   files.sort();
   const hash = createHash("sha256");
   for (const file of files) {
@@ -38,7 +42,9 @@ export function sourceHash(env = process.env) {
     hash.update(path.relative(root, file)).update("\0").update(fs.readFileSync(file)).update("\0");
   }
   // Settings the export inlines into the bundle.
-  const settings = Object.keys(env).filter((k) => k.startsWith("EXPO_PUBLIC_") || k === "NODE_ENV").sort();
+  const settings = Object.keys(env)
+    .filter((k) => k.startsWith("EXPO_PUBLIC_") || k === "NODE_ENV")
+    .sort();
   for (const key of settings) hash.update(`${key}=${env[key]}\0`);
   return hash.digest("hex");
 }
@@ -59,7 +65,8 @@ const gzip = promisify(zlib.gzip);
 
 /** .br and .gz copies beside each compressible file, at the highest levels: the server sends them as they are. */
 export async function precompress(dir) {
-  const files = fs.readdirSync(dir, { recursive: true, withFileTypes: true })
+  const files = fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((e) => e.isFile() && COMPRESSIBLE.test(e.name))
     .map((e) => path.join(e.parentPath, e.name));
   await Promise.all(
@@ -67,7 +74,9 @@ export async function precompress(dir) {
       const data = fs.readFileSync(file);
       if (data.length < 1024) return;
       const [br, gz] = await Promise.all([
-        brotli(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length } }),
+        brotli(data, {
+          params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+        }),
         gzip(data, { level: 9 }),
       ]);
       // A copy that saves nothing is left out; the server then sends the file itself.
@@ -93,4 +102,5 @@ async function main() {
   return 0;
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main().then((code) => process.exit(code));
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url))
+  main().then((code) => process.exit(code));

@@ -74,6 +74,11 @@ function visit(file) {
 for (const file of files) if (!order.has(file)) visit(file);
 
 for (const circle of circles) {
-  process.stderr.write(`Import circle:\n${circle.map((f) => `  ${path.relative(process.cwd(), f)}`).sort().join("\n")}\n`);
+  process.stderr.write(
+    `Import circle:\n${circle
+      .map((f) => `  ${path.relative(process.cwd(), f)}`)
+      .sort()
+      .join("\n")}\n`,
+  );
 }
 if (circles.length > 0) process.exit(1);

@@ -13,7 +13,12 @@ const suites = [
   ["server (embedded PostgreSQL)", "npm", ["test", "-w", "apps/server"], { TEST_DATABASE_URL: "" }],
 ];
 if (process.env.TEST_EXTERNAL_DATABASE_URL) {
-  suites.push(["server (external PostgreSQL)", "npm", ["test", "-w", "apps/server"], { TEST_DATABASE_URL: process.env.TEST_EXTERNAL_DATABASE_URL }]);
+  suites.push([
+    "server (external PostgreSQL)",
+    "npm",
+    ["test", "-w", "apps/server"],
+    { TEST_DATABASE_URL: process.env.TEST_EXTERNAL_DATABASE_URL },
+  ]);
 }
 suites.push(["app", "npm", ["test", "-w", "apps/mobile", "--", "--ci"]]);
 suites.push(["browser", "npm", ["test", "-w", "e2e"]]);

@@ -56,7 +56,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The channel's heads-up notifications need POST_NOTIFICATIONS on Android 13+ and VIBRATE for its vibration.
       // The photo picker reads the library through the storage permissions its library declares (Android 12 and
       // older only), so those stay; the camera and microphone are never used.
-      permissions: ["android.permission.INTERNET", "android.permission.POST_NOTIFICATIONS", "android.permission.VIBRATE"],
+      permissions: [
+        "android.permission.INTERNET",
+        "android.permission.POST_NOTIFICATIONS",
+        "android.permission.VIBRATE",
+      ],
       blockedPermissions: [
         "android.permission.RECORD_AUDIO",
         "android.permission.SYSTEM_ALERT_WINDOW",
@@ -77,7 +81,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     runtimeVersion: { policy: "fingerprint" },
     // The phone starts at once on the JS it has and fetches a newer update in the background; that runs from the
     // next start. Each EAS build profile names its channel in eas.json.
-    updates: updates ? { enabled: true, url: updates, checkAutomatically: "ON_LOAD", fallbackToCacheTimeout: 0 } : { enabled: false },
+    updates: updates
+      ? { enabled: true, url: updates, checkAutomatically: "ON_LOAD", fallbackToCacheTimeout: 0 }
+      : { enabled: false },
     plugins: [
       ["expo-splash-screen", { image: "./assets/splash-icon.png", imageWidth: 180, backgroundColor: BRAND_NAVY }],
       ["expo-image-picker", { cameraPermission: false, microphonePermission: false }],

@@ -26,7 +26,10 @@ test.describe("the billing wizard", () => {
       usage_limit: 100,
       status: "active",
     });
-    const qr = await QRCode.toDataURL("upi://pay?pa=sharmahair%40okaxis&pn=Sharma%20Hair%20Studio&cu=INR", { width: 320, margin: 1 });
+    const qr = await QRCode.toDataURL("upi://pay?pa=sharmahair%40okaxis&pn=Sharma%20Hair%20Studio&cu=INR", {
+      width: 320,
+      margin: 1,
+    });
     await api(token, "POST", "/vendor/upload-qr", { qr_image: qr });
 
     await page.getByTestId("home-create-bill").click();
@@ -79,7 +82,12 @@ test.describe("the billing wizard", () => {
 
     await expect.poll(async () => (await newestBill(token)).payment_status).toBe("paid");
     const bill = await newestBill(token);
-    expect(bill).toMatchObject({ total_amount: "500.00", coupon_discount: "50.00", final_amount: "450.00", customer: { name: "Anita Verma" } });
+    expect(bill).toMatchObject({
+      total_amount: "500.00",
+      coupon_discount: "50.00",
+      final_amount: "450.00",
+      customer: { name: "Anita Verma" },
+    });
     const parts = (bill.payments ?? []).map((p) => [p.method, Number(p.amount)]).sort();
     expect(parts).toEqual([
       ["cash", 200],
@@ -89,12 +97,15 @@ test.describe("the billing wizard", () => {
     expect(list.total).toBe(1);
   });
 
-  test("250 + 150 on the calculator, on Udhaar for a customer added in the picker, links the credit to the bill", async ({ page }) => {
+  test("250 + 150 on the calculator, on Udhaar for a customer added in the picker, links the credit to the bill", async ({
+    page,
+  }) => {
     await registerShop(page, "Laxmi Repair Counter");
     const token = await tokenOf(page);
 
     await page.getByTestId("home-create-bill").click();
-    for (const key of ["2", "5", "0", "plus", "1", "5", "0", "equals"]) await page.getByTestId(`calc-key-${key}`).click();
+    for (const key of ["2", "5", "0", "plus", "1", "5", "0", "equals"])
+      await page.getByTestId(`calc-key-${key}`).click();
     await expect(page.getByTestId("items-total")).toContainText("400");
     await screenshot(page, "20-billing-calculator");
     await page.getByTestId("items-next").click();
@@ -115,13 +126,24 @@ test.describe("the billing wizard", () => {
     await screenshot(page, "22-billing-udhaar-done");
 
     const bill = await newestBill(token);
-    expect(bill).toMatchObject({ payment_status: "credit", payment_method: "credit", final_amount: "400.00", customer: { name: "Ramesh Kumar" } });
+    expect(bill).toMatchObject({
+      payment_status: "credit",
+      payment_method: "credit",
+      final_amount: "400.00",
+      customer: { name: "Ramesh Kumar" },
+    });
     const credits = await api<CreditListAnswer>(token, "GET", "/credits/list");
     expect(credits.data).toHaveLength(1);
-    expect(credits.data[0]).toMatchObject({ billing_id: bill.id, remaining_amount: 400, customer: { name: "Ramesh Kumar" } });
+    expect(credits.data[0]).toMatchObject({
+      billing_id: bill.id,
+      remaining_amount: 400,
+      customer: { name: "Ramesh Kumar" },
+    });
   });
 
-  test("350 + 150 and Proceed without \"=\" bills ₹500, and back on the pad the amount billed stays", async ({ page }) => {
+  test('350 + 150 and Proceed without "=" bills ₹500, and back on the pad the amount billed stays', async ({
+    page,
+  }) => {
     await registerShop(page, "Pending Sum Store");
 
     await page.getByTestId("home-create-bill").click();
@@ -137,7 +159,9 @@ test.describe("the billing wizard", () => {
     await expect(page.getByTestId("payment-amount")).toContainText("500.00");
   });
 
-  test("a split of ₹1,000 + ₹700 on ₹1,800.50 is refused before any QR; Part 1 fills Part 2 with the rest", async ({ page }) => {
+  test("a split of ₹1,000 + ₹700 on ₹1,800.50 is refused before any QR; Part 1 fills Part 2 with the rest", async ({
+    page,
+  }) => {
     await registerShop(page, "Split Check Salon");
     const token = await tokenOf(page);
     await api(token, "PUT", "/vendor/profile", { business_name: "Split Check Salon", upi_id: "splitcheck@okaxis" });
@@ -168,7 +192,7 @@ test.describe("the billing wizard", () => {
     await expect(page.getByTestId("qr-bill-amount")).toHaveText("Pays exactly ₹800.50");
   });
 
-  test("a typed item joins the services only when \"Save to services\" is ticked", async ({ page }) => {
+  test('a typed item joins the services only when "Save to services" is ticked', async ({ page }) => {
     await registerShop(page, "Tick Box Barbers");
     const token = await tokenOf(page);
     await api(token, "POST", "/services", { name: "Haircut", price: 150 });
@@ -195,7 +219,9 @@ test.describe("the billing wizard", () => {
     await expect(page.getByTestId("service-picker-row-2")).toHaveCount(0);
   });
 
-  test("a used-up coupon and one valid from tomorrow are not offered, and the summary's total is the one the payment step asks", async ({ page }) => {
+  test("a used-up coupon and one valid from tomorrow are not offered, and the summary's total is the one the payment step asks", async ({
+    page,
+  }) => {
     await registerShop(page, "Coupon Rules Salon");
     const token = await tokenOf(page);
     const coupon = (code: string, over: Record<string, unknown>) =>
@@ -233,7 +259,9 @@ test.describe("the billing wizard", () => {
 
     await page.getByTestId("summary-coupon-input").fill("LIMIT1");
     await page.getByTestId("summary-coupon-apply").click();
-    await expect(page.getByTestId("summary-coupon-message")).toHaveText("Coupon LIMIT1 has been used up (1 of 1 uses).");
+    await expect(page.getByTestId("summary-coupon-message")).toHaveText(
+      "Coupon LIMIT1 has been used up (1 of 1 uses).",
+    );
     await expect(page.getByTestId("summary-applied-coupon")).toHaveCount(0);
     await expect(page.getByTestId("summary-amount-to-pay")).toContainText("₹1,800.00");
     await page.getByTestId("summary-proceed").click();

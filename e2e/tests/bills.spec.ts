@@ -19,7 +19,12 @@ type Line = { name: string; price: number; qty: number };
  * A bill of `amount` rupees on the calculator, or of the lines, paid by `method` (or left pending when null),
  * for the customer if given.
  */
-async function makeBill(token: string, amount: number | Line[], method: string | null, customerId: number | null = null) {
+async function makeBill(
+  token: string,
+  amount: number | Line[],
+  method: string | null,
+  customerId: number | null = null,
+) {
   const answer = await api<{ billing: { id: number; bill_number: string } }>(token, "POST", "/billing/complete", {
     ...(typeof amount === "number" ? { calculator_value: amount } : { items: amount, calculator_value: 0 }),
     customer_id: customerId,
@@ -28,7 +33,8 @@ async function makeBill(token: string, amount: number | Line[], method: string |
     notes: "",
     coupon_code: "",
   });
-  if (method) await api(token, "PUT", `/billing/${answer.billing.id}/payment-method`, { payment_method: method, utr_number: "" });
+  if (method)
+    await api(token, "PUT", `/billing/${answer.billing.id}/payment-method`, { payment_method: method, utr_number: "" });
   return answer.billing;
 }
 
@@ -38,7 +44,8 @@ async function countedSum(token: string, query = ""): Promise<string> {
   for (let page = 1; ; page += 1) {
     const answer = await api<ListAnswer>(token, "GET", `/billing/list?page=${page}${query}`);
     for (const bill of answer.data) {
-      if (bill.payment_status === "paid" || bill.payment_status === "credit") paise += Math.round(Number(bill.final_amount) * 100);
+      if (bill.payment_status === "paid" || bill.payment_status === "credit")
+        paise += Math.round(Number(bill.final_amount) * 100);
     }
     if (page >= answer.last_page) break;
   }
@@ -75,14 +82,27 @@ async function scrollUntil(page: Page, testID: string) {
 }
 
 test.describe("bill history", () => {
-  test("pages in 25 bills, filters by Cash, finds a customer and a number, and counts Revenue as the server does", async ({ page }) => {
+  test("pages in 25 bills, filters by Cash, finds a customer and a number, and counts Revenue as the server does", async ({
+    page,
+  }) => {
     await registerShop(page, "Meera Beauty Parlour");
     const token = await tokenOf(page);
-    const customer = await api<{ customer: { id: number } }>(token, "POST", "/customers", { name: "Kavya Nair", phone: "9822233344", address: "" });
+    const customer = await api<{ customer: { id: number } }>(token, "POST", "/customers", {
+      name: "Kavya Nair",
+      phone: "9822233344",
+      address: "",
+    });
     for (let i = 1; i <= 25; i += 1) {
       // Every third bill in cash, one left pending, two for Kavya.
       const method = i === 5 ? null : i % 3 === 0 ? "cash" : "upi";
-      const lines = i % 4 === 0 ? [{ name: "Threading", price: 60, qty: 2 }, { name: "Facial", price: 450, qty: 1 }, { name: "Head massage", price: 200, qty: 1 }] : 100 + i * 10;
+      const lines =
+        i % 4 === 0
+          ? [
+              { name: "Threading", price: 60, qty: 2 },
+              { name: "Facial", price: 450, qty: 1 },
+              { name: "Head massage", price: 200, qty: 1 },
+            ]
+          : 100 + i * 10;
       await makeBill(token, lines, method, i === 7 || i === 20 ? customer.customer.id : null);
     }
     const voided = await makeBill(token, 999, "upi");
@@ -143,7 +163,11 @@ test.describe("one bill's receipt", () => {
   test("voids a bill with a reason (spaces are refused), and the list's Revenue leaves it out", async ({ page }) => {
     await registerShop(page, "Gupta Mobile Repairs");
     const token = await tokenOf(page);
-    const customer = await api<{ customer: { id: number } }>(token, "POST", "/customers", { name: "Rohit Gupta", phone: "9811100022", address: "" });
+    const customer = await api<{ customer: { id: number } }>(token, "POST", "/customers", {
+      name: "Rohit Gupta",
+      phone: "9811100022",
+      address: "",
+    });
     await makeBill(token, 250, "cash");
     const target = await makeBill(
       token,
@@ -239,7 +263,9 @@ test.describe("payment collection and the home figures", () => {
     // What a customer's phone camera would read off the screen.
     const picture = PNG.sync.read(await page.getByTestId("collect-qr").screenshot());
     const code = jsQR(new Uint8ClampedArray(picture.data), picture.width, picture.height);
-    expect(code?.data).toMatch(/^upi:\/\/pay\?pa=kumarsons%40okicici&pn=Kumar%20%26%20Sons%20Salon&am=250\.50&cu=INR&tr=[A-Z0-9]+$/);
+    expect(code?.data).toMatch(
+      /^upi:\/\/pay\?pa=kumarsons%40okicici&pn=Kumar%20%26%20Sons%20Salon&am=250\.50&cu=INR&tr=[A-Z0-9]+$/,
+    );
 
     await page.getByTestId("collect-back").click();
     await expect(page.getByTestId("home-business-name")).toHaveText("Kumar & Sons Salon");
@@ -257,11 +283,18 @@ test.describe("payment collection and the home figures", () => {
     await expect(page.getByTestId("home-transactions")).toHaveText("1");
   });
 
-  test("sharing a walk-in receipt on the web: WhatsApp opens click-to-chat with no print dialog; Other Apps copies the text", async ({ page, context }) => {
+  test("sharing a walk-in receipt on the web: WhatsApp opens click-to-chat with no print dialog; Other Apps copies the text", async ({
+    page,
+    context,
+  }) => {
     // A desktop browser: no share sheet, so Other Apps has only the clipboard.
-    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, "share", { value: undefined, configurable: true }));
+    await page.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, "share", { value: undefined, configurable: true }),
+    );
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
-    await context.route("https://wa.me/**", (route) => route.fulfill({ contentType: "text/html", body: "<title>chat</title>" }));
+    await context.route("https://wa.me/**", (route) =>
+      route.fulfill({ contentType: "text/html", body: "<title>chat</title>" }),
+    );
     await registerShop(page, "Walk-in Tea Stall");
     const token = await tokenOf(page);
     const bill = await makeBill(token, 120, "cash");

@@ -21,7 +21,9 @@ async function customer(token: string, name: string, phone: string): Promise<num
 }
 
 test.describe("the Udhaar ledger", () => {
-  test("New Credit ₹1,000, ₹600 collected by UPI, then the rest with Collect full: the credit reads closed", async ({ page }) => {
+  test("New Credit ₹1,000, ₹600 collected by UPI, then the rest with Collect full: the credit reads closed", async ({
+    page,
+  }) => {
     await registerShop(page, "Gupta Mobile Repairs");
     const token = await tokenOf(page);
     await customer(token, "Meena Iyer", "9812345678");
@@ -80,11 +82,16 @@ test.describe("the Udhaar ledger", () => {
     expect(await creditOf(token, id)).toMatchObject({ status: "closed", paid_amount: 1000, remaining_amount: 0 });
   });
 
-  test("a collection made on a second device first is refused with the server's reason, and nothing is collected twice", async ({ page }) => {
+  test("a collection made on a second device first is refused with the server's reason, and nothing is collected twice", async ({
+    page,
+  }) => {
     await registerShop(page, "Shree Tailors");
     const token = await tokenOf(page);
     const customerId = await customer(token, "Farhan Ali", "9898989898");
-    const { credit } = await api<{ credit: Credit }>(token, "POST", "/credits/create", { customer_id: customerId, total_amount: 1000 });
+    const { credit } = await api<{ credit: Credit }>(token, "POST", "/credits/create", {
+      customer_id: customerId,
+      total_amount: 1000,
+    });
 
     await page.getByTestId("home-tile-Credits").click();
     await page.getByTestId(`credits-row-${credit.id}-collect`).click();
@@ -107,7 +114,10 @@ test.describe("the Udhaar ledger", () => {
     await registerShop(page, "Balaji Kirana");
     const token = await tokenOf(page);
     const customerId = await customer(token, "Suresh Patil", "9822001122");
-    const { credit } = await api<{ credit: Credit }>(token, "POST", "/credits/create", { customer_id: customerId, total_amount: 300 });
+    const { credit } = await api<{ credit: Credit }>(token, "POST", "/credits/create", {
+      customer_id: customerId,
+      total_amount: 300,
+    });
 
     await page.getByTestId("home-tile-Credits").click();
     await expect(page.getByTestId(`credits-row-${credit.id}-remaining`)).toHaveText("₹300.00");
@@ -117,7 +127,9 @@ test.describe("the Udhaar ledger", () => {
     await page.getByTestId("credits-collect-amount").fill("100");
     await page.getByTestId("credits-collect-submit").click();
     await dismissAlert(page, "Success", "Payment collected.");
-    await expect(page.getByTestId("credits-list-error")).toContainText("No internet connection. Check the network and try again.");
+    await expect(page.getByTestId("credits-list-error")).toContainText(
+      "No internet connection. Check the network and try again.",
+    );
     await expect(page.getByTestId(`credits-row-${credit.id}`)).toBeVisible();
     await expect(page.getByTestId("credits-collect")).toBeHidden();
     await screenshot(page, "85-credits-reload-failed");
@@ -132,9 +144,14 @@ test.describe("the Udhaar ledger", () => {
     await registerShop(page, "Lakshmi Saree Centre");
     const token = await tokenOf(page);
     const customerId = await customer(token, "Radha Krishnan", "9876501234");
-    const { credit } = await api<{ credit: Credit }>(token, "POST", "/credits/create", { customer_id: customerId, total_amount: 450.5 });
+    const { credit } = await api<{ credit: Credit }>(token, "POST", "/credits/create", {
+      customer_id: customerId,
+      total_amount: 450.5,
+    });
     // The chat page itself is not part of the journey (and this machine has no internet).
-    await context.route("https://wa.me/**", (route) => route.fulfill({ contentType: "text/html", body: "<title>chat</title>" }));
+    await context.route("https://wa.me/**", (route) =>
+      route.fulfill({ contentType: "text/html", body: "<title>chat</title>" }),
+    );
 
     await page.getByTestId("home-tile-Credits").click();
     const chat = page.waitForEvent("popup");

@@ -9,13 +9,22 @@ const linkIn = (text: string, kind: "r" | "s") => {
 };
 
 test.describe("the customer's pages", () => {
-  test("the share text's link opens the receipt in a fresh browser with no sign-in; after a void it says VOIDED", async ({ page, browser }) => {
+  test("the share text's link opens the receipt in a fresh browser with no sign-in; after a void it says VOIDED", async ({
+    page,
+    browser,
+  }) => {
     await registerShop(page, "Sharma Hair Studio");
     const token = await tokenOf(page);
     await api(token, "POST", "/services", { name: "Haircut & Styling", price: 350 });
-    const customer = await api<{ customer: { id: number } }>(token, "POST", "/customers", { name: "Anita Verma", phone: "9811122233" });
+    const customer = await api<{ customer: { id: number } }>(token, "POST", "/customers", {
+      name: "Anita Verma",
+      phone: "9811122233",
+    });
     const created = await api<{ billing: { id: number; bill_number: string } }>(token, "POST", "/billing/complete", {
-      items: [{ name: "Haircut & Styling", price: 350, qty: 1 }, { name: "Head massage", price: 100, qty: 1 }],
+      items: [
+        { name: "Haircut & Styling", price: 350, qty: 1 },
+        { name: "Head massage", price: 100, qty: 1 },
+      ],
       customer_id: customer.customer.id,
       payment_method: "upi",
       discount: 0,
@@ -23,11 +32,18 @@ test.describe("the customer's pages", () => {
       coupon_code: "",
     });
     const bill = created.billing;
-    await api(token, "PUT", `/billing/${bill.id}/payment-method`, { payment_method: "upi", utr_number: "412345678901" });
+    await api(token, "PUT", `/billing/${bill.id}/payment-method`, {
+      payment_method: "upi",
+      utr_number: "412345678901",
+    });
     const share = await api<{ share_text: string }>(token, "POST", `/billing/${bill.id}/share`);
     const url = linkIn(share.share_text, "r");
 
-    const customerSide = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true });
+    const customerSide = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+    });
     const phone = await customerSide.newPage();
     const errors: string[] = [];
     phone.on("pageerror", (error) => errors.push(error.message));
@@ -53,22 +69,38 @@ test.describe("the customer's pages", () => {
     await customerSide.close();
   });
 
-  test("a credit of ₹1,000 with ₹600 collected: the statement shows ₹400 due and a QR for ₹400.00", async ({ page, browser }) => {
+  test("a credit of ₹1,000 with ₹600 collected: the statement shows ₹400 due and a QR for ₹400.00", async ({
+    page,
+    browser,
+  }) => {
     await registerShop(page, "Laxmi Repair Counter");
     const token = await tokenOf(page);
     await api(token, "PUT", "/vendor/profile", { business_name: "Laxmi Repair Counter", upi_id: "laxmirepairs@oksbi" });
-    const customer = await api<{ customer: { id: number } }>(token, "POST", "/customers", { name: "Ramesh Kumar", phone: "9988776655" });
-    const credit = await api<{ credit: { id: number } }>(token, "POST", "/credits/create", { customer_id: customer.customer.id, total_amount: 1000 });
+    const customer = await api<{ customer: { id: number } }>(token, "POST", "/customers", {
+      name: "Ramesh Kumar",
+      phone: "9988776655",
+    });
+    const credit = await api<{ credit: { id: number } }>(token, "POST", "/credits/create", {
+      customer_id: customer.customer.id,
+      total_amount: 1000,
+    });
     await api(token, "POST", "/credits/collect", { credit_id: credit.credit.id, amount: 600, method: "cash" });
-    const reminder = await api<{ url: string }>(token, "POST", "/credits/send-reminder", { credit_id: credit.credit.id });
+    const reminder = await api<{ url: string }>(token, "POST", "/credits/send-reminder", {
+      credit_id: credit.credit.id,
+    });
     const url = linkIn(decodeURIComponent(reminder.url), "s");
 
-    const customerSide = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true });
+    const customerSide = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+    });
     const phone = await customerSide.newPage();
     await phone.goto(url);
     await expect(phone.getByTestId("statement-total")).toHaveText("₹400.00");
     await expect(phone.getByTestId("statement-pay")).toHaveText("Pay ₹400.00 by UPI");
-    const expected = "upi://pay?pa=laxmirepairs%40oksbi&pn=Laxmi%20Repair%20Counter&am=400.00&cu=INR&tn=Udhaar%20Ramesh%20Kumar";
+    const expected =
+      "upi://pay?pa=laxmirepairs%40oksbi&pn=Laxmi%20Repair%20Counter&am=400.00&cu=INR&tn=Udhaar%20Ramesh%20Kumar";
     await expect(phone.getByTestId("statement-pay")).toHaveAttribute("href", expected);
     expect(await decodeQr(phone.getByTestId("statement-qr"))).toBe(expected);
     await expect(phone.getByTestId("statement-credits")).toContainText("₹1,000.00");

@@ -7,10 +7,15 @@ interface Customer {
 }
 
 test.describe("the customer directory", () => {
-  test("add (a nine-digit phone is refused in place), edit, search and delete; one who owes money stays", async ({ page }) => {
+  test("add (a nine-digit phone is refused in place), edit, search and delete; one who owes money stays", async ({
+    page,
+  }) => {
     await registerShop(page, "Kavya Beauty Parlour");
     const token = await tokenOf(page);
-    const owing = await api<{ customer: Customer }>(token, "POST", "/customers", { name: "Sunita Devi", phone: "9812300011" });
+    const owing = await api<{ customer: Customer }>(token, "POST", "/customers", {
+      name: "Sunita Devi",
+      phone: "9812300011",
+    });
     await api(token, "POST", "/credits/create", { customer_id: owing.customer.id, total_amount: 400 });
 
     await page.getByTestId("home-action-Customers").click();
@@ -23,7 +28,9 @@ test.describe("the customer directory", () => {
     await page.getByTestId("customers-phone").fill("987654321");
     await page.getByTestId("customers-address").fill("12 MG Road, Pune");
     await page.getByTestId("customers-sheet-submit").click();
-    await expect(page.getByTestId("customers-phone-error")).toHaveText("Enter a 10-digit mobile number, like 9876543210.");
+    await expect(page.getByTestId("customers-phone-error")).toHaveText(
+      "Enter a 10-digit mobile number, like 9876543210.",
+    );
     await expect(page.getByTestId("customers-sheet")).toBeInViewport({ ratio: 1 });
     await screenshot(page, "60-customers-sheet-phone-refused");
     await page.getByTestId("customers-phone").fill("9876543210");

@@ -18,24 +18,33 @@ export const test = base.extend<{ errors: string[] }>({
     async ({ page }, use) => {
       const errors: string[] = [];
       page.on("pageerror", (error) => errors.push(`pageerror: ${error.message}`));
-      await page.exposeBinding("__reportCspViolation", (_source, violation: string) => void errors.push(`CSP violation: ${violation}`));
+      await page.exposeBinding(
+        "__reportCspViolation",
+        (_source, violation: string) => void errors.push(`CSP violation: ${violation}`),
+      );
       await page.addInitScript(() => {
         document.addEventListener("securitypolicyviolation", (event) => {
           const report = (window as unknown as { __reportCspViolation: (v: string) => void }).__reportCspViolation;
-          report(`${event.violatedDirective} blocked ${event.blockedURI || "inline"} (${event.sourceFile}:${event.lineNumber})`);
+          report(
+            `${event.violatedDirective} blocked ${event.blockedURI || "inline"} (${event.sourceFile}:${event.lineNumber})`,
+          );
         });
       });
       page.on("response", (response) => {
         if (response.request().resourceType() !== "document" || !response.url().startsWith(baseURL())) return;
         const headers = response.headers();
-        if (!/frame-ancestors 'none'/.test(headers["content-security-policy"] ?? "") || headers["x-content-type-options"] !== "nosniff") {
+        if (
+          !/frame-ancestors 'none'/.test(headers["content-security-policy"] ?? "") ||
+          headers["x-content-type-options"] !== "nosniff"
+        ) {
           errors.push(`security headers missing on ${response.url()}`);
         }
       });
       page.on("console", (message) => {
         // A refused request (a wrong code answered 422) is logged by the browser itself; it is not a fault of the page.
         // Nor is a request a test cut off on purpose to play a lost connection (route.abort("internetdisconnected")).
-        const expected = /Failed to load resource: (the server responded with a status of 4\d\d|net::ERR_INTERNET_DISCONNECTED)/;
+        const expected =
+          /Failed to load resource: (the server responded with a status of 4\d\d|net::ERR_INTERNET_DISCONNECTED)/;
         if (message.type() === "error" && !expected.test(message.text())) {
           errors.push(`console: ${message.text()}`);
         }
@@ -66,7 +75,10 @@ export async function latestCode(phone: string): Promise<string> {
       const file = process.env.E2E_SMS_FILE!;
       if (!fs.existsSync(file)) return undefined;
       const lines = fs.readFileSync(file, "utf8").trim().split("\n").filter(Boolean);
-      const last = lines.map((l) => JSON.parse(l) as { to: string; body: string }).reverse().find((m) => m.to === phone);
+      const last = lines
+        .map((l) => JSON.parse(l) as { to: string; body: string })
+        .reverse()
+        .find((m) => m.to === phone);
       code = last?.body.match(/\b(\d{6})\b/)?.[1];
       return code;
     })
@@ -92,7 +104,8 @@ export async function fadedIn(locator: Locator): Promise<void> {
     .poll(() =>
       locator.evaluate((element) => {
         let opacity = 1;
-        for (let node: Element | null = element; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+        for (let node: Element | null = element; node; node = node.parentElement)
+          opacity *= Number(getComputedStyle(node).opacity);
         return opacity;
       }),
     )

@@ -1,7 +1,19 @@
 import type { Page } from "@playwright/test";
 import type { CustomerWriteAnswer, PlanWriteAnswer } from "@tillora/contract";
 import QRCode from "qrcode";
-import { api, expect, fadedIn, latestCode, registerShop, screenshot, sheetUp, test, tokenOf, typeOtp, uniquePhone } from "./fixtures.js";
+import {
+  api,
+  expect,
+  fadedIn,
+  latestCode,
+  registerShop,
+  screenshot,
+  sheetUp,
+  test,
+  tokenOf,
+  typeOtp,
+  uniquePhone,
+} from "./fixtures.js";
 
 // Every screen, sheet and dialog of the app on a phone set to Hindi, each saved as hi-<screen>.png and read for
 // English left over: only the loan words below, and what the shop itself typed (its records), may be in Latin letters.
@@ -10,12 +22,36 @@ import { api, expect, fadedIn, latestCode, registerShop, screenshot, sheetUp, te
  * Latin words the Hindi screens keep on purpose: what Hindi-speaking shopkeepers say and write in English, the names
  * of the app and of the gateway, and the language switch, which names English in English so it can always be found.
  */
-const LOAN_WORDS = new Set(["UPI", "QR", "OTP", "ID", "PDF", "SMS", "WhatsApp", "GST", "UTR", "POS", "Razorpay", "Tillora", "TL", "Language", "English"]);
+const LOAN_WORDS = new Set([
+  "UPI",
+  "QR",
+  "OTP",
+  "ID",
+  "PDF",
+  "SMS",
+  "WhatsApp",
+  "GST",
+  "UTR",
+  "POS",
+  "Razorpay",
+  "Tillora",
+  "TL",
+  "Language",
+  "English",
+]);
 /** The phone's own Hindi date and time format writes the time of day so ("11:22:33 pm"); a calculator's clear key is "C". */
 const DEVICE_FORMAT = new Set(["am", "pm", "C"]);
 
 /** Records of the shop that are shown as stored: bill and money numbers, the version, codes and UPI IDs typed by the shop. */
-const SHOP_DATA = [/\b(INV|TXN)-\d+\b/g, /\bORD[0-9A-F]+\b/g, /\bv\d+(\.\d+)*\b/g, /\bDIWALI50\b/g, /\bSHADI100\b/g, /\b[\w.-]+@[\w.-]+\b/g, /\bUTR\d+\b/g];
+const SHOP_DATA = [
+  /\b(INV|TXN)-\d+\b/g,
+  /\bORD[0-9A-F]+\b/g,
+  /\bv\d+(\.\d+)*\b/g,
+  /\bDIWALI50\b/g,
+  /\bSHADI100\b/g,
+  /\b[\w.-]+@[\w.-]+\b/g,
+  /\bUTR\d+\b/g,
+];
 
 /** Latin words on the screen (its text, placeholders and accessibility labels) that are neither loan words nor shop data. */
 async function englishLeft(page: Page): Promise<string[]> {
@@ -28,7 +64,9 @@ async function englishLeft(page: Page): Promise<string[]> {
     return parts.join("\n");
   });
   const rest = SHOP_DATA.reduce((left, pattern) => left.replace(pattern, " "), text);
-  return [...new Set(rest.match(/[A-Za-z]+/g) ?? [])].filter((word) => !LOAN_WORDS.has(word) && !DEVICE_FORMAT.has(word));
+  return [...new Set(rest.match(/[A-Za-z]+/g) ?? [])].filter(
+    (word) => !LOAN_WORDS.has(word) && !DEVICE_FORMAT.has(word),
+  );
 }
 
 /** Saves the screen as hi-<name>.png and fails on English left on it. */
@@ -73,20 +111,40 @@ async function stockShop(token: string): Promise<{ paidBill: string }> {
   ] as const;
   const customers: number[] = [];
   for (const [name, phone] of people) {
-    customers.push((await api<CustomerWriteAnswer>(token, "POST", "/customers", { name, phone, address: "लखनऊ" })).customer.id);
+    customers.push(
+      (await api<CustomerWriteAnswer>(token, "POST", "/customers", { name, phone, address: "लखनऊ" })).customer.id,
+    );
   }
-  const bill = (body: object) => api<Made>(token, "POST", "/billing/complete", { payment_method: "cash", discount: 0, notes: "", coupon_code: "", ...body });
+  const bill = (body: object) =>
+    api<Made>(token, "POST", "/billing/complete", {
+      payment_method: "cash",
+      discount: 0,
+      notes: "",
+      coupon_code: "",
+      ...body,
+    });
   const items = [{ name: "बाल कटिंग", price: 250, qty: 2 }];
 
   const paid = await bill({ items, customer_id: customers[0] });
   await api(token, "PUT", `/billing/${paid.billing.id}/payment-method`, { payment_method: "cash", utr_number: "" });
   const upi = await bill({ calculator_value: 300, customer_id: customers[1] });
-  await api(token, "PUT", `/billing/${upi.billing.id}/payment-method`, { payment_method: "upi", utr_number: "UTR412345" });
+  await api(token, "PUT", `/billing/${upi.billing.id}/payment-method`, {
+    payment_method: "upi",
+    utr_number: "UTR412345",
+  });
   await bill({ calculator_value: 150 });
   const onCredit = await bill({ calculator_value: 800, customer_id: customers[1] });
-  await api(token, "POST", "/credits/create", { customer_id: customers[1], total_amount: 800, billing_id: onCredit.billing.id });
+  await api(token, "POST", "/credits/create", {
+    customer_id: customers[1],
+    total_amount: 800,
+    billing_id: onCredit.billing.id,
+  });
   const partPaid = await bill({ calculator_value: 1000, customer_id: customers[2] });
-  await api(token, "POST", "/credits/create", { customer_id: customers[2], total_amount: 400, billing_id: partPaid.billing.id });
+  await api(token, "POST", "/credits/create", {
+    customer_id: customers[2],
+    total_amount: 400,
+    billing_id: partPaid.billing.id,
+  });
   await api(token, "PUT", `/billing/${partPaid.billing.id}/payment-method`, {
     payment_method: "cash",
     utr_number: "",
@@ -94,17 +152,44 @@ async function stockShop(token: string): Promise<{ paidBill: string }> {
   });
   const voided = await bill({ calculator_value: 200 });
   await api(token, "POST", `/billing/${voided.billing.id}/void`, { reason: "दो बार बन गया" });
-  const standalone = await api<{ credit: { id: number } }>(token, "POST", "/credits/create", { customer_id: customers[0], total_amount: 500 });
+  const standalone = await api<{ credit: { id: number } }>(token, "POST", "/credits/create", {
+    customer_id: customers[0],
+    total_amount: 500,
+  });
   await api(token, "POST", "/credits/collect", { credit_id: standalone.credit.id, amount: 200, method: "cash" });
 
-  const coupon = { discount_type: "percentage", discount_value: 10, minimum_bill_amount: 0, start_date: "", end_date: "", usage_limit: 100 };
+  const coupon = {
+    discount_type: "percentage",
+    discount_value: 10,
+    minimum_bill_amount: 0,
+    start_date: "",
+    end_date: "",
+    usage_limit: 100,
+  };
   await api(token, "POST", "/coupons", { ...coupon, name: "दिवाली ऑफ़र", code: "DIWALI50", status: "active" });
-  await api(token, "POST", "/coupons", { ...coupon, name: "शादी ऑफ़र", code: "SHADI100", discount_type: "flat", status: "inactive" });
-  const plan = { price: 499, validity_days: 30, discount_type: "percentage", discount_value: 10, benefits: "हर बिल पर 10% छूट", status: "active" };
+  await api(token, "POST", "/coupons", {
+    ...coupon,
+    name: "शादी ऑफ़र",
+    code: "SHADI100",
+    discount_type: "flat",
+    status: "inactive",
+  });
+  const plan = {
+    price: 499,
+    validity_days: 30,
+    discount_type: "percentage",
+    discount_value: 10,
+    benefits: "हर बिल पर 10% छूट",
+    status: "active",
+  };
   const gold = await api<PlanWriteAnswer>(token, "POST", "/membership/plans", { ...plan, name: "गोल्ड प्लान" });
   await api(token, "POST", "/membership/plans", { ...plan, name: "सिल्वर प्लान", status: "inactive" });
   await api(token, "POST", "/membership/assign", { customer_id: customers[0], membership_plan_id: gold.plan.id });
-  await api(token, "POST", "/membership/assign", { customer_id: customers[2], membership_plan_id: gold.plan.id, start_date: "2024-01-01" });
+  await api(token, "POST", "/membership/assign", {
+    customer_id: customers[2],
+    membership_plan_id: gold.plan.id,
+    start_date: "2024-01-01",
+  });
 
   await api(token, "POST", "/payment/create-order", { amount: 700, method: "upi", gateway: "razorpay" });
   await api(token, "POST", "/investments/add", { amount: 5000, category: "inventory", note: "नया सामान" });
@@ -255,7 +340,10 @@ test.describe("every screen in Hindi", () => {
       await lookAtSheet(page, "credits-create", "credits-create");
       await page.getByTestId("credits-create-cancel").click();
       await expect(page.getByTestId("credits-create")).toBeHidden();
-      await page.getByTestId(/^credits-row-\d+-collect$/).first().click();
+      await page
+        .getByTestId(/^credits-row-\d+-collect$/)
+        .first()
+        .click();
       await lookAtSheet(page, "credits-collect", "credits-collect");
     });
 

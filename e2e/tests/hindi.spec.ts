@@ -8,18 +8,22 @@ import { renderPdf } from "./pdf-picture.js";
 
 // The app's own receipt module and its font rules; CommonJS to Node (the app package has no "type": "module").
 const require = createRequire(import.meta.url);
-const { generateReceiptHtml } = require("../../apps/mobile/src/receipt/receiptHtml") as typeof import("../../apps/mobile/src/receipt/receiptHtml");
-const { mapReceiptDataToPdf } = require("../../apps/mobile/src/receipt/receiptData") as typeof import("../../apps/mobile/src/receipt/receiptData");
+const { generateReceiptHtml } =
+  require("../../apps/mobile/src/receipt/receiptHtml") as typeof import("../../apps/mobile/src/receipt/receiptHtml");
+const { mapReceiptDataToPdf } =
+  require("../../apps/mobile/src/receipt/receiptData") as typeof import("../../apps/mobile/src/receipt/receiptData");
 const { i18n } = require("../../apps/mobile/src/i18n") as typeof import("../../apps/mobile/src/i18n");
 // The app fetches the Hindi catalogue as a chunk of its own when it switches; here it is handed over directly.
 const { hi } = require("../../apps/mobile/src/i18n/hi") as typeof import("../../apps/mobile/src/i18n/hi");
 i18n.addResourceBundle("hi", "translation", hi);
-const { devanagariFontFaces, textFacesSuffice, withFontFaces } = require("../../apps/mobile/src/receipt/fontFaces") as typeof import("../../apps/mobile/src/receipt/fontFaces");
+const { devanagariFontFaces, textFacesSuffice, withFontFaces } =
+  require("../../apps/mobile/src/receipt/fontFaces") as typeof import("../../apps/mobile/src/receipt/fontFaces");
 
 // The font files the app ships as assets, as the app inlines them: the whole font, and its faces cut to the app's
 // Hindi texts.
 const fonts = path.join(path.dirname(fileURLToPath(import.meta.url)), "../../apps/mobile/assets/fonts");
-const fontFile = (name: string) => fs.readFileSync(path.join(fonts, `NotoSansDevanagari-${name}.woff2`)).toString("base64");
+const fontFile = (name: string) =>
+  fs.readFileSync(path.join(fonts, `NotoSansDevanagari-${name}.woff2`)).toString("base64");
 const FONT_FACES = devanagariFontFaces(fontFile("400"), fontFile("700"));
 const TEXT_FONT_FACES = devanagariFontFaces(fontFile("400-texts"), fontFile("700-texts"));
 
@@ -33,7 +37,10 @@ declare global {
 test.describe("a phone set to Hindi", () => {
   test.use({ locale: "hi-IN" });
 
-  test("signs in, bills ₹450 in cash and prints the receipt in Hindi with the Devanagari shaped", async ({ page, browser }) => {
+  test("signs in, bills ₹450 in cash and prints the receipt in Hindi with the Devanagari shaped", async ({
+    page,
+    browser,
+  }) => {
     // The app prints from a frame of its own: there the dialog gives way to keeping the page for the test.
     await page.addInitScript(() => {
       if (window === window.top) return;
@@ -108,9 +115,15 @@ test("a Hindi shop's customer opens the shared receipt on a phone and reads it i
   await registerShop(page, "शर्मा हेयर सैलून");
   const token = await tokenOf(page);
   await api(token, "PUT", "/vendor/profile", { business_name: "शर्मा हेयर सैलून", language: "hi" });
-  const customer = await api<{ customer: { id: number } }>(token, "POST", "/customers", { name: "प्रिया वर्मा", phone: "9811122244" });
+  const customer = await api<{ customer: { id: number } }>(token, "POST", "/customers", {
+    name: "प्रिया वर्मा",
+    phone: "9811122244",
+  });
   const created = await api<{ billing: { id: number; bill_number: string } }>(token, "POST", "/billing/complete", {
-    items: [{ name: "बाल कटिंग और स्टाइलिंग", price: 1350, qty: 1 }, { name: "Head massage", price: 100, qty: 2 }],
+    items: [
+      { name: "बाल कटिंग और स्टाइलिंग", price: 1350, qty: 1 },
+      { name: "Head massage", price: 100, qty: 2 },
+    ],
     customer_id: customer.customer.id,
     payment_method: "cash",
     discount: 50,
@@ -124,7 +137,12 @@ test("a Hindi shop's customer opens the shared receipt on a phone and reads it i
   const url = share.share_text.match(/https?:\/\/\S+\/r\/[A-Za-z0-9_-]{22}/)?.[0];
   expect(url).toBeTruthy();
 
-  const customerSide = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, locale: "hi-IN" });
+  const customerSide = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    locale: "hi-IN",
+  });
   const phone = await customerSide.newPage();
   expect((await phone.goto(url!))?.status()).toBe(200);
   expect(await phone.getAttribute("html", "lang")).toBe("hi");
@@ -138,7 +156,9 @@ test("a Hindi shop's customer opens the shared receipt on a phone and reads it i
   await customerSide.close();
 });
 
-test("switching the language in settings changes the home hub at once and is kept by the phone and the profile", async ({ page }) => {
+test("switching the language in settings changes the home hub at once and is kept by the phone and the profile", async ({
+  page,
+}) => {
   await registerShop(page, "Verma Stores");
   const token = await tokenOf(page);
   await expect(page.getByTestId("home-create-bill")).toContainText("Create New Bill");

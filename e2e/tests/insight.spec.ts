@@ -10,7 +10,17 @@ import type {
   TransactionListAnswer,
 } from "@tillora/contract";
 
-import { api, dismissAlert, expect, registerShop, screenshot, seedDemoShop, signIn, test, tokenOf } from "./fixtures.js";
+import {
+  api,
+  dismissAlert,
+  expect,
+  registerShop,
+  screenshot,
+  seedDemoShop,
+  signIn,
+  test,
+  tokenOf,
+} from "./fixtures.js";
 
 // The insight screens on the demo seed: every figure the screens draw is compared with the server's own answer
 // for the same shop, so the journeys hold whatever day they run on.
@@ -37,7 +47,9 @@ async function openDashboard(page: Page): Promise<void> {
 }
 
 test.describe("the dashboard on the demo shop", () => {
-  test("every tab draws the server's figures: the week, the fortnight of the month, the hours and the methods", async ({ page }) => {
+  test("every tab draws the server's figures: the week, the fortnight of the month, the hours and the methods", async ({
+    page,
+  }) => {
     const phone = await seedDemoShop();
     await signIn(page, phone);
     const token = await tokenOf(page);
@@ -74,7 +86,9 @@ test.describe("the dashboard on the demo shop", () => {
 
     // Sales: the last 14 days, scaled against all 30.
     await page.getByTestId("dashboard-tab-sales").click();
-    await expect(page.getByTestId("dashboard-revenue-total")).toHaveText(`Total: ${formatCurrency(chart.total_revenue)}`);
+    await expect(page.getByTestId("dashboard-revenue-total")).toHaveText(
+      `Total: ${formatCurrency(chart.total_revenue)}`,
+    );
     const first = chart.labels.length - 14;
     const monthScale = Math.max(1, ...chart.revenue);
     for (let i = 0; i < 14; i += 1) {
@@ -102,7 +116,9 @@ test.describe("the dashboard on the demo shop", () => {
 
     for (const period of ["today", "week", "month"] as const) {
       for (const [code, figures] of Object.entries(insights[period])) {
-        await expect(page.getByTestId(`dashboard-insight-${period}-${code}-share`)).toHaveText(`${figures.percentage.toFixed(1)}%`);
+        await expect(page.getByTestId(`dashboard-insight-${period}-${code}-share`)).toHaveText(
+          `${figures.percentage.toFixed(1)}%`,
+        );
       }
     }
     expect(Object.keys(insights.month)).toEqual(expect.arrayContaining(["card", "wallet"]));
@@ -130,7 +146,9 @@ test.describe("the dashboard on the demo shop", () => {
     await screenshot(page, "insight-07-reports");
   });
 
-  test("at 00:30 India time the report starts on today's dates, and a report over the month equals the server's", async ({ page }) => {
+  test("at 00:30 India time the report starts on today's dates, and a report over the month equals the server's", async ({
+    page,
+  }) => {
     const phone = await seedDemoShop();
     const today = indiaDate(new Date());
     // Just past midnight in India the UTC date is still yesterday's.
@@ -171,7 +189,9 @@ test.describe("the dashboard on the demo shop", () => {
       await expect(page.getByTestId(`report-day-${i}-sales`)).toHaveText(formatCurrency(row.total_sales));
     }
     for (const [i, item] of report.top_items.entries()) {
-      await expect(page.getByTestId(`report-item-${i}`)).toContainText(`#${i + 1}${item.name}${item.quantity} sold${formatCurrency(item.revenue)}`);
+      await expect(page.getByTestId(`report-item-${i}`)).toContainText(
+        `#${i + 1}${item.name}${item.quantity} sold${formatCurrency(item.revenue)}`,
+      );
     }
     await expect(page.getByTestId("report-empty")).toHaveCount(0);
     await screenshot(page, "insight-08-report");
@@ -185,7 +205,9 @@ test.describe("the dashboard on the demo shop", () => {
 });
 
 test.describe("the dashboard of a new shop", () => {
-  test("opened without a connection it says so and offers Retry; a shop without bills draws empty charts", async ({ page }) => {
+  test("opened without a connection it says so and offers Retry; a shop without bills draws empty charts", async ({
+    page,
+  }) => {
     await registerShop(page, "Naya Beauty Parlour");
     await page.route("**/api/analytics/**", (route) => route.abort("internetdisconnected"));
     await page.getByTestId("home-tile-Dashboard").click();
@@ -228,10 +250,14 @@ test.describe("transactions on the demo shop", () => {
     await page.getByTestId("home-tile-Transactions").click();
     const expectRange = async (range: string) => {
       const { data } = await api<TransactionListAnswer>(token, "GET", `/transactions?range=${range}`);
-      const received = data.filter((entry) => entry.status !== "voided").reduce((sum, entry) => sum + Math.round(entry.amount * 100), 0);
+      const received = data
+        .filter((entry) => entry.status !== "voided")
+        .reduce((sum, entry) => sum + Math.round(entry.amount * 100), 0);
       await expect(page.getByTestId("transactions-count")).toHaveText(String(data.length));
       await expect(page.getByTestId("transactions-total")).toHaveText(formatCurrency(received / 100));
-      await expect(page.getByTestId("transactions-completed")).toHaveText(String(data.filter((e) => e.status === "completed").length));
+      await expect(page.getByTestId("transactions-completed")).toHaveText(
+        String(data.filter((e) => e.status === "completed").length),
+      );
       return data;
     };
 
@@ -240,7 +266,9 @@ test.describe("transactions on the demo shop", () => {
     expect(voided?.status).toBe("voided");
     await expect(page.getByTestId(`transactions-row-${voided!.id}-status`)).toHaveText("VOIDED");
     await expect(page.getByTestId(`transactions-row-${voided!.id}-amount`)).toHaveText("₹5,000.00");
-    await expect(page.getByTestId("transactions-voided")).toHaveText(`${today.filter((e) => e.status === "voided").length} voided`);
+    await expect(page.getByTestId("transactions-voided")).toHaveText(
+      `${today.filter((e) => e.status === "voided").length} voided`,
+    );
     await screenshot(page, "insight-10-transactions");
 
     for (const [range, label] of [
@@ -262,7 +290,9 @@ test.describe("transactions on the demo shop", () => {
 });
 
 test.describe("investments", () => {
-  test("a failed load offers Retry; ₹1,000 inventory and ₹500 rent read ₹1,500.00, ₹750.00 and two categories", async ({ page }) => {
+  test("a failed load offers Retry; ₹1,000 inventory and ₹500 rent read ₹1,500.00, ₹750.00 and two categories", async ({
+    page,
+  }) => {
     await registerShop(page, "Shree Ganesh Hair Studio");
     const token = await tokenOf(page);
 

@@ -38,7 +38,10 @@ test.describe("shared screens and the browser", () => {
     await expect(page.getByTestId("home-business-name")).toBeVisible();
   });
 
-  test("without a connection home says its figures could not be loaded, offers Retry, and the pickers say so too", async ({ page, errors }) => {
+  test("without a connection home says its figures could not be loaded, offers Retry, and the pickers say so too", async ({
+    page,
+    errors,
+  }) => {
     await registerShop(page, "Offline Beauty Parlour");
     const token = await tokenOf(page);
     await api(token, "POST", "/services", { name: "Threading", price: 60 });
@@ -85,7 +88,9 @@ test.describe("shared screens and the browser", () => {
     for (let i = errors.length - 1; i >= 0; i -= 1) if (dropped.test(errors[i]!)) errors.splice(i, 1);
   });
 
-  test("once home shows, the hub's screens are fetched ahead, so they still open after the connection drops", async ({ page }) => {
+  test("once home shows, the hub's screens are fetched ahead, so they still open after the connection drops", async ({
+    page,
+  }) => {
     const chunk = /\/_expo\/static\/js\/web\/hubScreens-[0-9a-f]+\.js$/;
     const fetched: string[] = [];
     page.on("request", (request) => {
@@ -116,7 +121,10 @@ test.describe("shared screens and the browser", () => {
     expect(fetched).toHaveLength(1);
   });
 
-  test("a screen behind the hub whose code could not be fetched says so, and Retry opens it", async ({ page, errors }) => {
+  test("a screen behind the hub whose code could not be fetched says so, and Retry opens it", async ({
+    page,
+    errors,
+  }) => {
     const chunk = /\/_expo\/static\/js\/web\/hubScreens-[0-9a-f]+\.js$/;
     await page.route(chunk, (route) => route.abort("internetdisconnected"));
     // Home's fetch ahead fails too, quietly; opening a screen tries again.
@@ -135,13 +143,18 @@ test.describe("shared screens and the browser", () => {
     await expect(page.getByTestId("services-screen")).toBeVisible();
     await screenshot(page, "35-screen-chunk-after-retry");
     // React reports on the console the load failure that its boundary caught; that is this test's doing.
-    for (let i = errors.length - 1; i >= 0; i -= 1) if (/^console: ScreenLoadError:/.test(errors[i]!)) errors.splice(i, 1);
+    for (let i = errors.length - 1; i >= 0; i -= 1)
+      if (/^console: ScreenLoadError:/.test(errors[i]!)) errors.splice(i, 1);
   });
 
   test("the customer picker lists the directory", async ({ page }) => {
     await registerShop(page, "Picker Hair Studio");
     const token = await tokenOf(page);
-    for (const [name, phone] of [["Anita Verma", "9811122233"], ["Rahul Mehta", "9822233344"], ["Sana Khan", "9833344455"]]) {
+    for (const [name, phone] of [
+      ["Anita Verma", "9811122233"],
+      ["Rahul Mehta", "9822233344"],
+      ["Sana Khan", "9833344455"],
+    ]) {
       await api(token, "POST", "/customers", { name, phone, address: "Sector 14, Gurugram" });
     }
     await api(token, "POST", "/services", { name: "Haircut", price: 250 });

@@ -13,7 +13,10 @@ export async function renderPdf(browser: Browser, pdf: Buffer): Promise<{ pages:
   const page = await context.newPage();
   const origin = "http://pdf-render.test";
   const files: Record<string, [string, Buffer]> = {
-    "/": ["text/html", Buffer.from('<!DOCTYPE html><body style="margin:0;background:#fff"><canvas id="page"></canvas></body>')],
+    "/": [
+      "text/html",
+      Buffer.from('<!DOCTYPE html><body style="margin:0;background:#fff"><canvas id="page"></canvas></body>'),
+    ],
     "/pdf.min.mjs": ["text/javascript", fs.readFileSync(path.join(pdfjsBuild, "pdf.min.mjs"))],
     "/pdf.worker.min.mjs": ["text/javascript", fs.readFileSync(path.join(pdfjsBuild, "pdf.worker.min.mjs"))],
     "/receipt.pdf": ["application/pdf", pdf],

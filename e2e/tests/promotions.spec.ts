@@ -1,5 +1,13 @@
 import type { Page } from "@playwright/test";
-import type { BillListAnswer, BillRecord, CouponListAnswer, CustomerWriteAnswer, MemberListAnswer, MemberWriteAnswer, PlanWriteAnswer } from "@tillora/contract";
+import type {
+  BillListAnswer,
+  BillRecord,
+  CouponListAnswer,
+  CustomerWriteAnswer,
+  MemberListAnswer,
+  MemberWriteAnswer,
+  PlanWriteAnswer,
+} from "@tillora/contract";
 import { api, expect, dismissAlert, fadedIn, registerShop, screenshot, sheetUp, test, tokenOf } from "./fixtures.js";
 
 // Coupons and memberships on the web build against the real server: made on their screens, applied by the
@@ -12,7 +20,11 @@ function addDays(date: string, days: number): string {
 }
 
 /** From the home hub: a calculator bill, its summary, and the payment step. */
-async function billToPayment(page: Page, amount: string, { coupon, pickCustomer = false }: { coupon?: string; pickCustomer?: boolean } = {}) {
+async function billToPayment(
+  page: Page,
+  amount: string,
+  { coupon, pickCustomer = false }: { coupon?: string; pickCustomer?: boolean } = {},
+) {
   await page.getByTestId("home-create-bill").click();
   for (const key of amount) await page.getByTestId(`calc-key-${key}`).click();
   await page.getByTestId("items-next").click();
@@ -40,7 +52,9 @@ async function proceedAndPayCash(page: Page, amountDue: string): Promise<void> {
 }
 
 test.describe("promotions", () => {
-  test("DIWALI50 made on the coupon screen takes ₹300 off a ₹600 bill, counts its uses, and is refused once used up", async ({ page }) => {
+  test("DIWALI50 made on the coupon screen takes ₹300 off a ₹600 bill, counts its uses, and is refused once used up", async ({
+    page,
+  }) => {
     await registerShop(page, "Sharma Salon");
     const token = await tokenOf(page);
 
@@ -79,7 +93,9 @@ test.describe("promotions", () => {
     await screenshot(page, "902-coupon-date-picker");
     await picker("confirm").click();
     await expect(picker("backdrop")).toHaveCount(0);
-    await expect(page.getByTestId("coupon-form-end-value")).toHaveText(`${Number(today.slice(0, 4)) + 1}${today.slice(4)}`);
+    await expect(page.getByTestId("coupon-form-end-value")).toHaveText(
+      `${Number(today.slice(0, 4)) + 1}${today.slice(4)}`,
+    );
     // A value of letters alone is refused in the form, not sent as 0.
     await page.getByTestId("coupon-form-submit").click();
     await expect(page.getByTestId("coupon-form-value-error")).toHaveText("Enter the discount as a number, like 10");
@@ -125,12 +141,18 @@ test.describe("promotions", () => {
     await billToPayment(page, "800", { coupon: "DIWALI50" });
     await proceedAndPayCash(page, "400.00");
 
-    // Used up: the wizard still offers the active coupon, but the backend prices the bill without it and says why.
+    // Used up: the summary no longer offers it, says the server's reason when its code is typed, and asks the
+    // amount the payment step asks.
     const coupon = (await api<CouponListAnswer>(token, "GET", "/coupons")).data[0]!;
     expect(coupon).toMatchObject({ code: "DIWALI50", used_count: 2, usable_today: false });
-    await billToPayment(page, "600", { coupon: "DIWALI50" });
+    await billToPayment(page, "600");
+    await expect(page.getByTestId("summary-coupon-DIWALI50")).toHaveCount(0);
+    await page.getByTestId("summary-coupon-input").fill("diwali50");
+    await page.getByTestId("summary-coupon-apply").click();
+    await expect(page.getByTestId("summary-coupon-message")).toHaveText(coupon.unusable_reason!);
+    await expect(page.getByTestId("summary-amount-to-pay")).toHaveText("₹600.00");
     await page.getByTestId("summary-proceed").click();
-    await expect(page.getByTestId("payment-coupon-error")).toHaveText(coupon.unusable_reason!);
+    await expect(page.getByTestId("payment-coupon-error")).toHaveCount(0);
     await expect(page.getByTestId("payment-amount")).toContainText("600.00");
     await screenshot(page, "906-coupon-used-up");
     await page.getByTestId("billing-back").click();
@@ -144,7 +166,9 @@ test.describe("promotions", () => {
 
     // Deleting asks first; the coupon then leaves the list.
     await page.getByTestId("coupons-card-0-delete").click();
-    await expect(page.getByTestId("coupon-delete")).toContainText('Delete "Diwali Offer" (DIWALI50)? This cannot be undone.');
+    await expect(page.getByTestId("coupon-delete")).toContainText(
+      'Delete "Diwali Offer" (DIWALI50)? This cannot be undone.',
+    );
     await sheetUp(page, "coupon-delete");
     await screenshot(page, "908-coupon-delete");
     await page.getByTestId("coupon-delete-confirm").click();
@@ -152,13 +176,17 @@ test.describe("promotions", () => {
     expect((await api<CouponListAnswer>(token, "GET", "/coupons")).data).toEqual([]);
   });
 
-  test("a Gold plan assigned from the picker gives the next bill its 10 % without a tap, and Renew adds 30 days", async ({ page }) => {
+  test("a Gold plan assigned from the picker gives the next bill its 10 % without a tap, and Renew adds 30 days", async ({
+    page,
+  }) => {
     await registerShop(page, "Glow Beauty Parlour");
     const token = await tokenOf(page);
     await api(token, "POST", "/customers", { name: "Ravi Kumar", phone: "9876543210" });
 
     await page.getByTestId("home-tile-Membership").click();
-    await expect(page.getByTestId("membership-plans-empty")).toContainText('No membership plans yetTap "Add New Plan" to get started');
+    await expect(page.getByTestId("membership-plans-empty")).toContainText(
+      'No membership plans yetTap "Add New Plan" to get started',
+    );
     await screenshot(page, "910-membership-empty");
 
     await page.getByTestId("membership-add-plan").click();
@@ -223,10 +251,14 @@ test.describe("promotions", () => {
     await screenshot(page, "916-membership-renew");
     await page.getByTestId("member-renew-confirm").click();
     await dismissAlert(page, "Renewed", "Membership renewed successfully.");
-    await expect(page.getByTestId("membership-members-0-date")).toHaveText(`Valid till ${addDays(member!.end_date, 30)}`);
+    await expect(page.getByTestId("membership-members-0-date")).toHaveText(
+      `Valid till ${addDays(member!.end_date, 30)}`,
+    );
   });
 
-  test("a membership that ran out shows on the Expired tab with its end date, and Renew brings it back", async ({ page }) => {
+  test("a membership that ran out shows on the Expired tab with its end date, and Renew brings it back", async ({
+    page,
+  }) => {
     await registerShop(page, "Verma Unisex Salon");
     const token = await tokenOf(page);
     const { plan } = await api<PlanWriteAnswer>(token, "POST", "/membership/plans", {
@@ -238,7 +270,10 @@ test.describe("promotions", () => {
       benefits: "",
       status: "active",
     });
-    const { customer } = await api<CustomerWriteAnswer>(token, "POST", "/customers", { name: "Meena Iyer", phone: "9822233344" });
+    const { customer } = await api<CustomerWriteAnswer>(token, "POST", "/customers", {
+      name: "Meena Iyer",
+      phone: "9822233344",
+    });
     // An old plan no longer sold: it counts as inactive and gives no discount line.
     await api(token, "POST", "/membership/plans", {
       name: "Platinum",

@@ -7,8 +7,10 @@ import { renderPdf } from "./pdf-picture.js";
 
 // The app's own receipt module; it is CommonJS to Node (the app package has no "type": "module").
 const require = createRequire(import.meta.url);
-const { generateReceiptHtml } = require("../../apps/mobile/src/receipt/receiptHtml") as typeof import("../../apps/mobile/src/receipt/receiptHtml");
-const { mapBillingDataToPdf } = require("../../apps/mobile/src/receipt/receiptData") as typeof import("../../apps/mobile/src/receipt/receiptData");
+const { generateReceiptHtml } =
+  require("../../apps/mobile/src/receipt/receiptHtml") as typeof import("../../apps/mobile/src/receipt/receiptHtml");
+const { mapBillingDataToPdf } =
+  require("../../apps/mobile/src/receipt/receiptData") as typeof import("../../apps/mobile/src/receipt/receiptData");
 
 // The receipt document of a real bill, printed by Chromium to PDF and turned into a picture to look at.
 test("a completed bill prints as a one-page PDF receipt with every section", async ({ page, browser }) => {

@@ -27,14 +27,20 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
-async function pickFile(page: Page, trigger: string, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+async function pickFile(
+  page: Page,
+  trigger: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
   const chooser = page.waitForEvent("filechooser");
   await page.getByTestId(trigger).click();
   await (await chooser).setFiles(file);
 }
 
 test.describe("shop settings", () => {
-  test("editing the shop name: an empty name is refused, a new one greets the vendor on the home hub", async ({ page }) => {
+  test("editing the shop name: an empty name is refused, a new one greets the vendor on the home hub", async ({
+    page,
+  }) => {
     await registerShop(page, "Sharma Salon");
     const token = await tokenOf(page);
     await openSettings(page);
@@ -67,10 +73,15 @@ test.describe("shop settings", () => {
 
     await page.getByTestId("settings-back").click();
     await expect(page.getByTestId("home-business-name")).toHaveText("Sharma Hair Studio");
-    expect(await api(token, "GET", "/vendor/profile")).toMatchObject({ business_name: "Sharma Hair Studio", upi_id: "sharmahair@okaxis" });
+    expect(await api(token, "GET", "/vendor/profile")).toMatchObject({
+      business_name: "Sharma Hair Studio",
+      upi_id: "sharmahair@okaxis",
+    });
   });
 
-  test("uploading the QR sticker: a large PNG is made small and shows on the billing QR step; a text file is refused", async ({ page }) => {
+  test("uploading the QR sticker: a large PNG is made small and shows on the billing QR step; a text file is refused", async ({
+    page,
+  }) => {
     await registerShop(page, "Verma Repairs");
     const token = await tokenOf(page);
     await api(token, "PUT", "/vendor/profile", { business_name: "Verma Repairs", upi_id: "vermarepairs@oksbi" });
@@ -91,7 +102,10 @@ test.describe("shop settings", () => {
     await screenshot(page, "42-payment-methods-options");
 
     // A photo-sized picture: 2400 px on a side.
-    const qr = await QRCode.toBuffer("upi://pay?pa=vermarepairs%40oksbi&pn=Verma%20Repairs&cu=INR", { width: 2400, margin: 2 });
+    const qr = await QRCode.toBuffer("upi://pay?pa=vermarepairs%40oksbi&pn=Verma%20Repairs&cu=INR", {
+      width: 2400,
+      margin: 2,
+    });
     expect(pngSize(qr).width).toBe(2400);
     await pickFile(page, "payment-methods-qr-empty", { name: "qr-sticker.png", mimeType: "image/png", buffer: qr });
     await expectAlert(page, "Success", "QR code updated successfully!");
@@ -106,7 +120,11 @@ test.describe("shop settings", () => {
     expect(pngSize(stored)).toEqual({ width: 1024, height: 1024 });
 
     // A text file named like a picture reaches the backend, which says what is wrong with it.
-    await pickFile(page, "payment-methods-qr-button", { name: "notes.png", mimeType: "image/png", buffer: Buffer.from("shop notes, not a picture\n") });
+    await pickFile(page, "payment-methods-qr-button", {
+      name: "notes.png",
+      mimeType: "image/png",
+      buffer: Buffer.from("shop notes, not a picture\n"),
+    });
     await expectAlert(page, "Error", "Upload a JPEG or PNG picture.");
     await expect(page.getByTestId("payment-methods-qr-status")).toHaveText("Set");
     expect((await api<PaymentMethodsRecord>(token, "GET", "/vendor/payment-methods")).qr_code_url).toBe(qrUrl);
@@ -136,7 +154,10 @@ test.describe("shop settings", () => {
     await page.getByTestId("settings-logout").click();
     await expect(page.getByTestId("alert-dialog")).toBeVisible();
     // The dialog fades in; the picture is taken once it has.
-    await page.screenshot({ path: path.join(process.env.E2E_ARTIFACTS!, "45-settings-logout-confirm.png"), animations: "disabled" });
+    await page.screenshot({
+      path: path.join(process.env.E2E_ARTIFACTS!, "45-settings-logout-confirm.png"),
+      animations: "disabled",
+    });
     await expectAlert(page, "Logout", "Are you sure you want to logout?", "Cancel");
     await expect(page.getByTestId("settings-logout")).toBeVisible();
 
@@ -154,9 +175,16 @@ test.describe("shop settings", () => {
 });
 
 test("the web bundle carries none of the native push libraries", () => {
-  const webJs = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../apps/mobile/dist/_expo/static/js/web");
-  const bundle = fs.readdirSync(webJs).map((file) => fs.readFileSync(path.join(webJs, file), "utf8")).join("\n");
+  const webJs = path.resolve(
+    path.dirname(fileURLToPath(import.meta.url)),
+    "../../apps/mobile/dist/_expo/static/js/web",
+  );
+  const bundle = fs
+    .readdirSync(webJs)
+    .map((file) => fs.readFileSync(path.join(webJs, file), "utf8"))
+    .join("\n");
   // The right bundle: it holds the settings screen's texts.
   expect(bundle).toContain("Tillora v{{version}}");
-  for (const marker of ["NativeRNFBTurboApp", "NativeRNFBTurboMessaging", "getLastNotificationResponse"]) expect(bundle).not.toContain(marker);
+  for (const marker of ["NativeRNFBTurboApp", "NativeRNFBTurboMessaging", "getLastNotificationResponse"])
+    expect(bundle).not.toContain(marker);
 });

@@ -2,7 +2,11 @@ import type { Page } from "@playwright/test";
 import { expect, latestCode, registerShop, screenshot, test, typeOtp, uniquePhone } from "./fixtures.js";
 
 test.describe("signing in", () => {
-  test("a new number registers a shop and lands on the home hub; the same number signs in again as a returning vendor", async ({ page, browser, errors }) => {
+  test("a new number registers a shop and lands on the home hub; the same number signs in again as a returning vendor", async ({
+    page,
+    browser,
+    errors,
+  }) => {
     await page.goto("/");
     await expect(page.getByText("Sign in", { exact: true })).toBeVisible();
     await screenshot(page, "01-login");

@@ -1,10 +1,15 @@
 import { api, decodeQr, expect, registerShop, screenshot, test, tokenOf } from "./fixtures.js";
 
 test.describe("the bill's own UPI QR", () => {
-  test("a shop with a UPI ID bills ₹450: the QR step's code asks for exactly ₹450.00 with the bill number", async ({ page }) => {
+  test("a shop with a UPI ID bills ₹450: the QR step's code asks for exactly ₹450.00 with the bill number", async ({
+    page,
+  }) => {
     await registerShop(page, "Meena's Beauty & Spa");
     const token = await tokenOf(page);
-    await api(token, "PUT", "/vendor/profile", { business_name: "Meena's Beauty & Spa", upi_id: "meena.spa@okhdfcbank" });
+    await api(token, "PUT", "/vendor/profile", {
+      business_name: "Meena's Beauty & Spa",
+      upi_id: "meena.spa@okhdfcbank",
+    });
 
     await page.getByTestId("home-create-bill").click();
     for (const key of ["4", "5", "0"]) await page.getByTestId(`calc-key-${key}`).click();

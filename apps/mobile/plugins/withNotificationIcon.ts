@@ -28,7 +28,10 @@ export const NOTIFICATION_ICON_XML = `<?xml version="1.0" encoding="utf-8"?>
 
 export const withNotificationIcon: ConfigPlugin<{ color: string }> = (config, { color }) => {
   config = withAndroidColors(config, (modConfig) => {
-    modConfig.modResults = AndroidConfig.Colors.assignColorValue(modConfig.modResults, { name: NOTIFICATION_COLOR, value: color });
+    modConfig.modResults = AndroidConfig.Colors.assignColorValue(modConfig.modResults, {
+      name: NOTIFICATION_COLOR,
+      value: color,
+    });
     return modConfig;
   });
   return withDangerousMod(config, [

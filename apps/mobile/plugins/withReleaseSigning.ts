@@ -50,11 +50,14 @@ export function signReleaseWithUploadKey(gradle: string): string {
   if (gradle.includes(MARK)) return gradle;
   const release = /(\n\s*release \{\n(?:\s*\/\/[^\n]*\n)*\s*)signingConfig signingConfigs\.debug/;
   if (!gradle.includes("    signingConfigs {") || !release.test(gradle)) {
-    throw new Error("withReleaseSigning: android/app/build.gradle no longer has the template's signingConfigs and release build type; update the plugin.");
+    throw new Error(
+      "withReleaseSigning: android/app/build.gradle no longer has the template's signingConfigs and release build type; update the plugin.",
+    );
   }
   return (
-    gradle.replace("    signingConfigs {", RELEASE_SIGNING_CONFIG).replace(release, "$1signingConfig signingConfigs.release") +
-    RELEASE_CHECK
+    gradle
+      .replace("    signingConfigs {", RELEASE_SIGNING_CONFIG)
+      .replace(release, "$1signingConfig signingConfigs.release") + RELEASE_CHECK
   );
 }
 

@@ -12,13 +12,20 @@ import { fileURLToPath } from "node:url";
 
 const require = createRequire(import.meta.url);
 const app = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-const vendor = path.dirname(require.resolve("@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json"));
+const vendor = path.dirname(
+  require.resolve("@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json"),
+);
 const fonts = path.join(vendor, "../Fonts");
 export const generatedMap = path.join(app, "src/components/iconGlyphs.generated.ts");
 
 export const FAMILIES = [
   { key: "IONICONS", glyphs: "Ionicons.json", font: "Ionicons.ttf", out: "assets/fonts/tillora-ionicons.ttf" },
-  { key: "MATERIAL_COMMUNITY", glyphs: "MaterialCommunityIcons.json", font: "MaterialCommunityIcons.ttf", out: "assets/fonts/tillora-material-community.ttf" },
+  {
+    key: "MATERIAL_COMMUNITY",
+    glyphs: "MaterialCommunityIcons.json",
+    font: "MaterialCommunityIcons.ttf",
+    out: "assets/fonts/tillora-material-community.ttf",
+  },
 ];
 
 function sourceFiles(dir, out = []) {
@@ -89,10 +96,13 @@ async function main() {
     const subset = await subsetFont(source, chars, { targetFormat: "truetype" });
     fs.mkdirSync(path.dirname(path.join(app, f.out)), { recursive: true });
     fs.writeFileSync(path.join(app, f.out), subset);
-    process.stdout.write(`${f.out}: ${f.entries.length} glyphs, ${subset.length} bytes (the whole font: ${source.length})\n`);
+    process.stdout.write(
+      `${f.out}: ${f.entries.length} glyphs, ${subset.length} bytes (the whole font: ${source.length})\n`,
+    );
   }
   fs.writeFileSync(generatedMap, text);
   return 0;
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main().then((code) => process.exit(code));
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url))
+  main().then((code) => process.exit(code));

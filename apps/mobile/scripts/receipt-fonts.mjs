@@ -61,7 +61,8 @@ function glyphOf(cmap, codePoint) {
     for (let g = 0; g < groups; g += 1) {
       const at = offset + 16 + 12 * g;
       const start = cmap.readUInt32BE(at);
-      if (codePoint >= start && codePoint <= cmap.readUInt32BE(at + 4)) return cmap.readUInt32BE(at + 8) + codePoint - start;
+      if (codePoint >= start && codePoint <= cmap.readUInt32BE(at + 4))
+        return cmap.readUInt32BE(at + 8) + codePoint - start;
     }
   }
   throw new Error(`U+${codePoint.toString(16)} is not in the font`);
@@ -84,7 +85,8 @@ function bitmapOf(cblc, cbdt, glyph) {
       let from;
       let to;
       if (indexFormat === 1) [from, to] = [cblc.readUInt32BE(sub + 8 + 4 * k), cblc.readUInt32BE(sub + 12 + 4 * k)];
-      else if (indexFormat === 3) [from, to] = [cblc.readUInt16BE(sub + 8 + 2 * k), cblc.readUInt16BE(sub + 10 + 2 * k)];
+      else if (indexFormat === 3)
+        [from, to] = [cblc.readUInt16BE(sub + 8 + 2 * k), cblc.readUInt16BE(sub + 10 + 2 * k)];
       else throw new Error(`index format ${indexFormat} is not handled`);
       return { strike: cblc.subarray(size, size + 48), imageFormat, image: cbdt.subarray(base + from, base + to) };
     }
@@ -171,7 +173,11 @@ export async function buildEmojiFont(source = SOURCE) {
     if (glyphOf(subset.get("cmap"), cp) !== i + 1) throw new Error(`the subset moved U+${cp.toString(16)}`);
   });
   if (new Set(bitmaps.map((b) => b.imageFormat)).size !== 1) throw new Error("the glyphs' images differ in format");
-  const bitmap = bitmapTables(bitmaps[0].strike, bitmaps[0].imageFormat, bitmaps.map((b) => b.image));
+  const bitmap = bitmapTables(
+    bitmaps[0].strike,
+    bitmaps[0].imageFormat,
+    bitmaps.map((b) => b.image),
+  );
   return sfnt(new Map([...subset, ...Object.entries(bitmap)]));
 }
 
@@ -203,7 +209,9 @@ function drawnRuns() {
   const source = fs.readFileSync(path.join(app, "src/receipt/fontFaces.ts"), "utf8");
   const list = /const DRAWN[^=]*= \[([^;]*)\];/.exec(source);
   if (!list) throw new Error("src/receipt/fontFaces.ts no longer lists DRAWN");
-  const ranges = [...list[1].matchAll(/\[(0x[0-9a-f]+), (0x[0-9a-f]+)\]/gi)].map(([, from, to]) => `\\u{${from.slice(2)}}-\\u{${to.slice(2)}}`);
+  const ranges = [...list[1].matchAll(/\[(0x[0-9a-f]+), (0x[0-9a-f]+)\]/gi)].map(
+    ([, from, to]) => `\\u{${from.slice(2)}}-\\u{${to.slice(2)}}`,
+  );
   return new RegExp(`[${ranges.join("")}]+`, "gu");
 }
 
@@ -212,7 +220,8 @@ export function textWords() {
   return [...new Set([...hindiSources().match(drawnRuns()), "\u20B9"])].sort();
 }
 
-const escapeJoiners = (text) => text.replace(/[\u200C\u200D]/g, (c) => `\\u${c.charCodeAt(0).toString(16).toUpperCase()}`);
+const escapeJoiners = (text) =>
+  text.replace(/[\u200C\u200D]/g, (c) => `\\u${c.charCodeAt(0).toString(16).toUpperCase()}`);
 
 export function renderTexts(characters, words) {
   return [
@@ -271,7 +280,9 @@ let subsetter;
 /** harfbuzz's subsetter for a glyph list, with no layout closure (subset-font takes characters only). */
 async function subsetGlyphs(ttf, glyphs, characters) {
   if (!subsetter) {
-    const wasm = await WebAssembly.instantiate(fs.readFileSync(require.resolve("harfbuzzjs/dist/harfbuzz-subset.wasm")));
+    const wasm = await WebAssembly.instantiate(
+      fs.readFileSync(require.resolve("harfbuzzjs/dist/harfbuzz-subset.wasm")),
+    );
     subsetter = wasm.instance.exports;
     subsetter._initialize();
   }
@@ -328,13 +339,17 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const words = textWords();
   if (args.includes("--check")) {
     if (fs.readFileSync(generatedTexts, "utf8") !== renderTexts(characters, words)) {
-      console.error("src/receipt/devanagariTexts.generated.ts is not what the Hindi texts use: run `npm run receipt-fonts -w apps/mobile`.");
+      console.error(
+        "src/receipt/devanagariTexts.generated.ts is not what the Hindi texts use: run `npm run receipt-fonts -w apps/mobile`.",
+      );
       process.exit(1);
     }
     for (const weight of [400, 700]) {
       const wrong = await checkWordsCut(weight, words);
       if (wrong.length) {
-        console.error(`NotoSansDevanagari-${weight}-words.woff2 shapes ${wrong.join(", ")} otherwise than the whole font.`);
+        console.error(
+          `NotoSansDevanagari-${weight}-words.woff2 shapes ${wrong.join(", ")} otherwise than the whole font.`,
+        );
         process.exit(1);
       }
     }

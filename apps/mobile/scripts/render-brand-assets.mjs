@@ -49,11 +49,17 @@ const enlarged = (body) => `<g transform="translate(512 512) scale(1.12) transla
 const inSafeZone = (body) => `<g transform="translate(512 512) scale(0.8) translate(-512 -510)">${body}</g>`;
 
 const files = {
-  "icon.png": { size: 1024, body: `${gradient}<rect width="1024" height="1024" fill="url(#g)"/>${enlarged(receipt())}` },
+  "icon.png": {
+    size: 1024,
+    body: `${gradient}<rect width="1024" height="1024" fill="url(#g)"/>${enlarged(receipt())}`,
+  },
   "adaptive-icon.png": { size: 1024, body: inSafeZone(receipt()) },
   "adaptive-icon-monochrome.png": { size: 1024, body: inSafeZone(monochrome()) },
   "splash-icon.png": { size: 1024, body: receipt() },
-  "favicon.png": { size: 48, body: `${gradient}<rect width="1024" height="1024" rx="200" fill="url(#g)"/>${receipt()}` },
+  "favicon.png": {
+    size: 48,
+    body: `${gradient}<rect width="1024" height="1024" rx="200" fill="url(#g)"/>${receipt()}`,
+  },
 };
 
 function chromiumPath() {

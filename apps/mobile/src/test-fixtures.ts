@@ -23,7 +23,16 @@ import type {
 const CREATED = "2025-03-05T14:07:00+05:30";
 
 export function aCustomer(over: Partial<CustomerRecord> = {}): CustomerRecord {
-  return { id: 1, name: "Ravi Kumar", phone: "9876543210", address: null, credit_balance: 0, created_at: CREATED, active_membership: null, ...over };
+  return {
+    id: 1,
+    name: "Ravi Kumar",
+    phone: "9876543210",
+    address: null,
+    credit_balance: 0,
+    created_at: CREATED,
+    active_membership: null,
+    ...over,
+  };
 }
 
 export function aService(over: Partial<ServiceRecord> = {}): ServiceRecord {
@@ -145,7 +154,13 @@ export function aBillWrite(bill: Partial<BillRecord> = {}): BillWriteAnswer {
     id: billing.id,
     bill_number: billing.bill_number,
     billing,
-    transaction: { id: null, ref_id: null, method: billing.payment_method, amount: billing.final_amount, status: billing.payment_status },
+    transaction: {
+      id: null,
+      ref_id: null,
+      method: billing.payment_method,
+      amount: billing.final_amount,
+      status: billing.payment_status,
+    },
   };
 }
 
@@ -170,7 +185,16 @@ export function aBillRow(over: Partial<BillListRow> = {}): BillListRow {
 }
 
 export function aBillPage(rows: BillListRow[], over: Partial<BillListAnswer> = {}): BillListAnswer {
-  return { data: rows, total: rows.length, revenue: "0.00", current_page: 1, last_page: 1, per_page: 20, ignored_filters: [], ...over };
+  return {
+    data: rows,
+    total: rows.length,
+    revenue: "0.00",
+    current_page: 1,
+    last_page: 1,
+    per_page: 20,
+    ignored_filters: [],
+    ...over,
+  };
 }
 
 export function aSummary(over: Partial<AnalyticsSummary> = {}): AnalyticsSummary {

@@ -27,7 +27,13 @@ export function Providers({ children }: { children: ReactElement }) {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Stands in for a route the screen under test opens: shows its name and parameters, and can go back. */
-function RouteProbe({ route, navigation }: { route: { name: string; params?: object }; navigation: { goBack: () => void } }) {
+function RouteProbe({
+  route,
+  navigation,
+}: {
+  route: { name: string; params?: object };
+  navigation: { goBack: () => void };
+}) {
   return (
     <>
       <Text testID="route-probe">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>

@@ -41,14 +41,18 @@ function sourceHash() {
     fileURLToPath(import.meta.url),
   ].sort();
   const hash = createHash("sha256");
-  for (const file of files) hash.update(path.relative(root, file)).update("\0").update(fs.readFileSync(file)).update("\0");
+  for (const file of files)
+    hash.update(path.relative(root, file)).update("\0").update(fs.readFileSync(file)).update("\0");
   return hash.digest("hex");
 }
 
 const hash = sourceHash();
 const current = () => {
   try {
-    return fs.readFileSync(hashFile, "utf8").trim() === hash && Object.keys(entries).every((name) => fs.existsSync(path.join(dist, `${name}.js`)));
+    return (
+      fs.readFileSync(hashFile, "utf8").trim() === hash &&
+      Object.keys(entries).every((name) => fs.existsSync(path.join(dist, `${name}.js`)))
+    );
   } catch {
     return false;
   }
@@ -75,7 +79,9 @@ await build({
       // npm packages are imported at run time; only our workspace packages (TypeScript sources) are bundled.
       name: "npm-packages-external",
       setup(b) {
-        b.onResolve({ filter: /^[^./]/ }, (args) => (args.path.startsWith("@tillora/") ? undefined : { path: args.path, external: true }));
+        b.onResolve({ filter: /^[^./]/ }, (args) =>
+          args.path.startsWith("@tillora/") ? undefined : { path: args.path, external: true },
+        );
       },
     },
   ],

@@ -1,15 +1,18 @@
 import fs from "node:fs";
 import path from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
+import { serializerCompiler } from "fastify-type-provider-zod";
 import { sql } from "kysely";
-import { endpoints } from "@tillora/contract/schemas";
+import { message } from "@tillora/contract/messages";
+import { endpoints, type Endpoint } from "@tillora/contract/schemas";
 import type { AppDeps } from "./deps.js";
 import { AppError, MESSAGES } from "./lib/errors.js";
 import { say, sayFor } from "./lib/language.js";
-import { buildOpenApi, type DocumentedRoute } from "./lib/openapi.js";
+import { registerApiDescription } from "./lib/openapi.js";
 import { route } from "./lib/route-docs.js";
 import { systemClock } from "./lib/time.js";
-import { assertStorableText } from "./lib/validation.js";
+import { MAX_JSON_DEPTH, nestsDeeperThan } from "./lib/json-depth.js";
+import { assertStorableText, validatorCompiler } from "./lib/validation.js";
 import { DEFAULT_ANALYTICS_OPTIONS } from "./modules/analytics/analytics.service.js";
 import { analyticsRoutes } from "./modules/analytics/analytics.routes.js";
 import { authRoutes } from "./modules/auth/auth.routes.js";
@@ -36,7 +39,15 @@ import { publicDepsOf } from "./modules/public/public.service.js";
 
 export type { AppDeps } from "./deps.js";
 
-export type RouteEntry = DocumentedRoute;
+export interface RouteEntry {
+  method: string;
+  url: string;
+  public: boolean;
+  /** Takes an Idempotency-Key header (plugins/idempotency.ts). */
+  idempotent: boolean;
+  /** The contract's entry the route was registered from. */
+  endpoint?: Endpoint;
+}
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -53,12 +64,15 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT,
     trustProxy: deps.trustProxy ?? false,
   });
-  // Route schemas document the API (see lib/route-docs.ts); handlers parse with the contract's schemas, whose
-  // messages are written for the vendor, and answers are sent as built, never filtered through a schema.
-  app.setValidatorCompiler(() => () => true);
-  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+  // Route schemas are the contract's zod schemas (lib/route-docs.ts): requests are parsed with them, refusals
+  // carry their messages written for the vendor, and every JSON answer is encoded through its answer schema, so
+  // an answer that drifted from the contract is a 500, never sent. Schema-less routes (the web app, the
+  // customer's pages) compile nothing.
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+  await registerApiDescription(app, "1.0.0");
 
-  // Every route, as registered: the deny-by-default test and the API description walk this table.
+  // Every route, as registered: the deny-by-default tests walk this table.
   const routes: RouteEntry[] = [];
   app.decorate("routeTable", routes);
   app.addHook("onRoute", (options) => {
@@ -66,7 +80,13 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     for (const method of methods) {
       if (method === "HEAD") continue;
       const idempotent = IDEMPOTENT_ROUTES.has(`${method} ${options.url}`);
-      routes.push({ method, url: options.url, public: options.config?.public === true, idempotent, schema: options.schema, endpoint: options.config?.endpoint });
+      routes.push({
+        method,
+        url: options.url,
+        public: options.config?.public === true,
+        idempotent,
+        endpoint: options.config?.endpoint,
+      });
     }
   });
 
@@ -78,11 +98,13 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   await registerCompression(app);
 
   // 2. JSON bodies only (any other media type is a 400): an empty body counts as none (POSTs without a body),
-  // anything else must be a JSON object.
+  // anything else must be a JSON object nested at most MAX_JSON_DEPTH levels, checked before anything walks it.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
     const text = typeof body === "string" ? body : body.toString("utf8");
     if (text.trim() === "") return done(null, undefined);
+    if (nestsDeeperThan(text, MAX_JSON_DEPTH))
+      return done(new AppError("bad_request", message("request_too_deep", { max: MAX_JSON_DEPTH })), undefined);
     try {
       const value: unknown = JSON.parse(text);
       if (value === null || typeof value !== "object" || Array.isArray(value)) {
@@ -114,11 +136,13 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         } catch {
           const state = deps.databaseState?.() ?? "ok";
           const database = state === "ok" ? "unreachable" : state;
-          return reply.status(503).send({ message: say(MESSAGES.unavailable), error: "unavailable", status: "degraded", ...inUse, database });
+          // The degraded probe is a refusal with the probe's members; the answer schema is the healthy one's.
+          return reply
+            .status(503 as 200)
+            .send({ message: say(MESSAGES.unavailable), error: "unavailable", status: "degraded", ...inUse, database });
         }
       });
-      let openApi: unknown;
-      api.get(endpoints.openApi.path, route(endpoints.openApi), async () => (openApi ??= buildOpenApi(routes, "1.0.0")));
+      api.get(endpoints.openApi.path, route(endpoints.openApi), async () => app.swagger());
       // Each module gets only what it uses.
       const { db } = deps;
       const now = deps.now ?? systemClock;
@@ -136,7 +160,12 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       await api.register(creditsRoutes, { db, now, links });
       await api.register(servicesRoutes, { db });
       await api.register(customersRoutes, { db, now });
-      await api.register(paymentsRoutes, { db, paymentGateway: deps.paymentGateway, publicUrl: deps.publicUrl, webhook: deps.paymentWebhook });
+      await api.register(paymentsRoutes, {
+        db,
+        paymentGateway: deps.paymentGateway,
+        publicUrl: deps.publicUrl,
+        webhook: deps.paymentWebhook,
+      });
       await api.register(couponsRoutes, { db, now });
       await api.register(membershipsRoutes, { db, now });
       await api.register(investmentsRoutes, { db });

@@ -30,8 +30,27 @@ describe("production checks", () => {
     ["a plain http address", { PUBLIC_URL: "http://shop.example.com" }, persistent, ["PUBLIC_URL"]],
     ["the embedded database on tmpfs with a generated code key", {}, onTmpfs, ["DATA_DIR", "OTP_SECRET"]],
     ["the embedded database on tmpfs with a code key set", { OTP_SECRET: SECRET }, onTmpfs, ["DATA_DIR"]],
-    ["an external database, whatever the data folder", { DATABASE_URL: "postgres://db.example/tillora", OTP_SECRET: SECRET }, onTmpfs, []],
-    ["everything at once", { SMS_PROVIDER: "console", PUBLIC_URL: "" }, onTmpfs, ["SMS_PROVIDER", "PUBLIC_URL", "DATA_DIR", "OTP_SECRET"]],
+    [
+      "an external database, whatever the data folder",
+      { DATABASE_URL: "postgres://db.example/tillora", OTP_SECRET: SECRET },
+      onTmpfs,
+      [],
+    ],
+    [
+      "everything at once",
+      { SMS_PROVIDER: "console", PUBLIC_URL: "" },
+      onTmpfs,
+      ["SMS_PROVIDER", "PUBLIC_URL", "DATA_DIR", "OTP_SECRET"],
+    ],
+    ["a plain http SMS gateway", { KALEYRA_API_URL: "http://api.in.kaleyra.io" }, persistent, ["KALEYRA_API_URL"]],
+    ["a plain http payment gateway", { RAZORPAY_API_URL: "http://api.razorpay.com" }, persistent, ["RAZORPAY_API_URL"]],
+    [
+      "stand-in gateways on this machine",
+      { KALEYRA_API_URL: "http://127.0.0.1:9", RAZORPAY_API_URL: "http://localhost:8081" },
+      persistent,
+      [],
+    ],
+    ["a stand-in gateway on an IPv6 loopback", { KALEYRA_API_URL: "http://[::1]:9" }, persistent, []],
   ])("%s", (_label, env, host, keys) => {
     expect(problemsOf(env, host).map((p) => p.key)).toEqual(keys);
   });
@@ -49,6 +68,34 @@ describe("production checks", () => {
     );
     expect(loadConfig({ ...env, NODE_ENV: "development" }, () => onTmpfs).SMS_PROVIDER).toBe("console");
     expect(loadConfig({ ...SHOP, NODE_ENV: "production" }, () => persistent).SMS_SENDER_ID).toBe("TILLRA");
+  });
+
+  it("lists invalid settings and the production problems in one pass", () => {
+    const env = {
+      SMS_PROVIDER: "kaleyra",
+      DATA_DIR: "/tmp/shop",
+      PUBLIC_URL: "https://shop.example.com",
+      RAZORPAY_API_URL: "http://api.razorpay.com",
+      NODE_ENV: "production",
+    };
+    expect(() => loadConfig(env, () => onTmpfs)).toThrow(
+      [
+        "Invalid configuration:",
+        ...["KALEYRA_SID", "KALEYRA_API_KEY", "SMS_SENDER_ID", "SMS_DLT_ENTITY_ID", "SMS_DLT_TEMPLATE_ID"].map(
+          (k) => `  ${k}: is required when SMS_PROVIDER is kaleyra`,
+        ),
+        "  DATA_DIR: is on a memory file system (tmpfs): the embedded database would be lost; use a folder on a persistent disk, or DATABASE_URL",
+        "  OTP_SECRET: is required while DATA_DIR is not persistent: a key generated there would be lost",
+        "  RAZORPAY_API_URL: must be an https:// address",
+      ].join("\n"),
+    );
+    // A setting refused as invalid is named once, for what is wrong with it.
+    expect(() =>
+      loadConfig({ ...SHOP, PUBLIC_URL: "shop.example.com", NODE_ENV: "production" }, () => persistent),
+    ).toThrow("Invalid configuration:\n  PUBLIC_URL: must be an absolute http(s) URL");
+    expect(() =>
+      loadConfig({ ...SHOP, PUBLIC_URL: "shop.example.com", NODE_ENV: "production" }, () => persistent),
+    ).not.toThrow(/is required/);
   });
 });
 
@@ -78,7 +125,9 @@ describe("whether the data folder keeps its files", () => {
     const base = fs.mkdtempSync(path.join(os.tmpdir(), "tillora-config-"));
     try {
       fs.symlinkSync(base, path.join(base, "link"));
-      expect(inspectHost(path.join(base, "link", "not", "yet")).volatileDataDir).toMatch(/^is inside .*, which the system empties$/);
+      expect(inspectHost(path.join(base, "link", "not", "yet")).volatileDataDir).toMatch(
+        /^is inside .*, which the system empties$/,
+      );
     } finally {
       fs.rmSync(base, { recursive: true, force: true });
     }
@@ -90,16 +139,30 @@ describe("gateway and proxy settings", () => {
     [
       "a gateway without its account and DLT keys",
       { SMS_PROVIDER: "kaleyra" },
-      ["KALEYRA_SID", "KALEYRA_API_KEY", "SMS_SENDER_ID", "SMS_DLT_ENTITY_ID", "SMS_DLT_TEMPLATE_ID"].map((k) => `${k}: is required when SMS_PROVIDER is kaleyra`),
+      ["KALEYRA_SID", "KALEYRA_API_KEY", "SMS_SENDER_ID", "SMS_DLT_ENTITY_ID", "SMS_DLT_TEMPLATE_ID"].map(
+        (k) => `${k}: is required when SMS_PROVIDER is kaleyra`,
+      ),
     ],
-    ["a sender header with a digit", { ...GATEWAY, SMS_SENDER_ID: "TILL01" }, ["SMS_SENDER_ID: must be the six-letter sender header registered on DLT"]],
-    ["a template id with letters", { ...GATEWAY, SMS_DLT_TEMPLATE_ID: "T-1207" }, ["SMS_DLT_TEMPLATE_ID: must be the template id (digits) from the DLT portal"]],
+    [
+      "a sender header with a digit",
+      { ...GATEWAY, SMS_SENDER_ID: "TILL01" },
+      ["SMS_SENDER_ID: must be the six-letter sender header registered on DLT"],
+    ],
+    [
+      "a template id with letters",
+      { ...GATEWAY, SMS_DLT_TEMPLATE_ID: "T-1207" },
+      ["SMS_DLT_TEMPLATE_ID: must be the template id (digits) from the DLT portal"],
+    ],
     [
       "the template pasted as the DLT portal shows it",
       { SMS_TEMPLATE: "{#var#} is your code, valid for {#var#} minutes." },
       ["SMS_TEMPLATE: write {code} and {minutes} where the approved template has {#var#}"],
     ],
-    ["a template without the validity", { SMS_TEMPLATE: "{code} is your code." }, ["SMS_TEMPLATE: must contain {code} and {minutes} once each"]],
+    [
+      "a template without the validity",
+      { SMS_TEMPLATE: "{code} is your code." },
+      ["SMS_TEMPLATE: must contain {code} and {minutes} once each"],
+    ],
     [
       "a template with another placeholder",
       { SMS_TEMPLATE: "{code} for {shop}, valid {minutes} min" },
@@ -108,15 +171,46 @@ describe("gateway and proxy settings", () => {
     [
       "a webhook secret without the Razorpay keys",
       { RAZORPAY_WEBHOOK_SECRET: "whsec-1" },
-      ["RAZORPAY_WEBHOOK_SECRET: needs RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET: without payment links nothing is confirmed"],
+      [
+        "RAZORPAY_WEBHOOK_SECRET: needs RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET: without payment links nothing is confirmed",
+      ],
     ],
-    ["a proxy given by name", { TRUST_PROXY: "127.0.0.1, proxy.local" }, ['TRUST_PROXY: "proxy.local" is not an IP address, a CIDR range or loopback']],
-    ["a range too wide", { TRUST_PROXY: "10.0.0.0/33" }, ['TRUST_PROXY: "10.0.0.0/33" is not an IP address, a CIDR range or loopback']],
+    [
+      "a proxy given by name",
+      { TRUST_PROXY: "127.0.0.1, proxy.local" },
+      ['TRUST_PROXY: "proxy.local" is not an IP address, a CIDR range or loopback'],
+    ],
+    [
+      "a range too wide",
+      { TRUST_PROXY: "10.0.0.0/33" },
+      ['TRUST_PROXY: "10.0.0.0/33" is not an IP address, a CIDR range or loopback'],
+    ],
   ])("refuses %s", (_label, env, lines) => {
     expect(() => loadConfig(env)).toThrow(`Invalid configuration:\n${lines.map((l) => `  ${l}`).join("\n")}`);
   });
 
+  it.each<[string, Record<string, string>, string]>([
+    ["no region: India", {}, "https://api.in.kaleyra.io"],
+    ["India", { KALEYRA_REGION: "in" }, "https://api.in.kaleyra.io"],
+    ["Singapore", { KALEYRA_REGION: "sg" }, "https://api.kaleyra.io"],
+    [
+      "an address set, which wins over the region",
+      { KALEYRA_REGION: "sg", KALEYRA_API_URL: "http://127.0.0.1:4010" },
+      "http://127.0.0.1:4010",
+    ],
+  ])("sends SMS for an account of %s through its region's address", (_label, env, address) => {
+    expect(loadConfig({ ...GATEWAY, ...env }).KALEYRA_API_URL).toBe(address);
+  });
+
+  it("refuses a region it does not know", () => {
+    expect(() => loadConfig({ ...GATEWAY, KALEYRA_REGION: "eu" })).toThrow(
+      "Invalid configuration:\n  KALEYRA_REGION: must be in (India) or sg (Singapore)",
+    );
+  });
+
   it("accepts proxies as addresses, ranges and names of ranges", () => {
-    expect(loadConfig({ TRUST_PROXY: "127.0.0.1, ::1, 10.0.0.0/8, loopback" }).TRUST_PROXY).toBe("127.0.0.1, ::1, 10.0.0.0/8, loopback");
+    expect(loadConfig({ TRUST_PROXY: "127.0.0.1, ::1, 10.0.0.0/8, loopback" }).TRUST_PROXY).toBe(
+      "127.0.0.1, ::1, 10.0.0.0/8, loopback",
+    );
   });
 });

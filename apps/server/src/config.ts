@@ -20,7 +20,10 @@ const schema = z
     HOST: z.string().min(1).default("127.0.0.1"),
     DATA_DIR: z.string().min(1).default("./data"),
     DATABASE_URL: optionalText.pipe(
-      z.string().regex(/^postgres(ql)?:\/\//, "must be a postgres:// or postgresql:// URL").optional(),
+      z
+        .string()
+        .regex(/^postgres(ql)?:\/\//, "must be a postgres:// or postgresql:// URL")
+        .optional(),
     ),
     DATABASE_POOL_SIZE: z.coerce.number().int().min(1).max(200).default(10),
     PUBLIC_URL: optionalText.pipe(z.url("must be an absolute http(s) URL").optional()),
@@ -29,14 +32,29 @@ const schema = z
     // The gateway account, and the DLT registration the operators check before they deliver a message.
     KALEYRA_SID: optionalText,
     KALEYRA_API_KEY: optionalText,
-    KALEYRA_API_URL: optionalText
-      .pipe(z.url("must be an absolute http(s) URL").optional())
-      .transform((v) => v ?? "https://api.kaleyra.io"),
+    // The account's region (the pod its SID lives on); KALEYRA_API_URL, when set, overrides its address.
+    KALEYRA_REGION: z.enum(["in", "sg"], { error: "must be in (India) or sg (Singapore)" }).default("in"),
+    KALEYRA_API_URL: optionalText.pipe(z.url("must be an absolute http(s) URL").optional()),
     SMS_SENDER_ID: optionalText
-      .pipe(z.string().regex(/^[A-Za-z]{6}$/, "must be the six-letter sender header registered on DLT").optional())
+      .pipe(
+        z
+          .string()
+          .regex(/^[A-Za-z]{6}$/, "must be the six-letter sender header registered on DLT")
+          .optional(),
+      )
       .transform((v) => v?.toUpperCase()),
-    SMS_DLT_ENTITY_ID: optionalText.pipe(z.string().regex(/^\d{6,30}$/, "must be the entity id (digits) from the DLT portal").optional()),
-    SMS_DLT_TEMPLATE_ID: optionalText.pipe(z.string().regex(/^\d{6,30}$/, "must be the template id (digits) from the DLT portal").optional()),
+    SMS_DLT_ENTITY_ID: optionalText.pipe(
+      z
+        .string()
+        .regex(/^\d{6,30}$/, "must be the entity id (digits) from the DLT portal")
+        .optional(),
+    ),
+    SMS_DLT_TEMPLATE_ID: optionalText.pipe(
+      z
+        .string()
+        .regex(/^\d{6,30}$/, "must be the template id (digits) from the DLT portal")
+        .optional(),
+    ),
     SMS_TEMPLATE: optionalText.superRefine((v, ctx) => {
       const problem = v === undefined ? undefined : otpTemplateProblem(v);
       if (problem) ctx.addIssue({ code: "custom", message: problem });
@@ -45,8 +63,12 @@ const schema = z
     WEB_DIR: optionalText,
     // Addresses of the reverse proxy whose X-Forwarded-For names the client (the send limits count per client).
     TRUST_PROXY: optionalText.superRefine((v, ctx) => {
-      const bad = v?.split(",").map((part) => part.trim()).find((part) => !isProxyAddress(part));
-      if (bad !== undefined) ctx.addIssue({ code: "custom", message: `"${bad}" is not an IP address, a CIDR range or loopback` });
+      const bad = v
+        ?.split(",")
+        .map((part) => part.trim())
+        .find((part) => !isProxyAddress(part));
+      if (bad !== undefined)
+        ctx.addIssue({ code: "custom", message: `"${bad}" is not an IP address, a CIDR range or loopback` });
     }),
     LOG_LEVEL: z.enum(["fatal", "error", "warn", "info", "debug", "trace", "silent"]).default("info"),
     // Sign-in code limits; lowered only on test machines, where browser journeys sign in many times.
@@ -72,8 +94,15 @@ const schema = z
       ctx.addIssue({ code: "custom", path: ["OTP_SECRET"], message: "is required when DATABASE_URL is set" });
     }
     if (env.SMS_PROVIDER === "kaleyra") {
-      for (const key of ["KALEYRA_SID", "KALEYRA_API_KEY", "SMS_SENDER_ID", "SMS_DLT_ENTITY_ID", "SMS_DLT_TEMPLATE_ID"] as const) {
-        if (!env[key]) ctx.addIssue({ code: "custom", path: [key], message: "is required when SMS_PROVIDER is kaleyra" });
+      for (const key of [
+        "KALEYRA_SID",
+        "KALEYRA_API_KEY",
+        "SMS_SENDER_ID",
+        "SMS_DLT_ENTITY_ID",
+        "SMS_DLT_TEMPLATE_ID",
+      ] as const) {
+        if (!env[key])
+          ctx.addIssue({ code: "custom", path: [key], message: "is required when SMS_PROVIDER is kaleyra" });
       }
     }
     if (Boolean(env.RAZORPAY_KEY_ID) !== Boolean(env.RAZORPAY_KEY_SECRET)) {
@@ -81,7 +110,11 @@ const schema = z
       ctx.addIssue({ code: "custom", path: [missing], message: "is required when the other Razorpay key is set" });
     }
     if (env.RAZORPAY_WEBHOOK_SECRET && !(env.RAZORPAY_KEY_ID && env.RAZORPAY_KEY_SECRET)) {
-      ctx.addIssue({ code: "custom", path: ["RAZORPAY_WEBHOOK_SECRET"], message: "needs RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET: without payment links nothing is confirmed" });
+      ctx.addIssue({
+        code: "custom",
+        path: ["RAZORPAY_WEBHOOK_SECRET"],
+        message: "needs RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET: without payment links nothing is confirmed",
+      });
     }
     try {
       new Intl.DateTimeFormat("en-GB", { timeZone: env.DEFAULT_TIME_ZONE });
@@ -98,13 +131,25 @@ function isProxyAddress(text: string): boolean {
   return bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
 }
 
+/** The SMS gateway's API by account region. */
+export const KALEYRA_API_URLS = { in: "https://api.in.kaleyra.io", sg: "https://api.kaleyra.io" } as const;
+
 /** Every key the server reads; the deployment's example environment names each of them. */
 export const CONFIG_KEYS = Object.keys(schema.shape);
 
-export type Config = Omit<z.infer<typeof schema>, "DATA_DIR" | "WEB_DIR"> & {
+type Settings = z.infer<typeof schema>;
+
+export type Config = Omit<Settings, "DATA_DIR" | "WEB_DIR" | "KALEYRA_API_URL"> & {
   DATA_DIR: string;
   WEB_DIR: string | undefined;
+  /** KALEYRA_API_URL as set, or the address of KALEYRA_REGION. */
+  KALEYRA_API_URL: string;
 };
+
+/** The settings the production checks read; a setting that is itself invalid is missing here. */
+export type ProductionView = Partial<
+  Pick<Config, "SMS_PROVIDER" | "PUBLIC_URL" | "DATABASE_URL" | "OTP_SECRET" | "KALEYRA_API_URL" | "RAZORPAY_API_URL">
+>;
 
 export class ConfigError extends Error {}
 
@@ -122,10 +167,13 @@ export interface HostFacts {
  * Settings that are fine on a developer's machine but fail a shop quietly: codes that reach no phone, links
  * that are not https, a database or a generated code key on a disk that is emptied.
  */
-export function productionProblems(config: Config, host: HostFacts): ConfigProblem[] {
+export function productionProblems(config: ProductionView, host: HostFacts): ConfigProblem[] {
   const problems: ConfigProblem[] = [];
   if (config.SMS_PROVIDER === "console" || config.SMS_PROVIDER === "file") {
-    problems.push({ key: "SMS_PROVIDER", message: `is ${config.SMS_PROVIDER}, which reaches no phone; set an SMS gateway (kaleyra)` });
+    problems.push({
+      key: "SMS_PROVIDER",
+      message: `is ${config.SMS_PROVIDER}, which reaches no phone; set an SMS gateway (kaleyra)`,
+    });
   }
   if (!config.PUBLIC_URL) {
     problems.push({ key: "PUBLIC_URL", message: "is required: the https:// address of this server" });
@@ -138,10 +186,26 @@ export function productionProblems(config: Config, host: HostFacts): ConfigProbl
       message: `${host.volatileDataDir}: the embedded database would be lost; use a folder on a persistent disk, or DATABASE_URL`,
     });
     if (!config.OTP_SECRET) {
-      problems.push({ key: "OTP_SECRET", message: "is required while DATA_DIR is not persistent: a key generated there would be lost" });
+      problems.push({
+        key: "OTP_SECRET",
+        message: "is required while DATA_DIR is not persistent: a key generated there would be lost",
+      });
+    }
+  }
+  // The gateways get the shop's keys and its customers' numbers. Plain http stays allowed to this machine
+  // only, where a stand-in gateway may listen.
+  for (const key of ["KALEYRA_API_URL", "RAZORPAY_API_URL"] as const) {
+    const address = config[key];
+    if (address && new URL(address).protocol !== "https:" && !isLoopbackUrl(address)) {
+      problems.push({ key, message: "must be an https:// address" });
     }
   }
   return problems;
+}
+
+function isLoopbackUrl(address: string): boolean {
+  const host = new URL(address).hostname.replace(/^\[|\]$/g, "");
+  return host === "localhost" || host === "::1" || (net.isIPv4(host) && host.startsWith("127."));
 }
 
 const VOLATILE_FILE_SYSTEMS: Record<string, string> = {
@@ -154,7 +218,11 @@ const VOLATILE_FILE_SYSTEMS: Record<string, string> = {
  * Why a folder would not keep its files, judged from its path and the mount table (the text of /proc/self/mounts).
  * Temporary folders are emptied by the system even on a real disk.
  */
-export function volatileReason(dir: string, mounts: string, tmpDirs: string[] = ["/tmp", "/var/tmp", "/dev/shm", "/run"]): string | undefined {
+export function volatileReason(
+  dir: string,
+  mounts: string,
+  tmpDirs: string[] = ["/tmp", "/var/tmp", "/dev/shm", "/run"],
+): string | undefined {
   const within = (parent: string) => dir === parent || dir.startsWith(parent.endsWith("/") ? parent : `${parent}/`);
   const tmp = tmpDirs.find(within);
   if (tmp) return `is inside ${tmp}, which the system empties`;
@@ -194,21 +262,48 @@ function formatProblems(heading: string, problems: ConfigProblem[]): string {
   return `${heading}\n${problems.map((p) => `  ${p.key}: ${p.message}`).join("\n")}`;
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env, inspect: (dataDir: string) => HostFacts = inspectHost): Config {
+/** Each setting parsed on its own, for the production checks of a configuration that has invalid ones. */
+function validSettings(env: NodeJS.ProcessEnv): Partial<Settings> {
+  const valid: Record<string, unknown> = {};
+  for (const [key, field] of Object.entries(schema.shape)) {
+    const result = field.safeParse(env[key]);
+    if (result.success) valid[key] = result.data;
+  }
+  return valid as Partial<Settings>;
+}
+
+const kaleyraApiUrl = (settings: Partial<Settings>) =>
+  settings.KALEYRA_API_URL ?? KALEYRA_API_URLS[settings.KALEYRA_REGION ?? "in"];
+
+/** The settings, or every problem with them at once: the invalid ones, and in production those unfit for a shop. */
+export function loadConfig(
+  env: NodeJS.ProcessEnv = process.env,
+  inspect: (dataDir: string) => HostFacts = inspectHost,
+): Config {
   const parsed = schema.safeParse(env);
-  if (!parsed.success) {
-    const problems = parsed.error.issues.map((issue) => ({ key: issue.path.join(".") || "(environment)", message: issue.message }));
-    throw new ConfigError(formatProblems("Invalid configuration:", problems));
+  const problems: ConfigProblem[] = parsed.success
+    ? []
+    : parsed.error.issues.map((issue) => ({ key: issue.path.join(".") || "(environment)", message: issue.message }));
+  const settings = parsed.success ? parsed.data : validSettings(env);
+  if (settings.NODE_ENV === "production") {
+    const named = new Set(problems.map((p) => p.key));
+    const onDisk =
+      settings.DATABASE_URL || !settings.DATA_DIR
+        ? { volatileDataDir: undefined }
+        : inspect(path.resolve(settings.DATA_DIR));
+    const unfit = productionProblems({ ...settings, KALEYRA_API_URL: kaleyraApiUrl(settings) }, onDisk);
+    // A setting already refused as invalid is not judged again.
+    problems.push(...unfit.filter((p) => !named.has(p.key)));
+  }
+  if (!parsed.success || problems.length > 0) {
+    const heading = parsed.success ? "Refusing to start with NODE_ENV=production:" : "Invalid configuration:";
+    throw new ConfigError(formatProblems(heading, problems));
   }
   const cfg = parsed.data;
-  const config: Config = {
+  return {
     ...cfg,
     DATA_DIR: path.resolve(cfg.DATA_DIR),
     WEB_DIR: cfg.WEB_DIR ? path.resolve(cfg.WEB_DIR) : undefined,
+    KALEYRA_API_URL: kaleyraApiUrl(cfg),
   };
-  if (config.NODE_ENV === "production") {
-    const problems = productionProblems(config, config.DATABASE_URL ? { volatileDataDir: undefined } : inspect(config.DATA_DIR));
-    if (problems.length > 0) throw new ConfigError(formatProblems("Refusing to start with NODE_ENV=production:", problems));
-  }
-  return config;
 }

@@ -25,7 +25,8 @@ export interface Runtime {
 
 export async function openRuntime(config: Config, log: (line: string) => void): Promise<Runtime> {
   // Without DATABASE_URL the installation keeps its own code key beside the embedded database.
-  const otpSecret = config.OTP_SECRET ?? (config.DATABASE_URL ? undefined : loadOrCreateSecrets(config.DATA_DIR).otpSecret);
+  const otpSecret =
+    config.OTP_SECRET ?? (config.DATABASE_URL ? undefined : loadOrCreateSecrets(config.DATA_DIR).otpSecret);
   if (!otpSecret) throw new Error("OTP_SECRET is required.");
   const { db, kind, state, close } = await openDatabase(config, log);
   const sms = createSmsSender(config);

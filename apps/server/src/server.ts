@@ -21,7 +21,11 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     setTimeout(() => process.exit(code), HARD_EXIT_MS).unref();
-    if (app) await Promise.race([app.close().catch(() => {}), new Promise((resolve) => setTimeout(resolve, REQUESTS_CLOSE_MS))]);
+    if (app)
+      await Promise.race([
+        app.close().catch(() => {}),
+        new Promise((resolve) => setTimeout(resolve, REQUESTS_CLOSE_MS)),
+      ]);
     await runtime.close().catch(() => {});
     process.exit(code);
   };
@@ -39,20 +43,31 @@ async function main(): Promise<void> {
       trustProxy: config.TRUST_PROXY,
       defaultTimeZone: config.DEFAULT_TIME_ZONE,
       analytics: { creditOverdueDays: config.CREDIT_OVERDUE_DAYS },
-      sendLimits: { minSecondsBetween: config.OTP_RESEND_SECONDS, perAddressHour: config.OTP_SENDS_PER_ADDRESS_PER_HOUR },
+      sendLimits: {
+        minSecondsBetween: config.OTP_RESEND_SECONDS,
+        perAddressHour: config.OTP_SENDS_PER_ADDRESS_PER_HOUR,
+      },
       publicUrl: config.PUBLIC_URL,
       paymentGateway:
         config.RAZORPAY_KEY_ID && config.RAZORPAY_KEY_SECRET
-          ? razorpayGateway({ keyId: config.RAZORPAY_KEY_ID, keySecret: config.RAZORPAY_KEY_SECRET, apiUrl: config.RAZORPAY_API_URL })
+          ? razorpayGateway({
+              keyId: config.RAZORPAY_KEY_ID,
+              keySecret: config.RAZORPAY_KEY_SECRET,
+              apiUrl: config.RAZORPAY_API_URL,
+            })
           : undefined,
       paymentWebhook:
-        config.RAZORPAY_KEY_ID && config.RAZORPAY_WEBHOOK_SECRET ? razorpayWebhook(config.RAZORPAY_WEBHOOK_SECRET) : undefined,
+        config.RAZORPAY_KEY_ID && config.RAZORPAY_WEBHOOK_SECRET
+          ? razorpayWebhook(config.RAZORPAY_WEBHOOK_SECRET)
+          : undefined,
       webDir: runtime.webDir,
       databaseState: runtime.databaseState,
       logger: loggerOptions(config),
     });
     if (runtime.sms.name === "console") {
-      app.log.warn("SMS_PROVIDER=console prints sign-in codes on this console. It is for development machines only, never for production.");
+      app.log.warn(
+        "SMS_PROVIDER=console prints sign-in codes on this console. It is for development machines only, never for production.",
+      );
     }
     if (config.RAZORPAY_KEY_ID && !config.RAZORPAY_WEBHOOK_SECRET) {
       app.log.warn("RAZORPAY_WEBHOOK_SECRET is not set: payment orders paid through Razorpay stay unconfirmed.");
@@ -67,6 +82,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error) => {
-  process.stderr.write(`${error instanceof ConfigError ? error.message : error instanceof Error ? error.message : String(error)}\n`);
+  process.stderr.write(
+    `${error instanceof ConfigError ? error.message : error instanceof Error ? error.message : String(error)}\n`,
+  );
   process.exit(1);
 });

@@ -18,10 +18,11 @@ const endpoint: Endpoint = {
 
 async function answerWith(body: unknown, status = 200): Promise<string[]> {
   const app = Fastify();
-  // As buildApp does: answers are sent as built, never filtered (or coerced) through the route's schema.
+  // Answers sent as built: buildApp's serializer would refuse a drifted one with a 500, and the check must
+  // name the drift itself.
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));
   installAnswerCheck(app);
-  app.get(endpoint.path, route(endpoint), async (_request, reply) => reply.status(status).send(body));
+  app.get(endpoint.path, route(endpoint), async (_request, reply) => reply.status(status as 200).send(body));
   await app.inject({ method: "GET", url: endpoint.path });
   await app.close();
   return answerMismatches.splice(0);
@@ -34,7 +35,12 @@ describe("the contract round trip", () => {
     ["an answer as the contract says", { id: 1, amount: "9.00" }, 200, null],
     ["a member added", { id: 1, amount: "9.00", extra: true }, 200, /Unrecognized key: "extra"/],
     ["a member renamed", { id: 1, total: "9.00" }, 200, /amount: Invalid input/],
-    ["money as a number instead of text", { id: 1, amount: 9 }, 200, /amount: Invalid input: expected string, received number/],
+    [
+      "money as a number instead of text",
+      { id: 1, amount: 9 },
+      200,
+      /amount: Invalid input: expected string, received number/,
+    ],
     ["money text with one decimal", { id: 1, amount: "9.0" }, 200, /amount: /],
     ["a status the contract does not give", { id: 1, amount: "9.00" }, 201, /status 201, the contract gives 200/],
   ])("%s", async (_case, body, status, problem) => {
@@ -48,8 +54,27 @@ describe("the contract round trip", () => {
   });
 
   it("reports a member refused without a message code, in either language, and takes a coded refusal", async () => {
-    const found = await answerWith({ message: "The request is not valid.", error: "validation_failed", errors: { name: ["The request is not valid."], phone: ["अनुरोध सही नहीं है।"] } }, 422);
-    expect(found).toEqual(['GET /api/probe (422): "name" was refused without a message code', 'GET /api/probe (422): "phone" was refused without a message code']);
-    expect(await answerWith({ message: "Enter the customer's name.", error: "validation_failed", errors: { name: ["Enter the customer's name."] } }, 422)).toEqual([]);
+    const found = await answerWith(
+      {
+        message: "The request is not valid.",
+        error: "validation_failed",
+        errors: { name: ["The request is not valid."], phone: ["अनुरोध सही नहीं है।"] },
+      },
+      422,
+    );
+    expect(found).toEqual([
+      'GET /api/probe (422): "name" was refused without a message code',
+      'GET /api/probe (422): "phone" was refused without a message code',
+    ]);
+    expect(
+      await answerWith(
+        {
+          message: "Enter the customer's name.",
+          error: "validation_failed",
+          errors: { name: ["Enter the customer's name."] },
+        },
+        422,
+      ),
+    ).toEqual([]);
   });
 });

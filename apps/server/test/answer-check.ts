@@ -18,7 +18,8 @@ function problemOf(request: FastifyRequest, reply: FastifyReply, payload: unknow
   if (!url || !url.startsWith("/api/")) return null;
   const endpoint = request.routeOptions.config.endpoint;
   if (!endpoint) return "the route has no entry in the contract's endpoints";
-  if (!(endpoint.status as readonly number[]).includes(status)) return `status ${status}, the contract gives ${endpoint.status.join(" or ")}`;
+  if (!(endpoint.status as readonly number[]).includes(status))
+    return `status ${status}, the contract gives ${endpoint.status.join(" or ")}`;
   const type = String(reply.getHeader("content-type") ?? "");
   if (isMediaAnswer(endpoint.answer)) {
     return endpoint.answer.media.some((media) => type.startsWith(media)) ? null : `content type "${type}"`;
@@ -39,14 +40,21 @@ const UNCODED = new Set([EN_MESSAGES.request_invalid, HI_MESSAGES.request_invali
 
 /** The members of a refusal whose issue named no message code. */
 export function uncodedRefusals(request: FastifyRequest, reply: FastifyReply, payload: unknown): string[] {
-  if (reply.statusCode < 400 || !request.url.startsWith("/api/") || !String(reply.getHeader("content-type") ?? "").startsWith("application/json")) return [];
+  if (
+    reply.statusCode < 400 ||
+    !request.url.startsWith("/api/") ||
+    !String(reply.getHeader("content-type") ?? "").startsWith("application/json")
+  )
+    return [];
   let body: { errors?: Record<string, unknown> };
   try {
     body = JSON.parse(typeof payload === "string" ? payload : String(payload)) as typeof body;
   } catch {
     return [];
   }
-  return Object.entries(body?.errors ?? {}).flatMap(([field, texts]) => (Array.isArray(texts) && texts.some((t) => UNCODED.has(t)) ? [field] : []));
+  return Object.entries(body?.errors ?? {}).flatMap(([field, texts]) =>
+    Array.isArray(texts) && texts.some((t) => UNCODED.has(t)) ? [field] : [],
+  );
 }
 
 export function installAnswerCheck(app: FastifyInstance): void {
@@ -54,7 +62,9 @@ export function installAnswerCheck(app: FastifyInstance): void {
     const problem = problemOf(request, reply, payload);
     if (problem) answerMismatches.push(`${request.method} ${request.url} (${reply.statusCode}): ${problem}`);
     for (const field of uncodedRefusals(request, reply, payload)) {
-      answerMismatches.push(`${request.method} ${request.url} (${reply.statusCode}): "${field}" was refused without a message code`);
+      answerMismatches.push(
+        `${request.method} ${request.url} (${reply.statusCode}): "${field}" was refused without a message code`,
+      );
     }
     return payload;
   });

@@ -21,13 +21,17 @@ describe("the server's own addresses", () => {
       const path = route.url.replace(/:([A-Za-z_]+)/g, "{$1}");
       expect(doc.paths[path]?.[route.method.toLowerCase()], `${route.method} ${path}`).toBeDefined();
     }
-    expect(doc.paths["/api/auth/send-otp"].post.requestBody.content["application/json"].schema.properties.phone).toBeDefined();
+    expect(
+      doc.paths["/api/auth/send-otp"].post.requestBody.content["application/json"].schema.properties.phone,
+    ).toBeDefined();
     expect(doc.paths["/api/auth/send-otp"].post.security).toEqual([]);
   });
 
   it("registers every API route from the contract's endpoints, and every endpoint as a route", () => {
     const registered = ctx.app.routeTable.filter((r) => r.url.startsWith("/api/")).map((r) => `${r.method} ${r.url}`);
-    const withoutEntry = ctx.app.routeTable.filter((r) => r.url.startsWith("/api/") && !r.endpoint).map((r) => `${r.method} ${r.url}`);
+    const withoutEntry = ctx.app.routeTable
+      .filter((r) => r.url.startsWith("/api/") && !r.endpoint)
+      .map((r) => `${r.method} ${r.url}`);
     expect(withoutEntry).toEqual([]);
     const listed = Object.values(endpoints).map((e) => `${e.method} /api${e.path}`);
     expect(registered.sort()).toEqual(listed.sort());
@@ -35,8 +39,13 @@ describe("the server's own addresses", () => {
 
   it("describes the success answer of every operation", async () => {
     const doc = (await ctx.app.inject({ method: "GET", url: "/api/openapi.json" })).json();
-    const operations = Object.entries(doc.paths as Record<string, Record<string, { responses: Record<string, { content: Record<string, { schema: Record<string, unknown> }> }> }>>).flatMap(
-      ([path, methods]) => Object.entries(methods).map(([method, op]) => ({ name: `${method.toUpperCase()} ${path}`, op })),
+    const operations = Object.entries(
+      doc.paths as Record<
+        string,
+        Record<string, { responses: Record<string, { content: Record<string, { schema: Record<string, unknown> }> }> }>
+      >,
+    ).flatMap(([path, methods]) =>
+      Object.entries(methods).map(([method, op]) => ({ name: `${method.toUpperCase()} ${path}`, op })),
     );
     expect(operations).toHaveLength(Object.keys(endpoints).length);
     for (const { name, op } of operations) {
@@ -54,6 +63,9 @@ describe("the server's own addresses", () => {
     const billing = complete["201"].content["application/json"].schema.properties.billing;
     expect(billing.properties.final_amount).toMatchObject({ type: "string" });
     expect(billing.additionalProperties).toBe(false);
-    expect(doc.paths["/api/media/qr/{file}"].get.responses["200"].content["image/png"].schema).toEqual({ type: "string", format: "binary" });
+    expect(doc.paths["/api/media/qr/{file}"].get.responses["200"].content["image/png"].schema).toEqual({
+      type: "string",
+      format: "binary",
+    });
   });
 });

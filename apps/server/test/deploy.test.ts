@@ -61,8 +61,20 @@ describe("the deployment folder", () => {
     expect(() => loadConfig(env.set, persistent)).toThrow(
       `Invalid configuration:\n${blanks.map((key) => `  ${key}: is required when SMS_PROVIDER is kaleyra`).join("\n")}`,
     );
-    const filled = { ...env.set, KALEYRA_SID: "HXIN1700000001IN", KALEYRA_API_KEY: "key", SMS_SENDER_ID: "TILLRA", SMS_DLT_ENTITY_ID: "1201160000000000001", SMS_DLT_TEMPLATE_ID: "1207160000000000002" };
-    expect(loadConfig(filled, persistent)).toMatchObject({ NODE_ENV: "production", SMS_PROVIDER: "kaleyra", HOST: "127.0.0.1", TRUST_PROXY: "127.0.0.1" });
+    const filled = {
+      ...env.set,
+      KALEYRA_SID: "HXIN1700000001IN",
+      KALEYRA_API_KEY: "key",
+      SMS_SENDER_ID: "TILLRA",
+      SMS_DLT_ENTITY_ID: "1201160000000000001",
+      SMS_DLT_TEMPLATE_ID: "1207160000000000002",
+    };
+    expect(loadConfig(filled, persistent)).toMatchObject({
+      NODE_ENV: "production",
+      SMS_PROVIDER: "kaleyra",
+      HOST: "127.0.0.1",
+      TRUST_PROXY: "127.0.0.1",
+    });
     // The text to register on DLT is the one the server sends when no other is set.
     expect(env.set.SMS_TEMPLATE).toBe(DEFAULT_OTP_TEMPLATE);
   });
@@ -94,7 +106,9 @@ describe("the deployment folder", () => {
   it.skipIf(!onPath("systemd-analyze") || !fs.existsSync("/usr/bin/node"))(
     "passes systemd-analyze verify (where systemd and Node.js are installed as on the shop's server)",
     () => {
-      const units = ["tillora.service", "tillora-backup.service", "tillora-backup.timer"].map((unit) => path.join(DEPLOY, unit));
+      const units = ["tillora.service", "tillora-backup.service", "tillora-backup.timer"].map((unit) =>
+        path.join(DEPLOY, unit),
+      );
       // A key it does not know or a value it cannot parse is only a warning: any output counts as a failure.
       const result = spawnSync("systemd-analyze", ["verify", ...units], { encoding: "utf8" });
       expect(result.stderr + result.stdout).toBe("");
@@ -103,7 +117,11 @@ describe("the deployment folder", () => {
   );
 
   it.skipIf(!onPath("caddy"))("passes caddy validate (where Caddy is installed)", () => {
-    const result = spawnSync("caddy", ["validate", "--config", path.join(DEPLOY, "Caddyfile"), "--adapter", "caddyfile"], { encoding: "utf8" });
+    const result = spawnSync(
+      "caddy",
+      ["validate", "--config", path.join(DEPLOY, "Caddyfile"), "--adapter", "caddyfile"],
+      { encoding: "utf8" },
+    );
     expect(result.stdout, result.stderr).toContain("Valid configuration");
     expect(result.status).toBe(0);
   });

@@ -32,7 +32,13 @@ afterAll(async () => {
 });
 
 function directives(csp: string | undefined): Map<string, string> {
-  return new Map((csp ?? "").split(";").map((d) => d.trim().split(/\s+/)).filter((d) => d[0]).map(([name, ...values]) => [name!, values.join(" ")]));
+  return new Map(
+    (csp ?? "")
+      .split(";")
+      .map((d) => d.trim().split(/\s+/))
+      .filter((d) => d[0])
+      .map(([name, ...values]) => [name!, values.join(" ")]),
+  );
 }
 
 describe("security headers", () => {
@@ -70,7 +76,11 @@ describe("security headers", () => {
     const shop = await signUp(ctx);
     const png = (await qrPng("upi://pay?pa=shop@okbank")).toString("base64");
     const uploaded = expectStatus<{ qr_code_url: string }>(
-      await shop.request({ method: "POST", url: "/api/vendor/upload-qr", payload: { qr_image: `data:image/png;base64,${png}` } }),
+      await shop.request({
+        method: "POST",
+        url: "/api/vendor/upload-qr",
+        payload: { qr_image: `data:image/png;base64,${png}` },
+      }),
       200,
     );
     const picture = await app.inject({ method: "GET", url: new URL(uploaded.qr_code_url, "http://x").pathname });
@@ -84,13 +94,21 @@ describe("security headers", () => {
 describe("limits of the expensive reads", () => {
   it("answer 429 with a plain message once a token has used its share, per token and per group", async () => {
     const [a, b] = [await signUp(ctx), await signUp(ctx)];
-    const get = (shop: typeof a, url: string) => app.inject({ method: "GET", url, headers: { authorization: `Bearer ${shop.token}` } });
+    const get = (shop: typeof a, url: string) =>
+      app.inject({ method: "GET", url, headers: { authorization: `Bearer ${shop.token}` } });
     // The dashboard's burst fits.
-    const burst = await Promise.all(["/api/analytics/summary", "/api/analytics/revenue-chart", "/api/analytics/customer-analytics"].map((url) => get(a, url)));
+    const burst = await Promise.all(
+      ["/api/analytics/summary", "/api/analytics/revenue-chart", "/api/analytics/customer-analytics"].map((url) =>
+        get(a, url),
+      ),
+    );
     expect(burst.map((r) => r.statusCode)).toEqual([200, 200, 200]);
     const refused = await get(a, "/api/analytics/payment-insights");
     expect(refused.statusCode).toBe(429);
-    expect(refused.json()).toEqual({ message: "Too many requests in a short time. Please wait a moment and try again.", error: "rate_limited" });
+    expect(refused.json()).toEqual({
+      message: "Too many requests in a short time. Please wait a moment and try again.",
+      error: "rate_limited",
+    });
     expect(Number(refused.headers["retry-after"])).toBeGreaterThanOrEqual(1);
     // Another token has its own share; searches are counted apart from the figures; other reads are not limited.
     expect((await get(b, "/api/analytics/summary")).statusCode).toBe(200);

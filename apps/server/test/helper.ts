@@ -40,7 +40,12 @@ export function useTestApp(): TestContext {
     ctx.databaseUrl = url.toString();
     ctx.db = createDb({ url: ctx.databaseUrl, poolSize: 25 });
     const sms: SmsSender = { name: "test", send: async (to, body) => void ctx.sms.push({ to, body }) };
-    ctx.app = await buildApp({ db: ctx.db, otpSecret: "test-secret-0123456789-0123456789-abcdef", sms, defaultTimeZone: "Asia/Kolkata" });
+    ctx.app = await buildApp({
+      db: ctx.db,
+      otpSecret: "test-secret-0123456789-0123456789-abcdef",
+      sms,
+      defaultTimeZone: "Asia/Kolkata",
+    });
   });
   afterAll(async () => {
     await ctx.app?.close();
@@ -76,7 +81,12 @@ export interface SignedIn {
 /** Registers a new shop through the real sign-in flow and returns its token. */
 export async function signUp(ctx: TestContext, fields: Record<string, unknown> = {}): Promise<SignedIn> {
   const phone = uniquePhone();
-  const sent = await ctx.app.inject({ method: "POST", url: "/api/auth/send-otp", payload: { phone }, remoteAddress: `10.0.${phoneCounter % 250}.${(phoneCounter * 7) % 250}` });
+  const sent = await ctx.app.inject({
+    method: "POST",
+    url: "/api/auth/send-otp",
+    payload: { phone },
+    remoteAddress: `10.0.${phoneCounter % 250}.${(phoneCounter * 7) % 250}`,
+  });
   if (sent.statusCode !== 200) throw new Error(`send-otp failed: ${sent.body}`);
   const verified = await ctx.app.inject({
     method: "POST",
@@ -90,6 +100,9 @@ export async function signUp(ctx: TestContext, fields: Record<string, unknown> =
     vendorId: body.vendor.id,
     phone,
     request: (options) =>
-      ctx.app.inject({ ...options, headers: { ...options.headers, authorization: `Bearer ${body.token}` } } as InjectOptions),
+      ctx.app.inject({
+        ...options,
+        headers: { ...options.headers, authorization: `Bearer ${body.token}` },
+      } as InjectOptions),
   };
 }

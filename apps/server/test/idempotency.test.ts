@@ -12,7 +12,10 @@ let keyCounter = 0;
 const newKey = () => `key-${process.pid}-${(keyCounter += 1)}-${Date.now()}`;
 
 function send(shop: Client, request: InjectOptions, key?: string): Promise<LightMyRequestResponse> {
-  return shop.request({ ...request, headers: { ...request.headers, ...(key !== undefined && { "idempotency-key": key }) } });
+  return shop.request({
+    ...request,
+    headers: { ...request.headers, ...(key !== undefined && { "idempotency-key": key }) },
+  });
 }
 
 type BillAnswer = { id: number; billing: { final_amount: string } };
@@ -20,60 +23,140 @@ type BillAnswer = { id: number; billing: { final_amount: string } };
 /** A shop with a customer, a plan, a membership, a pending bill, a credit: one valid request for every route. */
 async function shopWithRecords() {
   const shop = client(await signUp(ctx));
-  const customer = expectStatus<{ customer: { id: number } }>(await shop.post("/api/customers", { name: "Asha", phone: uniquePhone() }), 201).customer.id;
-  const plan = { name: "Gold", price: 499, validity_days: 30, discount_type: "percentage", discount_value: 5, benefits: "", status: "active" };
+  const customer = expectStatus<{ customer: { id: number } }>(
+    await shop.post("/api/customers", { name: "Asha", phone: uniquePhone() }),
+    201,
+  ).customer.id;
+  const plan = {
+    name: "Gold",
+    price: 499,
+    validity_days: 30,
+    discount_type: "percentage",
+    discount_value: 5,
+    benefits: "",
+    status: "active",
+  };
   const planId = expectStatus<{ plan: { id: number } }>(await shop.post("/api/membership/plans", plan), 201).plan.id;
-  const membership = expectStatus<{ membership: { id: number } }>(await shop.post("/api/membership/assign", { customer_id: customer, membership_plan_id: planId }), 201)
-    .membership.id;
-  const other = expectStatus<{ customer: { id: number } }>(await shop.post("/api/customers", { name: "Kiran", phone: uniquePhone() }), 201).customer.id;
+  const membership = expectStatus<{ membership: { id: number } }>(
+    await shop.post("/api/membership/assign", { customer_id: customer, membership_plan_id: planId }),
+    201,
+  ).membership.id;
+  const other = expectStatus<{ customer: { id: number } }>(
+    await shop.post("/api/customers", { name: "Kiran", phone: uniquePhone() }),
+    201,
+  ).customer.id;
   const billOf = async (payload: object = {}) =>
     expectStatus<BillAnswer>(
-      await shop.post("/api/billing/complete", { calculator_value: 300, payment_method: "cash", discount: 0, notes: "", coupon_code: "", ...payload }),
+      await shop.post("/api/billing/complete", {
+        calculator_value: 300,
+        payment_method: "cash",
+        discount: 0,
+        notes: "",
+        coupon_code: "",
+        ...payload,
+      }),
       201,
     );
   const [toPay, toVoid, onCredit] = [await billOf(), await billOf(), await billOf({ customer_id: other })];
-  const credit = expectStatus<{ credit: { id: number } }>(await shop.post("/api/credits/create", { customer_id: customer, total_amount: 400 }), 201).credit.id;
+  const credit = expectStatus<{ credit: { id: number } }>(
+    await shop.post("/api/credits/create", { customer_id: customer, total_amount: 400 }),
+    201,
+  ).credit.id;
   const requests: Record<string, InjectOptions> = {
-    "POST /api/billing/complete": { method: "POST", url: "/api/billing/complete", payload: { items: [{ name: "Tea", price: 20, qty: 2 }], calculator_value: 0 } },
-    "PUT /api/billing/:billId/payment-method": { method: "PUT", url: `/api/billing/${toPay.id}/payment-method`, payload: { payment_method: "upi", utr_number: "UTR1" } },
+    "POST /api/billing/complete": {
+      method: "POST",
+      url: "/api/billing/complete",
+      payload: { items: [{ name: "Tea", price: 20, qty: 2 }], calculator_value: 0 },
+    },
+    "PUT /api/billing/:billId/payment-method": {
+      method: "PUT",
+      url: `/api/billing/${toPay.id}/payment-method`,
+      payload: { payment_method: "upi", utr_number: "UTR1" },
+    },
     "POST /api/billing/:id/duplicate": { method: "POST", url: `/api/billing/${toPay.id}/duplicate` },
-    "POST /api/billing/:id/void": { method: "POST", url: `/api/billing/${toVoid.id}/void`, payload: { reason: "Typed twice" } },
-    "POST /api/credits/create": { method: "POST", url: "/api/credits/create", payload: { customer_id: other, total_amount: 300, billing_id: onCredit.id } },
-    "POST /api/credits/collect": { method: "POST", url: "/api/credits/collect", payload: { credit_id: credit, amount: 150, method: "cash" } },
-    "POST /api/payment/create-order": { method: "POST", url: "/api/payment/create-order", payload: { amount: 150, method: "cash", gateway: "razorpay" } },
+    "POST /api/billing/:id/void": {
+      method: "POST",
+      url: `/api/billing/${toVoid.id}/void`,
+      payload: { reason: "Typed twice" },
+    },
+    "POST /api/credits/create": {
+      method: "POST",
+      url: "/api/credits/create",
+      payload: { customer_id: other, total_amount: 300, billing_id: onCredit.id },
+    },
+    "POST /api/credits/collect": {
+      method: "POST",
+      url: "/api/credits/collect",
+      payload: { credit_id: credit, amount: 150, method: "cash" },
+    },
+    "POST /api/payment/create-order": {
+      method: "POST",
+      url: "/api/payment/create-order",
+      payload: { amount: 150, method: "cash", gateway: "razorpay" },
+    },
     "POST /api/services": { method: "POST", url: "/api/services", payload: { name: "Shave", price: 80 } },
     "POST /api/customers": { method: "POST", url: "/api/customers", payload: { name: "Ravi", phone: uniquePhone() } },
     "POST /api/coupons": {
       method: "POST",
       url: "/api/coupons",
-      payload: { name: "Save", code: "SAVE10", discount_type: "percentage", discount_value: 10, minimum_bill_amount: 0, start_date: "", end_date: "", usage_limit: 5, status: "active" },
+      payload: {
+        name: "Save",
+        code: "SAVE10",
+        discount_type: "percentage",
+        discount_value: 10,
+        minimum_bill_amount: 0,
+        start_date: "",
+        end_date: "",
+        usage_limit: 5,
+        status: "active",
+      },
     },
-    "POST /api/membership/plans": { method: "POST", url: "/api/membership/plans", payload: { ...plan, name: "Silver" } },
-    "POST /api/membership/assign": { method: "POST", url: "/api/membership/assign", payload: { customer_id: other, membership_plan_id: planId } },
-    "POST /api/membership/renew": { method: "POST", url: "/api/membership/renew", payload: { membership_id: membership } },
-    "POST /api/investments/add": { method: "POST", url: "/api/investments/add", payload: { amount: 5000, category: "rent", note: "March" } },
+    "POST /api/membership/plans": {
+      method: "POST",
+      url: "/api/membership/plans",
+      payload: { ...plan, name: "Silver" },
+    },
+    "POST /api/membership/assign": {
+      method: "POST",
+      url: "/api/membership/assign",
+      payload: { customer_id: other, membership_plan_id: planId },
+    },
+    "POST /api/membership/renew": {
+      method: "POST",
+      url: "/api/membership/renew",
+      payload: { membership_id: membership },
+    },
+    "POST /api/investments/add": {
+      method: "POST",
+      url: "/api/investments/add",
+      payload: { amount: 5000, category: "rent", note: "March" },
+    },
   };
   return { shop, requests, customer };
 }
 
 describe("idempotency keys", () => {
-  it("replay the first answer for the same key and request on every route that takes them, doing nothing twice", { timeout: 30_000 }, async () => {
-    const { shop, requests } = await shopWithRecords();
-    expect(Object.keys(requests).sort()).toEqual([...IDEMPOTENT_ROUTES].sort());
-    for (const [route, request] of Object.entries(requests)) {
-      const key = newKey();
-      const first = await send(shop, request, key);
-      expect(first.statusCode, `${route}: ${first.body}`).toBeLessThan(300);
-      const after = await shopRows(ctx.db, shop.vendorId);
-      const again = await send(shop, request, key);
-      expect(again.statusCode, route).toBe(first.statusCode);
-      expect(again.body, route).toBe(first.body);
-      expect(again.headers["idempotent-replayed"], route).toBe("true");
-      expect(again.headers["content-type"], route).toMatch(/^application\/json/);
-      // The first request wrote the kept answer too; the replay wrote nothing.
-      expect(await shopRows(ctx.db, shop.vendorId), route).toEqual(after);
-    }
-  });
+  it(
+    "replay the first answer for the same key and request on every route that takes them, doing nothing twice",
+    { timeout: 30_000 },
+    async () => {
+      const { shop, requests } = await shopWithRecords();
+      expect(Object.keys(requests).sort()).toEqual([...IDEMPOTENT_ROUTES].sort());
+      for (const [route, request] of Object.entries(requests)) {
+        const key = newKey();
+        const first = await send(shop, request, key);
+        expect(first.statusCode, `${route}: ${first.body}`).toBeLessThan(300);
+        const after = await shopRows(ctx.db, shop.vendorId);
+        const again = await send(shop, request, key);
+        expect(again.statusCode, route).toBe(first.statusCode);
+        expect(again.body, route).toBe(first.body);
+        expect(again.headers["idempotent-replayed"], route).toBe("true");
+        expect(again.headers["content-type"], route).toMatch(/^application\/json/);
+        // The first request wrote the kept answer too; the replay wrote nothing.
+        expect(await shopRows(ctx.db, shop.vendorId), route).toEqual(after);
+      }
+    },
+  );
 
   it("refuse the same key with another request (422), are per shop, and keep nothing of a refusal", async () => {
     const { shop } = await shopWithRecords();
@@ -87,7 +170,9 @@ describe("idempotency keys", () => {
       message: "This Idempotency-Key was already used for a different request. Send a new key for a new action.",
       error: "validation_failed",
     });
-    expect(await send(shop, { ...service("Shave"), method: "POST", url: "/api/customers" }, key).then((r) => r.statusCode)).toBe(422);
+    expect(
+      await send(shop, { ...service("Shave"), method: "POST", url: "/api/customers" }, key).then((r) => r.statusCode),
+    ).toBe(422);
     expect(await shopRows(ctx.db, shop.vendorId)).toEqual(before);
 
     // Another shop's key of the same text is its own.
@@ -96,45 +181,76 @@ describe("idempotency keys", () => {
 
     // A refused request keeps no key: the corrected request with that key goes through.
     const refusedKey = newKey();
-    const refused = await send(shop, { method: "POST", url: "/api/customers", payload: { name: "", phone: uniquePhone() } }, refusedKey);
+    const refused = await send(
+      shop,
+      { method: "POST", url: "/api/customers", payload: { name: "", phone: uniquePhone() } },
+      refusedKey,
+    );
     expect(refused.statusCode).toBe(422);
     expect(refused.json().message).not.toContain("Idempotency");
-    expectStatus(await send(shop, { method: "POST", url: "/api/customers", payload: { name: "Meena", phone: uniquePhone() } }, refusedKey), 201);
+    expectStatus(
+      await send(
+        shop,
+        { method: "POST", url: "/api/customers", payload: { name: "Meena", phone: uniquePhone() } },
+        refusedKey,
+      ),
+      201,
+    );
   });
 
-  it("answer 409 while the first request with the key is still running, then replay it", { timeout: 30_000 }, async () => {
-    const { shop } = await shopWithRecords();
-    const request: InjectOptions = { method: "POST", url: "/api/billing/complete", payload: { calculator_value: 250, payment_method: "cash" } };
-    // Holding the shop's bill-number row keeps the first request inside its transaction, after it claimed the key.
-    const blocker = new pg.Client({ connectionString: ctx.databaseUrl });
-    await blocker.connect();
-    try {
-      await blocker.query("begin");
-      await blocker.query("select * from bill_number_sequences where vendor_id = $1 for update", [shop.vendorId]);
-      const key = newKey();
-      const first = send(shop, request, key);
-      // The first request holds its key once its advisory lock shows in this test's own database.
-      const heldKeys = "select count(*)::int as n from pg_locks where locktype = 'advisory' and database = (select oid from pg_database where datname = current_database())";
-      await expect.poll(async () => (await blocker.query(heldKeys)).rows[0].n).toBeGreaterThan(0);
-      const second = await send(shop, request, key);
-      expect(second.statusCode).toBe(409);
-      expect(second.json()).toEqual({ message: "This request is still being processed. Wait a moment before sending it again.", error: "conflict" });
-      await blocker.query("commit");
-      const done = await first;
-      expect(done.statusCode).toBe(201);
-      const replay = await send(shop, request, key);
-      expect(replay.body).toBe(done.body);
-    } finally {
-      await blocker.end();
-    }
-  });
+  it(
+    "answer 409 while the first request with the key is still running, then replay it",
+    { timeout: 30_000 },
+    async () => {
+      const { shop } = await shopWithRecords();
+      const request: InjectOptions = {
+        method: "POST",
+        url: "/api/billing/complete",
+        payload: { calculator_value: 250, payment_method: "cash" },
+      };
+      // Holding the shop's bill-number row keeps the first request inside its transaction, after it claimed the key.
+      const blocker = new pg.Client({ connectionString: ctx.databaseUrl });
+      await blocker.connect();
+      try {
+        await blocker.query("begin");
+        await blocker.query("select * from bill_number_sequences where vendor_id = $1 for update", [shop.vendorId]);
+        const key = newKey();
+        const first = send(shop, request, key);
+        // The first request holds its key once its advisory lock shows in this test's own database.
+        const heldKeys =
+          "select count(*)::int as n from pg_locks where locktype = 'advisory' and database = (select oid from pg_database where datname = current_database())";
+        await expect.poll(async () => (await blocker.query(heldKeys)).rows[0].n).toBeGreaterThan(0);
+        const second = await send(shop, request, key);
+        expect(second.statusCode).toBe(409);
+        expect(second.json()).toEqual({
+          message: "This request is still being processed. Wait a moment before sending it again.",
+          error: "conflict",
+        });
+        await blocker.query("commit");
+        const done = await first;
+        expect(done.statusCode).toBe(201);
+        const replay = await send(shop, request, key);
+        expect(replay.body).toBe(done.body);
+      } finally {
+        await blocker.end();
+      }
+    },
+  );
 
   it("make a burst of retries of one action into exactly one bill", async () => {
     const { shop } = await shopWithRecords();
-    const count = async () => Number((await sql<{ n: number }>`select count(*) as n from bills where vendor_id = ${shop.vendorId}`.execute(ctx.db)).rows[0]!.n);
+    const count = async () =>
+      Number(
+        (await sql<{ n: number }>`select count(*) as n from bills where vendor_id = ${shop.vendorId}`.execute(ctx.db))
+          .rows[0]!.n,
+      );
     const before = await count();
     const key = newKey();
-    const request: InjectOptions = { method: "POST", url: "/api/billing/complete", payload: { calculator_value: 99, payment_method: "upi" } };
+    const request: InjectOptions = {
+      method: "POST",
+      url: "/api/billing/complete",
+      payload: { calculator_value: 99, payment_method: "upi" },
+    };
     const answers = await Promise.all(Array.from({ length: 12 }, () => send(shop, request, key)));
     const created = answers.filter((a) => a.statusCode === 201);
     expect(answers.every((a) => a.statusCode === 201 || a.statusCode === 409)).toBe(true);
@@ -145,15 +261,27 @@ describe("idempotency keys", () => {
   it("keep nothing when the request fails inside its transaction, and expire after 24 hours", async () => {
     const { shop } = await shopWithRecords();
     const key = newKey();
-    const request: InjectOptions = { method: "POST", url: "/api/investments/add", payload: { amount: 700, category: "rent", note: "" } };
-    await sql`create or replace function fail_for_test() returns trigger language plpgsql as $$ begin raise exception 'refused'; end $$`.execute(ctx.db);
-    await sql`create trigger fail_for_test before insert on investments for each row execute function fail_for_test()`.execute(ctx.db);
-    const failed = await send(shop, request, key).finally(() => sql`drop trigger fail_for_test on investments`.execute(ctx.db));
+    const request: InjectOptions = {
+      method: "POST",
+      url: "/api/investments/add",
+      payload: { amount: 700, category: "rent", note: "" },
+    };
+    await sql`create or replace function fail_for_test() returns trigger language plpgsql as $$ begin raise exception 'refused'; end $$`.execute(
+      ctx.db,
+    );
+    await sql`create trigger fail_for_test before insert on investments for each row execute function fail_for_test()`.execute(
+      ctx.db,
+    );
+    const failed = await send(shop, request, key).finally(() =>
+      sql`drop trigger fail_for_test on investments`.execute(ctx.db),
+    );
     expect(failed.statusCode).toBe(500);
     const first = expectStatus<{ investment: { id: number } }>(await send(shop, request, key), 201);
     expect((await send(shop, request, key)).json().investment.id).toBe(first.investment.id);
 
-    await sql`update idempotency_keys set created_at = now() - interval '25 hours' where vendor_id = ${shop.vendorId} and key = ${key}`.execute(ctx.db);
+    await sql`update idempotency_keys set created_at = now() - interval '25 hours' where vendor_id = ${shop.vendorId} and key = ${key}`.execute(
+      ctx.db,
+    );
     const later = expectStatus<{ investment: { id: number } }>(await send(shop, request, key), 201);
     expect(later.investment.id).not.toBe(first.investment.id);
   });
@@ -164,14 +292,21 @@ describe("idempotency keys", () => {
     for (const bad of ["", "has space", "x".repeat(256), '""']) {
       const res = await send(shop, request, bad);
       expect(res.statusCode, JSON.stringify(bad)).toBe(400);
-      expect(res.json()).toEqual({ message: "The Idempotency-Key header must be 1 to 255 visible characters.", error: "bad_request" });
+      expect(res.json()).toEqual({
+        message: "The Idempotency-Key header must be 1 to 255 visible characters.",
+        error: "bad_request",
+      });
     }
     const quoted = await send(shop, request, '"8e03978e-40d5-43e8-bc93-6894a57f9324"');
     expect(quoted.statusCode).toBe(201);
-    expect((await send(shop, request, "8e03978e-40d5-43e8-bc93-6894a57f9324")).headers["idempotent-replayed"]).toBe("true");
+    expect((await send(shop, request, "8e03978e-40d5-43e8-bc93-6894a57f9324")).headers["idempotent-replayed"]).toBe(
+      "true",
+    );
     // The header is documented on exactly these routes.
     const doc = (await ctx.app.inject({ method: "GET", url: "/api/openapi.json" })).json();
-    const documented = Object.entries(doc.paths as Record<string, Record<string, { parameters?: { name: string }[] }>>).flatMap(([path, ops]) =>
+    const documented = Object.entries(
+      doc.paths as Record<string, Record<string, { parameters?: { name: string }[] }>>,
+    ).flatMap(([path, ops]) =>
       Object.entries(ops)
         .filter(([, op]) => op.parameters?.some((p) => p.name === "Idempotency-Key"))
         .map(([method]) => `${method.toUpperCase()} ${path.replace(/\{([A-Za-z_]+)\}/g, ":$1")}`),

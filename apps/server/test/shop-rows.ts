@@ -20,10 +20,14 @@ export async function shopRows(db: Db, vendorId: number): Promise<ShopRows> {
   `.execute(db);
   const rows: ShopRows = {};
   for (const { table_name: table } of tables.rows) {
-    const result = await sql<{ row: string }>`select to_jsonb(t)::text as row from ${sql.table(table)} t where t.vendor_id = ${vendorId}`.execute(db);
+    const result = await sql<{
+      row: string;
+    }>`select to_jsonb(t)::text as row from ${sql.table(table)} t where t.vendor_id = ${vendorId}`.execute(db);
     rows[table] = result.rows.map((r) => r.row).sort();
   }
-  const vendor = await sql<{ row: string }>`select to_jsonb(v)::text as row from vendors v where v.id = ${vendorId}`.execute(db);
+  const vendor = await sql<{
+    row: string;
+  }>`select to_jsonb(v)::text as row from vendors v where v.id = ${vendorId}`.execute(db);
   rows.vendors = vendor.rows.map((r) => r.row);
   return rows;
 }

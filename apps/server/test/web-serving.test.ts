@@ -14,7 +14,8 @@ let webDir: string;
 
 const BUNDLE = "_expo/static/js/web/index-295e9a4db994e5baf530ba6e16922c4a.js";
 const FONT = "assets/fonts/Glyphs.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf";
-const bundleText = "export const screens = [" + Array.from({ length: 4000 }, (_, i) => `"screen-${i}"`).join(",") + "];\n";
+const bundleText =
+  "export const screens = [" + Array.from({ length: 4000 }, (_, i) => `"screen-${i}"`).join(",") + "];\n";
 const fontBytes = Buffer.from("glyf".repeat(2000));
 
 beforeAll(async () => {
@@ -28,7 +29,13 @@ beforeAll(async () => {
   // As the build leaves it: a brotli copy beside the bundle. The font has none and is compressed on the way.
   put(`${BUNDLE}.br`, zlib.brotliCompressSync(bundleText));
   put(FONT, fontBytes);
-  app = await buildApp({ db: ctx.db, otpSecret: "test-secret-0123456789-0123456789-abcdef", sms: { name: "test", send: async () => {} }, defaultTimeZone: "Asia/Kolkata", webDir });
+  app = await buildApp({
+    db: ctx.db,
+    otpSecret: "test-secret-0123456789-0123456789-abcdef",
+    sms: { name: "test", send: async () => {} },
+    defaultTimeZone: "Asia/Kolkata",
+    webDir,
+  });
 });
 afterAll(async () => {
   await app?.close();
@@ -63,11 +70,17 @@ describe("serving the web app", () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers["content-type"]).toMatch(/text\/html/);
     expect(res.headers["cache-control"]).toBe("no-cache");
-    expect(decode(res.headers["content-encoding"] as string | undefined, res.rawPayload).toString("utf8")).toContain(BUNDLE);
+    expect(decode(res.headers["content-encoding"] as string | undefined, res.rawPayload).toString("utf8")).toContain(
+      BUNDLE,
+    );
   });
 
   it("API answers are compressed above a kilobyte and never kept as immutable", async () => {
-    const big = await app.inject({ method: "GET", url: "/api/openapi.json", headers: { "accept-encoding": "br, gzip" } });
+    const big = await app.inject({
+      method: "GET",
+      url: "/api/openapi.json",
+      headers: { "accept-encoding": "br, gzip" },
+    });
     expect(big.statusCode).toBe(200);
     expect(big.headers["content-encoding"]).toBe("br");
     expect(JSON.parse(decode("br", big.rawPayload).toString("utf8"))).toHaveProperty("paths");
@@ -77,7 +90,11 @@ describe("serving the web app", () => {
     expect(small.headers["content-encoding"]).toBeUndefined();
     expect(small.json()).toMatchObject({ status: "ok" });
 
-    const missing = await app.inject({ method: "GET", url: "/api/no-such-thing", headers: { "accept-encoding": "br" } });
+    const missing = await app.inject({
+      method: "GET",
+      url: "/api/no-such-thing",
+      headers: { "accept-encoding": "br" },
+    });
     expect(missing.statusCode).toBe(404);
     expect(missing.json()).toHaveProperty("message");
   });
@@ -88,7 +105,10 @@ describe("isContentHashed", () => {
     [BUNDLE, true],
     [`${BUNDLE}.br`, true],
     [FONT, true],
-    ["assets/__node_modules/@react-navigation/elements/lib/module/assets/back-icon.35ba0eaec5a4f5ed12ca16fabeae451d.png", true],
+    [
+      "assets/__node_modules/@react-navigation/elements/lib/module/assets/back-icon.35ba0eaec5a4f5ed12ca16fabeae451d.png",
+      true,
+    ],
     ["index.html", false],
     ["favicon.ico", false],
     ["metadata.json", false],

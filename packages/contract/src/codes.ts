@@ -47,7 +47,13 @@ export function activeMethods(flags: MethodFlags, onlineUpi = false): PaymentMet
 }
 
 /** Methods money is received by: a bill's payments and the transactions list. Udhaar is a credit, not a payment. */
-export const RECEIVED_METHODS = ["upi", "upi_qr_pay", "cash", "card", "wallet"] as const satisfies readonly PaymentMethod[];
+export const RECEIVED_METHODS = [
+  "upi",
+  "upi_qr_pay",
+  "cash",
+  "card",
+  "wallet",
+] as const satisfies readonly PaymentMethod[];
 export type ReceivedMethod = (typeof RECEIVED_METHODS)[number];
 
 /** Methods a credit is collected by, in the ledger. */

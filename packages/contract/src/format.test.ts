@@ -27,5 +27,4 @@ describe("formatCurrency", () => {
   ])("%s: %p gives %s", (_case, value, expected) => {
     expect(formatCurrency(value)).toBe(expected);
   });
-
 });

@@ -1,5 +1,17 @@
 import { describe, expect, it } from "vitest";
-import { discountPaise, divideRoundHalfUp, formatMoney, lineTotalPaise, paiseFromWire, parseAmountPaise, parseTypedAmountPaise, quantityMilli, termsFromWire, toPaise, toRupees } from "./money.ts";
+import {
+  discountPaise,
+  divideRoundHalfUp,
+  formatMoney,
+  lineTotalPaise,
+  paiseFromWire,
+  parseAmountPaise,
+  parseTypedAmountPaise,
+  quantityMilli,
+  termsFromWire,
+  toPaise,
+  toRupees,
+} from "./money.ts";
 import { formatRupees } from "./format.ts";
 
 describe("incoming amounts to paise", () => {
@@ -162,7 +174,10 @@ describe("amounts of answers to paise", () => {
   });
 
   // Shapes no answer carries: a money text without its two decimals, a blank, a word, NaN.
-  it.each<number | string>(["900", "900.5", "", " 900.00", "abc", "1e3", Number.NaN, Number.POSITIVE_INFINITY])("refuses %s", (amount) => {
-    expect(() => paiseFromWire(amount)).toThrow(RangeError);
-  });
+  it.each<number | string>(["900", "900.5", "", " 900.00", "abc", "1e3", Number.NaN, Number.POSITIVE_INFINITY])(
+    "refuses %s",
+    (amount) => {
+      expect(() => paiseFromWire(amount)).toThrow(RangeError);
+    },
+  );
 });

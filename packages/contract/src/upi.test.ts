@@ -5,9 +5,9 @@ const params = (uri: string) => Object.fromEntries(new URL(uri.replace("upi://pa
 
 describe("upiPaymentUri", () => {
   it("writes the exact address with the amount in two decimals and the bill number as the note", () => {
-    expect(upiPaymentUri({ upiId: "ravi@okaxis", payeeName: "Ravi Store", amountPaise: 45000, note: "B-2025-0007" })).toBe(
-      "upi://pay?pa=ravi%40okaxis&pn=Ravi%20Store&am=450.00&cu=INR&tn=B-2025-0007",
-    );
+    expect(
+      upiPaymentUri({ upiId: "ravi@okaxis", payeeName: "Ravi Store", amountPaise: 45000, note: "B-2025-0007" }),
+    ).toBe("upi://pay?pa=ravi%40okaxis&pn=Ravi%20Store&am=450.00&cu=INR&tn=B-2025-0007");
   });
 
   it.each<[string, number, string]>([

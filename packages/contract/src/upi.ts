@@ -13,7 +13,10 @@ function wellFormed(text: string): string {
  * "+"), so no name or note can end a parameter or add one.
  */
 export function encodeLinkValue(text: string): string {
-  return encodeURIComponent(wellFormed(text)).replace(/[!'()*]/g, (ch) => `%${ch.charCodeAt(0).toString(16).toUpperCase()}`);
+  return encodeURIComponent(wellFormed(text)).replace(
+    /[!'()*]/g,
+    (ch) => `%${ch.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
 }
 
 export interface UpiPaymentRequest {

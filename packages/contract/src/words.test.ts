@@ -38,7 +38,11 @@ describe("numbers in words, Indian grouping", () => {
     [99_999, "Ninety-Nine Thousand Nine Hundred Ninety-Nine", "निन्यानवे हज़ार नौ सौ निन्यानवे"],
     [100_000, "One Lakh", "एक लाख"],
     [100_001, "One Lakh One", "एक लाख एक"],
-    [9_999_999, "Ninety-Nine Lakh Ninety-Nine Thousand Nine Hundred Ninety-Nine", "निन्यानवे लाख निन्यानवे हज़ार नौ सौ निन्यानवे"],
+    [
+      9_999_999,
+      "Ninety-Nine Lakh Ninety-Nine Thousand Nine Hundred Ninety-Nine",
+      "निन्यानवे लाख निन्यानवे हज़ार नौ सौ निन्यानवे",
+    ],
     [10_000_000, "One Crore", "एक करोड़"],
     [10_200_300, "One Crore Two Lakh Three Hundred", "एक करोड़ दो लाख तीन सौ"],
     // Above 99 crore the crores themselves are counted in lakh and thousand.
@@ -51,7 +55,11 @@ describe("numbers in words, Indian grouping", () => {
 
 describe("amounts in words", () => {
   it.each([
-    [12_345_650, "Rupees One Lakh Twenty-Three Thousand Four Hundred Fifty-Six and Fifty Paise Only", "एक लाख तेईस हज़ार चार सौ छप्पन रुपये और पचास पैसे मात्र"],
+    [
+      12_345_650,
+      "Rupees One Lakh Twenty-Three Thousand Four Hundred Fifty-Six and Fifty Paise Only",
+      "एक लाख तेईस हज़ार चार सौ छप्पन रुपये और पचास पैसे मात्र",
+    ],
     [100, "Rupees One Only", "एक रुपया मात्र"],
     [101, "Rupees One and One Paise Only", "एक रुपया और एक पैसा मात्र"],
     [50, "Fifty Paise Only", "पचास पैसे मात्र"],

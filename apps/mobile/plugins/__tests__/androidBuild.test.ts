@@ -53,14 +53,20 @@ async function prebuild(env: Record<string, string> = {}): Promise<Prebuilt> {
     filter: (source) => !/[\\/](node_modules|dist|android|\.expo)$/.test(source),
   });
   linkNodeModules(path.join(root, "node_modules"));
-  const run = spawnSync(process.execPath, [require.resolve("expo/bin/cli"), "prebuild", "--platform", "android", "--no-install"], {
-    cwd: root,
-    env: { ...process.env, ...NO_RELEASE, EXPO_OFFLINE: "1", CI: "1", GOOGLE_SERVICES_JSON: "", ...env },
-    encoding: "utf8",
-  });
+  const run = spawnSync(
+    process.execPath,
+    [require.resolve("expo/bin/cli"), "prebuild", "--platform", "android", "--no-install"],
+    {
+      cwd: root,
+      env: { ...process.env, ...NO_RELEASE, EXPO_OFFLINE: "1", CI: "1", GOOGLE_SERVICES_JSON: "", ...env },
+      encoding: "utf8",
+    },
+  );
   if (run.status !== 0) throw new Error(`expo prebuild failed:\n${run.stdout}\n${run.stderr}`);
   const read = (relative: string) => fs.readFileSync(path.join(root, "android", relative), "utf8");
-  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(root, "android/app/src/main/AndroidManifest.xml"));
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(root, "android/app/src/main/AndroidManifest.xml"),
+  );
   return { root, manifest, read };
 }
 
@@ -100,12 +106,30 @@ describe("the link queries plugin", () => {
     ["no <queries>", undefined, ["whatsapp", "sms"]],
     [
       "the template's https query",
-      [{ intent: [{ action: [{ $: { "android:name": "android.intent.action.VIEW" } }], data: [{ $: { "android:scheme": "https" } }] }] }],
+      [
+        {
+          intent: [
+            {
+              action: [{ $: { "android:name": "android.intent.action.VIEW" } }],
+              data: [{ $: { "android:scheme": "https" } }],
+            },
+          ],
+        },
+      ],
       ["https", "whatsapp", "sms"],
     ],
     [
       "a whatsapp query already there",
-      [{ intent: [{ action: [{ $: { "android:name": "android.intent.action.VIEW" } }], data: [{ $: { "android:scheme": "whatsapp" } }] }] }],
+      [
+        {
+          intent: [
+            {
+              action: [{ $: { "android:name": "android.intent.action.VIEW" } }],
+              data: [{ $: { "android:scheme": "whatsapp" } }],
+            },
+          ],
+        },
+      ],
       ["whatsapp", "sms"],
     ],
   ])("adds the missing schemes to a manifest with %s", (_case, queries, schemes) => {
@@ -151,7 +175,9 @@ describe("expo prebuild for Android", () => {
         "android:resource": "@drawable/notification_icon",
       });
       expect(built.read("app/src/main/res/drawable/notification_icon.xml")).toContain("<vector");
-      expect(built.read("app/src/main/res/values/colors.xml")).toContain('<color name="notification_icon_color">#1E3A8A</color>');
+      expect(built.read("app/src/main/res/values/colors.xml")).toContain(
+        '<color name="notification_icon_color">#1E3A8A</color>',
+      );
     });
 
     it("has the package, the version, the launcher icons and the splash in the brand colours", () => {
@@ -160,8 +186,14 @@ describe("expo prebuild for Android", () => {
       expect(gradle).toContain('versionName "1.0.0"');
       expect(gradle).not.toContain("com.google.gms.google-services");
       for (const density of ["mdpi", "hdpi", "xhdpi", "xxhdpi", "xxxhdpi"]) {
-        expect(fs.existsSync(path.join(built.root, `android/app/src/main/res/mipmap-${density}/ic_launcher_foreground.webp`))).toBe(true);
-        expect(fs.existsSync(path.join(built.root, `android/app/src/main/res/drawable-${density}/splashscreen_logo.png`))).toBe(true);
+        expect(
+          fs.existsSync(
+            path.join(built.root, `android/app/src/main/res/mipmap-${density}/ic_launcher_foreground.webp`),
+          ),
+        ).toBe(true);
+        expect(
+          fs.existsSync(path.join(built.root, `android/app/src/main/res/drawable-${density}/splashscreen_logo.png`)),
+        ).toBe(true);
       }
       const colors = built.read("app/src/main/res/values/colors.xml");
       expect(colors).toContain('<color name="splashscreen_background">#1E3A8A</color>');
@@ -171,20 +203,30 @@ describe("expo prebuild for Android", () => {
 
   it("with GOOGLE_SERVICES_JSON copies the file and applies Google's Gradle plugin", async () => {
     const fixture = path.join(__dirname, "google-services.fixture.json");
-    const built = await prebuild({ GOOGLE_SERVICES_JSON: fixture, EAS_PROJECT_ID: "11111111-2222-4333-8444-555555555555" });
+    const built = await prebuild({
+      GOOGLE_SERVICES_JSON: fixture,
+      EAS_PROJECT_ID: "11111111-2222-4333-8444-555555555555",
+    });
     cleanUps.push(built.root);
     expect(JSON.parse(built.read("app/google-services.json"))).toEqual(JSON.parse(fs.readFileSync(fixture, "utf8")));
     expect(built.read("app/build.gradle")).toContain("apply plugin: 'com.google.gms.google-services'");
     expect(viewSchemes(built.manifest)).toEqual(expect.arrayContaining(["whatsapp", "sms"]));
     // With an EAS project the build checks its update server on each start.
-    const metaData = AndroidConfig.Manifest.getMainApplicationOrThrow(built.manifest)["meta-data"]?.map((item) => item.$);
+    const metaData = AndroidConfig.Manifest.getMainApplicationOrThrow(built.manifest)["meta-data"]?.map(
+      (item) => item.$,
+    );
     expect(metaData).toEqual(
       expect.arrayContaining([
         { "android:name": "expo.modules.updates.ENABLED", "android:value": "true" },
-        { "android:name": "expo.modules.updates.EXPO_UPDATE_URL", "android:value": "https://u.expo.dev/11111111-2222-4333-8444-555555555555" },
+        {
+          "android:name": "expo.modules.updates.EXPO_UPDATE_URL",
+          "android:value": "https://u.expo.dev/11111111-2222-4333-8444-555555555555",
+        },
       ]),
     );
-    expect(built.read("app/src/main/res/values/strings.xml")).toContain('<string name="expo_runtime_version" translatable="false">file:fingerprint</string>');
+    expect(built.read("app/src/main/res/values/strings.xml")).toContain(
+      '<string name="expo_runtime_version" translatable="false">file:fingerprint</string>',
+    );
   });
 });
 
@@ -194,11 +236,36 @@ describe("what counts as a release, and what it must be given", () => {
     ["a development run", {}, false, null],
     ["the web export with an http address", { EXPO_PUBLIC_API_URL: "http://localhost:8080/api" }, false, null],
     ["an EAS development profile", { EAS_BUILD_PROFILE: "development" }, false, null],
-    ["an EAS preview build without an address", { EAS_BUILD_PROFILE: "preview" }, true, /has no backend address: set EXPO_PUBLIC_API_URL/],
-    ["an EAS production build with blanks only", { EAS_BUILD_PROFILE: "production", EXPO_PUBLIC_API_URL: "  " }, true, /has no backend address/],
-    ["a local release with the emulator's http address", { TILLORA_RELEASE: "1", EXPO_PUBLIC_API_URL: "http://10.0.2.2:8080/api" }, true, /"http:\/\/10\.0\.2\.2:8080\/api", which is not an https address/],
-    ["a local release with no scheme at all", { TILLORA_RELEASE: "1", EXPO_PUBLIC_API_URL: "billing.example.in/api" }, true, /not an https address/],
-    ["an EAS production build with an https address", { EAS_BUILD_PROFILE: "production", EXPO_PUBLIC_API_URL: HTTPS }, true, null],
+    [
+      "an EAS preview build without an address",
+      { EAS_BUILD_PROFILE: "preview" },
+      true,
+      /has no backend address: set EXPO_PUBLIC_API_URL/,
+    ],
+    [
+      "an EAS production build with blanks only",
+      { EAS_BUILD_PROFILE: "production", EXPO_PUBLIC_API_URL: "  " },
+      true,
+      /has no backend address/,
+    ],
+    [
+      "a local release with the emulator's http address",
+      { TILLORA_RELEASE: "1", EXPO_PUBLIC_API_URL: "http://10.0.2.2:8080/api" },
+      true,
+      /"http:\/\/10\.0\.2\.2:8080\/api", which is not an https address/,
+    ],
+    [
+      "a local release with no scheme at all",
+      { TILLORA_RELEASE: "1", EXPO_PUBLIC_API_URL: "billing.example.in/api" },
+      true,
+      /not an https address/,
+    ],
+    [
+      "an EAS production build with an https address",
+      { EAS_BUILD_PROFILE: "production", EXPO_PUBLIC_API_URL: HTTPS },
+      true,
+      null,
+    ],
     ["a local release with an https address", { TILLORA_RELEASE: "1", EXPO_PUBLIC_API_URL: HTTPS }, true, null],
   ])("%s", (_case, env: Record<string, string>, release, problem) => {
     expect(isReleaseBuild(env)).toBe(release);
@@ -221,11 +288,18 @@ describe("what counts as a release, and what it must be given", () => {
   });
 
   it("the app config of a release with its address takes updates from the EAS project's channel by fingerprint", () => {
-    const run = expoConfig({ EAS_BUILD_PROFILE: "production", EXPO_PUBLIC_API_URL: HTTPS, EAS_PROJECT_ID: "11111111-2222-4333-8444-555555555555" });
+    const run = expoConfig({
+      EAS_BUILD_PROFILE: "production",
+      EXPO_PUBLIC_API_URL: HTTPS,
+      EAS_PROJECT_ID: "11111111-2222-4333-8444-555555555555",
+    });
     expect(run.stderr).not.toMatch(/Error/);
     const config = JSON.parse(run.stdout) as { runtimeVersion: unknown; updates: Record<string, unknown> };
     expect(config.runtimeVersion).toEqual({ policy: "fingerprint" });
-    expect(config.updates).toMatchObject({ enabled: true, url: "https://u.expo.dev/11111111-2222-4333-8444-555555555555" });
+    expect(config.updates).toMatchObject({
+      enabled: true,
+      url: "https://u.expo.dev/11111111-2222-4333-8444-555555555555",
+    });
   });
 });
 
@@ -294,8 +368,14 @@ function nativePackages(): NativePackage[] {
   const visit = (dir: string) => {
     if (seen.has(dir)) return;
     seen.add(dir);
-    const pkg = JSON.parse(fs.readFileSync(path.join(dir, "package.json"), "utf8")) as { name: string; dependencies?: Record<string, string> };
-    if (dir !== APP_DIR && ["build.gradle", "build.gradle.kts"].some((f) => fs.existsSync(path.join(dir, "android", f)))) {
+    const pkg = JSON.parse(fs.readFileSync(path.join(dir, "package.json"), "utf8")) as {
+      name: string;
+      dependencies?: Record<string, string>;
+    };
+    if (
+      dir !== APP_DIR &&
+      ["build.gradle", "build.gradle.kts"].some((f) => fs.existsSync(path.join(dir, "android", f)))
+    ) {
       found.set(pkg.name, { name: pkg.name, dir });
     }
     for (const name of Object.keys(pkg.dependencies ?? {})) {
@@ -336,7 +416,9 @@ function mergedPermissions(manifest: Manifest, packages: NativePackage[]): strin
   for (const { dir } of packages) {
     const file = path.join(dir, "android/src/main/AndroidManifest.xml");
     if (!fs.existsSync(file)) continue;
-    for (const match of fs.readFileSync(file, "utf8").matchAll(/<uses-permission[^>]*android:name="android\.permission\.([A-Z_]+)"/g)) {
+    for (const match of fs
+      .readFileSync(file, "utf8")
+      .matchAll(/<uses-permission[^>]*android:name="android\.permission\.([A-Z_]+)"/g)) {
       asked.add(match[1]!);
     }
   }
@@ -370,14 +452,21 @@ describe("the release build that expo prebuild makes for Android", () => {
     const release = releaseBuildType(gradle);
     expect(release).toContain("signingConfig signingConfigs.release");
     expect(release).not.toContain("signingConfigs.debug");
-    for (const setting of ["TILLORA_UPLOAD_STORE_FILE", "TILLORA_UPLOAD_STORE_PASSWORD", "TILLORA_UPLOAD_KEY_ALIAS", "TILLORA_UPLOAD_KEY_PASSWORD"]) {
+    for (const setting of [
+      "TILLORA_UPLOAD_STORE_FILE",
+      "TILLORA_UPLOAD_STORE_PASSWORD",
+      "TILLORA_UPLOAD_KEY_ALIAS",
+      "TILLORA_UPLOAD_KEY_PASSWORD",
+    ]) {
       expect(gradle).toContain(`'${setting}'`);
     }
     expect(gradle).toContain("throw new GradleException(\"A release build is signed with the shop's own upload key");
   });
 
   it("declares the Maven repository of every native dependency that ships one", () => {
-    expect(packages.map((p) => p.name)).toEqual(expect.arrayContaining(["expo-notifications", "expo-updates", "@react-native-firebase/messaging"]));
+    expect(packages.map((p) => p.name)).toEqual(
+      expect.arrayContaining(["expo-notifications", "expo-updates", "@react-native-firebase/messaging"]),
+    );
     expect(packages.map((p) => p.name)).not.toContain("@notifee/react-native");
     const rootGradle = built.read("build.gradle");
     const settings = built.read("settings.gradle");
@@ -385,12 +474,17 @@ describe("the release build that expo prebuild makes for Android", () => {
     for (const { name, dir } of packages) {
       const config = path.join(dir, "expo-module.config.json");
       const published = fs.existsSync(config)
-        ? (JSON.parse(fs.readFileSync(config, "utf8")) as { android?: { publication?: { repository?: string } } }).android?.publication?.repository
+        ? (JSON.parse(fs.readFileSync(config, "utf8")) as { android?: { publication?: { repository?: string } } })
+            .android?.publication?.repository
         : undefined;
       for (const repository of localMavenRepositories(dir)) {
         // Expo's settings plugin adds each Expo module's published repository; anything else the build file must name.
-        const byExpo = published !== undefined && repository === path.join(dir, published) && settings.includes('id("expo-autolinking-settings")');
-        const inBuildFile = rootGradle.includes(path.relative(dir, repository).split(path.sep).join("/")) && rootGradle.includes(name);
+        const byExpo =
+          published !== undefined &&
+          repository === path.join(dir, published) &&
+          settings.includes('id("expo-autolinking-settings")');
+        const inBuildFile =
+          rootGradle.includes(path.relative(dir, repository).split(path.sep).join("/")) && rootGradle.includes(name);
         if (!byExpo && !inBuildFile) undeclared.push(`${name}: ${path.relative(dir, repository)}`);
       }
     }
@@ -415,7 +509,10 @@ describe("the release build that expo prebuild makes for Android", () => {
 
   it("without an EAS project runs the JS it was built with", () => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(built.manifest);
-    expect(application["meta-data"]?.map((item) => item.$)).toContainEqual({ "android:name": "expo.modules.updates.ENABLED", "android:value": "false" });
+    expect(application["meta-data"]?.map((item) => item.$)).toContainEqual({
+      "android:name": "expo.modules.updates.ENABLED",
+      "android:value": "false",
+    });
   });
 });
 
@@ -428,22 +525,32 @@ describe("the EAS build profiles", () => {
     autoIncrement?: boolean;
     android?: { image?: string; buildType?: string };
   }
-  const eas = JSON.parse(fs.readFileSync(path.join(APP_DIR, "eas.json"), "utf8")) as { cli: { appVersionSource?: string }; build: Record<string, Profile> };
+  const eas = JSON.parse(fs.readFileSync(path.join(APP_DIR, "eas.json"), "utf8")) as {
+    cli: { appVersionSource?: string };
+    build: Record<string, Profile>;
+  };
   const resolved = (name: string): Profile => {
     const profile = eas.build[name]!;
     const base = profile.extends ? resolved(profile.extends) : {};
     return { ...base, ...profile, android: { ...base.android, ...profile.android } };
   };
-  const expoMajor = Number((JSON.parse(fs.readFileSync(require.resolve("expo/package.json"), "utf8")) as { version: string }).version.split(".")[0]);
+  const expoMajor = Number(
+    (JSON.parse(fs.readFileSync(require.resolve("expo/package.json"), "utf8")) as { version: string }).version.split(
+      ".",
+    )[0],
+  );
 
-  it.each(["preview", "production"])("%s builds on Node 22 or later, on the image of the installed SDK, from its own channel", (name) => {
-    const profile = resolved(name);
-    expect(profile.node).toMatch(/^\d+\.\d+\.\d+$/);
-    expect(Number(profile.node!.split(".")[0])).toBeGreaterThanOrEqual(22);
-    expect(profile.android?.image).toBe(`sdk-${expoMajor}`);
-    expect(profile.channel).toBe(name);
-    expect(profile.environment).toBe(name);
-  });
+  it.each(["preview", "production"])(
+    "%s builds on Node 22 or later, on the image of the installed SDK, from its own channel",
+    (name) => {
+      const profile = resolved(name);
+      expect(profile.node).toMatch(/^\d+\.\d+\.\d+$/);
+      expect(Number(profile.node!.split(".")[0])).toBeGreaterThanOrEqual(22);
+      expect(profile.android?.image).toBe(`sdk-${expoMajor}`);
+      expect(profile.channel).toBe(name);
+      expect(profile.environment).toBe(name);
+    },
+  );
 
   it("preview makes an APK to install by hand, production a Play bundle with version codes kept by EAS", () => {
     expect(resolved("preview").android?.buildType).toBe("apk");

@@ -1,4 +1,10 @@
-import type { AnalyticsSummary, CustomerAnalytics, PaymentInsights, RevenueChart, SalesReport } from "@tillora/contract";
+import type {
+  AnalyticsSummary,
+  CustomerAnalytics,
+  PaymentInsights,
+  RevenueChart,
+  SalesReport,
+} from "@tillora/contract";
 
 import { request } from "./client";
 

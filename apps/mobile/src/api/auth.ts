@@ -1,4 +1,11 @@
-import type { MessageAnswer, ProfileUpdateInput, SendOtpAnswer, VendorProfile, VerifyOtpAnswer, VerifyOtpInput } from "@tillora/contract";
+import type {
+  MessageAnswer,
+  ProfileUpdateInput,
+  SendOtpAnswer,
+  VendorProfile,
+  VerifyOtpAnswer,
+  VerifyOtpInput,
+} from "@tillora/contract";
 
 import { request } from "./client";
 import type { RegistrationFields } from "./types";

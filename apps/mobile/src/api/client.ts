@@ -61,16 +61,28 @@ function parseBody(text: string): unknown {
  * The time-out is our own timer over the whole exchange (answer and body), so it reads the same on every engine:
  * React Native's fetch reports an abort and a lost connection alike, the timer's flag tells them apart.
  */
-export async function send<T>(method: Method, path: string, body?: unknown, { params, headers = {}, timeoutMs = REQUEST_TIMEOUT_MS }: SendOptions = {}): Promise<T> {
+export async function send<T>(
+  method: Method,
+  path: string,
+  body?: unknown,
+  { params, headers = {}, timeoutMs = REQUEST_TIMEOUT_MS }: SendOptions = {},
+): Promise<T> {
   const controller = new AbortController();
   let timedOut = false;
-  const timer = timeoutMs > 0 ? setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs) : undefined;
+  const timer =
+    timeoutMs > 0
+      ? setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, timeoutMs)
+      : undefined;
   const init: RequestInit = {
     method: method.toUpperCase(),
-    headers: { Accept: "application/json", ...(body !== undefined && { "Content-Type": "application/json" }), ...headers },
+    headers: {
+      Accept: "application/json",
+      ...(body !== undefined && { "Content-Type": "application/json" }),
+      ...headers,
+    },
     signal: controller.signal,
     ...(body !== undefined && { body: JSON.stringify(body) }),
   };
@@ -105,7 +117,10 @@ export const RETRY_DELAYS_MS = [500, 1500];
 /** 128 random bits as hex; unique per user action, not a secret. */
 export function newIdempotencyKey(): string {
   let key = "";
-  for (let i = 0; i < 4; i += 1) key += Math.floor(Math.random() * 0x100000000).toString(16).padStart(8, "0");
+  for (let i = 0; i < 4; i += 1)
+    key += Math.floor(Math.random() * 0x100000000)
+      .toString(16)
+      .padStart(8, "0");
   return key;
 }
 
@@ -117,7 +132,12 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * Every outcome tells the offline banner whether the backend can be reached; a time-out is not counted, as a slow
  * server is not a missing connection.
  */
-async function attempt<T>(method: Method, path: string, body: unknown, { params, headers }: Pick<SendOptions, "params" | "headers">): Promise<T> {
+async function attempt<T>(
+  method: Method,
+  path: string,
+  body: unknown,
+  { params, headers }: Pick<SendOptions, "params" | "headers">,
+): Promise<T> {
   const token = await getToken();
   const signed: Record<string, string> = { ...headers, "Accept-Language": currentLanguage() };
   if (token) signed.Authorization = `Bearer ${token}`;

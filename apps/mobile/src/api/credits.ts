@@ -17,7 +17,11 @@ export function createCredit(credit: CreateCreditInput): Promise<CreateCreditAns
   return request("post", "/credits/create", credit, { idempotent: true });
 }
 
-export function collectCredit(credit_id: Id, amount: number, method: CollectCreditInput["method"]): Promise<CollectCreditAnswer> {
+export function collectCredit(
+  credit_id: Id,
+  amount: number,
+  method: CollectCreditInput["method"],
+): Promise<CollectCreditAnswer> {
   return request("post", "/credits/collect", { credit_id, amount, method }, { idempotent: true });
 }
 

@@ -5,7 +5,9 @@ import type {
   PlanInput,
   PlanListAnswer,
   PlanWriteAnswer,
-  RenewMembershipInput, MessageAnswer } from "@tillora/contract";
+  RenewMembershipInput,
+  MessageAnswer,
+} from "@tillora/contract";
 
 import { pathId, request } from "./client";
 import type { Id } from "./types";

@@ -30,9 +30,16 @@ export class ApiError extends Error {
   readonly body?: unknown;
 
   constructor(failure: ApiError["failure"], details: { status?: number; body?: unknown; cause?: unknown } = {}) {
-    super(failure === "answer" ? `Request failed with status ${details.status}` : failure === "timeout" ? "Request timed out" : "Network request failed", {
-      cause: details.cause,
-    });
+    super(
+      failure === "answer"
+        ? `Request failed with status ${details.status}`
+        : failure === "timeout"
+          ? "Request timed out"
+          : "Network request failed",
+      {
+        cause: details.cause,
+      },
+    );
     this.name = "ApiError";
     this.failure = failure;
     if (failure === "answer") {
@@ -56,7 +63,8 @@ function messageOf(body: unknown): string | undefined {
 
 export function problemOf(error: unknown): ApiProblem {
   if (!isApiError(error)) return { kind: "unknown" };
-  if (error.failure !== "answer" || error.status === undefined) return { kind: error.failure === "timeout" ? "timeout" : "offline" };
+  if (error.failure !== "answer" || error.status === undefined)
+    return { kind: error.failure === "timeout" ? "timeout" : "offline" };
   const message = messageOf(error.body);
   const kind = error.status >= 500 ? "server" : error.status >= 400 ? "refused" : "unknown";
   return { kind, status: error.status, ...(message !== undefined && { message }) };

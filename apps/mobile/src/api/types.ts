@@ -1,7 +1,12 @@
 // Wire shapes as the backend speaks them (snake_case), from the shared contract. Types only: the contract's
 // schemas never reach the app bundle. The endpoint functions return the contract's answers exactly as the
 // server's round-trip tests hold it to them, so screens read them without fallbacks.
-import type { BillListAnswer, CompleteBillInput as CompleteBillBody, PaymentPortionInput, VerifyOtpInput } from "@tillora/contract";
+import type {
+  BillListAnswer,
+  CompleteBillInput as CompleteBillBody,
+  PaymentPortionInput,
+  VerifyOtpInput,
+} from "@tillora/contract";
 
 /** A record id, as the backend gives it and as it goes back into paths and bodies. */
 export type Id = number;

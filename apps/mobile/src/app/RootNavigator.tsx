@@ -55,9 +55,7 @@ export function RootNavigator() {
   }, []);
 
   return (
-    <Stack.Navigator
-      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: COLORS.background } }}
-    >
+    <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: COLORS.background } }}>
       {signedIn ? null : (
         <Stack.Group>
           <Stack.Screen name="Login" component={LoginScreen} />
@@ -79,7 +77,9 @@ export function RootNavigator() {
           title: t("components.headers.receipt"),
           // Android keeps its native back arrow, which the system names in the phone's language.
           ...(Platform.OS === "web" && {
-            headerLeft: ({ tintColor }: { tintColor?: string }) => <StackBackButton onPress={navigation.goBack} tintColor={tintColor} />,
+            headerLeft: ({ tintColor }: { tintColor?: string }) => (
+              <StackBackButton onPress={navigation.goBack} tintColor={tintColor} />
+            ),
           }),
           headerStyle: { backgroundColor: COLORS.primary },
           headerTintColor: COLORS.white,

@@ -38,7 +38,11 @@ type StateFromPath = ReturnType<typeof defaultStateFromPath>;
  * app starts at sign-in (the code and registration screens need what the sign-in screen noted); signed in it
  * never opens a sign-in route, and any other screen opens over Home, so back leads home rather than out.
  */
-export function stateForAddress(path: string, signedIn: boolean, options?: Parameters<typeof defaultStateFromPath>[1]): StateFromPath {
+export function stateForAddress(
+  path: string,
+  signedIn: boolean,
+  options?: Parameters<typeof defaultStateFromPath>[1],
+): StateFromPath {
   if (!signedIn) return undefined;
   const state = defaultStateFromPath(path, options);
   const routes = state?.routes ?? [];

@@ -11,7 +11,12 @@ import {
   type StackNavigationState,
   type StackRouterOptions,
 } from "@react-navigation/native";
-import type { createNativeStackNavigator, NativeStackNavigationEventMap, NativeStackNavigationOptions, NativeStackNavigationProp } from "@react-navigation/native-stack";
+import type {
+  createNativeStackNavigator,
+  NativeStackNavigationEventMap,
+  NativeStackNavigationOptions,
+  NativeStackNavigationProp,
+} from "@react-navigation/native-stack";
 import { lazy, Suspense } from "react";
 import { StyleSheet, View } from "react-native";
 
@@ -39,14 +44,34 @@ const headerTitle = (options: NativeStackNavigationOptions, fallback: string) =>
 
 const StackHeader = lazy(() => loadHubScreens().then((m) => ({ default: m.StackHeader })));
 
-function WebStackNavigator({ id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout, UNSTABLE_router, UNSTABLE_routeNamesChangeBehavior }: Props) {
+function WebStackNavigator({
+  id,
+  initialRouteName,
+  children,
+  layout,
+  screenListeners,
+  screenOptions,
+  screenLayout,
+  UNSTABLE_router,
+  UNSTABLE_routeNamesChangeBehavior,
+}: Props) {
   const { state, describe, descriptors, NavigationContent } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
     NativeStackNavigationOptions,
     NativeStackNavigationEventMap
-  >(StackRouter, { id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout, UNSTABLE_router, UNSTABLE_routeNamesChangeBehavior });
+  >(StackRouter, {
+    id,
+    initialRouteName,
+    children,
+    layout,
+    screenListeners,
+    screenOptions,
+    screenLayout,
+    UNSTABLE_router,
+    UNSTABLE_routeNamesChangeBehavior,
+  });
   const { buildHref } = useLinkBuilder();
   const { colors } = useTheme();
   const preloaded = Object.fromEntries(state.preloadedRoutes.map((route) => [route.key, describe(route, true)]));
@@ -59,11 +84,21 @@ function WebStackNavigator({ id, initialRouteName, children, layout, screenListe
           const { options, navigation, render } = descriptor;
           const previous = i > 0 ? descriptors[state.routes[i - 1]!.key] : undefined;
           const back = previous
-            ? { title: headerTitle(previous.options, previous.route.name), href: buildHref(previous.route.name, previous.route.params) }
+            ? {
+                title: headerTitle(previous.options, previous.route.name),
+                href: buildHref(previous.route.name, previous.route.params),
+              }
             : undefined;
           const shown = state.index === i && descriptors[route.key] !== undefined;
           return (
-            <View key={route.key} aria-hidden={!shown} style={[StyleSheet.absoluteFill, { backgroundColor: colors.background, display: shown ? "flex" : "none" }]}>
+            <View
+              key={route.key}
+              aria-hidden={!shown}
+              style={[
+                StyleSheet.absoluteFill,
+                { backgroundColor: colors.background, display: shown ? "flex" : "none" },
+              ]}
+            >
               {options.headerShown === false ? null : (
                 <NavigationProvider route={route} navigation={navigation}>
                   <Suspense fallback={null}>
@@ -80,7 +115,8 @@ function WebStackNavigator({ id, initialRouteName, children, layout, screenListe
   );
 }
 
-export const createStackNavigator = ((config?: object) => createNavigatorFactory(WebStackNavigator)(config)) as typeof createNativeStackNavigator;
+export const createStackNavigator = ((config?: object) =>
+  createNavigatorFactory(WebStackNavigator)(config)) as typeof createNativeStackNavigator;
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },

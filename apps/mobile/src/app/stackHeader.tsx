@@ -1,4 +1,10 @@
-import { getHeaderTitle, Header, HeaderBackButton, SafeAreaProviderCompat, type HeaderBackButtonProps } from "@react-navigation/elements";
+import {
+  getHeaderTitle,
+  Header,
+  HeaderBackButton,
+  SafeAreaProviderCompat,
+  type HeaderBackButtonProps,
+} from "@react-navigation/elements";
 import type { ParamListBase, Route } from "@react-navigation/native";
 import type { NativeStackNavigationOptions, NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { StyleSheet, useWindowDimensions } from "react-native";
@@ -13,7 +19,16 @@ export interface StackHeaderProps {
 /** A screen's header on the web (see stack.web.tsx), from its options as the native stack reads them. */
 export function StackHeader({ options, route, navigation, back }: StackHeaderProps) {
   const layout = useWindowDimensions();
-  const { header, headerLeft, headerBackTitle, headerTransparent, headerShown: _shown, presentation: _presentation, contentStyle: _content, ...rest } = options;
+  const {
+    header,
+    headerLeft,
+    headerBackTitle,
+    headerTransparent,
+    headerShown: _shown,
+    presentation: _presentation,
+    contentStyle: _content,
+    ...rest
+  } = options;
   if (header !== undefined) return header({ back, options, route, navigation });
   // The provider gives the header the frame it asks for; it is laid out against the window, as in the native stack.
   return (
@@ -29,7 +44,12 @@ export function StackHeader({ options, route, navigation, back }: StackHeaderPro
             ? (props) => headerLeft({ ...props, label: headerBackTitle ?? props.label, canGoBack: back !== undefined })
             : back !== undefined
               ? ({ tintColor, label, ...props }: HeaderBackButtonProps) => (
-                  <HeaderBackButton {...props} label={headerBackTitle ?? label} tintColor={tintColor} onPress={navigation.goBack} />
+                  <HeaderBackButton
+                    {...props}
+                    label={headerBackTitle ?? label}
+                    tintColor={tintColor}
+                    onPress={navigation.goBack}
+                  />
                 )
               : undefined
         }

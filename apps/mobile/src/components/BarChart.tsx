@@ -47,7 +47,10 @@ const TURNED_LABEL_INSET = 26;
 const TOP_MARGIN = 4;
 const MAX_LABELS = 8;
 // SVG text does not inherit the page's font on the web, where it would fall back to a serif face.
-const FONT_FAMILY = Platform.OS === "web" ? "Roboto, -apple-system, BlinkMacSystemFont, 'Segoe UI', Helvetica, Arial, sans-serif" : undefined;
+const FONT_FAMILY =
+  Platform.OS === "web"
+    ? "Roboto, -apple-system, BlinkMacSystemFont, 'Segoe UI', Helvetica, Arial, sans-serif"
+    : undefined;
 
 export interface BarGeometry {
   x: number;

@@ -19,7 +19,13 @@ interface BrandBandProps {
 }
 
 /** The brand gradient at the top of a screen, drawn under the status bar, with rounded lower corners. */
-export function BrandBand({ children, onBack, backTestID = "band-back", colors = GRADIENTS.brand, style }: BrandBandProps) {
+export function BrandBand({
+  children,
+  onBack,
+  backTestID = "band-back",
+  colors = GRADIENTS.brand,
+  style,
+}: BrandBandProps) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   return (

@@ -54,7 +54,11 @@ export function ChipGroup<V extends string | number>({
         ]}
       >
         <Text
-          style={[styles.chipText, active && styles.chipTextActive, active && option.color !== undefined && { color: option.color }]}
+          style={[
+            styles.chipText,
+            active && styles.chipTextActive,
+            active && option.color !== undefined && { color: option.color },
+          ]}
           numberOfLines={1}
         >
           {option.label}

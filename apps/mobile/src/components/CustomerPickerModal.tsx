@@ -3,7 +3,16 @@ import { useQueryClient } from "@tanstack/react-query";
 import type { TFunction } from "../i18n";
 import { memo, useCallback, useEffect, useMemo, useState } from "react";
 import { useTranslation } from "../i18n";
-import { PixelRatio, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
+import {
+  PixelRatio,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from "react-native";
 import type { CustomerRecord as ContractCustomerRecord } from "@tillora/contract";
 
 import { createCustomer } from "../api/customers";
@@ -109,7 +118,10 @@ export function CustomerPickerModal({ visible, onSelect, onClose }: CustomerPick
     const phone = newPhone.trim();
     const address = newAddress.trim();
     if (name === "" || phone === "") {
-      showAlert(translate("components.customerPicker.missingTitle"), translate("components.customerPicker.missingMessage"));
+      showAlert(
+        translate("components.customerPicker.missingTitle"),
+        translate("components.customerPicker.missingMessage"),
+      );
       return;
     }
     void save.submit(address === "" ? { name, phone } : { name, phone, address });

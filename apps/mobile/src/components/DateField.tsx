@@ -20,7 +20,17 @@ interface DateFieldProps {
 }
 
 /** A field that shows a date and opens the date picker at that date (or today when there is none). */
-export function DateField({ label, value, onChange, placeholder, error, onClear, clearLabel, testID, style }: DateFieldProps) {
+export function DateField({
+  label,
+  value,
+  onChange,
+  placeholder,
+  error,
+  onClear,
+  clearLabel,
+  testID,
+  style,
+}: DateFieldProps) {
   const { t } = useTranslation();
   const [open, setOpen] = useState(false);
   return (

@@ -92,7 +92,8 @@ export function DatePicker({ visible, onSelect, onCancel, initialDate }: DatePic
     setShown(visible);
     if (visible) setSelection(startingSelection(initialDate));
   }
-  const pick = (part: keyof DateSelection) => (value: string) => setSelection((current) => ({ ...current, [part]: value }));
+  const pick = (part: keyof DateSelection) => (value: string) =>
+    setSelection((current) => ({ ...current, [part]: value }));
   const asEntries = (values: readonly string[]) => values.map((value) => ({ value, label: value }));
 
   return (

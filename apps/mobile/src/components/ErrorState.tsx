@@ -38,7 +38,11 @@ export function ErrorState({
   const offline = problem?.kind === "offline" || problem?.kind === "timeout";
   const dark = tone === "dark";
   return (
-    <View style={[styles.box, compact && styles.compact, dark && styles.boxDark, style]} testID={testID} accessibilityRole="alert">
+    <View
+      style={[styles.box, compact && styles.compact, dark && styles.boxDark, style]}
+      testID={testID}
+      accessibilityRole="alert"
+    >
       <View style={[styles.icon, compact && styles.iconCompact, dark && styles.iconDark]}>
         <Ionicons
           name={offline ? "cloud-offline-outline" : "alert-circle-outline"}

@@ -113,12 +113,19 @@ export function ListScreen<T>({
 }: ListScreenProps<T>) {
   const { items, isLoading, problem, isRefreshing = false, isLoadingMore = false, loadMore, refresh } = source;
   // Stable while the screen's own renderItem is, so rows the list draws again can be skipped by a memoised row.
-  const renderCell = useCallback(({ item, index }: { item: T; index: number }) => renderItem(item, index), [renderItem]);
+  const renderCell = useCallback(
+    ({ item, index }: { item: T; index: number }) => renderItem(item, index),
+    [renderItem],
+  );
   const getItemLayout = useMemo(
     () =>
       rowHeight === undefined
         ? undefined
-        : (_data: ArrayLike<T> | null | undefined, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
+        : (_data: ArrayLike<T> | null | undefined, index: number) => ({
+            length: rowHeight,
+            offset: rowHeight * index,
+            index,
+          }),
     [rowHeight],
   );
   const canRefresh = (refreshable ?? true) && refresh !== undefined;

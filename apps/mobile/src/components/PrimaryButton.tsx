@@ -13,7 +13,14 @@ interface PrimaryButtonProps {
 }
 
 /** A small filled button; 70 % opaque while pressed or disabled. */
-export function PrimaryButton({ label, onPress, disabled = false, loading = false, style, testID }: PrimaryButtonProps) {
+export function PrimaryButton({
+  label,
+  onPress,
+  disabled = false,
+  loading = false,
+  style,
+  testID,
+}: PrimaryButtonProps) {
   const blocked = disabled || loading;
   return (
     <Pressable

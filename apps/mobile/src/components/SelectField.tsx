@@ -24,7 +24,18 @@ interface SelectFieldProps {
 }
 
 /** A field in the frame of a text field that shows a choice and opens its chooser when tapped. */
-export function SelectField({ label, value, placeholder, icon, onPress, error, onClear, clearLabel, testID, style }: SelectFieldProps) {
+export function SelectField({
+  label,
+  value,
+  placeholder,
+  icon,
+  onPress,
+  error,
+  onClear,
+  clearLabel,
+  testID,
+  style,
+}: SelectFieldProps) {
   const fieldStyles = useFieldStyles();
   const hasError = typeof error === "string" && error !== "";
   const empty = value === null || value === "";
@@ -45,7 +56,11 @@ export function SelectField({ label, value, placeholder, icon, onPress, error, o
           <Text style={[styles.value, empty && styles.placeholder]} numberOfLines={1} testID={`${testID}-value`}>
             {empty ? placeholder : value}
           </Text>
-          {canClear ? <View style={styles.clearRoom} /> : <Ionicons name="chevron-down" size={16} color={COLORS.muted} />}
+          {canClear ? (
+            <View style={styles.clearRoom} />
+          ) : (
+            <Ionicons name="chevron-down" size={16} color={COLORS.muted} />
+          )}
         </Pressable>
         {canClear ? (
           // Beside the frame rather than inside it, so that a tap on it never also opens the chooser.

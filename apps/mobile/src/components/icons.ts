@@ -7,4 +7,8 @@ import { IONICONS, MATERIAL_COMMUNITY } from "./iconGlyphs.generated";
 // scripts/icons.mjs): the whole fonts and every family's glyph map would otherwise be in the web bundle. A name
 // outside the subset is a type error; `npm run icons -w apps/mobile` adds it.
 export const Ionicons = createIconSet(IONICONS, "tillora-ionicons", ioniconsFont);
-export const MaterialCommunityIcons = createIconSet(MATERIAL_COMMUNITY, "tillora-material-community", materialCommunityFont);
+export const MaterialCommunityIcons = createIconSet(
+  MATERIAL_COMMUNITY,
+  "tillora-material-community",
+  materialCommunityFont,
+);

@@ -14,7 +14,8 @@ const DEVANAGARI_LINE = 1.5;
  * signs off the top and bottom.
  */
 export function devanagariStyle<S extends Style>(style: S): S {
-  if (!("letterSpacing" in style || "textTransform" in style || "lineHeight" in style || "fontStyle" in style)) return style;
+  if (!("letterSpacing" in style || "textTransform" in style || "lineHeight" in style || "fontStyle" in style))
+    return style;
   const { letterSpacing: _spacing, textTransform: _case, fontStyle: _slant, ...rest } = style as TextStyle;
   const { fontSize, lineHeight } = style as TextStyle;
   if (typeof lineHeight === "number" && typeof fontSize === "number") {

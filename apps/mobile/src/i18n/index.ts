@@ -35,7 +35,10 @@ const translator = createTranslator<Language>({
 type Translator = ReturnType<typeof createTranslator<Language>>;
 
 /** The translator, its lookups typed by the catalogue's keys. */
-export const i18n: Omit<Translator, "t" | "getFixedT"> & { t: TFunction; getFixedT: (language: Language) => TFunction } = translator;
+export const i18n: Omit<Translator, "t" | "getFixedT"> & {
+  t: TFunction;
+  getFixedT: (language: Language) => TFunction;
+} = translator;
 
 /** For code outside components (alerts from handlers, share texts); components use `useTranslation`. */
 export const t: TFunction = i18n.t;

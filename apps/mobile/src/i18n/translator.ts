@@ -84,7 +84,8 @@ export function createTranslator<L extends string>({ fallback, supported, resour
   function resolve(lng: L, key: string, count: number | undefined): string | undefined {
     const tree = store.get(lng) as Tree | undefined;
     if (count !== undefined) {
-      const exact = (count === 0 && lookup(tree, `${key}_zero`)) || lookup(tree, `${key}_${pluralCategory(lng, count)}`);
+      const exact =
+        (count === 0 && lookup(tree, `${key}_zero`)) || lookup(tree, `${key}_${pluralCategory(lng, count)}`);
       if (exact !== undefined) return exact;
     }
     return lookup(tree, key);
@@ -94,7 +95,8 @@ export function createTranslator<L extends string>({ fallback, supported, resour
     let translate = fixed.get(lng);
     if (translate === undefined) {
       translate = (key, values) => {
-        const text = resolve(lng, key, values?.count) ?? (lng === fallback ? undefined : resolve(fallback, key, values?.count));
+        const text =
+          resolve(lng, key, values?.count) ?? (lng === fallback ? undefined : resolve(fallback, key, values?.count));
         return text === undefined ? key : interpolate(text, values);
       };
       fixed.set(lng, translate);

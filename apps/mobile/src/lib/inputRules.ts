@@ -26,6 +26,9 @@ export function moneyText(text: string): string {
   const point = cleaned.indexOf(".");
   if (point === -1) return cleaned;
   const whole = cleaned.slice(0, point);
-  const fraction = cleaned.slice(point + 1).replace(/\./g, "").slice(0, 2);
+  const fraction = cleaned
+    .slice(point + 1)
+    .replace(/\./g, "")
+    .slice(0, 2);
   return `${whole}.${fraction}`;
 }

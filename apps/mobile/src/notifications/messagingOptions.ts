@@ -16,7 +16,8 @@ type OptionValues = Record<keyof MessagingOptions, string | undefined>;
 
 /** The options when every value a messaging app needs is given (the storage bucket is optional), else null. */
 export function messagingOptionsFrom(values: OptionValues): MessagingOptions | null {
-  const value = (text: string | undefined) => (typeof text === "string" && text.trim() !== "" ? text.trim() : undefined);
+  const value = (text: string | undefined) =>
+    typeof text === "string" && text.trim() !== "" ? text.trim() : undefined;
   const apiKey = value(values.apiKey);
   const projectId = value(values.projectId);
   const messagingSenderId = value(values.messagingSenderId);

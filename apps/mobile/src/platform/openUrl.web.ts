@@ -42,7 +42,10 @@ function webChatAddress(url: string): string | null {
 export async function canOpenUrl(url: string): Promise<boolean> {
   const address = normalise(url);
   const scheme = schemeOf(address);
-  return (scheme !== null && [...WEB_SCHEMES, "mailto:", "tel:", "sms:"].includes(scheme)) || webChatAddress(address) !== null;
+  return (
+    (scheme !== null && [...WEB_SCHEMES, "mailto:", "tel:", "sms:"].includes(scheme)) ||
+    webChatAddress(address) !== null
+  );
 }
 
 export async function openUrl(address: string): Promise<void> {

@@ -19,7 +19,11 @@ export function useReceipt(billNumber: string) {
 
 /** Loads the receipt again, whatever its age; fails as the request does. */
 export function reloadReceipt(client: QueryClient, billNumber: string) {
-  return client.fetchQuery({ queryKey: billKeys.receipt(billNumber), queryFn: () => getReceipt(billNumber), staleTime: 0 });
+  return client.fetchQuery({
+    queryKey: billKeys.receipt(billNumber),
+    queryFn: () => getReceipt(billNumber),
+    staleTime: 0,
+  });
 }
 
 /** Composed from the bill as it is now, so they are asked again with every load of the receipt. */

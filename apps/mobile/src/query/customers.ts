@@ -12,7 +12,11 @@ export const customerKeys = {
 };
 
 export function useCustomers(search: string, options: ApiQueryOptions = {}) {
-  return useApiQuery(customerKeys.search(search), async () => (await getCustomers(search === "" ? undefined : search)).data, options);
+  return useApiQuery(
+    customerKeys.search(search),
+    async () => (await getCustomers(search === "" ? undefined : search)).data,
+    options,
+  );
 }
 
 /** A customer just made heads the list of the search it was made under, before the next load. */

@@ -36,9 +36,13 @@ export function useDashboard({ onLoadFailed }: LoadNotice = {}) {
 }
 
 export function useTransactions(range: TransactionRange, { onLoadFailed }: LoadNotice = {}) {
-  return useApiQuery(insightKeys.transactions(range), announcingFailure(async () => (await listTransactions(range)).data, onLoadFailed), {
-    keepPreviousData: true,
-  });
+  return useApiQuery(
+    insightKeys.transactions(range),
+    announcingFailure(async () => (await listTransactions(range)).data, onLoadFailed),
+    {
+      keepPreviousData: true,
+    },
+  );
 }
 
 export function useInvestments() {

@@ -31,7 +31,12 @@ export function useApiQuery<T>(
   load: () => Promise<T>,
   { enabled = true, keepPreviousData = false }: ApiQueryOptions = {},
 ): ApiQueryResult<T> {
-  const query = useQuery({ queryKey, queryFn: load, enabled, ...(keepPreviousData && { placeholderData: keepPrevious }) });
+  const query = useQuery({
+    queryKey,
+    queryFn: load,
+    enabled,
+    ...(keepPreviousData && { placeholderData: keepPrevious }),
+  });
   return {
     data: query.data,
     isLoading: query.isPending && enabled,

@@ -24,7 +24,10 @@ export interface Submit<I, R> {
  * A button's action: single flight (a second tap while the request runs does nothing), a busy flag for the
  * button, and one failure alert with the backend's explanation.
  */
-export function useSubmit<I = void, R = unknown>(action: (input: I) => Promise<R>, options: SubmitOptions<R> = {}): Submit<I, R> {
+export function useSubmit<I = void, R = unknown>(
+  action: (input: I) => Promise<R>,
+  options: SubmitOptions<R> = {},
+): Submit<I, R> {
   const [busy, setBusy] = useState(false);
   const inFlight = useRef(false);
   const latest = useRef({ action, options });

@@ -13,7 +13,14 @@ import wordsRegular from "../../assets/fonts/NotoSansDevanagari-400-words.woff2"
 import wordsBold from "../../assets/fonts/NotoSansDevanagari-700-words.woff2";
 import emoji from "../../assets/fonts/tillora-receipt-emoji.ttf";
 import { readAssetBase64 } from "../platform/assetFiles";
-import { devanagariCut, devanagariFontFaces, emojiFontFace, needsDevanagariFont, needsEmojiFont, withFontFaces } from "./fontFaces";
+import {
+  devanagariCut,
+  devanagariFontFaces,
+  emojiFontFace,
+  needsDevanagariFont,
+  needsEmojiFont,
+  withFontFaces,
+} from "./fontFaces";
 
 /** The rules with the files inlined, read once; a failed read is tried again on the next page. */
 function cached(read: () => Promise<string>): () => Promise<string> {
@@ -59,7 +66,10 @@ function emojiFaceOrNone(): Promise<string> {
  */
 export async function withEmbeddedFonts(html: string): Promise<string> {
   const rules = (
-    await Promise.all([needsDevanagariFont(html) ? devanagariFaces[devanagariCut(html)]() : "", needsEmojiFont(html) ? emojiFaceOrNone() : ""])
+    await Promise.all([
+      needsDevanagariFont(html) ? devanagariFaces[devanagariCut(html)]() : "",
+      needsEmojiFont(html) ? emojiFaceOrNone() : "",
+    ])
   ).join("");
   return rules ? withFontFaces(html, rules) : html;
 }

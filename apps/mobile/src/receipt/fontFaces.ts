@@ -19,7 +19,9 @@ const DRAWN: readonly (readonly [number, number])[] = [
   [0xa8e0, 0xa8ff],
 ];
 const hex = (codePoint: number) => codePoint.toString(16).toUpperCase().padStart(4, "0");
-const UNICODE_RANGE = DRAWN.map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`)).join(", ");
+const UNICODE_RANGE = DRAWN.map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`)).join(
+  ", ",
+);
 
 const DEVANAGARI = /[\u0900-\u097F]/;
 const TEXT_CHARACTERS = new Set(DEVANAGARI_TEXT_CHARACTERS);

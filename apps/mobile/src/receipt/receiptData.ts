@@ -1,13 +1,6 @@
 import { firstNonEmpty, firstPresent, parseDecimal, toWholeNumber } from "../lib/numbers";
 import { billMoment } from "./dates";
-import type {
-  BillingResponse,
-  BillPartySource,
-  ReceiptData,
-  ReceiptLine,
-  ReceiptRecord,
-  WizardItem,
-} from "./types";
+import type { BillingResponse, BillPartySource, ReceiptData, ReceiptLine, ReceiptRecord, WizardItem } from "./types";
 
 const DEFAULT_VENDOR_NAME = "Tillora";
 
@@ -25,7 +18,12 @@ function toReceiptLines(lines: unknown): ReceiptLine[] {
   return lines.map((line: { name?: unknown; qty?: unknown; price?: unknown }) => {
     const qty = toWholeNumber(line.qty);
     const price = toWholeNumber(line.price);
-    return { name: line.name === null || line.name === undefined ? "" : String(line.name), qty, price, total: price * qty };
+    return {
+      name: line.name === null || line.name === undefined ? "" : String(line.name),
+      qty,
+      price,
+      total: price * qty,
+    };
   });
 }
 

@@ -169,7 +169,9 @@ function totalsSection(data: ReceiptData, t: TFunction, language: Language): str
     shown(couponDiscount)
       ? row(t("receipt.document.couponDiscount"), `-${formatCurrency(couponDiscount)}`, "row discount")
       : "",
-    shown(manualDiscount) ? row(t("receipt.document.discount"), `-${formatCurrency(manualDiscount)}`, "row discount") : "",
+    shown(manualDiscount)
+      ? row(t("receipt.document.discount"), `-${formatCurrency(manualDiscount)}`, "row discount")
+      : "",
     row(t("receipt.document.grandTotal"), formatCurrency(data.finalTotal), "row grand"),
     totalInWords(data.finalTotal, language),
   ];
@@ -214,9 +216,14 @@ export interface ReceiptDocumentOptions {
 }
 
 /** The whole receipt as one HTML page (UTF-8, styles inline, no outside resources). */
-export function generateReceiptHtml(data: ReceiptData, { language = currentLanguage() }: ReceiptDocumentOptions = {}): string {
+export function generateReceiptHtml(
+  data: ReceiptData,
+  { language = currentLanguage() }: ReceiptDocumentOptions = {},
+): string {
   const t = i18n.getFixedT(language);
-  const upi = data.vendorUpi ? `<p class="upi">${escapeHtml(t("receipt.document.upi", { upi: data.vendorUpi }))}</p>` : "";
+  const upi = data.vendorUpi
+    ? `<p class="upi">${escapeHtml(t("receipt.document.upi", { upi: data.vendorUpi }))}</p>`
+    : "";
   return `<!DOCTYPE html>
 <html lang="${language}">
 <head>

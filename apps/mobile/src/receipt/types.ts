@@ -1,5 +1,11 @@
 // The receipt record and the backend shapes it is filled from: the contract's bill answers.
-import type { BillCustomer, BillItem, BillRecord, BillWriteAnswer, ReceiptRecord as ContractReceiptRecord } from "@tillora/contract";
+import type {
+  BillCustomer,
+  BillItem,
+  BillRecord,
+  BillWriteAnswer,
+  ReceiptRecord as ContractReceiptRecord,
+} from "@tillora/contract";
 
 export interface ReceiptLine {
   name: string;

@@ -8,13 +8,18 @@ import { BackupRefused, backupToFile } from "./backup.js";
 
 async function main(): Promise<void> {
   const [target, ...rest] = process.argv.slice(2);
-  if (!target || rest.length > 0) throw new BackupRefused("Usage: npm run backup -- FILE   (for example backups/tillora-2025-03-05.backup)");
+  if (!target || rest.length > 0)
+    throw new BackupRefused("Usage: npm run backup -- FILE   (for example backups/tillora-2025-03-05.backup)");
   // npm runs workspace scripts in the workspace's folder; a relative FILE means where the command was typed.
   const file = path.resolve(process.env.INIT_CWD ?? process.cwd(), target);
-  const database = await openDatabase(loadConfig(), (line) => process.stderr.write(line + "\n"), { besideRunningServer: true });
+  const database = await openDatabase(loadConfig(), (line) => process.stderr.write(line + "\n"), {
+    besideRunningServer: true,
+  });
   try {
     const summary = await backupToFile(database.db, file);
-    process.stdout.write(`Backed up ${summary.rows} rows of ${summary.tables} tables (schema ${summary.schemaVersion}) to ${file}.\n`);
+    process.stdout.write(
+      `Backed up ${summary.rows} rows of ${summary.tables} tables (schema ${summary.schemaVersion}) to ${file}.\n`,
+    );
   } finally {
     await database.close();
   }

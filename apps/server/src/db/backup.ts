@@ -75,7 +75,8 @@ async function tablesInOrder(db: Db | Transaction<Database>): Promise<TableInfo[
   const state = new Map<string, "visiting" | "done">();
   const visit = (name: string) => {
     if (state.get(name) === "done" || !tables.has(name)) return;
-    if (state.get(name) === "visiting") throw new Error(`The tables ${name} and another refer to each other; no load order exists.`);
+    if (state.get(name) === "visiting")
+      throw new Error(`The tables ${name} and another refer to each other; no load order exists.`);
     state.set(name, "visiting");
     for (const ref of refs) if (ref.child === name) visit(ref.parent);
     state.set(name, "done");
@@ -113,7 +114,13 @@ export async function writeBackup(db: Db, out: Writable, now = new Date()): Prom
       const names = await appliedMigrations(trx);
       if (names.length === 0) throw new BackupRefused("The database has no tables yet: there is nothing to back up.");
       const schemaVersion = names[names.length - 1]!;
-      await writeLine(out, { format: BACKUP_FORMAT, version: FORMAT_VERSION, schema_version: schemaVersion, migrations: names, created_at: now.toISOString() });
+      await writeLine(out, {
+        format: BACKUP_FORMAT,
+        version: FORMAT_VERSION,
+        schema_version: schemaVersion,
+        migrations: names,
+        created_at: now.toISOString(),
+      });
       const tables = await tablesInOrder(trx);
       let total = 0;
       for (const table of tables) {
@@ -122,7 +129,9 @@ export async function writeBackup(db: Db, out: Writable, now = new Date()): Prom
         // Each value as PostgreSQL's own text, which reads back as exactly the value it was.
         const values = sql.join(columns.map((c) => sql`${ident(c.name)}::text`));
         // An array, not json_build_array: a function takes at most 100 arguments, and daily_sales has more columns.
-        await sql`declare backup_rows no scroll cursor for select array_to_json(array[${values}]::text[])::text as line from ${sql.table(table.name)}`.execute(trx);
+        await sql`declare backup_rows no scroll cursor for select array_to_json(array[${values}]::text[])::text as line from ${sql.table(table.name)}`.execute(
+          trx,
+        );
         let count = 0;
         for (;;) {
           const { rows } = await sql<{ line: string }>`fetch ${sql.raw(String(BATCH))} from backup_rows`.execute(trx);
@@ -140,7 +149,10 @@ export async function writeBackup(db: Db, out: Writable, now = new Date()): Prom
       `.execute(trx);
       const values = [];
       for (const { name } of sequences) {
-        const { rows } = await sql<{ last_value: string; is_called: boolean }>`select last_value::text, is_called from ${sql.table(name)}`.execute(trx);
+        const { rows } = await sql<{
+          last_value: string;
+          is_called: boolean;
+        }>`select last_value::text, is_called from ${sql.table(name)}`.execute(trx);
         values.push({ name, last_value: rows[0]!.last_value, is_called: rows[0]!.is_called });
       }
       await writeLine(out, { sequences: values });
@@ -195,16 +207,21 @@ async function* readLines(input: Readable): AsyncGenerator<unknown> {
 async function prepareSchema(db: Db, header: { schema_version: string; migrations: string[] }): Promise<void> {
   const known = Object.keys(migrations).sort();
   const unknown = header.migrations.filter((name) => !known.includes(name));
-  if (unknown.length > 0) throw new BackupRefused(`The backup was made by a newer version of Tillora (schema ${header.schema_version}). Update first.`);
+  if (unknown.length > 0)
+    throw new BackupRefused(
+      `The backup was made by a newer version of Tillora (schema ${header.schema_version}). Update first.`,
+    );
   const applied = await appliedMigrations(db);
   if (applied.length === 0) {
     const tables = await sql<{ n: number }>`
       select count(*)::int as n from pg_class c join pg_namespace n on n.oid = c.relnamespace and n.nspname = current_schema() where c.relkind = 'r'
     `.execute(db);
-    if (tables.rows[0]!.n > 0) throw new BackupRefused("The database holds tables of something else. Restore into an empty database.");
+    if (tables.rows[0]!.n > 0)
+      throw new BackupRefused("The database holds tables of something else. Restore into an empty database.");
     const { error, results } = await new Migrator({ db, provider }).migrateTo(header.schema_version);
     const failed = results?.find((r) => r.status === "Error");
-    if (error || failed) throw new Error(`Preparing the schema failed${failed ? ` (${failed.migrationName})` : ""}: ${String(error)}`);
+    if (error || failed)
+      throw new Error(`Preparing the schema failed${failed ? ` (${failed.migrationName})` : ""}: ${String(error)}`);
     return;
   }
   if (applied.join() !== header.migrations.join()) {
@@ -227,14 +244,26 @@ const refusedFormat = () => new BackupRefused("This file is not a Tillora backup
 export async function restoreBackup(db: Db, input: Readable): Promise<RestoreSummary> {
   const lines = readLines(input);
   const first = (await lines.next()).value as Partial<Extract<Line, { format: string }>> | undefined;
-  if (!first || first.format !== BACKUP_FORMAT || typeof first.schema_version !== "string" || !Array.isArray(first.migrations)) throw refusedFormat();
-  if (first.version !== FORMAT_VERSION) throw new BackupRefused(`This backup has format version ${first.version}; this version of Tillora reads ${FORMAT_VERSION}.`);
+  if (
+    !first ||
+    first.format !== BACKUP_FORMAT ||
+    typeof first.schema_version !== "string" ||
+    !Array.isArray(first.migrations)
+  )
+    throw refusedFormat();
+  if (first.version !== FORMAT_VERSION)
+    throw new BackupRefused(
+      `This backup has format version ${first.version}; this version of Tillora reads ${FORMAT_VERSION}.`,
+    );
   const header = { schema_version: first.schema_version, migrations: first.migrations as string[] };
   await prepareSchema(db, header);
 
   return db.transaction().execute(async (trx) => {
     const { rows: shops } = await sql<{ n: number }>`select count(*)::int as n from vendors`.execute(trx);
-    if (shops[0]!.n > 0) throw new BackupRefused("The database already holds shops. Restore into an empty database (a new DATA_DIR, or a new database for DATABASE_URL).");
+    if (shops[0]!.n > 0)
+      throw new BackupRefused(
+        "The database already holds shops. Restore into an empty database (a new DATA_DIR, or a new database for DATABASE_URL).",
+      );
     const tables = new Map((await tablesInOrder(trx)).map((t) => [t.name, t]));
     // The rows the migrations wrote themselves (the business types) come back from the backup like the rest.
     await sql`truncate ${sql.join([...tables.keys()].map((name) => sql.table(name)))}`.execute(trx);
@@ -260,7 +289,8 @@ export async function restoreBackup(db: Db, input: Readable): Promise<RestoreSum
     for await (const value of lines) {
       if (Array.isArray(value)) {
         if (!current) throw new BackupRefused("The backup file is damaged (rows outside a table).");
-        if (value.length !== current.columns.length) throw new BackupRefused(`The backup file is damaged (a row of ${current.table.name}).`);
+        if (value.length !== current.columns.length)
+          throw new BackupRefused(`The backup file is damaged (a row of ${current.table.name}).`);
         current.batch.push(value);
         current.count += 1;
         if (current.batch.length >= BATCH) await flush();
@@ -269,27 +299,41 @@ export async function restoreBackup(db: Db, input: Readable): Promise<RestoreSum
       const line = value as Record<string, unknown>;
       if (typeof line.table === "string") {
         const table = tables.get(line.table);
-        if (!table) throw new BackupRefused(`The backup has a table ${line.table} that schema ${header.schema_version} does not have.`);
+        if (!table)
+          throw new BackupRefused(
+            `The backup has a table ${line.table} that schema ${header.schema_version} does not have.`,
+          );
         const columns = line.columns as Column[];
         const known = new Set(table.columns.map((c) => c.name));
         if (!Array.isArray(columns) || columns.some((c) => !known.has(c.name) || table.generated.includes(c.name))) {
-          throw new BackupRefused(`The columns of ${line.table} in the backup do not match schema ${header.schema_version}.`);
+          throw new BackupRefused(
+            `The columns of ${line.table} in the backup do not match schema ${header.schema_version}.`,
+          );
         }
         // The types are this database's own, never text from the file.
         const types = new Map(table.columns.map((c) => [c.name, c.type]));
-        current = { table, columns: columns.map((c) => ({ name: c.name, type: types.get(c.name)! })), batch: [], count: 0 };
+        current = {
+          table,
+          columns: columns.map((c) => ({ name: c.name, type: types.get(c.name)! })),
+          batch: [],
+          count: 0,
+        };
       } else if (typeof line.end === "string") {
-        if (!current || current.table.name !== line.end || current.count !== line.rows) throw new BackupRefused(`The backup file is damaged (the rows of ${line.end}).`);
+        if (!current || current.table.name !== line.end || current.count !== line.rows)
+          throw new BackupRefused(`The backup file is damaged (the rows of ${line.end}).`);
         await flush();
         total += current.count;
         restored += 1;
         current = undefined;
       } else if (Array.isArray(line.sequences)) {
         for (const s of line.sequences as { name: string; last_value: string; is_called: boolean }[]) {
-          await sql`select setval(${`"${String(s.name).replace(/"/g, '""')}"`}::regclass, ${s.last_value}::bigint, ${Boolean(s.is_called)})`.execute(trx);
+          await sql`select setval(${`"${String(s.name).replace(/"/g, '""')}"`}::regclass, ${s.last_value}::bigint, ${Boolean(s.is_called)})`.execute(
+            trx,
+          );
         }
       } else if (line.complete === true) {
-        if (line.rows !== total || line.tables !== restored) throw new BackupRefused("The backup file is damaged (its totals do not match).");
+        if (line.rows !== total || line.tables !== restored)
+          throw new BackupRefused("The backup file is damaged (its totals do not match).");
         complete = true;
       } else {
         throw refusedFormat();

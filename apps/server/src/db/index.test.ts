@@ -71,7 +71,8 @@ describe("statements of one transaction", () => {
           await sql`update trip_counts set n = n - ${take} where id = ${1}`.execute(trx);
           await sql`insert into trip_counts values (${id}, ${0})`.execute(trx);
         });
-      const counts = async () => (await sql<{ id: number; n: number }>`select id, n from trip_counts order by id`.execute(ctx.db)).rows;
+      const counts = async () =>
+        (await sql<{ id: number; n: number }>`select id, n from trip_counts order by id`.execute(ctx.db)).rows;
       await expect(change(5, 10, 2)).rejects.toThrow(/check constraint/);
       expect(await counts()).toEqual([{ id: 1, n: 0 }]);
       // A failure in the code between statements undoes them too; an empty transaction leaves nothing open.
@@ -137,8 +138,10 @@ describe("one shared transaction", () => {
     const db = createDb({ url: ctx.databaseUrl, poolSize: 1 });
     try {
       await sql`create table shared_rows (id int primary key)`.execute(db);
-      const ids = async () => (await sql<{ id: number }>`select id from shared_rows order by id`.execute(ctx.db)).rows.map((r) => r.id);
-      const insert = (id: number) => db.transaction().execute((trx) => sql`insert into shared_rows values (${id})`.execute(trx));
+      const ids = async () =>
+        (await sql<{ id: number }>`select id from shared_rows order by id`.execute(ctx.db)).rows.map((r) => r.id);
+      const insert = (id: number) =>
+        db.transaction().execute((trx) => sql`insert into shared_rows values (${id})`.execute(trx));
       await expect(
         inOneTransaction(db, async () => {
           await insert(1);

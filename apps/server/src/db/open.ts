@@ -1,7 +1,13 @@
 import path from "node:path";
 import type { Config } from "../config.js";
 import { loadOrCreateSecrets } from "../lib/secrets.js";
-import { embeddedUrl, ensureDatabase, findRunningEmbedded, startEmbeddedPostgres, type EmbeddedPostgresHandle } from "./embedded.js";
+import {
+  embeddedUrl,
+  ensureDatabase,
+  findRunningEmbedded,
+  startEmbeddedPostgres,
+  type EmbeddedPostgresHandle,
+} from "./embedded.js";
 import { createDb, type Db } from "./index.js";
 
 // The configured database: an external PostgreSQL (DATABASE_URL), or the embedded one in DATA_DIR, started
@@ -33,7 +39,11 @@ const POOL_CLOSE_MS = 300;
 const within = (work: Promise<unknown>, ms: number) =>
   Promise.race([work.catch(() => {}), new Promise<void>((resolve) => setTimeout(resolve, ms).unref())]);
 
-export async function openDatabase(config: Config, log: (line: string) => void, options: OpenOptions = {}): Promise<OpenDatabase> {
+export async function openDatabase(
+  config: Config,
+  log: (line: string) => void,
+  options: OpenOptions = {},
+): Promise<OpenDatabase> {
   let embedded: EmbeddedPostgresHandle | undefined;
   let url = config.DATABASE_URL;
   if (!url) {
@@ -42,7 +52,11 @@ export async function openDatabase(config: Config, log: (line: string) => void, 
     if (running) {
       url = embeddedUrl(running.port, secrets.databasePassword, DATABASE_NAME);
     } else {
-      embedded = await startEmbeddedPostgres({ dataDir: config.DATA_DIR, password: secrets.databasePassword, onEvent: log });
+      embedded = await startEmbeddedPostgres({
+        dataDir: config.DATA_DIR,
+        password: secrets.databasePassword,
+        onEvent: log,
+      });
       await ensureDatabase(embedded.url(), DATABASE_NAME);
       url = embedded.url(DATABASE_NAME);
       log(`Embedded PostgreSQL started in ${path.join(config.DATA_DIR, "pg")} (127.0.0.1 only).`);

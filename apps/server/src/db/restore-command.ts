@@ -14,7 +14,9 @@ async function main(): Promise<void> {
   const database = await openDatabase(loadConfig(), (line) => process.stderr.write(line + "\n"));
   try {
     const summary = await restoreFromFile(database.db, file);
-    process.stdout.write(`Restored ${summary.rows} rows of ${summary.tables} tables (schema ${summary.schemaVersion}) from ${file}.\n`);
+    process.stdout.write(
+      `Restored ${summary.rows} rows of ${summary.tables} tables (schema ${summary.schemaVersion}) from ${file}.\n`,
+    );
   } finally {
     await database.close();
   }

@@ -12,7 +12,8 @@ import type { ShopTables } from "./tables/shop.js";
 
 // The database: the table types of every area (db/tables/<area>.ts), on the shared column types of db/columns.ts.
 export interface Database
-  extends ShopTables,
+  extends
+    ShopTables,
     AuthTables,
     CatalogueTables,
     BillingTables,

@@ -26,7 +26,9 @@ describe("the language of an answer", () => {
 
   it("has a message code for every refusal of the contract's request schemas", () => {
     const texts = Object.values(REQUEST_MESSAGES).flatMap((area) =>
-      Object.values(area as Record<string, string | ((...parts: string[]) => string)>).map((m) => (typeof m === "function" ? m("start_date", "nothing") : m)),
+      Object.values(area as Record<string, string | ((...parts: string[]) => string)>).map((m) =>
+        typeof m === "function" ? m("start_date", "nothing") : m,
+      ),
     );
     expect(texts.length).toBeGreaterThan(50);
     expect(texts.filter((text) => issueMessage(text) === null)).toEqual([]);
@@ -54,7 +56,8 @@ describe("the language of an answer", () => {
       for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
         const full = path.join(dir, entry.name);
         if (entry.isDirectory()) walk(full);
-        else if (/\.ts$/.test(entry.name) && !/\.test\.ts$/.test(entry.name)) sources.push(fs.readFileSync(full, "utf8"));
+        else if (/\.ts$/.test(entry.name) && !/\.test\.ts$/.test(entry.name))
+          sources.push(fs.readFileSync(full, "utf8"));
       }
     };
     roots.forEach(walk);
@@ -71,27 +74,58 @@ describe("the language of an answer", () => {
   it("answers refusals and confirmations in Hindi when asked, in English otherwise", async () => {
     const shop = await signUp(ctx, { name: "Bhasha Store" });
     const refuse = (language?: string) =>
-      shop.request({ method: "PUT", url: "/api/vendor/profile", payload: { business_name: " " }, headers: language ? { "accept-language": language } : {} });
+      shop.request({
+        method: "PUT",
+        url: "/api/vendor/profile",
+        payload: { business_name: " " },
+        headers: language ? { "accept-language": language } : {},
+      });
     expect((await refuse("hi")).json()).toMatchObject({ message: "दुकान का नाम ज़रूरी है।", error: "validation_failed" });
     expect((await refuse("en")).json().message).toBe("Business name is required.");
     expect((await refuse("fr")).json().message).toBe("Business name is required.");
     expect((await refuse()).json().message).toBe("Business name is required.");
 
-    const missing = await shop.request({ method: "GET", url: "/api/billing/INV-999999/receipt", headers: { "accept-language": "hi" } });
+    const missing = await shop.request({
+      method: "GET",
+      url: "/api/billing/INV-999999/receipt",
+      headers: { "accept-language": "hi" },
+    });
     expect(missing.json().message).toBe("बिल INV-999999 नहीं मिला।");
-    const signedOut = await shop.request({ method: "POST", url: "/api/auth/logout", headers: { "accept-language": "hi" } });
+    const signedOut = await shop.request({
+      method: "POST",
+      url: "/api/auth/logout",
+      headers: { "accept-language": "hi" },
+    });
     expect(signedOut.json().message).toBe("आप लॉग आउट हो गए।");
   });
 
   it("words the texts deep in an answer, the field texts and an unknown address in Hindi too", async () => {
     const shop = await signUp(ctx, { name: "Bhasha Store" });
     const hindi = { "accept-language": "hi" };
-    const billed = await shop.request({ method: "POST", url: "/api/billing/complete", payload: { calculator_value: 250, coupon_code: "NOPE" }, headers: hindi });
-    expect(billed.json()).toMatchObject({ message: expect.stringMatching(/^बिल INV-\d+ बन गया।$/), billing: { coupon_error: "कूपन NOPE मौजूद नहीं है।" } });
+    const billed = await shop.request({
+      method: "POST",
+      url: "/api/billing/complete",
+      payload: { calculator_value: 250, coupon_code: "NOPE" },
+      headers: hindi,
+    });
+    expect(billed.json()).toMatchObject({
+      message: expect.stringMatching(/^बिल INV-\d+ बन गया।$/),
+      billing: { coupon_error: "कूपन NOPE मौजूद नहीं है।" },
+    });
     // A write under an Idempotency-Key is answered in the request's language as well.
-    const keyed = await shop.request({ method: "POST", url: "/api/billing/complete", payload: { calculator_value: 99 }, headers: { ...hindi, "idempotency-key": "bhasha-1" } });
+    const keyed = await shop.request({
+      method: "POST",
+      url: "/api/billing/complete",
+      payload: { calculator_value: 99 },
+      headers: { ...hindi, "idempotency-key": "bhasha-1" },
+    });
     expect(keyed.json().message).toMatch(/^बिल INV-\d+ बन गया।$/);
-    const fields = await shop.request({ method: "POST", url: "/api/customers", payload: { name: " ", phone: "12" }, headers: hindi });
+    const fields = await shop.request({
+      method: "POST",
+      url: "/api/customers",
+      payload: { name: " ", phone: "12" },
+      headers: hindi,
+    });
     expect(fields.json()).toMatchObject({
       message: "ग्राहक का नाम डालें।",
       errors: { name: ["ग्राहक का नाम डालें।"], phone: ["10 अंकों का मोबाइल नंबर डालें, जैसे 9876543210।"] },

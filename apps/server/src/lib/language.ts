@@ -3,7 +3,14 @@
 // message code of the contract's catalogue, turned into text in that language.
 import { AsyncLocalStorage } from "node:async_hooks";
 import type { ShopLanguage } from "@tillora/contract";
-import { message, messageText, type Message, type MessageArgs, type MessageCode, type PlainMessageCode } from "@tillora/contract/messages";
+import {
+  message,
+  messageText,
+  type Message,
+  type MessageArgs,
+  type MessageCode,
+  type PlainMessageCode,
+} from "@tillora/contract/messages";
 
 /** The supported language the header ranks highest; English when it names neither. */
 export function requestLanguage(header: string | string[] | undefined): ShopLanguage {
@@ -45,6 +52,9 @@ export function say<C extends MessageCode>(code: C, ...args: MessageArgs<C>): st
 }
 
 /** The text of a plain code in the language a request asks for, where no handler runs (an unknown address). */
-export function sayFor(request: { headers: { "accept-language"?: string | string[] } }, code: PlainMessageCode): string {
+export function sayFor(
+  request: { headers: { "accept-language"?: string | string[] } },
+  code: PlainMessageCode,
+): string {
   return messageText(message(code), requestLanguage(request.headers["accept-language"]));
 }

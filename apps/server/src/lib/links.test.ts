@@ -89,13 +89,20 @@ describe("bill message in the shop's language", () => {
   });
 
   it.each<[Partial<BillMessageInput>, string[]]>([
-    [{ status: "pending", receiptUrl: "https://shop.example/r/abc" }, ["भुगतान बाकी है", "UPI से भुगतान करें: ravi@okbank", "अपना बिल देखें: https://shop.example/r/abc"]],
+    [
+      { status: "pending", receiptUrl: "https://shop.example/r/abc" },
+      ["भुगतान बाकी है", "UPI से भुगतान करें: ravi@okbank", "अपना बिल देखें: https://shop.example/r/abc"],
+    ],
     [{ status: "credit", creditRemainingPaise: 12_345_600 }, ["उधार: ₹1,23,456.00", "UPI से भुगतान करें: ravi@okbank"]],
     [{ status: "voided" }, ["यह बिल रद्द कर दिया गया है"]],
     [{ status: "paid", paymentMethod: "cash" }, ["नकद से भुगतान हो गया"]],
     [{ status: "paid", paymentMethod: null }, ["भुगतान हो गया"]],
   ])("Hindi status lines for %j", (changes, expected) => {
-    expect(billMessage({ ...bill, ...changes, language: "hi" }).split("\n").slice(5, -1)).toEqual(expected);
+    expect(
+      billMessage({ ...bill, ...changes, language: "hi" })
+        .split("\n")
+        .slice(5, -1),
+    ).toEqual(expected);
   });
 
   it("names a quick bill and the lines left out in Hindi", () => {

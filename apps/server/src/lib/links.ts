@@ -101,7 +101,11 @@ export interface ReminderInput {
 
 /** The credit reminder in the shop's language. */
 export function reminderText(r: ReminderInput): string {
-  return customerTexts(r.language).reminder({ ...r, due: formatRupees(r.remainingPaise), statementUrl: r.statementUrl ?? null });
+  return customerTexts(r.language).reminder({
+    ...r,
+    due: formatRupees(r.remainingPaise),
+    statementUrl: r.statementUrl ?? null,
+  });
 }
 
 /** The reminder link, or null when the customer has no valid mobile number. */

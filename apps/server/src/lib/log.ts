@@ -19,7 +19,9 @@ function prettyInstalled(): boolean {
  * The server's log: JSON lines in production, where a collector reads them; readable lines (pino-pretty) on a
  * developer's console. Sign-in tokens never reach it.
  */
-export function loggerOptions(config: Pick<Config, "LOG_LEVEL" | "NODE_ENV">): NonNullable<FastifyServerOptions["logger"]> {
+export function loggerOptions(
+  config: Pick<Config, "LOG_LEVEL" | "NODE_ENV">,
+): NonNullable<FastifyServerOptions["logger"]> {
   return {
     level: config.LOG_LEVEL,
     redact: ["req.headers.authorization"],

@@ -1,19 +1,11 @@
-import type { FastifySchema } from "fastify";
-import type { Endpoint } from "@tillora/contract/schemas";
+import swagger, { type SwaggerTransformObject } from "@fastify/swagger";
+import type { FastifyInstance } from "fastify";
+import { jsonSchemaTransform } from "fastify-type-provider-zod";
+import { IDEMPOTENT_ROUTES } from "../plugins/idempotency.js";
 
-// The API description served at /api/openapi.json, built from the routes' own schemas, so it cannot drift from
-// the code. Peers and fuzzers read it.
-
-export interface DocumentedRoute {
-  method: string;
-  url: string;
-  public: boolean;
-  /** Takes an Idempotency-Key header (plugins/idempotency.ts). */
-  idempotent?: boolean;
-  schema?: FastifySchema;
-  /** The contract's entry the route was registered from. */
-  endpoint?: Endpoint;
-}
+// The API description served at /api/openapi.json: @fastify/swagger builds it from the routes' own schemas (the
+// contract's zod schemas, as JSON Schema), so it cannot drift from the code. Peers and fuzzers read it. Routes
+// without tags (the customer's pages, the web app) are not the API and stay out of it.
 
 const IDEMPOTENCY_PARAMETER = {
   name: "Idempotency-Key",
@@ -27,66 +19,63 @@ const IDEMPOTENCY_PARAMETER = {
     "request keeps nothing, so its key may be sent again.",
 };
 
-type Json = Record<string, unknown>;
+const ERROR_RESPONSE = {
+  description: "Error",
+  content: { "application/json": { schema: { $ref: "#/components/schemas/Error" } } },
+};
 
-/** Each success answer of a route: a JSON schema, or (for pictures) content given per media type. */
-function successResponses(response: Record<string, Json> | undefined): Record<string, Json> {
-  const out: Record<string, Json> = {};
-  for (const [status, { description, content, ...schema }] of Object.entries(response ?? {})) {
-    out[status] = { description: description ?? "Success", content: content ?? { "application/json": { schema } } };
+type Json = Record<string, unknown>;
+type Operation = { parameters?: Json[]; requestBody?: Json; responses?: Record<string, Json> };
+
+/**
+ * What the routes' schemas do not say: the refusal envelope of every operation, where a key is taken, and that
+ * a body may be left out (an empty body counts as none: the answer then names the first member missing).
+ */
+function withRefusalsAndKeys(document: Json): Json {
+  const paths = (document.paths ?? {}) as Record<string, Record<string, Operation>>;
+  for (const [path, operations] of Object.entries(paths)) {
+    for (const [method, operation] of Object.entries(operations)) {
+      for (const [status, response] of Object.entries(operation.responses ?? {})) {
+        if (response.description === "Default Response")
+          response.description = status === "201" ? "Created" : "Success";
+      }
+      operation.responses = { ...operation.responses, default: ERROR_RESPONSE };
+      if (operation.requestBody) operation.requestBody.required = false;
+      const route = `${method.toUpperCase()} ${path.replace(/\{([A-Za-z_]+)\}/g, ":$1")}`;
+      if (IDEMPOTENT_ROUTES.has(route)) operation.parameters = [...(operation.parameters ?? []), IDEMPOTENCY_PARAMETER];
+    }
   }
-  return out;
+  return document;
 }
 
-export function buildOpenApi(routes: DocumentedRoute[], version: string): Json {
-  const paths: Record<string, Record<string, Json>> = {};
-  for (const route of routes) {
-    if (!route.url.startsWith("/api")) continue;
-    const schema = (route.schema ?? {}) as Json;
-    const path = route.url.replace(/:([A-Za-z_]+)/g, "{$1}");
-    const parameters: Json[] = [...route.url.matchAll(/:([A-Za-z_]+)/g)].map((m) => ({
-      name: m[1],
-      in: "path",
-      required: true,
-      schema: { type: "string" },
-    }));
-    const query = schema.querystring as { properties?: Record<string, Json>; required?: string[] } | undefined;
-    for (const [name, s] of Object.entries(query?.properties ?? {})) {
-      parameters.push({ name, in: "query", required: query?.required?.includes(name) ?? false, schema: s });
-    }
-    if (route.idempotent) parameters.push(IDEMPOTENCY_PARAMETER);
-    const operation: Json = {
-      summary: schema.summary ?? `${route.method} ${path}`,
-      ...(schema.tags ? { tags: schema.tags } : {}),
-      ...(parameters.length ? { parameters } : {}),
-      ...(schema.body ? { requestBody: { required: false, content: { "application/json": { schema: schema.body } } } } : {}),
-      responses: {
-        ...successResponses(schema.response as Record<string, Json> | undefined),
-        default: { description: "Error", content: { "application/json": { schema: { $ref: "#/components/schemas/Error" } } } },
-      },
-      ...(route.public ? { security: [] } : {}),
-    };
-    (paths[path] ??= {})[route.method.toLowerCase()] = operation;
-  }
-  return {
-    openapi: "3.1.0",
-    info: { title: "Tillora API", version },
-    servers: [{ url: "/" }],
-    components: {
-      securitySchemes: { bearer: { type: "http", scheme: "bearer" } },
-      schemas: {
-        Error: {
-          type: "object",
-          required: ["message", "error"],
-          properties: {
-            message: { type: "string" },
-            error: { type: "string" },
-            errors: { type: "object", additionalProperties: { type: "array", items: { type: "string" } } },
+/** Registers the description's collector; call before any route is registered. */
+export async function registerApiDescription(app: FastifyInstance, version: string): Promise<void> {
+  await app.register(swagger, {
+    openapi: {
+      openapi: "3.1.0",
+      info: { title: "Tillora API", version },
+      servers: [{ url: "/" }],
+      components: {
+        securitySchemes: { bearer: { type: "http", scheme: "bearer" } },
+        schemas: {
+          Error: {
+            type: "object",
+            required: ["message", "error"],
+            properties: {
+              message: { type: "string" },
+              error: { type: "string" },
+              errors: { type: "object", additionalProperties: { type: "array", items: { type: "string" } } },
+            },
           },
         },
       },
+      security: [{ bearer: [] }],
     },
-    security: [{ bearer: [] }],
-    paths,
-  };
+    hideUntagged: true,
+    transform: jsonSchemaTransform,
+    transformObject: (document) =>
+      ("openapiObject" in document
+        ? withRefusalsAndKeys(document.openapiObject as Json)
+        : document.swaggerObject) as ReturnType<SwaggerTransformObject>,
+  });
 }

@@ -115,7 +115,12 @@ export function periodOf(key: PeriodKey, now: Date, timeZone: string): LocalPeri
     case "last_week": {
       const monday = mondayOf(today);
       const from = addDays(monday, -7);
-      return { from, to: addDays(monday, -1), start: startOfLocalDay(from, timeZone), end: startOfLocalDay(monday, timeZone) };
+      return {
+        from,
+        to: addDays(monday, -1),
+        start: startOfLocalDay(from, timeZone),
+        end: startOfLocalDay(monday, timeZone),
+      };
     }
   }
 }

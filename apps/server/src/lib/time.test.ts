@@ -37,14 +37,22 @@ describe("date-times in a shop's zone", () => {
   });
 
   it("read the same wall clock as the zone's own fields across a year of changes, in zones east and west", () => {
-    const zones = ["Asia/Kolkata", "America/New_York", "Europe/London", "Australia/Lord_Howe", "Pacific/Chatham", "America/Santiago"];
+    const zones = [
+      "Asia/Kolkata",
+      "America/New_York",
+      "Europe/London",
+      "Australia/Lord_Howe",
+      "Pacific/Chatham",
+      "America/Santiago",
+    ];
     for (const zone of zones) {
       for (let t = Date.UTC(2024, 0, 1); t < Date.UTC(2025, 0, 1); t += 3 * 3_600_000 + 17 * 60_000 + 13_000) {
         const date = new Date(t);
         const iso = toIsoInZone(date, zone);
         expect(iso.slice(0, 19), `${zone} ${date.toISOString()}`).toBe(wallClock(date, zone));
         const p = localParts(date, zone);
-        const back = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second) - offsetMinutes(date, zone) * 60_000;
+        const back =
+          Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second) - offsetMinutes(date, zone) * 60_000;
         expect(back).toBe(Math.floor(t / 1000) * 1000);
       }
     }

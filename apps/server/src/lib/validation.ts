@@ -1,16 +1,34 @@
+import type { FastifySchemaCompiler } from "fastify";
 import type { z } from "zod";
 import { message } from "@tillora/contract/messages";
 import { AppError } from "./errors.js";
 import { refusalOfIssues } from "./issues.js";
 
-// Parses outside input with a schema whose messages are written for the vendor. The first problem becomes the
-// answer's `message`; all of them are listed per member in `errors`.
+// Outside input is parsed with schemas whose messages are written for the vendor. The first problem becomes the
+// answer's `message`; all of them are listed per member in `errors`. A missing body or query counts as empty,
+// so the vendor reads the message of the first member that is missing.
+function refusalOf(error: z.ZodError): AppError {
+  const refusal = refusalOfIssues(error.issues);
+  return new AppError("validation_failed", refusal.message, refusal.errors);
+}
+
+/** Parses input that a service reads itself (after a lookup, or inside a body it took as sent). */
 export function parseInput<S extends z.ZodType>(schema: S, input: unknown): z.output<S> {
   const result = schema.safeParse(input ?? {});
   if (result.success) return result.data;
-  const refusal = refusalOfIssues(result.error.issues);
-  throw new AppError("validation_failed", refusal.message, refusal.errors);
+  throw refusalOf(result.error);
 }
+
+/**
+ * Fastify's validator for every route schema (the contract's zod schemas): the request part becomes the parsed
+ * value (amounts in paise, trimmed texts), and a refusal is the AppError the error handler answers 422 with.
+ */
+export const validatorCompiler: FastifySchemaCompiler<z.ZodType> =
+  ({ schema }) =>
+  (data) => {
+    const result = schema.safeParse(data ?? {});
+    return result.success ? { value: result.data } : { error: refusalOf(result.error) };
+  };
 
 // PostgreSQL text cannot hold NUL, and a lone UTF-16 surrogate has no UTF-8 form (the driver would silently
 // store U+FFFD instead).
@@ -50,7 +68,10 @@ export function assertStorableText(parts: { body?: unknown; query?: unknown; par
     const path = findUnstorableText(part, "");
     if (path !== null) {
       const name = [...path.replace(UNSTORABLE_ALL, "?")].slice(0, 60).join("");
-      const refusal = name === "" ? message("request_unstorable_character") : message("field_unstorable_character", { field: `"${name}"` });
+      const refusal =
+        name === ""
+          ? message("request_unstorable_character")
+          : message("field_unstorable_character", { field: `"${name}"` });
       throw new AppError("validation_failed", refusal, { [name || "body"]: [message("unstorable_character_field")] });
     }
   }

@@ -24,9 +24,10 @@ export function identityOf(request: FastifyRequest): SessionIdentity {
   return request.identity;
 }
 
+/** The token of an `Authorization: Bearer <token>` header; the scheme's name is case-insensitive (RFC 9110). */
 function bearerToken(header: string | undefined): string | undefined {
   if (!header) return undefined;
-  const match = /^Bearer ([^\s]+)$/.exec(header.trim());
+  const match = /^bearer +([^\s]+)$/i.exec(header.trim());
   return match?.[1];
 }
 

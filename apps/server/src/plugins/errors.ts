@@ -6,7 +6,20 @@ import { requestLanguage } from "../lib/language.js";
 
 // Signs of a database that cannot be reached: the server answers 503 at once and recovers by itself when the
 // database returns (the pool opens new connections on the next request).
-const CONNECTION_CODES = new Set(["ECONNREFUSED", "ECONNRESET", "ETIMEDOUT", "EPIPE", "57P01", "57P02", "57P03", "08000", "08001", "08003", "08006", "57014"]);
+const CONNECTION_CODES = new Set([
+  "ECONNREFUSED",
+  "ECONNRESET",
+  "ETIMEDOUT",
+  "EPIPE",
+  "57P01",
+  "57P02",
+  "57P03",
+  "08000",
+  "08001",
+  "08003",
+  "08006",
+  "57014",
+]);
 // 57014: a statement cancelled by statement_timeout; "Query read timeout": the client stopped waiting;
 // a prepared statement outdated by a migration: the connection drops its statements, so a retry succeeds.
 // "not queryable": a connection that broke under a request that goes on using it.
@@ -41,13 +54,16 @@ function databaseRefusal(error: unknown): AppError | undefined {
   if (code.startsWith("22") || code.startsWith("54") || code === "23502" || code === "23514") {
     return new AppError("validation_failed", MESSAGES.unstorable);
   }
-  if (code === "23505" || code === "23503" || code === "23P01") return new AppError("conflict", MESSAGES.changedMeanwhile);
+  if (code === "23505" || code === "23503" || code === "23P01")
+    return new AppError("conflict", MESSAGES.changedMeanwhile);
   return undefined;
 }
 
 /** A refusal's field messages as texts in `language`. */
 function fieldTexts(errors: FieldErrors, language: ShopLanguage): Record<string, string[]> {
-  return Object.fromEntries(Object.entries(errors).map(([field, messages]) => [field, messages.map((m) => messageText(m, language))]));
+  return Object.fromEntries(
+    Object.entries(errors).map(([field, messages]) => [field, messages.map((m) => messageText(m, language))]),
+  );
 }
 
 export function registerErrorHandling(app: FastifyInstance): void {
@@ -79,8 +95,13 @@ export function registerErrorHandling(app: FastifyInstance): void {
     if (refusal) {
       // A gap in validation worth closing; the values themselves stay out of the log.
       const e = error as { code?: string; constraint?: string; table?: string; column?: string };
-      request.log.warn({ err: { code: e.code, constraint: e.constraint, table: e.table, column: e.column } }, "database refused a value");
-      return reply.status(refusal.status).send({ message: messageText(refusal.refusal, language), error: refusal.code });
+      request.log.warn(
+        { err: { code: e.code, constraint: e.constraint, table: e.table, column: e.column } },
+        "database refused a value",
+      );
+      return reply
+        .status(refusal.status)
+        .send({ message: messageText(refusal.refusal, language), error: refusal.code });
     }
     request.log.error({ err: error }, "unhandled error");
     return reply.status(500).send({ message: text(MESSAGES.internal), error: "internal_error" });

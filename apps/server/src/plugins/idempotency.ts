@@ -63,7 +63,9 @@ function canonicalJson(value: unknown): string {
 }
 
 function fingerprintOf(request: FastifyRequest): string {
-  return createHash("sha256").update(`${request.method} ${request.url}\n${canonicalJson(request.body ?? null)}`).digest("base64url");
+  return createHash("sha256")
+    .update(`${request.method} ${request.url}\n${canonicalJson(request.body ?? null)}`)
+    .digest("base64url");
 }
 
 interface Answer {
@@ -75,7 +77,12 @@ interface Answer {
  * Runs a handler against a stand-in reply that records what it sends instead of sending it: the answer may go
  * out only once the transaction around it has committed.
  */
-async function captureAnswer(handler: RouteHandlerMethod, app: FastifyInstance, request: FastifyRequest, reply: FastifyReply): Promise<Answer> {
+async function captureAnswer(
+  handler: RouteHandlerMethod,
+  app: FastifyInstance,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<Answer> {
   let statusCode = 200;
   let body: unknown;
   let sent = false;
@@ -106,7 +113,9 @@ async function captureAnswer(handler: RouteHandlerMethod, app: FastifyInstance, 
       };
     },
   });
-  const returned: unknown = await (handler as (this: FastifyInstance, req: FastifyRequest, rep: FastifyReply) => unknown).call(app, request, stand);
+  const returned: unknown = await (
+    handler as (this: FastifyInstance, req: FastifyRequest, rep: FastifyReply) => unknown
+  ).call(app, request, stand);
   return { statusCode, body: sent || returned === stand ? body : returned };
 }
 
@@ -124,7 +133,9 @@ async function claimKey(db: Db, vendorId: number, key: string, fingerprint: stri
   // Keys live 24 hours; the shop's older ones go now, this key's included. One statement for both: the lookup
   // reads the snapshot from before the sweep, so it skips the expired keys itself. It runs after the lock is
   // taken, so it sees a first request that committed just before the lock was free.
-  const locked = await sql<{ got: boolean }>`select pg_try_advisory_xact_lock(hashtextextended(${`idempotency:${vendorId}:${key}`}, 0)) as got`.execute(db);
+  const locked = await sql<{
+    got: boolean;
+  }>`select pg_try_advisory_xact_lock(hashtextextended(${`idempotency:${vendorId}:${key}`}, 0)) as got`.execute(db);
   if (!locked.rows[0]?.got) throw new AppError("conflict", MESSAGES.inFlight);
   const found = await sql<{ fingerprint: string; status_code: number; answer: string }>`
     with swept as (
@@ -139,12 +150,20 @@ async function claimKey(db: Db, vendorId: number, key: string, fingerprint: stri
   return { kind: "replay", statusCode: kept.status_code, answer: kept.answer };
 }
 
+/** The key and fingerprint of a keyed request, taken before validation turns its body into parsed values. */
+const keyedRequests = new WeakMap<FastifyRequest, { key: string; fingerprint: string }>();
+
+async function takeKey(request: FastifyRequest): Promise<void> {
+  const key = parseIdempotencyKey(request.headers[IDEMPOTENCY_HEADER]);
+  if (key !== undefined) keyedRequests.set(request, { key, fingerprint: fingerprintOf(request) });
+}
+
 function idempotent(db: Db, handler: RouteHandlerMethod): RouteHandlerMethod {
   return async function (this: FastifyInstance, request, reply) {
-    const key = parseIdempotencyKey(request.headers[IDEMPOTENCY_HEADER]);
-    if (key === undefined) return handler.call(this, request, reply);
+    const keyed = keyedRequests.get(request);
+    if (keyed === undefined) return handler.call(this, request, reply);
+    const { key, fingerprint } = keyed;
     const vendorId = vendorOf(request);
-    const fingerprint = fingerprintOf(request);
     let outcome: { statusCode: number; text: string; replayed: boolean };
     try {
       outcome = await inOneTransaction(db, async () => {
@@ -152,8 +171,12 @@ function idempotent(db: Db, handler: RouteHandlerMethod): RouteHandlerMethod {
         if (claim.kind === "replay") return { statusCode: claim.statusCode, text: claim.answer, replayed: true };
         const answer = await captureAnswer(handler, this, request, reply);
         if (answer.statusCode < 200 || answer.statusCode > 299) throw new Unkept(answer);
-        const text = JSON.stringify(answer.body ?? null);
-        await db.insertInto("idempotency_keys").values({ vendor_id: vendorId, key, fingerprint, status_code: answer.statusCode, answer: text }).execute();
+        // Through the route's answer schema, as an answer without a key is.
+        const text = String(reply.code(answer.statusCode).serialize(answer.body ?? null));
+        await db
+          .insertInto("idempotency_keys")
+          .values({ vendor_id: vendorId, key, fingerprint, status_code: answer.statusCode, answer: text })
+          .execute();
         return { statusCode: answer.statusCode, text, replayed: false };
       });
     } catch (error) {
@@ -169,6 +192,15 @@ function idempotent(db: Db, handler: RouteHandlerMethod): RouteHandlerMethod {
 export function registerIdempotency(app: FastifyInstance, db: Db): void {
   app.addHook("onRoute", (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
-    if (methods.some((method) => IDEMPOTENT_ROUTES.has(`${method} ${route.url}`))) route.handler = idempotent(db, route.handler);
+    if (!methods.some((method) => IDEMPOTENT_ROUTES.has(`${method} ${route.url}`))) return;
+    // The key is read, and the request fingerprinted as sent, before the body is validated.
+    const before =
+      route.preValidation === undefined
+        ? []
+        : Array.isArray(route.preValidation)
+          ? route.preValidation
+          : [route.preValidation];
+    route.preValidation = [...before, takeKey];
+    route.handler = idempotent(db, route.handler);
   });
 }

@@ -6,5 +6,7 @@ import { answerIn, requestLanguage } from "../lib/language.js";
  * the body is read, so the services' confirmations are worded in it. Refusals are worded by the error handler.
  */
 export function registerAnswerLanguage(app: FastifyInstance): void {
-  app.addHook("preHandler", (request, _reply, done) => answerIn(requestLanguage(request.headers["accept-language"]), done));
+  app.addHook("preHandler", (request, _reply, done) =>
+    answerIn(requestLanguage(request.headers["accept-language"]), done),
+  );
 }

@@ -5,7 +5,10 @@ import helmet from "helmet";
 // fonts; react-native-web writes its styles into <style> elements at run time, hence 'unsafe-inline' for styles
 // (never for scripts). Pictures may be data: URIs (UPI QR codes), blob: URLs and the shop's uploaded QR picture,
 // which lives under the public address when one is set. The receipt is printed from a blob: frame.
-export function registerSecurityHeaders(app: FastifyInstance, options: { publicUrl?: string; apiPrefix: string }): void {
+export function registerSecurityHeaders(
+  app: FastifyInstance,
+  options: { publicUrl?: string; apiPrefix: string },
+): void {
   const publicOrigin = options.publicUrl ? new URL(options.publicUrl).origin : undefined;
   // The middleware is built once: building it parses the policy, which is too much work for every request.
   const apply = helmet({
@@ -32,7 +35,9 @@ export function registerSecurityHeaders(app: FastifyInstance, options: { publicU
     strictTransportSecurity: { maxAge: 15_552_000, includeSubDomains: false },
   });
   app.addHook("onRequest", (request, reply, done) => {
-    apply(request.raw, reply.raw, (error) => (error === undefined ? done() : done(error instanceof Error ? error : new Error(String(error)))));
+    apply(request.raw, reply.raw, (error) =>
+      error === undefined ? done() : done(error instanceof Error ? error : new Error(String(error))),
+    );
   });
   // API answers carry a shop's data (and sign-in tokens): no browser or proxy may keep a copy. A route that
   // sets its own policy (the QR pictures) keeps it.

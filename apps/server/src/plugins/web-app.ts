@@ -13,7 +13,10 @@ export const REVALIDATE = "no-cache";
 
 /** A file whose name changes whenever its content does: the export's bundles and its assets named by hash. */
 export function isContentHashed(relativePath: string): boolean {
-  const p = relativePath.split(path.sep).join("/").replace(/\.(br|gz)$/, "");
+  const p = relativePath
+    .split(path.sep)
+    .join("/")
+    .replace(/\.(br|gz)$/, "");
   return p.startsWith("_expo/static/") || /\.[0-9a-f]{20,}\.[a-z0-9]+$/i.test(p);
 }
 

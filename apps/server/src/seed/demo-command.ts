@@ -43,7 +43,9 @@ async function main(): Promise<void> {
       `Done: ${summary.bills} bills over the last 30 days, ${summary.customers} customers and ${summary.credits} credits ` +
         `for "${DEMO_SHOP.name}".`,
     );
-    say(`Sign in with the mobile number ${summary.phone}: start the server, ask for a code in the app, and ${delivery}.`);
+    say(
+      `Sign in with the mobile number ${summary.phone}: start the server, ask for a code in the app, and ${delivery}.`,
+    );
   } finally {
     await runtime.close();
   }

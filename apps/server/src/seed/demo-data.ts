@@ -27,15 +27,51 @@ export const SALON_SERVICES: readonly { name: string; price: number }[] = [
 ];
 
 export const FIRST_NAMES: readonly string[] = [
-  "Aarav", "Priya", "Rohan", "Ananya", "Vikram", "Sneha", "Arjun", "Kavya", "Rahul", "Meera",
-  "Siddharth", "Pooja", "Karthik", "Divya", "Aditya", "Lakshmi", "Nikhil", "Ishita", "Manoj", "Deepika",
+  "Aarav",
+  "Priya",
+  "Rohan",
+  "Ananya",
+  "Vikram",
+  "Sneha",
+  "Arjun",
+  "Kavya",
+  "Rahul",
+  "Meera",
+  "Siddharth",
+  "Pooja",
+  "Karthik",
+  "Divya",
+  "Aditya",
+  "Lakshmi",
+  "Nikhil",
+  "Ishita",
+  "Manoj",
+  "Deepika",
 ];
 
 export const SURNAMES: readonly string[] = [
-  "Sharma", "Iyer", "Reddy", "Nair", "Gupta", "Patel", "Rao", "Menon", "Kulkarni", "Das", "Singh", "Hegde",
+  "Sharma",
+  "Iyer",
+  "Reddy",
+  "Nair",
+  "Gupta",
+  "Patel",
+  "Rao",
+  "Menon",
+  "Kulkarni",
+  "Das",
+  "Singh",
+  "Hegde",
 ];
 
-export const AREAS: readonly string[] = ["Indiranagar", "Koramangala", "HSR Layout", "Jayanagar", "Whitefield", "Malleshwaram"];
+export const AREAS: readonly string[] = [
+  "Indiranagar",
+  "Koramangala",
+  "HSR Layout",
+  "Jayanagar",
+  "Whitefield",
+  "Malleshwaram",
+];
 
 /** The j-th name of the directory (0-based): every first name once with a surname, then the next round. */
 export function customerName(j: number): string {

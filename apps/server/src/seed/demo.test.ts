@@ -25,7 +25,13 @@ describe("demo seed", () => {
     // Every rollup equals what the bills, lines, payments and credits say.
     expect(await findRollupMismatches(ctx.db, v)).toEqual([]);
 
-    const { rows: credits } = await sql<{ total: number; paid: number; remaining: number; off: number; billed: boolean }>`
+    const { rows: credits } = await sql<{
+      total: number;
+      paid: number;
+      remaining: number;
+      off: number;
+      billed: boolean;
+    }>`
       select total_paise as total, paid_paise as paid, remaining_paise as remaining, written_off_paise as off,
              billing_id is not null as billed
       from credits where vendor_id = ${v}
@@ -81,7 +87,12 @@ describe("demo seed", () => {
     expect(days[0]!.numbered).toBe(true);
 
     // The seed's own session is gone: the vendor signs in with a code.
-    const live = await ctx.db.selectFrom("sessions").select("id").where("vendor_id", "=", v).where("revoked_at", "is", null).execute();
+    const live = await ctx.db
+      .selectFrom("sessions")
+      .select("id")
+      .where("vendor_id", "=", v)
+      .where("revoked_at", "is", null)
+      .execute();
     expect(live).toEqual([]);
 
     // A second run refuses before writing anything: beside another shop without --force, and on a taken phone.

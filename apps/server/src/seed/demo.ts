@@ -80,8 +80,14 @@ class DemoClient {
   ) {}
 
   async call<T = Record<string, unknown>>(method: "GET" | "POST" | "PUT", url: string, payload?: object): Promise<T> {
-    const response = await this.app.inject({ method, url: `/api${url}`, payload, headers: { authorization: `Bearer ${this.token}` } });
-    if (response.statusCode >= 300) throw new Error(`The demo seed stopped: ${method} ${url} answered ${response.statusCode}: ${response.body}`);
+    const response = await this.app.inject({
+      method,
+      url: `/api${url}`,
+      payload,
+      headers: { authorization: `Bearer ${this.token}` },
+    });
+    if (response.statusCode >= 300)
+      throw new Error(`The demo seed stopped: ${method} ${url} answered ${response.statusCode}: ${response.body}`);
     return response.json() as T;
   }
 }
@@ -102,7 +108,8 @@ const rupees = (paise: number) => paise / 100;
 
 /** "1st", "2nd", "3rd", "4th" … "11th", "12th". */
 function ordinal(n: number): string {
-  const suffix = n % 100 >= 11 && n % 100 <= 13 ? "th" : ({ 1: "st", 2: "nd", 3: "rd" } as Record<number, string>)[n % 10] ?? "th";
+  const suffix =
+    n % 100 >= 11 && n % 100 <= 13 ? "th" : (({ 1: "st", 2: "nd", 3: "rd" } as Record<number, string>)[n % 10] ?? "th");
   return `${n}${suffix}`;
 }
 
@@ -147,7 +154,8 @@ function billMoments(random: Random, now: Date, timeZone: string): number[] {
     const weekend = ["Sat", "Sun"].includes(weekdayLabel(day));
     const midnight = startOfLocalDay(day, timeZone).getTime();
     for (let n = weekend ? random.int(15, 21) : random.int(7, 12); n > 0; n -= 1) {
-      const at = midnight + random.weighted(HOURS) * 60 * MINUTE + random.int(0, 59) * MINUTE + random.int(0, 59) * 1000;
+      const at =
+        midnight + random.weighted(HOURS) * 60 * MINUTE + random.int(0, 59) * MINUTE + random.int(0, 59) * 1000;
       // Today's bills are those already made; every follow-up (payment, void) also lies before now.
       if (at < now.getTime() - 45 * MINUTE) out.push(at);
     }
@@ -213,19 +221,25 @@ export async function seedDemo(deps: DemoDeps, options: DemoOptions): Promise<De
     const phones = new Set<string>([phone]);
     const customers: Customer[] = [];
     for (let j = 0; j < 40; j += 1) {
-      const address = j % 3 === 0 ? `${random.int(1, 240)}, ${ordinal(random.int(1, 12))} Cross, ${AREAS[j % AREAS.length]!}, ${DEMO_SHOP.city}` : undefined;
+      const address =
+        j % 3 === 0
+          ? `${random.int(1, 240)}, ${ordinal(random.int(1, 12))} Cross, ${AREAS[j % AREAS.length]!}, ${DEMO_SHOP.city}`
+          : undefined;
       const { customer } = await api.call<{ customer: { id: number } }>("POST", "/customers", {
         name: customerName(j),
         phone: mobileNumber(random, phones),
         ...(address && { address }),
       });
-      const joinedAt = j < 32 ? dayStart(random.int(35, 200)) + 11 * 60 * MINUTE : dayStart(random.int(3, 28)) + 12 * 60 * MINUTE;
+      const joinedAt =
+        j < 32 ? dayStart(random.int(35, 200)) + 11 * 60 * MINUTE : dayStart(random.int(3, 28)) + 12 * 60 * MINUTE;
       customers.push({ id: customer.id, joinedAt });
     }
     // created_at is write-once for the services; only the seed moves it, and only before anything depends on it.
     for (const c of customers) {
       const at = new Date(c.joinedAt);
-      await sql`update customers set created_at = ${at}, updated_at = ${at} where vendor_id = ${vendorId} and id = ${c.id}`.execute(db);
+      await sql`update customers set created_at = ${at}, updated_at = ${at} where vendor_id = ${vendorId} and id = ${c.id}`.execute(
+        db,
+      );
     }
 
     await api.call("POST", "/coupons", {
@@ -304,7 +318,11 @@ export async function seedDemo(deps: DemoDeps, options: DemoOptions): Promise<De
       schedule(at, async () => {
         const whole = random.chance(0.45) || remainingPaise <= 20000;
         const amountPaise = whole ? remainingPaise : Math.max(5000, Math.floor(remainingPaise / 2 / 5000) * 5000);
-        await api.call("POST", "/credits/collect", { credit_id: creditId, amount: rupees(amountPaise), method: random.chance(0.6) ? "cash" : "upi" });
+        await api.call("POST", "/credits/collect", {
+          credit_id: creditId,
+          amount: rupees(amountPaise),
+          method: random.chance(0.6) ? "cash" : "upi",
+        });
         if (!whole) collectLater(creditId, remainingPaise - amountPaise, at);
       });
     };
@@ -328,7 +346,8 @@ export async function seedDemo(deps: DemoDeps, options: DemoOptions): Promise<De
         if (random.chance(0.04)) items.push({ ...RETAIL_ITEMS[random.int(0, RETAIL_ITEMS.length - 1)]!, qty: 1 });
       }
       const amount = items ? items.reduce((s, l) => s + l.price * l.qty, 0) : calculator;
-      const coupon = amount >= 1000 && random.chance(0.05) ? "FLAT100" : amount >= 500 && random.chance(0.09) ? "FESTIVE10" : "";
+      const coupon =
+        amount >= 1000 && random.chance(0.05) ? "FLAT100" : amount >= 500 && random.chance(0.09) ? "FESTIVE10" : "";
       const request = {
         ...(items && { items }),
         calculator_value: calculator,
@@ -340,11 +359,18 @@ export async function seedDemo(deps: DemoDeps, options: DemoOptions): Promise<De
         coupon_code: coupon,
       };
       clock = at;
-      let bill = (await api.call<{ billing: { id: number; final_amount: string } }>("POST", "/billing/complete", request)).billing;
+      let bill = (
+        await api.call<{ billing: { id: number; final_amount: string } }>("POST", "/billing/complete", request)
+      ).billing;
       // Back from the payment step and on again: the wizard re-prices its draft in place.
       if (random.chance(0.04)) {
         clock = at + MINUTE;
-        bill = (await api.call<{ billing: { id: number; final_amount: string } }>("POST", "/billing/complete", { ...request, bill_id: bill.id })).billing;
+        bill = (
+          await api.call<{ billing: { id: number; final_amount: string } }>("POST", "/billing/complete", {
+            ...request,
+            bill_id: bill.id,
+          })
+        ).billing;
       }
       if (random.chance(0.02)) return; // walked out before paying: the draft stays pending
 
@@ -360,7 +386,8 @@ export async function seedDemo(deps: DemoDeps, options: DemoOptions): Promise<De
         ["credit", 8],
       ] as const);
       let onCredit = false;
-      const utr = () => (random.chance(0.6) ? String(random.int(100_000_000, 999_999_999)) + String(random.int(100, 999)) : "");
+      const utr = () =>
+        random.chance(0.6) ? String(random.int(100_000_000, 999_999_999)) + String(random.int(100, 999)) : "";
       if (finalPaise === 0) {
         await api.call("PUT", `/billing/${bill.id}/payment-method`, { payment_method: "cash", utr_number: "" });
       } else if (mode === "credit" && customer) {
@@ -400,7 +427,10 @@ export async function seedDemo(deps: DemoDeps, options: DemoOptions): Promise<De
         });
       } else {
         const method = mode === "split" || mode === "credit" ? "cash" : mode;
-        await api.call("PUT", `/billing/${bill.id}/payment-method`, { payment_method: method, utr_number: method === "upi" ? utr() : "" });
+        await api.call("PUT", `/billing/${bill.id}/payment-method`, {
+          payment_method: method,
+          utr_number: method === "upi" ? utr() : "",
+        });
       }
       // Bills on credit are not voided here: their collections are already planned.
       if (!onCredit && random.chance(0.015)) {
@@ -421,7 +451,10 @@ export async function seedDemo(deps: DemoDeps, options: DemoOptions): Promise<De
     ] as const) {
       const at = dayStart(back) + 19 * 60 * MINUTE;
       schedule(at, async () => {
-        const { credit } = await api.call<{ credit: { id: number } }>("POST", "/credits/create", { customer_id: customers[j]!.id, total_amount: amount });
+        const { credit } = await api.call<{ credit: { id: number } }>("POST", "/credits/create", {
+          customer_id: customers[j]!.id,
+          total_amount: amount,
+        });
         creditCount += 1;
         collectLater(credit.id, amount * 100, at);
       });
@@ -448,11 +481,14 @@ export async function seedDemo(deps: DemoDeps, options: DemoOptions): Promise<De
         note: inv.note,
       });
       const at = new Date(dayStart(inv.back) + 10 * 60 * MINUTE);
-      await sql`update investments set created_at = ${at} where vendor_id = ${vendorId} and id = ${investment.id}`.execute(db);
+      await sql`update investments set created_at = ${at} where vendor_id = ${vendorId} and id = ${investment.id}`.execute(
+        db,
+      );
     }
 
     const mismatches = await findRollupMismatches(db, vendorId);
-    if (mismatches.length > 0) throw new Error(`The demo shop's figures do not add up:\n${mismatches.slice(0, 20).join("\n")}`);
+    if (mismatches.length > 0)
+      throw new Error(`The demo shop's figures do not add up:\n${mismatches.slice(0, 20).join("\n")}`);
     const { bills } = await db
       .selectFrom("bills")
       .select((eb) => eb.fn.countAll<number>().as("bills"))
@@ -461,7 +497,9 @@ export async function seedDemo(deps: DemoDeps, options: DemoOptions): Promise<De
     return { vendorId, phone, bills: Number(bills), customers: customers.length, credits: creditCount };
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`${reason}\nWhat was made of the shop ${phone} stays in the database: seed an empty one, or pick another --phone.`);
+    throw new Error(
+      `${reason}\nWhat was made of the shop ${phone} stays in the database: seed an empty one, or pick another --phone.`,
+    );
   } finally {
     await app.close();
     await revokeSession(db, sessionId);

@@ -36,10 +36,14 @@ const listedPivot = sql.raw(
   [
     ...TENDER_METHODS.map((m) => `coalesce(sum(n) filter (where method = '${m}'), 0) as method_${m}_bills`),
     ...STATUSES.flatMap((s) =>
-      TENDER_METHODS.map((m) => `coalesce(sum(n) filter (where method = '${m}' and status = '${s}'), 0) as listed_${s}_${m}`),
+      TENDER_METHODS.map(
+        (m) => `coalesce(sum(n) filter (where method = '${m}' and status = '${s}'), 0) as listed_${s}_${m}`,
+      ),
     ),
     ...COUNTED.flatMap((s) =>
-      TENDER_METHODS.map((m) => `coalesce(sum(final) filter (where method = '${m}' and status = '${s}'), 0) as revenue_${s}_${m}_paise`),
+      TENDER_METHODS.map(
+        (m) => `coalesce(sum(final) filter (where method = '${m}' and status = '${s}'), 0) as revenue_${s}_${m}_paise`,
+      ),
     ),
   ].join(", "),
 );
@@ -98,7 +102,9 @@ export async function rebuildDailySales(db: Db, vendorId: number): Promise<void>
   const columns = sql.raw(["vendor_id", "local_date", ...DAILY_COLUMNS].join(", "));
   await db.transaction().execute(async (trx) => {
     await trx.deleteFrom("daily_sales").where("vendor_id", "=", vendorId).execute();
-    await sql`insert into daily_sales (${columns}) select ${columns} from (${dailyFiguresQuery(vendorId)}) as f`.execute(trx);
+    await sql`insert into daily_sales (${columns}) select ${columns} from (${dailyFiguresQuery(vendorId)}) as f`.execute(
+      trx,
+    );
   });
 }
 
@@ -126,7 +132,11 @@ export async function rebuildSearchFigures(db: Db, vendorId: number): Promise<vo
 
 type Figures = Map<string, Record<string, number>>;
 
-function byKey(rows: Record<string, unknown>[], key: (row: Record<string, unknown>) => string, columns: readonly string[]): Figures {
+function byKey(
+  rows: Record<string, unknown>[],
+  key: (row: Record<string, unknown>) => string,
+  columns: readonly string[],
+): Figures {
   const out: Figures = new Map();
   for (const row of rows) out.set(key(row), Object.fromEntries(columns.map((c) => [c, Number(row[c])])));
   return out;
@@ -159,7 +169,8 @@ export async function findRollupMismatches(db: Db, vendorId: number): Promise<st
     select column_name as name from information_schema.columns where table_schema = current_schema() and table_name = 'daily_sales'
   `.execute(db);
   const known = new Set<string>(["vendor_id", "local_date", ...DAILY_COLUMNS]);
-  for (const { name } of columns) if (!known.has(name)) out.push(`daily_sales ${name}: no rule for this column in rollup-figures.ts`);
+  for (const { name } of columns)
+    if (!known.has(name)) out.push(`daily_sales ${name}: no rule for this column in rollup-figures.ts`);
 
   const expectedDaily = (await dailyFiguresQuery(vendorId).execute(db)).rows;
   const storedDaily = await db.selectFrom("daily_sales").selectAll().where("vendor_id", "=", vendorId).execute();
@@ -183,7 +194,12 @@ export async function findRollupMismatches(db: Db, vendorId: number): Promise<st
     from credits where vendor_id = ${vendorId} having count(*) > 0
   `.execute(db);
   out.push(
-    ...differences("shop_credit_totals", byKey(storedCredits.rows, dateKey("k"), creditColumns), byKey(expectedCredits.rows, dateKey("k"), creditColumns), creditColumns),
+    ...differences(
+      "shop_credit_totals",
+      byKey(storedCredits.rows, dateKey("k"), creditColumns),
+      byKey(expectedCredits.rows, dateKey("k"), creditColumns),
+      creditColumns,
+    ),
   );
 
   const counted = sql`b.vendor_id = ${vendorId} and b.payment_status in ('paid', 'credit')`;
@@ -198,7 +214,14 @@ export async function findRollupMismatches(db: Db, vendorId: number): Promise<st
   const storedSlots = await sql<Record<string, unknown>>`
     select slot_start, bill_count, sales_paise from quarter_hour_sales where vendor_id = ${vendorId}
   `.execute(db);
-  out.push(...differences("quarter_hour_sales", byKey(storedSlots.rows, slotKey, saleColumns), byKey(expectedSlots.rows, slotKey, saleColumns), saleColumns));
+  out.push(
+    ...differences(
+      "quarter_hour_sales",
+      byKey(storedSlots.rows, slotKey, saleColumns),
+      byKey(expectedSlots.rows, slotKey, saleColumns),
+      saleColumns,
+    ),
+  );
 
   const expectedCustomers = await sql<Record<string, unknown>>`
     select b.customer_id, count(*) as bill_count, sum(b.final_paise) as sales_paise
@@ -223,7 +246,12 @@ export async function findRollupMismatches(db: Db, vendorId: number): Promise<st
   `.execute(db);
   const expectedSearch = await searchFiguresQuery(vendorId).execute(db);
   out.push(
-    ...differences("bill_search_figures", byKey(storedSearch.rows, searchKey, searchColumns), byKey(expectedSearch.rows, searchKey, searchColumns), searchColumns),
+    ...differences(
+      "bill_search_figures",
+      byKey(storedSearch.rows, searchKey, searchColumns),
+      byKey(expectedSearch.rows, searchKey, searchColumns),
+      searchColumns,
+    ),
   );
 
   const itemColumns = ["qty", "revenue_paise"] as const;
@@ -240,7 +268,14 @@ export async function findRollupMismatches(db: Db, vendorId: number): Promise<st
     const stored = await sql<Record<string, unknown>>`
       select ${sql.ref(column)} as bucket, item_key, qty, revenue_paise from ${sql.table(table)} where vendor_id = ${vendorId}
     `.execute(db);
-    out.push(...differences(table, byKey(stored.rows, itemKey, itemColumns), byKey(expected.rows, itemKey, itemColumns), itemColumns));
+    out.push(
+      ...differences(
+        table,
+        byKey(stored.rows, itemKey, itemColumns),
+        byKey(expected.rows, itemKey, itemColumns),
+        itemColumns,
+      ),
+    );
   }
   return out;
 }

@@ -11,15 +11,19 @@ export const EN_MESSAGES = {
   value_not_storable: "A value in this request cannot be saved. Check the texts and numbers and try again.",
   changed_meanwhile: "This record was changed at the same moment by another request. Please try again.",
   request_too_large: "The request is too large.",
+  request_too_deep: "The request has lists or objects nested more than {max} levels deep.",
   route_not_found: "This address does not exist.",
   request_invalid: "The request is not valid.",
-  request_unstorable_character: "The request contains a character that cannot be saved (such as a NUL). Remove it and try again.",
-  field_unstorable_character: "{field} contains a character that cannot be saved (such as a NUL). Remove it and try again.",
+  request_unstorable_character:
+    "The request contains a character that cannot be saved (such as a NUL). Remove it and try again.",
+  field_unstorable_character:
+    "{field} contains a character that cannot be saved (such as a NUL). Remove it and try again.",
   unstorable_character_field: "contains a character that cannot be saved",
   too_many_requests: "Too many requests in a short time. Please wait a moment and try again.",
   idempotency_key_invalid: "The Idempotency-Key header must be 1 to 255 visible characters.",
   request_in_flight: "This request is still being processed. Wait a moment before sending it again.",
-  idempotency_key_reused: "This Idempotency-Key was already used for a different request. Send a new key for a new action.",
+  idempotency_key_reused:
+    "This Idempotency-Key was already used for a different request. Send a new key for a new action.",
 
   // Signing in
   vendor_phone_invalid: "Enter a valid 10-digit mobile number.",
@@ -29,6 +33,10 @@ export const EN_MESSAGES = {
   otp_send_failed: "We could not send the code. Please try again in a minute.",
   otp_wrong: "The code is wrong or has expired. Check it, or go back and ask for a new code.",
   otp_attempts_exhausted: "Too many wrong codes. Ask for a new code.",
+  otp_locked:
+    "Too many wrong codes were typed for this number. To keep your shop safe, sign-in is locked for {hours} hours.",
+  otp_locked_within_hour:
+    "Too many wrong codes were typed for this number. To keep your shop safe, sign-in is locked for up to an hour.",
   no_shop_yet: "This number has no shop yet. Enter your business name to create one.",
   business_type_invalid: "Choose one of the five business types.",
   business_name_not_text: "Send the business name as text.",
@@ -82,9 +90,12 @@ export const EN_MESSAGES = {
   item_name_too_long: "The item name can have at most {max} characters.",
   item_price_invalid: "Enter a price greater than 0 for the item, like 250 or 99.50.",
   item_qty_invalid: "Quantity must be a number greater than 0.",
+  line_rounds_to_zero: "This item comes to ₹0.00. Raise the price or the quantity.",
+  price_too_large: "A price can be at most {amount}.",
   service_gone: "This service no longer exists. Pick it again or type the item.",
   bill_total_too_large: "The bill total can be at most {amount}.",
   discount_negative: "Discount must be 0 or more.",
+  discount_above_bill: "The discount cannot be more than the bill, {amount}.",
   notes_too_long: "Notes can have at most {max} characters.",
   notes_control_characters: "Notes cannot contain control characters.",
   coupon_code_not_text: "The coupon code must be text.",
@@ -124,8 +135,10 @@ export const EN_MESSAGES = {
   coupon_not_yet_valid: "Coupon {code} is valid from {date}.",
   coupon_expired: "Coupon {code} expired on {date}.",
   coupon_used_up: "Coupon {code} has been used up ({used} of {limit} uses).",
-  coupon_held_by_one_bill: "Coupon {code} has no use left: {used} of {limit} are used and 1 is held by a bill waiting for payment.",
-  coupon_held_by_bills: "Coupon {code} has no use left: {used} of {limit} are used and {held} are held by bills waiting for payment.",
+  coupon_held_by_one_bill:
+    "Coupon {code} has no use left: {used} of {limit} are used and 1 is held by a bill waiting for payment.",
+  coupon_held_by_bills:
+    "Coupon {code} has no use left: {used} of {limit} are used and {held} are held by bills waiting for payment.",
   coupon_minimum_bill: "Coupon {code} needs a bill of at least {amount}.",
   coupon_gone: "Coupon {code} was used up while this bill waited for payment. Void this bill and make it again.",
 

@@ -11,6 +11,7 @@ export const HI_MESSAGES: MessageCatalogue = {
   value_not_storable: "इसमें भेजी गई कोई जानकारी सेव नहीं हो सकती। लिखे हुए शब्द और नंबर जाँचकर फिर से कोशिश करें।",
   changed_meanwhile: "यह जानकारी उसी समय किसी दूसरे अनुरोध से बदल गई। कृपया फिर से कोशिश करें।",
   request_too_large: "अनुरोध बहुत बड़ा है।",
+  request_too_deep: "अनुरोध में सूचियाँ या ऑब्जेक्ट {max} स्तर से ज़्यादा अंदर तक रखे गए हैं।",
   route_not_found: "यह पता मौजूद नहीं है।",
   request_invalid: "अनुरोध सही नहीं है।",
   request_unstorable_character: "अनुरोध में ऐसा अक्षर है जो सेव नहीं हो सकता (जैसे NUL)। उसे हटाकर फिर से कोशिश करें।",
@@ -29,6 +30,9 @@ export const HI_MESSAGES: MessageCatalogue = {
   otp_send_failed: "कोड नहीं भेज पाए। कृपया एक मिनट बाद फिर से कोशिश करें।",
   otp_wrong: "कोड गलत है या उसका समय निकल गया। जाँच लें, या वापस जाकर नया कोड माँगें।",
   otp_attempts_exhausted: "बहुत बार गलत कोड डाला गया। नया कोड माँगें।",
+  otp_locked: "इस नंबर के लिए बहुत बार गलत कोड डाले गए। आपकी दुकान की सुरक्षा के लिए साइन इन {hours} घंटे के लिए बंद है।",
+  otp_locked_within_hour:
+    "इस नंबर के लिए बहुत बार गलत कोड डाले गए। आपकी दुकान की सुरक्षा के लिए साइन इन ज़्यादा से ज़्यादा एक घंटे के लिए बंद है।",
   no_shop_yet: "इस नंबर पर अभी कोई दुकान नहीं है। दुकान बनाने के लिए उसका नाम डालें।",
   business_type_invalid: "पाँच में से कोई एक बिज़नेस का प्रकार चुनें।",
   business_name_not_text: "दुकान का नाम अक्षरों में भेजें।",
@@ -82,9 +86,12 @@ export const HI_MESSAGES: MessageCatalogue = {
   item_name_too_long: "सामान के नाम में ज़्यादा से ज़्यादा {max} अक्षर हो सकते हैं।",
   item_price_invalid: "सामान का दाम 0 से ज़्यादा डालें, जैसे 250 या 99.50।",
   item_qty_invalid: "मात्रा 0 से ज़्यादा होनी चाहिए।",
+  line_rounds_to_zero: "इस सामान की रकम ₹0.00 बनती है। दाम या मात्रा बढ़ाएँ।",
+  price_too_large: "दाम ज़्यादा से ज़्यादा {amount} हो सकता है।",
   service_gone: "यह सर्विस अब नहीं है। फिर से चुनें या सामान लिखें।",
   bill_total_too_large: "बिल की कुल रकम ज़्यादा से ज़्यादा {amount} हो सकती है।",
   discount_negative: "छूट 0 या उससे ज़्यादा होनी चाहिए।",
+  discount_above_bill: "छूट बिल की रकम {amount} से ज़्यादा नहीं हो सकती।",
   notes_too_long: "नोट में ज़्यादा से ज़्यादा {max} अक्षर हो सकते हैं।",
   notes_control_characters: "नोट में कंट्रोल अक्षर नहीं हो सकते।",
   coupon_code_not_text: "कूपन कोड अक्षरों में होना चाहिए।",
@@ -124,8 +131,10 @@ export const HI_MESSAGES: MessageCatalogue = {
   coupon_not_yet_valid: "कूपन {code} {date} से चलेगा।",
   coupon_expired: "कूपन {code} {date} को खत्म हो गया।",
   coupon_used_up: "कूपन {code} पूरा इस्तेमाल हो चुका है ({limit} में से {used} बार)।",
-  coupon_held_by_one_bill: "कूपन {code} का कोई इस्तेमाल नहीं बचा: {limit} में से {used} हो चुके हैं और 1 भुगतान के इंतज़ार वाले बिल में रुका है।",
-  coupon_held_by_bills: "कूपन {code} का कोई इस्तेमाल नहीं बचा: {limit} में से {used} हो चुके हैं और {held} भुगतान के इंतज़ार वाले बिलों में रुके हैं।",
+  coupon_held_by_one_bill:
+    "कूपन {code} का कोई इस्तेमाल नहीं बचा: {limit} में से {used} हो चुके हैं और 1 भुगतान के इंतज़ार वाले बिल में रुका है।",
+  coupon_held_by_bills:
+    "कूपन {code} का कोई इस्तेमाल नहीं बचा: {limit} में से {used} हो चुके हैं और {held} भुगतान के इंतज़ार वाले बिलों में रुके हैं।",
   coupon_minimum_bill: "कूपन {code} के लिए बिल कम से कम {amount} का होना चाहिए।",
   coupon_gone: "इस बिल के भुगतान के इंतज़ार में कूपन {code} पूरा इस्तेमाल हो गया। यह बिल रद्द करके फिर से बनाएँ।",
 
@@ -197,7 +206,7 @@ export const HI_MESSAGES: MessageCatalogue = {
   membership_assigned: "मेंबरशिप दे दी।",
   membership_renewed: "मेंबरशिप फिर से चालू हो गई।",
   plan_inactive: "{plan} बंद है। देने से पहले इसे चालू करें।",
-  membership_current_until: "{name} के पास {date} तक {plan} है। इसकी जगह \"फिर से चालू करें\" चुनें।",
+  membership_current_until: '{name} के पास {date} तक {plan} है। इसकी जगह "फिर से चालू करें" चुनें।',
   membership_current: "{name} की एक मेंबरशिप ({plan}) अभी चल रही है।",
 
   // Investments and reports

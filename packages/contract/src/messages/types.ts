@@ -16,11 +16,15 @@ export type PlainMessageCode = { [C in MessageCode]: [MessageParamName<C>] exten
 
 /** One thing the API says: its code, and its parameters when its text has any. */
 export type Message = {
-  [C in MessageCode]: [MessageParamName<C>] extends [never] ? { readonly code: C; readonly params?: undefined } : { readonly code: C; readonly params: MessageParams<C> };
+  [C in MessageCode]: [MessageParamName<C>] extends [never]
+    ? { readonly code: C; readonly params?: undefined }
+    : { readonly code: C; readonly params: MessageParams<C> };
 }[MessageCode];
 
 /** The arguments after the code: none for a plain code, its parameters otherwise. */
-export type MessageArgs<C extends MessageCode> = [MessageParamName<C>] extends [never] ? [] : [params: MessageParams<C>];
+export type MessageArgs<C extends MessageCode> = [MessageParamName<C>] extends [never]
+  ? []
+  : [params: MessageParams<C>];
 
 /** A language's texts: one for every code, so a code missing from a language fails the typecheck. */
 export type MessageCatalogue = { readonly [C in MessageCode]: string };

@@ -4,7 +4,7 @@ import { PAYMENT_METHODS } from "../codes.ts";
 import { isCalendarDate } from "../dates.ts";
 import { calendarDate, count, id, percent, rupees } from "./common.ts";
 
-// Analytics (E5–E9): bare records of JSON numbers, every member present (lists [] and objects {} when
+// Analytics: bare records of JSON numbers, every member present (lists [] and objects {} when
 // empty), because the dashboard and the Reports tab have no fallbacks.
 
 const method = z.enum(PAYMENT_METHODS);
@@ -37,7 +37,10 @@ export const salesReportQuery = z
   });
 
 export const revenueChartQuery = z.object({
-  period: z.string({ error: MESSAGES.period }).refine((p) => p === "daily", { error: MESSAGES.period }).default("daily"),
+  period: z
+    .string({ error: MESSAGES.period })
+    .refine((p) => p === "daily", { error: MESSAGES.period })
+    .default("daily"),
   days: z
     .string({ error: MESSAGES.days })
     .regex(/^\d{1,3}$/, { error: MESSAGES.days })
@@ -89,7 +92,16 @@ export const customerAnalytics = z.strictObject({
   new_customers_this_month: count,
   repeat_customer_rate: percent,
   top_customers: z
-    .array(z.strictObject({ id, name: z.string(), phone: z.string(), total_bills: count, total_spent: rupees, outstanding_credit: rupees }))
+    .array(
+      z.strictObject({
+        id,
+        name: z.string(),
+        phone: z.string(),
+        total_bills: count,
+        total_spent: rupees,
+        outstanding_credit: rupees,
+      }),
+    )
     .max(10),
 });
 

@@ -5,7 +5,7 @@ import { NAME_MAX } from "../text.ts";
 import { messageAnswer } from "./common.ts";
 import { UPI_ID_MESSAGE, businessName, upiId, vendorProfile } from "./vendor.ts";
 
-// Sign-in (E1, E2) and sign-out (E49).
+// Sign-in (a code by SMS, then its check) and sign-out.
 
 const MESSAGES = {
   phone: "vendor_phone_invalid",
@@ -20,7 +20,9 @@ const MESSAGES = {
 // The app sends the bare ten digits; the old country-code forms are accepted too, as for every stored phone.
 const vendorPhone = z
   .string({ error: MESSAGES.phone })
-  .transform((text, ctx) => normalizeIndianMobile(text) ?? (ctx.addIssue({ code: "custom", message: MESSAGES.phone }), z.NEVER));
+  .transform(
+    (text, ctx) => normalizeIndianMobile(text) ?? (ctx.addIssue({ code: "custom", message: MESSAGES.phone }), z.NEVER),
+  );
 
 export const sendOtpBody = z.object({ phone: vendorPhone });
 
@@ -48,7 +50,11 @@ export const verifyOtpBody = z.object({
 export const registrationFields = z.object({
   name: z.string().trim().min(1, MESSAGES.noShopYet).pipe(businessName),
   city: z.string().trim().max(NAME_MAX, MESSAGES.city),
-  business_type_id: z.number({ error: MESSAGES.businessType }).int(MESSAGES.businessType).min(0, MESSAGES.businessType).max(4, MESSAGES.businessType),
+  business_type_id: z
+    .number({ error: MESSAGES.businessType })
+    .int(MESSAGES.businessType)
+    .min(0, MESSAGES.businessType)
+    .max(4, MESSAGES.businessType),
   upi_id: z
     .string()
     .optional()
@@ -60,6 +66,11 @@ export const verifyOtpAnswer = z.strictObject({
   token: z.string().min(1),
   is_new_vendor: z.boolean(),
   vendor: vendorProfile,
+  /**
+   * Wrong codes typed for this number since its last sign-in, when there were any: the app tells the shop, who
+   * may not have typed them.
+   */
+  failed_attempts_since_last_sign_in: z.number().int().positive().optional(),
 });
 
 export const logoutAnswer = messageAnswer;

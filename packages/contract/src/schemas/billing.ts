@@ -1,11 +1,18 @@
 import { z } from "zod";
 import { issueText } from "../messages/issue.ts";
-import { BILL_STATUSES, CREDIT_STATUSES, MOVEMENT_STATUSES, PAYMENT_METHODS, RECEIVED_METHODS, isPaymentMethod } from "../codes.ts";
-import { MAX_AMOUNT_PAISE, quantityToMilli, toPaise } from "../money.ts";
+import {
+  BILL_STATUSES,
+  CREDIT_STATUSES,
+  MOVEMENT_STATUSES,
+  PAYMENT_METHODS,
+  RECEIVED_METHODS,
+  isPaymentMethod,
+} from "../codes.ts";
+import { lineTotalPaise, quantityToMilli, toPaise } from "../money.ts";
 import { NAME_MAX, NOTES_MAX, REASON_MAX, hasControlCharacters } from "../text.ts";
-import { count, dateTime, id, idParams, moneyText, paiseField, rupees } from "./common.ts";
+import { PRICE_TOO_LARGE, count, dateTime, id, idParams, moneyText, paiseField, rupees } from "./common.ts";
 
-// Bills (E10–E16, E21). Money inside bill answers is text with two decimals: the wizard treats a final amount
+// Bills. Money inside bill answers is text with two decimals: the wizard treats a final amount
 // that is the number 0 as missing, but honours "0.00". `discount` is the plain discount in the wizard's copy
 // (shown beside the coupon and membership rows) and the sum of all three in the list and the receipt.
 
@@ -15,6 +22,7 @@ export const LINE_MESSAGES = {
   price: "item_price_invalid",
   qty: "item_qty_invalid",
   line: "bill_line_invalid",
+  roundsToZero: "line_rounds_to_zero",
 } as const;
 
 const MESSAGES = {
@@ -48,13 +56,28 @@ const quantity = z.number({ error: LINE_MESSAGES.qty }).transform((value, ctx) =
   return milli;
 });
 
-/** One bill line as the wizard sends it: the name untrimmed, the price in rupees (parsed to paise), the quantity (to thousandths). */
-export const billLine = z.object({
-  name: z.string({ error: LINE_MESSAGES.name }).trim().min(1, LINE_MESSAGES.name).max(NAME_MAX, LINE_MESSAGES.nameTooLong),
-  price: paiseField(LINE_MESSAGES.price),
-  qty: quantity,
-  service_id: z.unknown().optional(),
-}, { error: LINE_MESSAGES.line });
+/**
+ * One bill line as the wizard sends it: the name untrimmed, the price in rupees (parsed to paise), the quantity
+ * (to thousandths). A line whose total rounds to ₹0.00 (₹1 × 0.001) is refused: it would bill nothing.
+ */
+export const billLine = z
+  .object(
+    {
+      name: z
+        .string({ error: LINE_MESSAGES.name })
+        .trim()
+        .min(1, LINE_MESSAGES.name)
+        .max(NAME_MAX, LINE_MESSAGES.nameTooLong),
+      price: paiseField(LINE_MESSAGES.price, { tooLarge: PRICE_TOO_LARGE }),
+      qty: quantity,
+      service_id: z.unknown().optional(),
+    },
+    { error: LINE_MESSAGES.line },
+  )
+  .superRefine((line, ctx) => {
+    if (lineTotalPaise(line.price, line.qty) === 0)
+      ctx.addIssue({ code: "custom", path: ["qty"], message: LINE_MESSAGES.roundsToZero });
+  });
 
 const notes = z
   .string({ error: MESSAGES.notes })
@@ -85,8 +108,8 @@ export const completeBillBody = z
       .transform((value, ctx) => {
         const paise = toPaise(value);
         if (paise < 0) ctx.addIssue({ code: "custom", message: MESSAGES.discount });
-        // It is capped at what the bill leaves anyway, so a huge estimate only needs to stay a safe integer.
-        return Math.min(paise, MAX_AMOUNT_PAISE);
+        // One above what the bill leaves (1e308 comes as Infinity) is refused when the bill is priced.
+        return paise;
       })
       .optional(),
     notes,
@@ -234,7 +257,13 @@ export const billRecord = z.strictObject({
  * the first).
  */
 export const billTransaction = z.union([
-  z.strictObject({ id, ref_id: z.string(), method: z.enum(RECEIVED_METHODS), amount: moneyText, status: movementStatus }),
+  z.strictObject({
+    id,
+    ref_id: z.string(),
+    method: z.enum(RECEIVED_METHODS),
+    amount: moneyText,
+    status: movementStatus,
+  }),
   z.strictObject({ id: z.null(), ref_id: z.null(), method: method.nullable(), amount: moneyText, status: billStatus }),
 ]);
 
@@ -248,7 +277,11 @@ export const billWriteAnswer = z.strictObject({
 });
 
 /** PUT /billing/{billId}/payment-method: when the bill stays pending, `message` says what is missing. */
-export const paymentMethodAnswer = z.strictObject({ message: z.string().min(1), billing: billRecord, transaction: billTransaction });
+export const paymentMethodAnswer = z.strictObject({
+  message: z.string().min(1),
+  billing: billRecord,
+  transaction: billTransaction,
+});
 
 /** POST /billing/{id}/void: the receipt screen shows `message` as the alert text. */
 export const voidBillAnswer = z.strictObject({ message: z.string().min(1), billing: billRecord });
@@ -256,7 +289,13 @@ export const voidBillAnswer = z.strictObject({ message: z.string().min(1), billi
 /** POST /billing/create: the line after normalisation; nothing is stored. */
 export const checkItemAnswer = z.strictObject({
   message: z.string(),
-  item: z.strictObject({ service_id: id.nullable(), name: z.string(), price: rupees, qty: z.number(), line_total: rupees }),
+  item: z.strictObject({
+    service_id: id.nullable(),
+    name: z.string(),
+    price: rupees,
+    qty: z.number(),
+    line_total: rupees,
+  }),
 });
 
 /** GET /billing/{billNumber}/receipt: the bill itself, with a single discount row (the sum of all three). */
@@ -264,7 +303,9 @@ export const receiptRecord = billRecord.extend({
   plain_discount: moneyText,
   /** "" when none. */
   utr_number: z.string(),
-  payments: z.array(z.strictObject({ method: z.enum(RECEIVED_METHODS), amount: moneyText, utr_number: z.string().nullable() })),
+  payments: z.array(
+    z.strictObject({ method: z.enum(RECEIVED_METHODS), amount: moneyText, utr_number: z.string().nullable() }),
+  ),
   credit: z.strictObject({ id, remaining_amount: moneyText, status: z.enum(CREDIT_STATUSES) }).nullable(),
 });
 

@@ -5,7 +5,7 @@ import { MAX_AMOUNT_PAISE, toPaise } from "../money.ts";
 import { NAME_MAX } from "../text.ts";
 import { calendarDate, count, dataList, dateTime, id, rupees } from "./common.ts";
 
-// Coupons (E33–E36). Values are stored as paise (flat, minimum) or hundredths of a per cent.
+// Coupons. Values are stored as paise (flat, minimum) or hundredths of a per cent.
 
 const MESSAGES = {
   name: "coupon_name_required",
@@ -39,10 +39,17 @@ const validityDate = (message: string) =>
 export const couponBody = z
   .object({
     name: z.string({ error: MESSAGES.name }).trim().min(1, MESSAGES.name).max(NAME_MAX, MESSAGES.name),
-    code: z.string({ error: MESSAGES.code }).trim().toUpperCase().regex(/^[A-Z0-9_-]{3,20}$/, MESSAGES.code),
+    code: z
+      .string({ error: MESSAGES.code })
+      .trim()
+      .toUpperCase()
+      .regex(/^[A-Z0-9_-]{3,20}$/, MESSAGES.code),
     discount_type: z.enum(DISCOUNT_TYPES, { error: MESSAGES.discountType }),
     // Checked after rounding: 0.001 would be stored as no discount at all.
-    discount_value: z.number({ error: MESSAGES.discountValue }).transform(toPaise).refine((v) => v > 0, MESSAGES.discountValue),
+    discount_value: z
+      .number({ error: MESSAGES.discountValue })
+      .transform(toPaise)
+      .refine((v) => v > 0, MESSAGES.discountValue),
     minimum_bill_amount: z
       .number({ error: MESSAGES.minimum })
       .transform(toPaise)
@@ -52,7 +59,11 @@ export const couponBody = z
       .default(0),
     start_date: validityDate(MESSAGES.startDate),
     end_date: validityDate(MESSAGES.endDate),
-    usage_limit: z.number({ error: MESSAGES.usageLimit }).int(MESSAGES.usageLimit).min(1, MESSAGES.usageLimit).max(USAGE_LIMIT_MAX, MESSAGES.usageLimit),
+    usage_limit: z
+      .number({ error: MESSAGES.usageLimit })
+      .int(MESSAGES.usageLimit)
+      .min(1, MESSAGES.usageLimit)
+      .max(USAGE_LIMIT_MAX, MESSAGES.usageLimit),
     status: z.enum(ACTIVE_STATUSES, { error: MESSAGES.status }),
   })
   .superRefine((coupon, ctx) => {

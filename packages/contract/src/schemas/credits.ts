@@ -4,7 +4,7 @@ import { MAX_AMOUNT_PAISE, toPaise } from "../money.ts";
 import { dataList, dateTime, id, rupees } from "./common.ts";
 import { billRecord } from "./billing.ts";
 
-// The credit ledger, Udhaar (E17–E20).
+// The credit ledger, Udhaar.
 
 const MESSAGES = {
   selectCustomer: "credit_customer_required",
@@ -58,7 +58,11 @@ export const creditRecord = z.strictObject({
 });
 
 /** `billing` is present when the credit is linked to a bill: the updated bill, which the wizard takes as its copy. */
-export const createCreditAnswer = z.strictObject({ message: z.string().min(1), credit: creditRecord, billing: billRecord.optional() });
+export const createCreditAnswer = z.strictObject({
+  message: z.string().min(1),
+  credit: creditRecord,
+  billing: billRecord.optional(),
+});
 export const collectCreditAnswer = z.strictObject({ message: z.string().min(1), credit: creditRecord });
 /** `url` is the WhatsApp reminder link. */
 export const reminderAnswer = z.strictObject({ message: z.string().min(1), url: z.string() });

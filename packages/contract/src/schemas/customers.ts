@@ -5,7 +5,7 @@ import { normalizeIndianMobile } from "../phone.ts";
 import { ADDRESS_MAX, NAME_MAX, SEARCH_MAX } from "../text.ts";
 import { calendarDate, dataList, dateTime, id, rupees } from "./common.ts";
 
-// The customer directory (E26–E29).
+// The customer directory.
 
 const MESSAGES = {
   name: "customer_name_required",
@@ -24,7 +24,10 @@ export const customerBody = z.object({
   name: z.string({ error: MESSAGES.name }).trim().min(1, MESSAGES.name).max(NAME_MAX, MESSAGES.name),
   phone: z
     .string({ error: MESSAGES.phone })
-    .transform((text, ctx) => normalizeIndianMobile(text.trim()) ?? (ctx.addIssue({ code: "custom", message: MESSAGES.phone }), z.NEVER)),
+    .transform(
+      (text, ctx) =>
+        normalizeIndianMobile(text.trim()) ?? (ctx.addIssue({ code: "custom", message: MESSAGES.phone }), z.NEVER),
+    ),
   address: z
     .string({ error: MESSAGES.address })
     .trim()

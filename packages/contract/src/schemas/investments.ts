@@ -4,7 +4,7 @@ import { INVESTMENT_CATEGORIES } from "../codes.ts";
 import { NOTES_MAX, hasControlCharacters } from "../text.ts";
 import { dataList, dateTime, id, paiseField, rupees } from "./common.ts";
 
-// Investments (E45, E46): money put into the business.
+// Investments: money put into the business.
 
 const MESSAGES = {
   amount: "collect_amount_invalid",

@@ -5,7 +5,7 @@ import { MAX_AMOUNT_PAISE, toPaise } from "../money.ts";
 import { BENEFITS_MAX, NAME_MAX, hasControlCharacters } from "../text.ts";
 import { calendarDate, count, dataList, dateTime, id, rupees } from "./common.ts";
 
-// Membership plans and members (E37–E44).
+// Membership plans and members.
 
 const MESSAGES = {
   name: "plan_name_required",
@@ -34,10 +34,17 @@ export const planBody = z
     name: z.string({ error: MESSAGES.name }).trim().min(1, MESSAGES.name).max(NAME_MAX, MESSAGES.name),
     // A price the vendor leaves unreadable arrives as null; a free plan (0) is allowed.
     price: hundredths(MESSAGES.price).refine((p) => p >= 0 && p <= MAX_AMOUNT_PAISE, MESSAGES.price),
-    validity_days: z.number({ error: MESSAGES.validity }).int(MESSAGES.validity).min(1, MESSAGES.validity).max(VALIDITY_MAX_DAYS, MESSAGES.validity),
+    validity_days: z
+      .number({ error: MESSAGES.validity })
+      .int(MESSAGES.validity)
+      .min(1, MESSAGES.validity)
+      .max(VALIDITY_MAX_DAYS, MESSAGES.validity),
     discount_type: z.enum(DISCOUNT_TYPES, { error: MESSAGES.discountType }),
     // "No discount" is 0; the plan record never shows null.
-    discount_value: hundredths(MESSAGES.discountValue).refine((v) => v >= 0, MESSAGES.discountValue).optional().default(0),
+    discount_value: hundredths(MESSAGES.discountValue)
+      .refine((v) => v >= 0, MESSAGES.discountValue)
+      .optional()
+      .default(0),
     benefits: z
       .string({ error: MESSAGES.benefits })
       .trim()

@@ -4,7 +4,7 @@ import { DEVICE_PLATFORMS } from "../codes.ts";
 import { DEVICE_TOKEN_MAX, cleanDeviceName } from "../text.ts";
 import { messageAnswer } from "./common.ts";
 
-// Push devices (E48).
+// Push devices.
 
 const MESSAGES = {
   token: "device_token_missing",
@@ -13,7 +13,11 @@ const MESSAGES = {
 } as const;
 
 export const registerDeviceBody = z.object({
-  device_token: z.string({ error: MESSAGES.token }).trim().min(1, MESSAGES.token).max(DEVICE_TOKEN_MAX, MESSAGES.tokenLong),
+  device_token: z
+    .string({ error: MESSAGES.token })
+    .trim()
+    .min(1, MESSAGES.token)
+    .max(DEVICE_TOKEN_MAX, MESSAGES.tokenLong),
   device_name: z.unknown().optional().transform(cleanDeviceName),
   device_platform: z
     .string({ error: MESSAGES.platform })

@@ -2,7 +2,7 @@ import { z } from "zod";
 import { ORDER_METHODS, ORDER_STATUSES, PAYMENT_METHODS } from "../codes.ts";
 import { dateTime, id, paiseField, rupees } from "./common.ts";
 
-// Payment orders, the payment-methods record and the QR picture (E30–E32).
+// Payment orders, the payment-methods record and the QR picture.
 
 const MESSAGES = {
   amount: "payment_amount_invalid",

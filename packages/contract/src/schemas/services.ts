@@ -1,8 +1,8 @@
 import { z } from "zod";
 import { NAME_MAX } from "../text.ts";
-import { dateTime, id, paiseField, rupees } from "./common.ts";
+import { PRICE_TOO_LARGE, dateTime, id, paiseField, rupees } from "./common.ts";
 
-// The service catalogue (E22–E25). GET answers a bare array and POST a bare record: both screens use the body
+// The service catalogue. GET answers a bare array and POST a bare record: both screens use the body
 // only when it has that shape.
 
 const MESSAGES = {
@@ -14,7 +14,7 @@ const MESSAGES = {
 // negative prices all arrive here.
 export const serviceBody = z.object({
   name: z.string({ error: MESSAGES.name }).trim().min(1, MESSAGES.name).max(NAME_MAX, MESSAGES.name),
-  price: paiseField(MESSAGES.price),
+  price: paiseField(MESSAGES.price, { tooLarge: PRICE_TOO_LARGE }),
 });
 
 export const serviceRecord = z.strictObject({ id, name: z.string(), price: rupees, created_at: dateTime });

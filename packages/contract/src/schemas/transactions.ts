@@ -2,7 +2,7 @@ import { z } from "zod";
 import { MOVEMENT_STATUSES, RECEIVED_METHODS, TRANSACTION_KINDS, TRANSACTION_RANGES } from "../codes.ts";
 import { dataList, dateTime, id, rupees } from "./common.ts";
 
-// Money received for bills (E47): a bill's payments and the collections of its credit.
+// Money received for bills: a bill's payments and the collections of its credit.
 
 const MESSAGES = { range: "range_invalid" } as const;
 

@@ -4,7 +4,7 @@ import { SHOP_LANGUAGES } from "../codes.ts";
 import { NAME_MAX } from "../text.ts";
 import { dateTime, id } from "./common.ts";
 
-// The shop's profile (E3, E4).
+// The shop's profile.
 
 export const UPI_ID_PATTERN = /^[A-Za-z0-9._-]{2,256}@[A-Za-z][A-Za-z0-9]{1,63}$/;
 export const UPI_ID_MESSAGE = "upi_id_invalid";

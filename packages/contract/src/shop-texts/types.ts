@@ -57,5 +57,12 @@ export interface ShopTexts {
     thanks: string;
   };
 
-  reminder(r: { customerName: string; businessName: string; due: string; creditId: number; upiId: string | null; statementUrl: string | null }): string;
+  reminder(r: {
+    customerName: string;
+    businessName: string;
+    due: string;
+    creditId: number;
+    upiId: string | null;
+    statementUrl: string | null;
+  }): string;
 }

@@ -99,7 +99,11 @@ describe("request signing", () => {
 describe("failures by kind, and retries of money requests", () => {
   it.each<[string, FakeOutcome, object]>([
     ["no connection", "offline", { kind: "offline" }],
-    ["a refusal with a message", { status: 422, body: { message: "Enter the service name." } }, { kind: "refused", status: 422, message: "Enter the service name." }],
+    [
+      "a refusal with a message",
+      { status: 422, body: { message: "Enter the service name." } },
+      { kind: "refused", status: 422, message: "Enter the service name." },
+    ],
     ["a refusal with a blank message", { status: 404, body: { message: "  " } }, { kind: "refused", status: 404 }],
     ["a server failure", { status: 503, body: {} }, { kind: "server", status: 503 }],
     ["a proxy's HTML error page", { status: 502, body: "<html>Bad gateway</html>" }, { kind: "server", status: 502 }],
@@ -111,7 +115,12 @@ describe("failures by kind, and retries of money requests", () => {
   it("names what is not a request failure unknown, and the test answers by their kinds", () => {
     expect(problemOf(new Error("boom")).kind).toBe("unknown");
     expect(problemOf({ isApiError: true }).kind).toBe("unknown");
-    expect([offline(), timedOut(), failure(422), failure(500)].map((e) => problemOf(e).kind)).toEqual(["offline", "timeout", "refused", "server"]);
+    expect([offline(), timedOut(), failure(422), failure(500)].map((e) => problemOf(e).kind)).toEqual([
+      "offline",
+      "timeout",
+      "refused",
+      "server",
+    ]);
   });
 
   it("times out after 10 s of no answer", async () => {

@@ -35,7 +35,12 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const renderApp = () => render(<Providers><App /></Providers>);
+const renderApp = () =>
+  render(
+    <Providers>
+      <App />
+    </Providers>,
+  );
 
 describe("start-up", () => {
   it("restores a stored token and opens Home, never Login", async () => {
@@ -135,8 +140,24 @@ describe("route table", () => {
     renderNavigator(null);
     await act(async () => undefined);
     expect(rootState().routeNames).toEqual([
-      "Login", "Otp", "Register", "Home", "Billing", "BillingList", "Payment", "Customers", "Services", "Receipt",
-      "PaymentMethods", "Dashboard", "Credits", "Investment", "Settings", "Transactions", "Membership", "Coupons",
+      "Login",
+      "Otp",
+      "Register",
+      "Home",
+      "Billing",
+      "BillingList",
+      "Payment",
+      "Customers",
+      "Services",
+      "Receipt",
+      "PaymentMethods",
+      "Dashboard",
+      "Credits",
+      "Investment",
+      "Settings",
+      "Transactions",
+      "Membership",
+      "Coupons",
     ]);
 
     await act(async () => useAuthStore.setState({ token: "tok" }));

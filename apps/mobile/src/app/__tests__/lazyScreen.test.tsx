@@ -18,7 +18,12 @@ class Caught extends Component<{ children: ReactNode }, { message: string | null
   }
 }
 
-const show = (node: ReactNode) => render(<Providers><Caught>{node}</Caught></Providers>);
+const show = (node: ReactNode) =>
+  render(
+    <Providers>
+      <Caught>{node}</Caught>
+    </Providers>,
+  );
 
 // React reports every error a boundary catches on the console.
 beforeEach(() => jest.spyOn(console, "error").mockImplementation(() => undefined));
@@ -40,7 +45,10 @@ describe("a screen loaded on first open", () => {
   });
 
   it("says a failed fetch failed, with Retry, which fetches again; a later open after a failure fetches again too", async () => {
-    const load = jest.fn<Promise<typeof Ready>, []>().mockRejectedValueOnce(new Error("chunk failed")).mockResolvedValue(Ready);
+    const load = jest
+      .fn<Promise<typeof Ready>, []>()
+      .mockRejectedValueOnce(new Error("chunk failed"))
+      .mockResolvedValue(Ready);
     const Screen = lazyScreen(load);
     show(<Screen name="Ravi" />);
     expect(await screen.findByText("Could not load this screen.")).toBeOnTheScreen();
@@ -49,7 +57,9 @@ describe("a screen loaded on first open", () => {
     expect(await screen.findByTestId("ready")).toHaveTextContent("hello Ravi");
     expect(load).toHaveBeenCalledTimes(2);
 
-    const Other = lazyScreen(jest.fn<Promise<typeof Ready>, []>().mockRejectedValueOnce(new Error("chunk failed")).mockResolvedValue(Ready));
+    const Other = lazyScreen(
+      jest.fn<Promise<typeof Ready>, []>().mockRejectedValueOnce(new Error("chunk failed")).mockResolvedValue(Ready),
+    );
     const failed = show(<Other name="A" />);
     await screen.findByTestId("screen-load-error");
     failed.unmount();

@@ -1,7 +1,8 @@
 import { createLinking, ROUTE_PATHS, stateForAddress } from "../linking";
 
 const options = { screens: ROUTE_PATHS };
-const names = (path: string, signedIn: boolean) => stateForAddress(path, signedIn, options)?.routes.map((route) => route.name);
+const names = (path: string, signedIn: boolean) =>
+  stateForAddress(path, signedIn, options)?.routes.map((route) => route.name);
 
 describe("opening an address", () => {
   it.each<[string, boolean, string[] | undefined]>([

@@ -21,7 +21,11 @@ describe("barGeometry", () => {
   });
 
   it("labels at most eight bars of a month, always the latest", () => {
-    const bars = barGeometry(Array.from({ length: 30 }, (_, i) => i), 300, 100);
+    const bars = barGeometry(
+      Array.from({ length: 30 }, (_, i) => i),
+      300,
+      100,
+    );
     const labelled = bars.flatMap((bar, index) => (bar.labelled ? [index] : []));
     expect(labelled.length).toBeLessThanOrEqual(8);
     expect(labelled[labelled.length - 1]).toBe(29);
@@ -39,7 +43,14 @@ describe("BarChart", () => {
       { label: "Tue", value: 0 },
       { label: "Wed", value: 2400.5 },
     ];
-    render(<BarChart data={data} formatValue={formatCurrency} highlightIndex={2} accessibilityLabel="Sales of the last 3 days" />);
+    render(
+      <BarChart
+        data={data}
+        formatValue={formatCurrency}
+        highlightIndex={2}
+        accessibilityLabel="Sales of the last 3 days"
+      />,
+    );
     expect(screen.queryByTestId("bar-chart-bar-0")).toBeNull();
     await act(async () => {
       fireEvent(screen.getByTestId("bar-chart"), "layout", { nativeEvent: { layout: { width: 300, height: 180 } } });
@@ -47,7 +58,9 @@ describe("BarChart", () => {
     expect(screen.getByTestId("bar-chart-bar-2").props.height).toBeCloseTo(140);
     expect(screen.getByTestId("bar-chart-bar-0").props.height).toBeCloseTo(140 * (1200 / 2400.5));
     const spoken = (id: string) =>
-      screen.getByTestId(id).findAll((node: { props: { content?: unknown } }) => typeof node.props.content === "string")[0]?.props.content;
+      screen
+        .getByTestId(id)
+        .findAll((node: { props: { content?: unknown } }) => typeof node.props.content === "string")[0]?.props.content;
     expect(spoken("bar-chart-label-0")).toBe("Mon");
     // The value stands over the tallest bar only.
     expect(spoken("bar-chart-value-2")).toBe("₹2,400.50");
@@ -58,8 +71,23 @@ describe("BarChart", () => {
 
 describe("BarChart on a fixed track", () => {
   it("draws empty days faint at the least height, every label, captions under them, and turned labels", async () => {
-    const data = Array.from({ length: 14 }, (_, i) => ({ label: `${i + 1} Mar`, value: i % 2 === 0 ? 0 : i * 100, caption: i === 13 ? "1k" : null }));
-    render(<BarChart testID="c" data={data} trackHeight={60} scale={2600} minBarHeight={2} dimmedOpacity={0.2} allLabels labelAngle={-30} />);
+    const data = Array.from({ length: 14 }, (_, i) => ({
+      label: `${i + 1} Mar`,
+      value: i % 2 === 0 ? 0 : i * 100,
+      caption: i === 13 ? "1k" : null,
+    }));
+    render(
+      <BarChart
+        testID="c"
+        data={data}
+        trackHeight={60}
+        scale={2600}
+        minBarHeight={2}
+        dimmedOpacity={0.2}
+        allLabels
+        labelAngle={-30}
+      />,
+    );
     await act(async () => {
       fireEvent(screen.getByTestId("c"), "layout", { nativeEvent: { layout: { width: 326, height: 120 } } });
     });

@@ -15,7 +15,13 @@ jest.mock("../../platform/alerts");
 const api = jest.mocked(customersApi);
 const { showAlert } = jest.mocked(alerts);
 
-const RAVI = aCustomer({ id: 7, name: "Ravi Kumar", phone: "9876543210", address: "12, MG Road, Pune", credit_balance: 0 });
+const RAVI = aCustomer({
+  id: 7,
+  name: "Ravi Kumar",
+  phone: "9876543210",
+  address: "12, MG Road, Pune",
+  credit_balance: 0,
+});
 const ANU = aCustomer({ id: 8, name: "anu", phone: "9123456780", address: null });
 
 /** A caller that owns the sheet's visibility and records what was handed over, in order. */
@@ -203,9 +209,7 @@ describe("CustomerPickerModal add form", () => {
   });
 
   it("shows the backend's explanation of a refused save", async () => {
-    api.createCustomer.mockRejectedValue(
-      failure(400, { message: "Enter a valid 10-digit mobile number" }),
-    );
+    api.createCustomer.mockRejectedValue(failure(400, { message: "Enter a valid 10-digit mobile number" }));
     renderPicker();
     await openForm();
     type("Meena", "12345");
@@ -219,7 +223,9 @@ describe("CustomerPickerModal add form", () => {
     await openForm();
     type("Meena", "9000000001");
     fireEvent.press(screen.getByTestId("customer-picker-save"));
-    await waitFor(() => expect(showAlert).toHaveBeenCalledWith("Error", "Failed to create customer. Please try again."));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith("Error", "Failed to create customer. Please try again."),
+    );
     expect(screen.getByTestId("customer-picker-name")).toHaveProp("value", "Meena");
     expect(screen.getByText("Save & Select")).toBeOnTheScreen();
   });

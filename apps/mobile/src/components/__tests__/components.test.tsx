@@ -7,7 +7,11 @@ import { SearchInput } from "../SearchInput";
 
 describe("AppHeader", () => {
   it("keeps the title centred without a back button, by an equal empty side", () => {
-    render(<Providers><AppHeader title="Bills" /></Providers>);
+    render(
+      <Providers>
+        <AppHeader title="Bills" />
+      </Providers>,
+    );
     expect(screen.queryByTestId("header-back")).toBeNull();
     expect(screen.getByText("Bills")).toBeOnTheScreen();
   });

@@ -86,7 +86,15 @@ describe("FormSheet", () => {
     const handlers = { onSubmit: jest.fn(), onClose: jest.fn() };
     render(
       <Providers>
-        <FormSheet visible title="New Service" submitLabel="Save" busyLabel="Saving…" testID="sheet" {...handlers} {...props}>
+        <FormSheet
+          visible
+          title="New Service"
+          submitLabel="Save"
+          busyLabel="Saving…"
+          testID="sheet"
+          {...handlers}
+          {...props}
+        >
           <Text>fields</Text>
         </FormSheet>
       </Providers>,
@@ -159,7 +167,11 @@ describe("ErrorState", () => {
   it.each<[string, ApiProblem, string]>([
     ["no connection", { kind: "offline" }, "No internet connection. Check the network and try again."],
     ["a time-out", { kind: "timeout" }, "The server took too long to answer. Please try again."],
-    ["a refusal with the backend's words", { kind: "refused", status: 403, message: "Shop suspended" }, "Shop suspended"],
+    [
+      "a refusal with the backend's words",
+      { kind: "refused", status: 403, message: "Shop suspended" },
+      "Shop suspended",
+    ],
     ["a server failure", { kind: "server", status: 503 }, "The server could not answer. Please try again in a moment."],
   ])("explains %s and offers Retry", (_case, problem, text) => {
     const onRetry = jest.fn();
@@ -224,7 +236,10 @@ describe("ListScreen on usePagedList", () => {
   });
 
   it("a failed first load shows the error state, never the empty text; Retry loads the rows", async () => {
-    const fetchPage = jest.fn().mockRejectedValueOnce(offline()).mockImplementation((n: number) => Promise.resolve(page(n, 1)));
+    const fetchPage = jest
+      .fn()
+      .mockRejectedValueOnce(offline())
+      .mockImplementation((n: number) => Promise.resolve(page(n, 1)));
     show(fetchPage);
     expect(await screen.findByTestId("rows-error")).toBeOnTheScreen();
     expect(screen.getByText("No internet connection. Check the network and try again.")).toBeOnTheScreen();
@@ -238,7 +253,9 @@ describe("ListScreen on usePagedList", () => {
 
   it("pull-to-refresh loads page 1 again and replaces the rows", async () => {
     let version = 0;
-    const fetchPage = jest.fn(() => Promise.resolve({ data: [{ id: 1, name: `Version ${version}` }], current_page: 1, last_page: 1 }));
+    const fetchPage = jest.fn(() =>
+      Promise.resolve({ data: [{ id: 1, name: `Version ${version}` }], current_page: 1, last_page: 1 }),
+    );
     show(fetchPage);
     expect(await screen.findByText("Version 0")).toBeOnTheScreen();
     version = 1;

@@ -7,8 +7,16 @@ import { devanagariStyle } from "../textStyles";
 
 describe("devanagariStyle", () => {
   it.each([
-    ["capitals and spacing go", { fontSize: 12, letterSpacing: 0.8, textTransform: "uppercase" as const, color: "red" }, { fontSize: 12, color: "red" }],
-    ["a tight line grows to room for the vowel signs", { fontSize: 30, lineHeight: 36, letterSpacing: -0.5 }, { fontSize: 30, lineHeight: 45 }],
+    [
+      "capitals and spacing go",
+      { fontSize: 12, letterSpacing: 0.8, textTransform: "uppercase" as const, color: "red" },
+      { fontSize: 12, color: "red" },
+    ],
+    [
+      "a tight line grows to room for the vowel signs",
+      { fontSize: 30, lineHeight: 36, letterSpacing: -0.5 },
+      { fontSize: 30, lineHeight: 45 },
+    ],
     ["no slant", { fontSize: 14, fontStyle: "italic" as const }, { fontSize: 14 }],
     ["a roomy line stays", { fontSize: 14, lineHeight: 24 }, { fontSize: 14, lineHeight: 24 }],
     ["a line height without a font size stays", { lineHeight: 18 }, { lineHeight: 18 }],
@@ -28,7 +36,15 @@ describe("text styles follow the language", () => {
   });
 
   it("a chip group's caption is in capitals for English, and plain at once when the app switches to Hindi", async () => {
-    render(<ChipGroup label="Status" options={[{ value: "a", label: "A" }]} selected="a" onSelect={() => undefined} testIDPrefix="status" />);
+    render(
+      <ChipGroup
+        label="Status"
+        options={[{ value: "a", label: "A" }]}
+        selected="a"
+        onSelect={() => undefined}
+        testIDPrefix="status"
+      />,
+    );
     const caption = () => StyleSheet.flatten(screen.getByText("Status").props.style);
     expect(caption()).toMatchObject({ textTransform: "uppercase", letterSpacing: 0.8 });
 

@@ -14,7 +14,10 @@ const hindi = { greeting: "नमस्ते {{name}}", items: { count_one: "{{
 
 function translator() {
   const load = jest.fn(async () => hindi);
-  return { load, translator: createTranslator({ fallback: "en", supported: ["en", "hi"], resources: { en: english }, load }) };
+  return {
+    load,
+    translator: createTranslator({ fallback: "en", supported: ["en", "hi"], resources: { en: english }, load }),
+  };
 }
 
 describe("the catalogue lookup", () => {
@@ -59,7 +62,11 @@ describe("the catalogue lookup", () => {
   it("keeps the texts already there unless told to overwrite, and does not fetch a language handed over", async () => {
     const { load, translator: tr } = translator();
     tr.addResourceBundle("en", "translation", { greeting: "Hi", only: { more: "More" } });
-    expect([tr.t("greeting", { name: "A" }), tr.t("only.more"), tr.t("only.english")]).toEqual(["Hello A", "More", "Only in English"]);
+    expect([tr.t("greeting", { name: "A" }), tr.t("only.more"), tr.t("only.english")]).toEqual([
+      "Hello A",
+      "More",
+      "Only in English",
+    ]);
     tr.addResourceBundle("en", "translation", { greeting: "Hi" }, true, true);
     expect(tr.t("greeting")).toBe("Hi");
     tr.addResourceBundle("hi", "translation", hindi);

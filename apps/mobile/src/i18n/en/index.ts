@@ -14,6 +14,20 @@ import { settings } from "./settings";
 
 // The English catalogue: one file per area, so each area's texts are edited in one place. Keys are
 // `<area>.<screen or part>.<text>`; interpolated values are written {{name}}.
-export const en = { common, components, auth, home, billing, bills, customers, services, credits, insight, promotions, settings, receipt } as const;
+export const en = {
+  common,
+  components,
+  auth,
+  home,
+  billing,
+  bills,
+  customers,
+  services,
+  credits,
+  insight,
+  promotions,
+  settings,
+  receipt,
+} as const;
 
 export type Catalogue = typeof en;

@@ -18,7 +18,14 @@ export const insight = {
     weekdays: { Mon: "Mon", Tue: "Tue", Wed: "Wed", Thu: "Thu", Fri: "Fri", Sat: "Sat", Sun: "Sun" },
     /** A day of the month's chart: "05 Mar". */
     dayMonth: "{{day}} {{month}}",
-    methodCodes: { upi: "UPI", upi_qr_pay: "UPI_QR_PAY", cash: "CASH", card: "CARD", wallet: "WALLET", credit: "CREDIT" },
+    methodCodes: {
+      upi: "UPI",
+      upi_qr_pay: "UPI_QR_PAY",
+      cash: "CASH",
+      card: "CARD",
+      wallet: "WALLET",
+      credit: "CREDIT",
+    },
     txs: "{{n}} txs",
     sold: "{{n}} sold",
     overview: {

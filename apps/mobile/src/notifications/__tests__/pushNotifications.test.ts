@@ -26,7 +26,12 @@ interface FakeMessaging extends MessagingService {
 }
 
 /** Every call is written to `calls` as "name" or "name:argument"; `failing` names the calls that reject or throw. */
-function fakeMessaging({ apiLevel = 34, token = "push-1" as unknown, failing = [] as string[], apps = 1 } = {}): FakeMessaging {
+function fakeMessaging({
+  apiLevel = 34,
+  token = "push-1" as unknown,
+  failing = [] as string[],
+  apps = 1,
+} = {}): FakeMessaging {
   const calls: string[] = [];
   let tokenListener: ((token: unknown) => void) | null = null;
   const step = (name: string) => {
@@ -183,7 +188,12 @@ describe("notification start-up", () => {
   });
 
   it("initialises the messaging app from the build-time options, then installs the background handler", async () => {
-    mockOptions.value = { apiKey: "key", projectId: "tillora-shop", messagingSenderId: "1234", appId: "1:1234:android:ab" };
+    mockOptions.value = {
+      apiKey: "key",
+      projectId: "tillora-shop",
+      messagingSenderId: "1234",
+      appId: "1:1234:android:ab",
+    };
     const fake = fakeMessaging({ apps: 0 });
     const { push, initializeNotifications } = load(fake);
     push.registerBackgroundMessageHandler();
@@ -208,7 +218,8 @@ describe("notification start-up", () => {
 
 describe("on the web build", () => {
   it("every operation does nothing", async () => {
-    const web = jest.requireActual<typeof import("../messagingService.web")>("../messagingService.web").messagingService;
+    const web =
+      jest.requireActual<typeof import("../messagingService.web")>("../messagingService.web").messagingService;
     const { push, storage, initializeNotifications } = load(web);
     push.registerBackgroundMessageHandler();
     await expect(push.initializeFirebase()).resolves.toBe(false);
@@ -258,7 +269,10 @@ describe("registration after sign-in", () => {
     await signIn(push, storage);
     expect(sent).toHaveLength(2);
     expect(fake.calls.filter((call) => call.startsWith("topic:"))).toEqual([
-      "topic:all_users", "topic:general_updates", "topic:all_users", "topic:general_updates",
+      "topic:all_users",
+      "topic:general_updates",
+      "topic:all_users",
+      "topic:general_updates",
     ]);
   });
 

@@ -51,7 +51,10 @@ describe("web URL opener", () => {
   it("opens a WhatsApp chat link as its click-to-chat address, text still encoded", async () => {
     open.mockReturnValue({ opener: window } as unknown as Window);
     await openUrl("whatsapp://send?phone=919876543210&text=Namaste%20Ravi%2C%20%E2%82%B9400.00%20is%20due");
-    expect(open).toHaveBeenCalledWith("https://wa.me/919876543210?text=Namaste%20Ravi%2C%20%E2%82%B9400.00%20is%20due", "_blank");
+    expect(open).toHaveBeenCalledWith(
+      "https://wa.me/919876543210?text=Namaste%20Ravi%2C%20%E2%82%B9400.00%20is%20due",
+      "_blank",
+    );
   });
 
   it("reports a tab that the browser blocked", async () => {
@@ -66,11 +69,8 @@ describe("web URL opener", () => {
     "data:text/html,<script>alert(1)</script>",
     "file:///etc/passwd",
     "/relative/path",
-  ])(
-    "never follows %p",
-    async (url) => {
-      await expect(openUrl(url)).rejects.toThrow();
-      expect(open).not.toHaveBeenCalled();
-    },
-  );
+  ])("never follows %p", async (url) => {
+    await expect(openUrl(url)).rejects.toThrow();
+    expect(open).not.toHaveBeenCalled();
+  });
 });

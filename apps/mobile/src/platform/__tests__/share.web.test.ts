@@ -79,7 +79,9 @@ describe("web text sharing", () => {
     try {
       await expect(shareText({ title: "Bill B-1", message: "Hi" })).resolves.toBe("copied");
       await expect(shareText({ title: "Pay", message: "Pay here", url: "https://x.in/p/1" })).resolves.toBe("copied");
-      await expect(shareText({ title: "Pay", message: "https://x.in/p/1", url: "https://x.in/p/1" })).resolves.toBe("copied");
+      await expect(shareText({ title: "Pay", message: "https://x.in/p/1", url: "https://x.in/p/1" })).resolves.toBe(
+        "copied",
+      );
       expect(writeText.mock.calls).toEqual([["Hi"], ["Pay here\nhttps://x.in/p/1"], ["https://x.in/p/1"]]);
     } finally {
       Object.defineProperty(navigator, "clipboard", { value: undefined, configurable: true });

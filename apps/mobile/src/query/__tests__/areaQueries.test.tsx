@@ -23,7 +23,9 @@ const services = jest.mocked(servicesApi);
 // one screen reaches the other without a second key to forget.
 describe("one key per endpoint", () => {
   const client = createQueryClient({ gcTime: Infinity });
-  const wrapper = ({ children }: { children: ReactElement }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  const wrapper = ({ children }: { children: ReactElement }) => (
+    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+  );
 
   afterEach(() => client.clear());
 
@@ -46,7 +48,9 @@ describe("one key per endpoint", () => {
     const catalogue = renderHook(() => useServices(), { wrapper });
     await waitFor(() => expect(catalogue.result.current.data).toHaveLength(1));
     act(() => addCachedService(client, aService({ id: 2, name: "Facial" })));
-    await waitFor(() => expect(catalogue.result.current.data?.map((service) => service.name)).toEqual(["Haircut", "Facial"]));
+    await waitFor(() =>
+      expect(catalogue.result.current.data?.map((service) => service.name)).toEqual(["Haircut", "Facial"]),
+    );
     expect(services.getServices).toHaveBeenCalledTimes(1);
   });
 

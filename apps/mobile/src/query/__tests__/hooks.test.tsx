@@ -101,7 +101,9 @@ describe("usePagedList", () => {
 
   it("opened again, asks for its first page alone, not every page loaded before", async () => {
     const client = createQueryClient({ gcTime: Infinity });
-    const shared = ({ children }: { children: ReactElement }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+    const shared = ({ children }: { children: ReactElement }) => (
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    );
     const fetchPage = jest.fn(async (n: number) => page([n], n, 5));
     const first = renderHook(() => usePagedList({ queryKey: ["bills"], fetchPage }), { wrapper: shared });
     await waitFor(() => expect(first.result.current.items).toHaveLength(1));
@@ -194,9 +196,14 @@ describe("useSubmit", () => {
 
 describe("useApiQuery with keepPreviousData", () => {
   it("shows the last search's answer while the next loads, and never an older search's late answer", async () => {
-    const answers: Record<string, ReturnType<typeof deferred<string[]>>> = { "": deferred(), a: deferred(), ab: deferred() };
+    const answers: Record<string, ReturnType<typeof deferred<string[]>>> = {
+      "": deferred(),
+      a: deferred(),
+      ab: deferred(),
+    };
     const { result, rerender } = renderHook(
-      ({ search }: { search: string }) => useApiQuery(["names", search], () => answers[search]!.promise, { keepPreviousData: true }),
+      ({ search }: { search: string }) =>
+        useApiQuery(["names", search], () => answers[search]!.promise, { keepPreviousData: true }),
       { wrapper, initialProps: { search: "" } },
     );
     await act(async () => answers[""]!.resolve(["Anita", "Ravi"]));
@@ -204,7 +211,12 @@ describe("useApiQuery with keepPreviousData", () => {
 
     rerender({ search: "a" });
     rerender({ search: "ab" });
-    expect(result.current).toMatchObject({ data: ["Anita", "Ravi"], isPlaceholder: true, isLoading: false, isRefreshing: false });
+    expect(result.current).toMatchObject({
+      data: ["Anita", "Ravi"],
+      isPlaceholder: true,
+      isLoading: false,
+      isRefreshing: false,
+    });
 
     await act(async () => answers.ab!.resolve(["Abdul"]));
     await waitFor(() => expect(result.current).toMatchObject({ data: ["Abdul"], isPlaceholder: false }));

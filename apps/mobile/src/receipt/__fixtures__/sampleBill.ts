@@ -37,7 +37,17 @@ export const sampleBillingResponse: BillingResponse = {
     coupon_code: "WELCOME100",
     calculator_value: "0.00",
     coupon_error: null,
-    payments: [{ id: 15, method: "upi", amount: "1420.00", utr_number: "412345678901", ref_id: "412345678901", status: "completed", created_at: "2025-03-05T14:07:00+05:30" }],
+    payments: [
+      {
+        id: 15,
+        method: "upi",
+        amount: "1420.00",
+        utr_number: "412345678901",
+        ref_id: "412345678901",
+        status: "completed",
+        created_at: "2025-03-05T14:07:00+05:30",
+      },
+    ],
     credit: null,
     void_reason: null,
     voided_at: null,

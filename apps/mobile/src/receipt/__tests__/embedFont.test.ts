@@ -67,7 +67,9 @@ describe("withEmbeddedFonts", () => {
     const { files, withEmbeddedFonts } = load();
     const english = "<html><head><style>body{}</style></head><body>Thanks 🙏</body></html>";
     const page = await withEmbeddedFonts(english);
-    expect(page).toMatch(/^<html><head><style>@font-face\{font-family:"Tillora Emoji";unicode-range:U\+1F64F;src:url\(data:font\/ttf;base64,FONT1\)[^}]*\}body\{\}/);
+    expect(page).toMatch(
+      /^<html><head><style>@font-face\{font-family:"Tillora Emoji";unicode-range:U\+1F64F;src:url\(data:font\/ttf;base64,FONT1\)[^}]*\}body\{\}/,
+    );
     expect(await withEmbeddedFonts(english)).toBe(page);
     const both = await withEmbeddedFonts(HINDI.replace("रसीद", "रसीद 🙏"));
     expect(both.match(/@font-face/g)).toHaveLength(3);
@@ -99,7 +101,9 @@ describe("the cut fonts", () => {
   // A changed Hindi text needs `npm run receipt-fonts -w apps/mobile`; the check also shapes every word of the texts
   // in the faces cut to their glyphs and in the whole font, and fails where the two differ.
   test("the Devanagari cuts are of the characters and words the Hindi texts use, and shape those words as the whole font", () => {
-    const run = spawnSync(process.execPath, [path.join(__dirname, "../../../scripts/receipt-fonts.mjs"), "--check"], { encoding: "utf8" });
+    const run = spawnSync(process.execPath, [path.join(__dirname, "../../../scripts/receipt-fonts.mjs"), "--check"], {
+      encoding: "utf8",
+    });
     expect(run.stderr).toBe("");
     expect(run.status).toBe(0);
   });
@@ -107,14 +111,18 @@ describe("the cut fonts", () => {
 
 describe("the emoji font", () => {
   const file = fs.readFileSync(path.join(__dirname, "../../../assets/fonts/tillora-receipt-emoji.ttf"));
-  const tables = new Set(Array.from({ length: file.readUInt16BE(4) }, (_, i) => file.toString("latin1", 12 + 16 * i, 16 + 16 * i)));
+  const tables = new Set(
+    Array.from({ length: file.readUInt16BE(4) }, (_, i) => file.toString("latin1", 12 + 16 * i, 16 + 16 * i)),
+  );
 
   it("holds colour bitmaps for every emoji the printed texts use, and the licence is beside it", () => {
     expect(["CBDT", "CBLC", "cmap"].filter((t) => !tables.has(t))).toEqual([]);
     // The printed pages' texts: the receipt document and the short receipt, in both languages.
     const texts = JSON.stringify([en.receipt, hi.receipt, en.bills.receipt, hi.bills.receipt]);
     for (const emoji of texts.match(/\p{Extended_Pictographic}/gu) ?? []) expect(PRINTED_EMOJI).toContain(emoji);
-    expect(fs.readFileSync(path.join(__dirname, "../../../assets/fonts/NotoColorEmoji-OFL.txt"), "utf8")).toContain("SIL OPEN FONT LICENSE Version 1.1");
+    expect(fs.readFileSync(path.join(__dirname, "../../../assets/fonts/NotoColorEmoji-OFL.txt"), "utf8")).toContain(
+      "SIL OPEN FONT LICENSE Version 1.1",
+    );
   });
 });
 

@@ -20,7 +20,9 @@ function fromWizard(billingData: BillingResponse | null, billId: number | null =
 /** The answer for a bill made of `aBill(over)`; its payment record is the bill's own until one is recorded. */
 function bill(over: Partial<BillRecord> = {}, transaction?: Partial<BillTransaction>): BillingResponse {
   const answer = aBillWrite(over);
-  return transaction ? { ...answer, transaction: { ...answer.transaction, ...transaction } as BillTransaction } : answer;
+  return transaction
+    ? { ...answer, transaction: { ...answer.transaction, ...transaction } as BillTransaction }
+    : answer;
 }
 
 /** An instant in the test machine's own zone, so the expected texts hold in any zone. */
@@ -28,7 +30,15 @@ const localMoment = new Date(2025, 2, 5, 14, 7).toISOString();
 
 describe("mapBillingDataToPdf", () => {
   it("takes the completed bill's own values", () => {
-    const { dateStr, timeStr, ...rest } = mapBillingDataToPdf(sampleBillingResponse, 42, wizardItems, 0, 1420, "cash", walkIn);
+    const { dateStr, timeStr, ...rest } = mapBillingDataToPdf(
+      sampleBillingResponse,
+      42,
+      wizardItems,
+      0,
+      1420,
+      "cash",
+      walkIn,
+    );
     const { dateStr: _d, timeStr: _t, ...expected } = sampleReceiptData;
     expect(rest).toEqual(expected);
     expect(dateStr).toMatch(/^\d{2} \w{3,4} 2025$/);
@@ -73,7 +83,11 @@ describe("mapBillingDataToPdf", () => {
   it.each<[string, BillingResponse, Partial<ReturnType<typeof fromWizard>>]>([
     [
       "the bill's customer before the chosen one",
-      bill({ customer: { id: 3, name: "Ravi", phone: "98", address: "MG Road" }, customer_name: "X", customer_phone: "Y" }),
+      bill({
+        customer: { id: 3, name: "Ravi", phone: "98", address: "MG Road" },
+        customer_name: "X",
+        customer_phone: "Y",
+      }),
       { customerName: "Ravi", customerPhone: "98", customerAddress: "MG Road" },
     ],
     [
@@ -100,7 +114,13 @@ describe("mapBillingDataToPdf", () => {
     ],
     [
       "the bill's three discounts and totals",
-      bill({ total_amount: "500.00", final_amount: "420.00", coupon_discount: "50.00", membership_discount: "20.00", discount: "10.00" }),
+      bill({
+        total_amount: "500.00",
+        final_amount: "420.00",
+        coupon_discount: "50.00",
+        membership_discount: "20.00",
+        discount: "10.00",
+      }),
       { subTotal: 500, finalTotal: 420, couponDiscount: 50, membershipDiscount: 20, manualDiscount: 10 },
     ],
     [
@@ -140,7 +160,11 @@ describe("mapBillingDataToPdf", () => {
 
 describe("mapReceiptDataToPdf", () => {
   it("maps the receipt screen's bill with one plain discount only", () => {
-    const data = mapReceiptDataToPdf({ ...sampleReceiptRecord, coupon_discount: "100.00", membership_discount: "80.00" });
+    const data = mapReceiptDataToPdf({
+      ...sampleReceiptRecord,
+      coupon_discount: "100.00",
+      membership_discount: "80.00",
+    });
     expect(data).toMatchObject({
       billNumber: "INV-000042",
       vendorName: "Glow & Shine Salon",
@@ -175,7 +199,13 @@ describe("mapReceiptDataToPdf", () => {
   it.each<[string, ReceiptRecord, Partial<ReturnType<typeof mapReceiptDataToPdf>>]>([
     [
       "the nested customer when the flat fields are empty",
-      { ...bare, customer_name: "", customer_phone: "", customer_address: null, customer: { id: 3, name: "Ravi", phone: "98", address: "MG Road" } },
+      {
+        ...bare,
+        customer_name: "",
+        customer_phone: "",
+        customer_address: null,
+        customer: { id: 3, name: "Ravi", phone: "98", address: "MG Road" },
+      },
       { customerName: "Ravi", customerPhone: "98", customerAddress: "MG Road" },
     ],
     [
@@ -183,9 +213,17 @@ describe("mapReceiptDataToPdf", () => {
       { ...bare, customer: null, customer_name: null, customer_phone: null, customer_address: null },
       { customerName: undefined, customerPhone: undefined, customerAddress: undefined },
     ],
-    ["the shop without a UPI id", { ...bare, vendor: { business_name: "Shop", upi_id: null } }, { vendorName: "Shop", vendorUpi: undefined }],
+    [
+      "the shop without a UPI id",
+      { ...bare, vendor: { business_name: "Shop", upi_id: null } },
+      { vendorName: "Shop", vendorUpi: undefined },
+    ],
     ["no discount as 0", bare, { manualDiscount: 0, subTotal: 900, finalTotal: 900 }],
-    ["a zero bill with subtotal 0, not NaN", { ...bare, total_amount: "0.00", final_amount: "0.00" }, { manualDiscount: 0, subTotal: 0 }],
+    [
+      "a zero bill with subtotal 0, not NaN",
+      { ...bare, total_amount: "0.00", final_amount: "0.00" },
+      { manualDiscount: 0, subTotal: 0 },
+    ],
     ["empty UTR and notes as absent", bare, { refId: undefined, notes: undefined }],
   ])("%s", (_case, receipt, expected) => {
     expect(mapReceiptDataToPdf(receipt)).toMatchObject(expected);
@@ -199,7 +237,10 @@ describe("the bill's date in Hindi", () => {
     const english = billMoment("2025-03-05T12:00:00Z");
     const midnight = billMoment("2025-09-30T00:05:00");
     await i18n.changeLanguage("hi");
-    expect(billMoment("2025-03-05T12:00:00Z")).toEqual({ dateStr: english.dateStr.replace("Mar", "मार्च"), timeStr: english.timeStr });
+    expect(billMoment("2025-03-05T12:00:00Z")).toEqual({
+      dateStr: english.dateStr.replace("Mar", "मार्च"),
+      timeStr: english.timeStr,
+    });
     expect(billMoment("2025-09-30T00:05:00")).toEqual({ dateStr: "30 सित॰ 2025", timeStr: midnight.timeStr });
     expect(midnight.timeStr).toBe("00:05");
   });

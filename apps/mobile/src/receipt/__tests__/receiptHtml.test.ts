@@ -70,7 +70,9 @@ describe("generateReceiptHtml", () => {
         "आपका बहुत-बहुत धन्यवाद! 🙏",
       ].join(" "),
     );
-    expect(generateReceiptHtml({ ...minimal, paymentStatus: "refunded", paymentMethod: "cash" }, { language: "hi" })).toContain("REFUNDED");
+    expect(
+      generateReceiptHtml({ ...minimal, paymentStatus: "refunded", paymentMethod: "cash" }, { language: "hi" }),
+    ).toContain("REFUNDED");
   });
 
   it.each([
@@ -129,12 +131,7 @@ describe("generateReceiptHtml", () => {
     ],
     ["a NaN discount is not greater than 0", { manualDiscount: NaN }, ["TOTAL"], ["Subtotal", "Discount"]],
     ["no customer section without a name", { customerName: "", customerPhone: "98" }, [], ["Customer", "Phone:"]],
-    [
-      "a customer without phone and address",
-      { customerName: "Ravi" },
-      ["Customer Ravi Items"],
-      ["Phone:", "Address:"],
-    ],
+    ["a customer without phone and address", { customerName: "Ravi" }, ["Customer Ravi Items"], ["Phone:", "Address:"]],
     ["no UPI line without a UPI ID", { vendorUpi: "" }, ["Shop Bill Receipt Bill Number"], ["UPI:"]],
     ["no TXN ID line without a reference", { refId: "" }, ["Cash PAID"], ["TXN ID"]],
     ["no notes section without notes", { notes: "" }, [], ["Notes"]],
@@ -146,7 +143,12 @@ describe("generateReceiptHtml", () => {
       ["Odd NaN ₹10.00 ₹0.00"],
       [],
     ],
-    ["an empty item list leaves the table header alone", { items: [] }, ["Item Qty Price Total TOTAL ₹500.00"], ["Haircut"]],
+    [
+      "an empty item list leaves the table header alone",
+      { items: [] },
+      ["Item Qty Price Total TOTAL ₹500.00"],
+      ["Haircut"],
+    ],
   ])("%s", (_case, changes, present, absent) => {
     const text = render(changes);
     for (const part of present) expect(text).toContain(part);
@@ -154,14 +156,17 @@ describe("generateReceiptHtml", () => {
   });
 
   it("gives every status the same green pill", () => {
-    const pill = (status: string) => /<div class="status">[^<]*<\/div>/.exec(generateReceiptHtml({ ...minimal, paymentStatus: status }))?.[0];
+    const pill = (status: string) =>
+      /<div class="status">[^<]*<\/div>/.exec(generateReceiptHtml({ ...minimal, paymentStatus: status }))?.[0];
     expect(pill("paid")).toBe('<div class="status">PAID</div>');
     expect(pill("voided")).toBe('<div class="status">VOIDED</div>');
     expect(pill("")).toBeUndefined();
   });
 
   it("sets bold text in one weight, so a PDF embeds one bold face", () => {
-    const weights = new Set([...generateReceiptHtml(minimal).matchAll(/font-weight:\s*([^;}]+)/g)].map((m) => m[1]!.trim()));
+    const weights = new Set(
+      [...generateReceiptHtml(minimal).matchAll(/font-weight:\s*([^;}]+)/g)].map((m) => m[1]!.trim()),
+    );
     expect([...weights]).toEqual(["700"]);
   });
 });
@@ -171,7 +176,7 @@ describe("escapeHtml", () => {
     ["a & b", "a &amp; b"],
     ["<tag>", "&lt;tag&gt;"],
     ["&lt;", "&amp;lt;"],
-    ['"quoted" \'single\'', '"quoted" \'single\''],
+    ["\"quoted\" 'single'", "\"quoted\" 'single'"],
     [null, ""],
     [undefined, ""],
     [12.5, "12.5"],

@@ -7,7 +7,11 @@ import { sampleReceiptData } from "../__fixtures__/sampleBill";
 
 jest.mock("../../platform/print", () => ({ printHtmlToPdf: jest.fn(), printsToFile: true }));
 jest.mock("../../platform/files", () => ({ canRenameFiles: true, copyFile: jest.fn(), deleteFile: jest.fn() }));
-jest.mock("../../platform/share", () => ({ isFileSharingAvailable: jest.fn(), shareFile: jest.fn(), shareText: jest.fn() }));
+jest.mock("../../platform/share", () => ({
+  isFileSharingAvailable: jest.fn(),
+  shareFile: jest.fn(),
+  shareText: jest.fn(),
+}));
 jest.mock("../../platform/assetFiles", () => ({ readAssetBase64: jest.fn(async () => "d09GMg") }));
 
 const printer = jest.mocked(print);
@@ -50,7 +54,8 @@ describe("receiptFileName", () => {
 
 describe("the embedded fonts", () => {
   it("put the Devanagari font into a receipt with Devanagari only, in Hindi or a name typed in Hindi", async () => {
-    const embedded = (html: string) => html.includes('font-family:"Tillora Devanagari"') && html.includes("data:font/woff2;base64,d09GMg");
+    const embedded = (html: string) =>
+      html.includes('font-family:"Tillora Devanagari"') && html.includes("data:font/woff2;base64,d09GMg");
     expect(embedded(await receiptDocument(sampleReceiptData))).toBe(false);
     expect(embedded(await receiptDocument({ ...sampleReceiptData, customerName: "रवि कुमार" }))).toBe(true);
     await i18n.changeLanguage("hi");
@@ -65,7 +70,9 @@ describe("the embedded fonts", () => {
 
   it("put the emoji font into every receipt, whose footer ends in 🙏, and the 🙏 stays text", async () => {
     const html = await receiptDocument(sampleReceiptData);
-    expect(html).toContain('@font-face{font-family:"Tillora Emoji";unicode-range:U+1F64F;src:url(data:font/ttf;base64,d09GMg)');
+    expect(html).toContain(
+      '@font-face{font-family:"Tillora Emoji";unicode-range:U+1F64F;src:url(data:font/ttf;base64,d09GMg)',
+    );
     expect(html).toContain("Thank you for your business! 🙏</footer>");
   });
 });

@@ -229,11 +229,7 @@ export function OtpScreen({ navigation }: RootStackScreenProps<"Otp">) {
             selectTextOnFocus
             textContentType={index === 0 ? "oneTimeCode" : "none"}
             autoComplete={index === 0 ? CODE_AUTOFILL : "off"}
-            style={[
-              styles.box,
-              digits[index] !== "" && styles.boxFilled,
-              focusedBox === index && styles.boxFocused,
-            ]}
+            style={[styles.box, digits[index] !== "" && styles.boxFilled, focusedBox === index && styles.boxFocused]}
           />
         ))}
       </View>

@@ -41,7 +41,6 @@ function keyName(key: CalculatorKey): string {
   return KEY_NAMES[key] ?? key;
 }
 
-
 /** Long sums shrink to stay on the one line; past that the start is cut, never the latest key. */
 function expressionFontSize(length: number): number {
   if (length <= 9) return 44;
@@ -155,13 +154,7 @@ function CalculatorButton({ calcKey, onPress }: { calcKey: CalculatorKey; onPres
         pressed && styles.pressed,
       ]}
     >
-      <Text
-        style={[
-          styles.keyText,
-          operator && [styles.lightText, styles.operatorText],
-          clear && styles.clearText,
-        ]}
-      >
+      <Text style={[styles.keyText, operator && [styles.lightText, styles.operatorText], clear && styles.clearText]}>
         {calcKey}
       </Text>
     </Pressable>

@@ -28,7 +28,12 @@ export function BillingScreen({ navigation }: RootStackScreenProps<"Billing">) {
 
   return (
     <View style={styles.screen} testID="billing-screen">
-      <AppHeader title={t("billing.title")} subtitle={t(`billing.subtitles.${step}`)} onBack={wizard.onHeaderBack} backTestID="billing-back" />
+      <AppHeader
+        title={t("billing.title")}
+        subtitle={t(`billing.subtitles.${step}`)}
+        onBack={wizard.onHeaderBack}
+        backTestID="billing-back"
+      />
       <ScreenContainer scrollable={false}>
         <StepIndicator step={step} />
         {step === "items" ? <ItemsStep {...wizard.items} /> : null}

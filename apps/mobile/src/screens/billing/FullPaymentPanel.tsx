@@ -39,7 +39,11 @@ function MethodCard({ code, selected, onPress }: { code: string; selected: boole
       style={({ pressed }) => [styles.methodCard, selected && styles.methodCardSelected, pressed && styles.pressed]}
     >
       <View style={[styles.methodIcon, selected && styles.methodIconSelected]}>
-        <MaterialCommunityIcons name={paymentMethodIcon(code)} size={22} color={selected ? COLORS.white : COLORS.primary} />
+        <MaterialCommunityIcons
+          name={paymentMethodIcon(code)}
+          size={22}
+          color={selected ? COLORS.white : COLORS.primary}
+        />
       </View>
       <Text style={styles.methodLabel}>{paymentMethodLabel(code)}</Text>
       <View style={[styles.radio, selected && styles.radioSelected]}>

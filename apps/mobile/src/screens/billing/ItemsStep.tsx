@@ -49,7 +49,15 @@ export interface ItemsStepProps {
 type Tab = "calculator" | "services";
 
 /** The first step: one amount on the calculator, or a list of items. */
-export function ItemsStep({ grandTotalPaise, items, calculator, itemForm, catalogue, onRemoveItem, onProceed }: ItemsStepProps) {
+export function ItemsStep({
+  grandTotalPaise,
+  items,
+  calculator,
+  itemForm,
+  catalogue,
+  onRemoveItem,
+  onProceed,
+}: ItemsStepProps) {
   const styles = useStyles();
   const { t } = useTranslation();
   // Both start afresh each time the step is shown.
@@ -73,12 +81,7 @@ export function ItemsStep({ grandTotalPaise, items, calculator, itemForm, catalo
 
   return (
     <StepScroll testID="items-step">
-      <LinearGradient
-        colors={GRADIENTS.brand}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.totalCard}
-      >
+      <LinearGradient colors={GRADIENTS.brand} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.totalCard}>
         <Text style={styles.totalLabel}>{t("billing.items.totalLabel")}</Text>
         <Text style={styles.totalValue} testID="items-total" numberOfLines={1} adjustsFontSizeToFit>
           {formatRupees(grandTotalPaise)}
@@ -92,7 +95,9 @@ export function ItemsStep({ grandTotalPaise, items, calculator, itemForm, catalo
             ) : null}
             {calculatorValue > 0 ? (
               <View style={styles.pill}>
-                <Text style={styles.pillText}>{t("billing.items.calculatorPill", { amount: formatCurrency(calculatorValue) })}</Text>
+                <Text style={styles.pillText}>
+                  {t("billing.items.calculatorPill", { amount: formatCurrency(calculatorValue) })}
+                </Text>
               </View>
             ) : null}
           </View>
@@ -102,7 +107,11 @@ export function ItemsStep({ grandTotalPaise, items, calculator, itemForm, catalo
       <SegmentedTabs tabs={tabs} selected={tab} onSelect={setTab} testIDPrefix="items-mode" />
 
       {tab === "calculator" ? (
-        <BillingCalculator value={calculatorValue} onChange={calculator.onChange} onPendingChange={calculator.onPendingChange} />
+        <BillingCalculator
+          value={calculatorValue}
+          onChange={calculator.onChange}
+          onPendingChange={calculator.onPendingChange}
+        />
       ) : (
         <>
           <OutlineButton
@@ -210,7 +219,9 @@ export function ItemsStep({ grandTotalPaise, items, calculator, itemForm, catalo
         </>
       )}
 
-      {canProceed ? <GradientButton testID="items-next" title={t("billing.items.proceed")} onPress={onProceed} /> : null}
+      {canProceed ? (
+        <GradientButton testID="items-next" title={t("billing.items.proceed")} onPress={onProceed} />
+      ) : null}
 
       <ServicePickerModal
         {...catalogue}
@@ -226,7 +237,13 @@ export function ItemsStep({ grandTotalPaise, items, calculator, itemForm, catalo
 }
 
 const useStyles = createTextStyles({
-  tickRow: { flexDirection: "row", alignItems: "center", gap: SPACING.sm, alignSelf: "flex-start", paddingVertical: SPACING.xs },
+  tickRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: SPACING.sm,
+    alignSelf: "flex-start",
+    paddingVertical: SPACING.xs,
+  },
   tickBox: {
     width: 22,
     height: 22,

@@ -24,7 +24,15 @@ export interface PaymentStepProps {
 }
 
 /** The payment step: full, split or on credit. */
-export function PaymentStep({ amountDuePaise, billingData, mode, methods, split, customer, onConfirm }: PaymentStepProps) {
+export function PaymentStep({
+  amountDuePaise,
+  billingData,
+  mode,
+  methods,
+  split,
+  customer,
+  onConfirm,
+}: PaymentStepProps) {
   const { t } = useTranslation();
   const paymentMode = mode.value;
   const activeMethods = methods.active;
@@ -49,7 +57,11 @@ export function PaymentStep({ amountDuePaise, billingData, mode, methods, split,
 
   return (
     <StepScroll testID="payment-step">
-      <PaymentAmountCard amountDuePaise={amountDuePaise} billingData={billingData} selectedCustomer={selectedCustomer} />
+      <PaymentAmountCard
+        amountDuePaise={amountDuePaise}
+        billingData={billingData}
+        selectedCustomer={selectedCustomer}
+      />
 
       <SegmentedTabs tabs={modes} selected={paymentMode} onSelect={mode.onChange} testIDPrefix="payment-mode" compact />
 

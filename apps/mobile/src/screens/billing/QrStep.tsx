@@ -51,8 +51,18 @@ export function QrStep({ amountDuePaise, qrCodeUrl, upiId, upiQr, utr, busy, onC
         <Text style={styles.scanHint}>{t("billing.qr.scanHint")}</Text>
         <View style={styles.qrFrame}>
           {showBillQr ? (
-            <View testID="qr-bill-code" accessibilityLabel={t("billing.qr.billQrLabel", { amount: formatRupees(upiQr.amountPaise) })}>
-              <QRCode value={upiQr.uri} size={QR_SIZE} ecl="M" quietZone={8} color={COLORS.text} backgroundColor={COLORS.white} />
+            <View
+              testID="qr-bill-code"
+              accessibilityLabel={t("billing.qr.billQrLabel", { amount: formatRupees(upiQr.amountPaise) })}
+            >
+              <QRCode
+                value={upiQr.uri}
+                size={QR_SIZE}
+                ecl="M"
+                quietZone={8}
+                color={COLORS.text}
+                backgroundColor={COLORS.white}
+              />
             </View>
           ) : qrCodeUrl ? (
             <Image
@@ -110,7 +120,13 @@ export function QrStep({ amountDuePaise, qrCodeUrl, upiId, upiQr, utr, busy, onC
         />
       </Card>
 
-      <GradientButton testID="qr-confirm" title={t("billing.qr.paid")} icon="checkmark-circle" onPress={onConfirm} disabled={busy} />
+      <GradientButton
+        testID="qr-confirm"
+        title={t("billing.qr.paid")}
+        icon="checkmark-circle"
+        onPress={onConfirm}
+        disabled={busy}
+      />
     </StepScroll>
   );
 }

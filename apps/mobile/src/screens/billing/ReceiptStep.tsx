@@ -47,7 +47,10 @@ export function receiptStepView({
   discountPaise,
   grandTotalPaise,
   selectedCustomer,
-}: Pick<ReceiptStepProps, "billingData" | "billId" | "items" | "discountPaise" | "grandTotalPaise" | "selectedCustomer">) {
+}: Pick<
+  ReceiptStepProps,
+  "billingData" | "billId" | "items" | "discountPaise" | "grandTotalPaise" | "selectedCustomer"
+>) {
   const billing = billingData?.billing;
   const { dateStr, timeStr } = billMoment(billing?.created_at);
   const rows: ReceiptRow[] =
@@ -146,7 +149,9 @@ export function ReceiptStep(props: ReceiptStepProps) {
             view.rows.map((row, index) => (
               <View key={`${index}-${row.name}`} style={styles.tableRow} testID={`receipt-row-${index}`}>
                 <Text style={[styles.cell, styles.nameCol]}>{row.name}</Text>
-                <Text style={[styles.cell, styles.qtyCol]}>{t("billing.receipt.rowQty", { qty: String(row.qty) })}</Text>
+                <Text style={[styles.cell, styles.qtyCol]}>
+                  {t("billing.receipt.rowQty", { qty: String(row.qty) })}
+                </Text>
                 <Text style={[styles.cell, styles.amountCol, styles.strong]}>{formatRupees(row.amountPaise)}</Text>
               </View>
             ))
@@ -161,7 +166,11 @@ export function ReceiptStep(props: ReceiptStepProps) {
           <View style={styles.dashed} />
 
           {anyDiscount ? (
-            <TotalRow label={t("billing.receipt.subtotal")} value={formatRupees(view.subtotal)} testID="receipt-subtotal" />
+            <TotalRow
+              label={t("billing.receipt.subtotal")}
+              value={formatRupees(view.subtotal)}
+              testID="receipt-subtotal"
+            />
           ) : null}
           {view.membershipDiscount > 0 ? (
             <TotalRow label={t("billing.receipt.membershipDiscount")} value={minus(view.membershipDiscount)} discount />
@@ -170,7 +179,12 @@ export function ReceiptStep(props: ReceiptStepProps) {
             <TotalRow label={t("billing.receipt.couponDiscount")} value={minus(view.couponDiscount)} discount />
           ) : null}
           {view.discount > 0 ? (
-            <TotalRow label={t("billing.receipt.discount")} value={minus(view.discount)} discount testID="receipt-discount" />
+            <TotalRow
+              label={t("billing.receipt.discount")}
+              value={minus(view.discount)}
+              discount
+              testID="receipt-discount"
+            />
           ) : null}
           <View style={styles.totalRow}>
             <Text style={styles.totalLabel}>{t("billing.receipt.total")}</Text>
@@ -198,13 +212,28 @@ export function ReceiptStep(props: ReceiptStepProps) {
         </View>
       </View>
 
-      <GradientButton testID="receipt-share" title={t("billing.receipt.share")} icon="share-social-outline" onPress={props.onShare} />
+      <GradientButton
+        testID="receipt-share"
+        title={t("billing.receipt.share")}
+        icon="share-social-outline"
+        onPress={props.onShare}
+      />
       <OutlineButton testID="receipt-new-bill" title={t("billing.receipt.newBill")} onPress={props.onNewBill} />
     </StepScroll>
   );
 }
 
-function TotalRow({ label, value, discount = false, testID }: { label: string; value: string; discount?: boolean; testID?: string }) {
+function TotalRow({
+  label,
+  value,
+  discount = false,
+  testID,
+}: {
+  label: string;
+  value: string;
+  discount?: boolean;
+  testID?: string;
+}) {
   const styles = useStyles();
   return (
     <View style={styles.sumRow}>

@@ -72,7 +72,12 @@ export function ServicePickerModal({
 
   return (
     // Tapping the backdrop does nothing: the sheet closes through "Cancel" or a choice.
-    <BottomSheet visible={visible} onRequestClose={onClose} testID="service-picker" style={!showAddForm && styles.sheet}>
+    <BottomSheet
+      visible={visible}
+      onRequestClose={onClose}
+      testID="service-picker"
+      style={!showAddForm && styles.sheet}
+    >
       <Text style={styles.title} accessibilityRole="header">
         {t("components.servicePicker.title")}
       </Text>

@@ -91,7 +91,9 @@ export function SplitPaymentPanel({
               value={part === 1 ? split.amount1 : split.amount2}
               onChangeText={part === 1 ? typePart1 : (text) => split.onAmountChange(2, text)}
               placeholder={
-                part === 1 ? t("billing.payment.part1Placeholder", { amount: amountDue }) : t("billing.payment.part2Placeholder")
+                part === 1
+                  ? t("billing.payment.part1Placeholder", { amount: amountDue })
+                  : t("billing.payment.part2Placeholder")
               }
               inputStyle={styles.amountInput}
             />

@@ -86,7 +86,9 @@ export function SuccessStep({
           label={t("billing.success.customer")}
           value={customer ? String(customer.name ?? "") : t("billing.success.walkIn")}
         />
-        {billNumber !== null ? <DetailRow label={t("billing.success.billId")} value={billNumber} testID="success-bill-id" /> : null}
+        {billNumber !== null ? (
+          <DetailRow label={t("billing.success.billId")} value={billNumber} testID="success-bill-id" />
+        ) : null}
       </Card>
 
       <GradientButton

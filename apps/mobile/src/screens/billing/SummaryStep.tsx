@@ -33,7 +33,6 @@ export interface SummaryStepProps {
   onProceed: () => void;
 }
 
-
 /** The second step: review, coupon, customer and notes, then on to payment. */
 export function SummaryStep({ totals, items, calculatorValue, coupon, customer, notes, onProceed }: SummaryStepProps) {
   const styles = useStyles();
@@ -42,7 +41,9 @@ export function SummaryStep({ totals, items, calculatorValue, coupon, customer, 
   // Loaded afresh on each visit of the step. A failed load offers nothing and accepts no code, even with an
   // earlier visit's list at hand.
   const coupons = useCoupons();
-  const activeCoupons = coupons.problem ? NO_COUPONS : (coupons.data ?? NO_COUPONS).filter((candidate) => candidate.status === "active");
+  const activeCoupons = coupons.problem
+    ? NO_COUPONS
+    : (coupons.data ?? NO_COUPONS).filter((candidate) => candidate.status === "active");
   const today = localDateText(new Date());
   const offered = activeCoupons.filter((candidate) => isCouponOffered(candidate, today));
   const [codeText, setCodeText] = useState(applied?.code ?? "");

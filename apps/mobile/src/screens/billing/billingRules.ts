@@ -16,14 +16,7 @@ import type { CompleteBillInput, Id, PaymentPortion } from "../../api/types";
 import { roundHalfUp } from "../../lib/numbers";
 import { t } from "../../i18n";
 import { formatRupees } from "../../i18n/format";
-import type {
-  BillCustomer,
-  BillingData,
-  BillItem,
-  CouponRecord,
-  PaymentMode,
-  ServiceRecord,
-} from "./billingTypes";
+import type { BillCustomer, BillingData, BillItem, CouponRecord, PaymentMode, ServiceRecord } from "./billingTypes";
 
 /** Paise of an amount the vendor typed (a numeric text); null when it is no number. */
 export function amountPaise(text: string): number | null {
@@ -176,7 +169,8 @@ export function checkCouponCode(
   const coupon = activeCoupons.find((candidate) => candidate.code.toUpperCase() === code);
   if (!coupon) return { message: t("billing.summary.invalidCode"), coupon: null };
   // The server's own verdict for today (used up, not started, ended): the bill would leave the coupon out.
-  if (!coupon.usable_today) return { message: coupon.unusable_reason ?? t("billing.summary.invalidCode"), coupon: null };
+  if (!coupon.usable_today)
+    return { message: coupon.unusable_reason ?? t("billing.summary.invalidCode"), coupon: null };
   const minimum = paiseFromWire(coupon.minimum_bill_amount);
   if (minimum > minimumBasePaise) {
     return { message: t("billing.summary.minimumBill", { amount: roundHalfUp(minimum / 100) }), coupon: null };
@@ -255,7 +249,8 @@ export function validateSplit(split: SplitSource): WizardAlert | null {
     { part: 2, method: split.method2, paise: amountPaise(split.amount2) },
   ];
   for (const { part, method } of parts) {
-    if (method === "") return { title: t("billing.alerts.splitMethodTitle"), message: t("billing.alerts.splitMethod", { part }) };
+    if (method === "")
+      return { title: t("billing.alerts.splitMethodTitle"), message: t("billing.alerts.splitMethod", { part }) };
   }
   for (const { part, paise } of parts) {
     // Also refuses what is not a number, and what rounds to no paisa at all.
@@ -268,7 +263,10 @@ export function validateSplit(split: SplitSource): WizardAlert | null {
   if (Math.abs(sum - split.amountDuePaise) > 1) {
     return {
       title: t("billing.alerts.splitMismatchTitle"),
-      message: t("billing.alerts.splitMismatch", { sum: formatRupees(sum), amount: formatRupees(split.amountDuePaise) }),
+      message: t("billing.alerts.splitMismatch", {
+        sum: formatRupees(sum),
+        amount: formatRupees(split.amountDuePaise),
+      }),
     };
   }
   if ((split.method1 === "credit" || split.method2 === "credit") && !split.hasCustomer) {
@@ -322,7 +320,11 @@ export interface UpiQrSource {
 }
 
 /** What the customer's QR asks for: the whole amount due, or the UPI part of a split bill. */
-export function upiQrAmountPaise({ mode, amountDuePaise: due, split }: Pick<UpiQrSource, "mode" | "amountDuePaise" | "split">): number {
+export function upiQrAmountPaise({
+  mode,
+  amountDuePaise: due,
+  split,
+}: Pick<UpiQrSource, "mode" | "amountDuePaise" | "split">): number {
   if (mode !== "split") return due;
   if (split.method1 === "upi") return typedPaise(split.amount1) ?? 0;
   if (split.method2 === "upi") return typedPaise(split.amount2) ?? 0;

@@ -38,7 +38,11 @@ export interface BillingWizard {
   qr: QrStepProps;
   success: SuccessStepProps;
   receipt: ReceiptStepProps;
-  customerPicker: { visible: boolean; onSelect: (customer: NonNullable<SummaryStepProps["customer"]["selected"]>) => void; onClose: () => void };
+  customerPicker: {
+    visible: boolean;
+    onSelect: (customer: NonNullable<SummaryStepProps["customer"]["selected"]>) => void;
+    onClose: () => void;
+  };
   shareSheet: { visible: boolean; onClose: () => void; onWhatsApp: () => void; onSMS: () => void; onOther: () => void };
 }
 
@@ -118,7 +122,13 @@ export function useBillingWizard({ onLeave }: { onLeave: () => void }): BillingW
 
   const completion = useWizardCompletion({ state, dispatch, amountDue, selectedMethod, qrCodeUrl, upiId });
   const discountPaise = totals.couponDiscountPaise;
-  const sharing = useWizardSharing({ state, dispatch, discountPaise, grandTotalPaise: totals.grandTotalPaise, selectedMethod });
+  const sharing = useWizardSharing({
+    state,
+    dispatch,
+    discountPaise,
+    grandTotalPaise: totals.grandTotalPaise,
+    selectedMethod,
+  });
 
   const { completedBill, billingData, billId } = bill;
 
@@ -159,8 +169,10 @@ export function useBillingWizard({ onLeave }: { onLeave: () => void }): BillingW
       },
       split: {
         ...payment.split,
-        onMethodChange: (part, code) => dispatch({ type: "split", change: part === 1 ? { method1: code } : { method2: code } }),
-        onAmountChange: (part, text) => dispatch({ type: "split", change: part === 1 ? { amount1: text } : { amount2: text } }),
+        onMethodChange: (part, code) =>
+          dispatch({ type: "split", change: part === 1 ? { method1: code } : { method2: code } }),
+        onAmountChange: (part, text) =>
+          dispatch({ type: "split", change: part === 1 ? { amount1: text } : { amount2: text } }),
       },
       customer: { selected: customer, onSelect: openCustomerPicker },
       onConfirm: completion.handleProceedToQr,
@@ -169,7 +181,14 @@ export function useBillingWizard({ onLeave }: { onLeave: () => void }): BillingW
       amountDuePaise: amountDue,
       qrCodeUrl,
       upiId,
-      upiQr: upiQrRequestOf({ upiId, billingData: bill.billingData, shopName, mode: payment.mode, amountDuePaise: amountDue, split: payment.split }),
+      upiQr: upiQrRequestOf({
+        upiId,
+        billingData: bill.billingData,
+        shopName,
+        mode: payment.mode,
+        amountDuePaise: amountDue,
+        split: payment.split,
+      }),
       utr: { value: payment.utr, onChange: (utr) => dispatch({ type: "payment", change: { utr } }) },
       busy: completion.complete.busy,
       onConfirm: completion.handleCompleteBill,

@@ -6,7 +6,15 @@ import { t } from "../../i18n";
 import { errorMessage } from "../../lib/errors";
 import { showAlert } from "../../platform/alerts";
 import { useSubmit } from "../../query/useSubmit";
-import { amountPaise, completionMethod, rupeesOf, showsQrStep, splitPayments, validateSplit, withLatestBill } from "./billingRules";
+import {
+  amountPaise,
+  completionMethod,
+  rupeesOf,
+  showsQrStep,
+  splitPayments,
+  validateSplit,
+  withLatestBill,
+} from "./billingRules";
 import type { PaymentUpdate, WizardAction, WizardState } from "./wizardState";
 
 function isPresent<T>(value: T | null | undefined): value is T {

@@ -31,7 +31,10 @@ export function useWizardItems({
   const catalogue = useServices();
   const { items, itemForm, serviceForm } = state;
   const services = catalogue.data;
-  const shownServices = useMemo(() => filterServices(services ?? [], serviceForm.search), [services, serviceForm.search]);
+  const shownServices = useMemo(
+    () => filterServices(services ?? [], serviceForm.search),
+    [services, serviceForm.search],
+  );
 
   const addItem = useSubmit(
     async ({ name, price, qty, pickedServiceId, saveToServices }: typeof itemForm): Promise<BillItem> => {

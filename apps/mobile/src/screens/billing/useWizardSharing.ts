@@ -85,7 +85,9 @@ export function useWizardSharing({
     if (message) {
       const number = completedBill?.billing?.bill_number ?? completedBill?.bill_number;
       const title =
-        number !== null && number !== undefined ? t("billing.share.billTitle", { number: String(number) }) : t("billing.share.receiptTitle");
+        number !== null && number !== undefined
+          ? t("billing.share.billTitle", { number: String(number) })
+          : t("billing.share.receiptTitle");
       shareText({ title, message })
         .then((outcome) => {
           if (outcome === "copied") showAlert(t("billing.share.copied"), t("billing.share.copiedMessage"));

@@ -88,7 +88,13 @@ export interface WizardState {
   unrecordedPayment: { update: PaymentUpdate; reason: string | null } | null;
 }
 
-export const initialItemForm: ItemForm = { name: "", price: "", qty: "1", pickedServiceId: null, saveToServices: false };
+export const initialItemForm: ItemForm = {
+  name: "",
+  price: "",
+  qty: "1",
+  pickedServiceId: null,
+  saveToServices: false,
+};
 
 export const initialWizardState: WizardState = {
   step: "items",
@@ -99,7 +105,12 @@ export const initialWizardState: WizardState = {
   customerPickerShown: false,
   coupon: null,
   notes: "",
-  payment: { mode: "full", method: null, split: { method1: "cash", method2: "upi", amount1: "", amount2: "" }, utr: "" },
+  payment: {
+    mode: "full",
+    method: null,
+    split: { method1: "cash", method2: "upi", amount1: "", amount2: "" },
+    utr: "",
+  },
   bill: { billingData: null, draftBillId: null, completedBill: null, billId: null },
   share: { links: null, linksFor: null, shown: false },
   unrecordedPayment: null,
@@ -202,7 +213,12 @@ export function wizardReducer(state: WizardState, action: WizardAction): WizardS
     case "billCompleted":
       return {
         ...state,
-        bill: { billingData: action.bill, completedBill: action.bill, billId: billIdOf(action.bill), draftBillId: null },
+        bill: {
+          billingData: action.bill,
+          completedBill: action.bill,
+          billId: billIdOf(action.bill),
+          draftBillId: null,
+        },
         unrecordedPayment: null,
         step: "success",
       };
@@ -221,7 +237,9 @@ export function wizardReducer(state: WizardState, action: WizardAction): WizardS
     case "shareLinksRequested":
       return { ...state, share: { ...state.share, linksFor: action.billId } };
     case "shareLinksLoaded":
-      return state.share.linksFor === action.billId ? { ...state, share: { ...state.share, links: action.links } } : state;
+      return state.share.linksFor === action.billId
+        ? { ...state, share: { ...state.share, links: action.links } }
+        : state;
     case "shareSheet":
       return { ...state, share: { ...state.share, shown: action.shown } };
     case "newBill":
@@ -232,7 +250,11 @@ export function wizardReducer(state: WizardState, action: WizardAction): WizardS
         payment: {
           ...initialWizardState.payment,
           method: state.payment.method,
-          split: { ...initialWizardState.payment.split, method1: state.payment.split.method1, method2: state.payment.split.method2 },
+          split: {
+            ...initialWizardState.payment.split,
+            method1: state.payment.split.method1,
+            method2: state.payment.split.method2,
+          },
         },
         bill: { ...initialWizardState.bill, billingData: state.bill.billingData },
       };

@@ -85,7 +85,8 @@ export function BillingListScreen({ navigation }: RootStackScreenProps<"BillingL
     onLoadError: () => showAlert(t("common.error"), t("bills.list.loadFailed")),
   });
 
-  const setFilter = (key: keyof ListFilterTexts, value: string) => setFilters((current) => ({ ...current, [key]: value }));
+  const setFilter = (key: keyof ListFilterTexts, value: string) =>
+    setFilters((current) => ({ ...current, [key]: value }));
   const chipTapped = (key: "method" | "status") => (value: string) =>
     setFilters((current) => ({ ...current, [key]: value === ALL ? "" : toggleFilter(current[key], value) }));
 
@@ -140,7 +141,13 @@ export function BillingListScreen({ navigation }: RootStackScreenProps<"BillingL
               label={t("bills.list.to")}
               value={filters.dateTo}
               onChange={(text) => setFilter("dateTo", text)}
-              error={query.toInvalid ? t("bills.list.invalidDate") : query.rangeReversed ? t("bills.list.reversedRange") : null}
+              error={
+                query.toInvalid
+                  ? t("bills.list.invalidDate")
+                  : query.rangeReversed
+                    ? t("bills.list.reversedRange")
+                    : null
+              }
               onPick={() => setPickerFor("dateTo")}
             />
           </View>
@@ -167,7 +174,12 @@ export function BillingListScreen({ navigation }: RootStackScreenProps<"BillingL
         </View>
         <View style={styles.statRule} />
         <View style={styles.stat}>
-          <Text style={[styles.statValue, styles.revenue]} testID="bills-revenue" numberOfLines={1} adjustsFontSizeToFit>
+          <Text
+            style={[styles.statValue, styles.revenue]}
+            testID="bills-revenue"
+            numberOfLines={1}
+            adjustsFontSizeToFit
+          >
             {loaded && list.latestPage ? formatRupees(paiseFromWire(list.latestPage.revenue)) : "…"}
           </Text>
           <Text style={styles.statLabel}>{t("bills.list.revenue")}</Text>
@@ -199,7 +211,11 @@ export function BillingListScreen({ navigation }: RootStackScreenProps<"BillingL
         keyExtractor={(bill) => String(bill.id)}
         header={header}
         footer={
-          list.isLoadingMore ? <Text style={styles.loadingMore}>{t("bills.list.loadingMore")}</Text> : <View style={styles.end} />
+          list.isLoadingMore ? (
+            <Text style={styles.loadingMore}>{t("bills.list.loadingMore")}</Text>
+          ) : (
+            <View style={styles.end} />
+          )
         }
         separator={() => <View style={styles.gap} />}
         emptyIcon="receipt-outline"

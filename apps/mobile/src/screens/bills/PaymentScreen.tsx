@@ -64,11 +64,15 @@ export function PaymentScreen({ navigation }: RootStackScreenProps<"Payment">) {
         const amount = formatCurrency(orderAmountOf(amountText) ?? 0);
         const outcome = orderOutcomeOf(body);
         if (outcome === "link") {
-          showAlert(t("bills.payment.linkCreated"), t("bills.payment.linkCreatedMessage", { amount, link: body.payment_link ?? "" }), [
+          showAlert(
+            t("bills.payment.linkCreated"),
+            t("bills.payment.linkCreatedMessage", { amount, link: body.payment_link ?? "" }),
+            [{ text: t("common.ok") }],
+          );
+        } else if (outcome === "qr") {
+          showAlert(t("bills.payment.qrReady"), t("bills.payment.qrReadyMessage", { amount }), [
             { text: t("common.ok") },
           ]);
-        } else if (outcome === "qr") {
-          showAlert(t("bills.payment.qrReady"), t("bills.payment.qrReadyMessage", { amount }), [{ text: t("common.ok") }]);
         } else {
           showAlert(t("bills.payment.success"), t("bills.payment.successMessage"));
         }
@@ -93,7 +97,12 @@ export function PaymentScreen({ navigation }: RootStackScreenProps<"Payment">) {
   return (
     <View style={styles.screen}>
       <AppHeader title={t("bills.payment.title")} onBack={() => navigation.popTo("Home")} backTestID="collect-back" />
-      <ScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
+      <ScrollView
+        ref={scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
         <View style={styles.amountCard}>
           <Text style={styles.amountLabel}>{t("bills.payment.amountLabel")}</Text>
           <TextField
@@ -147,7 +156,9 @@ export function PaymentScreen({ navigation }: RootStackScreenProps<"Payment">) {
                 <View style={[styles.methodIcon, chosen && styles.methodIconChosen]}>
                   <Ionicons name={icon} size={24} color={chosen ? COLORS.white : INDIGO} />
                 </View>
-                <Text style={[styles.methodText, chosen && styles.methodTextChosen]}>{t(`bills.payment.methods.${code}`)}</Text>
+                <Text style={[styles.methodText, chosen && styles.methodTextChosen]}>
+                  {t(`bills.payment.methods.${code}`)}
+                </Text>
               </Pressable>
             );
           })}
@@ -202,7 +213,9 @@ export function PaymentScreen({ navigation }: RootStackScreenProps<"Payment">) {
                   testID="collect-share-link"
                   accessibilityRole="button"
                   onPress={() => {
-                    shareText({ title: t("bills.payment.shareLinkTitle"), message: link, url: link }).catch(() => undefined);
+                    shareText({ title: t("bills.payment.shareLinkTitle"), message: link, url: link }).catch(
+                      () => undefined,
+                    );
                   }}
                   style={({ pressed }) => [styles.shareLink, pressed && styles.pressed]}
                 >
@@ -221,8 +234,21 @@ export function PaymentScreen({ navigation }: RootStackScreenProps<"Payment">) {
 const useStyles = createTextStyles({
   screen: { flex: 1, backgroundColor: COLORS.background },
   content: { padding: SPACING.lg, gap: SPACING.md, paddingBottom: SPACING.xxl * 2 },
-  amountCard: { backgroundColor: COLORS.card, borderRadius: RADIUS.lg, padding: SPACING.lg, gap: SPACING.md, alignItems: "stretch", ...SHADOWS.sm },
-  amountLabel: { fontSize: 13, fontWeight: "700", color: COLORS.textSecondary, textAlign: "center", letterSpacing: 0.5 },
+  amountCard: {
+    backgroundColor: COLORS.card,
+    borderRadius: RADIUS.lg,
+    padding: SPACING.lg,
+    gap: SPACING.md,
+    alignItems: "stretch",
+    ...SHADOWS.sm,
+  },
+  amountLabel: {
+    fontSize: 13,
+    fontWeight: "700",
+    color: COLORS.textSecondary,
+    textAlign: "center",
+    letterSpacing: 0.5,
+  },
   amountInput: { fontSize: 34, fontWeight: "800", textAlign: "center", color: COLORS.text },
   methodPill: {
     alignSelf: "center",
@@ -264,11 +290,24 @@ const useStyles = createTextStyles({
     gap: SPACING.sm,
   },
   methodChosen: { borderColor: INDIGO, backgroundColor: "#F5F3FF" },
-  methodIcon: { width: 48, height: 48, borderRadius: 24, backgroundColor: "#EEF2FF", alignItems: "center", justifyContent: "center" },
+  methodIcon: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: "#EEF2FF",
+    alignItems: "center",
+    justifyContent: "center",
+  },
   methodIconChosen: { backgroundColor: INDIGO },
   methodText: { fontSize: 15, fontWeight: "700", color: COLORS.text },
   methodTextChosen: { color: INDIGO },
-  summary: { backgroundColor: COLORS.card, borderRadius: RADIUS.lg, padding: SPACING.lg, gap: SPACING.sm, ...SHADOWS.sm },
+  summary: {
+    backgroundColor: COLORS.card,
+    borderRadius: RADIUS.lg,
+    padding: SPACING.lg,
+    gap: SPACING.sm,
+    ...SHADOWS.sm,
+  },
   summaryRow: { flexDirection: "row", justifyContent: "space-between" },
   summaryLabel: { fontSize: 14, color: COLORS.textSecondary },
   summaryValue: { fontSize: 14, fontWeight: "600", color: COLORS.text },

@@ -95,7 +95,9 @@ export function ReceiptCard({ view }: { view: ReturnType<typeof receiptView> }) 
         <View style={styles.section}>
           <View style={styles.dashed} />
           <TotalRow label={t("bills.receipt.subtotal")} value={view.subtotal} />
-          {view.discount ? <TotalRow label={t("bills.receipt.discount")} value={view.discount} tone="discount" /> : null}
+          {view.discount ? (
+            <TotalRow label={t("bills.receipt.discount")} value={view.discount} tone="discount" />
+          ) : null}
           <View style={styles.grand}>
             <Text style={styles.grandLabel}>{t("bills.receipt.grandTotal")}</Text>
             <Text style={styles.grandValue} testID="receipt-total">

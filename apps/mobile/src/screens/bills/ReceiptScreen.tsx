@@ -56,7 +56,12 @@ export function ReceiptScreen({ navigation, route }: RootStackScreenProps<"Recei
             onRetry={() => void receipt.refetch()}
           />
         )}
-        <Pressable testID="receipt-go-back" accessibilityRole="button" onPress={() => navigation.goBack()} style={styles.goBack}>
+        <Pressable
+          testID="receipt-go-back"
+          accessibilityRole="button"
+          onPress={() => navigation.goBack()}
+          style={styles.goBack}
+        >
           <Text style={styles.goBackText}>{t("bills.receipt.goBack")}</Text>
         </Pressable>
       </View>
@@ -69,7 +74,12 @@ export function ReceiptScreen({ navigation, route }: RootStackScreenProps<"Recei
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false} testID="receipt-scroll">
         <ReceiptCard view={view} />
-        <GradientButton testID="receipt-share" title={t("bills.receipt.share")} icon="share-social-outline" onPress={actions.share.open} />
+        <GradientButton
+          testID="receipt-share"
+          title={t("bills.receipt.share")}
+          icon="share-social-outline"
+          onPress={actions.share.open}
+        />
         <View style={styles.pair}>
           <Pressable
             testID="receipt-duplicate"
@@ -101,7 +111,12 @@ export function ReceiptScreen({ navigation, route }: RootStackScreenProps<"Recei
             <Text style={styles.voidText}>{t("bills.receipt.void")}</Text>
           </Pressable>
         )}
-        <Pressable testID="receipt-close" accessibilityRole="button" onPress={() => navigation.goBack()} style={styles.close}>
+        <Pressable
+          testID="receipt-close"
+          accessibilityRole="button"
+          onPress={() => navigation.goBack()}
+          style={styles.close}
+        >
           <Text style={styles.closeText}>{t("bills.receipt.close")}</Text>
         </Pressable>
       </ScrollView>
@@ -159,10 +174,22 @@ export function ReceiptScreen({ navigation, route }: RootStackScreenProps<"Recei
 const useStyles = createTextStyles({
   screen: { flex: 1, backgroundColor: COLORS.background },
   content: { padding: SPACING.lg, gap: SPACING.md, paddingBottom: SPACING.xxl },
-  centre: { flex: 1, alignItems: "center", justifyContent: "center", gap: SPACING.md, padding: SPACING.xl, backgroundColor: COLORS.background },
+  centre: {
+    flex: 1,
+    alignItems: "center",
+    justifyContent: "center",
+    gap: SPACING.md,
+    padding: SPACING.xl,
+    backgroundColor: COLORS.background,
+  },
   centreText: { fontSize: 15, color: COLORS.textSecondary },
   notFound: { fontSize: 18, fontWeight: "700", color: COLORS.text },
-  goBack: { paddingHorizontal: SPACING.xl, paddingVertical: SPACING.md, borderRadius: RADIUS.md, backgroundColor: COLORS.primary },
+  goBack: {
+    paddingHorizontal: SPACING.xl,
+    paddingVertical: SPACING.md,
+    borderRadius: RADIUS.md,
+    backgroundColor: COLORS.primary,
+  },
   goBackText: { color: COLORS.white, fontSize: 15, fontWeight: "700" },
   pair: { flexDirection: "row", gap: SPACING.md },
   secondary: {

@@ -173,4 +173,3 @@ export function listQuery(search: string, filters: ListFilterTexts): ListQuery {
   }
   return { filters: wire, fromInvalid: from.kind === "invalid", toInvalid: to.kind === "invalid", rangeReversed };
 }
-

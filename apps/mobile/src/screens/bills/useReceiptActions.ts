@@ -75,7 +75,10 @@ export function useReceiptActions({
       const number = answer.billing.bill_number;
       showAlert(
         t("bills.receipt.duplicated"),
-        t("bills.receipt.duplicatedMessage", { billNumber: number, amount: formatRupees(paiseFromWire(answer.billing.final_amount)) }),
+        t("bills.receipt.duplicatedMessage", {
+          billNumber: number,
+          amount: formatRupees(paiseFromWire(answer.billing.final_amount)),
+        }),
         [
           // The new receipt takes this one's place, so going back skips the old one.
           { text: t("bills.receipt.view"), onPress: () => replaceWith(number) },

@@ -24,7 +24,17 @@ interface CollectSheetProps {
 }
 
 /** "Collect Payment": how the customer pays and how much, at most what is still due. */
-export function CollectSheet({ visible, credit, amount, method, onAmountChange, onMethodChange, onSubmit, onClose, busy }: CollectSheetProps) {
+export function CollectSheet({
+  visible,
+  credit,
+  amount,
+  method,
+  onAmountChange,
+  onMethodChange,
+  onSubmit,
+  onClose,
+  busy,
+}: CollectSheetProps) {
   const { t } = useTranslation();
   const name = credit ? (customerNameOf(credit) ?? t("credits.customerNumber", { id: credit.customer_id ?? "" })) : "";
   const remaining = formatCurrency(credit?.remaining_amount ?? 0);

@@ -63,7 +63,11 @@ export function CreditCard({ credit, onCollect, onRemind, reminding }: CreditCar
         </View>
       </View>
       <View style={styles.amounts}>
-        <Amount label={t("credits.total")} value={formatCurrency(credit.total_amount)} testID={`credits-row-${key}-total`} />
+        <Amount
+          label={t("credits.total")}
+          value={formatCurrency(credit.total_amount)}
+          testID={`credits-row-${key}-total`}
+        />
         <Amount
           label={t("credits.paid")}
           value={formatCurrency(credit.paid_amount)}
@@ -105,7 +109,17 @@ export function CreditCard({ credit, onCollect, onRemind, reminding }: CreditCar
   );
 }
 
-function Amount({ label, value, color = COLORS.text, testID }: { label: string; value: string; color?: string; testID: string }) {
+function Amount({
+  label,
+  value,
+  color = COLORS.text,
+  testID,
+}: {
+  label: string;
+  value: string;
+  color?: string;
+  testID: string;
+}) {
   const styles = useStyles();
   return (
     <View style={styles.amount}>

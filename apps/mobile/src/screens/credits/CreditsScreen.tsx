@@ -20,13 +20,7 @@ import { useSubmit } from "../../query/useSubmit";
 import { CollectSheet } from "./CollectSheet";
 import { CreateCreditSheet } from "./CreateCreditSheet";
 import { CreditCard } from "./CreditCard";
-import {
-  checkCollect,
-  checkCreate,
-  ledgerFigures,
-  type CollectMethod,
-  type LedgerCredit,
-} from "./creditRules";
+import { checkCollect, checkCreate, ledgerFigures, type CollectMethod, type LedgerCredit } from "./creditRules";
 import { invalidateCredits, useCredits } from "../../query/credits";
 
 const ROSE = ["#881337", "#BE123C", "#E11D48"] as const;
@@ -112,9 +106,13 @@ export function CreditsScreen(_props: RootStackScreenProps<"Credits">) {
     if (!collectOpen || target === null) return;
     const check = checkCollect(collectAmount, target);
     if (!check.ok) {
-      if (check.problem === "invalid") showAlert(t("credits.alerts.invalidAmountTitle"), t("credits.alerts.invalidCollect"));
+      if (check.problem === "invalid")
+        showAlert(t("credits.alerts.invalidAmountTitle"), t("credits.alerts.invalidCollect"));
       else if (check.problem === "tooHigh")
-        showAlert(t("credits.alerts.tooHighTitle"), t("credits.alerts.tooHighMessage", { amount: formatRupees(check.limitPaise) }));
+        showAlert(
+          t("credits.alerts.tooHighTitle"),
+          t("credits.alerts.tooHighMessage", { amount: formatRupees(check.limitPaise) }),
+        );
       return;
     }
     const done = await collect.submit({ id: target.id, amount: check.amount, method: collectMethod });
@@ -142,7 +140,12 @@ export function CreditsScreen(_props: RootStackScreenProps<"Credits">) {
         showAlert(t("credits.alerts.successTitle"), t("credits.alerts.reminderSent"));
         return;
       }
-      const opened = (await canOpenUrl(url)) && (await openUrl(url).then(() => true, () => false));
+      const opened =
+        (await canOpenUrl(url)) &&
+        (await openUrl(url).then(
+          () => true,
+          () => false,
+        ));
       if (!opened) showAlert(t("common.error"), t("credits.alerts.cannotOpen"));
     } finally {
       setRemindingId(null);
@@ -160,17 +163,28 @@ export function CreditsScreen(_props: RootStackScreenProps<"Credits">) {
         colors={ROSE}
         figures={[
           { label: t("credits.open"), value: figure(formatNumber(figures.open)), testID: "credits-open" },
-          { label: t("credits.totalCredited"), value: figure(formatRupees(figures.totalCreditedPaise)), testID: "credits-total-credited" },
+          {
+            label: t("credits.totalCredited"),
+            value: figure(formatRupees(figures.totalCreditedPaise)),
+            testID: "credits-total-credited",
+          },
           { label: t("credits.records"), value: figure(formatNumber(figures.records)), testID: "credits-records" },
         ]}
       />
       <ListScreen
         testID="credits-list"
         source={queryListSource(credits, list)}
-        keyExtractor={(credit, index) => (credit.id === null || credit.id === undefined ? `row-${index}` : String(credit.id))}
+        keyExtractor={(credit, index) =>
+          credit.id === null || credit.id === undefined ? `row-${index}` : String(credit.id)
+        }
         header={
           <View style={styles.header}>
-            <GradientButton testID="credits-new" title={t("credits.newCredit")} icon="add-circle" onPress={openCreate} />
+            <GradientButton
+              testID="credits-new"
+              title={t("credits.newCredit")}
+              icon="add-circle"
+              onPress={openCreate}
+            />
             <Text style={styles.section} accessibilityRole="header">
               {t("credits.listTitle")}
             </Text>

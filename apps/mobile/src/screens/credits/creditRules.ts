@@ -66,8 +66,7 @@ export function checkCollect(amountText: string, credit: LedgerCredit): CollectC
 }
 
 export type CreateCheck =
-  | { ok: true; body: { customer_id: number; total_amount: number } }
-  | { ok: false; problem: "missing" | "invalid" };
+  { ok: true; body: { customer_id: number; total_amount: number } } | { ok: false; problem: "missing" | "invalid" };
 
 /**
  * The new credit's body. A customer and an amount are required; an amount that is not a number with at most

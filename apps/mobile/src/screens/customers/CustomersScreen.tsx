@@ -24,7 +24,6 @@ import { CustomerCard } from "./CustomerCard";
 import { checkCustomerForm, EMPTY_CUSTOMER_FORM, owesCredit, type CustomerForm } from "./customerRules";
 import { invalidateCustomers, useCustomers } from "../../query/customers";
 
-
 interface SaveInput {
   editingId: Id | null;
   body: CustomerInput;
@@ -74,14 +73,18 @@ export function CustomersScreen(_props: RootStackScreenProps<"Customers">) {
   const handleSave = async () => {
     const check = checkCustomerForm(form);
     if (!check.ok) {
-      if (check.problem === "missing") showAlert(t("customers.alerts.validationTitle"), t("customers.alerts.validationMessage"));
+      if (check.problem === "missing")
+        showAlert(t("customers.alerts.validationTitle"), t("customers.alerts.validationMessage"));
       else setPhoneError(t("customers.sheet.phoneInvalid"));
       return;
     }
     const editingId = editing?.id ?? null;
     const done = await save.submit({ editingId, body: check.body });
     if (done === undefined) return;
-    showAlert(t("customers.alerts.successTitle"), t(editingId === null ? "customers.alerts.created" : "customers.alerts.updated"));
+    showAlert(
+      t("customers.alerts.successTitle"),
+      t(editingId === null ? "customers.alerts.created" : "customers.alerts.updated"),
+    );
     closeSheet();
     await reload();
   };
@@ -110,7 +113,11 @@ export function CustomersScreen(_props: RootStackScreenProps<"Customers">) {
         icon="people"
         figures={[
           { label: t("customers.total"), value: count, testID: "customers-total" },
-          { label: t("customers.withCredit"), value: formatNumber(customers.filter(owesCredit).length), testID: "customers-with-credit" },
+          {
+            label: t("customers.withCredit"),
+            value: formatNumber(customers.filter(owesCredit).length),
+            testID: "customers-with-credit",
+          },
           { label: t("customers.showing"), value: count, testID: "customers-showing" },
         ]}
       />
@@ -126,12 +133,18 @@ export function CustomersScreen(_props: RootStackScreenProps<"Customers">) {
       <ListScreen
         testID="customers-list"
         source={queryListSource(customers, list)}
-        keyExtractor={(customer, index) => (customer.id === null || customer.id === undefined ? `row-${index}` : String(customer.id))}
+        keyExtractor={(customer, index) =>
+          customer.id === null || customer.id === undefined ? `row-${index}` : String(customer.id)
+        }
         renderItem={(customer) => (
-          <CustomerCard customer={customer} onEdit={() => openEdit(customer)} onDelete={() => {
+          <CustomerCard
+            customer={customer}
+            onEdit={() => openEdit(customer)}
+            onDelete={() => {
               setDeleting(customer);
               setDeleteOpen(true);
-            }} />
+            }}
+          />
         )}
         header={
           customers.length > 0 ? (

@@ -5,15 +5,31 @@ import { useTranslation } from "../../i18n";
 import { COLORS, SPACING } from "../../components/theme";
 import { formatCurrency } from "../../i18n/format";
 import { asReceived, DASHBOARD_COLORS } from "./dashboardRules";
-import { GradientFigureCard, InsightCard, insightStyles, RankBadge, Rule, SectionTitle, type CardFigure } from "./InsightParts";
+import {
+  GradientFigureCard,
+  InsightCard,
+  insightStyles,
+  RankBadge,
+  Rule,
+  SectionTitle,
+  type CardFigure,
+} from "./InsightParts";
 import type { CustomerAnalytics } from "./insightTypes";
 
 export function CustomersTab({ analytics }: { analytics: CustomerAnalytics }) {
   const { t } = useTranslation();
   const customers = analytics.top_customers;
   const figures: CardFigure[] = [
-    { testID: "dashboard-customers-total", value: asReceived(analytics.total_customers), label: t("insight.dashboard.customers.total") },
-    { testID: "dashboard-customers-new", value: asReceived(analytics.new_customers_this_month), label: t("insight.dashboard.customers.newThisMonth") },
+    {
+      testID: "dashboard-customers-total",
+      value: asReceived(analytics.total_customers),
+      label: t("insight.dashboard.customers.total"),
+    },
+    {
+      testID: "dashboard-customers-new",
+      value: asReceived(analytics.new_customers_this_month),
+      label: t("insight.dashboard.customers.newThisMonth"),
+    },
     {
       testID: "dashboard-customers-repeat",
       value: t("insight.dashboard.percent", { value: asReceived(analytics.repeat_customer_rate) }),
@@ -22,7 +38,11 @@ export function CustomersTab({ analytics }: { analytics: CustomerAnalytics }) {
   ];
 
   return (
-    <ScrollView contentContainerStyle={insightStyles.tabContent} showsVerticalScrollIndicator={false} testID="dashboard-customers">
+    <ScrollView
+      contentContainerStyle={insightStyles.tabContent}
+      showsVerticalScrollIndicator={false}
+      testID="dashboard-customers"
+    >
       <GradientFigureCard
         colors={DASHBOARD_COLORS.customersGradient}
         caption={t("insight.dashboard.customers.lifetimeValue")}
@@ -33,7 +53,9 @@ export function CustomersTab({ analytics }: { analytics: CustomerAnalytics }) {
 
       <SectionTitle>{t("insight.dashboard.customers.topCustomers")}</SectionTitle>
       <InsightCard style={styles.list}>
-        {customers.length === 0 ? <Text style={styles.empty}>{t("insight.dashboard.customers.noCustomers")}</Text> : null}
+        {customers.length === 0 ? (
+          <Text style={styles.empty}>{t("insight.dashboard.customers.noCustomers")}</Text>
+        ) : null}
         {customers.map((customer, index) => (
           <Fragment key={String(customer.id)}>
             {index > 0 ? <Rule /> : null}
@@ -44,7 +66,10 @@ export function CustomersTab({ analytics }: { analytics: CustomerAnalytics }) {
                   {customer.name}
                 </Text>
                 <Text style={insightStyles.rowSub} numberOfLines={1}>
-                  {t("insight.dashboard.customers.contact", { phone: customer.phone ?? "", n: asReceived(customer.total_bills) })}
+                  {t("insight.dashboard.customers.contact", {
+                    phone: customer.phone ?? "",
+                    n: asReceived(customer.total_bills),
+                  })}
                 </Text>
               </View>
               <View style={styles.figures}>

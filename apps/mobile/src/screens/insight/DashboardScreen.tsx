@@ -51,7 +51,11 @@ function TabStrip({ active, onSelect }: { active: TabId; onSelect: (tab: TabId) 
             onPress={() => onSelect(tab.id)}
             style={[styles.tab, selected && styles.tabActive]}
           >
-            <MaterialCommunityIcons name={tab.icon} size={20} color={selected ? DASHBOARD_COLORS.accent : COLORS.white} />
+            <MaterialCommunityIcons
+              name={tab.icon}
+              size={20}
+              color={selected ? DASHBOARD_COLORS.accent : COLORS.white}
+            />
             <Text style={[styles.tabText, selected && styles.tabTextActive]} numberOfLines={1}>
               {t(`insight.dashboard.tabs.${tab.id}`)}
             </Text>
@@ -77,7 +81,12 @@ function LoadingView({ failed, retry }: { failed: ReturnType<typeof useApiQuery>
       <ScrollView contentContainerStyle={styles.loadingContent}>
         {failed ? (
           <View style={styles.failedCard}>
-            <ErrorState testID="dashboard-error" problem={failed} title={t("insight.dashboard.loadFailed")} onRetry={retry} />
+            <ErrorState
+              testID="dashboard-error"
+              problem={failed}
+              title={t("insight.dashboard.loadFailed")}
+              onRetry={retry}
+            />
           </View>
         ) : (
           <View style={styles.loadingBox} testID="dashboard-loading">
@@ -92,12 +101,16 @@ function LoadingView({ failed, retry }: { failed: ReturnType<typeof useApiQuery>
 
 export function DashboardScreen(_props: RootStackScreenProps<"Dashboard">) {
   const { t } = useTranslation();
-  const dashboard = useDashboard({ onLoadFailed: () => showAlert(t("insight.dashboard.loadFailedTitle"), t("insight.dashboard.loadFailed")) });
+  const dashboard = useDashboard({
+    onLoadFailed: () => showAlert(t("insight.dashboard.loadFailedTitle"), t("insight.dashboard.loadFailed")),
+  });
   const [tab, setTab] = useState<TabId>("overview");
 
   // The report's state lives here rather than in its tab, so dates, report and sheet survive tab changes.
   const timeZone = useAuthStore((state) => state.vendorProfile?.time_zone);
-  const [range, setRange] = useState<ReportRange>(() => defaultReportRange(new Date(), typeof timeZone === "string" ? timeZone : null));
+  const [range, setRange] = useState<ReportRange>(() =>
+    defaultReportRange(new Date(), typeof timeZone === "string" ? timeZone : null),
+  );
   const [report, setReport] = useState<SalesReport>();
   const [sheetShown, setSheetShown] = useState(false);
   const generate = useSubmit(() => getSalesReport(range.from, range.to), {
@@ -122,12 +135,25 @@ export function DashboardScreen(_props: RootStackScreenProps<"Dashboard">) {
   }
 
   return (
-    <ScreenContainer scrollable={false} padded={false} edges={["left", "right"]} style={styles.frame} testID="dashboard-screen">
+    <ScreenContainer
+      scrollable={false}
+      padded={false}
+      edges={["left", "right"]}
+      style={styles.frame}
+      testID="dashboard-screen"
+    >
       <HeaderBand
         colors={DASHBOARD_COLORS.headerGradient}
         caption={t("insight.dashboard.caption")}
         title={t("insight.dashboard.title")}
-        right={<RoundIconButton testID="dashboard-refresh" icon="refresh" label={t("insight.dashboard.refresh")} onPress={refresh} />}
+        right={
+          <RoundIconButton
+            testID="dashboard-refresh"
+            icon="refresh"
+            label={t("insight.dashboard.refresh")}
+            onPress={refresh}
+          />
+        }
       >
         <TabStrip active={tab} onSelect={setTab} />
       </HeaderBand>

@@ -108,7 +108,15 @@ export function Rule() {
   return <View style={styles.rule} />;
 }
 
-export function InsightCard({ children, style, testID }: { children: ReactNode; style?: StyleProp<ViewStyle>; testID?: string }) {
+export function InsightCard({
+  children,
+  style,
+  testID,
+}: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
   return (
     <View style={[styles.card, style]} testID={testID}>
       {children}
@@ -213,7 +221,14 @@ const styles = StyleSheet.create({
   },
   firstSection: { marginTop: 0 },
   tile: { borderRadius: RADIUS.md, alignItems: "center", justifyContent: "center" },
-  rank: { minWidth: 34, height: 28, paddingHorizontal: 6, borderRadius: RADIUS.sm, alignItems: "center", justifyContent: "center" },
+  rank: {
+    minWidth: 34,
+    height: 28,
+    paddingHorizontal: 6,
+    borderRadius: RADIUS.sm,
+    alignItems: "center",
+    justifyContent: "center",
+  },
   rankText: { fontSize: 13, fontWeight: "800" },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.border },
   card: { backgroundColor: COLORS.card, borderRadius: RADIUS.lg, padding: SPACING.lg, ...SHADOWS.sm },

@@ -81,7 +81,11 @@ export function InvestmentScreen(_props: RootStackScreenProps<"Investment">) {
 
   const headerFigures: BandFigure[] = [
     { testID: "investments-entries", value: shown(String(figures.entries)), label: t("insight.investments.entries") },
-    { testID: "investments-categories", value: shown(String(figures.categories)), label: t("insight.investments.categories") },
+    {
+      testID: "investments-categories",
+      value: shown(String(figures.categories)),
+      label: t("insight.investments.categories"),
+    },
     {
       testID: "investments-average",
       value: shown(figures.averagePaise === null ? t("insight.investments.noAverage") : rupees(figures.averagePaise)),
@@ -90,16 +94,20 @@ export function InvestmentScreen(_props: RootStackScreenProps<"Investment">) {
     },
   ];
 
-  const add = useSubmit((entry: { amount: number; category: InvestmentCategory; note: string }) => addInvestment(entry.amount, entry.category, entry.note), {
-    errorTitle: translate("insight.investments.failedTitle"),
-    errorMessage: translate("insight.investments.failed"),
-    onSuccess: () => {
-      showAlert(translate("insight.investments.savedTitle"), translate("insight.investments.saved"));
-      setForm(EMPTY_FORM);
-      setFormShown(false);
-      void invalidateInvestments(queryClient);
+  const add = useSubmit(
+    (entry: { amount: number; category: InvestmentCategory; note: string }) =>
+      addInvestment(entry.amount, entry.category, entry.note),
+    {
+      errorTitle: translate("insight.investments.failedTitle"),
+      errorMessage: translate("insight.investments.failed"),
+      onSuccess: () => {
+        showAlert(translate("insight.investments.savedTitle"), translate("insight.investments.saved"));
+        setForm(EMPTY_FORM);
+        setFormShown(false);
+        void invalidateInvestments(queryClient);
+      },
     },
-  });
+  );
 
   const save = () => {
     const amount = parseInvestmentAmount(form.amount);
@@ -185,7 +193,12 @@ export function InvestmentScreen(_props: RootStackScreenProps<"Investment">) {
                     <View key={category} style={styles.categoryCard} testID={`investments-by-category-${category}`}>
                       <IconTile icon={style.icon} color={style.color} tint={style.tint} size={40} />
                       <Text style={styles.categoryLabel}>{t(`insight.investments.categoryLabels.${category}`)}</Text>
-                      <Text style={styles.categorySum} testID={`investments-by-category-${category}-sum`} numberOfLines={1} adjustsFontSizeToFit>
+                      <Text
+                        style={styles.categorySum}
+                        testID={`investments-by-category-${category}-sum`}
+                        numberOfLines={1}
+                        adjustsFontSizeToFit
+                      >
                         {rupees(totalPaise)}
                       </Text>
                     </View>

@@ -7,7 +7,15 @@ import { BarChart } from "../../components/BarChart";
 import { COLORS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
 import { formatCurrency } from "../../i18n/format";
 import { MIN_BAR_HEIGHT, TRACK_HEIGHT, TREND_DIMMED_OPACITY, weekTrendChart } from "./chartRules";
-import { asReceived, averageOrder, DASHBOARD_COLORS, methodCode, methodStyle, paymentMethodRows, type IconName } from "./dashboardRules";
+import {
+  asReceived,
+  averageOrder,
+  DASHBOARD_COLORS,
+  methodCode,
+  methodStyle,
+  paymentMethodRows,
+  type IconName,
+} from "./dashboardRules";
 import { GradientFigureCard, IconTile, InsightCard, insightStyles, Rule, SectionTitle } from "./InsightParts";
 import type { AnalyticsSummary } from "./insightTypes";
 
@@ -60,15 +68,27 @@ export function OverviewTab({ summary, onRefresh }: { summary: AnalyticsSummary;
   ];
 
   return (
-    <ScrollView contentContainerStyle={insightStyles.tabContent} showsVerticalScrollIndicator={false} testID="dashboard-overview">
+    <ScrollView
+      contentContainerStyle={insightStyles.tabContent}
+      showsVerticalScrollIndicator={false}
+      testID="dashboard-overview"
+    >
       <GradientFigureCard
         colors={DASHBOARD_COLORS.headerGradient}
         caption={t("insight.dashboard.overview.todaySales")}
         amount={formatCurrency(summary.today_sales)}
         amountTestID="dashboard-today-sales"
         figures={[
-          { testID: "dashboard-today-transactions", value: asReceived(summary.today_transactions), label: t("insight.dashboard.overview.transactions") },
-          { testID: "dashboard-avg-order", value: formatCurrency(averageOrder(summary)), label: t("insight.dashboard.overview.avgOrder") },
+          {
+            testID: "dashboard-today-transactions",
+            value: asReceived(summary.today_transactions),
+            label: t("insight.dashboard.overview.transactions"),
+          },
+          {
+            testID: "dashboard-avg-order",
+            value: formatCurrency(averageOrder(summary)),
+            label: t("insight.dashboard.overview.avgOrder"),
+          },
         ]}
       />
 

@@ -52,7 +52,11 @@ export function ReportsTab({ summary, range, onRangeChange, onGenerate, generati
   const profit = profitColor(summary.month_profit);
 
   return (
-    <ScrollView contentContainerStyle={insightStyles.tabContent} showsVerticalScrollIndicator={false} testID="dashboard-reports">
+    <ScrollView
+      contentContainerStyle={insightStyles.tabContent}
+      showsVerticalScrollIndicator={false}
+      testID="dashboard-reports"
+    >
       <SectionTitle first>{t("insight.report.section")}</SectionTitle>
       <InsightCard style={styles.rangeCard}>
         <Text style={[styles.caption, caps.upper]}>{t("insight.report.dateRange")}</Text>
@@ -85,7 +89,9 @@ export function ReportsTab({ summary, range, onRangeChange, onGenerate, generati
           ) : (
             <MaterialCommunityIcons name="file-chart" size={20} color={COLORS.white} />
           )}
-          <Text style={styles.generateText}>{generating ? t("insight.report.generating") : t("insight.report.generate")}</Text>
+          <Text style={styles.generateText}>
+            {generating ? t("insight.report.generating") : t("insight.report.generate")}
+          </Text>
         </Pressable>
       </InsightCard>
 
@@ -99,7 +105,12 @@ export function ReportsTab({ summary, range, onRangeChange, onGenerate, generati
         </View>
         <View style={[styles.stripeCard, { borderLeftColor: profit }]}>
           <Text style={[styles.caption, caps.upper]}>{t("insight.report.monthProfit")}</Text>
-          <Text style={[styles.figure, { color: profit }]} testID="report-month-profit" numberOfLines={1} adjustsFontSizeToFit>
+          <Text
+            style={[styles.figure, { color: profit }]}
+            testID="report-month-profit"
+            numberOfLines={1}
+            adjustsFontSizeToFit
+          >
             {formatCurrency(summary.month_profit)}
           </Text>
         </View>
@@ -117,7 +128,12 @@ export function ReportsTab({ summary, range, onRangeChange, onGenerate, generati
         <View style={styles.creditDivider} />
         <View style={styles.creditHalf}>
           <MaterialCommunityIcons name="alert-circle-outline" size={24} color={DASHBOARD_COLORS.danger} />
-          <Text style={[styles.figure, { color: DASHBOARD_COLORS.danger }]} testID="report-overdue" numberOfLines={1} adjustsFontSizeToFit>
+          <Text
+            style={[styles.figure, { color: DASHBOARD_COLORS.danger }]}
+            testID="report-overdue"
+            numberOfLines={1}
+            adjustsFontSizeToFit
+          >
             {formatCurrency(summary.overdue_credits)}
           </Text>
           <Text style={styles.creditLabel}>{t("insight.report.overdue")}</Text>

@@ -104,7 +104,9 @@ function ReportBody({ report }: { report: SalesReport }) {
                   <Text style={insightStyles.rowTitle} numberOfLines={1}>
                     {item.name}
                   </Text>
-                  <Text style={insightStyles.rowSub}>{t("insight.dashboard.sold", { n: asReceived(item.quantity) })}</Text>
+                  <Text style={insightStyles.rowSub}>
+                    {t("insight.dashboard.sold", { n: asReceived(item.quantity) })}
+                  </Text>
                 </View>
                 <Text style={insightStyles.rowAmount}>{formatCurrency(item.revenue)}</Text>
               </View>
@@ -168,7 +170,13 @@ const styles = StyleSheet.create({
   },
   boxValue: { fontSize: 16, fontWeight: "800", color: COLORS.text },
   boxLabel: { fontSize: 12, color: COLORS.textSecondary },
-  subHeading: { fontSize: 12, fontWeight: "700", color: COLORS.textSecondary, marginTop: SPACING.xl, marginBottom: SPACING.xs },
+  subHeading: {
+    fontSize: 12,
+    fontWeight: "700",
+    color: COLORS.textSecondary,
+    marginTop: SPACING.xl,
+    marginBottom: SPACING.xs,
+  },
   right: { alignItems: "flex-end" },
   dayRow: { flexDirection: "row", alignItems: "center", gap: SPACING.md, paddingVertical: SPACING.md },
   dayDate: { fontSize: 14, fontWeight: "600", color: COLORS.text, width: 96 },

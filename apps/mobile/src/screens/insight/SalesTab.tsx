@@ -39,14 +39,20 @@ export function SalesTab({ summary, revenue, insights }: SalesTabProps) {
   const preferred = insights ? methodStyle(insights.preferred_method) : null;
 
   return (
-    <ScrollView contentContainerStyle={insightStyles.tabContent} showsVerticalScrollIndicator={false} testID="dashboard-sales">
+    <ScrollView
+      contentContainerStyle={insightStyles.tabContent}
+      showsVerticalScrollIndicator={false}
+      testID="dashboard-sales"
+    >
       <InsightCard style={styles.periods}>
         <View style={styles.period}>
           <Text style={[styles.periodCaption, caps.upper]}>{t("insight.dashboard.sales.weekSales")}</Text>
           <Text style={styles.periodAmount} testID="dashboard-week-sales" numberOfLines={1} adjustsFontSizeToFit>
             {formatCurrency(summary.week_sales)}
           </Text>
-          <Text style={styles.periodCount}>{t("insight.dashboard.txs", { n: asReceived(summary.week_transactions) })}</Text>
+          <Text style={styles.periodCount}>
+            {t("insight.dashboard.txs", { n: asReceived(summary.week_transactions) })}
+          </Text>
         </View>
         <View style={styles.periodDivider} />
         <View style={styles.period}>
@@ -54,7 +60,9 @@ export function SalesTab({ summary, revenue, insights }: SalesTabProps) {
           <Text style={styles.periodAmount} testID="dashboard-month-sales" numberOfLines={1} adjustsFontSizeToFit>
             {formatCurrency(summary.month_sales)}
           </Text>
-          <Text style={styles.periodCount}>{t("insight.dashboard.txs", { n: asReceived(summary.month_transactions) })}</Text>
+          <Text style={styles.periodCount}>
+            {t("insight.dashboard.txs", { n: asReceived(summary.month_transactions) })}
+          </Text>
         </View>
       </InsightCard>
 
@@ -89,7 +97,9 @@ export function SalesTab({ summary, revenue, insights }: SalesTabProps) {
                 <Text style={insightStyles.rowTitle} numberOfLines={1}>
                   {item.name}
                 </Text>
-                <Text style={insightStyles.rowSub}>{t("insight.dashboard.sold", { n: asReceived(item.qty_sold) })}</Text>
+                <Text style={insightStyles.rowSub}>
+                  {t("insight.dashboard.sold", { n: asReceived(item.qty_sold) })}
+                </Text>
               </View>
               <Text style={insightStyles.rowAmount}>{formatCurrency(item.revenue)}</Text>
             </View>
@@ -135,14 +145,24 @@ export function SalesTab({ summary, revenue, insights }: SalesTabProps) {
                         <IconTile icon={style.icon} color={style.color} tint={style.tint} size={36} />
                         <View style={insightStyles.rowText}>
                           <Text style={insightStyles.rowTitle}>{methodCode(row.code)}</Text>
-                          <Text style={insightStyles.rowSub}>{t("insight.dashboard.txs", { n: asReceived(row.count) })}</Text>
+                          <Text style={insightStyles.rowSub}>
+                            {t("insight.dashboard.txs", { n: asReceived(row.count) })}
+                          </Text>
                           <View style={styles.shareTrack}>
-                            <View style={[styles.shareBar, { width: `${shareWidth(row.percentage)}%`, backgroundColor: style.color }]} />
+                            <View
+                              style={[
+                                styles.shareBar,
+                                { width: `${shareWidth(row.percentage)}%`, backgroundColor: style.color },
+                              ]}
+                            />
                           </View>
                         </View>
                         <View style={styles.insightFigures}>
                           <Text style={insightStyles.rowAmount}>{formatCurrency(row.amount)}</Text>
-                          <Text style={[styles.share, { color: style.color }]} testID={`dashboard-insight-${period}-${row.code}-share`}>
+                          <Text
+                            style={[styles.share, { color: style.color }]}
+                            testID={`dashboard-insight-${period}-${row.code}-share`}
+                          >
                             {percentText(row.percentage)}
                           </Text>
                         </View>
@@ -156,7 +176,9 @@ export function SalesTab({ summary, revenue, insights }: SalesTabProps) {
           <InsightCard style={styles.preferred} testID="dashboard-preferred">
             <Text style={[styles.insightTitle, caps.upper]}>{t("insight.dashboard.sales.preferred")}</Text>
             <View style={styles.preferredRow}>
-              {preferred ? <IconTile icon={preferred.icon} color={preferred.color} tint={preferred.tint} size={48} /> : null}
+              {preferred ? (
+                <IconTile icon={preferred.icon} color={preferred.color} tint={preferred.tint} size={48} />
+              ) : null}
               <Text style={[styles.preferredCode, { color: preferred?.color }]} testID="dashboard-preferred-code">
                 {methodCode(insights.preferred_method)}
               </Text>
@@ -182,7 +204,13 @@ const styles = StyleSheet.create({
   hours: { gap: SPACING.md },
   hourRow: { flexDirection: "row", alignItems: "center", gap: SPACING.md },
   hourLabel: { width: 48, fontSize: 13, fontWeight: "600", color: COLORS.textSecondary },
-  hourTrack: { flex: 1, height: 10, borderRadius: 5, backgroundColor: DASHBOARD_COLORS.accentLight, overflow: "hidden" },
+  hourTrack: {
+    flex: 1,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: DASHBOARD_COLORS.accentLight,
+    overflow: "hidden",
+  },
   hourBar: { height: "100%", borderRadius: 5, backgroundColor: DASHBOARD_COLORS.accent },
   hourAmount: { width: 96, fontSize: 13, fontWeight: "700", color: COLORS.text, textAlign: "right" },
   insightCard: { marginBottom: SPACING.md, paddingVertical: SPACING.md },

@@ -52,7 +52,10 @@ function TransactionRow({ entry }: { entry: TransactionRecord }) {
         <Text style={insightStyles.entryDate}>{formatDeviceDateTime(entry.created_at)}</Text>
       </View>
       <View style={styles.rowRight}>
-        <Text style={[insightStyles.entryAmount, !received && styles.notReceived]} testID={`transactions-row-${entry.id}-amount`}>
+        <Text
+          style={[insightStyles.entryAmount, !received && styles.notReceived]}
+          testID={`transactions-row-${entry.id}-amount`}
+        >
           {formatRupees(paiseFromWire(entry.amount))}
         </Text>
         <View style={[styles.badge, { backgroundColor: status.tint }]}>
@@ -100,7 +103,9 @@ function RangeSheet({ visible, active, onPick, onClose }: RangeSheetProps) {
             style={({ pressed }) => [styles.option, selected && styles.optionActive, pressed && styles.pressed]}
           >
             <MaterialCommunityIcons name={RANGE_ICONS[range]} size={22} color={selected ? SKY : COLORS.textSecondary} />
-            <Text style={[styles.optionText, { color }, selected && styles.optionTextActive]}>{t(`insight.transactions.ranges.${range}`)}</Text>
+            <Text style={[styles.optionText, { color }, selected && styles.optionTextActive]}>
+              {t(`insight.transactions.ranges.${range}`)}
+            </Text>
             {selected ? <MaterialCommunityIcons name="check" size={22} color={SKY} /> : null}
           </Pressable>
         );
@@ -123,7 +128,8 @@ export function TransactionsScreen(_props: RootStackScreenProps<"Transactions">)
   const [range, setRange] = useState<TransactionRange>("today");
   const [sheetShown, setSheetShown] = useState(false);
   const query = useTransactions(range, {
-    onLoadFailed: () => showAlert(translate("insight.transactions.failedTitle"), translate("insight.transactions.failed")),
+    onLoadFailed: () =>
+      showAlert(translate("insight.transactions.failedTitle"), translate("insight.transactions.failed")),
   });
   const list = query.data ?? [];
   const known = query.data !== undefined;
@@ -132,9 +138,18 @@ export function TransactionsScreen(_props: RootStackScreenProps<"Transactions">)
 
   const headerFigures: BandFigure[] = [
     // The money needs more room than the two counts.
-    { testID: "transactions-total", value: shown(formatCurrency(figures.totalPaise / 100)), label: t("insight.transactions.total"), flex: 1.8 },
+    {
+      testID: "transactions-total",
+      value: shown(formatCurrency(figures.totalPaise / 100)),
+      label: t("insight.transactions.total"),
+      flex: 1.8,
+    },
     { testID: "transactions-count", value: shown(String(figures.count)), label: t("insight.transactions.count") },
-    { testID: "transactions-completed", value: shown(String(figures.completed)), label: t("insight.transactions.completed") },
+    {
+      testID: "transactions-completed",
+      value: shown(String(figures.completed)),
+      label: t("insight.transactions.completed"),
+    },
   ];
 
   const pickRange = (next: TransactionRange) => {
@@ -177,7 +192,13 @@ export function TransactionsScreen(_props: RootStackScreenProps<"Transactions">)
       </View>
       <ListScreen
         testID="transactions-list"
-        source={{ items: list, isLoading: query.isLoading, problem: query.problem, isRefreshing: query.isRefreshing, refresh: query.refetch }}
+        source={{
+          items: list,
+          isLoading: query.isLoading,
+          problem: query.problem,
+          isRefreshing: query.isRefreshing,
+          refresh: query.refetch,
+        }}
         renderItem={(entry) => <TransactionRow entry={entry} />}
         keyExtractor={(entry) => String(entry.id)}
         header={
@@ -221,7 +242,12 @@ const useStyles = createTextStyles({
   },
   rangeText: { fontSize: 15, fontWeight: "700", color: COLORS.text },
   spacer: { flex: 1 },
-  voidedPill: { paddingHorizontal: SPACING.md, paddingVertical: 6, borderRadius: RADIUS.pill, backgroundColor: "#F1F5F9" },
+  voidedPill: {
+    paddingHorizontal: SPACING.md,
+    paddingVertical: 6,
+    borderRadius: RADIUS.pill,
+    backgroundColor: "#F1F5F9",
+  },
   voidedText: { fontSize: 13, fontWeight: "700", color: "#64748B" },
   heading: {
     fontSize: 12,

@@ -31,7 +31,9 @@ const WEEKDAYS = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"] as const;
 /** The server names the trend's days in short English ("Mon"); the chart shows them in the app's language. */
 export function weekdayLabel(day: unknown): string {
   const text = String(day ?? "");
-  return (WEEKDAYS as readonly string[]).includes(text) ? t(`insight.dashboard.weekdays.${text as (typeof WEEKDAYS)[number]}`) : text;
+  return (WEEKDAYS as readonly string[]).includes(text)
+    ? t(`insight.dashboard.weekdays.${text as (typeof WEEKDAYS)[number]}`)
+    : text;
 }
 
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"] as const;
@@ -42,7 +44,9 @@ export function dayMonthLabel(label: unknown): string {
   const text = String(label ?? "");
   const match = /^(\d{1,2}) ([A-Z][a-z]{2})$/.exec(text);
   const key = match ? MONTH_KEYS[MONTHS.indexOf(match[2] as (typeof MONTHS)[number])] : undefined;
-  return match && key ? t("insight.dashboard.dayMonth", { day: match[1] ?? "", month: String(t(`components.datePicker.months.${key}`)) }) : text;
+  return match && key
+    ? t("insight.dashboard.dayMonth", { day: match[1] ?? "", month: String(t(`components.datePicker.months.${key}`)) })
+    : text;
 }
 
 export interface DayChart {

@@ -37,7 +37,11 @@ const METHOD_STYLES: Record<string, MethodStyle> = {
 
 /** A code outside the table (netbanking, upi_qr_pay) is drawn as cash. */
 export function methodStyle(code: string | null | undefined): MethodStyle {
-  return (typeof code === "string" && Object.prototype.hasOwnProperty.call(METHOD_STYLES, code) ? METHOD_STYLES[code] : undefined) ?? METHOD_STYLES.cash!;
+  return (
+    (typeof code === "string" && Object.prototype.hasOwnProperty.call(METHOD_STYLES, code)
+      ? METHOD_STYLES[code]
+      : undefined) ?? METHOD_STYLES.cash!
+  );
 }
 
 /** The code as the dashboard names a method: in capitals ("upi" "UPI"), a known one in the app's language. */

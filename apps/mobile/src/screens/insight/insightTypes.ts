@@ -15,4 +15,3 @@ export type PaymentInsights = InsightsAnswer;
 export type SalesReport = ReportAnswer;
 export type TransactionRecord = TransactionAnswer;
 export type InvestmentRecord = InvestmentAnswer;
-

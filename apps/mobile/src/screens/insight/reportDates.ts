@@ -16,7 +16,11 @@ function dateFormat(timeZone: string): Intl.DateTimeFormat {
 
 /** "YYYY-MM-DD" of the moment in the zone. */
 export function calendarDate(moment: Date, timeZone: string): string {
-  const parts = Object.fromEntries(dateFormat(timeZone).formatToParts(moment).map((part) => [part.type, part.value]));
+  const parts = Object.fromEntries(
+    dateFormat(timeZone)
+      .formatToParts(moment)
+      .map((part) => [part.type, part.value]),
+  );
   return `${parts.year}-${parts.month}-${parts.day}`;
 }
 

@@ -72,7 +72,9 @@ const STATUS_STYLES: Record<string, StatusStyle> = {
 
 /** Any status outside the four (refunded) takes the voided colours. */
 export function statusStyle(status: string | null | undefined): StatusStyle {
-  return typeof status === "string" && Object.prototype.hasOwnProperty.call(STATUS_STYLES, status) ? STATUS_STYLES[status]! : VOIDED;
+  return typeof status === "string" && Object.prototype.hasOwnProperty.call(STATUS_STYLES, status)
+    ? STATUS_STYLES[status]!
+    : VOIDED;
 }
 
 /** Money that did not arrive: a voided bill's payment or a failed one. */
@@ -103,4 +105,3 @@ export function transactionFigures(list: readonly TransactionRecord[]): Transact
   }
   return { totalPaise, count: list.length, completed, voided };
 }
-

@@ -26,9 +26,17 @@ export function CardAction({ title, icon, color, onPress, busy = false, disabled
       accessibilityState={{ disabled: blocked, busy }}
       disabled={blocked}
       onPress={onPress}
-      style={({ pressed }) => [styles.action, { backgroundColor: `${color}14` }, (pressed || disabled) && styles.dimmed]}
+      style={({ pressed }) => [
+        styles.action,
+        { backgroundColor: `${color}14` },
+        (pressed || disabled) && styles.dimmed,
+      ]}
     >
-      {busy ? <ActivityIndicator size="small" color={color} /> : <MaterialCommunityIcons name={icon} size={18} color={color} />}
+      {busy ? (
+        <ActivityIndicator size="small" color={color} />
+      ) : (
+        <MaterialCommunityIcons name={icon} size={18} color={color} />
+      )}
       <Text style={[styles.title, { color }]} numberOfLines={1}>
         {title}
       </Text>

@@ -82,7 +82,11 @@ export function CouponCard({ coupon, onEdit, onDelete, testID }: CouponCardProps
           </Text>
         </View>
       </View>
-      <View style={styles.track} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: Math.round(usage) }}>
+      <View
+        style={styles.track}
+        accessibilityRole="progressbar"
+        accessibilityValue={{ min: 0, max: 100, now: Math.round(usage) }}
+      >
         <View style={[styles.bar, { width: `${usage}%` }]} testID={`${testID}-bar`} />
       </View>
       {note !== null ? (
@@ -95,8 +99,20 @@ export function CouponCard({ coupon, onEdit, onDelete, testID }: CouponCardProps
       ) : null}
 
       <View style={styles.actions}>
-        <CardAction testID={`${testID}-edit`} title={t("promotions.coupons.card.edit")} icon="pencil-outline" color={COLORS.accentDark} onPress={onEdit} />
-        <CardAction testID={`${testID}-delete`} title={t("promotions.coupons.card.delete")} icon="trash-can-outline" color={COLORS.danger} onPress={onDelete} />
+        <CardAction
+          testID={`${testID}-edit`}
+          title={t("promotions.coupons.card.edit")}
+          icon="pencil-outline"
+          color={COLORS.accentDark}
+          onPress={onEdit}
+        />
+        <CardAction
+          testID={`${testID}-delete`}
+          title={t("promotions.coupons.card.delete")}
+          icon="trash-can-outline"
+          color={COLORS.danger}
+          onPress={onDelete}
+        />
       </View>
     </Card>
   );
@@ -143,7 +159,14 @@ const useStyles = createTextStyles({
     paddingTop: SPACING.md,
   },
   usage: { fontSize: 13, fontWeight: "600", color: COLORS.textSecondary, fontVariant: ["tabular-nums"] },
-  status: { flexDirection: "row", alignItems: "center", gap: 6, paddingHorizontal: 10, paddingVertical: 4, borderRadius: RADIUS.pill },
+  status: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: RADIUS.pill,
+  },
   statusActive: { backgroundColor: COLORS.successLight },
   statusInactive: { backgroundColor: COLORS.background },
   dot: { width: 7, height: 7, borderRadius: 4 },
@@ -157,7 +180,13 @@ const useStyles = createTextStyles({
     overflow: "hidden",
   },
   bar: { height: 6, borderRadius: 3, backgroundColor: COLORS.accent },
-  note: { flexDirection: "row", alignItems: "flex-start", gap: 6, paddingHorizontal: SPACING.lg, paddingTop: SPACING.sm },
+  note: {
+    flexDirection: "row",
+    alignItems: "flex-start",
+    gap: 6,
+    paddingHorizontal: SPACING.lg,
+    paddingTop: SPACING.sm,
+  },
   noteText: { flex: 1, fontSize: 13, lineHeight: 18, fontWeight: "600", color: COLORS.warning },
   actions: { flexDirection: "row", gap: SPACING.sm, padding: SPACING.md, marginTop: SPACING.sm },
 });

@@ -22,7 +22,16 @@ interface CouponFormSheetProps {
 }
 
 /** The coupon form: every term of a coupon, the validity dates through the date picker. */
-export function CouponFormSheet({ visible, editing, form, onChange, errors, busy, onSubmit, onClose }: CouponFormSheetProps) {
+export function CouponFormSheet({
+  visible,
+  editing,
+  form,
+  onChange,
+  errors,
+  busy,
+  onSubmit,
+  onClose,
+}: CouponFormSheetProps) {
   const styles = useStyles();
   const { t } = useTranslation();
   return (
@@ -57,7 +66,11 @@ export function CouponFormSheet({ visible, editing, form, onChange, errors, busy
         autoCorrect={false}
         inputStyle={styles.code}
       />
-      <DiscountTypeChips value={form.discount_type} onChange={(discount_type) => onChange({ discount_type })} testIDPrefix="coupon-form-type" />
+      <DiscountTypeChips
+        value={form.discount_type}
+        onChange={(discount_type) => onChange({ discount_type })}
+        testIDPrefix="coupon-form-type"
+      />
       <View style={styles.row}>
         <TextField
           testID="coupon-form-value"

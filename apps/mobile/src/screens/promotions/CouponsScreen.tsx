@@ -56,7 +56,10 @@ export function CouponsScreen({ navigation }: RootStackScreenProps<"Coupons">) {
       onError: (error) =>
         showAlert(
           t("common.error"),
-          errorMessage(error, sheet.editing ? t("promotions.coupons.form.updateFailed") : t("promotions.coupons.form.createFailed")),
+          errorMessage(
+            error,
+            sheet.editing ? t("promotions.coupons.form.updateFailed") : t("promotions.coupons.form.createFailed"),
+          ),
         ),
     },
   );
@@ -105,7 +108,13 @@ export function CouponsScreen({ navigation }: RootStackScreenProps<"Coupons">) {
         noticeStyle={noticeStyle}
         header={
           <ListTop section={t("promotions.coupons.section")}>
-            <GradientButton testID="coupons-create" tone="accent" icon="add" title={t("promotions.coupons.create")} onPress={() => sheet.openFor(null)} />
+            <GradientButton
+              testID="coupons-create"
+              tone="accent"
+              icon="add"
+              title={t("promotions.coupons.create")}
+              onPress={() => sheet.openFor(null)}
+            />
           </ListTop>
         }
         renderItem={(coupon, index) => (

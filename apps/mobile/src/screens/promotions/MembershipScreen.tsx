@@ -45,8 +45,13 @@ import { PlanFormSheet } from "./PlanFormSheet";
 import { PromotionBand } from "./PromotionBand";
 import { useConfirmedAction } from "./useConfirmedAction";
 import { useFormSheet } from "./useFormSheet";
-import { invalidateMembers, invalidatePlans, useExpiredMemberships, useMembers, usePlans } from "../../query/memberships";
-
+import {
+  invalidateMembers,
+  invalidatePlans,
+  useExpiredMemberships,
+  useMembers,
+  usePlans,
+} from "../../query/memberships";
 
 /** The membership plans the shop sells, the customers who hold one, and the memberships that ran out. */
 export function MembershipScreen({ navigation }: RootStackScreenProps<"Membership">) {
@@ -155,9 +160,20 @@ export function MembershipScreen({ navigation }: RootStackScreenProps<"Membershi
             : t("promotions.membership.expiredSection")
       }
     >
-      <SegmentedTabs tabs={tabs} selected={tab} onSelect={(key) => key !== tab && setTab(key)} testIDPrefix="membership-tab" compact />
+      <SegmentedTabs
+        tabs={tabs}
+        selected={tab}
+        onSelect={(key) => key !== tab && setTab(key)}
+        testIDPrefix="membership-tab"
+        compact
+      />
       {tab === "plans" ? (
-        <GradientButton testID="membership-add-plan" icon="add" title={t("promotions.membership.addPlan")} onPress={() => sheet.openFor(null)} />
+        <GradientButton
+          testID="membership-add-plan"
+          icon="add"
+          title={t("promotions.membership.addPlan")}
+          onPress={() => sheet.openFor(null)}
+        />
       ) : null}
     </ListTop>
   );
@@ -221,7 +237,9 @@ export function MembershipScreen({ navigation }: RootStackScreenProps<"Membershi
         loadingText={t("promotions.membership.loading")}
         emptyIcon={onMembers ? "people-outline" : "alarm-outline"}
         emptyText={onMembers ? t("promotions.membership.noMembers") : t("promotions.membership.noExpired")}
-        errorTitle={onMembers ? t("promotions.membership.membersLoadFailed") : t("promotions.membership.expiredLoadFailed")}
+        errorTitle={
+          onMembers ? t("promotions.membership.membersLoadFailed") : t("promotions.membership.expiredLoadFailed")
+        }
         contentContainerStyle={contentStyle}
       />
     );

@@ -88,7 +88,13 @@ export function PlanCard({ plan, index, onAssign, onEdit, onDelete, assignBusy, 
           onPress={onAssign}
           disabled={assignBusy}
         />
-        <CardAction testID={`${testID}-edit`} title={t("promotions.membership.plan.edit")} icon="pencil-outline" color={ACTION_COLORS.edit} onPress={onEdit} />
+        <CardAction
+          testID={`${testID}-edit`}
+          title={t("promotions.membership.plan.edit")}
+          icon="pencil-outline"
+          color={ACTION_COLORS.edit}
+          onPress={onEdit}
+        />
         <CardAction
           testID={`${testID}-delete`}
           title={t("promotions.membership.plan.delete")}

@@ -20,7 +20,16 @@ interface PlanFormSheetProps {
 }
 
 /** The plan form: name, price, validity, the member discount, benefits and status. */
-export function PlanFormSheet({ visible, editing, form, onChange, errors, busy, onSubmit, onClose }: PlanFormSheetProps) {
+export function PlanFormSheet({
+  visible,
+  editing,
+  form,
+  onChange,
+  errors,
+  busy,
+  onSubmit,
+  onClose,
+}: PlanFormSheetProps) {
   const { t } = useTranslation();
   return (
     <FormSheet
@@ -66,7 +75,11 @@ export function PlanFormSheet({ visible, editing, form, onChange, errors, busy, 
           error={errors.validity_days}
         />
       </View>
-      <DiscountTypeChips value={form.discount_type} onChange={(discount_type) => onChange({ discount_type })} testIDPrefix="plan-form-type" />
+      <DiscountTypeChips
+        value={form.discount_type}
+        onChange={(discount_type) => onChange({ discount_type })}
+        testIDPrefix="plan-form-type"
+      />
       <TextField
         testID="plan-form-discount"
         label={t("promotions.membership.form.discountValue")}

@@ -21,7 +21,16 @@ interface PromotionBandProps {
 }
 
 /** The header band of the coupon and membership screens: caption, title, the active badge and three figures. */
-export function PromotionBand({ colors, caption, title, badgeIcon, badge, figures, onBack, testID }: PromotionBandProps) {
+export function PromotionBand({
+  colors,
+  caption,
+  title,
+  badgeIcon,
+  badge,
+  figures,
+  onBack,
+  testID,
+}: PromotionBandProps) {
   const styles = useStyles();
   return (
     <BrandBand colors={colors} onBack={onBack} backTestID={`${testID}-back`}>

@@ -8,7 +8,6 @@ import { decimalOrDefault, readDecimal, wholeFigure, wholeOrDefault, type FormSa
 /** A coupon as the list gives it; the billing wizard reads the same record. */
 export type Coupon = CouponRecord;
 
-
 export type DiscountType = "percentage" | "flat";
 export type PromotionStatus = "active" | "inactive";
 
@@ -160,4 +159,3 @@ export function couponNote(coupon: Coupon): string | null {
 export function deleteCouponQuestion(coupon: Coupon): string {
   return t("promotions.coupons.delete.question", { name: coupon.name ?? "", code: coupon.code ?? "" });
 }
-

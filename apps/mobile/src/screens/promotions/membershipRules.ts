@@ -13,7 +13,6 @@ export type Member = MemberRecord;
 
 export type MembershipTab = "plans" | "members" | "expired";
 
-
 export interface PlanForm {
   name: string;
   price: string;

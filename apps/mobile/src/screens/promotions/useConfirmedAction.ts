@@ -17,7 +17,10 @@ export interface ConfirmedAction<T> {
  * An action that is asked about first (delete, renew): single flight, the question stays up while it runs, and
  * it goes when the action has ended, whatever the outcome; a failure is then `onError`'s to tell.
  */
-export function useConfirmedAction<T>(action: (target: T) => Promise<void>, onError: (error: unknown) => void): ConfirmedAction<T> {
+export function useConfirmedAction<T>(
+  action: (target: T) => Promise<void>,
+  onError: (error: unknown) => void,
+): ConfirmedAction<T> {
   const [target, setTarget] = useState<T | null>(null);
   const [running, setRunning] = useState<T | null>(null);
   const submit = useSubmit(

@@ -23,7 +23,14 @@ export interface FormSheetState<R, F, E extends Partial<Record<string, string>>>
    */
   accept: <P>(save: FormSave<P, E>, requiredMessage: string) => P | null;
   /** What the form sheet is drawn from. */
-  sheetProps: { visible: boolean; editing: boolean; form: F; errors: E; onChange: (changes: Partial<F>) => void; onClose: () => void };
+  sheetProps: {
+    visible: boolean;
+    editing: boolean;
+    form: F;
+    errors: E;
+    onChange: (changes: Partial<F>) => void;
+    onClose: () => void;
+  };
 }
 
 /** The state of an edit form in a sheet: which record, its texts as typed, and the fields' refusals. */
@@ -56,7 +63,7 @@ export function useFormSheet<R, F extends object, E extends Partial<Record<strin
     });
   };
 
-  const accept = <P,>(save: FormSave<P, E>, requiredMessage: string): P | null => {
+  const accept = <P>(save: FormSave<P, E>, requiredMessage: string): P | null => {
     if (save.kind === "missing") {
       showAlert(t("promotions.validation"), requiredMessage);
       return null;

@@ -80,14 +80,18 @@ export function ServicesScreen(_props: RootStackScreenProps<"Services">) {
   const handleSubmit = async () => {
     const check = checkServiceForm(nameText, priceText);
     if (!check.ok) {
-      if (check.problem === "missing") showAlert(t("services.alerts.missingTitle"), t("services.alerts.missingMessage"));
+      if (check.problem === "missing")
+        showAlert(t("services.alerts.missingTitle"), t("services.alerts.missingMessage"));
       else showAlert(t("services.alerts.invalidPriceTitle"), t("services.alerts.invalidPriceMessage"));
       return;
     }
     const editingId = editing ? editing.id : null;
     const done = await save.submit({ editingId, body: check.body });
     if (done === undefined) return;
-    showAlert(t("services.alerts.successTitle"), editingId === null ? t("services.alerts.added") : t("services.alerts.updated"));
+    showAlert(
+      t("services.alerts.successTitle"),
+      editingId === null ? t("services.alerts.added") : t("services.alerts.updated"),
+    );
     closeSheet();
     await reload();
   };
@@ -119,7 +123,11 @@ export function ServicesScreen(_props: RootStackScreenProps<"Services">) {
         figures={[
           { label: t("services.total"), value: formatNumber(services.length), testID: "services-total" },
           { label: t("services.showing"), value: formatNumber(shown.length), testID: "services-showing" },
-          { label: t("services.avgPrice"), value: averagePriceText(services, t("services.avgPriceNone")), testID: "services-average" },
+          {
+            label: t("services.avgPrice"),
+            value: averagePriceText(services, t("services.avgPriceNone")),
+            testID: "services-average",
+          },
         ]}
       />
       <View style={styles.top}>
@@ -137,7 +145,9 @@ export function ServicesScreen(_props: RootStackScreenProps<"Services">) {
         source={queryListSource(shown, list)}
         // The catalogue loads when the screen opens and after each change; Retry stands in for pull-to-refresh.
         refreshable={false}
-        keyExtractor={(service, index) => (service.id === null || service.id === undefined ? `row-${index}` : String(service.id))}
+        keyExtractor={(service, index) =>
+          service.id === null || service.id === undefined ? `row-${index}` : String(service.id)
+        }
         header={
           list.isLoading || (list.problem && services.length === 0) ? undefined : (
             <View style={styles.countRow}>

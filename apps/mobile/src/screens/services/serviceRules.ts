@@ -28,9 +28,7 @@ export function averagePriceText(services: readonly ServiceRecord[], none: strin
   return average === null ? none : formatRupees(average);
 }
 
-export type ServiceFormCheck =
-  | { ok: true; body: ServiceInput }
-  | { ok: false; problem: "missing" | "invalidPrice" };
+export type ServiceFormCheck = { ok: true; body: ServiceInput } | { ok: false; problem: "missing" | "invalidPrice" };
 
 /**
  * The create or update body (exactly `name` and `price`) from the sheet's texts. The name and the price must

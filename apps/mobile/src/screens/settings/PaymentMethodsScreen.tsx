@@ -14,14 +14,14 @@ import { FigureStrip } from "../../components/FigureStrip";
 import { LightStatusBar } from "../../components/LightStatusBar";
 import { COLORS, GRADIENTS, RADIUS, SHADOWS, SPACING } from "../../components/theme";
 import { showAlert } from "../../platform/alerts";
-import { pickPicture, requestPhotoLibraryPermission, shrinkPicture, type PickedPicture } from "../../platform/imagePicker";
-import { useSubmit } from "../../query/useSubmit";
 import {
-  methodStyle,
-  PAYMENT_OPTIONS,
-  qrCodeUrl,
-  upiId,
-} from "./paymentMethodRules";
+  pickPicture,
+  requestPhotoLibraryPermission,
+  shrinkPicture,
+  type PickedPicture,
+} from "../../platform/imagePicker";
+import { useSubmit } from "../../query/useSubmit";
+import { methodStyle, PAYMENT_OPTIONS, qrCodeUrl, upiId } from "./paymentMethodRules";
 import { prepareQrUpload } from "./qrUpload";
 import { createTextStyles } from "../../components/textStyles";
 import { invalidatePaymentMethods, usePaymentMethods } from "../../query/paymentMethods";
@@ -37,7 +37,9 @@ export function PaymentMethodsScreen({ navigation }: RootStackScreenProps<"Payme
   const goBack = navigation.canGoBack() ? navigation.goBack : undefined;
 
   // Every failed load is announced; a later one keeps the methods already shown.
-  const methods = usePaymentMethods({ onLoadFailed: () => showAlert(t("common.error"), t("settings.methods.loadFailedAlert")) });
+  const methods = usePaymentMethods({
+    onLoadFailed: () => showAlert(t("common.error"), t("settings.methods.loadFailedAlert")),
+  });
 
   const upload = useSubmit(
     async (picture: PickedPicture) => {
@@ -105,7 +107,10 @@ export function PaymentMethodsScreen({ navigation }: RootStackScreenProps<"Payme
 
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + SPACING.xxl }} showsVerticalScrollIndicator={false}>
+      <ScrollView
+        contentContainerStyle={{ paddingBottom: insets.bottom + SPACING.xxl }}
+        showsVerticalScrollIndicator={false}
+      >
         <BrandBand onBack={goBack} backTestID="payment-methods-back">
           <View style={styles.titleRow}>
             <View style={styles.titles}>
@@ -120,8 +125,16 @@ export function PaymentMethodsScreen({ navigation }: RootStackScreenProps<"Payme
           </View>
           <FigureStrip
             figures={[
-              { label: t("settings.methods.upiId"), value: upi !== "" ? upi : t("settings.methods.notSet"), testID: "payment-methods-upi-id" },
-              { label: t("settings.methods.active"), value: String(active.length), testID: "payment-methods-active-count" },
+              {
+                label: t("settings.methods.upiId"),
+                value: upi !== "" ? upi : t("settings.methods.notSet"),
+                testID: "payment-methods-upi-id",
+              },
+              {
+                label: t("settings.methods.active"),
+                value: String(active.length),
+                testID: "payment-methods-active-count",
+              },
               {
                 label: t("settings.methods.qrCode"),
                 value: qrUrl ? t("settings.methods.qrSet") : t("settings.methods.qrNone"),
@@ -147,7 +160,9 @@ export function PaymentMethodsScreen({ navigation }: RootStackScreenProps<"Payme
               ) : (
                 <>
                   <Ionicons name="cloud-upload-outline" size={16} color={COLORS.primary} />
-                  <Text style={styles.qrButtonText}>{qrUrl ? t("settings.methods.changeQr") : t("settings.methods.addQr")}</Text>
+                  <Text style={styles.qrButtonText}>
+                    {qrUrl ? t("settings.methods.changeQr") : t("settings.methods.addQr")}
+                  </Text>
                 </>
               )}
             </Pressable>
@@ -254,7 +269,13 @@ const useStyles = createTextStyles({
   pressed: { opacity: 0.7 },
   titleRow: { flexDirection: "row", alignItems: "center", gap: SPACING.md },
   titles: { flex: 1 },
-  manage: { color: "rgba(255, 255, 255, 0.75)", fontSize: 13, fontWeight: "700", letterSpacing: 0.8, textTransform: "uppercase" },
+  manage: {
+    color: "rgba(255, 255, 255, 0.75)",
+    fontSize: 13,
+    fontWeight: "700",
+    letterSpacing: 0.8,
+    textTransform: "uppercase",
+  },
   title: { color: COLORS.white, fontSize: 26, fontWeight: "800", marginTop: 2, letterSpacing: -0.3 },
   titleIcon: {
     width: 48,

@@ -11,7 +11,8 @@ const FALLBACK_MIME = "image/jpeg";
 
 export function shrinkPlanFor(picture: Pick<PickedPicture, "width" | "height" | "mimeType">): ShrinkPlan {
   const { width, height } = picture;
-  const resize = Math.max(width, height) <= QR_MAX_SIDE ? null : width >= height ? { width: QR_MAX_SIDE } : { height: QR_MAX_SIDE };
+  const resize =
+    Math.max(width, height) <= QR_MAX_SIDE ? null : width >= height ? { width: QR_MAX_SIDE } : { height: QR_MAX_SIDE };
   const png = picture.mimeType?.toLowerCase() === "image/png";
   return { resize, format: png ? "png" : "jpeg", compress: png ? 1 : QR_JPEG_QUALITY };
 }

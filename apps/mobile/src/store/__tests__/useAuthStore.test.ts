@@ -21,7 +21,13 @@ const signedIn = (token: string) => ({ token, is_new_vendor: false, vendor: aPro
 
 describe("initial state and setters", () => {
   it("starts signed out, registered, idle, with no profile", () => {
-    expect(state()).toMatchObject({ token: null, phone: "", isLoading: false, vendorProfile: null, isRegistered: true });
+    expect(state()).toMatchObject({
+      token: null,
+      phone: "",
+      isLoading: false,
+      vendorProfile: null,
+      isRegistered: true,
+    });
   });
 
   it("each setter changes its own field only", () => {
@@ -68,7 +74,8 @@ describe("loginWithOtp", () => {
 
   it("fails when the token cannot be stored, and stays signed out", async () => {
     api.verifyOtp.mockResolvedValue(signedIn("tok"));
-    jest.requireMock<typeof import("../../platform/__mocks__/secureStorage")>("../../platform/secureStorage")
+    jest
+      .requireMock<typeof import("../../platform/__mocks__/secureStorage")>("../../platform/secureStorage")
       .setSecureItem.mockRejectedValueOnce(new Error("disk full"));
     await expect(state().loginWithOtp("9876543210", "123456")).rejects.toThrow("disk full");
     expect(state()).toMatchObject({ token: null, isLoading: false });
@@ -128,7 +135,8 @@ describe("logout", () => {
 
   it("changes nothing when the stored token cannot be removed", async () => {
     api.logout.mockResolvedValue({ message: "You are signed out." });
-    jest.requireMock<typeof import("../../platform/__mocks__/secureStorage")>("../../platform/secureStorage")
+    jest
+      .requireMock<typeof import("../../platform/__mocks__/secureStorage")>("../../platform/secureStorage")
       .deleteSecureItem.mockRejectedValueOnce(new Error("keystore"));
     await expect(state().logout()).rejects.toThrow("keystore");
     expect(state()).toMatchObject({ token: "tok", phone: "9876543210" });

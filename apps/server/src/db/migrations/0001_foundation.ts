@@ -20,9 +20,19 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable("vendors")
     .addColumn("id", "bigint", (c) => c.primaryKey().generatedAlwaysAsIdentity())
-    .addColumn("phone", "text", (c) => c.notNull().unique().check(sql`phone ~ '^[6-9][0-9]{9}$'`))
+    .addColumn("phone", "text", (c) =>
+      c
+        .notNull()
+        .unique()
+        .check(sql`phone ~ '^[6-9][0-9]{9}$'`),
+    )
     .addColumn("business_name", "text", (c) => c.notNull().check(sql`length(btrim(business_name)) between 1 and 100`))
-    .addColumn("city", "text", (c) => c.notNull().defaultTo("").check(sql`length(city) <= 100`))
+    .addColumn("city", "text", (c) =>
+      c
+        .notNull()
+        .defaultTo("")
+        .check(sql`length(city) <= 100`),
+    )
     .addColumn("business_type_id", "integer", (c) => c.notNull().references("business_types.id"))
     .addColumn("upi_id", "text")
     .addColumn("time_zone", "text", (c) => c.notNull().defaultTo("Asia/Kolkata"))
@@ -41,7 +51,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn("phone", "text", (c) => c.primaryKey())
     .addColumn("code_hash", "text", (c) => c.notNull())
     .addColumn("expires_at", "timestamptz", (c) => c.notNull())
-    .addColumn("attempts", "integer", (c) => c.notNull().defaultTo(0).check(sql`attempts >= 0`))
+    .addColumn("attempts", "integer", (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`attempts >= 0`),
+    )
     .addColumn("used_at", "timestamptz")
     .addColumn("created_at", "timestamptz", (c) => c.notNull().defaultTo(sql`now()`))
     .execute();
@@ -53,7 +68,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn("client_address", "text", (c) => c.notNull())
     .addColumn("created_at", "timestamptz", (c) => c.notNull().defaultTo(sql`now()`))
     .execute();
-  await db.schema.createIndex("otp_send_events_phone_idx").on("otp_send_events").columns(["phone", "created_at"]).execute();
+  await db.schema
+    .createIndex("otp_send_events_phone_idx")
+    .on("otp_send_events")
+    .columns(["phone", "created_at"])
+    .execute();
   await db.schema
     .createIndex("otp_send_events_address_idx")
     .on("otp_send_events")

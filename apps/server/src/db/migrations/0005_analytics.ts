@@ -32,7 +32,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
       .addPrimaryKeyConstraint(`${table}_pkey`, ["vendor_id", dateColumn, "item_key"])
       .execute();
   }
-  await sql`alter table monthly_item_sales add constraint monthly_item_sales_first_day check (extract(day from month) = 1)`.execute(db);
+  await sql`alter table monthly_item_sales add constraint monthly_item_sales_first_day check (extract(day from month) = 1)`.execute(
+    db,
+  );
 
   await db.schema
     .createTable("quarter_hour_sales")
@@ -50,7 +52,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn("bill_count", "bigint", (c) => c.notNull().defaultTo(0))
     .addColumn("sales_paise", "bigint", (c) => c.notNull().defaultTo(0))
     .addPrimaryKeyConstraint("customer_sales_pkey", ["vendor_id", "customer_id"])
-    .addForeignKeyConstraint("customer_sales_customer_fk", ["vendor_id", "customer_id"], "customers", ["vendor_id", "id"])
+    .addForeignKeyConstraint("customer_sales_customer_fk", ["vendor_id", "customer_id"], "customers", [
+      "vendor_id",
+      "id",
+    ])
     .execute();
   // Every bill change rewrites a few of these rows: room on each page keeps those updates HOT (no index churn),
   // which is also why the amounts carry no index (the top customers are sorted from the shop's rows).
@@ -155,7 +160,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   // Before the delete: the lines are still there to be taken back (the cascade removes them afterwards, and
   // their own trigger then finds no bill).
-  await sql`create trigger bills_analytics_delete before delete on bills for each row execute function analytics_bills_changed()`.execute(db);
+  await sql`create trigger bills_analytics_delete before delete on bills for each row execute function analytics_bills_changed()`.execute(
+    db,
+  );
   await sql`
     create trigger bills_analytics_insert after insert on bills for each row
     when (new.payment_status in ('paid', 'credit'))

@@ -19,18 +19,24 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   for (const status of STATUSES) {
     for (const method of METHODS) {
       const column = `listed_${status}_${method}`;
-      await sql`alter table daily_sales add column ${sql.ref(column)} bigint not null default 0 check (${sql.ref(column)} >= 0)`.execute(db);
+      await sql`alter table daily_sales add column ${sql.ref(column)} bigint not null default 0 check (${sql.ref(column)} >= 0)`.execute(
+        db,
+      );
     }
   }
   const pivot = sql.join(
     STATUSES.flatMap((status) =>
-      METHODS.map((method) => sql`${sql.ref(`listed_${status}_${method}`)} = coalesce(l.${sql.ref(`listed_${status}_${method}`)}, 0)`),
+      METHODS.map(
+        (method) =>
+          sql`${sql.ref(`listed_${status}_${method}`)} = coalesce(l.${sql.ref(`listed_${status}_${method}`)}, 0)`,
+      ),
     ),
   );
   const sums = sql.join(
     STATUSES.flatMap((status) =>
       METHODS.map(
-        (method) => sql`count(*) filter (where b.payment_status = ${sql.lit(status)} and m.method = ${sql.lit(method)}) as ${sql.ref(`listed_${status}_${method}`)}`,
+        (method) =>
+          sql`count(*) filter (where b.payment_status = ${sql.lit(status)} and m.method = ${sql.lit(method)}) as ${sql.ref(`listed_${status}_${method}`)}`,
       ),
     ),
   );
@@ -54,10 +60,30 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable("shop_credit_totals")
     .addColumn("vendor_id", "bigint", (c) => c.primaryKey().references("vendors.id"))
-    .addColumn("total_paise", "bigint", (c) => c.notNull().defaultTo(0).check(sql`total_paise >= 0`))
-    .addColumn("paid_paise", "bigint", (c) => c.notNull().defaultTo(0).check(sql`paid_paise >= 0`))
-    .addColumn("remaining_paise", "bigint", (c) => c.notNull().defaultTo(0).check(sql`remaining_paise >= 0`))
-    .addColumn("written_off_paise", "bigint", (c) => c.notNull().defaultTo(0).check(sql`written_off_paise >= 0`))
+    .addColumn("total_paise", "bigint", (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`total_paise >= 0`),
+    )
+    .addColumn("paid_paise", "bigint", (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`paid_paise >= 0`),
+    )
+    .addColumn("remaining_paise", "bigint", (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`remaining_paise >= 0`),
+    )
+    .addColumn("written_off_paise", "bigint", (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`written_off_paise >= 0`),
+    )
     .execute();
   await sql`alter table shop_credit_totals set (fillfactor = 70)`.execute(db);
 
@@ -130,7 +156,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   `.execute(db);
 
   // Money still due is a small part of a shop's credits; overdue is what of it is older than a cut-off.
-  await sql`create index credits_open_idx on credits (vendor_id, created_at) include (remaining_paise) where remaining_paise > 0`.execute(db);
+  await sql`create index credits_open_idx on credits (vendor_id, created_at) include (remaining_paise) where remaining_paise > 0`.execute(
+    db,
+  );
 }
 
 export async function down(): Promise<void> {

@@ -14,13 +14,21 @@ const METHODS = ["upi", "upi_qr_pay", "cash", "card", "wallet", "credit"];
 const COUNTED = ["paid", "credit"];
 
 export async function up(db: Kysely<unknown>): Promise<void> {
-  const columns = COUNTED.flatMap((status) => [`revenue_${status}_paise`, ...METHODS.map((method) => `revenue_${status}_${method}_paise`)]);
+  const columns = COUNTED.flatMap((status) => [
+    `revenue_${status}_paise`,
+    ...METHODS.map((method) => `revenue_${status}_${method}_paise`),
+  ]);
   for (const column of columns) {
-    await sql`alter table daily_sales add column ${sql.ref(column)} bigint not null default 0 check (${sql.ref(column)} >= 0)`.execute(db);
+    await sql`alter table daily_sales add column ${sql.ref(column)} bigint not null default 0 check (${sql.ref(column)} >= 0)`.execute(
+      db,
+    );
   }
 
   const statusSums = sql.join(
-    COUNTED.map((status) => sql`coalesce(sum(b.final_paise) filter (where b.payment_status = ${sql.lit(status)}), 0) as ${sql.ref(`revenue_${status}_paise`)}`),
+    COUNTED.map(
+      (status) =>
+        sql`coalesce(sum(b.final_paise) filter (where b.payment_status = ${sql.lit(status)}), 0) as ${sql.ref(`revenue_${status}_paise`)}`,
+    ),
   );
   await sql`
     update daily_sales d set ${sql.join(COUNTED.map((status) => sql`${sql.ref(`revenue_${status}_paise`)} = s.${sql.ref(`revenue_${status}_paise`)}`))}
@@ -32,7 +40,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     where s.vendor_id = d.vendor_id and s.local_date = d.local_date
   `.execute(db);
 
-  const listedColumns = COUNTED.flatMap((status) => METHODS.map((method) => ({ status, method, column: `revenue_${status}_${method}_paise` })));
+  const listedColumns = COUNTED.flatMap((status) =>
+    METHODS.map((method) => ({ status, method, column: `revenue_${status}_${method}_paise` })),
+  );
   await sql`
     update daily_sales d set ${sql.join(listedColumns.map(({ column }) => sql`${sql.ref(column)} = l.${sql.ref(column)}`))}
     from (

@@ -14,7 +14,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn("created_at", "timestamptz", (c) => c.notNull().defaultTo(sql`now()`))
     .addPrimaryKeyConstraint("idempotency_keys_pkey", ["vendor_id", "key"])
     .execute();
-  await db.schema.createIndex("idempotency_keys_vendor_age_idx").on("idempotency_keys").columns(["vendor_id", "created_at"]).execute();
+  await db.schema
+    .createIndex("idempotency_keys_vendor_age_idx")
+    .on("idempotency_keys")
+    .columns(["vendor_id", "created_at"])
+    .execute();
 }
 
 export async function down(): Promise<void> {

@@ -12,7 +12,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     create index customer_sales_top_idx on customer_sales (vendor_id, sales_paise desc, bill_count desc, customer_id)
     where bill_count > 0
   `.execute(db);
-  await sql`create index customers_vendor_live_idx on customers (vendor_id, created_at) where deleted_at is null`.execute(db);
+  await sql`create index customers_vendor_live_idx on customers (vendor_id, created_at) where deleted_at is null`.execute(
+    db,
+  );
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {

@@ -44,14 +44,28 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     // '' stands for a bill without one of the two, so that the pair is a plain key.
     .addColumn("customer_name", "text", (c) => c.notNull())
     .addColumn("customer_phone", "text", (c) => c.notNull())
-    .addColumn("bills", "bigint", (c) => c.notNull().defaultTo(0).check(sql`bills >= 0`))
-    .addColumn("revenue_paise", "bigint", (c) => c.notNull().defaultTo(0).check(sql`revenue_paise >= 0`))
+    .addColumn("bills", "bigint", (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`bills >= 0`),
+    )
+    .addColumn("revenue_paise", "bigint", (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`revenue_paise >= 0`),
+    )
     .addPrimaryKeyConstraint("bill_search_figures_pkey", ["vendor_id", "customer_name", "customer_phone"])
     .execute();
   // Every bill of a customer moves its row: room on each page keeps those updates HOT.
   await sql`alter table bill_search_figures set (fillfactor = 70)`.execute(db);
-  await sql`create index bill_search_figures_name_trgm_idx on bill_search_figures using gin (vendor_id, customer_name gin_trgm_ops)`.execute(db);
-  await sql`create index bill_search_figures_phone_trgm_idx on bill_search_figures using gin (vendor_id, customer_phone gin_trgm_ops)`.execute(db);
+  await sql`create index bill_search_figures_name_trgm_idx on bill_search_figures using gin (vendor_id, customer_name gin_trgm_ops)`.execute(
+    db,
+  );
+  await sql`create index bill_search_figures_phone_trgm_idx on bill_search_figures using gin (vendor_id, customer_phone gin_trgm_ops)`.execute(
+    db,
+  );
 
   // A bill's share is added for its new name, phone, status and amount and taken back for the old ones. The row
   // is made at zero first and then moved, so that a check never sees a negative proposed row.
@@ -152,8 +166,12 @@ export async function down(db: Kysely<unknown>): Promise<void> {
   await sql`drop function bill_search_figures_apply(bigint, text, text, integer, bigint)`.execute(db);
   await db.schema.dropTable("bill_search_figures").execute();
   await sql`create index bills_number_trgm_idx on bills using gin (vendor_id, bill_number gin_trgm_ops)`.execute(db);
-  await sql`create index bills_customer_name_trgm_idx on bills using gin (vendor_id, customer_name gin_trgm_ops)`.execute(db);
-  await sql`create index bills_customer_phone_trgm_idx on bills using gin (vendor_id, customer_phone gin_trgm_ops)`.execute(db);
+  await sql`create index bills_customer_name_trgm_idx on bills using gin (vendor_id, customer_name gin_trgm_ops)`.execute(
+    db,
+  );
+  await sql`create index bills_customer_phone_trgm_idx on bills using gin (vendor_id, customer_phone gin_trgm_ops)`.execute(
+    db,
+  );
   await sql`drop index bills_search_grams_idx`.execute(db);
   await sql`drop function bill_search_grams(bigint, text, text, text)`.execute(db);
 }

@@ -211,7 +211,9 @@ export async function down(db: Kysely<unknown>): Promise<void> {
   await sql`drop function insert_bill(bigint, jsonb, jsonb, jsonb)`.execute(db);
   await sql`drop function live_session(text, integer)`.execute(db);
   await sql`drop function billing_context(bigint, bigint, timestamptz, text[], bigint[])`.execute(db);
-  await sql`drop function write_bill_payment(bigint, bigint, timestamptz, text[], bigint[], text[], jsonb, jsonb)`.execute(db);
+  await sql`drop function write_bill_payment(bigint, bigint, timestamptz, text[], bigint[], text[], jsonb, jsonb)`.execute(
+    db,
+  );
   await sql`drop function locked_bill_detail(bigint, bigint)`.execute(db);
   await sql`drop function apply_daily_deltas(bigint, jsonb)`.execute(db);
 }

@@ -14,6 +14,7 @@ import * as m0012 from "./0012_customer_analytics.js";
 import * as m0013 from "./0013_bill_search.js";
 import * as m0014 from "./0014_day_row_check.js";
 import * as m0015 from "./0015_kept_plan_functions.js";
+import * as m0016 from "./0016_otp_failures.js";
 
 // Numbered and frozen: a migration that has shipped is never edited; a change is a new file added here.
 export const migrations: Record<string, Migration> = {
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   "0013_bill_search": m0013,
   "0014_day_row_check": m0014,
   "0015_kept_plan_functions": m0015,
+  "0016_otp_failures": m0016,
 };

@@ -1,7 +1,8 @@
 import type { Generated } from "kysely";
 import type { CreatedAt, NullableTimestamp, Timestamp } from "../columns.js";
 
-// Sign-in: codes (stored as keyed hashes), their send events for the rate limits, and sessions.
+// Sign-in: codes (stored as keyed hashes), their send events for the rate limits, the wrong codes per number,
+// and sessions.
 
 export interface OtpCodesTable {
   phone: string;
@@ -19,6 +20,13 @@ export interface OtpSendEventsTable {
   created_at: CreatedAt;
 }
 
+export interface OtpFailuresTable {
+  id: Generated<number>;
+  phone: string;
+  created_at: CreatedAt;
+  reported_at: NullableTimestamp;
+}
+
 export interface SessionsTable {
   id: Generated<number>;
   vendor_id: number;
@@ -31,5 +39,6 @@ export interface SessionsTable {
 export interface AuthTables {
   otp_codes: OtpCodesTable;
   otp_send_events: OtpSendEventsTable;
+  otp_failures: OtpFailuresTable;
   sessions: SessionsTable;
 }

@@ -89,7 +89,9 @@ export type CountedStatus = Extract<BillStatus, "paid" | "credit">;
  * Final amounts of the day's bills with a counted status, all of them and those listed under each method (as in
  * listed_*). Added by the list revenue migration (0008).
  */
-export type ListedRevenue = { [C in `revenue_${CountedStatus}_paise` | `revenue_${CountedStatus}_${PaymentMethod}_paise`]: Counter };
+export type ListedRevenue = {
+  [C in `revenue_${CountedStatus}_paise` | `revenue_${CountedStatus}_${PaymentMethod}_paise`]: Counter;
+};
 
 export interface DailySalesTable extends ListedCounts, ListedRevenue {
   vendor_id: number;

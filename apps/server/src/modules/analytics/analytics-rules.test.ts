@@ -30,9 +30,17 @@ describe("method keys", () => {
 
   it.each([
     [["upi", "cash"], [], ["upi", "cash"]],
-    [["upi", "cash"], ["cash", "upi"], ["upi", "cash"]],
+    [
+      ["upi", "cash"],
+      ["cash", "upi"],
+      ["upi", "cash"],
+    ],
     // Other codes with tenders follow the active ones, in the fixed order, unknown codes last and alphabetical.
-    [["cash", "credit"], ["netbanking", "credit", "card", "upi", "bank", "upi_qr_pay"], ["cash", "credit", "upi", "upi_qr_pay", "card", "bank", "netbanking"]],
+    [
+      ["cash", "credit"],
+      ["netbanking", "credit", "card", "upi", "bank", "upi_qr_pay"],
+      ["cash", "credit", "upi", "upi_qr_pay", "card", "bank", "netbanking"],
+    ],
     [[], ["wallet", "cash"], ["cash", "wallet"]],
   ])("active %j with tenders in %j", (active, withTenders, expected) => {
     expect(methodKeys(active, withTenders)).toEqual(expected);
@@ -68,9 +76,17 @@ describe("rounding", () => {
 
 describe("per-method answers", () => {
   it("lists every active method, zero or not, and puts the credit total on the credit key", () => {
-    const out = breakdownObject(activeMethods(all), tenders({ cash: [450_50, 2], credit: [300_00, 1], netbanking: [10_00, 1] }), new Map([["credit", 1200_00]]));
+    const out = breakdownObject(
+      activeMethods(all),
+      tenders({ cash: [450_50, 2], credit: [300_00, 1], netbanking: [10_00, 1] }),
+      new Map([["credit", 1200_00]]),
+    );
     expect(Object.keys(out)).toEqual(["upi", "cash", "card", "wallet", "credit", "netbanking"]);
-    expect(out).toMatchObject({ upi: { amount: 0, count: 0 }, cash: { amount: 450.5, count: 2 }, credit: { amount: 1200, count: 1 } });
+    expect(out).toMatchObject({
+      upi: { amount: 0, count: 0 },
+      cash: { amount: 450.5, count: 2 },
+      credit: { amount: 1200, count: 1 },
+    });
   });
 
   it("gives each method its share of the period with one decimal, 0 for an empty period", () => {
@@ -92,9 +108,19 @@ describe("per-method answers", () => {
   });
 
   it.each([
-    ["most tenders this month", tenders({ upi: [900_00, 1], cash: [10_00, 2] }), tenders({ upi: [9000_00, 50] }), "cash"],
+    [
+      "most tenders this month",
+      tenders({ upi: [900_00, 1], cash: [10_00, 2] }),
+      tenders({ upi: [9000_00, 50] }),
+      "cash",
+    ],
     ["a tie on count goes to the larger amount", tenders({ upi: [100_00, 2], cash: [150_00, 2] }), new Map(), "cash"],
-    ["a full tie goes to the fixed order", tenders({ card: [100_00, 2], cash: [100_00, 2], netbanking: [100_00, 2] }), new Map(), "cash"],
+    [
+      "a full tie goes to the fixed order",
+      tenders({ card: [100_00, 2], cash: [100_00, 2], netbanking: [100_00, 2] }),
+      new Map(),
+      "cash",
+    ],
     ["nothing this month falls back to all time", new Map(), tenders({ wallet: [5_00, 1] }), "wallet"],
     ["nothing ever falls back to the first accepted method", new Map(), new Map(), "upi"],
     ["zero counts are no tenders", tenders({ card: [0, 0] }), tenders({ credit: [0, 0] }), "upi"],
@@ -109,7 +135,14 @@ describe("per-method answers", () => {
 
 describe("day series", () => {
   it("has exactly seven days, oldest first, with zero days filled in", () => {
-    const trend = weekTrend("2025-03-05", new Map([["2025-03-05", 250_50], ["2025-02-27", 100_00], ["2025-02-26", 999_00]]));
+    const trend = weekTrend(
+      "2025-03-05",
+      new Map([
+        ["2025-03-05", 250_50],
+        ["2025-02-27", 100_00],
+        ["2025-02-26", 999_00],
+      ]),
+    );
     expect(trend).toHaveLength(7);
     expect(trend[0]).toEqual({ day: "Thu", revenue: 100, date: "2025-02-27" });
     expect(trend.map((d) => d.day)).toEqual(["Thu", "Fri", "Sat", "Sun", "Mon", "Tue", "Wed"]);
@@ -118,7 +151,14 @@ describe("day series", () => {
   });
 
   it.each([1, 30, 365])("a %d-day chart has that many entries in every list", (days) => {
-    const chart = revenueChart(days, "2025-03-05", new Map([["2025-03-05", 10_01], ["2025-03-04", 20_00]]));
+    const chart = revenueChart(
+      days,
+      "2025-03-05",
+      new Map([
+        ["2025-03-05", 10_01],
+        ["2025-03-04", 20_00],
+      ]),
+    );
     expect(chart.labels).toHaveLength(days);
     expect(chart.revenue).toHaveLength(days);
     expect(chart.dates).toHaveLength(days);

@@ -95,7 +95,8 @@ function best<M extends string>(tenders: TenderTotals<M>): M | undefined {
       !winner ||
       entry[1].count > winner[1].count ||
       (entry[1].count === winner[1].count &&
-        (entry[1].amount > winner[1].amount || (entry[1].amount === winner[1].amount && compareMethods(entry[0], winner[0]) < 0)))
+        (entry[1].amount > winner[1].amount ||
+          (entry[1].amount === winner[1].amount && compareMethods(entry[0], winner[0]) < 0)))
     ) {
       winner = entry;
     }
@@ -107,12 +108,19 @@ function best<M extends string>(tenders: TenderTotals<M>): M | undefined {
  * The method with the most tenders this month (ties: the larger amount, then the fixed order); else over all
  * time; else the shop's first accepted method. Never empty: the dashboard has no fallback.
  */
-export function preferredMethod<M extends string>(month: TenderTotals<M>, allTime: TenderTotals<M>, active: readonly M[]): M | "cash" {
+export function preferredMethod<M extends string>(
+  month: TenderTotals<M>,
+  allTime: TenderTotals<M>,
+  active: readonly M[],
+): M | "cash" {
   return best(month) ?? best(allTime) ?? active[0] ?? "cash";
 }
 
 /** One entry per day of the last seven, oldest first, with that day's sales. */
-export function weekTrend(today: string, salesByDate: ReadonlyMap<string, number>): { day: string; revenue: number; date: string }[] {
+export function weekTrend(
+  today: string,
+  salesByDate: ReadonlyMap<string, number>,
+): { day: string; revenue: number; date: string }[] {
   return datesFrom(addDays(today, -6), today).map((date) => ({
     day: weekdayLabel(date),
     revenue: toRupees(salesByDate.get(date) ?? 0),

@@ -29,7 +29,10 @@ export async function findShopSettings(db: Executor, vendorId: number): Promise<
 }
 
 const tenderColumns = sql.raw(
-  METHOD_ORDER.map((m) => `coalesce(sum(tender_${m}_paise), 0)::bigint as tender_${m}_paise, coalesce(sum(tender_${m}_count), 0)::bigint as tender_${m}_count`).join(", "),
+  METHOD_ORDER.map(
+    (m) =>
+      `coalesce(sum(tender_${m}_paise), 0)::bigint as tender_${m}_paise, coalesce(sum(tender_${m}_count), 0)::bigint as tender_${m}_count`,
+  ).join(", "),
 );
 
 export interface DayFigures {
@@ -93,7 +96,12 @@ export interface ShopTotals {
  * (shop_credit_totals); what is overdue is what is due less what is due on credits made since the cut-off,
  * so only recent credits are read, however long the shop's history.
  */
-export async function findShopTotals(db: Executor, vendorId: number, monthStart: Date, overdueBefore: Date): Promise<ShopTotals> {
+export async function findShopTotals(
+  db: Executor,
+  vendorId: number,
+  monthStart: Date,
+  overdueBefore: Date,
+): Promise<ShopTotals> {
   const { rows } = await sql<ShopTotals>`
     select c.total as credits_total_paise, c.paid as credits_paid_paise, c.outstanding as outstanding_paise,
            c.outstanding - c.recent as overdue_paise,
@@ -116,7 +124,11 @@ export async function findShopTotals(db: Executor, vendorId: number, monthStart:
 }
 
 /** The shop's customers (not deleted), and how many of them were added since an instant. */
-export async function countCustomers(db: Executor, vendorId: number, since: Date): Promise<{ total: number; since: number }> {
+export async function countCustomers(
+  db: Executor,
+  vendorId: number,
+  since: Date,
+): Promise<{ total: number; since: number }> {
   const { rows } = await sql<{ total: number; since: number }>`
     select count(*)::bigint as total, (count(*) filter (where created_at >= ${since}))::bigint as since
     from customers where vendor_id = ${vendorId} and deleted_at is null
@@ -226,7 +238,9 @@ export async function listTopCustomers(db: Executor, vendorId: number, limit = 1
  */
 export async function rebuildRollups(db: Db, vendorId: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    await sql`select pg_advisory_xact_lock(${ROLLUP_LOCK_CLASS}::integer, (${vendorId}::bigint % 2147483648)::integer)`.execute(trx);
+    await sql`select pg_advisory_xact_lock(${ROLLUP_LOCK_CLASS}::integer, (${vendorId}::bigint % 2147483648)::integer)`.execute(
+      trx,
+    );
     for (const table of ["daily_item_sales", "monthly_item_sales", "quarter_hour_sales", "customer_sales"] as const) {
       await trx.deleteFrom(table).where("vendor_id", "=", vendorId).execute();
     }

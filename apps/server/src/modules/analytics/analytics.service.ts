@@ -1,18 +1,17 @@
 import { sql, type Transaction } from "kysely";
 import type { PaymentMethod } from "@tillora/contract";
-import type { AnalyticsSummary, CustomerAnalytics, PaymentInsights, RevenueChart, SalesReport } from "@tillora/contract/schemas";
+import type {
+  AnalyticsSummary,
+  CustomerAnalytics,
+  PaymentInsights,
+  RevenueChart,
+  SalesReport,
+} from "@tillora/contract/schemas";
 import type { Db } from "../../db/index.js";
 import type { Database } from "../../db/schema.js";
 import { notFound } from "../../lib/errors.js";
 import { toRupees } from "../../lib/money.js";
-import {
-  addDays,
-  lastDays,
-  periodOf,
-  splitWholeMonths,
-  startOfLocalDay,
-  type DateRange,
-} from "../../lib/periods.js";
+import { addDays, lastDays, periodOf, splitWholeMonths, startOfLocalDay, type DateRange } from "../../lib/periods.js";
 import { localDate, type Clock } from "../../lib/time.js";
 import {
   activeMethods,
@@ -97,12 +96,20 @@ function sumDays(days: readonly DaySales[], range: DateRange): { bills: number; 
 const earlier = (a: string, b: string) => (a < b ? a : b);
 
 function itemEntries(items: ItemFigures[]) {
-  return items.map((item) => ({ name: item.name, qty_sold: item.qty, quantity: item.qty, revenue: toRupees(item.revenue_paise) }));
+  return items.map((item) => ({
+    name: item.name,
+    qty_sold: item.qty,
+    quantity: item.qty,
+    revenue: toRupees(item.revenue_paise),
+  }));
 }
 
-// ---- E5 ----
+// ---- GET /analytics/summary ----
 
-export async function getSummary({ db, now: clock, options }: AnalyticsDeps, vendorId: number): Promise<AnalyticsSummary> {
+export async function getSummary(
+  { db, now: clock, options }: AnalyticsDeps,
+  vendorId: number,
+): Promise<AnalyticsSummary> {
   const now = clock();
   return readSnapshot(db, async (trx) => {
     const shop = await shopOf(trx, vendorId);
@@ -118,7 +125,13 @@ export async function getSummary({ db, now: clock, options }: AnalyticsDeps, ven
     const overdueBefore = startOfLocalDay(addDays(today, -(options.creditOverdueDays - 1)), zone);
     const totals = await findShopTotals(trx, vendorId, month.start, overdueBefore);
     const items = await listTopItems(trx, vendorId, splitWholeMonths(month.from, today));
-    const hours = await listHourlySales(trx, vendorId, zone, startOfLocalDay(today, zone), startOfLocalDay(addDays(today, 1), zone));
+    const hours = await listHourlySales(
+      trx,
+      vendorId,
+      zone,
+      startOfLocalDay(today, zone),
+      startOfLocalDay(addDays(today, 1), zone),
+    );
 
     const todayFigures = sumDays(days, todayRange);
     const weekFigures = sumDays(days, week);
@@ -137,20 +150,28 @@ export async function getSummary({ db, now: clock, options }: AnalyticsDeps, ven
       credit_collection_rate: percentOf(totals.credits_paid_paise, totals.credits_total_paise),
       week_trend: weekTrend(today, new Map(days.map((d) => [d.date, d.salesPaise]))),
       // The dashboard shows the ledger's total on the credit row; sending it there keeps both the same.
-      payment_method_breakdown: breakdownObject(active, allTime.tenders, new Map<PaymentMethod, number>([["credit", totals.credits_total_paise]])),
+      payment_method_breakdown: breakdownObject(
+        active,
+        allTime.tenders,
+        new Map<PaymentMethod, number>([["credit", totals.credits_total_paise]]),
+      ),
       week_sales: toRupees(weekFigures.salesPaise),
       week_transactions: weekFigures.bills,
       month_sales: toRupees(monthFigures.salesPaise),
       month_transactions: monthFigures.bills,
       top_items: itemEntries(items),
-      hourly_distribution: hours.map((h) => ({ hour: hourLabel(h.hour), amount: toRupees(h.amount_paise), count: h.count })),
+      hourly_distribution: hours.map((h) => ({
+        hour: hourLabel(h.hour),
+        amount: toRupees(h.amount_paise),
+        count: h.count,
+      })),
       total_investments: toRupees(totals.investments_paise),
       month_profit: toRupees(monthFigures.salesPaise - totals.month_investments_paise),
     };
   });
 }
 
-// ---- E6 ----
+// ---- GET /analytics/sales-report ----
 
 export async function getSalesReport(
   { db }: Pick<AnalyticsDeps, "db">,
@@ -176,9 +197,12 @@ export async function getSalesReport(
   });
 }
 
-// ---- E7 ----
+// ---- GET /analytics/customer-analytics ----
 
-export async function getCustomerAnalytics({ db, now: clock }: AnalyticsDeps, vendorId: number): Promise<CustomerAnalytics> {
+export async function getCustomerAnalytics(
+  { db, now: clock }: AnalyticsDeps,
+  vendorId: number,
+): Promise<CustomerAnalytics> {
   const now = clock();
   return readSnapshot(db, async (trx) => {
     const shop = await shopOf(trx, vendorId);
@@ -203,9 +227,13 @@ export async function getCustomerAnalytics({ db, now: clock }: AnalyticsDeps, ve
   });
 }
 
-// ---- E8 ----
+// ---- GET /analytics/revenue-chart ----
 
-export async function getRevenueChart({ db, now: clock }: AnalyticsDeps, vendorId: number, { days }: { days: number }): Promise<RevenueChart> {
+export async function getRevenueChart(
+  { db, now: clock }: AnalyticsDeps,
+  vendorId: number,
+  { days }: { days: number },
+): Promise<RevenueChart> {
   const now = clock();
   return readSnapshot(db, async (trx) => {
     const shop = await shopOf(trx, vendorId);
@@ -215,9 +243,12 @@ export async function getRevenueChart({ db, now: clock }: AnalyticsDeps, vendorI
   });
 }
 
-// ---- E9 ----
+// ---- GET /analytics/payment-insights ----
 
-export async function getPaymentInsights({ db, now: clock, options }: AnalyticsDeps, vendorId: number): Promise<PaymentInsights> {
+export async function getPaymentInsights(
+  { db, now: clock, options }: AnalyticsDeps,
+  vendorId: number,
+): Promise<PaymentInsights> {
   const now = clock();
   return readSnapshot(db, async (trx) => {
     const shop = await shopOf(trx, vendorId);
@@ -229,7 +260,8 @@ export async function getPaymentInsights({ db, now: clock, options }: AnalyticsD
     const weekTenders = (await sumDailySales(trx, vendorId, week)).tenders;
     const monthTenders = (await sumDailySales(trx, vendorId, month)).tenders;
     // All-time figures are needed only for a shop with no tenders this month.
-    const allTime = monthTenders.size > 0 ? new Map<PaymentMethod, TenderTotal>() : (await sumDailySales(trx, vendorId)).tenders;
+    const allTime =
+      monthTenders.size > 0 ? new Map<PaymentMethod, TenderTotal>() : (await sumDailySales(trx, vendorId)).tenders;
     const active = activeMethods(shop, options.onlineUpi);
     return {
       today: insightObject(active, todayTenders),

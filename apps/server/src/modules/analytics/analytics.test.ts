@@ -30,12 +30,23 @@ async function moveShopToNoon(shop: SignedIn): Promise<string> {
 
 const line = (name: string, price: number, qty = 1) => ({ name, price, qty });
 
-async function completeBill(shop: SignedIn, bill: { items?: object[]; calculator_value?: number; customer_id?: number; bill_id?: number }) {
-  const body = await send(shop, "POST", "/billing/complete", { calculator_value: 0, payment_method: "upi", discount: 0, notes: "", coupon_code: "", ...bill });
+async function completeBill(
+  shop: SignedIn,
+  bill: { items?: object[]; calculator_value?: number; customer_id?: number; bill_id?: number },
+) {
+  const body = await send(shop, "POST", "/billing/complete", {
+    calculator_value: 0,
+    payment_method: "upi",
+    discount: 0,
+    notes: "",
+    coupon_code: "",
+    ...bill,
+  });
   return body.billing.id as number;
 }
 
-const pay = (shop: SignedIn, billId: number, body: object) => send(shop, "PUT", `/billing/${billId}/payment-method`, { utr_number: "", ...body });
+const pay = (shop: SignedIn, billId: number, body: object) =>
+  send(shop, "PUT", `/billing/${billId}/payment-method`, { utr_number: "", ...body });
 
 async function addCustomer(shop: SignedIn, name: string, phone: string): Promise<number> {
   return (await send(shop, "POST", "/customers", { name, phone })).customer.id;
@@ -127,14 +138,25 @@ describe("figures of a day's bills made through the API", () => {
     const meena = await addCustomer(shop, "Meena", "9812345672");
 
     // Cash 800, with a customer.
-    await pay(shop, await completeBill(shop, { items: [line("Haircut", 500), line("Marker Shave", 300)], customer_id: asha }), { payment_method: "cash" });
+    await pay(
+      shop,
+      await completeBill(shop, { items: [line("Haircut", 500), line("Marker Shave", 300)], customer_id: asha }),
+      { payment_method: "cash" },
+    );
     // UPI 500; the same item typed differently.
-    await pay(shop, await completeBill(shop, { items: [line(" haircut ", 250, 2)] }), { payment_method: "upi", utr_number: "UTR1" });
+    await pay(shop, await completeBill(shop, { items: [line(" haircut ", 250, 2)] }), {
+      payment_method: "upi",
+      utr_number: "UTR1",
+    });
     // Card 250, a calculator bill.
     await pay(shop, await completeBill(shop, { calculator_value: 250 }), { payment_method: "card" });
     // Wholly on credit, 1000.
     const onCredit = await completeBill(shop, { items: [line("Facial", 1000)], customer_id: asha });
-    const fullCredit = await send(shop, "POST", "/credits/create", { customer_id: asha, total_amount: 1000, billing_id: onCredit });
+    const fullCredit = await send(shop, "POST", "/credits/create", {
+      customer_id: asha,
+      total_amount: 1000,
+      billing_id: onCredit,
+    });
     // Split: cash 300 + credit 200. Proceeding twice re-prices the same draft.
     const draft = await completeBill(shop, { items: [line("Haircut", 400)], customer_id: ravi });
     const split = await completeBill(shop, { items: [line("HairCut", 500)], customer_id: ravi, bill_id: draft });
@@ -233,7 +255,14 @@ describe("figures of a day's bills made through the API", () => {
     expect(all.body).toEqual({ ...body, period: { start: "0001-01-01", end: "9999-12-31" } });
     const yesterday = addDays(today, -1);
     const empty = await get(shop, `sales-report?start_date=${yesterday}&end_date=${yesterday}`);
-    expect(empty.body).toMatchObject({ total_amount: 0, total_bills: 0, average_bill_amount: 0, payment_methods: [], daily_breakdown: [], top_items: [] });
+    expect(empty.body).toMatchObject({
+      total_amount: 0,
+      total_bills: 0,
+      average_bill_amount: 0,
+      payment_methods: [],
+      daily_breakdown: [],
+      top_items: [],
+    });
   });
 
   it("works out customer figures from counted bills only", async () => {
@@ -244,7 +273,14 @@ describe("figures of a day's bills made through the API", () => {
       new_customers_this_month: 3,
       repeat_customer_rate: 50,
       top_customers: [
-        { id: asha, name: "Asha Marker", phone: "9812345670", total_bills: 2, total_spent: 1800, outstanding_credit: 900 },
+        {
+          id: asha,
+          name: "Asha Marker",
+          phone: "9812345670",
+          total_bills: 2,
+          total_spent: 1800,
+          outstanding_credit: 900,
+        },
         { id: ravi, name: "Ravi", phone: "9812345671", total_bills: 1, total_spent: 500, outstanding_credit: 200 },
       ],
     });
@@ -276,16 +312,27 @@ describe("figures of a day's bills made through the API", () => {
 
   it("shows another shop none of it", async () => {
     const answers = await Promise.all(
-      ["summary", "customer-analytics", "payment-insights", "revenue-chart", `sales-report?start_date=${addDays(today, -3)}&end_date=${addDays(today, 1)}`].map(
-        (url) => get(other, url),
-      ),
+      [
+        "summary",
+        "customer-analytics",
+        "payment-insights",
+        "revenue-chart",
+        `sales-report?start_date=${addDays(today, -3)}&end_date=${addDays(today, 1)}`,
+      ].map((url) => get(other, url)),
     );
     for (const answer of answers) {
       expect(answer.status).toBe(200);
       expect(answer.text).not.toContain("Marker");
     }
     const [summary, customers] = answers;
-    expect(summary!.body).toMatchObject({ today_sales: 0, total_billings: 0, total_credits: 0, total_customers: 0, total_investments: 0, top_items: [] });
+    expect(summary!.body).toMatchObject({
+      today_sales: 0,
+      total_billings: 0,
+      total_credits: 0,
+      total_customers: 0,
+      total_investments: 0,
+      top_items: [],
+    });
     expect(customers!.body).toMatchObject({ total_customers: 0, top_customers: [] });
     expect(answers[4]!.body.total_bills).toBe(0);
   });
@@ -296,18 +343,27 @@ describe("credits and customers over time", () => {
     const shop = await signUp(ctx);
     const customer = await addCustomer(shop, "Kiran", "9812345673");
     const older = (await send(shop, "POST", "/credits/create", { customer_id: customer, total_amount: 150 })).credit.id;
-    const newer = (await send(shop, "POST", "/credits/create", { customer_id: customer, total_amount: 90.5 })).credit.id;
+    const newer = (await send(shop, "POST", "/credits/create", { customer_id: customer, total_amount: 90.5 })).credit
+      .id;
     await sql`update credits set created_at = now() - interval '30 days' where id = ${older}`.execute(ctx.db);
     await sql`update credits set created_at = now() - interval '29 days' where id = ${newer}`.execute(ctx.db);
-    expect((await get(shop, "summary")).body).toMatchObject({ outstanding_credits: 240.5, overdue_credits: 150, total_credits: 240.5 });
+    expect((await get(shop, "summary")).body).toMatchObject({
+      outstanding_credits: 240.5,
+      overdue_credits: 150,
+      total_credits: 240.5,
+    });
   });
 
   it("keeps a deleted customer's bills in the averages but not in the top list", async () => {
     const shop = await signUp(ctx);
     const gone = await addCustomer(shop, "Gone Customer", "9812345674");
     const kept = await addCustomer(shop, "Kept Customer", "9812345675");
-    await pay(shop, await completeBill(shop, { items: [line("Haircut", 900)], customer_id: gone }), { payment_method: "cash" });
-    await pay(shop, await completeBill(shop, { items: [line("Haircut", 300)], customer_id: kept }), { payment_method: "cash" });
+    await pay(shop, await completeBill(shop, { items: [line("Haircut", 900)], customer_id: gone }), {
+      payment_method: "cash",
+    });
+    await pay(shop, await completeBill(shop, { items: [line("Haircut", 300)], customer_id: kept }), {
+      payment_method: "cash",
+    });
     const res = await shop.request({ method: "DELETE", url: `/api/customers/${gone}` });
     expect(res.statusCode).toBe(200);
     const { body } = await get(shop, "customer-analytics");
@@ -320,12 +376,24 @@ describe("validation", () => {
   it.each([
     ["", "start_date must be a real date written YYYY-MM-DD (got nothing)."],
     ["end_date=2025-03-01", "start_date must be a real date written YYYY-MM-DD (got nothing)."],
-    ["start_date=2025-02-31&end_date=2025-03-01", "start_date must be a real date written YYYY-MM-DD (got 2025-02-31)."],
+    [
+      "start_date=2025-02-31&end_date=2025-03-01",
+      "start_date must be a real date written YYYY-MM-DD (got 2025-02-31).",
+    ],
     ["start_date=2025-03-01&end_date=2024-13-45", "end_date must be a real date written YYYY-MM-DD (got 2024-13-45)."],
     ["start_date=2025-03-01", "end_date must be a real date written YYYY-MM-DD (got nothing)."],
-    ["start_date=05-03-2025&end_date=2025-03-01", "start_date must be a real date written YYYY-MM-DD (got 05-03-2025)."],
-    ["start_date=2025-03-01&start_date=2025-03-02&end_date=2025-03-05", "start_date must be a real date written YYYY-MM-DD (got more than one value)."],
-    [`start_date=${"9".repeat(80)}&end_date=2025-03-01`, `start_date must be a real date written YYYY-MM-DD (got ${"9".repeat(30)}…).`],
+    [
+      "start_date=05-03-2025&end_date=2025-03-01",
+      "start_date must be a real date written YYYY-MM-DD (got 05-03-2025).",
+    ],
+    [
+      "start_date=2025-03-01&start_date=2025-03-02&end_date=2025-03-05",
+      "start_date must be a real date written YYYY-MM-DD (got more than one value).",
+    ],
+    [
+      `start_date=${"9".repeat(80)}&end_date=2025-03-01`,
+      `start_date must be a real date written YYYY-MM-DD (got ${"9".repeat(30)}…).`,
+    ],
     ["start_date=2025-03-02&end_date=2025-03-01", "The start date must not be after the end date."],
   ])("sales report ?%s is refused", async (query, message) => {
     const shop = await signUp(ctx);

@@ -1,4 +1,4 @@
-import { message } from "@tillora/contract/messages";
+import { message, type Message } from "@tillora/contract/messages";
 import { say } from "../../lib/language.js";
 import {
   registrationFields,
@@ -16,6 +16,7 @@ import { findVendorIdByPhone, insertVendor } from "../vendor/vendor.queries.js";
 import { getVendorProfile } from "../vendor/vendor.service.js";
 import * as q from "./auth.queries.js";
 import {
+  OTP_DIGITS,
   OTP_MAX_ATTEMPTS,
   OTP_TTL_MINUTES,
   generateOtp,
@@ -47,6 +48,8 @@ export interface SendLimits {
 
 export const SEND_LIMITS: SendLimits = { minSecondsBetween: 30, perPhoneHour: 5, perPhoneDay: 10, perAddressHour: 20 };
 
+const OTP_PATTERN = new RegExp(`^\\d{${OTP_DIGITS}}$`);
+
 const MESSAGES = {
   tooSoon: message("otp_wait", { seconds: 30 }),
   tooOften: "otp_too_often",
@@ -55,7 +58,19 @@ const MESSAGES = {
   attemptsExhausted: "otp_attempts_exhausted",
 } as const;
 
-export async function sendOtp(deps: AuthDeps, { phone }: { phone: string }, clientAddress: string, warn: WarnLog = () => {}): Promise<SendOtpAnswer> {
+/** The refusal while the number is locked for wrong codes, with the hours left rounded up. */
+function lockedRefusal(seconds: number): AppError {
+  const hours = Math.ceil(seconds / 3600);
+  const said: Message = hours <= 1 ? message("otp_locked_within_hour") : message("otp_locked", { hours });
+  return new AppError("rate_limited", said);
+}
+
+export async function sendOtp(
+  deps: AuthDeps,
+  { phone }: { phone: string },
+  clientAddress: string,
+  warn: WarnLog = () => {},
+): Promise<SendOtpAnswer> {
   const limits = { ...SEND_LIMITS, ...deps.sendLimits };
   const code = generateOtp();
   // The send is counted first, under the address's and the phone's locks, so parallel requests cannot slip past
@@ -63,6 +78,9 @@ export async function sendOtp(deps: AuthDeps, { phone }: { phone: string }, clie
   const sendId = await deps.db.transaction().execute(async (trx) => {
     await q.lockClientAddress(trx, clientAddress);
     await q.lockPhone(trx, phone);
+    // A locked number could not use the code anyway.
+    const locked = await q.secondsLocked(trx, phone);
+    if (locked > 0) throw lockedRefusal(locked);
     const counts = await q.countRecentSends(trx, phone, clientAddress);
     if (counts.secondsSinceLast !== null && counts.secondsSinceLast < limits.minSecondsBetween) {
       throw new AppError("rate_limited", MESSAGES.tooSoon);
@@ -80,7 +98,10 @@ export async function sendOtp(deps: AuthDeps, { phone }: { phone: string }, clie
     await deps.sms.send(phone, otpMessage(code, deps.otpTemplate));
   } catch (error) {
     // A code that never left counts against no limit, and the code sent before it stays valid.
-    warn("sms gateway failed", { provider: deps.sms.name, reason: error instanceof SmsSendError ? error.message : "unknown" });
+    warn("sms gateway failed", {
+      provider: deps.sms.name,
+      reason: error instanceof SmsSendError ? error.message : "unknown",
+    });
     await q.forgetSend(deps.db, sendId);
     throw new AppError("unavailable", MESSAGES.smsFailed);
   }
@@ -94,20 +115,26 @@ export async function sendOtp(deps: AuthDeps, { phone }: { phone: string }, clie
 }
 
 type VerifyOutcome =
-  | { ok: true; vendorId: number; isNew: boolean; token: string }
-  | { ok: false; error: AppError };
+  { ok: true; vendorId: number; isNew: boolean; token: string; failures: number } | { ok: false; error: AppError };
 
 export async function verifyOtp(deps: AuthDeps, input: VerifyOtpParsed): Promise<VerifyOtpAnswer> {
   const outcome = await deps.db.transaction().execute(async (trx): Promise<VerifyOutcome> => {
     await q.lockPhone(trx, input.phone);
+    // A locked number takes no code at all, the right one included: a guess must not be confirmed meanwhile.
+    const locked = await q.secondsLocked(trx, input.phone);
+    if (locked > 0) return { ok: false, error: lockedRefusal(locked) };
     const stored = await q.lockOtpForUpdate(trx, input.phone);
     if (!stored || stored.used_at !== null || stored.expired) {
       return { ok: false, error: invalid(MESSAGES.wrongCode) };
     }
-    if (stored.attempts >= OTP_MAX_ATTEMPTS) return { ok: false, error: new AppError("rate_limited", MESSAGES.attemptsExhausted) };
-    if (!/^\d{6}$/.test(input.otp) || !otpMatches(deps.otpSecret, input.phone, input.otp, stored.code_hash)) {
-      // The attempt is counted and committed even though the request is refused.
+    if (stored.attempts >= OTP_MAX_ATTEMPTS)
+      return { ok: false, error: new AppError("rate_limited", MESSAGES.attemptsExhausted) };
+    if (!OTP_PATTERN.test(input.otp) || !otpMatches(deps.otpSecret, input.phone, input.otp, stored.code_hash)) {
+      // The attempt is counted, against the code and the number, and committed even though the request is refused.
       const attempts = await q.addOtpAttempt(trx, input.phone);
+      await q.recordFailure(trx, input.phone);
+      const lockedNow = await q.secondsLocked(trx, input.phone);
+      if (lockedNow > 0) return { ok: false, error: lockedRefusal(lockedNow) };
       return attempts >= OTP_MAX_ATTEMPTS
         ? { ok: false, error: new AppError("rate_limited", MESSAGES.attemptsExhausted) }
         : { ok: false, error: invalid(MESSAGES.wrongCode) };
@@ -129,13 +156,19 @@ export async function verifyOtp(deps: AuthDeps, input: VerifyOtpParsed): Promise
     }
     // A returning vendor's registration fields are ignored: that path always sends "", "" and 1.
     await q.markOtpUsed(trx, input.phone);
+    const failures = await q.reportFailures(trx, input.phone);
     const token = generateToken();
     await q.createSession(trx, vendorId, hashToken(token));
-    return { ok: true, vendorId, isNew, token };
+    return { ok: true, vendorId, isNew, token, failures };
   });
   if (!outcome.ok) throw outcome.error;
   const vendor: VendorProfile = await getVendorProfile(deps.db, outcome.vendorId);
-  return { token: outcome.token, is_new_vendor: outcome.isNew, vendor };
+  return {
+    token: outcome.token,
+    is_new_vendor: outcome.isNew,
+    vendor,
+    ...(outcome.failures > 0 && { failed_attempts_since_last_sign_in: outcome.failures }),
+  };
 }
 
 export interface SessionIdentity {

@@ -24,7 +24,14 @@ type Respond = (res: http.ServerResponse, call: GatewayCall) => void;
 const accept: Respond = (res, call) => {
   // As the real gateway does, the answer repeats the message.
   res.writeHead(202, { "content-type": "application/json" });
-  res.end(JSON.stringify({ id: `msg-${randomBytes(4).toString("hex")}`, body: call.form.body, data: [{ recipient: call.form.to }], error: {} }));
+  res.end(
+    JSON.stringify({
+      id: `msg-${randomBytes(4).toString("hex")}`,
+      body: call.form.body,
+      data: [{ recipient: call.form.to }],
+      error: {},
+    }),
+  );
 };
 
 const fake = {
@@ -48,7 +55,8 @@ const API_KEY = `A${randomBytes(16).toString("hex")}`;
 const SID = "HXIN1700000001IN";
 const ENTITY_ID = "1201160000000000001";
 const TEMPLATE_ID = "1207160000000000002";
-const TEMPLATE = "{code} is the sign-in code for Ravi Salon on Tillora, valid for {minutes} minutes. Do not share it. - RAVISN";
+const TEMPLATE =
+  "{code} is the sign-in code for Ravi Salon on Tillora, valid for {minutes} minutes. Do not share it. - RAVISN";
 const FAILED = { message: "We could not send the code. Please try again in a minute.", error: "unavailable" };
 
 const logLines: string[] = [];
@@ -97,7 +105,12 @@ afterAll(async () => {
 
 let addressCounter = 0;
 const sendCode = (phone: string, target = app) =>
-  target.inject({ method: "POST", url: "/api/auth/send-otp", payload: { phone }, remoteAddress: `10.40.${++addressCounter}.1` });
+  target.inject({
+    method: "POST",
+    url: "/api/auth/send-otp",
+    payload: { phone },
+    remoteAddress: `10.40.${++addressCounter}.1`,
+  });
 
 const codeIn = (call: GatewayCall) => call.form.body!.match(/^(\d{6}) is the sign-in code/)![1]!;
 
@@ -132,7 +145,11 @@ describe("sign-in codes through the SMS gateway", () => {
       entity_id: ENTITY_ID,
     });
 
-    const verified = await app.inject({ method: "POST", url: "/api/auth/verify-otp", payload: { phone, otp: code, name: "Ravi Salon", city: "", business_type_id: 0 } });
+    const verified = await app.inject({
+      method: "POST",
+      url: "/api/auth/verify-otp",
+      payload: { phone, otp: code, name: "Ravi Salon", city: "", business_type_id: 0 },
+    });
     expect(verified.statusCode).toBe(200);
   });
 
@@ -157,65 +174,85 @@ describe("sign-in codes through the SMS gateway", () => {
     ["drops the connection", (res) => res.socket?.destroy(), "unreachable"],
   ];
 
-  it.each(refusals)("answers 503 when the gateway %s, and the failed send counts against no limit", async (_label, respond, reason) => {
-    const phone = uniquePhone();
-    fake.respond = respond;
-    const linesBefore = logLines.length;
-    const res = await sendCode(phone);
-    expect(res.statusCode).toBe(503);
-    expect(res.json()).toEqual(FAILED);
-    expect(await sendsTo(phone)).toBe(0);
-    expect(await ctx.db.selectFrom("otp_codes").select("phone").where("phone", "=", phone).executeTakeFirst()).toBeUndefined();
-    const warning = logLines.slice(linesBefore).map((line) => JSON.parse(line) as Record<string, unknown>).find((e) => e.msg === "sms gateway failed");
-    expect(warning).toMatchObject({ provider: "kaleyra", reason });
+  it.each(refusals)(
+    "answers 503 when the gateway %s, and the failed send counts against no limit",
+    async (_label, respond, reason) => {
+      const phone = uniquePhone();
+      fake.respond = respond;
+      const linesBefore = logLines.length;
+      const res = await sendCode(phone);
+      expect(res.statusCode).toBe(503);
+      expect(res.json()).toEqual(FAILED);
+      expect(await sendsTo(phone)).toBe(0);
+      expect(
+        await ctx.db.selectFrom("otp_codes").select("phone").where("phone", "=", phone).executeTakeFirst(),
+      ).toBeUndefined();
+      const warning = logLines
+        .slice(linesBefore)
+        .map((line) => JSON.parse(line) as Record<string, unknown>)
+        .find((e) => e.msg === "sms gateway failed");
+      expect(warning).toMatchObject({ provider: "kaleyra", reason });
 
-    // Asking again at once is not "too soon": the refused send was not counted.
-    fake.respond = accept;
-    expect((await sendCode(phone)).statusCode).toBe(200);
-  });
+      // Asking again at once is not "too soon": the refused send was not counted.
+      fake.respond = accept;
+      expect((await sendCode(phone)).statusCode).toBe(200);
+    },
+  );
 
   it("keeps the code sent before a failed resend valid", async () => {
     fake.respond = accept;
     const phone = uniquePhone();
     expect((await sendCode(phone)).statusCode).toBe(200);
     const firstCode = codeIn(fake.calls.at(-1)!);
-    await sql`update otp_send_events set created_at = created_at - interval '31 seconds' where phone = ${phone}`.execute(ctx.db);
+    await sql`update otp_send_events set created_at = created_at - interval '31 seconds' where phone = ${phone}`.execute(
+      ctx.db,
+    );
     fake.respond = (res) => res.writeHead(503).end();
     expect((await sendCode(phone)).statusCode).toBe(503);
-    const verified = await app.inject({ method: "POST", url: "/api/auth/verify-otp", payload: { phone, otp: firstCode, name: "Shop", city: "", business_type_id: 0 } });
+    const verified = await app.inject({
+      method: "POST",
+      url: "/api/auth/verify-otp",
+      payload: { phone, otp: firstCode, name: "Shop", city: "", business_type_id: 0 },
+    });
     expect(verified.statusCode).toBe(200);
   });
 
-  it("holds no database connection while the gateway is slow, and gives up after 5 seconds", { timeout: 30_000 }, async () => {
-    // One connection in the pool: a send that kept it would leave none for anyone else.
-    const db = createDb({ url: ctx.databaseUrl, poolSize: 1 });
-    const small = await gatewayApp(db);
-    try {
-      fake.respond = hang;
-      const phone = uniquePhone();
-      const before = fake.calls.length;
-      const pending = sendCode(phone, small);
-      await expect.poll(() => fake.calls.length).toBe(before + 1);
+  it(
+    "holds no database connection while the gateway is slow, and gives up after 5 seconds",
+    { timeout: 30_000 },
+    async () => {
+      // One connection in the pool: a send that kept it would leave none for anyone else.
+      const db = createDb({ url: ctx.databaseUrl, poolSize: 1 });
+      const small = await gatewayApp(db);
+      try {
+        fake.respond = hang;
+        const phone = uniquePhone();
+        const before = fake.calls.length;
+        const pending = sendCode(phone, small);
+        await expect.poll(() => fake.calls.length).toBe(before + 1);
 
-      // While the gateway keeps the request: no transaction stays open, and the pool still serves requests
-      // (a taken connection would answer 503 after the pool's 3 s wait).
-      const open = await sql<{ n: number }>`
-        select count(*)::int as n from pg_stat_activity where datname = current_database() and state like 'idle in transaction%'`.execute(ctx.db);
-      expect(open.rows[0]!.n).toBe(0);
-      const health = await small.inject({ method: "GET", url: "/api/health" });
-      expect(health.statusCode).toBe(200);
+        // While the gateway keeps the request: no transaction stays open, and the pool still serves requests
+        // (a taken connection would answer 503 after the pool's 3 s wait).
+        const open = await sql<{ n: number }>`
+        select count(*)::int as n from pg_stat_activity where datname = current_database() and state like 'idle in transaction%'`.execute(
+          ctx.db,
+        );
+        expect(open.rows[0]!.n).toBe(0);
+        const health = await small.inject({ method: "GET", url: "/api/health" });
+        expect(health.statusCode).toBe(200);
 
-      const res = await pending;
-      expect(res.statusCode).toBe(503);
-      expect(res.json()).toEqual(FAILED);
-      expect(logLines.some((line) => line.includes('"reason":"timed out"'))).toBe(true);
-      fake.respond = accept;
-      expect((await sendCode(phone, small)).statusCode).toBe(200);
-    } finally {
-      await small.close();
-      await db.destroy();
-    }
-  });
+        const res = await pending;
+        expect(res.statusCode).toBe(503);
+        expect(res.json()).toEqual(FAILED);
+        expect(logLines.some((line) => line.includes('"reason":"timed out"'))).toBe(true);
+        fake.respond = accept;
+        expect((await sendCode(phone, small)).statusCode).toBe(200);
+      } finally {
+        await small.close();
+        await db.destroy();
+      }
+    },
+  );
 
   it("logs neither a code nor the key, even when the gateway repeats them", async () => {
     const linesBefore = logLines.length;
@@ -224,13 +261,20 @@ describe("sign-in codes through the SMS gateway", () => {
     // A careless gateway that repeats the whole request in its refusal.
     fake.respond = (res, call) => {
       res.writeHead(400, { "content-type": "application/json" });
-      res.end(JSON.stringify({ code: `bad ${call.headers["api-key"]}`, message: call.form.body, error: { body: call.form.body } }));
+      res.end(
+        JSON.stringify({
+          code: `bad ${call.headers["api-key"]}`,
+          message: call.form.body,
+          error: { body: call.form.body },
+        }),
+      );
     };
     expect((await sendCode(uniquePhone())).statusCode).toBe(503);
 
     const log = logLines.slice(linesBefore).join("");
     expect(log).toContain("sms gateway failed");
     expect(log).not.toContain(API_KEY);
-    for (const call of fake.calls.slice(-2)) expect(new RegExp(`(?<!\\d)${codeIn(call)}(?!\\d)`).test(log), "a sign-in code").toBe(false);
+    for (const call of fake.calls.slice(-2))
+      expect(new RegExp(`(?<!\\d)${codeIn(call)}(?!\\d)`).test(log), "a sign-in code").toBe(false);
   });
 });

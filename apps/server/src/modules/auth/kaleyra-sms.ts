@@ -5,7 +5,7 @@ import { SmsSendError, type SmsSender } from "./sms.js";
 // error names the kind of failure only, because a gateway's answer may repeat the message and with it the code.
 
 export interface KaleyraOptions {
-  /** Base address of the API, e.g. https://api.kaleyra.io. */
+  /** Base address of the API, the account region's: https://api.in.kaleyra.io for India. */
   apiUrl: string;
   accountSid: string;
   apiKey: string;
@@ -24,6 +24,7 @@ export const SMS_TIMEOUT_MS = 5000;
 const ERROR_CODE = /^[A-Za-z0-9_.-]{1,32}$/;
 
 export function kaleyraSms(options: KaleyraOptions): SmsSender {
+  // POST /v1/{sid}/messages with the form members below, as the gateway documents its OTP route.
   const endpoint = `${options.apiUrl.replace(/\/+$/, "")}/v1/${encodeURIComponent(options.accountSid)}/messages`;
   const timeoutMs = options.timeoutMs ?? SMS_TIMEOUT_MS;
 
@@ -43,7 +44,11 @@ export function kaleyraSms(options: KaleyraOptions): SmsSender {
       try {
         response = await fetch(endpoint, {
           method: "POST",
-          headers: { "api-key": options.apiKey, "content-type": "application/x-www-form-urlencoded", accept: "application/json" },
+          headers: {
+            "api-key": options.apiKey,
+            "content-type": "application/x-www-form-urlencoded",
+            accept: "application/json",
+          },
           body: form,
           signal: AbortSignal.timeout(timeoutMs),
         });
@@ -69,5 +74,7 @@ function carriesError(answer: unknown): boolean {
 /** The gateway's error code, kept for the log only when it looks like a code and not like free text. */
 function gatewayCode(answer: unknown): string | undefined {
   const { code, error } = (answer ?? {}) as { code?: unknown; error?: { code?: unknown } };
-  return [code, typeof error === "object" ? error?.code : undefined].find((c): c is string => typeof c === "string" && ERROR_CODE.test(c));
+  return [code, typeof error === "object" ? error?.code : undefined].find(
+    (c): c is string => typeof c === "string" && ERROR_CODE.test(c),
+  );
 }

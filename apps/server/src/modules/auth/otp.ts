@@ -4,11 +4,21 @@ import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 
 // the database lets no one sign in.
 
 export const OTP_TTL_MINUTES = 10;
+export const OTP_DIGITS = 6;
+/** Wrong codes one code takes before it is void. */
 export const OTP_MAX_ATTEMPTS = 5;
+/**
+ * Wrong codes one number takes, whatever codes they were typed against, in any 24 hours and any 7 days; past
+ * either the number is locked until the oldest of them leaves the window. They keep a year's odds of guessing
+ * a code below 0.1 % (see otp.test.ts).
+ */
+export const FAILED_CODE_LIMITS = { perDay: 10, perWeek: 15 } as const;
 export const SESSION_IDLE_DAYS = 90;
 
 export function generateOtp(): string {
-  return randomInt(0, 1_000_000).toString().padStart(6, "0");
+  return randomInt(0, 10 ** OTP_DIGITS)
+    .toString()
+    .padStart(OTP_DIGITS, "0");
 }
 
 export function hashOtp(secret: string, phone: string, code: string): string {
@@ -31,7 +41,8 @@ export function hashToken(token: string): string {
 
 // The text of the sign-in SMS. In India it must match a template approved on the operators' DLT portal word for
 // word, so an installation can set its own; {code} and {minutes} stand where the approved text has {#var#}.
-export const DEFAULT_OTP_TEMPLATE = "{code} is your Tillora sign-in code. It is valid for {minutes} minutes. Do not share it with anyone.";
+export const DEFAULT_OTP_TEMPLATE =
+  "{code} is your Tillora sign-in code. It is valid for {minutes} minutes. Do not share it with anyone.";
 
 /** Why a template cannot carry a sign-in code, or undefined when it can. */
 export function otpTemplateProblem(template: string): string | undefined {

@@ -4,7 +4,14 @@ import { consoleSms, fileSms, type SmsSender } from "./sms.js";
 
 export type SmsConfig = Pick<
   Config,
-  "SMS_PROVIDER" | "SMS_FILE" | "KALEYRA_API_URL" | "KALEYRA_SID" | "KALEYRA_API_KEY" | "SMS_SENDER_ID" | "SMS_DLT_ENTITY_ID" | "SMS_DLT_TEMPLATE_ID"
+  | "SMS_PROVIDER"
+  | "SMS_FILE"
+  | "KALEYRA_API_URL"
+  | "KALEYRA_SID"
+  | "KALEYRA_API_KEY"
+  | "SMS_SENDER_ID"
+  | "SMS_DLT_ENTITY_ID"
+  | "SMS_DLT_TEMPLATE_ID"
 >;
 
 /** The provider the configuration names; the configuration has already checked that its keys are all there. */

@@ -9,18 +9,38 @@ const base: AmountsInput = { lines: [], calculatorPaise: 0, coupon: null, member
 describe("bill amounts", () => {
   it.each<[string, Partial<AmountsInput>, [number, number, number, number, number]]>([
     // [total, coupon, membership, plain, final] in paise
-    ["items 500 + 300 with a 10 % coupon", { lines: [line(500), line(300)], coupon: pct(10) }, [80_000, 8_000, 0, 0, 72_000]],
-    ["calculator 60 with a flat 100 coupon: capped, final 0", { calculatorPaise: 6_000, coupon: flat(100) }, [6_000, 6_000, 0, 0, 0]],
+    [
+      "items 500 + 300 with a 10 % coupon",
+      { lines: [line(500), line(300)], coupon: pct(10) },
+      [80_000, 8_000, 0, 0, 72_000],
+    ],
+    [
+      "calculator 60 with a flat 100 coupon: capped, final 0",
+      { calculatorPaise: 6_000, coupon: flat(100) },
+      [6_000, 6_000, 0, 0, 0],
+    ],
     [
       "items 1000 while the calculator holds 200: the calculator is left out",
       { lines: [line(1000)], calculatorPaise: 20_000, coupon: pct(10) },
       [100_000, 10_000, 0, 0, 90_000],
     ],
-    ["membership on what the coupon leaves", { lines: [line(1000)], coupon: pct(10), membership: pct(10) }, [100_000, 10_000, 9_000, 0, 81_000]],
-    ["flat membership capped at the remainder", { calculatorPaise: 5_000, coupon: flat(30), membership: flat(40) }, [5_000, 3_000, 2_000, 0, 0]],
+    [
+      "membership on what the coupon leaves",
+      { lines: [line(1000)], coupon: pct(10), membership: pct(10) },
+      [100_000, 10_000, 9_000, 0, 81_000],
+    ],
+    [
+      "flat membership capped at the remainder",
+      { calculatorPaise: 5_000, coupon: flat(30), membership: flat(40) },
+      [5_000, 3_000, 2_000, 0, 0],
+    ],
     ["a membership without a discount", { calculatorPaise: 5_000, membership: pct(0) }, [5_000, 0, 0, 0, 5_000]],
     ["percentages round half-up to paise", { calculatorPaise: 333, coupon: pct(15) }, [333, 50, 0, 0, 283]],
-    ["plain discount after the others", { calculatorPaise: 10_000, membership: flat(20), plainDiscountPaise: 1_000 }, [10_000, 0, 2_000, 1_000, 7_000]],
+    [
+      "plain discount after the others",
+      { calculatorPaise: 10_000, membership: flat(20), plainDiscountPaise: 1_000 },
+      [10_000, 0, 2_000, 1_000, 7_000],
+    ],
     ["plain discount capped", { calculatorPaise: 10_000, plainDiscountPaise: 50_000 }, [10_000, 0, 0, 10_000, 0]],
     ["line totals rounded per line", { lines: [line(0.33, 1.5), line(0.33, 1.5)] }, [100, 0, 0, 0, 100]],
   ])("%s", (_label, input, [total, coupon, membership, plain, final]) => {
@@ -32,9 +52,9 @@ describe("bill amounts", () => {
       discountPaise: plain,
       finalPaise: final,
     });
-    expect(amounts.totalPaise - amounts.couponDiscountPaise - amounts.membershipDiscountPaise - amounts.discountPaise).toBe(
-      amounts.finalPaise,
-    );
+    expect(
+      amounts.totalPaise - amounts.couponDiscountPaise - amounts.membershipDiscountPaise - amounts.discountPaise,
+    ).toBe(amounts.finalPaise);
   });
 });
 

@@ -22,7 +22,12 @@ export interface PricedLine {
 }
 
 export function priceLine(line: { name: string; price: number; qty: number }): PricedLine {
-  return { name: line.name, pricePaise: line.price, qtyMilli: line.qty, totalPaise: lineTotalPaise(line.price, line.qty) };
+  return {
+    name: line.name,
+    pricePaise: line.price,
+    qtyMilli: line.qty,
+    totalPaise: lineTotalPaise(line.price, line.qty),
+  };
 }
 
 export interface AmountsInput {
@@ -45,7 +50,8 @@ export interface BillAmounts {
 }
 
 export function computeBillAmounts(input: AmountsInput): BillAmounts {
-  const totalPaise = input.lines.length > 0 ? input.lines.reduce((sum, l) => sum + l.totalPaise, 0) : input.calculatorPaise;
+  const totalPaise =
+    input.lines.length > 0 ? input.lines.reduce((sum, l) => sum + l.totalPaise, 0) : input.calculatorPaise;
   const couponDiscountPaise = input.coupon ? discountPaise(input.coupon, totalPaise) : 0;
   const afterCoupon = totalPaise - couponDiscountPaise;
   const membershipDiscountPaise = input.membership ? discountPaise(input.membership, afterCoupon) : 0;

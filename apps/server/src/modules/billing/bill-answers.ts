@@ -106,7 +106,13 @@ export function transactionAnswer(d: BillDetailRow): BillTransaction {
       status: first.status,
     };
   }
-  return { id: null, ref_id: null, method: d.payment_method, amount: formatMoney(d.final_paise), status: d.payment_status };
+  return {
+    id: null,
+    ref_id: null,
+    method: d.payment_method,
+    amount: formatMoney(d.final_paise),
+    status: d.payment_status,
+  };
 }
 
 /** GET /billing/{billNumber}/receipt: the bill itself, with a single discount row. */
@@ -118,7 +124,11 @@ export function receiptAnswer(d: BillDetailRow): ReceiptRecord {
     plain_discount: formatMoney(d.discount_paise),
     utr_number: d.utr_number ?? "",
     payments: base.payments.map(({ method, amount, utr_number }) => ({ method, amount, utr_number })),
-    credit: base.credit && { id: base.credit.id, remaining_amount: base.credit.remaining_amount, status: base.credit.status },
+    credit: base.credit && {
+      id: base.credit.id,
+      remaining_amount: base.credit.remaining_amount,
+      status: base.credit.status,
+    },
   };
 }
 

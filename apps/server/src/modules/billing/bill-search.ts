@@ -52,7 +52,8 @@ export function searchTerms(vendorId: number, search: string): SearchTerms {
 }
 
 /** Whether the index can narrow every branch of the search: number and name, and phone when it is one. */
-export const indexable = (t: SearchTerms) => t.numberGrams.length > 0 && (t.phonePattern === null || t.phoneGrams.length > 0);
+export const indexable = (t: SearchTerms) =>
+  t.numberGrams.length > 0 && (t.phonePattern === null || t.phoneGrams.length > 0);
 
 /**
  * Whether page `page` of a search with `matches` bills in a shop of `shopBills` is found sooner by walking the

@@ -19,8 +19,12 @@ describe("settlement of a bill", () => {
   });
 
   it("says what is missing", () => {
-    expect(english(uncoveredMessage(60_000, 40_000))).toBe("₹600.00 is recorded; ₹400.00 of this bill is not yet paid or on credit.");
-    expect(english(uncoveredMessage(120_000, -20_000))).toBe("₹1,200.00 is recorded, ₹200.00 more than this bill; the bill stays pending.");
+    expect(english(uncoveredMessage(60_000, 40_000))).toBe(
+      "₹600.00 is recorded; ₹400.00 of this bill is not yet paid or on credit.",
+    );
+    expect(english(uncoveredMessage(120_000, -20_000))).toBe(
+      "₹1,200.00 is recorded, ₹200.00 more than this bill; the bill stays pending.",
+    );
   });
 });
 
@@ -32,7 +36,12 @@ describe("split portions within a paisa", () => {
     ["one paisa over", [33_334, 66_667], 100_000, [33_334, 66_666]],
     ["two paise off stays as sent (and the bill stays pending)", [60_000, 39_998], 100_000, [60_000, 39_998]],
   ])("%s", (_label, amounts, due, expected) => {
-    expect(absorbRoundingPaisa(amounts.map((a) => part(a)), due).map((p) => p.amountPaise)).toEqual(expected);
+    expect(
+      absorbRoundingPaisa(
+        amounts.map((a) => part(a)),
+        due,
+      ).map((p) => p.amountPaise),
+    ).toEqual(expected);
   });
 });
 

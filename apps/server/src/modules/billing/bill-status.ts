@@ -25,9 +25,15 @@ export function settlementOf(finalPaise: number, paymentsPaise: number, credit: 
 /** The message of a payment update that leaves the bill pending. */
 export function uncoveredMessage(recordedPaise: number, uncoveredPaise: number): Message {
   if (uncoveredPaise > 0) {
-    return message("bill_payment_uncovered", { recorded: formatRupees(recordedPaise), uncovered: formatRupees(uncoveredPaise) });
+    return message("bill_payment_uncovered", {
+      recorded: formatRupees(recordedPaise),
+      uncovered: formatRupees(uncoveredPaise),
+    });
   }
-  return message("bill_payment_excess", { recorded: formatRupees(recordedPaise), excess: formatRupees(-uncoveredPaise) });
+  return message("bill_payment_excess", {
+    recorded: formatRupees(recordedPaise),
+    excess: formatRupees(-uncoveredPaise),
+  });
 }
 
 export interface PaymentPart {

@@ -13,7 +13,10 @@ export { hasControlCharacters } from "@tillora/contract";
 export function cleanUtr(value: unknown): string | null {
   if (typeof value === "number" && Number.isFinite(value)) value = String(value);
   if (typeof value !== "string") return null;
-  const kept = [...value].filter((ch) => !isControlCharacter(ch)).join("").trim();
+  const kept = [...value]
+    .filter((ch) => !isControlCharacter(ch))
+    .join("")
+    .trim();
   const cleaned = [...kept].slice(0, UTR_MAX).join("").trim();
   return cleaned === "" ? null : cleaned;
 }

@@ -14,7 +14,11 @@ export interface Shop extends SignedIn {
   customer: (fields?: { name?: string; phone?: string; address?: string | null }) => Promise<number>;
   service: (name: string, pricePaise: number) => Promise<number>;
   coupon: (fields: Partial<CouponFields> & { code: string }) => Promise<number>;
-  membership: (customerId: number, terms: { discount_type: "percentage" | "flat"; discount_value: number }, dates?: [string, string]) => Promise<number>;
+  membership: (
+    customerId: number,
+    terms: { discount_type: "percentage" | "flat"; discount_value: number },
+    dates?: [string, string],
+  ) => Promise<number>;
 }
 
 interface CouponFields {
@@ -40,10 +44,21 @@ export async function makeShop(ctx: TestContext, fields: Record<string, unknown>
     put: (url, payload) => send("PUT", url, payload),
     get: (url) => send("GET", url),
     customer: async ({ name = "Ravi Kumar", phone = uniquePhone(), address = "12 MG Road" } = {}) =>
-      (await db.insertInto("customers").values({ vendor_id: vendorId, name, phone, address }).returning("id").executeTakeFirstOrThrow()).id,
+      (
+        await db
+          .insertInto("customers")
+          .values({ vendor_id: vendorId, name, phone, address })
+          .returning("id")
+          .executeTakeFirstOrThrow()
+      ).id,
     service: async (name, pricePaise) =>
-      (await db.insertInto("services").values({ vendor_id: vendorId, name, price_paise: pricePaise }).returning("id").executeTakeFirstOrThrow())
-        .id,
+      (
+        await db
+          .insertInto("services")
+          .values({ vendor_id: vendorId, name, price_paise: pricePaise })
+          .returning("id")
+          .executeTakeFirstOrThrow()
+      ).id,
     coupon: async (c) =>
       (
         await db
@@ -66,12 +81,27 @@ export async function makeShop(ctx: TestContext, fields: Record<string, unknown>
     membership: async (customerId, terms, [start, end] = ["2000-01-01", "2999-12-31"]) => {
       const plan = await db
         .insertInto("membership_plans")
-        .values({ vendor_id: vendorId, name: "Gold", price_paise: 100_000, validity_days: 30, ...terms, status: "active" })
+        .values({
+          vendor_id: vendorId,
+          name: "Gold",
+          price_paise: 100_000,
+          validity_days: 30,
+          ...terms,
+          status: "active",
+        })
         .returning("id")
         .executeTakeFirstOrThrow();
       const row = await db
         .insertInto("memberships")
-        .values({ vendor_id: vendorId, customer_id: customerId, plan_id: plan.id, plan_name: "Gold", ...terms, start_date: start, end_date: end })
+        .values({
+          vendor_id: vendorId,
+          customer_id: customerId,
+          plan_id: plan.id,
+          plan_name: "Gold",
+          ...terms,
+          start_date: start,
+          end_date: end,
+        })
         .returning("id")
         .executeTakeFirstOrThrow();
       return row.id;
@@ -79,7 +109,11 @@ export async function makeShop(ctx: TestContext, fields: Record<string, unknown>
   };
 }
 
-export async function countRows(db: Db, table: "bills" | "bill_items" | "bill_payments" | "credits" | "credit_collections", vendorId: number) {
+export async function countRows(
+  db: Db,
+  table: "bills" | "bill_items" | "bill_payments" | "credits" | "credit_collections",
+  vendorId: number,
+) {
   const row = await db
     .selectFrom(table)
     .select((eb) => eb.fn.countAll<number>().as("n"))
@@ -124,7 +158,10 @@ export async function expectConsistentBooks(db: Db, vendorId: number): Promise<v
     from bills b where b.vendor_id = ${vendorId}
   `.execute(db);
   for (const b of bills.rows) {
-    expect(b.total_paise - b.coupon_discount_paise - b.membership_discount_paise - b.discount_paise, `amounts of bill ${b.id}`).toBe(b.final_paise);
+    expect(
+      b.total_paise - b.coupon_discount_paise - b.membership_discount_paise - b.discount_paise,
+      `amounts of bill ${b.id}`,
+    ).toBe(b.final_paise);
     if (b.payment_status === "paid" || b.payment_status === "credit") {
       expect(Number(b.payments_paise) + Number(b.credit_paise ?? 0), `tenders of bill ${b.id}`).toBe(b.final_paise);
     }
@@ -148,7 +185,8 @@ export async function expectConsistentBooks(db: Db, vendorId: number): Promise<v
       select b.local_date,
         ${sql.join(
           TENDER_METHODS.map(
-            (m) => sql`count(*) filter (where b.payment_method = ${m} or exists (select 1 from tenders t where t.bill_id = b.id and t.method = ${m}))::bigint as ${sql.ref(`method_${m}_bills`)}`,
+            (m) =>
+              sql`count(*) filter (where b.payment_method = ${m} or exists (select 1 from tenders t where t.bill_id = b.id and t.method = ${m}))::bigint as ${sql.ref(`method_${m}_bills`)}`,
           ),
         )},
         count(*)::bigint as all_bills,
@@ -182,7 +220,9 @@ export async function expectConsistentBooks(db: Db, vendorId: number): Promise<v
   // The list's per-status and per-method columns are checked below, against the bills they count and sum.
   const isListed = (column: string) => column.startsWith("listed_");
   const isPerListing = (column: string) => isListed(column) || column.startsWith("revenue_");
-  expect(rollups.map(({ vendor_id: _v, ...r }) => Object.fromEntries(Object.entries(r).filter(([c]) => !isPerListing(c))))).toEqual(raw.rows);
+  expect(
+    rollups.map(({ vendor_id: _v, ...r }) => Object.fromEntries(Object.entries(r).filter(([c]) => !isPerListing(c)))),
+  ).toEqual(raw.rows);
 
   // The list counts: each bill once under its day, its status and each method it is listed under.
   const listed = await sql<{ local_date: string; payment_status: string; method: string; bills: number }>`
@@ -196,7 +236,9 @@ export async function expectConsistentBooks(db: Db, vendorId: number): Promise<v
     where b.vendor_id = ${vendorId}
     group by 1, 2, 3
   `.execute(db);
-  listed.rows.sort((x, y) => `${x.local_date} ${x.payment_status} ${x.method}`.localeCompare(`${y.local_date} ${y.payment_status} ${y.method}`));
+  listed.rows.sort((x, y) =>
+    `${x.local_date} ${x.payment_status} ${x.method}`.localeCompare(`${y.local_date} ${y.payment_status} ${y.method}`),
+  );
   const listCounts = rollups.flatMap((day) =>
     Object.entries(day)
       .filter(([column, bills]) => isListed(column) && bills !== 0)
@@ -205,7 +247,9 @@ export async function expectConsistentBooks(db: Db, vendorId: number): Promise<v
         return { local_date: day.local_date, payment_status: status, method, bills };
       }),
   );
-  listCounts.sort((x, y) => `${x.local_date} ${x.payment_status} ${x.method}`.localeCompare(`${y.local_date} ${y.payment_status} ${y.method}`));
+  listCounts.sort((x, y) =>
+    `${x.local_date} ${x.payment_status} ${x.method}`.localeCompare(`${y.local_date} ${y.payment_status} ${y.method}`),
+  );
   expect(listCounts, "listed_* counts of daily_sales").toEqual(listed.rows);
 
   // The list's Revenue: final amounts of counted bills per day and status, all of them and per listed method.
@@ -232,9 +276,13 @@ export async function expectConsistentBooks(db: Db, vendorId: number): Promise<v
         .map(([column, paise]) => ({ local_date: day.local_date, column, paise })),
     )
     .sort(byDayAndColumn);
-  expect(storedRevenue, "revenue_* sums of daily_sales").toEqual(revenue.rows.filter((r) => Number(r.paise) !== 0).sort(byDayAndColumn));
+  expect(storedRevenue, "revenue_* sums of daily_sales").toEqual(
+    revenue.rows.filter((r) => Number(r.paise) !== 0).sort(byDayAndColumn),
+  );
 
-  const sums = (rows: { total_paise: number; paid_paise: number; remaining_paise: number; written_off_paise: number }[]) =>
+  const sums = (
+    rows: { total_paise: number; paid_paise: number; remaining_paise: number; written_off_paise: number }[],
+  ) =>
     rows.reduce(
       (t, c) => ({
         total_paise: t.total_paise + c.total_paise,

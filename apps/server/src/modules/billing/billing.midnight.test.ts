@@ -29,7 +29,9 @@ describe("the shop's midnight", () => {
       clocked.inject({ method, url, payload, headers: { authorization: `Bearer ${shop.token}` } });
     const at = async (iso: string, amount: number, method: string) => {
       now = new Date(iso);
-      const billing = (await send("POST", "/api/billing/complete", { calculator_value: amount, payment_method: method })).json().billing;
+      const billing = (
+        await send("POST", "/api/billing/complete", { calculator_value: amount, payment_method: method })
+      ).json().billing;
       await send("PUT", `/api/billing/${billing.id}/payment-method`, { payment_method: method, utr_number: "" });
       return billing;
     };
@@ -46,11 +48,25 @@ describe("the shop's midnight", () => {
       .orderBy("local_date")
       .execute();
     expect(days).toEqual([
-      { local_date: "2025-03-05", counted_bills: 1, sales_paise: 10_000, tender_cash_paise: 10_000, tender_upi_paise: 0 },
-      { local_date: "2025-03-06", counted_bills: 1, sales_paise: 25_000, tender_cash_paise: 0, tender_upi_paise: 25_000 },
+      {
+        local_date: "2025-03-05",
+        counted_bills: 1,
+        sales_paise: 10_000,
+        tender_cash_paise: 10_000,
+        tender_upi_paise: 0,
+      },
+      {
+        local_date: "2025-03-06",
+        counted_bills: 1,
+        sales_paise: 25_000,
+        tender_cash_paise: 0,
+        tender_upi_paise: 25_000,
+      },
     ]);
     const on = async (query: string) => (await send("GET", `/api/billing/list?${query}`)).json();
-    expect((await on("date_from=2025-03-05&date_to=2025-03-05")).data.map((b: { id: number }) => b.id)).toEqual([late.id]);
+    expect((await on("date_from=2025-03-05&date_to=2025-03-05")).data.map((b: { id: number }) => b.id)).toEqual([
+      late.id,
+    ]);
     expect(await on("date_from=2025-03-06")).toMatchObject({ total: 1, data: [{ id: early.id }] });
     expect(await on("date_to=2025-03-05&payment_status=paid")).toMatchObject({ total: 1 });
 
@@ -58,7 +74,8 @@ describe("the shop's midnight", () => {
     now = new Date("2025-03-06T23:59:30+05:30");
     const draft = (await send("POST", "/api/billing/complete", { calculator_value: 10 })).json().billing;
     now = new Date("2025-03-07T00:00:30+05:30");
-    const moved = (await send("POST", "/api/billing/complete", { calculator_value: 20, bill_id: draft.id })).json().billing;
+    const moved = (await send("POST", "/api/billing/complete", { calculator_value: 20, bill_id: draft.id })).json()
+      .billing;
     expect(moved).toMatchObject({ id: draft.id, created_at: "2025-03-07T00:00:30+05:30" });
     await expectConsistentBooks(ctx.db, shop.vendorId);
   });

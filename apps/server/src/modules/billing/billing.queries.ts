@@ -106,7 +106,8 @@ export async function findBillingContext(
 // ---- Writing bills ----
 
 /** The days' changes as apply_daily_deltas takes them. */
-const daysJson = (deltas: DailyDelta[]) => JSON.stringify(deltas.map((d) => ({ local_date: d.localDate, changes: d.changes })));
+const daysJson = (deltas: DailyDelta[]) =>
+  JSON.stringify(deltas.map((d) => ({ local_date: d.localDate, changes: d.changes })));
 
 export interface BillLineRow {
   name: string;
@@ -148,13 +149,9 @@ function lineArrays(lines: BillLineRow[]) {
   };
 }
 
-/**
- * A new pending bill in one call of insert_bill: the shop's next number, the bill, its lines and its day's
- * figures. The number row stays locked until the transaction ends, which is what makes the numbers gap-free and
- * unique. It answers the stored bill with its lines, so the caller needs no second read.
- */
-export async function insertBillWithLines(trx: Transaction<Database>, vendorId: number, bill: BillValues, lines: BillLineRow[]) {
-  const row = {
+/** The bill's own columns, as a new bill and a re-priced one both write them. */
+function billColumns(bill: BillValues) {
+  return {
     customer_id: bill.customerId,
     customer_name: bill.customerName,
     customer_phone: bill.customerPhone,
@@ -172,10 +169,28 @@ export async function insertBillWithLines(trx: Transaction<Database>, vendorId: 
     final_paise: bill.finalPaise,
     payment_method: bill.paymentMethod,
     notes: bill.notes,
-    created_at: bill.createdAt.toISOString(),
-    local_date: bill.localDate,
   };
-  const items = lines.map((l) => ({ name: l.name, price_paise: l.pricePaise, qty: l.qty, total_paise: l.totalPaise, service_id: l.serviceId }));
+}
+
+/**
+ * A new pending bill in one call of insert_bill: the shop's next number, the bill, its lines and its day's
+ * figures. The number row stays locked until the transaction ends, which is what makes the numbers gap-free and
+ * unique. It answers the stored bill with its lines, so the caller needs no second read.
+ */
+export async function insertBillWithLines(
+  trx: Transaction<Database>,
+  vendorId: number,
+  bill: BillValues,
+  lines: BillLineRow[],
+) {
+  const row = { ...billColumns(bill), created_at: bill.createdAt.toISOString(), local_date: bill.localDate };
+  const items = lines.map((l) => ({
+    name: l.name,
+    price_paise: l.pricePaise,
+    qty: l.qty,
+    total_paise: l.totalPaise,
+    service_id: l.serviceId,
+  }));
   // The bill is listed under its provisional method from the start (see rollups.ts).
   const day = dailyDeltasWithListed(null, {
     localDate: bill.localDate,
@@ -200,34 +215,28 @@ export async function lockDraft(trx: Transaction<Database>, vendorId: number, bi
     .where("b.vendor_id", "=", vendorId)
     .where("b.id", "=", billId)
     .where("b.payment_status", "=", "pending")
-    .where((eb) => eb.not(eb.exists(eb.selectFrom("bill_payments as p").select("p.id").whereRef("p.bill_id", "=", "b.id"))))
-    .where((eb) => eb.not(eb.exists(eb.selectFrom("credits as c").select("c.id").whereRef("c.billing_id", "=", "b.id"))))
+    .where((eb) =>
+      eb.not(eb.exists(eb.selectFrom("bill_payments as p").select("p.id").whereRef("p.bill_id", "=", "b.id"))),
+    )
+    .where((eb) =>
+      eb.not(eb.exists(eb.selectFrom("credits as c").select("c.id").whereRef("c.billing_id", "=", "b.id"))),
+    )
     .forUpdate("b")
     .executeTakeFirst();
 }
 
 /** Re-prices a draft in place: same id and number, new amounts, copies and lines. */
-export async function repriceDraft(trx: Transaction<Database>, vendorId: number, billId: number, bill: BillValues, lines: BillLineRow[]) {
+export async function repriceDraft(
+  trx: Transaction<Database>,
+  vendorId: number,
+  billId: number,
+  bill: BillValues,
+  lines: BillLineRow[],
+) {
   await trx
     .updateTable("bills")
     .set({
-      customer_id: bill.customerId,
-      customer_name: bill.customerName,
-      customer_phone: bill.customerPhone,
-      customer_address: bill.customerAddress,
-      vendor_business_name: bill.vendorBusinessName,
-      vendor_upi_id: bill.vendorUpiId,
-      calculator_value_paise: bill.calculatorValuePaise,
-      total_paise: bill.totalPaise,
-      coupon_id: bill.couponId,
-      coupon_code: bill.couponCode,
-      coupon_discount_paise: bill.couponDiscountPaise,
-      membership_id: bill.membershipId,
-      membership_discount_paise: bill.membershipDiscountPaise,
-      discount_paise: bill.discountPaise,
-      final_paise: bill.finalPaise,
-      payment_method: bill.paymentMethod,
-      notes: bill.notes,
+      ...billColumns(bill),
       created_at: bill.createdAt,
       local_date: bill.localDate,
       updated_at: sql`now()`,
@@ -253,7 +262,11 @@ export async function repriceDraft(trx: Transaction<Database>, vendorId: number,
  * waited for the lock still reads other tables as they were when it started, and would miss the payments or
  * credit of the change it waited for. The answer has the shape of findBillDetail's.
  */
-export async function lockBillDetail(trx: Transaction<Database>, vendorId: number, billId: number): Promise<BillDetailRow | undefined> {
+export async function lockBillDetail(
+  trx: Transaction<Database>,
+  vendorId: number,
+  billId: number,
+): Promise<BillDetailRow | undefined> {
   const { rows } = await sql<BillDetailRow>`
     select (d.bill).*, d.time_zone, d.current_upi_id, d.items, d.payments, d.credit
     from locked_bill_detail(${vendorId}::bigint, ${billId}::bigint) d
@@ -275,7 +288,12 @@ export interface BillChanges {
   void_reason?: string;
 }
 
-export async function updateBill(trx: Transaction<Database>, vendorId: number, billId: number, changes: BillChanges): Promise<void> {
+export async function updateBill(
+  trx: Transaction<Database>,
+  vendorId: number,
+  billId: number,
+  changes: BillChanges,
+): Promise<void> {
   await trx
     .updateTable("bills")
     .set({ ...changes, updated_at: sql`now()` })
@@ -302,7 +320,8 @@ export async function replacePayments(
   at: Date,
   hadPayments = true,
 ) {
-  if (hadPayments) await trx.deleteFrom("bill_payments").where("vendor_id", "=", vendorId).where("bill_id", "=", billId).execute();
+  if (hadPayments)
+    await trx.deleteFrom("bill_payments").where("vendor_id", "=", vendorId).where("bill_id", "=", billId).execute();
   if (payments.length === 0) return [];
   const rows = await trx
     .insertInto("bill_payments")
@@ -324,7 +343,12 @@ export async function replacePayments(
 }
 
 /** Whether any of these UTRs was already recorded on another bill of the shop. */
-export async function isUtrUsedElsewhere(db: Executor, vendorId: number, billId: number, utrs: string[]): Promise<boolean> {
+export async function isUtrUsedElsewhere(
+  db: Executor,
+  vendorId: number,
+  billId: number,
+  utrs: string[],
+): Promise<boolean> {
   if (utrs.length === 0) return false;
   const row = await db
     .selectFrom("bill_payments")
@@ -338,8 +362,18 @@ export async function isUtrUsedElsewhere(db: Executor, vendorId: number, billId:
 }
 
 /** A void keeps the money movements in place, marked voided: payments and the linked credit's collections. */
-export async function voidMovements(trx: Transaction<Database>, vendorId: number, billId: number, creditId: number | null) {
-  await trx.updateTable("bill_payments").set({ status: "voided" }).where("vendor_id", "=", vendorId).where("bill_id", "=", billId).execute();
+export async function voidMovements(
+  trx: Transaction<Database>,
+  vendorId: number,
+  billId: number,
+  creditId: number | null,
+) {
+  await trx
+    .updateTable("bill_payments")
+    .set({ status: "voided" })
+    .where("vendor_id", "=", vendorId)
+    .where("bill_id", "=", billId)
+    .execute();
   if (creditId !== null) {
     await trx
       .updateTable("credit_collections")
@@ -355,7 +389,11 @@ export async function voidMovements(trx: Transaction<Database>, vendorId: number
  * (so two changes cannot lock the same rows in opposite orders). A shrinking day without its row fails the
  * call in the database, which aborts the transaction.
  */
-export async function applyDailyDeltas(trx: Transaction<Database>, vendorId: number, deltas: DailyDelta[]): Promise<void> {
+export async function applyDailyDeltas(
+  trx: Transaction<Database>,
+  vendorId: number,
+  deltas: DailyDelta[],
+): Promise<void> {
   if (deltas.length === 0) return;
   await sql`select apply_daily_deltas(${vendorId}::bigint, ${daysJson(deltas)}::jsonb)`.execute(trx);
 }
@@ -448,11 +486,19 @@ const GRAMS = sql`bill_search_grams(b.vendor_id, b.bill_number, b.customer_name,
 /** How a search finds its bills: through the shop's trigram entries, or by walking the shop's bills newest first. */
 export type SearchPath = "index" | "walk";
 
-function listConditions(eb: BillsEb, vendorId: number, timeZone: string, f: ListFilters, path: SearchPath): Expression<SqlBool> {
+function listConditions(
+  eb: BillsEb,
+  vendorId: number,
+  timeZone: string,
+  f: ListFilters,
+  path: SearchPath,
+): Expression<SqlBool> {
   const conditions: Expression<SqlBool>[] = [eb("b.vendor_id", "=", vendorId)];
   // Shop-local days become created_at bounds, so the newest-first indexes serve date filters too.
-  if (f.dateFrom) conditions.push(sql<SqlBool>`b.created_at >= (${f.dateFrom}::date)::timestamp at time zone ${timeZone}`);
-  if (f.dateTo) conditions.push(sql<SqlBool>`b.created_at < (${f.dateTo}::date + 1)::timestamp at time zone ${timeZone}`);
+  if (f.dateFrom)
+    conditions.push(sql<SqlBool>`b.created_at >= (${f.dateFrom}::date)::timestamp at time zone ${timeZone}`);
+  if (f.dateTo)
+    conditions.push(sql<SqlBool>`b.created_at < (${f.dateTo}::date + 1)::timestamp at time zone ${timeZone}`);
   if (f.status) conditions.push(eb("b.payment_status", "=", f.status));
   if (f.method) {
     const method = f.method;
@@ -473,7 +519,10 @@ function listConditions(eb: BillsEb, vendorId: number, timeZone: string, f: List
     if (t.phonePattern) matches.push(sql<SqlBool>`b.customer_phone like ${t.phonePattern} escape '\\'`);
     conditions.push(eb.or(matches));
     if (path === "index" && indexable(t)) {
-      const candidates = [sql<SqlBool>`${GRAMS} @> ${t.numberGrams}::text[]`, sql<SqlBool>`${GRAMS} @> ${t.nameGrams}::text[]`];
+      const candidates = [
+        sql<SqlBool>`${GRAMS} @> ${t.numberGrams}::text[]`,
+        sql<SqlBool>`${GRAMS} @> ${t.nameGrams}::text[]`,
+      ];
       if (t.phonePattern) candidates.push(sql<SqlBool>`${GRAMS} @> ${t.phoneGrams}::text[]`);
       conditions.push(eb.or(candidates));
     }
@@ -510,7 +559,12 @@ export interface ListFigures {
 }
 
 /** The figures of a searched query, from the matching bills themselves (the search narrows them first). */
-export async function listFiguresOfBills(db: Executor, vendorId: number, timeZone: string, f: ListFilters): Promise<ListFigures> {
+export async function listFiguresOfBills(
+  db: Executor,
+  vendorId: number,
+  timeZone: string,
+  f: ListFilters,
+): Promise<ListFigures> {
   const row = await listedBills(db, vendorId, timeZone, f)
     .select((eb) => [
       eb.fn.countAll<number>().as("n"),
@@ -525,7 +579,11 @@ export async function listFiguresOfBills(db: Executor, vendorId: number, timeZon
  * customer as written on bills rather than one per bill; of the bills whose number matches, only those that the
  * name or phone did not match already are read and added. `shopBills` is how many bills the shop has made.
  */
-export async function listFiguresOfSearch(db: Executor, vendorId: number, search: string): Promise<ListFigures & { shopBills: number }> {
+export async function listFiguresOfSearch(
+  db: Executor,
+  vendorId: number,
+  search: string,
+): Promise<ListFigures & { shopBills: number }> {
   const t = searchTerms(vendorId, search);
   const numberCandidates = t.numberGrams.length > 0 ? sql`and ${GRAMS} @> ${t.numberGrams}::text[]` : sql``;
   const { rows } = await sql<{ n: string; revenue: string; shop_bills: string }>`
@@ -559,7 +617,13 @@ export async function listFiguresFromRollups(
   range: { dateFrom: string | null; dateTo: string | null },
   { count: countColumn, revenue: revenueColumns }: ListRollupColumns,
 ): Promise<ListFigures> {
-  const revenue = revenueColumns.length === 0 ? sql<number>`0` : sql<number>`${sql.join(revenueColumns.map((c) => sql`coalesce(sum(${sql.ref(c)}), 0)`), sql` + `)}`;
+  const revenue =
+    revenueColumns.length === 0
+      ? sql<number>`0`
+      : sql<number>`${sql.join(
+          revenueColumns.map((c) => sql`coalesce(sum(${sql.ref(c)}), 0)`),
+          sql` + `,
+        )}`;
   let query = db
     .selectFrom("daily_sales")
     .select((eb) => [eb.fn.coalesce(eb.fn.sum<number>(countColumn), sql<number>`0`).as("n"), revenue.as("revenue")])

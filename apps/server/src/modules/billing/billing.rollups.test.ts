@@ -13,7 +13,14 @@ const ctx = useTestApp();
 const STATUSES = ["pending", "paid", "credit", "voided"] as const;
 
 async function complete(shop: Shop, body: Record<string, unknown>) {
-  const res = await shop.post("/api/billing/complete", { calculator_value: 0, payment_method: "upi", discount: 0, notes: "", coupon_code: "", ...body });
+  const res = await shop.post("/api/billing/complete", {
+    calculator_value: 0,
+    payment_method: "upi",
+    discount: 0,
+    notes: "",
+    coupon_code: "",
+    ...body,
+  });
   expect(res.statusCode, res.body).toBeLessThan(300);
   return res.json().billing as { id: number; bill_number: string };
 }
@@ -40,10 +47,17 @@ async function rawNumbers(shop: Shop, status: string, method: string): Promise<s
 async function expectListsMatchRows(shop: Shop, extra = "") {
   for (const status of STATUSES) {
     for (const method of PAYMENT_METHODS) {
-      const body = (await shop.get(`/api/billing/list?payment_status=${status}&payment_method=${method}${extra}`)).json();
+      const body = (
+        await shop.get(`/api/billing/list?payment_status=${status}&payment_method=${method}${extra}`)
+      ).json();
       const numbers = body.data.map((b: { bill_number: string }) => b.bill_number);
       const expected = await rawNumbers(shop, status, method);
-      expect({ status, method, total: body.total, numbers }).toEqual({ status, method, total: expected.length, numbers: expected });
+      expect({ status, method, total: body.total, numbers }).toEqual({
+        status,
+        method,
+        total: expected.length,
+        numbers: expected,
+      });
     }
   }
 }
@@ -74,13 +88,20 @@ describe("rollups of the bill list and the credit ledger", () => {
 
     const udhaar = await complete(shop, { calculator_value: 500, customer_id: asha });
     await ok(shop.put(`/api/billing/${udhaar.id}/payment-method`, { payment_method: "credit" }));
-    const creditId = (await shop.get("/api/credits/list")).json().data.find((c: { billing_id: number }) => c.billing_id === udhaar.id).id;
+    const creditId = (await shop.get("/api/credits/list"))
+      .json()
+      .data.find((c: { billing_id: number }) => c.billing_id === udhaar.id).id;
     await ok(shop.post("/api/credits/collect", { credit_id: creditId, amount: 200, method: "cash" }));
     await ok(shop.post("/api/credits/collect", { credit_id: creditId, amount: 300, method: "upi" }));
 
     const part = await complete(shop, { calculator_value: 1000, customer_id: ravi, payment_method: "upi" });
     await ok(shop.post("/api/credits/create", { customer_id: ravi, total_amount: 400, billing_id: part.id }));
-    await ok(shop.put(`/api/billing/${part.id}/payment-method`, { payment_method: "upi", payments: [{ method: "upi", amount: 600 }] }));
+    await ok(
+      shop.put(`/api/billing/${part.id}/payment-method`, {
+        payment_method: "upi",
+        payments: [{ method: "upi", amount: 600 }],
+      }),
+    );
 
     const voidedCredit = await complete(shop, { calculator_value: 250, customer_id: ravi });
     await ok(shop.put(`/api/billing/${voidedCredit.id}/payment-method`, { payment_method: "credit" }));
@@ -91,7 +112,12 @@ describe("rollups of the bill list and the credit ledger", () => {
 
     // A draft re-priced under another method, and a duplicate.
     const draft = await complete(shop, { calculator_value: 40, payment_method: "cash" });
-    const repriced = await shop.post("/api/billing/complete", { bill_id: draft.id, calculator_value: 45, payment_method: "upi_qr_pay", discount: 0 });
+    const repriced = await shop.post("/api/billing/complete", {
+      bill_id: draft.id,
+      calculator_value: 45,
+      payment_method: "upi_qr_pay",
+      discount: 0,
+    });
     expect(repriced.statusCode).toBe(200);
     expect((await shop.post(`/api/billing/${cash.id}/duplicate`)).statusCode).toBe(201);
     await ok(shop.post("/api/credits/create", { customer_id: asha, total_amount: 75 })); // stands alone in the ledger
@@ -99,11 +125,22 @@ describe("rollups of the bill list and the credit ledger", () => {
     await expectListsMatchRows(shop);
     const today = (await shop.get("/api/billing/list")).json().data[0].created_at.slice(0, 10);
     await expectListsMatchRows(shop, `&date_from=${today}&date_to=${today}`);
-    expect((await shop.get("/api/billing/list?payment_status=paid&payment_method=cash&date_to=2000-01-01")).json().total).toBe(0);
+    expect(
+      (await shop.get("/api/billing/list?payment_status=paid&payment_method=cash&date_to=2000-01-01")).json().total,
+    ).toBe(0);
     await expectConsistentBooks(ctx.db, shop.vendorId);
-    const totals = await ctx.db.selectFrom("shop_credit_totals").selectAll().where("vendor_id", "=", shop.vendorId).executeTakeFirstOrThrow();
+    const totals = await ctx.db
+      .selectFrom("shop_credit_totals")
+      .selectAll()
+      .where("vendor_id", "=", shop.vendorId)
+      .executeTakeFirstOrThrow();
     // 500 collected in full, 400 of a split still due, 250 written off by the void, 75 on its own.
-    expect(totals).toMatchObject({ total_paise: 122_500, paid_paise: 50_000, remaining_paise: 47_500, written_off_paise: 25_000 });
+    expect(totals).toMatchObject({
+      total_paise: 122_500,
+      paid_paise: 50_000,
+      remaining_paise: 47_500,
+      written_off_paise: 25_000,
+    });
   });
 
   it("give a search alone the figures of the bills it matches, as names, phones, statuses and amounts change", async () => {
@@ -123,7 +160,15 @@ describe("rollups of the bill list and the credit ledger", () => {
     await ok(shop.post(`/api/billing/${voided.id}/void`, { reason: "Entered twice" }));
     // A draft of Ravi's, re-priced for Invika at another amount, then paid.
     const draft = await complete(shop, { calculator_value: 40, customer_id: ravi });
-    await ok(shop.post("/api/billing/complete", { bill_id: draft.id, calculator_value: 45, customer_id: invika, payment_method: "upi", discount: 0 }));
+    await ok(
+      shop.post("/api/billing/complete", {
+        bill_id: draft.id,
+        calculator_value: 45,
+        customer_id: invika,
+        payment_method: "upi",
+        discount: 0,
+      }),
+    );
     await ok(shop.put(`/api/billing/${draft.id}/payment-method`, { payment_method: "upi" }));
     await complete(shop, { calculator_value: 30, customer_id: ravi }); // stays pending
     await complete(shop, { calculator_value: 5 }); // a walk-in: found by its number only
@@ -148,7 +193,10 @@ describe("rollups of the bill list and the credit ledger", () => {
       ["nobody", "%nobody%", null],
     ] as const) {
       const body = (await shop.get(`/api/billing/list?search=${encodeURIComponent(search)}`)).json();
-      expect({ search, total: body.total, revenue: body.revenue }).toEqual({ search, ...(await expected(pattern, phone)) });
+      expect({ search, total: body.total, revenue: body.revenue }).toEqual({
+        search,
+        ...(await expected(pattern, phone)),
+      });
     }
     expect((await shop.get("/api/billing/list?search=invika")).json()).toMatchObject({ total: 4, revenue: "395.00" });
     expect((await other.get("/api/billing/list?search=invika")).json()).toMatchObject({ total: 0, revenue: "0.00" });
@@ -159,17 +207,28 @@ describe("rollups of the bill list and the credit ledger", () => {
     const shop = await makeShop(ctx);
     const other = await makeShop(ctx);
     const customer = await shop.customer();
-    const bills = await Promise.all(Array.from({ length: 8 }, (_, i) => complete(shop, { calculator_value: 10 + i, customer_id: customer })));
+    const bills = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => complete(shop, { calculator_value: 10 + i, customer_id: customer })),
+    );
     const answers = await Promise.all([
-      ...bills.map((b, i) => shop.put(`/api/billing/${b.id}/payment-method`, { payment_method: i % 2 === 0 ? "credit" : "cash" })),
-      ...Array.from({ length: 4 }, (_, i) => shop.post("/api/billing/complete", { calculator_value: 5 + i, payment_method: "cash" })),
+      ...bills.map((b, i) =>
+        shop.put(`/api/billing/${b.id}/payment-method`, { payment_method: i % 2 === 0 ? "credit" : "cash" }),
+      ),
+      ...Array.from({ length: 4 }, (_, i) =>
+        shop.post("/api/billing/complete", { calculator_value: 5 + i, payment_method: "cash" }),
+      ),
       ...bills.slice(0, 2).map((b) => shop.post(`/api/billing/${b.id}/void`, { reason: "Race" })),
     ]);
     for (const res of answers) expect(res.statusCode, res.body).toBeLessThan(300);
     await expectListsMatchRows(shop);
     await expectConsistentBooks(ctx.db, shop.vendorId);
     // The other shop has no bills and no credits: nothing of this shop's rollups is counted for it.
-    expect((await other.get("/api/billing/list?payment_status=pending&payment_method=cash")).json()).toMatchObject({ total: 0, data: [] });
-    expect(await ctx.db.selectFrom("shop_credit_totals").selectAll().where("vendor_id", "=", other.vendorId).execute()).toEqual([]);
+    expect((await other.get("/api/billing/list?payment_status=pending&payment_method=cash")).json()).toMatchObject({
+      total: 0,
+      data: [],
+    });
+    expect(
+      await ctx.db.selectFrom("shop_credit_totals").selectAll().where("vendor_id", "=", other.vendorId).execute(),
+    ).toEqual([]);
   });
 });

@@ -15,7 +15,13 @@ import {
   type VoidBillAnswer,
   type VoidBillParsed,
 } from "@tillora/contract/schemas";
-import { isBillStatus, isPaymentMethod, type BillStatus, type PaymentMethod, type ReceivedMethod } from "@tillora/contract";
+import {
+  isBillStatus,
+  isPaymentMethod,
+  type BillStatus,
+  type PaymentMethod,
+  type ReceivedMethod,
+} from "@tillora/contract";
 import type { Db } from "../../db/index.js";
 import type { Database } from "../../db/schema.js";
 import { conflict, invalid, notFound } from "../../lib/errors.js";
@@ -75,7 +81,8 @@ async function pricingContext(trx: Trx, vendorId: number, customerId: number | n
   const context = await q.findBillingContext(trx, vendorId, customerId, at, lines);
   const day = localDate(at, context.vendor.time_zone);
   let membership: PricingContext["membership"] = context.membership;
-  if (day !== context.day && context.customer) membership = (await findCurrentMembership(trx, vendorId, context.customer.id, day)) ?? null;
+  if (day !== context.day && context.customer)
+    membership = (await findCurrentMembership(trx, vendorId, context.customer.id, day)) ?? null;
   return { ...context, day, membership };
 }
 
@@ -88,7 +95,14 @@ const holdStart = (at: Date) => new Date(at.getTime() - COUPON_HOLD_MINUTES * 60
  * coupon applies only while it has a use left that no other bill holds; the bill written with it then holds
  * one. `draftId` is the draft being re-priced, whose own hold does not count against it.
  */
-async function priceBill(trx: Trx, vendorId: number, context: PricingContext, req: BillRequest, at: Date, draftId: number | null) {
+async function priceBill(
+  trx: Trx,
+  vendorId: number,
+  context: PricingContext,
+  req: BillRequest,
+  at: Date,
+  draftId: number | null,
+) {
   const { vendor, day, membership, services } = context;
   const customer = context.customer;
   const linesTotal = req.lines.reduce((sum, l) => sum + l.totalPaise, 0);
@@ -116,6 +130,11 @@ async function priceBill(trx: Trx, vendorId: number, context: PricingContext, re
     // With a coupon code the request's discount is the device's own estimate of the coupon: never applied.
     plainDiscountPaise: req.couponCode !== "" ? 0 : req.plainDiscountPaise,
   });
+  // The plain discount comes last: it may take the bill to ₹0.00, never past it.
+  const leftPaise = amounts.finalPaise + amounts.discountPaise;
+  if (req.couponCode === "" && req.plainDiscountPaise > leftPaise) {
+    throw invalid(message("discount_above_bill", { amount: formatRupees(leftPaise) }));
+  }
   const values: q.BillValues = {
     customerId: customer?.id ?? null,
     customerName: customer?.name ?? null,
@@ -151,11 +170,21 @@ async function priceBill(trx: Trx, vendorId: number, context: PricingContext, re
 
 type BillParts = Pick<
   q.BillDetailRow,
-  "local_date" | "payment_status" | "payment_method" | "final_paise" | "coupon_discount_paise" | "membership_discount_paise" | "discount_paise"
+  | "local_date"
+  | "payment_status"
+  | "payment_method"
+  | "final_paise"
+  | "coupon_discount_paise"
+  | "membership_discount_paise"
+  | "discount_paise"
 >;
 
 /** What a bill holds of its day's figures, from its row, its payments (voided ones too) and its linked credit. */
-export function figuresOf(bill: BillParts, payments: { method: PaymentMethod; amount_paise: number }[], credit: { total_paise: number } | null | undefined): BillFigures {
+export function figuresOf(
+  bill: BillParts,
+  payments: { method: PaymentMethod; amount_paise: number }[],
+  credit: { total_paise: number } | null | undefined,
+): BillFigures {
   return {
     localDate: bill.local_date,
     status: bill.payment_status,
@@ -185,11 +214,21 @@ export interface BillState {
 export async function lockBillState(trx: Trx, vendorId: number, billId: number): Promise<BillState | null> {
   const bill = await q.lockBillDetail(trx, vendorId, billId);
   if (!bill) return null;
-  return { bill, payments: bill.payments, credit: bill.credit ?? undefined, figures: figuresOf(bill, bill.payments, bill.credit) };
+  return {
+    bill,
+    payments: bill.payments,
+    credit: bill.credit ?? undefined,
+    figures: figuresOf(bill, bill.payments, bill.credit),
+  };
 }
 
 /** Moves the bill's day figures (list counts included) from `before` to `after`. */
-export async function moveRollups(trx: Trx, vendorId: number, before: BillFigures | null, after: BillFigures): Promise<void> {
+export async function moveRollups(
+  trx: Trx,
+  vendorId: number,
+  before: BillFigures | null,
+  after: BillFigures,
+): Promise<void> {
   await q.applyDailyDeltas(trx, vendorId, dailyDeltasWithListed(before, after));
 }
 
@@ -210,7 +249,13 @@ export async function billDetail(db: Db | Trx, vendorId: number, billId: number)
  * lasts the use is its own, and only an exhausted coupon (its limit lowered meanwhile) stops it; once the hold
  * has lapsed it may not take a use that another bill holds. Refused with 409 rather than paid past the limit.
  */
-export async function confirmCouponUse(trx: Trx, vendorId: number, bill: q.BillDetailRow, statusAfter: BillStatus, at: Date): Promise<void> {
+export async function confirmCouponUse(
+  trx: Trx,
+  vendorId: number,
+  bill: q.BillDetailRow,
+  statusAfter: BillStatus,
+  at: Date,
+): Promise<void> {
   if (bill.payment_status !== "pending" || (statusAfter !== "paid" && statusAfter !== "credit")) return;
   if (bill.coupon_id === null || bill.coupon_discount_paise <= 0) return;
   const holdFrom = holdStart(at);
@@ -246,7 +291,10 @@ export async function checkItem(deps: BillingDeps, vendorId: number, input: Chec
 }
 
 /** The answer's view of a bill just inserted: no payments or credit yet, the shop as it was read for it. */
-function newBillDetail(row: Awaited<ReturnType<typeof q.insertBillWithLines>>, vendor: q.BillingContext["vendor"]): q.BillDetailRow {
+function newBillDetail(
+  row: Awaited<ReturnType<typeof q.insertBillWithLines>>,
+  vendor: q.BillingContext["vendor"],
+): q.BillDetailRow {
   return { ...row, time_zone: vendor.time_zone, current_upi_id: vendor.upi_id, payments: [], credit: null };
 }
 
@@ -278,7 +326,8 @@ export async function completeBill(deps: BillingDeps, vendorId: number, input: C
     let draft = draftId === null ? undefined : await q.lockDraft(trx, vendorId, draftId);
     // Checked again now that the row is locked: a payment or credit added while we waited makes it no draft.
     const before = draft ? await lockBillState(trx, vendorId, draft.id) : null;
-    if (before && (before.bill.payment_status !== "pending" || before.payments.length > 0 || before.credit)) draft = undefined;
+    if (before && (before.bill.payment_status !== "pending" || before.payments.length > 0 || before.credit))
+      draft = undefined;
     const wantsCustomer = rawCustomer !== undefined && rawCustomer !== null;
     if (wantsCustomer && customerId === null) throw notFound(MESSAGES.customerNotFound);
     const lines = (input.items ?? []).map(priceLine);
@@ -303,10 +352,19 @@ export async function completeBill(deps: BillingDeps, vendorId: number, input: C
       await q.repriceDraft(trx, vendorId, draft.id, priced.values, priced.lines);
       await settleRollups(trx, vendorId, before);
       const detail = await billDetail(trx, vendorId, draft.id);
-      return { statusCode: 200, body: billWriteBody(say("bill_updated", { number: detail.bill_number }), detail, priced.couponError) };
+      return {
+        statusCode: 200,
+        body: billWriteBody(say("bill_updated", { number: detail.bill_number }), detail, priced.couponError),
+      };
     }
-    const detail = newBillDetail(await q.insertBillWithLines(trx, vendorId, priced.values, priced.lines), context.vendor);
-    return { statusCode: 201, body: billWriteBody(say("bill_created", { number: detail.bill_number }), detail, priced.couponError) };
+    const detail = newBillDetail(
+      await q.insertBillWithLines(trx, vendorId, priced.values, priced.lines),
+      context.vendor,
+    );
+    return {
+      statusCode: 201,
+      body: billWriteBody(say("bill_created", { number: detail.bill_number }), detail, priced.couponError),
+    };
   });
 }
 
@@ -317,7 +375,9 @@ export async function duplicateBill(deps: BillingDeps, vendorId: number, rawId: 
   const at = deps.now();
   return deps.db.transaction().execute(async (trx) => {
     const source = await billDetail(trx, vendorId, id);
-    const lines = source.items.map((i) => priceLine({ name: i.name, price: i.price_paise, qty: Math.round(Number(i.qty) * 1000) }));
+    const lines = source.items.map((i) =>
+      priceLine({ name: i.name, price: i.price_paise, qty: Math.round(Number(i.qty) * 1000) }),
+    );
     // A customer deleted meanwhile makes the copy a walk-in bill.
     const context = await pricingContext(trx, vendorId, source.customer_id, lines, at);
     const priced = await priceBill(
@@ -335,16 +395,28 @@ export async function duplicateBill(deps: BillingDeps, vendorId: number, rawId: 
       at,
       null,
     );
-    const detail = newBillDetail(await q.insertBillWithLines(trx, vendorId, priced.values, priced.lines), context.vendor);
+    const detail = newBillDetail(
+      await q.insertBillWithLines(trx, vendorId, priced.values, priced.lines),
+      context.vendor,
+    );
     return {
       statusCode: 201,
-      body: billWriteBody(say("bill_duplicated", { number: detail.bill_number, source: source.bill_number }), detail, priced.couponError),
+      body: billWriteBody(
+        say("bill_duplicated", { number: detail.bill_number, source: source.bill_number }),
+        detail,
+        priced.couponError,
+      ),
     };
   });
 }
 
 /** POST /billing/{id}/void: final. Payments and collections stay listed as voided; a linked credit is written off. */
-export async function voidBill(deps: BillingDeps, vendorId: number, rawId: unknown, input: VoidBillParsed): Promise<VoidBillAnswer> {
+export async function voidBill(
+  deps: BillingDeps,
+  vendorId: number,
+  rawId: unknown,
+  input: VoidBillParsed,
+): Promise<VoidBillAnswer> {
   const id = parseId(rawId);
   if (id === null) throw notFound(MESSAGES.billNotFound);
   const at = deps.now();
@@ -354,7 +426,12 @@ export async function voidBill(deps: BillingDeps, vendorId: number, rawId: unkno
     if (before.bill.payment_status === "voided") throw conflict(MESSAGES.alreadyVoided);
     if (before.credit) await writeOffCredit(trx, vendorId, before.credit.id);
     await q.voidMovements(trx, vendorId, id, before.credit?.id ?? null);
-    await q.updateBill(trx, vendorId, id, { payment_status: "voided", voided_at: at, voided_by: vendorId, void_reason: input.reason });
+    await q.updateBill(trx, vendorId, id, {
+      payment_status: "voided",
+      voided_at: at,
+      voided_by: vendorId,
+      void_reason: input.reason,
+    });
     await settleRollups(trx, vendorId, before);
     const detail = await billDetail(trx, vendorId, id);
     return { message: say("bill_voided", { number: detail.bill_number }), billing: billingAnswer(detail) };
@@ -362,14 +439,22 @@ export async function voidBill(deps: BillingDeps, vendorId: number, rawId: unkno
 }
 
 const samePayments = (a: { method: string; amount_paise: number; utr_number: string | null }[], b: PaymentPart[]) =>
-  a.length === b.length && a.every((p, i) => p.method === b[i]!.method && p.amount_paise === b[i]!.amountPaise && p.utr_number === b[i]!.utrNumber);
+  a.length === b.length &&
+  a.every(
+    (p, i) => p.method === b[i]!.method && p.amount_paise === b[i]!.amountPaise && p.utr_number === b[i]!.utrNumber,
+  );
 
 /**
  * PUT /billing/{billId}/payment-method. Replaces the bill's payments (a repeat changes nothing) and settles
  * the bill when payments and a linked credit cover it; otherwise it stays pending and the message says why.
  * The body is parsed only once the bill is known and not voided: 404 and 409 come before 422.
  */
-export async function updatePaymentMethod(deps: BillingDeps, vendorId: number, rawId: unknown, body: unknown): Promise<PaymentMethodAnswer> {
+export async function updatePaymentMethod(
+  deps: BillingDeps,
+  vendorId: number,
+  rawId: unknown,
+  body: unknown,
+): Promise<PaymentMethodAnswer> {
   const id = parseId(rawId);
   if (id === null) throw notFound(MESSAGES.billNotFound);
   const at = deps.now();
@@ -390,12 +475,20 @@ export async function updatePaymentMethod(deps: BillingDeps, vendorId: number, r
 
     if (method === "credit") {
       if (bill.customer_id === null) throw invalid(MESSAGES.udhaarNeedsCustomer);
-      let credit = before.credit ? { totalPaise: before.credit.total_paise, remainingPaise: before.credit.remaining_paise } : null;
+      let credit = before.credit
+        ? { totalPaise: before.credit.total_paise, remainingPaise: before.credit.remaining_paise }
+        : null;
       if (credit && credit.totalPaise !== bill.final_paise) {
         throw conflict({ code: "bill_credit_rest_as_payment", params: { amount: formatRupees(credit.totalPaise) } });
       }
       if (!credit && bill.final_paise > 0) {
-        const created = await insertCredit(trx, { vendorId, customerId: bill.customer_id, billingId: bill.id, totalPaise: bill.final_paise, at });
+        const created = await insertCredit(trx, {
+          vendorId,
+          customerId: bill.customer_id,
+          billingId: bill.id,
+          totalPaise: bill.final_paise,
+          at,
+        });
         credit = { totalPaise: created.total_paise, remainingPaise: created.remaining_paise };
         creditAfter = created;
       }
@@ -420,7 +513,11 @@ export async function updatePaymentMethod(deps: BillingDeps, vendorId: number, r
         parts = due > 0 ? [{ method, amountPaise: due, utrNumber: topUtr }] : [];
       }
       if (!samePayments(before.payments, parts)) {
-        replacement = parts.map((p) => ({ method: p.method as ReceivedMethod, amountPaise: p.amountPaise, utrNumber: p.utrNumber }));
+        replacement = parts.map((p) => ({
+          method: p.method as ReceivedMethod,
+          amountPaise: p.amountPaise,
+          utrNumber: p.utrNumber,
+        }));
         if (before.payments.length > 0) await q.replacePayments(trx, vendorId, bill.id, [], at);
       }
       const utrs = [...new Set(parts.map((p) => p.utrNumber).filter((u): u is string => u !== null))];
@@ -445,9 +542,20 @@ export async function updatePaymentMethod(deps: BillingDeps, vendorId: number, r
           ? textOf(uncoveredMessage(paidPaise + creditTotal, settled.uncoveredPaise))
           : say("bill_payment_recorded", { number: bill.bill_number });
     }
-    const paymentsAfter = replacement ? replacement.map((p) => ({ method: p.method, amount_paise: p.amountPaise })) : payments;
-    const deltas = dailyDeltasWithListed(before.figures, figuresOf({ ...bill, ...changes }, paymentsAfter, creditAfter));
-    const written = await q.writePaymentChange(trx, vendorId, bill.id, { payments: replacement ?? [], at, bill: changes }, deltas);
+    const paymentsAfter = replacement
+      ? replacement.map((p) => ({ method: p.method, amount_paise: p.amountPaise }))
+      : payments;
+    const deltas = dailyDeltasWithListed(
+      before.figures,
+      figuresOf({ ...bill, ...changes }, paymentsAfter, creditAfter),
+    );
+    const written = await q.writePaymentChange(
+      trx,
+      vendorId,
+      bill.id,
+      { payments: replacement ?? [], at, bill: changes },
+      deltas,
+    );
     if (replacement) payments = written;
     const detail: q.BillDetailRow = { ...bill, ...changes, payments, credit: creditAfter ?? null };
     return { message, billing: billingAnswer(detail), transaction: transactionAnswer(detail) };
@@ -457,8 +565,13 @@ export async function updatePaymentMethod(deps: BillingDeps, vendorId: number, r
 /** GET /billing/{billNumber}/receipt. */
 export async function getReceipt(deps: BillingDeps, vendorId: number, rawNumber: unknown): Promise<ReceiptRecord> {
   const text = typeof rawNumber === "string" ? rawNumber.trim() : "";
-  const detail = isBillNumberText(text) ? await q.findBillDetailByNumber(deps.db, vendorId, text.toUpperCase()) : undefined;
-  if (!detail) throw notFound(isBillNumberText(text) ? message("bill_number_not_found", { number: text.toUpperCase() }) : "this_bill_not_found");
+  const detail = isBillNumberText(text)
+    ? await q.findBillDetailByNumber(deps.db, vendorId, text.toUpperCase())
+    : undefined;
+  if (!detail)
+    throw notFound(
+      isBillNumberText(text) ? message("bill_number_not_found", { number: text.toUpperCase() }) : "this_bill_not_found",
+    );
   return receiptAnswer(detail);
 }
 
@@ -501,7 +614,8 @@ export async function listBills(deps: BillingDeps, vendorId: number, input: Bill
   if (search.length > 100) throw invalid(message("search_too_long", { max: 100 }));
 
   const method = input.payment_method ? input.payment_method : null;
-  if (method !== null && !isPaymentMethod(method)) throw invalid(message("payment_method_filter_unknown", { value: shown(method) }));
+  if (method !== null && !isPaymentMethod(method))
+    throw invalid(message("payment_method_filter_unknown", { value: shown(method) }));
   const status = input.payment_status ? input.payment_status : null;
   if (status !== null && !isBillStatus(status)) {
     throw invalid(message("payment_status_filter_unknown", { value: shown(status) }));
@@ -534,7 +648,8 @@ export async function listBills(deps: BillingDeps, vendorId: number, input: Bill
   const { time_zone: timeZone } = await q.findVendorForBilling(deps.db, vendorId);
   // Without a search both figures come from the daily rollups, and a search alone from the per-customer ones:
   // no scan of the shop's bills.
-  const searchOnly = filters.method === null && filters.status === null && filters.dateFrom === null && filters.dateTo === null;
+  const searchOnly =
+    filters.method === null && filters.status === null && filters.dateFrom === null && filters.dateTo === null;
   let figures: q.ListFigures;
   let path: q.SearchPath = "index";
   if (filters.search !== null && searchOnly) {
@@ -545,7 +660,12 @@ export async function listBills(deps: BillingDeps, vendorId: number, input: Bill
   } else if (filters.search !== null) {
     figures = await q.listFiguresOfBills(deps.db, vendorId, timeZone, filters);
   } else {
-    figures = await q.listFiguresFromRollups(deps.db, vendorId, { dateFrom: filters.dateFrom, dateTo: filters.dateTo }, listRollupColumns(filters.status, filters.method));
+    figures = await q.listFiguresFromRollups(
+      deps.db,
+      vendorId,
+      { dateFrom: filters.dateFrom, dateTo: filters.dateTo },
+      listRollupColumns(filters.status, filters.method),
+    );
   }
   const total = figures.bills;
   const offset = (page - 1) * PER_PAGE;
@@ -566,4 +686,3 @@ export async function listBills(deps: BillingDeps, vendorId: number, input: Bill
     ignored_filters: ignored,
   };
 }
-

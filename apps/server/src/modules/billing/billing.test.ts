@@ -17,7 +17,14 @@ const withCustomer = (customerId: number, rest: Record<string, unknown>) => ({
 });
 
 async function complete(shop: Shop, body: Record<string, unknown>) {
-  const res = await shop.post("/api/billing/complete", { calculator_value: 0, payment_method: "upi", discount: 0, notes: "", coupon_code: "", ...body });
+  const res = await shop.post("/api/billing/complete", {
+    calculator_value: 0,
+    payment_method: "upi",
+    discount: 0,
+    notes: "",
+    coupon_code: "",
+    ...body,
+  });
   return { res, body: res.json() };
 }
 
@@ -25,7 +32,10 @@ describe("POST /billing/create (check an item)", () => {
   it("answers the normalised line and stores nothing", async () => {
     const shop = await makeShop(ctx);
     const serviceId = await shop.service("Haircut", 25_000);
-    const res = await shop.post("/api/billing/create", { items: [{ service_id: serviceId, name: " Haircut ", price: 250, qty: 2 }], calculator_value: 0 });
+    const res = await shop.post("/api/billing/create", {
+      items: [{ service_id: serviceId, name: " Haircut ", price: 250, qty: 2 }],
+      calculator_value: 0,
+    });
     expect(res.statusCode).toBe(200);
     expect(res.json().item).toEqual({ service_id: serviceId, name: "Haircut", price: 250, qty: 2, line_total: 500 });
     expect(await snapshot(ctx.db, shop.vendorId)).toMatchObject({ bills: [], days: [], sequence: [] });
@@ -33,12 +43,46 @@ describe("POST /billing/create (check an item)", () => {
 
   it.each<[string, Record<string, unknown>, string]>([
     ["a blank name", { name: "   ", price: 250, qty: 1 }, "Enter the item name."],
-    ["a price that was letters (null)", { name: "Tea", price: null, qty: 1 }, "Enter a price greater than 0 for the item, like 250 or 99.50."],
-    ["a price of 0", { name: "Tea", price: 0, qty: 1 }, "Enter a price greater than 0 for the item, like 250 or 99.50."],
-    ["a negative price", { name: "Tea", price: -5, qty: 1 }, "Enter a price greater than 0 for the item, like 250 or 99.50."],
-    ["a price that rounds to 0.00", { name: "Tea", price: 0.004, qty: 1 }, "Enter a price greater than 0 for the item, like 250 or 99.50."],
-    ["a price over the limit", { name: "Tea", price: 10_000_000.01, qty: 1 }, "Enter a price greater than 0 for the item, like 250 or 99.50."],
-    ["a quantity that was letters (null)", { name: "Tea", price: 10, qty: null }, "Quantity must be a number greater than 0."],
+    [
+      "a price that was letters (null)",
+      { name: "Tea", price: null, qty: 1 },
+      "Enter a price greater than 0 for the item, like 250 or 99.50.",
+    ],
+    [
+      "a price of 0",
+      { name: "Tea", price: 0, qty: 1 },
+      "Enter a price greater than 0 for the item, like 250 or 99.50.",
+    ],
+    [
+      "a negative price",
+      { name: "Tea", price: -5, qty: 1 },
+      "Enter a price greater than 0 for the item, like 250 or 99.50.",
+    ],
+    [
+      "a price that rounds to 0.00",
+      { name: "Tea", price: 0.004, qty: 1 },
+      "Enter a price greater than 0 for the item, like 250 or 99.50.",
+    ],
+    [
+      "a price over the limit",
+      { name: "Tea", price: 10_000_000.01, qty: 1 },
+      "A price can be at most ₹1,00,00,000.00.",
+    ],
+    [
+      "a line that comes to ₹0.00",
+      { name: "Tea", price: 1, qty: 0.001 },
+      "This item comes to ₹0.00. Raise the price or the quantity.",
+    ],
+    [
+      "a line that comes to ₹0.00 at a higher price",
+      { name: "Tea", price: 4.99, qty: 0.001 },
+      "This item comes to ₹0.00. Raise the price or the quantity.",
+    ],
+    [
+      "a quantity that was letters (null)",
+      { name: "Tea", price: 10, qty: null },
+      "Quantity must be a number greater than 0.",
+    ],
     ["a quantity of 0", { name: "Tea", price: 10, qty: 0 }, "Quantity must be a number greater than 0."],
     ["a negative quantity", { name: "Tea", price: 10, qty: -1 }, "Quantity must be a number greater than 0."],
     ["a quantity over 10,000", { name: "Tea", price: 10, qty: 10_001 }, "Quantity must be a number greater than 0."],
@@ -55,7 +99,11 @@ describe("POST /billing/create (check an item)", () => {
     const other = await makeShop(ctx);
     const foreign = await other.service("Haircut", 25_000);
     const line = { name: "Tea", price: 10, qty: 1 };
-    for (const body of [{ items: [line, line], calculator_value: 0 }, { items: [], calculator_value: 0 }, { items: [line], calculator_value: 5 }]) {
+    for (const body of [
+      { items: [line, line], calculator_value: 0 },
+      { items: [], calculator_value: 0 },
+      { items: [line], calculator_value: 5 },
+    ]) {
       const res = await shop.post("/api/billing/create", body);
       expect(res.statusCode).toBe(422);
       expect(res.json().message).toBe("Send one item line and calculator_value 0.");
@@ -63,7 +111,10 @@ describe("POST /billing/create (check an item)", () => {
     const gone = await shop.service("Old", 100);
     await ctx.db.updateTable("services").set({ deleted_at: new Date() }).where("id", "=", gone).execute();
     for (const serviceId of [foreign, gone, "abc"]) {
-      const res = await shop.post("/api/billing/create", { items: [{ ...line, service_id: serviceId }], calculator_value: 0 });
+      const res = await shop.post("/api/billing/create", {
+        items: [{ ...line, service_id: serviceId }],
+        calculator_value: 0,
+      });
       expect(res.statusCode).toBe(404);
       expect(res.json().message).toBe("This service no longer exists. Pick it again or type the item.");
     }
@@ -75,7 +126,10 @@ describe("POST /billing/complete", () => {
     const shop = await makeShop(ctx, { name: "Ravi's Salon", upi_id: "ravi@okbank" });
     const customerId = await shop.customer({ name: "Asha", phone: "9876500001", address: "1 Lake Road" });
     const serviceId = await shop.service("Haircut", 25_000);
-    const { res, body } = await complete(shop, withCustomer(customerId, { items: items([" Haircut", 250, 2], ["Oil", 99.5, 1.5]), notes: "  Regular " }));
+    const { res, body } = await complete(
+      shop,
+      withCustomer(customerId, { items: items([" Haircut", 250, 2], ["Oil", 99.5, 1.5]), notes: "  Regular " }),
+    );
     expect(res.statusCode).toBe(201);
     expect(body).toMatchObject({ message: "Bill INV-000001 created.", id: body.billing.id, bill_number: "INV-000001" });
     expect(body.billing).toMatchObject({
@@ -113,8 +167,17 @@ describe("POST /billing/complete", () => {
   it.each<[string, (s: Shop, customerId: number) => Promise<Record<string, unknown>>, Record<string, string | null>]>([
     [
       "items 500 + 300 with a 10 % coupon",
-      async (s, c) => (await s.coupon({ code: "TENOFF" }), withCustomer(c, { items: items(["A", 500], ["B", 300]), coupon_code: "TENOFF", discount: 80 })),
-      { total_amount: "800.00", coupon_discount: "80.00", discount: "0.00", final_amount: "720.00", coupon_code: "TENOFF" },
+      async (s, c) => (
+        await s.coupon({ code: "TENOFF" }),
+        withCustomer(c, { items: items(["A", 500], ["B", 300]), coupon_code: "TENOFF", discount: 80 })
+      ),
+      {
+        total_amount: "800.00",
+        coupon_discount: "80.00",
+        discount: "0.00",
+        final_amount: "720.00",
+        coupon_code: "TENOFF",
+      },
     ],
     [
       "calculator 60 with a flat 100 coupon (the device sends 100 as its discount)",
@@ -122,11 +185,20 @@ describe("POST /billing/complete", () => {
         await s.coupon({ code: "FLAT100", discount_type: "flat", discount_value: 10_000 }),
         withCustomer(c, { calculator_value: 60, coupon_code: "flat100", discount: 100 })
       ),
-      { total_amount: "60.00", coupon_discount: "60.00", discount: "0.00", final_amount: "0.00", coupon_code: "FLAT100" },
+      {
+        total_amount: "60.00",
+        coupon_discount: "60.00",
+        discount: "0.00",
+        final_amount: "0.00",
+        coupon_code: "FLAT100",
+      },
     ],
     [
       "items 1000 while the calculator held 200, 10 % coupon",
-      async (s, c) => (await s.coupon({ code: "TENOFF" }), withCustomer(c, { items: items(["A", 1000]), coupon_code: "TENOFF", discount: 120 })),
+      async (s, c) => (
+        await s.coupon({ code: "TENOFF" }),
+        withCustomer(c, { items: items(["A", 1000]), coupon_code: "TENOFF", discount: 120 })
+      ),
       { total_amount: "1000.00", coupon_discount: "100.00", final_amount: "900.00" },
     ],
     [
@@ -144,7 +216,13 @@ describe("POST /billing/complete", () => {
         await s.coupon({ code: "DIWALI50", end_date: "2025-03-01" }),
         withCustomer(c, { items: items(["A", 1000]), coupon_code: "DIWALI50", discount: 100 })
       ),
-      { coupon_discount: "0.00", discount: "0.00", final_amount: "1000.00", coupon_code: null, coupon_error: "Coupon DIWALI50 expired on 2025-03-01." },
+      {
+        coupon_discount: "0.00",
+        discount: "0.00",
+        final_amount: "1000.00",
+        coupon_code: null,
+        coupon_error: "Coupon DIWALI50 expired on 2025-03-01.",
+      },
     ],
     [
       "an unknown coupon",
@@ -155,6 +233,19 @@ describe("POST /billing/complete", () => {
       "a plain discount without a coupon code",
       async (_s, c) => withCustomer(c, { items: items(["A", 1000]), discount: 49.995 }),
       { discount: "50.00", final_amount: "950.00" },
+    ],
+    [
+      "a plain discount of all that the membership leaves",
+      async (s, c) => (
+        await s.membership(c, { discount_type: "percentage", discount_value: 1000 }),
+        withCustomer(c, { items: items(["A", 1000]), discount: 900 })
+      ),
+      { membership_discount: "100.00", discount: "900.00", final_amount: "0.00" },
+    ],
+    [
+      "a line of ₹1 × 0.005, which rounds up to a paisa",
+      async (_s, c) => withCustomer(c, { items: items(["A", 1, 0.005]) }),
+      { total_amount: "0.01", final_amount: "0.01" },
     ],
   ])("prices %s", async (_label, build, expected) => {
     const shop = await makeShop(ctx);
@@ -167,27 +258,99 @@ describe("POST /billing/complete", () => {
 
   it("makes a walk-in bill from the three members the wizard sends without a customer", async () => {
     const shop = await makeShop(ctx);
-    const res = await shop.post("/api/billing/complete", { calculator_value: 450, payment_method: "cash", discount: 0, notes: "", coupon_code: "" });
+    const res = await shop.post("/api/billing/complete", {
+      calculator_value: 450,
+      payment_method: "cash",
+      discount: 0,
+      notes: "",
+      coupon_code: "",
+    });
     expect(res.statusCode).toBe(201);
-    expect(res.json().billing).toMatchObject({ customer: null, customer_name: null, items: [], total_amount: "450.00", calculator_value: "450.00" });
+    expect(res.json().billing).toMatchObject({
+      customer: null,
+      customer_name: null,
+      items: [],
+      total_amount: "450.00",
+      calculator_value: "450.00",
+    });
   });
 
   it.each<[string, Record<string, unknown>, number, string]>([
     ["nothing to bill", { calculator_value: 0 }, 422, "Add at least one item or enter an amount."],
     ["an empty item list", { items: [], calculator_value: 0 }, 422, "Add at least one item or enter an amount."],
-    ["items and an amount", { items: items(["A", 10]), calculator_value: 5 }, 422, "Send either items or a calculator amount, not both."],
-    ["a bad line", { items: [{ name: "A", price: null, qty: 1 }] }, 422, "Enter a price greater than 0 for the item, like 250 or 99.50."],
+    [
+      "items and an amount",
+      { items: items(["A", 10]), calculator_value: 5 },
+      422,
+      "Send either items or a calculator amount, not both.",
+    ],
+    [
+      "a bad line",
+      { items: [{ name: "A", price: null, qty: 1 }] },
+      422,
+      "Enter a price greater than 0 for the item, like 250 or 99.50.",
+    ],
     ["an amount that was NaN", { calculator_value: null }, 422, "The amount must be a number from 0.01 to 10,000,000."],
     ["a negative amount", { calculator_value: -1 }, 422, "The amount must be a number from 0.01 to 10,000,000."],
-    ["an amount over the limit", { calculator_value: 10_000_000.01 }, 422, "The amount must be a number from 0.01 to 10,000,000."],
-    ["lines over the limit together", { items: items(["A", 10_000_000, 2]) }, 422, "The bill total can be at most ₹1,00,00,000.00."],
+    [
+      "an amount over the limit",
+      { calculator_value: 10_000_000.01 },
+      422,
+      "The amount must be a number from 0.01 to 10,000,000.",
+    ],
+    [
+      "lines over the limit together",
+      { items: items(["A", 10_000_000, 2]) },
+      422,
+      "The bill total can be at most ₹1,00,00,000.00.",
+    ],
     ["an unknown method", { calculator_value: 5, payment_method: "bitcoin" }, 422, "Unknown payment method."],
     ["a discount that was NaN", { calculator_value: 5, discount: null }, 422, "Discount must be 0 or more."],
     ["a negative discount", { calculator_value: 5, discount: -1 }, 422, "Discount must be 0 or more."],
+    [
+      "a discount above the bill",
+      { calculator_value: 100, discount: 100.01 },
+      422,
+      "The discount cannot be more than the bill, ₹100.00.",
+    ],
+    [
+      "a discount of 1e308",
+      { calculator_value: 5, discount: 1e308 },
+      422,
+      "The discount cannot be more than the bill, ₹5.00.",
+    ],
+    [
+      "a discount above the bill of lines",
+      { items: items(["A", 50, 2]), discount: 101 },
+      422,
+      "The discount cannot be more than the bill, ₹100.00.",
+    ],
+    [
+      "a line that comes to ₹0.00",
+      { items: [{ name: "A", price: 1, qty: 0.001 }] },
+      422,
+      "This item comes to ₹0.00. Raise the price or the quantity.",
+    ],
+    ["a price over the limit", { items: items(["A", 10_000_000.01]) }, 422, "A price can be at most ₹1,00,00,000.00."],
     ["long notes", { calculator_value: 5, notes: "x".repeat(501) }, 422, "Notes can have at most 500 characters."],
-    ["notes with a control character", { calculator_value: 5, notes: "a\u0007b" }, 422, "Notes cannot contain control characters."],
-    ["the wizard's customer fallback 1 (another shop's id)", { calculator_value: 5, customer_id: 1 }, 404, "Customer not found. Pick the customer again."],
-    ["a customer id that is not an id", { calculator_value: 5, customer_id: "abc" }, 404, "Customer not found. Pick the customer again."],
+    [
+      "notes with a control character",
+      { calculator_value: 5, notes: "a\u0007b" },
+      422,
+      "Notes cannot contain control characters.",
+    ],
+    [
+      "the wizard's customer fallback 1 (another shop's id)",
+      { calculator_value: 5, customer_id: 1 },
+      404,
+      "Customer not found. Pick the customer again.",
+    ],
+    [
+      "a customer id that is not an id",
+      { calculator_value: 5, customer_id: "abc" },
+      404,
+      "Customer not found. Pick the customer again.",
+    ],
   ])("refuses %s and writes nothing", async (_label, body, status, message) => {
     const shop = await makeShop(ctx);
     await complete(shop, { calculator_value: 10 });
@@ -204,7 +367,11 @@ describe("POST /billing/complete", () => {
     const first = (await complete(shop, { items: items(["A", 100]) })).body;
     const again = await complete(shop, { items: items(["A", 100], ["B", 50]), bill_id: first.billing.id });
     expect(again.res.statusCode).toBe(200);
-    expect(again.body.billing).toMatchObject({ id: first.billing.id, bill_number: "INV-000001", total_amount: "150.00" });
+    expect(again.body.billing).toMatchObject({
+      id: first.billing.id,
+      bill_number: "INV-000001",
+      total_amount: "150.00",
+    });
     expect(again.body.billing.items.map((i: { name: string }) => i.name)).toEqual(["A", "B"]);
     expect(await countRows(ctx.db, "bills", shop.vendorId)).toBe(1);
 
@@ -222,7 +389,9 @@ describe("POST /billing/complete", () => {
 
   it("hands out 50 distinct consecutive numbers to 50 parallel requests", async () => {
     const shop = await makeShop(ctx);
-    const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => complete(shop, { calculator_value: i + 1 })));
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => complete(shop, { calculator_value: i + 1 })),
+    );
     expect(answers.every((a) => a.res.statusCode === 201)).toBe(true);
     const numbers = answers.map((a) => a.body.bill_number as string).sort();
     expect(numbers).toEqual(Array.from({ length: 50 }, (_, i) => `INV-${String(i + 1).padStart(6, "0")}`));
@@ -252,7 +421,12 @@ describe("PUT /billing/{billId}/payment-method", () => {
     const first = await put();
     expect(first.statusCode).toBe(200);
     expect(first.json().billing).toMatchObject({ payment_status: "paid", payment_method: "cash", utr_number: null });
-    expect(first.json().transaction).toMatchObject({ method: "cash", amount: "900.00", status: "completed", ref_id: expect.stringMatching(/^TXN-\d{6,}$/) });
+    expect(first.json().transaction).toMatchObject({
+      method: "cash",
+      amount: "900.00",
+      status: "completed",
+      ref_id: expect.stringMatching(/^TXN-\d{6,}$/),
+    });
     const second = await put();
     expect(second.json().transaction.id).toBe(first.json().transaction.id);
     expect(await countRows(ctx.db, "bill_payments", shop.vendorId)).toBe(1);
@@ -287,7 +461,9 @@ describe("PUT /billing/{billId}/payment-method", () => {
     const customerId = await shop.customer();
     await shop.coupon({ code: "FLAT100", discount_type: "flat", discount_value: 10_000 });
     // Proceeded while "upi" was selected; the vendor then confirmed with cash.
-    const bill = (await complete(shop, withCustomer(customerId, { calculator_value: 60, coupon_code: "FLAT100", discount: 100 }))).body.billing;
+    const bill = (
+      await complete(shop, withCustomer(customerId, { calculator_value: 60, coupon_code: "FLAT100", discount: 100 }))
+    ).body.billing;
     expect(bill).toMatchObject({ final_amount: "0.00", payment_method: "upi" });
     const res = await shop.put(`/api/billing/${bill.id}/payment-method`, { payment_method: "cash", utr_number: "" });
     expect(res.statusCode).toBe(200);
@@ -301,11 +477,16 @@ describe("PUT /billing/{billId}/payment-method", () => {
     const a = (await complete(shop, { calculator_value: 100 })).body.billing;
     const b = (await complete(shop, { calculator_value: 200 })).body.billing;
     const utr = ` UTR\u0000${"9".repeat(70)} `;
-    const first = (await shop.put(`/api/billing/${a.id}/payment-method`, { payment_method: "upi", utr_number: utr })).json();
+    const first = (
+      await shop.put(`/api/billing/${a.id}/payment-method`, { payment_method: "upi", utr_number: utr })
+    ).json();
     expect(first.billing.utr_number).toBe(`UTR${"9".repeat(61)}`);
     expect(first.billing.utr_reused).toBe(false);
     expect(first.transaction.ref_id).toBe(first.billing.utr_number);
-    const second = await shop.put(`/api/billing/${b.id}/payment-method`, { payment_method: "upi", utr_number: first.billing.utr_number });
+    const second = await shop.put(`/api/billing/${b.id}/payment-method`, {
+      payment_method: "upi",
+      utr_number: first.billing.utr_number,
+    });
     expect(second.statusCode).toBe(200);
     expect(second.json().billing).toMatchObject({ payment_status: "paid", utr_reused: true });
   });
@@ -331,7 +512,11 @@ describe("PUT /billing/{billId}/payment-method", () => {
         { method: "upi", amount: 666.6700000000001, utr_number: "123456789012" },
       ],
     });
-    expect(split.json().billing).toMatchObject({ payment_status: "paid", payment_method: "cash", utr_number: "123456789012" });
+    expect(split.json().billing).toMatchObject({
+      payment_status: "paid",
+      payment_method: "cash",
+      utr_number: "123456789012",
+    });
     expect(split.json().billing.payments.map((p: { method: string; amount: string }) => [p.method, p.amount])).toEqual([
       ["cash", "333.33"],
       ["upi", "666.67"],
@@ -346,13 +531,20 @@ describe("PUT /billing/{billId}/payment-method", () => {
     const bill = (await complete(shop, withCustomer(customerId, { calculator_value: 700 }))).body.billing;
     const res = await shop.put(`/api/billing/${bill.id}/payment-method`, { payment_method: "credit", utr_number: "" });
     expect(res.statusCode).toBe(200);
-    expect(res.json().billing).toMatchObject({ payment_status: "credit", payment_method: "credit", credit: { total_amount: "700.00" } });
+    expect(res.json().billing).toMatchObject({
+      payment_status: "credit",
+      payment_method: "credit",
+      credit: { total_amount: "700.00" },
+    });
     await shop.put(`/api/billing/${bill.id}/payment-method`, { payment_method: "credit", utr_number: "" });
     expect(await countRows(ctx.db, "credits", shop.vendorId)).toBe(1);
 
     const walkIn = (await complete(shop, { calculator_value: 50 })).body.billing;
     const before = await snapshot(ctx.db, shop.vendorId);
-    const refused = await shop.put(`/api/billing/${walkIn.id}/payment-method`, { payment_method: "credit", utr_number: "" });
+    const refused = await shop.put(`/api/billing/${walkIn.id}/payment-method`, {
+      payment_method: "credit",
+      utr_number: "",
+    });
     expect(refused.statusCode).toBe(422);
     expect(refused.json().message).toBe("A customer is needed to record Udhaar.");
     expect(await snapshot(ctx.db, shop.vendorId)).toEqual(before);
@@ -363,10 +555,26 @@ describe("PUT /billing/{billId}/payment-method", () => {
     ["an empty method", { payment_method: "", utr_number: "" }, "Choose how the bill was paid."],
     ["an unknown method", { payment_method: "bitcoin", utr_number: "" }, "Choose how the bill was paid."],
     ["no method", { utr_number: "" }, "Choose how the bill was paid."],
-    ["a payment without a method", { payment_method: "cash", payments: [{ method: "", amount: 5 }] }, "Each payment needs a method and an amount greater than 0."],
-    ["a payment of null", { payment_method: "cash", payments: [{ method: "cash", amount: null }] }, "Each payment needs a method and an amount greater than 0."],
-    ["a payment of 0", { payment_method: "cash", payments: [{ method: "cash", amount: 0 }] }, "Each payment needs a method and an amount greater than 0."],
-    ["a credit payment", { payment_method: "cash", payments: [{ method: "credit", amount: 5 }] }, "Record the Udhaar part as a credit, not as a payment."],
+    [
+      "a payment without a method",
+      { payment_method: "cash", payments: [{ method: "", amount: 5 }] },
+      "Each payment needs a method and an amount greater than 0.",
+    ],
+    [
+      "a payment of null",
+      { payment_method: "cash", payments: [{ method: "cash", amount: null }] },
+      "Each payment needs a method and an amount greater than 0.",
+    ],
+    [
+      "a payment of 0",
+      { payment_method: "cash", payments: [{ method: "cash", amount: 0 }] },
+      "Each payment needs a method and an amount greater than 0.",
+    ],
+    [
+      "a credit payment",
+      { payment_method: "cash", payments: [{ method: "credit", amount: 5 }] },
+      "Record the Udhaar part as a credit, not as a payment.",
+    ],
   ])("refuses %s and the bill stays pending", async (_label, body, message) => {
     const shop = await makeShop(ctx);
     const bill = (await complete(shop, { calculator_value: 10 })).body.billing;
@@ -383,19 +591,32 @@ describe("POST /billing/{id}/void", () => {
     const shop = await makeShop(ctx);
     const customerId = await shop.customer();
     const couponId = await shop.coupon({ code: "ONCE", usage_limit: 1 });
-    const bill = (await complete(shop, withCustomer(customerId, { calculator_value: 500, coupon_code: "ONCE" }))).body.billing;
+    const bill = (await complete(shop, withCustomer(customerId, { calculator_value: 500, coupon_code: "ONCE" }))).body
+      .billing;
     await shop.put(`/api/billing/${bill.id}/payment-method`, { payment_method: "cash", utr_number: "" });
-    const usedUp = (await complete(shop, withCustomer(customerId, { calculator_value: 500, coupon_code: "ONCE" }))).body.billing;
+    const usedUp = (await complete(shop, withCustomer(customerId, { calculator_value: 500, coupon_code: "ONCE" }))).body
+      .billing;
     expect(usedUp.coupon_error).toBe("Coupon ONCE has been used up (1 of 1 uses).");
 
     const res = await shop.post(`/api/billing/${bill.id}/void`, { reason: " Wrong amount\nentered " });
     expect(res.statusCode).toBe(200);
     expect(res.json().message).toBe(`Bill ${bill.bill_number} has been voided.`);
-    expect(res.json().billing).toMatchObject({ payment_status: "voided", void_reason: "Wrong amount\nentered", payments: [{ status: "voided" }] });
-    const day = await ctx.db.selectFrom("daily_sales").selectAll().where("vendor_id", "=", shop.vendorId).executeTakeFirstOrThrow();
+    expect(res.json().billing).toMatchObject({
+      payment_status: "voided",
+      void_reason: "Wrong amount\nentered",
+      payments: [{ status: "voided" }],
+    });
+    const day = await ctx.db
+      .selectFrom("daily_sales")
+      .selectAll()
+      .where("vendor_id", "=", shop.vendorId)
+      .executeTakeFirstOrThrow();
     expect(day).toMatchObject({ counted_bills: 0, sales_paise: 0, voided_bills: 1 });
-    expect(await ctx.db.selectFrom("bills").select("coupon_id").where("id", "=", bill.id).executeTakeFirst()).toEqual({ coupon_id: couponId });
-    const again = (await complete(shop, withCustomer(customerId, { calculator_value: 500, coupon_code: "ONCE" }))).body.billing;
+    expect(await ctx.db.selectFrom("bills").select("coupon_id").where("id", "=", bill.id).executeTakeFirst()).toEqual({
+      coupon_id: couponId,
+    });
+    const again = (await complete(shop, withCustomer(customerId, { calculator_value: 500, coupon_code: "ONCE" }))).body
+      .billing;
     expect(again.coupon_discount).toBe("50.00");
 
     const twice = await shop.post(`/api/billing/${bill.id}/void`, { reason: "Again" });
@@ -407,14 +628,17 @@ describe("POST /billing/{id}/void", () => {
     await expectConsistentBooks(ctx.db, shop.vendorId);
   });
 
-  it.each([[{}], [{ reason: "   " }], [{ reason: "x".repeat(501) }], [{ reason: 5 }]])("refuses the reason %j", async (body) => {
-    const shop = await makeShop(ctx);
-    const bill = (await complete(shop, { calculator_value: 10 })).body.billing;
-    const res = await shop.post(`/api/billing/${bill.id}/void`, body);
-    expect(res.statusCode).toBe(422);
-    expect(res.json().message).toBe("Enter a reason for voiding (up to 500 characters).");
-    expect((await shop.get("/api/billing/INV-000001/receipt")).json().payment_status).toBe("pending");
-  });
+  it.each([[{}], [{ reason: "   " }], [{ reason: "x".repeat(501) }], [{ reason: 5 }]])(
+    "refuses the reason %j",
+    async (body) => {
+      const shop = await makeShop(ctx);
+      const bill = (await complete(shop, { calculator_value: 10 })).body.billing;
+      const res = await shop.post(`/api/billing/${bill.id}/void`, body);
+      expect(res.statusCode).toBe(422);
+      expect(res.json().message).toBe("Enter a reason for voiding (up to 500 characters).");
+      expect((await shop.get("/api/billing/INV-000001/receipt")).json().payment_status).toBe("pending");
+    },
+  );
 });
 
 describe("receipt, share links and duplicates", () => {
@@ -453,7 +677,9 @@ describe("receipt, share links and duplicates", () => {
     const customerId = await shop.customer({ name: "Asha", phone: "9876500003" });
     const bill = (await complete(shop, withCustomer(customerId, { items: items(["Tea", 10, 2]) }))).body.billing;
     const links = (await shop.post(`/api/billing/${bill.id}/share`)).json();
-    expect(links.whatsapp.startsWith("whatsapp://send?phone=919876500003&text=A%26B%20Stores%0ABill%20INV-000001")).toBe(true);
+    expect(
+      links.whatsapp.startsWith("whatsapp://send?phone=919876500003&text=A%26B%20Stores%0ABill%20INV-000001"),
+    ).toBe(true);
     expect(links.sms.startsWith("sms:+919876500003?body=")).toBe(true);
     expect(links.share_text.split("\n").slice(2)).toEqual([
       "2 × Tea – ₹20.00",
@@ -477,8 +703,17 @@ describe("receipt, share links and duplicates", () => {
     const shop = await makeShop(ctx);
     const customerId = await shop.customer({ name: "Asha" });
     const couponId = await shop.coupon({ code: "TENOFF" });
-    const source = (await complete(shop, withCustomer(customerId, { items: items(["Cut", 200, 2]), coupon_code: "TENOFF", notes: "Sunday", payment_method: "card" })))
-      .body.billing;
+    const source = (
+      await complete(
+        shop,
+        withCustomer(customerId, {
+          items: items(["Cut", 200, 2]),
+          coupon_code: "TENOFF",
+          notes: "Sunday",
+          payment_method: "card",
+        }),
+      )
+    ).body.billing;
     await shop.put(`/api/billing/${source.id}/payment-method`, { payment_method: "card" });
     await shop.post(`/api/billing/${source.id}/void`, { reason: "Typo" });
 
@@ -498,7 +733,12 @@ describe("receipt, share links and duplicates", () => {
     await ctx.db.updateTable("coupons").set({ status: "inactive" }).where("id", "=", couponId).execute();
     await ctx.db.updateTable("customers").set({ deleted_at: new Date() }).where("id", "=", customerId).execute();
     const second = (await shop.post(`/api/billing/${source.id}/duplicate`)).json().billing;
-    expect(second).toMatchObject({ customer: null, coupon_discount: "0.00", final_amount: "400.00", coupon_error: "Coupon TENOFF is inactive." });
+    expect(second).toMatchObject({
+      customer: null,
+      coupon_discount: "0.00",
+      final_amount: "400.00",
+      coupon_error: "Coupon TENOFF is inactive.",
+    });
     await expectConsistentBooks(ctx.db, shop.vendorId);
   });
 });
@@ -510,9 +750,19 @@ describe("GET /billing/list", () => {
     const page1 = (await shop.get("/api/billing/list?page=1")).json();
     expect(page1).toMatchObject({ total: 23, current_page: 1, last_page: 2, per_page: 20, ignored_filters: [] });
     expect(page1.data).toHaveLength(20);
-    expect(page1.data[0]).toMatchObject({ bill_number: "INV-000023", final_amount: "23.00", discount: "0.00", customer: null, items: [] });
+    expect(page1.data[0]).toMatchObject({
+      bill_number: "INV-000023",
+      final_amount: "23.00",
+      discount: "0.00",
+      customer: null,
+      items: [],
+    });
     const page2 = (await shop.get("/api/billing/list?page=2")).json();
-    expect(page2.data.map((b: { bill_number: string }) => b.bill_number)).toEqual(["INV-000003", "INV-000002", "INV-000001"]);
+    expect(page2.data.map((b: { bill_number: string }) => b.bill_number)).toEqual([
+      "INV-000003",
+      "INV-000002",
+      "INV-000001",
+    ]);
     const beyond = (await shop.get("/api/billing/list?page=7")).json();
     expect(beyond).toMatchObject({ data: [], current_page: 7, last_page: 2, total: 23 });
     const empty = (await (await makeShop(ctx)).get("/api/billing/list")).json();
@@ -525,9 +775,13 @@ describe("GET /billing/list", () => {
     const ravi = await shop.customer({ name: "Ravi", phone: "9123400000" });
     const paid = (await complete(shop, withCustomer(asha, { calculator_value: 100 }))).body.billing;
     await shop.put(`/api/billing/${paid.id}/payment-method`, { payment_method: "cash" });
-    const split = (await complete(shop, withCustomer(ravi, { calculator_value: 1000, payment_method: "upi" }))).body.billing;
+    const split = (await complete(shop, withCustomer(ravi, { calculator_value: 1000, payment_method: "upi" }))).body
+      .billing;
     await shop.post("/api/credits/create", { customer_id: ravi, total_amount: 400, billing_id: split.id });
-    await shop.put(`/api/billing/${split.id}/payment-method`, { payment_method: "upi", payments: [{ method: "upi", amount: 600 }] });
+    await shop.put(`/api/billing/${split.id}/payment-method`, {
+      payment_method: "upi",
+      payments: [{ method: "upi", amount: 600 }],
+    });
     await complete(shop, { calculator_value: 5, payment_method: "card" });
 
     const numbers = async (query: string) => {
@@ -552,7 +806,11 @@ describe("GET /billing/list", () => {
     expect(await numbers("search=nobody")).toEqual([]);
     expect(await numbers("search=ravi&payment_status=paid")).toEqual([]);
     const row = (await shop.get("/api/billing/list?payment_method=credit")).json().data[0];
-    expect(row).toMatchObject({ payment_status: "credit", customer: { id: ravi, name: "Ravi", phone: "9123400000" }, final_amount: "1000.00" });
+    expect(row).toMatchObject({
+      payment_status: "credit",
+      customer: { id: ravi, name: "Ravi", phone: "9123400000" },
+      final_amount: "1000.00",
+    });
     await expectConsistentBooks(ctx.db, shop.vendorId);
   });
 
@@ -563,14 +821,22 @@ describe("GET /billing/list", () => {
       const bill = (await complete(shop, { calculator_value: 10, payment_method: "cash" })).body.billing;
       await shop.put(`/api/billing/${bill.id}/payment-method`, { payment_method: "cash" });
     }
-    const split = (await complete(shop, withCustomer(ravi, { calculator_value: 1000, payment_method: "upi" }))).body.billing;
+    const split = (await complete(shop, withCustomer(ravi, { calculator_value: 1000, payment_method: "upi" }))).body
+      .billing;
     await shop.post("/api/credits/create", { customer_id: ravi, total_amount: 400, billing_id: split.id });
-    await shop.put(`/api/billing/${split.id}/payment-method`, { payment_method: "upi", payments: [{ method: "upi", amount: 600 }] });
+    await shop.put(`/api/billing/${split.id}/payment-method`, {
+      payment_method: "upi",
+      payments: [{ method: "upi", amount: 600 }],
+    });
     await complete(shop, { calculator_value: 5, payment_method: "card" });
     const voided = (await complete(shop, { calculator_value: 50, payment_method: "upi" })).body.billing;
     await shop.put(`/api/billing/${voided.id}/payment-method`, { payment_method: "upi" });
     await shop.post(`/api/billing/${voided.id}/void`, { reason: "Wrong amount" });
-    const { local_date: today } = await ctx.db.selectFrom("bills").select("local_date").where("id", "=", split.id).executeTakeFirstOrThrow();
+    const { local_date: today } = await ctx.db
+      .selectFrom("bills")
+      .select("local_date")
+      .where("id", "=", split.id)
+      .executeTakeFirstOrThrow();
     const yesterday = new Date(Date.parse(`${today}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
 
     for (const [query, total, revenue] of [
@@ -631,7 +897,9 @@ describe("tenant isolation", () => {
     const a = await makeShop(ctx, { name: "Marker Shop A" });
     const b = await makeShop(ctx);
     const customerId = await a.customer({ name: "Marker Customer" });
-    const bill = (await complete(a, withCustomer(customerId, { items: items(["Marker Item", 10]), notes: "Marker note" }))).body.billing;
+    const bill = (
+      await complete(a, withCustomer(customerId, { items: items(["Marker Item", 10]), notes: "Marker note" }))
+    ).body.billing;
     const before = await snapshot(ctx.db, a.vendorId);
     const attempts = [
       b.get(`/api/billing/${bill.bill_number}/receipt`),

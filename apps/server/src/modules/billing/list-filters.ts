@@ -38,11 +38,13 @@ export function classifyDateFilter(text: string): DateFilter {
   return { kind: "invalid" };
 }
 
-const isCountedStatus = (status: BillStatus | null): status is CountedStatus => status === "paid" || status === "credit";
+const isCountedStatus = (status: BillStatus | null): status is CountedStatus =>
+  status === "paid" || status === "credit";
 
 /** The daily_sales columns that hold an unsearched query's count and its Revenue (summed; none gives 0). */
 export interface ListRollupColumns {
-  count: "all_bills" | `${BillStatus}_bills` | `method_${PaymentMethod}_bills` | `listed_${BillStatus}_${PaymentMethod}`;
+  count:
+    "all_bills" | `${BillStatus}_bills` | `method_${PaymentMethod}_bills` | `listed_${BillStatus}_${PaymentMethod}`;
   revenue: ("sales_paise" | `revenue_${CountedStatus}_paise` | `revenue_${CountedStatus}_${PaymentMethod}_paise`)[];
 }
 
@@ -53,9 +55,16 @@ export interface ListRollupColumns {
  */
 export function listRollupColumns(status: BillStatus | null, method: PaymentMethod | null): ListRollupColumns {
   if (status && method) {
-    return { count: `listed_${status}_${method}`, revenue: isCountedStatus(status) ? [`revenue_${status}_${method}_paise`] : [] };
+    return {
+      count: `listed_${status}_${method}`,
+      revenue: isCountedStatus(status) ? [`revenue_${status}_${method}_paise`] : [],
+    };
   }
   if (status) return { count: `${status}_bills`, revenue: isCountedStatus(status) ? [`revenue_${status}_paise`] : [] };
-  if (method) return { count: `method_${method}_bills`, revenue: [`revenue_paid_${method}_paise`, `revenue_credit_${method}_paise`] };
+  if (method)
+    return {
+      count: `method_${method}_bills`,
+      revenue: [`revenue_paid_${method}_paise`, `revenue_credit_${method}_paise`],
+    };
   return { count: "all_bills", revenue: ["sales_paise"] };
 }

@@ -13,14 +13,19 @@ const bill = (changes: Partial<BillFigures> = {}): BillFigures => ({
 
 describe("rollup deltas", () => {
   it("counts a new draft as a bill but not as a sale", () => {
-    expect(rollupDeltas(null, bill())).toEqual([{ localDate: "2025-03-05", changes: { all_bills: 1, pending_bills: 1 } }]);
+    expect(rollupDeltas(null, bill())).toEqual([
+      { localDate: "2025-03-05", changes: { all_bills: 1, pending_bills: 1 } },
+    ]);
   });
 
   it("moves a bill from pending to paid with its tenders, and lists it under each method once", () => {
     const paid = bill({
       status: "paid",
       paymentMethod: "cash",
-      tenders: [{ method: "cash", amountPaise: 60_000 }, { method: "upi", amountPaise: 40_000 }],
+      tenders: [
+        { method: "cash", amountPaise: 60_000 },
+        { method: "upi", amountPaise: 40_000 },
+      ],
     });
     expect(rollupDeltas(bill({ paymentMethod: "upi" }), paid)).toEqual([
       {
@@ -46,7 +51,11 @@ describe("rollup deltas", () => {
   });
 
   it("takes a voided sale out again and keeps the bill count", () => {
-    const credit = bill({ status: "credit", paymentMethod: "credit", tenders: [{ method: "credit", amountPaise: 100_000 }] });
+    const credit = bill({
+      status: "credit",
+      paymentMethod: "credit",
+      tenders: [{ method: "credit", amountPaise: 100_000 }],
+    });
     const [delta] = rollupDeltas(credit, { ...credit, status: "voided" });
     expect(delta!.changes).toEqual({
       credit_bills: -1,
@@ -74,11 +83,21 @@ describe("list count deltas", () => {
   const split = bill({
     status: "paid",
     paymentMethod: "cash",
-    tenders: [{ method: "cash", amountPaise: 60_000 }, { method: "upi", amountPaise: 40_000 }],
+    tenders: [
+      { method: "cash", amountPaise: 60_000 },
+      { method: "upi", amountPaise: 40_000 },
+    ],
   });
-  it.each<[string, BillFigures | null, BillFigures, { localDate: string; status: string; method: string; bills: number }[]]>([
+  it.each<
+    [string, BillFigures | null, BillFigures, { localDate: string; status: string; method: string; bills: number }[]]
+  >([
     ["a draft without a method is listed under none", null, bill(), []],
-    ["a new draft under its provisional method", null, bill({ paymentMethod: "upi" }), [{ localDate: "2025-03-05", status: "pending", method: "upi", bills: 1 }]],
+    [
+      "a new draft under its provisional method",
+      null,
+      bill({ paymentMethod: "upi" }),
+      [{ localDate: "2025-03-05", status: "pending", method: "upi", bills: 1 }],
+    ],
     [
       "a split payment lists the bill once under each method, and takes it from the pending row",
       bill({ paymentMethod: "cash" }),

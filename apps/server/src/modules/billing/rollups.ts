@@ -110,7 +110,21 @@ export function listCountDeltas(before: BillFigures | null, after: BillFigures |
   if (after) contributeListed(after, 1);
   return [...byKey.values()]
     .filter((d) => d.bills !== 0)
-    .sort((a, b) => (a.localDate !== b.localDate ? (a.localDate < b.localDate ? -1 : 1) : a.status !== b.status ? (a.status < b.status ? -1 : 1) : a.method < b.method ? -1 : a.method > b.method ? 1 : 0));
+    .sort((a, b) =>
+      a.localDate !== b.localDate
+        ? a.localDate < b.localDate
+          ? -1
+          : 1
+        : a.status !== b.status
+          ? a.status < b.status
+            ? -1
+            : 1
+          : a.method < b.method
+            ? -1
+            : a.method > b.method
+              ? 1
+              : 0,
+    );
 }
 
 /** The day changes of a bill with its `listed_*` changes folded into them: one row change per day. */

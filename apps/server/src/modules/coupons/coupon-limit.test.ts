@@ -8,15 +8,29 @@ import { makeShop, type Shop } from "../billing/billing.fixtures.js";
 // and no number of bills, in parallel or one after another, gets the coupon more often than its limit.
 const ctx = useTestApp();
 
-type Billing = { id: number; bill_number: string; coupon_discount: string; final_amount: string; coupon_error: string | null };
+type Billing = {
+  id: number;
+  bill_number: string;
+  coupon_discount: string;
+  final_amount: string;
+  coupon_error: string | null;
+};
 
 async function price(shop: Shop, payload: object = {}): Promise<Billing> {
-  const res = await shop.post("/api/billing/complete", { calculator_value: 1000, payment_method: "cash", discount: 0, notes: "", coupon_code: "LIMIT3", ...payload });
+  const res = await shop.post("/api/billing/complete", {
+    calculator_value: 1000,
+    payment_method: "cash",
+    discount: 0,
+    notes: "",
+    coupon_code: "LIMIT3",
+    ...payload,
+  });
   if (res.statusCode >= 300) throw new Error(`complete answered ${res.statusCode}: ${res.body}`);
   return res.json().billing;
 }
 
-const pay = (shop: Shop, bill: Billing) => shop.put(`/api/billing/${bill.id}/payment-method`, { payment_method: "cash", utr_number: "" });
+const pay = (shop: Shop, bill: Billing) =>
+  shop.put(`/api/billing/${bill.id}/payment-method`, { payment_method: "cash", utr_number: "" });
 
 async function couponBills(shop: Shop, couponId: number) {
   const { rows } = await sql<{ payment_status: string; n: number }>`
@@ -46,7 +60,9 @@ describe("a coupon's usage limit", () => {
     expect(withCoupon).toHaveLength(3);
     for (const f of flows.filter((f) => f.bill.coupon_discount === "0.00")) {
       expect(f.bill.final_amount).toBe("1000.00");
-      expect(f.bill.coupon_error).toMatch(/^Coupon LIMIT3 (has been used up \(\d of 3 uses\)|has no use left: \d of 3 are used and \d (is|are) held by bills? waiting for payment)\.$/);
+      expect(f.bill.coupon_error).toMatch(
+        /^Coupon LIMIT3 (has been used up \(\d of 3 uses\)|has no use left: \d of 3 are used and \d (is|are) held by bills? waiting for payment)\.$/,
+      );
     }
     expect(await couponBills(shop, couponId)).toEqual({ paid: 3 });
   });

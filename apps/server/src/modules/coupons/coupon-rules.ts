@@ -31,7 +31,13 @@ export const COUPON_HOLD_MINUTES = 60;
  * `usedCount` counts confirmed bills (paid or on credit), `heldCount` the bills waiting for payment that hold
  * a use (see lockCouponUses).
  */
-export function isCouponUsable(coupon: CouponTerms, day: string, billAmountPaise: number | null, usedCount: number, heldCount = 0): CouponUsability {
+export function isCouponUsable(
+  coupon: CouponTerms,
+  day: string,
+  billAmountPaise: number | null,
+  usedCount: number,
+  heldCount = 0,
+): CouponUsability {
   const refuse = (code: UnusableCode, reason: Message): CouponUsability => ({ usable: false, code, reason });
   // Only the exact status counts: the vendor switches it, and anything else is not "active".
   if (coupon.status !== "active") return refuse("inactive", message("coupon_inactive", { code: coupon.code }));
@@ -42,7 +48,10 @@ export function isCouponUsable(coupon: CouponTerms, day: string, billAmountPaise
     return refuse("expired", message("coupon_expired", { code: coupon.code, date: coupon.end_date }));
   }
   if (usedCount >= coupon.usage_limit) {
-    return refuse("used_up", message("coupon_used_up", { code: coupon.code, used: usedCount, limit: coupon.usage_limit }));
+    return refuse(
+      "used_up",
+      message("coupon_used_up", { code: coupon.code, used: usedCount, limit: coupon.usage_limit }),
+    );
   }
   if (usedCount + heldCount >= coupon.usage_limit) {
     const { code, usage_limit: limit } = coupon;
@@ -54,7 +63,10 @@ export function isCouponUsable(coupon: CouponTerms, day: string, billAmountPaise
     );
   }
   if (billAmountPaise !== null && billAmountPaise < coupon.minimum_bill_paise) {
-    return refuse("below_minimum", message("coupon_minimum_bill", { code: coupon.code, amount: formatRupees(coupon.minimum_bill_paise) }));
+    return refuse(
+      "below_minimum",
+      message("coupon_minimum_bill", { code: coupon.code, amount: formatRupees(coupon.minimum_bill_paise) }),
+    );
   }
   return { usable: true, reason: null };
 }

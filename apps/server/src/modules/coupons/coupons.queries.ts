@@ -61,7 +61,9 @@ export async function findCoupon(db: Executor, vendorId: number, id: number) {
  * `used_count`. Pass it to isCouponUsable (coupon-rules.ts) with the bill's date and amount.
  */
 export async function findCouponByCode(db: Executor, vendorId: number, code: string) {
-  return selectLiveCoupons(db, vendorId).where("code", "=", sql<string>`upper(btrim(${code}))`).executeTakeFirst();
+  return selectLiveCoupons(db, vendorId)
+    .where("code", "=", sql<string>`upper(btrim(${code}))`)
+    .executeTakeFirst();
 }
 
 /** Confirmed uses of a coupon (see `usedCount` above). */
@@ -116,19 +118,41 @@ export async function lockCouponUses(
 }
 
 /** The id of another live coupon that already has this (capitalised) code. */
-export async function findCodeOwner(db: Executor, vendorId: number, code: string, exceptId?: number): Promise<number | undefined> {
-  let query = db.selectFrom("coupons").select("id").where("vendor_id", "=", vendorId).where("code", "=", code).where("deleted_at", "is", null);
+export async function findCodeOwner(
+  db: Executor,
+  vendorId: number,
+  code: string,
+  exceptId?: number,
+): Promise<number | undefined> {
+  let query = db
+    .selectFrom("coupons")
+    .select("id")
+    .where("vendor_id", "=", vendorId)
+    .where("code", "=", code)
+    .where("deleted_at", "is", null);
   if (exceptId !== undefined) query = query.where("id", "<>", exceptId);
   return (await query.executeTakeFirst())?.id;
 }
 
 export type CouponFields = Pick<
   Insertable<CouponsTable>,
-  "name" | "code" | "discount_type" | "discount_value" | "minimum_bill_paise" | "start_date" | "end_date" | "usage_limit" | "status"
+  | "name"
+  | "code"
+  | "discount_type"
+  | "discount_value"
+  | "minimum_bill_paise"
+  | "start_date"
+  | "end_date"
+  | "usage_limit"
+  | "status"
 >;
 
 export async function insertCoupon(db: Executor, vendorId: number, fields: CouponFields): Promise<number> {
-  const row = await db.insertInto("coupons").values({ vendor_id: vendorId, ...fields }).returning("id").executeTakeFirstOrThrow();
+  const row = await db
+    .insertInto("coupons")
+    .values({ vendor_id: vendorId, ...fields })
+    .returning("id")
+    .executeTakeFirstOrThrow();
   return row.id;
 }
 

@@ -1,19 +1,20 @@
 import type { FastifyInstance } from "fastify";
-import { couponBody, endpoints as E } from "@tillora/contract/schemas";
+import type { ZodTypeProvider } from "fastify-type-provider-zod";
+import { endpoints as E } from "@tillora/contract/schemas";
 import { route } from "../../lib/route-docs.js";
-import { parseInput } from "../../lib/validation.js";
 import { vendorOf } from "../../plugins/auth-guard.js";
 import { createCoupon, deleteCoupon, listCoupons, updateCoupon, type CouponsDeps } from "./coupons.service.js";
 
-type IdParams = { Params: { id: string } };
-
 export async function couponsRoutes(app: FastifyInstance, deps: CouponsDeps): Promise<void> {
-  app.get(E.listCoupons.path, route(E.listCoupons), async (request) => listCoupons(deps, vendorOf(request)));
-  app.post(E.createCoupon.path, route(E.createCoupon), async (request, reply) =>
-    reply.status(201).send(await createCoupon(deps, vendorOf(request), parseInput(couponBody, request.body))),
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  api.get(E.listCoupons.path, route(E.listCoupons), async (request) => listCoupons(deps, vendorOf(request)));
+  api.post(E.createCoupon.path, route(E.createCoupon), async (request, reply) =>
+    reply.status(201).send(await createCoupon(deps, vendorOf(request), request.body)),
   );
-  app.put<IdParams>(E.updateCoupon.path, route(E.updateCoupon), async (request) =>
-    updateCoupon(deps, vendorOf(request), request.params.id, parseInput(couponBody, request.body)),
+  api.put(E.updateCoupon.path, route(E.updateCoupon), async (request) =>
+    updateCoupon(deps, vendorOf(request), request.params.id, request.body),
   );
-  app.delete<IdParams>(E.deleteCoupon.path, route(E.deleteCoupon), async (request) => deleteCoupon(deps.db, vendorOf(request), request.params.id));
+  api.delete(E.deleteCoupon.path, route(E.deleteCoupon), async (request) =>
+    deleteCoupon(deps.db, vendorOf(request), request.params.id),
+  );
 }

@@ -54,7 +54,10 @@ async function shopClock({ db, now }: CouponsDeps, vendorId: number) {
 }
 
 async function readCoupon(deps: CouponsDeps, vendorId: number, id: number): Promise<CouponRecord> {
-  const [row, { timeZone, today }] = await Promise.all([q.findCoupon(deps.db, vendorId, id), shopClock(deps, vendorId)]);
+  const [row, { timeZone, today }] = await Promise.all([
+    q.findCoupon(deps.db, vendorId, id),
+    shopClock(deps, vendorId),
+  ]);
   if (!row) throw notFound(MESSAGES.notFound);
   return toRecord(row, today, timeZone);
 }
@@ -84,7 +87,11 @@ export async function listCoupons(deps: CouponsDeps, vendorId: number): Promise<
   return { data: rows.map((row) => toRecord(row, today, timeZone)) };
 }
 
-export async function createCoupon(deps: CouponsDeps, vendorId: number, input: CouponParsed): Promise<CouponWriteAnswer> {
+export async function createCoupon(
+  deps: CouponsDeps,
+  vendorId: number,
+  input: CouponParsed,
+): Promise<CouponWriteAnswer> {
   const { db } = deps;
   if ((await q.findCodeOwner(db, vendorId, input.code)) !== undefined) throw duplicateCode(input.code);
   let id: number;
@@ -99,7 +106,12 @@ export async function createCoupon(deps: CouponsDeps, vendorId: number, input: C
 
 // Full replacement; uses are counted from bills, so `used_count` stays, and a limit below it simply leaves the
 // coupon used up.
-export async function updateCoupon(deps: CouponsDeps, vendorId: number, rawId: unknown, input: CouponParsed): Promise<CouponWriteAnswer> {
+export async function updateCoupon(
+  deps: CouponsDeps,
+  vendorId: number,
+  rawId: unknown,
+  input: CouponParsed,
+): Promise<CouponWriteAnswer> {
   const { db } = deps;
   const id = parseId(rawId);
   if (id === null || !(await q.findCoupon(db, vendorId, id))) throw notFound(MESSAGES.notFound);

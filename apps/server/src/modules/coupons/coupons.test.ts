@@ -19,8 +19,10 @@ const valid = {
   status: "active",
 };
 
-const create = (vendor: SignedIn, payload: unknown) => vendor.request({ method: "POST", url: "/api/coupons", payload: payload as object });
-const list = async (vendor: SignedIn) => (await vendor.request({ method: "GET", url: "/api/coupons" })).json().data as Array<Record<string, unknown>>;
+const create = (vendor: SignedIn, payload: unknown) =>
+  vendor.request({ method: "POST", url: "/api/coupons", payload: payload as object });
+const list = async (vendor: SignedIn) =>
+  (await vendor.request({ method: "GET", url: "/api/coupons" })).json().data as Array<Record<string, unknown>>;
 
 async function storedCoupons(vendor: SignedIn) {
   return ctx.db.selectFrom("coupons").selectAll().where("vendor_id", "=", vendor.vendorId).orderBy("id").execute();
@@ -28,7 +30,13 @@ async function storedCoupons(vendor: SignedIn) {
 
 let billCounter = 0;
 /** A bill that carries the coupon, written as billing stores it. */
-async function billWithCoupon(vendor: SignedIn, couponId: number, code: string, status: "pending" | "paid" | "credit" | "voided", couponPaise = 1_000) {
+async function billWithCoupon(
+  vendor: SignedIn,
+  couponId: number,
+  code: string,
+  status: "pending" | "paid" | "credit" | "voided",
+  couponPaise = 1_000,
+) {
   billCounter += 1;
   const voided = status === "voided";
   const { rows } = await sql<{ id: number }>`
@@ -44,7 +52,14 @@ async function billWithCoupon(vendor: SignedIn, couponId: number, code: string, 
 describe("creating coupons", () => {
   it("stores a coupon and lists it with its computed usage", async () => {
     const shop = await signUp(ctx);
-    const res = await create(shop, { ...valid, name: "  Diwali Offer ", code: " diwali50", discount_value: 12.5, start_date: "2025-10-01", end_date: "2099-10-31" });
+    const res = await create(shop, {
+      ...valid,
+      name: "  Diwali Offer ",
+      code: " diwali50",
+      discount_value: 12.5,
+      start_date: "2025-10-01",
+      end_date: "2099-10-31",
+    });
     expect(res.statusCode).toBe(201);
     expect(res.json().coupon).toMatchObject({
       name: "Diwali Offer",
@@ -68,8 +83,19 @@ describe("creating coupons", () => {
   it("treats empty and null dates as no limit, and a left-out minimum as 0", async () => {
     const shop = await signUp(ctx);
     const { minimum_bill_amount: _left, ...rest } = valid;
-    const res = await create(shop, { ...rest, discount_type: "flat", discount_value: 49.5, start_date: null, end_date: "" });
-    expect(res.json().coupon).toMatchObject({ start_date: null, end_date: null, minimum_bill_amount: 0, discount_value: 49.5 });
+    const res = await create(shop, {
+      ...rest,
+      discount_type: "flat",
+      discount_value: 49.5,
+      start_date: null,
+      end_date: "",
+    });
+    expect(res.json().coupon).toMatchObject({
+      start_date: null,
+      end_date: null,
+      minimum_bill_amount: 0,
+      discount_value: 49.5,
+    });
   });
 
   it.each([
@@ -107,8 +133,21 @@ describe("creating coupons", () => {
 
   it("accepts the edges: 100 %, a minimum of 0, one day, and limits 1 and 1,000,000", async () => {
     const shop = await signUp(ctx);
-    expect((await create(shop, { ...valid, code: "FULL", discount_value: 100, minimum_bill_amount: 0, usage_limit: 1 })).statusCode).toBe(201);
-    expect((await create(shop, { ...valid, code: "ONEDAY", start_date: "2025-10-01", end_date: "2025-10-01", usage_limit: 1_000_000 })).statusCode).toBe(201);
+    expect(
+      (await create(shop, { ...valid, code: "FULL", discount_value: 100, minimum_bill_amount: 0, usage_limit: 1 }))
+        .statusCode,
+    ).toBe(201);
+    expect(
+      (
+        await create(shop, {
+          ...valid,
+          code: "ONEDAY",
+          start_date: "2025-10-01",
+          end_date: "2025-10-01",
+          usage_limit: 1_000_000,
+        })
+      ).statusCode,
+    ).toBe(201);
   });
 
   it("keeps codes unique per shop regardless of case, and frees the code of a deleted coupon", async () => {
@@ -132,7 +171,9 @@ describe("creating coupons", () => {
     const shop = await signUp(ctx);
     const answers = await Promise.all(Array.from({ length: 6 }, () => create(shop, valid)));
     expect(answers.map((a) => a.statusCode).sort()).toEqual([201, 409, 409, 409, 409, 409]);
-    expect(answers.find((a) => a.statusCode === 409)?.json().message).toBe("A coupon with the code DIWALI50 already exists.");
+    expect(answers.find((a) => a.statusCode === 409)?.json().message).toBe(
+      "A coupon with the code DIWALI50 already exists.",
+    );
     expect(await storedCoupons(shop)).toHaveLength(1);
   });
 });
@@ -176,10 +217,18 @@ describe("listing, usage and today's usability", () => {
     expect(await countCouponUses(ctx.db, shop.vendorId, coupon.id)).toBe(2);
 
     await billWithCoupon(shop, coupon.id, coupon.code, "paid");
-    expect((await list(shop))[0]).toMatchObject({ used_count: 3, usable_today: false, unusable_reason: "Coupon DIWALI50 has been used up (3 of 3 uses)." });
+    expect((await list(shop))[0]).toMatchObject({
+      used_count: 3,
+      usable_today: false,
+      unusable_reason: "Coupon DIWALI50 has been used up (3 of 3 uses).",
+    });
 
     // A limit below the uses is allowed: the coupon is simply used up. Uses are never taken from the request.
-    const put = await shop.request({ method: "PUT", url: `/api/coupons/${coupon.id}`, payload: { ...valid, usage_limit: 1, used_count: 0 } });
+    const put = await shop.request({
+      method: "PUT",
+      url: `/api/coupons/${coupon.id}`,
+      payload: { ...valid, usage_limit: 1, used_count: 0 },
+    });
     expect(put.statusCode).toBe(200);
     expect(put.json().coupon).toMatchObject({ usage_limit: 1, used_count: 3, usable_today: false });
   });
@@ -187,7 +236,12 @@ describe("listing, usage and today's usability", () => {
   it("finds a live coupon by code for billing, whatever the case", async () => {
     const shop = await signUp(ctx);
     const coupon = (await create(shop, valid)).json().coupon;
-    expect(await findCouponByCode(ctx.db, shop.vendorId, " diwali50 ")).toMatchObject({ id: coupon.id, code: "DIWALI50", discount_value: 1000, used_count: 0 });
+    expect(await findCouponByCode(ctx.db, shop.vendorId, " diwali50 ")).toMatchObject({
+      id: coupon.id,
+      code: "DIWALI50",
+      discount_value: 1000,
+      used_count: 0,
+    });
     expect(await findCouponByCode(ctx.db, shop.vendorId, "NOPE")).toBeUndefined();
     expect(await findCouponByCode(ctx.db, (await signUp(ctx)).vendorId, "DIWALI50")).toBeUndefined();
     await shop.request({ method: "DELETE", url: `/api/coupons/${coupon.id}` });
@@ -201,11 +255,26 @@ describe("changing and deleting coupons", () => {
     const diwali = (await create(shop, valid)).json().coupon;
     await create(shop, { ...valid, code: "HOLI" });
 
-    const same = await shop.request({ method: "PUT", url: `/api/coupons/${diwali.id}`, payload: { ...valid, name: "Diwali 2", minimum_bill_amount: 0, start_date: "2025-10-01" } });
+    const same = await shop.request({
+      method: "PUT",
+      url: `/api/coupons/${diwali.id}`,
+      payload: { ...valid, name: "Diwali 2", minimum_bill_amount: 0, start_date: "2025-10-01" },
+    });
     expect(same.statusCode).toBe(200);
-    expect(same.json().coupon).toMatchObject({ id: diwali.id, name: "Diwali 2", code: "DIWALI50", minimum_bill_amount: 0, start_date: "2025-10-01", end_date: null });
+    expect(same.json().coupon).toMatchObject({
+      id: diwali.id,
+      name: "Diwali 2",
+      code: "DIWALI50",
+      minimum_bill_amount: 0,
+      start_date: "2025-10-01",
+      end_date: null,
+    });
 
-    const clash = await shop.request({ method: "PUT", url: `/api/coupons/${diwali.id}`, payload: { ...valid, code: "holi" } });
+    const clash = await shop.request({
+      method: "PUT",
+      url: `/api/coupons/${diwali.id}`,
+      payload: { ...valid, code: "holi" },
+    });
     expect(clash.statusCode).toBe(409);
     expect(clash.json().message).toBe("A coupon with the code HOLI already exists.");
     expect((await storedCoupons(shop))[0]).toMatchObject({ code: "DIWALI50", name: "Diwali 2" });
@@ -213,7 +282,9 @@ describe("changing and deleting coupons", () => {
     const del = await shop.request({ method: "DELETE", url: `/api/coupons/${diwali.id}` });
     expect(del.json()).toEqual({ message: "Coupon deleted." });
     expect((await list(shop)).map((c) => c.code)).toEqual(["HOLI"]);
-    expect((await shop.request({ method: "PUT", url: `/api/coupons/${diwali.id}`, payload: valid })).statusCode).toBe(404);
+    expect((await shop.request({ method: "PUT", url: `/api/coupons/${diwali.id}`, payload: valid })).statusCode).toBe(
+      404,
+    );
     expect((await shop.request({ method: "DELETE", url: `/api/coupons/${diwali.id}` })).statusCode).toBe(404);
   });
 

@@ -20,17 +20,20 @@ const statusCases: [number, number, number, string][] = [
 ];
 
 describe("credit status", () => {
-  it.each(statusCases)("paid %s, remaining %s -> %s (rule and database agree)", async (paid, remaining, writtenOff, status) => {
-    expect(creditStatus(paid, remaining)).toBe(status);
-    const shop = await makeShop(ctx);
-    const customerId = await shop.customer();
-    const row = await sql<{ status: string }>`
+  it.each(statusCases)(
+    "paid %s, remaining %s -> %s (rule and database agree)",
+    async (paid, remaining, writtenOff, status) => {
+      expect(creditStatus(paid, remaining)).toBe(status);
+      const shop = await makeShop(ctx);
+      const customerId = await shop.customer();
+      const row = await sql<{ status: string }>`
       insert into credits (vendor_id, customer_id, total_paise, paid_paise, remaining_paise, written_off_paise, created_at)
       values (${shop.vendorId}, ${customerId}, ${paid + remaining + writtenOff}, ${paid}, ${remaining}, ${writtenOff}, now())
       returning status
     `.execute(ctx.db);
-    expect(row.rows[0]!.status).toBe(status);
-  });
+      expect(row.rows[0]!.status).toBe(status);
+    },
+  );
 
   it("refuses amounts that do not add up", async () => {
     const shop = await makeShop(ctx);
@@ -70,7 +73,11 @@ describe("linking a credit to a bill", () => {
     ["a voided bill", { billStatus: "voided" }, "This bill is voided."],
     ["a second credit", { billHasCredit: true }, "This bill already has a credit."],
     ["another customer's bill", { billCustomerId: 8 }, "This bill belongs to another customer."],
-    ["more than is unpaid", { billPaymentsPaise: 60_000, totalPaise: 40_001 }, "The credit amount is more than the ₹400.00 still unpaid on this bill."],
+    [
+      "more than is unpaid",
+      { billPaymentsPaise: 60_000, totalPaise: 40_001 },
+      "The credit amount is more than the ₹400.00 still unpaid on this bill.",
+    ],
   ])("%s", (_label, changes, message) => {
     expect(english(creditLinkRefusal({ ...ok, ...changes })?.message)).toBe(message);
   });

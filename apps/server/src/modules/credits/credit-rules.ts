@@ -15,7 +15,8 @@ export type CollectionRefusal = { status: 409 | 422; message: Message } | null;
 /** Why a collection of `amountPaise` cannot be taken from a credit with `remainingPaise` due, or null. */
 export function collectionRefusal(remainingPaise: number, amountPaise: number): CollectionRefusal {
   if (remainingPaise === 0) return { status: 409, message: message("credit_already_settled") };
-  if (amountPaise > remainingPaise) return { status: 422, message: message("amount_above_due", { amount: formatRupees(remainingPaise) }) };
+  if (amountPaise > remainingPaise)
+    return { status: 422, message: message("amount_above_due", { amount: formatRupees(remainingPaise) }) };
   return null;
 }
 
@@ -38,7 +39,10 @@ export function creditLinkRefusal(c: CreditLinkCheck): { status: 409 | 422; mess
   }
   const unpaid = c.billFinalPaise - c.billPaymentsPaise;
   if (c.totalPaise > unpaid) {
-    return { status: 422, message: message("credit_amount_above_unpaid", { amount: formatRupees(Math.max(0, unpaid)) }) };
+    return {
+      status: 422,
+      message: message("credit_amount_above_unpaid", { amount: formatRupees(Math.max(0, unpaid)) }),
+    };
   }
   return null;
 }

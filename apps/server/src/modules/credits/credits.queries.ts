@@ -34,7 +34,12 @@ export async function findCredit(db: Executor, vendorId: number, creditId: numbe
  * Takes a collection off the credit in one conditional update: it applies only while at least that much is
  * still due, so parallel collections can never take the remaining amount below zero.
  */
-export async function collectFromCredit(trx: Transaction<Database>, vendorId: number, creditId: number, amountPaise: number) {
+export async function collectFromCredit(
+  trx: Transaction<Database>,
+  vendorId: number,
+  creditId: number,
+  amountPaise: number,
+) {
   return trx
     .updateTable("credits")
     .set((eb) => ({
@@ -55,7 +60,13 @@ export async function insertCollection(
 ): Promise<void> {
   await trx
     .insertInto("credit_collections")
-    .values({ vendor_id: c.vendorId, credit_id: c.creditId, amount_paise: c.amountPaise, method: c.method, created_at: c.at })
+    .values({
+      vendor_id: c.vendorId,
+      credit_id: c.creditId,
+      amount_paise: c.amountPaise,
+      method: c.method,
+      created_at: c.at,
+    })
     .execute();
 }
 
@@ -74,13 +85,20 @@ export async function writeOffCredit(trx: Transaction<Database>, vendorId: numbe
 }
 
 export async function markReminded(db: Executor, vendorId: number, creditId: number, at: Date): Promise<void> {
-  await db.updateTable("credits").set({ last_reminded_at: at }).where("vendor_id", "=", vendorId).where("id", "=", creditId).execute();
+  await db
+    .updateTable("credits")
+    .set({ last_reminded_at: at })
+    .where("vendor_id", "=", vendorId)
+    .where("id", "=", creditId)
+    .execute();
 }
 
 function creditRecordQuery(db: Executor, vendorId: number) {
   return db
     .selectFrom("credits as c")
-    .innerJoin("customers as cu", (join) => join.onRef("cu.vendor_id", "=", "c.vendor_id").onRef("cu.id", "=", "c.customer_id"))
+    .innerJoin("customers as cu", (join) =>
+      join.onRef("cu.vendor_id", "=", "c.vendor_id").onRef("cu.id", "=", "c.customer_id"),
+    )
     .innerJoin("vendors as v", "v.id", "c.vendor_id")
     .leftJoin("bills as b", (join) => join.onRef("b.vendor_id", "=", "c.vendor_id").onRef("b.id", "=", "c.billing_id"))
     .select([

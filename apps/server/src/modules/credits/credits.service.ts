@@ -17,7 +17,13 @@ import { toIsoInZone } from "../../lib/time.js";
 import { billingAnswer } from "../billing/bill-answers.js";
 import { statusAfterCollection, settlementOf } from "../billing/bill-status.js";
 import * as bq from "../billing/billing.queries.js";
-import { billDetail, confirmCouponUse, lockBillState, settleRollups, type BillingDeps } from "../billing/billing.service.js";
+import {
+  billDetail,
+  confirmCouponUse,
+  lockBillState,
+  settleRollups,
+  type BillingDeps,
+} from "../billing/billing.service.js";
 import { collectionRefusal, creditLinkRefusal } from "./credit-rules.js";
 import * as q from "./credits.queries.js";
 
@@ -50,14 +56,19 @@ function creditAnswer(row: q.CreditRecordRow): CreditRecord {
   };
 }
 
-const refuse = (r: { status: 409 | 422; message: Message }) => (r.status === 409 ? conflict(r.message) : invalid(r.message));
+const refuse = (r: { status: 409 | 422; message: Message }) =>
+  r.status === 409 ? conflict(r.message) : invalid(r.message);
 
 /**
  * POST /credits/create. With `billing_id` the credit is (part of) that bill's payment: a walk-in bill takes
  * the credit's customer, and a credit for the whole amount puts the bill on credit. Without it the credit
  * stands alone in the ledger; no bill is ever guessed.
  */
-export async function createCredit(deps: CreditsDeps, vendorId: number, input: CreateCreditParsed): Promise<CreateCreditAnswer> {
+export async function createCredit(
+  deps: CreditsDeps,
+  vendorId: number,
+  input: CreateCreditParsed,
+): Promise<CreateCreditAnswer> {
   const customerId = parseId(input.customer_id);
   if (customerId === null) throw notFound(MESSAGES.customerNotFound);
   const linked = input.billing_id !== undefined && input.billing_id !== null;
@@ -85,12 +96,21 @@ export async function createCredit(deps: CreditsDeps, vendorId: number, input: C
       });
       if (refusal) throw refuse(refusal);
     }
-    const credit = await q.insertCredit(trx, { vendorId, customerId, billingId: billId, totalPaise: input.total_amount, at });
+    const credit = await q.insertCredit(trx, {
+      vendorId,
+      customerId,
+      billingId: billId,
+      totalPaise: input.total_amount,
+      at,
+    });
 
     let billing: ReturnType<typeof billingAnswer> | undefined;
     if (state) {
       const { bill } = state;
-      const settled = settlementOf(bill.final_paise, paymentsPaise, { totalPaise: credit.total_paise, remainingPaise: credit.remaining_paise });
+      const settled = settlementOf(bill.final_paise, paymentsPaise, {
+        totalPaise: credit.total_paise,
+        remainingPaise: credit.remaining_paise,
+      });
       await confirmCouponUse(trx, vendorId, bill, settled.status, at);
       await bq.updateBill(trx, vendorId, bill.id, {
         // A customer picked on the payment step's Udhaar tab comes after the bill was made as a walk-in bill.
@@ -119,7 +139,11 @@ export async function createCredit(deps: CreditsDeps, vendorId: number, input: C
 }
 
 /** POST /credits/collect: never more than is due now, whatever the device last loaded. */
-export async function collectCredit(deps: CreditsDeps, vendorId: number, input: CollectCreditParsed): Promise<CollectCreditAnswer> {
+export async function collectCredit(
+  deps: CreditsDeps,
+  vendorId: number,
+  input: CollectCreditParsed,
+): Promise<CollectCreditAnswer> {
   const creditId = parseId(input.credit_id);
   if (creditId === null) throw notFound(MESSAGES.creditNotFound);
   const at = deps.now();

@@ -53,7 +53,11 @@ describe("POST /credits/create", () => {
     const shop = await makeShop(ctx);
     const customerId = await shop.customer({ name: "Asha", phone: "9876500009" });
     const walkIn = await bill(shop, 1000);
-    const res = await shop.post("/api/credits/create", { customer_id: customerId, total_amount: 1000, billing_id: walkIn.id });
+    const res = await shop.post("/api/credits/create", {
+      customer_id: customerId,
+      total_amount: 1000,
+      billing_id: walkIn.id,
+    });
     expect(res.statusCode).toBe(201);
     expect(res.json().credit).toMatchObject({ billing_id: walkIn.id, bill_number: walkIn.bill_number });
     expect(res.json().billing).toMatchObject({
@@ -72,23 +76,71 @@ describe("POST /credits/create", () => {
     const shop = await makeShop(ctx);
     const customerId = await shop.customer();
     const split = await bill(shop, 1000, customerId);
-    const credit = await shop.post("/api/credits/create", { customer_id: customerId, total_amount: 399.995, billing_id: split.id });
+    const credit = await shop.post("/api/credits/create", {
+      customer_id: customerId,
+      total_amount: 399.995,
+      billing_id: split.id,
+    });
     expect(credit.json().billing).toMatchObject({ payment_status: "pending", payment_method: "upi" });
     const paid = await shop.put(`/api/billing/${split.id}/payment-method`, { payment_method: "cash", utr_number: "" });
-    expect(paid.json().billing).toMatchObject({ payment_status: "credit", payment_method: "cash", payments: [{ amount: "600.00" }] });
+    expect(paid.json().billing).toMatchObject({
+      payment_status: "credit",
+      payment_method: "cash",
+      payments: [{ amount: "600.00" }],
+    });
     await expectConsistentBooks(ctx.db, shop.vendorId);
   });
 
   it.each<[string, (s: Shop, customerId: number, other: number) => Promise<Record<string, unknown>>, number, string]>([
     ["no customer", async () => ({ total_amount: 100 }), 422, "Select a customer for this credit."],
-    ["a null customer", async () => ({ customer_id: null, total_amount: 100 }), 422, "Select a customer for this credit."],
-    ["an amount that was letters (null)", async (_s, c) => ({ customer_id: c, total_amount: null }), 422, "Enter the credit amount as a number, like 500 or 250.50."],
-    ["no amount", async (_s, c) => ({ customer_id: c }), 422, "Enter the credit amount as a number, like 500 or 250.50."],
-    ["an amount of 0", async (_s, c) => ({ customer_id: c, total_amount: 0 }), 422, "The credit amount must be greater than 0."],
-    ["a negative amount", async (_s, c) => ({ customer_id: c, total_amount: -5 }), 422, "The credit amount must be greater than 0."],
-    ["an amount over the limit", async (_s, c) => ({ customer_id: c, total_amount: 1e9 }), 422, "The credit amount is too large."],
-    ["another shop's customer", async (_s, _c, other) => ({ customer_id: other, total_amount: 100 }), 404, "Customer not found."],
-    ["a bill that does not exist", async (_s, c) => ({ customer_id: c, total_amount: 100, billing_id: 99_999_999 }), 404, "Bill not found."],
+    [
+      "a null customer",
+      async () => ({ customer_id: null, total_amount: 100 }),
+      422,
+      "Select a customer for this credit.",
+    ],
+    [
+      "an amount that was letters (null)",
+      async (_s, c) => ({ customer_id: c, total_amount: null }),
+      422,
+      "Enter the credit amount as a number, like 500 or 250.50.",
+    ],
+    [
+      "no amount",
+      async (_s, c) => ({ customer_id: c }),
+      422,
+      "Enter the credit amount as a number, like 500 or 250.50.",
+    ],
+    [
+      "an amount of 0",
+      async (_s, c) => ({ customer_id: c, total_amount: 0 }),
+      422,
+      "The credit amount must be greater than 0.",
+    ],
+    [
+      "a negative amount",
+      async (_s, c) => ({ customer_id: c, total_amount: -5 }),
+      422,
+      "The credit amount must be greater than 0.",
+    ],
+    [
+      "an amount over the limit",
+      async (_s, c) => ({ customer_id: c, total_amount: 1e9 }),
+      422,
+      "The credit amount is too large.",
+    ],
+    [
+      "another shop's customer",
+      async (_s, _c, other) => ({ customer_id: other, total_amount: 100 }),
+      404,
+      "Customer not found.",
+    ],
+    [
+      "a bill that does not exist",
+      async (_s, c) => ({ customer_id: c, total_amount: 100, billing_id: 99_999_999 }),
+      404,
+      "Bill not found.",
+    ],
     [
       "a voided bill",
       async (s, c) => {
@@ -139,7 +191,9 @@ describe("POST /credits/collect", () => {
     const shop = await makeShop(ctx);
     const customerId = await shop.customer();
     const b = await bill(shop, 1000, customerId);
-    const credit = (await shop.post("/api/credits/create", { customer_id: customerId, total_amount: 1000, billing_id: b.id })).json().credit;
+    const credit = (
+      await shop.post("/api/credits/create", { customer_id: customerId, total_amount: 1000, billing_id: b.id })
+    ).json().credit;
 
     const part = await shop.post("/api/credits/collect", { credit_id: credit.id, amount: 600, method: "upi" });
     expect(part.statusCode).toBe(200);
@@ -184,13 +238,19 @@ describe("POST /credits/collect", () => {
     const customerId = await shop.customer();
     const standalone = await ledgerCredit(shop, customerId, 500);
     const b = await bill(shop, 500, customerId);
-    const linked = (await shop.post("/api/credits/create", { customer_id: customerId, total_amount: 500, billing_id: b.id })).json().credit;
+    const linked = (
+      await shop.post("/api/credits/create", { customer_id: customerId, total_amount: 500, billing_id: b.id })
+    ).json().credit;
     for (const credit of [standalone, linked]) {
       const answers = await Promise.all(
-        Array.from({ length: 20 }, () => shop.post("/api/credits/collect", { credit_id: credit.id, amount: 500, method: "cash" })),
+        Array.from({ length: 20 }, () =>
+          shop.post("/api/credits/collect", { credit_id: credit.id, amount: 500, method: "cash" }),
+        ),
       );
       expect(answers.filter((a) => a.statusCode === 200)).toHaveLength(1);
-      expect(answers.filter((a) => a.statusCode !== 200).every((a) => a.statusCode === 409 || a.statusCode === 422)).toBe(true);
+      expect(
+        answers.filter((a) => a.statusCode !== 200).every((a) => a.statusCode === 409 || a.statusCode === 422),
+      ).toBe(true);
     }
     expect(await countRows(ctx.db, "credit_collections", shop.vendorId)).toBe(2);
     await expectConsistentBooks(ctx.db, shop.vendorId);
@@ -202,12 +262,24 @@ describe("voiding a bill on credit", () => {
     const shop = await makeShop(ctx);
     const customerId = await shop.customer();
     const b = await bill(shop, 1000, customerId);
-    const credit = (await shop.post("/api/credits/create", { customer_id: customerId, total_amount: 1000, billing_id: b.id })).json().credit;
+    const credit = (
+      await shop.post("/api/credits/create", { customer_id: customerId, total_amount: 1000, billing_id: b.id })
+    ).json().credit;
     await shop.post("/api/credits/collect", { credit_id: credit.id, amount: 300, method: "cash" });
     await shop.post(`/api/billing/${b.id}/void`, { reason: "Returned" });
     const listed = (await shop.get("/api/credits/list")).json().data[0];
-    expect(listed).toMatchObject({ id: credit.id, status: "closed", paid_amount: 300, remaining_amount: 0, written_off_amount: 700 });
-    const collections = await ctx.db.selectFrom("credit_collections").select("status").where("credit_id", "=", credit.id).execute();
+    expect(listed).toMatchObject({
+      id: credit.id,
+      status: "closed",
+      paid_amount: 300,
+      remaining_amount: 0,
+      written_off_amount: 700,
+    });
+    const collections = await ctx.db
+      .selectFrom("credit_collections")
+      .select("status")
+      .where("credit_id", "=", credit.id)
+      .execute();
     expect(collections).toEqual([{ status: "voided" }]);
     await expectConsistentBooks(ctx.db, shop.vendorId);
   });
@@ -222,7 +294,11 @@ describe("POST /credits/send-reminder and GET /credits/list", () => {
     expect(res.statusCode).toBe(200);
     expect(res.json().message).toBe("Reminder ready for Ravi Kumar.");
     const url: string = res.json().url;
-    expect(url.startsWith("whatsapp://send?phone=919876500010&text=Namaste%20Ravi%20Kumar%2C%20this%20is%20a%20reminder%20from%20A%26B%20Stores")).toBe(true);
+    expect(
+      url.startsWith(
+        "whatsapp://send?phone=919876500010&text=Namaste%20Ravi%20Kumar%2C%20this%20is%20a%20reminder%20from%20A%26B%20Stores",
+      ),
+    ).toBe(true);
     expect(decodeURIComponent(url.split("&text=")[1]!).replace(/\/s\/[A-Za-z0-9_-]{22} /, "/s/TOKEN ")).toBe(
       `Namaste Ravi Kumar, this is a reminder from A&B Stores: ₹400.00 is due on your account (Credit #${credit.id}). Pay by UPI: ab@okbank. See your statement and pay: http://localhost:80/s/TOKEN Thank you!`,
     );

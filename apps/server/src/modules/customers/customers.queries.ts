@@ -59,7 +59,12 @@ export interface CustomerSearch {
   phonePattern?: string;
 }
 
-export async function listCustomers(db: Executor, vendorId: number, day: string, search: CustomerSearch): Promise<CustomerRow[]> {
+export async function listCustomers(
+  db: Executor,
+  vendorId: number,
+  day: string,
+  search: CustomerSearch,
+): Promise<CustomerRow[]> {
   let query = selectCustomers(db, vendorId, day);
   const { namePattern, phonePattern } = search;
   if (namePattern !== undefined) {
@@ -70,10 +75,18 @@ export async function listCustomers(db: Executor, vendorId: number, day: string,
       ]),
     );
   }
-  return query.orderBy(sql`lower(customers.name)`).orderBy("id").execute();
+  return query
+    .orderBy(sql`lower(customers.name)`)
+    .orderBy("id")
+    .execute();
 }
 
-export async function findCustomer(db: Executor, vendorId: number, day: string, id: number): Promise<CustomerRow | undefined> {
+export async function findCustomer(
+  db: Executor,
+  vendorId: number,
+  day: string,
+  id: number,
+): Promise<CustomerRow | undefined> {
   return selectCustomers(db, vendorId, day).where("id", "=", id).executeTakeFirst();
 }
 
@@ -105,11 +118,20 @@ export interface CustomerFields {
 }
 
 export async function insertCustomer(db: Executor, vendorId: number, fields: CustomerFields): Promise<number> {
-  const row = await db.insertInto("customers").values({ vendor_id: vendorId, ...fields }).returning("id").executeTakeFirstOrThrow();
+  const row = await db
+    .insertInto("customers")
+    .values({ vendor_id: vendorId, ...fields })
+    .returning("id")
+    .executeTakeFirstOrThrow();
   return row.id;
 }
 
-export async function updateCustomer(db: Executor, vendorId: number, id: number, fields: CustomerFields): Promise<boolean> {
+export async function updateCustomer(
+  db: Executor,
+  vendorId: number,
+  id: number,
+  fields: CustomerFields,
+): Promise<boolean> {
   const result = await db
     .updateTable("customers")
     .set({ ...fields, updated_at: sql`now()` })

@@ -1,6 +1,11 @@
 import { message } from "@tillora/contract/messages";
 import { say } from "../../lib/language.js";
-import type { CustomerListAnswer, CustomerParsed, CustomerRecord, CustomerWriteAnswer } from "@tillora/contract/schemas";
+import type {
+  CustomerListAnswer,
+  CustomerParsed,
+  CustomerRecord,
+  CustomerWriteAnswer,
+} from "@tillora/contract/schemas";
 import type { Db } from "../../db/index.js";
 import { conflict, notFound } from "../../lib/errors.js";
 import { parseId } from "../../lib/ids.js";
@@ -33,7 +38,12 @@ function toRecord(row: q.CustomerRow, timeZone: string): CustomerRecord {
     credit_balance: toRupees(row.credit_paise),
     created_at: toIsoInZone(row.created_at, timeZone),
     active_membership: m
-      ? { plan_name: m.plan_name, discount_type: m.discount_type, discount_value: toRupees(m.discount_value), end_date: m.end_date }
+      ? {
+          plan_name: m.plan_name,
+          discount_type: m.discount_type,
+          discount_value: toRupees(m.discount_value),
+          end_date: m.end_date,
+        }
       : null,
   };
 }
@@ -50,7 +60,11 @@ export function searchPatterns(search: string | undefined): q.CustomerSearch {
   };
 }
 
-export async function listCustomers(deps: CustomersDeps, vendorId: number, { search }: { search?: string }): Promise<CustomerListAnswer> {
+export async function listCustomers(
+  deps: CustomersDeps,
+  vendorId: number,
+  { search }: { search?: string },
+): Promise<CustomerListAnswer> {
   const timeZone = await q.findVendorTimeZone(deps.db, vendorId);
   const rows = await q.listCustomers(deps.db, vendorId, localDate(deps.now(), timeZone), searchPatterns(search));
   return { data: rows.map((row) => toRecord(row, timeZone)) };
@@ -63,12 +77,21 @@ async function readCustomer({ db, now }: CustomersDeps, vendorId: number, id: nu
   return toRecord(row, timeZone);
 }
 
-export async function createCustomer(deps: CustomersDeps, vendorId: number, input: CustomerParsed): Promise<CustomerWriteAnswer> {
+export async function createCustomer(
+  deps: CustomersDeps,
+  vendorId: number,
+  input: CustomerParsed,
+): Promise<CustomerWriteAnswer> {
   const id = await q.insertCustomer(deps.db, vendorId, input);
   return { message: say(MESSAGES.created), customer: await readCustomer(deps, vendorId, id) };
 }
 
-export async function updateCustomer(deps: CustomersDeps, vendorId: number, rawId: unknown, input: CustomerParsed): Promise<CustomerWriteAnswer> {
+export async function updateCustomer(
+  deps: CustomersDeps,
+  vendorId: number,
+  rawId: unknown,
+  input: CustomerParsed,
+): Promise<CustomerWriteAnswer> {
   const id = parseId(rawId);
   if (id === null || !(await q.updateCustomer(deps.db, vendorId, id, input))) throw notFound(MESSAGES.notFound);
   return { message: say(MESSAGES.updated), customer: await readCustomer(deps, vendorId, id) };
@@ -76,7 +99,11 @@ export async function updateCustomer(deps: CustomersDeps, vendorId: number, rawI
 
 // A customer who still owes money stays, or the debt would vanish from the ledger. Bills, credits and
 // memberships keep pointing at the soft-deleted row, so they stay readable.
-export async function deleteCustomer({ db, now }: CustomersDeps, vendorId: number, rawId: unknown): Promise<{ message: string }> {
+export async function deleteCustomer(
+  { db, now }: CustomersDeps,
+  vendorId: number,
+  rawId: unknown,
+): Promise<{ message: string }> {
   const id = parseId(rawId);
   if (id === null) throw notFound(MESSAGES.notFound);
   const timeZone = await q.findVendorTimeZone(db, vendorId);

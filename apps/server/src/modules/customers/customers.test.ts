@@ -6,11 +6,22 @@ import { localDate } from "../../lib/time.js";
 
 const ctx = useTestApp();
 
-const create = (vendor: SignedIn, payload: unknown) => vendor.request({ method: "POST", url: "/api/customers", payload: payload as object });
+const create = (vendor: SignedIn, payload: unknown) =>
+  vendor.request({ method: "POST", url: "/api/customers", payload: payload as object });
 const list = async (vendor: SignedIn, search?: string) => {
-  const res = await vendor.request({ method: "GET", url: "/api/customers", ...(search !== undefined && { query: { search } }) });
+  const res = await vendor.request({
+    method: "GET",
+    url: "/api/customers",
+    ...(search !== undefined && { query: { search } }),
+  });
   expect(res.statusCode).toBe(200);
-  return res.json().data as Array<{ id: number; name: string; phone: string; address: string | null; credit_balance: number }>;
+  return res.json().data as Array<{
+    id: number;
+    name: string;
+    phone: string;
+    address: string | null;
+    credit_balance: number;
+  }>;
 };
 
 async function addCustomer(vendor: SignedIn, name: string, phone = "9876543210", address?: string) {
@@ -38,7 +49,12 @@ describe("adding and changing customers", () => {
     expect(res.statusCode).toBe(201);
     const body = res.json();
     expect(body.message).toEqual(expect.any(String));
-    expect(body.customer).toMatchObject({ name: "Ravi Kumar", phone: "9876543210", address: "12 MG Road", credit_balance: 0 });
+    expect(body.customer).toMatchObject({
+      name: "Ravi Kumar",
+      phone: "9876543210",
+      address: "12 MG Road",
+      credit_balance: 0,
+    });
     expect(body.customer.id).toEqual(expect.any(Number));
     expect(body.customer.created_at).toMatch(/\+05:30$/);
   });
@@ -82,11 +98,19 @@ describe("adding and changing customers", () => {
   it("replaces the whole record: a left-out address clears it", async () => {
     const shop = await signUp(ctx);
     const ravi = await addCustomer(shop, "Ravi", "9876543210", "Old address");
-    const res = await shop.request({ method: "PUT", url: `/api/customers/${ravi.id}`, payload: { name: "Ravi K", phone: "8765432109" } });
+    const res = await shop.request({
+      method: "PUT",
+      url: `/api/customers/${ravi.id}`,
+      payload: { name: "Ravi K", phone: "8765432109" },
+    });
     expect(res.statusCode).toBe(200);
     expect(res.json().customer).toMatchObject({ id: ravi.id, name: "Ravi K", phone: "8765432109", address: null });
 
-    const refused = await shop.request({ method: "PUT", url: `/api/customers/${ravi.id}`, payload: { name: "Ravi", phone: "123" } });
+    const refused = await shop.request({
+      method: "PUT",
+      url: `/api/customers/${ravi.id}`,
+      payload: { name: "Ravi", phone: "123" },
+    });
     expect(refused.statusCode).toBe(422);
     expect((await storedCustomers(shop))[0]).toMatchObject({ name: "Ravi K", phone: "8765432109", address: null });
   });
@@ -163,7 +187,9 @@ describe("deleting a customer", () => {
     const ravi = await addCustomer(shop, "Ravi Kumar");
     await owe(shop, ravi.id, 12_345_678);
     const res = await shop.request({ method: "DELETE", url: `/api/customers/${ravi.id}` });
-    expect(res.json().message).toBe("Ravi Kumar still owes ₹1,23,456.78. Collect or settle the credit before deleting.");
+    expect(res.json().message).toBe(
+      "Ravi Kumar still owes ₹1,23,456.78. Collect or settle the credit before deleting.",
+    );
   });
 
   it("soft-deletes a customer whose credits are settled, and ends a current membership today", async () => {
@@ -173,9 +199,21 @@ describe("deleting a customer", () => {
     const plan = await shop.request({
       method: "POST",
       url: "/api/membership/plans",
-      payload: { name: "Gold", price: 499, validity_days: 30, discount_type: "percentage", discount_value: 10, benefits: "", status: "active" },
+      payload: {
+        name: "Gold",
+        price: 499,
+        validity_days: 30,
+        discount_type: "percentage",
+        discount_value: 10,
+        benefits: "",
+        status: "active",
+      },
     });
-    const assigned = await shop.request({ method: "POST", url: "/api/membership/assign", payload: { customer_id: ravi.id, membership_plan_id: plan.json().plan.id } });
+    const assigned = await shop.request({
+      method: "POST",
+      url: "/api/membership/assign",
+      payload: { customer_id: ravi.id, membership_plan_id: plan.json().plan.id },
+    });
     expect(assigned.statusCode).toBe(201);
 
     const res = await shop.request({ method: "DELETE", url: `/api/customers/${ravi.id}` });
@@ -183,14 +221,22 @@ describe("deleting a customer", () => {
     expect(res.json()).toEqual({ message: "Customer deleted." });
 
     const today = localDate(new Date(), "Asia/Kolkata");
-    const membership = await ctx.db.selectFrom("memberships").select(["end_date"]).where("customer_id", "=", ravi.id).executeTakeFirstOrThrow();
+    const membership = await ctx.db
+      .selectFrom("memberships")
+      .select(["end_date"])
+      .where("customer_id", "=", ravi.id)
+      .executeTakeFirstOrThrow();
     expect(membership.end_date).toBe(today);
     expect((await storedCustomers(shop))[0]?.deleted_at).not.toBeNull();
     expect(await list(shop)).toEqual([]);
     expect((await shop.request({ method: "GET", url: "/api/membership/customers" })).json().data).toEqual([]);
     for (const res2 of [
       await shop.request({ method: "DELETE", url: `/api/customers/${ravi.id}` }),
-      await shop.request({ method: "PUT", url: `/api/customers/${ravi.id}`, payload: { name: "Ravi", phone: "9876543210" } }),
+      await shop.request({
+        method: "PUT",
+        url: `/api/customers/${ravi.id}`,
+        payload: { name: "Ravi", phone: "9876543210" },
+      }),
     ]) {
       expect(res2.statusCode).toBe(404);
       expect(res2.json().message).toBe("Customer not found.");
@@ -200,7 +246,11 @@ describe("deleting a customer", () => {
 
 describe("the current membership on customer answers", () => {
   const plan = (vendor: SignedIn, payload: object) =>
-    vendor.request({ method: "POST", url: "/api/membership/plans", payload: { price: 499, validity_days: 30, benefits: "", status: "active", ...payload } });
+    vendor.request({
+      method: "POST",
+      url: "/api/membership/plans",
+      payload: { price: 499, validity_days: 30, benefits: "", status: "active", ...payload },
+    });
 
   it("carries the terms a bill made now is priced with, and none for a lapsed or absent membership", async () => {
     const shop = await signUp(ctx);
@@ -210,15 +260,34 @@ describe("the current membership on customer answers", () => {
     const flatMember = await addCustomer(shop, "Bina Flat", "9123456781");
     const lapsed = await addCustomer(shop, "Chitra Lapsed", "9123456782");
     await addCustomer(shop, "Deepa Walk-in", "9123456783");
-    for (const [customer, p] of [[member, gold], [flatMember, flat], [lapsed, gold]] as const) {
-      const res = await shop.request({ method: "POST", url: "/api/membership/assign", payload: { customer_id: customer.id, membership_plan_id: p.id } });
+    for (const [customer, p] of [
+      [member, gold],
+      [flatMember, flat],
+      [lapsed, gold],
+    ] as const) {
+      const res = await shop.request({
+        method: "POST",
+        url: "/api/membership/assign",
+        payload: { customer_id: customer.id, membership_plan_id: p.id },
+      });
       expect(res.statusCode).toBe(201);
     }
-    await ctx.db.updateTable("memberships").set({ start_date: "2024-01-01", end_date: "2024-01-31" }).where("customer_id", "=", lapsed.id).execute();
+    await ctx.db
+      .updateTable("memberships")
+      .set({ start_date: "2024-01-01", end_date: "2024-01-31" })
+      .where("customer_id", "=", lapsed.id)
+      .execute();
 
-    const byName = Object.fromEntries((await list(shop)).map((c) => [c.name, (c as { active_membership?: unknown }).active_membership]));
+    const byName = Object.fromEntries(
+      (await list(shop)).map((c) => [c.name, (c as { active_membership?: unknown }).active_membership]),
+    );
     expect(byName).toEqual({
-      "Asha Member": { plan_name: "Gold", discount_type: "percentage", discount_value: 12.5, end_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) },
+      "Asha Member": {
+        plan_name: "Gold",
+        discount_type: "percentage",
+        discount_value: 12.5,
+        end_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+      },
       "Bina Flat": { plan_name: "Flat 50", discount_type: "flat", discount_value: 50.5, end_date: expect.any(String) },
       "Chitra Lapsed": null,
       "Deepa Walk-in": null,
@@ -226,11 +295,19 @@ describe("the current membership on customer answers", () => {
 
     // The terms read back with the shared rules give the discount the bill then stores.
     const terms = termsFromWire("percentage", 12.5)!;
-    const bill = await shop.request({ method: "POST", url: "/api/billing/complete", payload: { calculator_value: 999.99, customer_id: member.id, payment_method: "cash" } });
+    const bill = await shop.request({
+      method: "POST",
+      url: "/api/billing/complete",
+      payload: { calculator_value: 999.99, customer_id: member.id, payment_method: "cash" },
+    });
     expect(bill.statusCode).toBe(201);
     expect(bill.json().billing.membership_discount).toBe(formatMoney(discountPaise(terms, 99999)));
 
-    const updated = await shop.request({ method: "PUT", url: `/api/customers/${member.id}`, payload: { name: "Asha M", phone: "9123456780" } });
+    const updated = await shop.request({
+      method: "PUT",
+      url: `/api/customers/${member.id}`,
+      payload: { name: "Asha M", phone: "9123456780" },
+    });
     expect(updated.json().customer.active_membership).toMatchObject({ plan_name: "Gold" });
   });
 });
@@ -249,7 +326,11 @@ describe("shops are kept apart", () => {
     expect(searchB.json().data).toHaveLength(1);
 
     for (const res of [
-      await b.request({ method: "PUT", url: `/api/customers/${secret.id}`, payload: { name: "Taken", phone: "9876543210" } }),
+      await b.request({
+        method: "PUT",
+        url: `/api/customers/${secret.id}`,
+        payload: { name: "Taken", phone: "9876543210" },
+      }),
       await b.request({ method: "DELETE", url: `/api/customers/${secret.id}` }),
     ]) {
       expect(res.statusCode).toBe(404);

@@ -1,5 +1,10 @@
 import { say } from "../../lib/language.js";
-import type { AddInvestmentParsed, InvestmentListAnswer, InvestmentRecord, InvestmentWriteAnswer } from "@tillora/contract/schemas";
+import type {
+  AddInvestmentParsed,
+  InvestmentListAnswer,
+  InvestmentRecord,
+  InvestmentWriteAnswer,
+} from "@tillora/contract/schemas";
 import type { Db } from "../../db/index.js";
 import type { InvestmentCategory } from "@tillora/contract";
 import { notFound } from "../../lib/errors.js";
@@ -16,7 +21,13 @@ const MESSAGES = {
   shop: "shop_not_found",
 } as const;
 
-type InvestmentRow = { id: number; amount_paise: number; category: InvestmentCategory; note: string | null; created_at: Date };
+type InvestmentRow = {
+  id: number;
+  amount_paise: number;
+  category: InvestmentCategory;
+  note: string | null;
+  created_at: Date;
+};
 
 function toRecord(row: InvestmentRow, timeZone: string): InvestmentRecord {
   return {
@@ -34,7 +45,11 @@ async function timeZoneOf(db: Db, vendorId: number): Promise<string> {
   return timeZone;
 }
 
-export async function addInvestment(db: Db, vendorId: number, input: AddInvestmentParsed): Promise<InvestmentWriteAnswer> {
+export async function addInvestment(
+  db: Db,
+  vendorId: number,
+  input: AddInvestmentParsed,
+): Promise<InvestmentWriteAnswer> {
   const timeZone = await timeZoneOf(db, vendorId);
   const row = await q.insertInvestment(db, {
     vendor_id: vendorId,

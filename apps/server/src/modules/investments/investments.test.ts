@@ -3,7 +3,8 @@ import { signUp, useTestApp, type SignedIn } from "../../../test/helper.js";
 
 const ctx = useTestApp();
 
-const add = (vendor: SignedIn, payload: Record<string, unknown>) => vendor.request({ method: "POST", url: "/api/investments/add", payload });
+const add = (vendor: SignedIn, payload: Record<string, unknown>) =>
+  vendor.request({ method: "POST", url: "/api/investments/add", payload });
 const list = async (vendor: SignedIn) => (await vendor.request({ method: "GET", url: "/api/investments/list" })).json();
 
 describe("investments", () => {
@@ -23,13 +24,20 @@ describe("investments", () => {
     expect((await add(shop, { amount: 0.005, category: "marketing" })).statusCode).toBe(201);
 
     const body = await list(shop);
-    expect(body.data.map((i: { amount: number; category: string; note: string }) => [i.amount, i.category, i.note])).toEqual([
+    expect(
+      body.data.map((i: { amount: number; category: string; note: string }) => [i.amount, i.category, i.note]),
+    ).toEqual([
       [0.01, "marketing", ""],
       [666.67, "inventory", ""],
       [1500, "rent", "Shop rent\nfor March"],
     ]);
     expect(JSON.stringify(body)).not.toContain("Marker of another shop");
-    const stored = await ctx.db.selectFrom("investments").select(["amount_paise", "note"]).where("vendor_id", "=", shop.vendorId).orderBy("id").execute();
+    const stored = await ctx.db
+      .selectFrom("investments")
+      .select(["amount_paise", "note"])
+      .where("vendor_id", "=", shop.vendorId)
+      .orderBy("id")
+      .execute();
     expect(stored).toEqual([
       { amount_paise: 150000, note: "Shop rent\nfor March" },
       { amount_paise: 66667, note: null },
@@ -53,7 +61,10 @@ describe("investments", () => {
     [{ amount: 100, category: "travel", note: "" }, "Choose one of the six categories."],
     [{ amount: 100, note: "" }, "Choose one of the six categories."],
     [{ amount: 100, category: "rent", note: "n".repeat(501) }, "The note can have at most 500 characters."],
-    [{ amount: 100, category: "rent", note: "bell\u0007" }, "The note cannot contain control characters other than line breaks."],
+    [
+      { amount: 100, category: "rent", note: "bell\u0007" },
+      "The note cannot contain control characters other than line breaks.",
+    ],
   ])("refuses %j and stores nothing", async (payload, message) => {
     const shop = await signUp(ctx);
     const res = await add(shop, payload);

@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { addDays, assignPeriod, daysLeft, isCalendarDate, isCurrent, isExpired, renewPeriod } from "./membership-dates.js";
+import {
+  addDays,
+  assignPeriod,
+  daysLeft,
+  isCalendarDate,
+  isCurrent,
+  isExpired,
+  renewPeriod,
+} from "./membership-dates.js";
 
 describe("calendar dates", () => {
   it.each([

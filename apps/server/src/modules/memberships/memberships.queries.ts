@@ -4,9 +4,22 @@ import type { MembershipPlansTable } from "../../db/tables/catalogue.js";
 
 // ---- plans
 
-const planColumns = ["id", "name", "price_paise", "validity_days", "discount_type", "discount_value", "benefits", "status", "created_at"] as const;
+const planColumns = [
+  "id",
+  "name",
+  "price_paise",
+  "validity_days",
+  "discount_type",
+  "discount_value",
+  "benefits",
+  "status",
+  "created_at",
+] as const;
 
-export type PlanFields = Pick<Insertable<MembershipPlansTable>, "name" | "price_paise" | "validity_days" | "discount_type" | "discount_value" | "benefits" | "status">;
+export type PlanFields = Pick<
+  Insertable<MembershipPlansTable>,
+  "name" | "price_paise" | "validity_days" | "discount_type" | "discount_value" | "benefits" | "status"
+>;
 
 /** Live plans in creation order, each with the number of current memberships of live customers on `today`. */
 export async function listPlans(db: Executor, vendorId: number, today: string, onlyId?: number) {
@@ -16,7 +29,9 @@ export async function listPlans(db: Executor, vendorId: number, today: string, o
     .select((eb) =>
       eb
         .selectFrom("memberships as m")
-        .innerJoin("customers as c", (join) => join.onRef("c.vendor_id", "=", "m.vendor_id").onRef("c.id", "=", "m.customer_id"))
+        .innerJoin("customers as c", (join) =>
+          join.onRef("c.vendor_id", "=", "m.vendor_id").onRef("c.id", "=", "m.customer_id"),
+        )
         .select(sql<number>`count(*)::bigint`.as("n"))
         .whereRef("m.vendor_id", "=", "p.vendor_id")
         .whereRef("m.plan_id", "=", "p.id")
@@ -41,7 +56,11 @@ export async function findPlan(db: Executor, vendorId: number, id: number) {
 }
 
 export async function insertPlan(db: Executor, vendorId: number, fields: PlanFields): Promise<number> {
-  const row = await db.insertInto("membership_plans").values({ vendor_id: vendorId, ...fields }).returning("id").executeTakeFirstOrThrow();
+  const row = await db
+    .insertInto("membership_plans")
+    .values({ vendor_id: vendorId, ...fields })
+    .returning("id")
+    .executeTakeFirstOrThrow();
   return row.id;
 }
 
@@ -83,7 +102,9 @@ const membershipColumns = [
 function selectMemberships(db: Executor, vendorId: number) {
   return db
     .selectFrom("memberships as m")
-    .innerJoin("customers as c", (join) => join.onRef("c.vendor_id", "=", "m.vendor_id").onRef("c.id", "=", "m.customer_id"))
+    .innerJoin("customers as c", (join) =>
+      join.onRef("c.vendor_id", "=", "m.vendor_id").onRef("c.id", "=", "m.customer_id"),
+    )
     .select(membershipColumns)
     .select(["c.name as customer_name", "c.phone as customer_phone", "c.deleted_at as customer_deleted_at"])
     .where("m.vendor_id", "=", vendorId);
@@ -114,7 +135,12 @@ export async function findCurrentMembership(db: Executor, vendorId: number, cust
 export async function listMemberships(db: Executor, vendorId: number, today: string, which: "current" | "expired") {
   const live = selectMemberships(db, vendorId).where("c.deleted_at", "is", null);
   if (which === "current") {
-    return live.where("m.start_date", "<=", today).where("m.end_date", ">=", today).orderBy("m.end_date").orderBy("m.id").execute();
+    return live
+      .where("m.start_date", "<=", today)
+      .where("m.end_date", ">=", today)
+      .orderBy("m.end_date")
+      .orderBy("m.id")
+      .execute();
   }
   return live.where("m.end_date", "<", today).orderBy("m.end_date", "desc").orderBy("m.id", "desc").execute();
 }
@@ -128,7 +154,12 @@ export interface MembershipTerms {
   end_date: string;
 }
 
-export async function insertMembership(db: Executor, vendorId: number, customerId: number, terms: MembershipTerms): Promise<number> {
+export async function insertMembership(
+  db: Executor,
+  vendorId: number,
+  customerId: number,
+  terms: MembershipTerms,
+): Promise<number> {
   const row = await db
     .insertInto("memberships")
     .values({ vendor_id: vendorId, customer_id: customerId, ...terms })
@@ -137,7 +168,12 @@ export async function insertMembership(db: Executor, vendorId: number, customerI
   return row.id;
 }
 
-export async function updateMembershipTerms(db: Executor, vendorId: number, id: number, terms: Omit<MembershipTerms, "plan_id">): Promise<void> {
+export async function updateMembershipTerms(
+  db: Executor,
+  vendorId: number,
+  id: number,
+  terms: Omit<MembershipTerms, "plan_id">,
+): Promise<void> {
   await db
     .updateTable("memberships")
     .set({ ...terms, updated_at: sql`now()` })
@@ -147,7 +183,12 @@ export async function updateMembershipTerms(db: Executor, vendorId: number, id: 
 }
 
 /** Ends the customer's current membership on `today` (used when the customer is deleted). */
-export async function endCurrentMembership(db: Executor, vendorId: number, customerId: number, today: string): Promise<void> {
+export async function endCurrentMembership(
+  db: Executor,
+  vendorId: number,
+  customerId: number,
+  today: string,
+): Promise<void> {
   await db
     .updateTable("memberships")
     .set({ end_date: today, updated_at: sql`now()` })

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
-import { assignBody, endpoints as E, planBody, renewBody } from "@tillora/contract/schemas";
+import type { ZodTypeProvider } from "fastify-type-provider-zod";
+import { endpoints as E } from "@tillora/contract/schemas";
 import { route } from "../../lib/route-docs.js";
-import { parseInput } from "../../lib/validation.js";
 import { vendorOf } from "../../plugins/auth-guard.js";
 import {
   assignMembership,
@@ -14,23 +14,26 @@ import {
   type MembershipsDeps,
 } from "./memberships.service.js";
 
-type IdParams = { Params: { id: string } };
-
 export async function membershipsRoutes(app: FastifyInstance, deps: MembershipsDeps): Promise<void> {
-  app.get(E.listPlans.path, route(E.listPlans), async (request) => listPlans(deps, vendorOf(request)));
-  app.post(E.createPlan.path, route(E.createPlan), async (request, reply) =>
-    reply.status(201).send(await createPlan(deps, vendorOf(request), parseInput(planBody, request.body))),
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  api.get(E.listPlans.path, route(E.listPlans), async (request) => listPlans(deps, vendorOf(request)));
+  api.post(E.createPlan.path, route(E.createPlan), async (request, reply) =>
+    reply.status(201).send(await createPlan(deps, vendorOf(request), request.body)),
   );
-  app.put<IdParams>(E.updatePlan.path, route(E.updatePlan), async (request) =>
-    updatePlan(deps, vendorOf(request), request.params.id, parseInput(planBody, request.body)),
+  api.put(E.updatePlan.path, route(E.updatePlan), async (request) =>
+    updatePlan(deps, vendorOf(request), request.params.id, request.body),
   );
-  app.delete<IdParams>(E.deletePlan.path, route(E.deletePlan), async (request) => deletePlan(deps.db, vendorOf(request), request.params.id));
-  app.post(E.assignMembership.path, route(E.assignMembership), async (request, reply) =>
-    reply.status(201).send(await assignMembership(deps, vendorOf(request), parseInput(assignBody, request.body))),
+  api.delete(E.deletePlan.path, route(E.deletePlan), async (request) =>
+    deletePlan(deps.db, vendorOf(request), request.params.id),
   );
-  app.get(E.listMembers.path, route(E.listMembers), async (request) => listMembers(deps, vendorOf(request), "current"));
-  app.get(E.listExpiredMembers.path, route(E.listExpiredMembers), async (request) => listMembers(deps, vendorOf(request), "expired"));
-  app.post(E.renewMembership.path, route(E.renewMembership), async (request) =>
-    renewMembership(deps, vendorOf(request), parseInput(renewBody, request.body)),
+  api.post(E.assignMembership.path, route(E.assignMembership), async (request, reply) =>
+    reply.status(201).send(await assignMembership(deps, vendorOf(request), request.body)),
+  );
+  api.get(E.listMembers.path, route(E.listMembers), async (request) => listMembers(deps, vendorOf(request), "current"));
+  api.get(E.listExpiredMembers.path, route(E.listExpiredMembers), async (request) =>
+    listMembers(deps, vendorOf(request), "expired"),
+  );
+  api.post(E.renewMembership.path, route(E.renewMembership), async (request) =>
+    renewMembership(deps, vendorOf(request), request.body),
   );
 }

@@ -104,9 +104,15 @@ export async function createPlan(deps: MembershipsDeps, vendorId: number, input:
 }
 
 // Running memberships keep the terms they were given; new terms apply from the next assignment or renewal.
-export async function updatePlan(deps: MembershipsDeps, vendorId: number, rawId: unknown, input: PlanParsed): Promise<PlanWriteAnswer> {
+export async function updatePlan(
+  deps: MembershipsDeps,
+  vendorId: number,
+  rawId: unknown,
+  input: PlanParsed,
+): Promise<PlanWriteAnswer> {
   const id = parseId(rawId);
-  if (id === null || !(await q.updatePlan(deps.db, vendorId, id, planFields(input)))) throw notFound(MESSAGES.planNotFound);
+  if (id === null || !(await q.updatePlan(deps.db, vendorId, id, planFields(input))))
+    throw notFound(MESSAGES.planNotFound);
   return { message: say("plan_updated"), plan: await readPlan(deps, vendorId, id) };
 }
 
@@ -116,7 +122,11 @@ export async function deletePlan(db: Db, vendorId: number, rawId: unknown): Prom
   return { message: say("plan_deleted") };
 }
 
-export async function listMembers(deps: MembershipsDeps, vendorId: number, which: "current" | "expired"): Promise<MemberListAnswer> {
+export async function listMembers(
+  deps: MembershipsDeps,
+  vendorId: number,
+  which: "current" | "expired",
+): Promise<MemberListAnswer> {
   const { today } = await shopToday(deps, vendorId);
   const rows = await q.listMemberships(deps.db, vendorId, today, which);
   return { data: rows.map((row) => toMemberRecord(row, today)) };
@@ -130,7 +140,11 @@ async function readMember(db: Db, vendorId: number, id: number, today: string): 
 
 // The customer's row is locked first, so two assignments (or an assignment and a renewal) for one customer
 // run one after the other and the customer never holds two current memberships.
-export async function assignMembership(deps: MembershipsDeps, vendorId: number, input: Ids): Promise<MemberWriteAnswer> {
+export async function assignMembership(
+  deps: MembershipsDeps,
+  vendorId: number,
+  input: Ids,
+): Promise<MemberWriteAnswer> {
   const { db } = deps;
   const customerId = parseId(input.customer_id);
   const planId = parseId(input.membership_plan_id);
@@ -144,7 +158,10 @@ export async function assignMembership(deps: MembershipsDeps, vendorId: number, 
     if (!plan || plan.deleted_at !== null) throw notFound(MESSAGES.planNotFound);
     if (plan.status !== "active") throw invalid(message("plan_inactive", { plan: plan.name }));
     const current = await q.findCurrentMembership(trx, vendorId, customer.id, today);
-    if (current) throw conflict(message("membership_current_until", { name: customer.name, plan: current.plan_name, date: current.end_date }));
+    if (current)
+      throw conflict(
+        message("membership_current_until", { name: customer.name, plan: current.plan_name, date: current.end_date }),
+      );
     return q.insertMembership(trx, vendorId, customer.id, {
       plan_id: plan.id,
       plan_name: plan.name,
@@ -158,7 +175,11 @@ export async function assignMembership(deps: MembershipsDeps, vendorId: number, 
 
 // A current membership is extended from its end date, an expired one starts again today; both keep their id.
 // The plan's present terms are copied again, unless the plan was deleted: then the stored terms stay.
-export async function renewMembership(deps: MembershipsDeps, vendorId: number, input: { membership_id: number | string }): Promise<MemberWriteAnswer> {
+export async function renewMembership(
+  deps: MembershipsDeps,
+  vendorId: number,
+  input: { membership_id: number | string },
+): Promise<MemberWriteAnswer> {
   const { db } = deps;
   const membershipId = parseId(input.membership_id);
   if (membershipId === null) throw notFound(MESSAGES.membershipNotFound);
@@ -181,8 +202,15 @@ export async function renewMembership(deps: MembershipsDeps, vendorId: number, i
     const terms =
       plan.deleted_at === null
         ? { plan_name: plan.name, discount_type: plan.discount_type, discount_value: plan.discount_value }
-        : { plan_name: membership.plan_name, discount_type: membership.discount_type, discount_value: membership.discount_value };
-    await q.updateMembershipTerms(trx, vendorId, membership.id, { ...terms, ...renewPeriod(membership, today, plan.validity_days) });
+        : {
+            plan_name: membership.plan_name,
+            discount_type: membership.discount_type,
+            discount_value: membership.discount_value,
+          };
+    await q.updateMembershipTerms(trx, vendorId, membership.id, {
+      ...terms,
+      ...renewPeriod(membership, today, plan.validity_days),
+    });
   });
   return { message: say("membership_renewed"), membership: await readMember(db, vendorId, membershipId, today) };
 }

@@ -6,7 +6,15 @@ import { findCurrentMembership } from "./memberships.queries.js";
 
 const ctx = useTestApp();
 
-const gold = { name: "Gold Plan", price: 499, validity_days: 30, discount_type: "percentage", discount_value: 10, benefits: "10% off every bill", status: "active" };
+const gold = {
+  name: "Gold Plan",
+  price: 499,
+  validity_days: 30,
+  discount_type: "percentage",
+  discount_value: 10,
+  benefits: "10% off every bill",
+  status: "active",
+};
 
 const today = () => localDate(new Date(), "Asia/Kolkata");
 
@@ -22,13 +30,24 @@ async function createCustomer(vendor: SignedIn, name = "Ravi Kumar", phone = "98
 }
 
 const assign = (vendor: SignedIn, customerId: unknown, planId: unknown) =>
-  vendor.request({ method: "POST", url: "/api/membership/assign", payload: { customer_id: customerId, membership_plan_id: planId } });
-const renew = (vendor: SignedIn, membershipId: unknown) => vendor.request({ method: "POST", url: "/api/membership/renew", payload: { membership_id: membershipId } });
+  vendor.request({
+    method: "POST",
+    url: "/api/membership/assign",
+    payload: { customer_id: customerId, membership_plan_id: planId },
+  });
+const renew = (vendor: SignedIn, membershipId: unknown) =>
+  vendor.request({ method: "POST", url: "/api/membership/renew", payload: { membership_id: membershipId } });
 const members = async (vendor: SignedIn, which: "customers" | "expired") =>
-  (await vendor.request({ method: "GET", url: `/api/membership/${which}` })).json().data as Array<Record<string, unknown>>;
+  (await vendor.request({ method: "GET", url: `/api/membership/${which}` })).json().data as Array<
+    Record<string, unknown>
+  >;
 
 async function setDates(membershipId: number, start: string, end: string) {
-  await ctx.db.updateTable("memberships").set({ start_date: start, end_date: end }).where("id", "=", membershipId).execute();
+  await ctx.db
+    .updateTable("memberships")
+    .set({ start_date: start, end_date: end })
+    .where("id", "=", membershipId)
+    .execute();
 }
 
 async function storedMemberships(vendor: SignedIn) {
@@ -38,25 +57,45 @@ async function storedMemberships(vendor: SignedIn) {
 describe("membership plans", () => {
   it("creates, lists in creation order, replaces and soft-deletes plans", async () => {
     const shop = await signUp(ctx);
-    const created = await shop.request({ method: "POST", url: "/api/membership/plans", payload: { ...gold, name: "  Gold Plan ", benefits: "  10% off\nfree tea " } });
+    const created = await shop.request({
+      method: "POST",
+      url: "/api/membership/plans",
+      payload: { ...gold, name: "  Gold Plan ", benefits: "  10% off\nfree tea " },
+    });
     expect(created.statusCode).toBe(201);
     expect(created.json().plan).toMatchObject({ ...gold, benefits: "10% off\nfree tea", active_members: 0 });
-    const silver = await createPlan(shop, { name: "Silver", price: 0, discount_type: "flat", discount_value: 49.99, benefits: null });
+    const silver = await createPlan(shop, {
+      name: "Silver",
+      price: 0,
+      discount_type: "flat",
+      discount_value: 49.99,
+      benefits: null,
+    });
 
     const listed = (await shop.request({ method: "GET", url: "/api/membership/plans" })).json().data;
     expect(listed.map((p: { name: string }) => p.name)).toEqual(["Gold Plan", "Silver"]);
     expect(listed[1]).toMatchObject({ price: 0, discount_type: "flat", discount_value: 49.99, benefits: "" });
 
     const { discount_value: _dropped, ...withoutDiscount } = gold;
-    const put = await shop.request({ method: "PUT", url: `/api/membership/plans/${silver.id}`, payload: { ...withoutDiscount, name: "Silver+", status: "inactive" } });
+    const put = await shop.request({
+      method: "PUT",
+      url: `/api/membership/plans/${silver.id}`,
+      payload: { ...withoutDiscount, name: "Silver+", status: "inactive" },
+    });
     expect(put.statusCode).toBe(200);
     expect(put.json().plan).toMatchObject({ id: silver.id, name: "Silver+", discount_value: 0, status: "inactive" });
 
     const del = await shop.request({ method: "DELETE", url: `/api/membership/plans/${silver.id}` });
     expect(del.json()).toEqual({ message: "Plan deleted." });
-    expect((await shop.request({ method: "GET", url: "/api/membership/plans" })).json().data.map((p: { id: number }) => p.id)).not.toContain(silver.id);
+    expect(
+      (await shop.request({ method: "GET", url: "/api/membership/plans" }))
+        .json()
+        .data.map((p: { id: number }) => p.id),
+    ).not.toContain(silver.id);
     expect((await shop.request({ method: "DELETE", url: `/api/membership/plans/${silver.id}` })).statusCode).toBe(404);
-    expect((await shop.request({ method: "PUT", url: `/api/membership/plans/${silver.id}`, payload: gold })).json().message).toBe("Plan not found.");
+    expect(
+      (await shop.request({ method: "PUT", url: `/api/membership/plans/${silver.id}`, payload: gold })).json().message,
+    ).toBe("Plan not found.");
   });
 
   it.each([
@@ -80,7 +119,9 @@ describe("membership plans", () => {
     const res = await shop.request({ method: "POST", url: "/api/membership/plans", payload: { ...gold, ...changes } });
     expect(res.statusCode).toBe(422);
     expect(res.json()).toMatchObject({ message, error: "validation_failed" });
-    expect(await ctx.db.selectFrom("membership_plans").select("id").where("vendor_id", "=", shop.vendorId).execute()).toEqual([]);
+    expect(
+      await ctx.db.selectFrom("membership_plans").select("id").where("vendor_id", "=", shop.vendorId).execute(),
+    ).toEqual([]);
   });
 });
 
@@ -105,7 +146,11 @@ describe("assigning a membership", () => {
     });
 
     // Later plan edits do not touch a running membership.
-    await shop.request({ method: "PUT", url: `/api/membership/plans/${plan.id}`, payload: { ...gold, name: "Gold 2", discount_value: 20 } });
+    await shop.request({
+      method: "PUT",
+      url: `/api/membership/plans/${plan.id}`,
+      payload: { ...gold, name: "Gold 2", discount_value: 20 },
+    });
     const current = await findCurrentMembership(ctx.db, shop.vendorId, ravi.id, today());
     expect(current).toMatchObject({ plan_name: "Gold Plan", discount_type: "percentage", discount_value: 1000 });
     expect((await shop.request({ method: "GET", url: "/api/membership/plans" })).json().data[0].active_members).toBe(1);
@@ -146,7 +191,10 @@ describe("assigning a membership", () => {
     expect((await assign(shop, ravi.id, plan.id)).statusCode).toBe(201);
     const again = await assign(shop, ravi.id, plan.id);
     expect(again.statusCode).toBe(409);
-    expect(again.json()).toEqual({ message: `Ravi Kumar already has Gold Plan until ${addDays(today(), 29)}. Use Renew instead.`, error: "conflict" });
+    expect(again.json()).toEqual({
+      message: `Ravi Kumar already has Gold Plan until ${addDays(today(), 29)}. Use Renew instead.`,
+      error: "conflict",
+    });
     expect(await storedMemberships(shop)).toHaveLength(1);
   });
 
@@ -170,7 +218,11 @@ describe("assigning a membership", () => {
       payload: { customer_id: ravi.id, membership_plan_id: plan.id, start_date: addDays(t, -45) },
     });
     expect(past.statusCode).toBe(201);
-    expect(past.json().membership).toMatchObject({ start_date: addDays(t, -45), end_date: addDays(t, -16), days_left: 0 });
+    expect(past.json().membership).toMatchObject({
+      start_date: addDays(t, -45),
+      end_date: addDays(t, -16),
+      days_left: 0,
+    });
     expect((await members(shop, "expired")).map((m) => m.customer_name)).toEqual(["Ravi Kumar"]);
     expect(await members(shop, "customers")).toEqual([]);
 
@@ -186,8 +238,15 @@ describe("assigning a membership", () => {
 
     const before = await storedMemberships(shop);
     for (const start_date of [addDays(t, 1), "2025-02-31", "01/03/2025", 20250301]) {
-      const res = await shop.request({ method: "POST", url: "/api/membership/assign", payload: { customer_id: ravi.id, membership_plan_id: plan.id, start_date } });
-      expect([res.statusCode, res.json().message]).toEqual([422, "The start date must be a real date written YYYY-MM-DD, not after today."]);
+      const res = await shop.request({
+        method: "POST",
+        url: "/api/membership/assign",
+        payload: { customer_id: ravi.id, membership_plan_id: plan.id, start_date },
+      });
+      expect([res.statusCode, res.json().message]).toEqual([
+        422,
+        "The start date must be a real date written YYYY-MM-DD, not after today.",
+      ]);
     }
     expect(await storedMemberships(shop)).toEqual(before);
   });
@@ -259,14 +318,32 @@ describe("renewing", () => {
     const ravi = await createCustomer(shop);
     const membership = (await assign(shop, ravi.id, plan.id)).json().membership;
 
-    await shop.request({ method: "PUT", url: `/api/membership/plans/${plan.id}`, payload: { ...gold, name: "Gold Plus", validity_days: 10, discount_type: "flat", discount_value: 50 } });
+    await shop.request({
+      method: "PUT",
+      url: `/api/membership/plans/${plan.id}`,
+      payload: { ...gold, name: "Gold Plus", validity_days: 10, discount_type: "flat", discount_value: 50 },
+    });
     const renewed = (await renew(shop, membership.id)).json().membership;
-    expect(renewed).toMatchObject({ plan_name: "Gold Plus", discount_type: "flat", discount_value: 50, end_date: addDays(today(), 39) });
+    expect(renewed).toMatchObject({
+      plan_name: "Gold Plus",
+      discount_type: "flat",
+      discount_value: 50,
+      end_date: addDays(today(), 39),
+    });
 
-    await shop.request({ method: "PUT", url: `/api/membership/plans/${plan.id}`, payload: { ...gold, name: "Gold Max", validity_days: 10, discount_value: 90 } });
+    await shop.request({
+      method: "PUT",
+      url: `/api/membership/plans/${plan.id}`,
+      payload: { ...gold, name: "Gold Max", validity_days: 10, discount_value: 90 },
+    });
     await shop.request({ method: "DELETE", url: `/api/membership/plans/${plan.id}` });
     const onStoredTerms = (await renew(shop, membership.id)).json().membership;
-    expect(onStoredTerms).toMatchObject({ plan_name: "Gold Plus", discount_type: "flat", discount_value: 50, end_date: addDays(today(), 49) });
+    expect(onStoredTerms).toMatchObject({
+      plan_name: "Gold Plus",
+      discount_type: "flat",
+      discount_value: 50,
+      end_date: addDays(today(), 49),
+    });
   });
 
   it("refuses unknown memberships, a second current one, and deleted customers", async () => {

@@ -10,10 +10,15 @@ export interface NotificationsDeps {
   db: Db;
 }
 
-export async function registerDevice(db: Db, identity: SessionIdentity, input: RegisterDeviceParsed): Promise<{ message: string }> {
+export async function registerDevice(
+  db: Db,
+  identity: SessionIdentity,
+  input: RegisterDeviceParsed,
+): Promise<{ message: string }> {
   const tokenHash = createHash("sha256").update(input.device_token).digest("hex");
   await db.transaction().execute(async (trx) => {
-    if (!(await q.lockLiveSession(trx, identity.sessionId))) throw new AppError("unauthenticated", COMMON.unauthenticated);
+    if (!(await q.lockLiveSession(trx, identity.sessionId)))
+      throw new AppError("unauthenticated", COMMON.unauthenticated);
     await q.upsertDeviceRegistration(trx, {
       vendorId: identity.vendorId,
       sessionId: identity.sessionId,

@@ -8,7 +8,12 @@ const ctx = useTestApp();
 const register = (vendor: Pick<SignedIn, "request">, payload: Record<string, unknown>) =>
   vendor.request({ method: "POST", url: "/api/notifications/register-device", payload });
 
-const device = (token: string, extra: Record<string, unknown> = {}) => ({ device_token: token, device_name: "Pixel 7", device_platform: "android", ...extra });
+const device = (token: string, extra: Record<string, unknown> = {}) => ({
+  device_token: token,
+  device_name: "Pixel 7",
+  device_platform: "android",
+  ...extra,
+});
 
 async function rowsFor(token: string) {
   return ctx.db.selectFrom("device_registrations").selectAll().where("token", "=", token).execute();
@@ -55,7 +60,9 @@ describe("registering a device for push messages", () => {
     const shop = await signUp(ctx);
     const token = "t".repeat(4096);
     const name = `\u0007Rav\ni's  phone\u0000 ${"x".repeat(150)}`;
-    expect((await register(shop, { device_token: token, device_name: name, device_platform: " Android " })).statusCode).toBe(200);
+    expect(
+      (await register(shop, { device_token: token, device_name: name, device_platform: " Android " })).statusCode,
+    ).toBe(200);
     const [row] = await rowsFor(token);
     expect(row!.device_name).toBe(`Ravi's  phone ${"x".repeat(86)}`);
     expect(row!.platform).toBe("android");
@@ -72,7 +79,11 @@ describe("registering a device for push messages", () => {
     const res = await register(shop, payload);
     expect(res.statusCode).toBe(422);
     expect(res.json().message).toBe(message);
-    const rows = await ctx.db.selectFrom("device_registrations").select("id").where("vendor_id", "=", shop.vendorId).execute();
+    const rows = await ctx.db
+      .selectFrom("device_registrations")
+      .select("id")
+      .where("vendor_id", "=", shop.vendorId)
+      .execute();
     expect(rows).toEqual([]);
   });
 

@@ -48,7 +48,10 @@ async function openOrder(amountPaise = 45000) {
 }
 
 /** The gateway's event text, laid out as it sends it (spaces and all): the signature covers these bytes. */
-function paidEvent(link: { linkId: string; order_ref: string | null; amount_paise: number }, extra: Record<string, unknown> = {}) {
+function paidEvent(
+  link: { linkId: string; order_ref: string | null; amount_paise: number },
+  extra: Record<string, unknown> = {},
+) {
   const entity = {
     id: link.linkId,
     entity: "payment_link",
@@ -60,13 +63,23 @@ function paidEvent(link: { linkId: string; order_ref: string | null; amount_pais
     description: "Payment to Asha ₹ Salon",
     ...extra,
   };
-  return JSON.stringify({ entity: "event", event: "payment_link.paid", contains: ["payment_link"], payload: { payment_link: { entity } } }, null, 2);
+  return JSON.stringify(
+    { entity: "event", event: "payment_link.paid", contains: ["payment_link"], payload: { payment_link: { entity } } },
+    null,
+    2,
+  );
 }
 
 const deliver = (app: FastifyInstance, body: string, headers: Record<string, string>) =>
-  app.inject({ method: "POST", url: "/api/payment/webhook", payload: body, headers: { "content-type": "application/json", ...headers } });
+  app.inject({
+    method: "POST",
+    url: "/api/payment/webhook",
+    payload: body,
+    headers: { "content-type": "application/json", ...headers },
+  });
 
-const statusOf = async (id: number) => (await ctx.db.selectFrom("payment_orders").select("status").where("id", "=", id).executeTakeFirstOrThrow()).status;
+const statusOf = async (id: number) =>
+  (await ctx.db.selectFrom("payment_orders").select("status").where("id", "=", id).executeTakeFirstOrThrow()).status;
 const eventsTaken = async (eventId: string) =>
   (await ctx.db.selectFrom("gateway_events").select("event_id").where("event_id", "=", eventId).execute()).length;
 
@@ -79,11 +92,21 @@ describe("the gateway's payment confirmation", () => {
     expect(first.statusCode).toBe(200);
     expect(first.json()).toEqual({ outcome: "paid" });
     expect(await statusOf(order.id)).toBe("paid");
-    const stamped = await ctx.db.selectFrom("payment_orders").select("updated_at").where("id", "=", order.id).executeTakeFirstOrThrow();
+    const stamped = await ctx.db
+      .selectFrom("payment_orders")
+      .select("updated_at")
+      .where("id", "=", order.id)
+      .executeTakeFirstOrThrow();
 
     const again = await deliver(online, body, headers);
     expect(again.json()).toEqual({ outcome: "replayed" });
-    expect(await ctx.db.selectFrom("payment_orders").select("updated_at").where("id", "=", order.id).executeTakeFirstOrThrow()).toEqual(stamped);
+    expect(
+      await ctx.db
+        .selectFrom("payment_orders")
+        .select("updated_at")
+        .where("id", "=", order.id)
+        .executeTakeFirstOrThrow(),
+    ).toEqual(stamped);
     expect(await eventsTaken(`evt_${order.id}`)).toBe(1);
   });
 
@@ -91,16 +114,33 @@ describe("the gateway's payment confirmation", () => {
     const order = await openOrder();
     const body = paidEvent(order);
     expect((await deliver(online, body, { "x-razorpay-signature": sign(body) })).json()).toEqual({ outcome: "paid" });
-    expect((await deliver(online, body, { "x-razorpay-signature": sign(body) })).json()).toEqual({ outcome: "replayed" });
+    expect((await deliver(online, body, { "x-razorpay-signature": sign(body) })).json()).toEqual({
+      outcome: "replayed",
+    });
   });
 
   it.each<[string, (body: string) => { body: string; headers: Record<string, string> }]>([
     ["no signature", (body) => ({ body, headers: {} })],
-    ["a signature made with another secret", (body) => ({ body, headers: { "x-razorpay-signature": sign(body, "whsec_someone-else") } })],
-    ["a changed amount", (body) => ({ body: body.replace(/"amount_paid": \d+/, '"amount_paid": 100'), headers: { "x-razorpay-signature": sign(body) } })],
+    [
+      "a signature made with another secret",
+      (body) => ({ body, headers: { "x-razorpay-signature": sign(body, "whsec_someone-else") } }),
+    ],
+    [
+      "a changed amount",
+      (body) => ({
+        body: body.replace(/"amount_paid": \d+/, '"amount_paid": 100'),
+        headers: { "x-razorpay-signature": sign(body) },
+      }),
+    ],
     // Same meaning, other bytes: the signature is of the bytes, not of the parsed event.
-    ["a body laid out anew", (body) => ({ body: JSON.stringify(JSON.parse(body)), headers: { "x-razorpay-signature": sign(body) } })],
-    ["a signature that is not hex", (body) => ({ body, headers: { "x-razorpay-signature": Buffer.from(sign(body), "hex").toString("base64") } })],
+    [
+      "a body laid out anew",
+      (body) => ({ body: JSON.stringify(JSON.parse(body)), headers: { "x-razorpay-signature": sign(body) } }),
+    ],
+    [
+      "a signature that is not hex",
+      (body) => ({ body, headers: { "x-razorpay-signature": Buffer.from(sign(body), "hex").toString("base64") } }),
+    ],
     ["a cut signature", (body) => ({ body, headers: { "x-razorpay-signature": sign(body).slice(0, 62) } })],
   ])("refuses a call with %s and changes nothing", async (_label, make) => {
     const order = await openOrder();
@@ -126,7 +166,10 @@ describe("the gateway's payment confirmation", () => {
       paidEvent(mine).replace("payment_link.paid", "payment_link.expired"),
     ];
     for (const [i, body] of cases.entries()) {
-      const res = await deliver(online, body, { "x-razorpay-signature": sign(body), "x-razorpay-event-id": `evt_x${mine.id}_${i}` });
+      const res = await deliver(online, body, {
+        "x-razorpay-signature": sign(body),
+        "x-razorpay-event-id": `evt_x${mine.id}_${i}`,
+      });
       expect({ i, status: res.statusCode, body: res.json() }).toEqual({ i, status: 200, body: { outcome: "ignored" } });
     }
     expect([await statusOf(mine.id), await statusOf(theirs.id)]).toEqual(["created", "created"]);
@@ -151,7 +194,12 @@ describe("the gateway's payment confirmation", () => {
     const order = await openOrder();
     const body = paidEvent(order);
     const res = await deliver(ctx.app, body, { "x-razorpay-signature": sign(body) });
-    const unknown = await ctx.app.inject({ method: "POST", url: "/api/payment/nowhere", payload: body, headers: { "content-type": "application/json" } });
+    const unknown = await ctx.app.inject({
+      method: "POST",
+      url: "/api/payment/nowhere",
+      payload: body,
+      headers: { "content-type": "application/json" },
+    });
     expect(unknown.statusCode).toBe(404);
     expect({ status: res.statusCode, body: res.json() }).toEqual({ status: 404, body: unknown.json() });
     expect(await statusOf(order.id)).toBe("created");
@@ -165,7 +213,12 @@ describe("razorpayWebhook", () => {
     const body = Buffer.from('{"event":"payment_link.paid"}');
     expect(hook.verify(body, "881f5d46466306406ea6299bdb81d8b02d3cd63e1695b07406cf527bf5189685")).toBe(true);
     expect(hook.verify(body, "881F5D46466306406EA6299BDB81D8B02D3CD63E1695B07406CF527BF5189685")).toBe(true);
-    expect(hook.verify(Buffer.from('{"event": "payment_link.paid"}'), "881f5d46466306406ea6299bdb81d8b02d3cd63e1695b07406cf527bf5189685")).toBe(false);
+    expect(
+      hook.verify(
+        Buffer.from('{"event": "payment_link.paid"}'),
+        "881f5d46466306406ea6299bdb81d8b02d3cd63e1695b07406cf527bf5189685",
+      ),
+    ).toBe(false);
     expect(hook.verify(body, undefined)).toBe(false);
   });
 });

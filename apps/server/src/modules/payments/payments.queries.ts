@@ -5,7 +5,16 @@ import type { PaymentOrdersTable, QrContentType } from "../../db/tables/payments
 export async function findShopPaymentSettings(db: Executor, vendorId: number) {
   return db
     .selectFrom("vendors")
-    .select(["business_name", "upi_id", "time_zone", "accept_upi", "accept_cash", "accept_card", "accept_wallet", "accept_credit"])
+    .select([
+      "business_name",
+      "upi_id",
+      "time_zone",
+      "accept_upi",
+      "accept_cash",
+      "accept_card",
+      "accept_wallet",
+      "accept_credit",
+    ])
     .where("id", "=", vendorId)
     .executeTakeFirst();
 }
@@ -14,16 +23,36 @@ export async function insertPaymentOrder(db: Executor, order: Insertable<Payment
   return db
     .insertInto("payment_orders")
     .values(order)
-    .returning(["id", "order_ref", "amount_paise", "method", "gateway", "status", "payment_link", "upi_uri", "created_at"])
+    .returning([
+      "id",
+      "order_ref",
+      "amount_paise",
+      "method",
+      "gateway",
+      "status",
+      "payment_link",
+      "upi_uri",
+      "created_at",
+    ])
     .executeTakeFirstOrThrow();
 }
 
 export async function findQrImageName(db: Executor, vendorId: number) {
-  return db.selectFrom("qr_images").select(["token", "content_type"]).where("vendor_id", "=", vendorId).executeTakeFirst();
+  return db
+    .selectFrom("qr_images")
+    .select(["token", "content_type"])
+    .where("vendor_id", "=", vendorId)
+    .executeTakeFirst();
 }
 
 /** The shop's one QR picture, replaced in a single statement so that two uploads at once cannot both insert. */
-export async function saveQrImage(db: Executor, vendorId: number, token: string, contentType: QrContentType, bytes: Buffer): Promise<void> {
+export async function saveQrImage(
+  db: Executor,
+  vendorId: number,
+  token: string,
+  contentType: QrContentType,
+  bytes: Buffer,
+): Promise<void> {
   await db
     .insertInto("qr_images")
     .values({ vendor_id: vendorId, token, content_type: contentType, bytes })
@@ -57,7 +86,10 @@ export async function takeGatewayEvent(db: Executor, gateway: "razorpay", eventI
  * Marks paid the one open order that the gateway's link id, our reference and the amount all name together;
  * the shop is the order's own, never one named by the caller.
  */
-export async function markOrderPaid(db: Executor, match: { gateway: "razorpay"; linkId: string; orderRef: string; amountPaise: number }) {
+export async function markOrderPaid(
+  db: Executor,
+  match: { gateway: "razorpay"; linkId: string; orderRef: string; amountPaise: number },
+) {
   return db
     .updateTable("payment_orders")
     .set({ status: "paid", updated_at: sql`now()` })

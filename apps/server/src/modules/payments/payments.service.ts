@@ -48,7 +48,12 @@ function newOrderRef(): string {
   return `ORD${randomBytes(8).toString("hex").toUpperCase()}`;
 }
 
-export async function createPaymentOrder(deps: PaymentsDeps, vendorId: number, input: CreateOrderParsed, warn: WarnLog): Promise<PaymentOrder> {
+export async function createPaymentOrder(
+  deps: PaymentsDeps,
+  vendorId: number,
+  input: CreateOrderParsed,
+  warn: WarnLog,
+): Promise<PaymentOrder> {
   const shop = await q.findShopPaymentSettings(deps.db, vendorId);
   if (!shop) throw notFound(MESSAGES.shop);
   const orderRef = newOrderRef();
@@ -56,12 +61,19 @@ export async function createPaymentOrder(deps: PaymentsDeps, vendorId: number, i
   let upiUri: string | null = null;
   let paymentLink: { id: string; shortUrl: string } | null = null;
   if (input.method === "upi" && shop.upi_id) {
-    upiUri = upiPaymentUri({ upiId: shop.upi_id, payeeName: shop.business_name, amountPaise: input.amount, reference: orderRef });
+    upiUri = upiPaymentUri({
+      upiId: shop.upi_id,
+      payeeName: shop.business_name,
+      amountPaise: input.amount,
+      reference: orderRef,
+    });
   } else if (input.method !== "cash") {
     // Card and wallet always go through the gateway; UPI does only when the shop has no UPI ID of its own.
     const gateway = deps.paymentGateway;
     if (!gateway) {
-      throw input.method === "upi" ? new AppError("validation_failed", MESSAGES.noUpiId) : new AppError("unavailable", MESSAGES.offline);
+      throw input.method === "upi"
+        ? new AppError("validation_failed", MESSAGES.noUpiId)
+        : new AppError("unavailable", MESSAGES.offline);
     }
     try {
       paymentLink = await gateway.createPaymentLink({
@@ -70,7 +82,10 @@ export async function createPaymentOrder(deps: PaymentsDeps, vendorId: number, i
         referenceId: orderRef,
       });
     } catch (error) {
-      warn("payment gateway failed", { gateway: gateway.name, reason: error instanceof Error ? error.message : "unknown" });
+      warn("payment gateway failed", {
+        gateway: gateway.name,
+        reason: error instanceof Error ? error.message : "unknown",
+      });
       throw new AppError("unavailable", MESSAGES.offline);
     }
   }
@@ -106,7 +121,12 @@ export type { RequestOrigin } from "../../lib/public-url.js";
  * The QR picture's address, worked out on every answer and never stored, so a changed public URL applies to
  * pictures uploaded before.
  */
-export function qrImageUrl(publicUrl: string | undefined, origin: RequestOrigin, token: string, kind: ImageKind): string {
+export function qrImageUrl(
+  publicUrl: string | undefined,
+  origin: RequestOrigin,
+  token: string,
+  kind: ImageKind,
+): string {
   return absoluteUrl(publicUrl, origin, `${origin.apiPrefix}/media/qr/${token}.${IMAGE_FORMATS[kind].extension}`);
 }
 
@@ -115,8 +135,15 @@ function kindOf(contentType: string): ImageKind {
   return (entry?.[0] ?? "png") as ImageKind;
 }
 
-export async function getPaymentMethods(deps: PaymentsDeps, vendorId: number, origin: RequestOrigin): Promise<PaymentMethodsRecord> {
-  const [shop, qr] = await Promise.all([q.findShopPaymentSettings(deps.db, vendorId), q.findQrImageName(deps.db, vendorId)]);
+export async function getPaymentMethods(
+  deps: PaymentsDeps,
+  vendorId: number,
+  origin: RequestOrigin,
+): Promise<PaymentMethodsRecord> {
+  const [shop, qr] = await Promise.all([
+    q.findShopPaymentSettings(deps.db, vendorId),
+    q.findQrImageName(deps.db, vendorId),
+  ]);
   if (!shop) throw notFound(MESSAGES.shop);
   return {
     // Fixed order: the first active code is the wizard's default method.
@@ -151,7 +178,10 @@ export async function uploadQrImage(
 const QR_FILE_NAME = /^([A-Za-z0-9_-]{43})\.(png|jpg|webp)$/;
 
 /** The picture behind a public QR address; the name must match the stored picture's format too. */
-export async function findQrImage(deps: PaymentsDeps, fileName: string): Promise<{ contentType: string; bytes: Buffer }> {
+export async function findQrImage(
+  deps: PaymentsDeps,
+  fileName: string,
+): Promise<{ contentType: string; bytes: Buffer }> {
   const match = QR_FILE_NAME.exec(fileName);
   const image = match ? await q.findQrImageByToken(deps.db, match[1]!) : undefined;
   if (!image || IMAGE_FORMATS[kindOf(image.content_type)].extension !== match?.[2]) throw notFound(MESSAGES.qrNotFound);
@@ -172,7 +202,12 @@ const EVENT_ID = /^[A-Za-z0-9_.:-]{1,200}$/;
  * POST /payment/webhook: the gateway's confirmation that a payment link was paid. Nothing is read before the
  * signature checks out; an event taken before, or one that matches no open order exactly, changes nothing.
  */
-export async function takeWebhook(db: Db, webhook: PaymentWebhook, call: WebhookCall, warn: WarnLog): Promise<PaymentWebhookAnswer> {
+export async function takeWebhook(
+  db: Db,
+  webhook: PaymentWebhook,
+  call: WebhookCall,
+  warn: WarnLog,
+): Promise<PaymentWebhookAnswer> {
   if (!webhook.verify(call.rawBody, call.signature)) throw new AppError("unauthenticated", MESSAGES.badSignature);
   let value: unknown;
   try {
@@ -185,7 +220,10 @@ export async function takeWebhook(db: Db, webhook: PaymentWebhook, call: Webhook
   const link = event.payload?.payment_link?.entity;
   if (!link) throw new AppError("validation_failed", MESSAGES.noPaymentLink);
   // Without an event id, a delivery is known by its exact bytes: a replay of the same call is still caught.
-  const eventId = call.eventId && EVENT_ID.test(call.eventId) ? call.eventId : `sha256:${createHash("sha256").update(call.rawBody).digest("hex")}`;
+  const eventId =
+    call.eventId && EVENT_ID.test(call.eventId)
+      ? call.eventId
+      : `sha256:${createHash("sha256").update(call.rawBody).digest("hex")}`;
 
   const outcome = await db.transaction().execute(async (trx) => {
     if (!(await q.takeGatewayEvent(trx, webhook.gateway, eventId))) return "replayed" as const;
@@ -198,6 +236,7 @@ export async function takeWebhook(db: Db, webhook: PaymentWebhook, call: Webhook
     });
     return order ? ("paid" as const) : ("ignored" as const);
   });
-  if (outcome === "ignored") warn("payment confirmation matched no open order", { gateway: webhook.gateway, event: eventId });
+  if (outcome === "ignored")
+    warn("payment confirmation matched no open order", { gateway: webhook.gateway, event: eventId });
   return { outcome };
 }

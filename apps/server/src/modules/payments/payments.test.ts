@@ -34,7 +34,11 @@ const fake = {
       res.end(
         JSON.stringify(
           status === 200
-            ? { id: `plink_${fake.calls.length}`, short_url: `https://rzp.io/i/link${fake.calls.length}`, status: "created" }
+            ? {
+                id: `plink_${fake.calls.length}`,
+                short_url: `https://rzp.io/i/link${fake.calls.length}`,
+                status: "created",
+              }
             : { error: { code: "SERVER_ERROR", description: "failed" } },
         ),
       );
@@ -66,7 +70,12 @@ afterAll(async () => {
 });
 
 const onlineRequest = (vendor: SignedIn, payload: object) =>
-  online.inject({ method: "POST", url: "/api/payment/create-order", payload, headers: { authorization: `Bearer ${vendor.token}` } });
+  online.inject({
+    method: "POST",
+    url: "/api/payment/create-order",
+    payload,
+    headers: { authorization: `Bearer ${vendor.token}` },
+  });
 
 async function ordersOf(vendorId: number) {
   return ctx.db.selectFrom("payment_orders").selectAll().where("vendor_id", "=", vendorId).orderBy("id").execute();
@@ -75,10 +84,20 @@ async function ordersOf(vendorId: number) {
 describe("payment orders without a gateway", () => {
   it("answers a UPI order with a QR picture of the shop's own UPI request, every value encoded", async () => {
     const shop = await signUp(ctx, { name: "A&B Salon", upi_id: "ravi@okbank" });
-    const res = await shop.request({ method: "POST", url: "/api/payment/create-order", payload: { amount: 499.995, method: "upi", gateway: "razorpay" } });
+    const res = await shop.request({
+      method: "POST",
+      url: "/api/payment/create-order",
+      payload: { amount: 499.995, method: "upi", gateway: "razorpay" },
+    });
     expect(res.statusCode).toBe(201);
     const body = res.json();
-    expect(body).toMatchObject({ amount: 500, method: "upi", gateway: "razorpay", status: "created", payment_link: null });
+    expect(body).toMatchObject({
+      amount: 500,
+      method: "upi",
+      gateway: "razorpay",
+      status: "created",
+      payment_link: null,
+    });
     expect(body.order_ref).toMatch(/^[A-Z0-9]+$/);
     expect(body.upi_qr).toMatch(/^data:image\/png;base64,/);
     expect(Buffer.from(body.upi_qr.split(",")[1], "base64").subarray(1, 4).toString()).toBe("PNG");
@@ -91,7 +110,11 @@ describe("payment orders without a gateway", () => {
   it("records a cash order with neither link, and a new order for every request", async () => {
     const shop = await signUp(ctx);
     for (const amount of [100, 250.5]) {
-      const res = await shop.request({ method: "POST", url: "/api/payment/create-order", payload: { amount, method: "cash", gateway: "razorpay" } });
+      const res = await shop.request({
+        method: "POST",
+        url: "/api/payment/create-order",
+        payload: { amount, method: "cash", gateway: "razorpay" },
+      });
       expect(res.statusCode).toBe(201);
       expect(res.json()).toMatchObject({ amount, method: "cash", payment_link: null, upi_qr: null });
     }
@@ -121,7 +144,11 @@ describe("payment orders without a gateway", () => {
   it("builds the QR from the signed-in shop only", async () => {
     await signUp(ctx, { upi_id: "othershop@okaxis" });
     const withoutUpi = await signUp(ctx);
-    const res = await withoutUpi.request({ method: "POST", url: "/api/payment/create-order", payload: { amount: 100, method: "upi", gateway: "razorpay" } });
+    const res = await withoutUpi.request({
+      method: "POST",
+      url: "/api/payment/create-order",
+      payload: { amount: 100, method: "upi", gateway: "razorpay" },
+    });
     expect(res.statusCode).toBe(422);
     expect(res.body).not.toContain("othershop");
   });
@@ -136,7 +163,12 @@ describe("payment orders through the gateway", () => {
       const res = await onlineRequest(shop, { amount: 1234.565, method, gateway: "razorpay" });
       expect(res.statusCode).toBe(201);
       const body = res.json();
-      expect(body).toMatchObject({ method, amount: 1234.57, upi_qr: null, payment_link: `https://rzp.io/i/link${before + 1}` });
+      expect(body).toMatchObject({
+        method,
+        amount: 1234.57,
+        upi_qr: null,
+        payment_link: `https://rzp.io/i/link${before + 1}`,
+      });
       expect(fake.calls[before]!.body).toEqual({
         amount: 123457,
         currency: "INR",
@@ -146,7 +178,11 @@ describe("payment orders through the gateway", () => {
       });
     }
     const stored = await ordersOf(shop.vendorId);
-    expect(stored.map((o) => [o.method, o.gateway_link_id !== null])).toEqual([["card", true], ["wallet", true], ["upi", true]]);
+    expect(stored.map((o) => [o.method, o.gateway_link_id !== null])).toEqual([
+      ["card", true],
+      ["wallet", true],
+      ["upi", true],
+    ]);
   });
 
   it("keeps a UPI order with the shop's UPI ID off the gateway", async () => {
@@ -186,14 +222,16 @@ describe("payment orders through the gateway", () => {
     expect((await onlineRequest(shop, { amount: 100, method: "card", gateway: "razorpay" })).statusCode).toBe(201);
     const log = logLines.join("\n");
     expect(log).toContain("payment gateway failed");
-    for (const secret of [KEY_SECRET, Buffer.from(`${KEY_ID}:${KEY_SECRET}`).toString("base64")]) expect(log).not.toContain(secret);
+    for (const secret of [KEY_SECRET, Buffer.from(`${KEY_ID}:${KEY_SECRET}`).toString("base64")])
+      expect(log).not.toContain(secret);
   });
 });
 
 describe("the shop's payment QR picture", () => {
   const upload = (vendor: SignedIn, qr_image: unknown, headers: Record<string, string> = {}) =>
     vendor.request({ method: "POST", url: "/api/vendor/upload-qr", payload: { qr_image }, headers });
-  const methods = async (vendor: SignedIn) => (await vendor.request({ method: "GET", url: "/api/vendor/payment-methods" })).json();
+  const methods = async (vendor: SignedIn) =>
+    (await vendor.request({ method: "GET", url: "/api/vendor/payment-methods" })).json();
 
   it("lists the payment methods, with no picture at first", async () => {
     const shop = await signUp(ctx, { upi_id: "methods@okbank" });
@@ -207,8 +245,16 @@ describe("the shop's payment QR picture", () => {
       accept_wallet: true,
       accept_credit: true,
     });
-    await ctx.db.updateTable("vendors").set({ accept_upi: false, accept_card: false }).where("id", "=", shop.vendorId).execute();
-    expect(await methods(shop)).toMatchObject({ active_methods: ["cash", "wallet", "credit"], accept_upi: false, accept_card: false });
+    await ctx.db
+      .updateTable("vendors")
+      .set({ accept_upi: false, accept_card: false })
+      .where("id", "=", shop.vendorId)
+      .execute();
+    expect(await methods(shop)).toMatchObject({
+      active_methods: ["cash", "wallet", "credit"],
+      accept_upi: false,
+      accept_card: false,
+    });
   });
 
   it("stores the picture, serves it without a token under an unguessable name, and replaces it on the next upload", async () => {
@@ -235,7 +281,9 @@ describe("the shop's payment QR picture", () => {
     expect(second).not.toBe(url);
     expect((await ctx.app.inject({ method: "GET", url: path })).statusCode).toBe(404);
     expect((await ctx.app.inject({ method: "GET", url: new URL(second, "http://x").pathname })).statusCode).toBe(200);
-    expect(await ctx.db.selectFrom("qr_images").select("token").where("vendor_id", "=", shop.vendorId).execute()).toHaveLength(1);
+    expect(
+      await ctx.db.selectFrom("qr_images").select("token").where("vendor_id", "=", shop.vendorId).execute(),
+    ).toHaveLength(1);
   });
 
   it("accepts a JPEG labelled as PNG as a JPEG", async () => {
@@ -247,7 +295,10 @@ describe("the shop's payment QR picture", () => {
     expect(served.headers["content-type"]).toBe("image/jpeg");
     expect(served.rawPayload.equals(jpeg.cleaned)).toBe(true);
     // The name only works with the picture's own format.
-    expect((await ctx.app.inject({ method: "GET", url: new URL(url, "http://x").pathname.replace(/\.jpg$/, ".png") })).statusCode).toBe(404);
+    expect(
+      (await ctx.app.inject({ method: "GET", url: new URL(url, "http://x").pathname.replace(/\.jpg$/, ".png") }))
+        .statusCode,
+    ).toBe(404);
   });
 
   it("names the picture on the configured public address, and never trusts a malformed Host", async () => {
@@ -259,9 +310,15 @@ describe("the shop's payment QR picture", () => {
       payload: { qr_image: png.toString("base64") },
       headers: { authorization: `Bearer ${shop.token}`, host: "internal:3000" },
     });
-    expect(viaPublic.json().qr_code_url).toMatch(/^https:\/\/pay\.tillora\.test\/api\/media\/qr\/[A-Za-z0-9_-]{43}\.png$/);
+    expect(viaPublic.json().qr_code_url).toMatch(
+      /^https:\/\/pay\.tillora\.test\/api\/media\/qr\/[A-Za-z0-9_-]{43}\.png$/,
+    );
 
-    const list = await shop.request({ method: "GET", url: "/api/vendor/payment-methods", headers: { host: "evil.test/<script>" } });
+    const list = await shop.request({
+      method: "GET",
+      url: "/api/vendor/payment-methods",
+      headers: { host: "evil.test/<script>" },
+    });
     expect(list.json().qr_code_url).toMatch(/^\/api\/media\/qr\/[A-Za-z0-9_-]{43}\.png$/);
   });
 

@@ -41,10 +41,16 @@ export function pngOfSize(size: number): Buffer {
   const ihdr = pngChunk("IHDR", Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 0, 0, 0, 0]));
   const iend = pngChunk("IEND", Buffer.alloc(0));
   const filler = size - 8 - ihdr.length - iend.length - 12;
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), ihdr, pngChunk("IDAT", Buffer.alloc(filler)), iend]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    ihdr,
+    pngChunk("IDAT", Buffer.alloc(filler)),
+    iend,
+  ]);
 }
 
-const segment = (marker: number, data: Buffer) => Buffer.concat([Buffer.from([0xff, marker]), u16(data.length + 2), data]);
+const segment = (marker: number, data: Buffer) =>
+  Buffer.concat([Buffer.from([0xff, marker]), u16(data.length + 2), data]);
 
 /** The parts of a structurally complete baseline JPEG; `metadata` are the parts a cleaned copy must lose. */
 export function jpegParts() {
@@ -67,7 +73,12 @@ export function jpegParts() {
 }
 
 const riffChunk = (fourcc: string, data: Buffer) =>
-  Buffer.concat([Buffer.from(fourcc, "latin1"), u32le(data.length), data, data.length % 2 ? Buffer.alloc(1) : Buffer.alloc(0)]);
+  Buffer.concat([
+    Buffer.from(fourcc, "latin1"),
+    u32le(data.length),
+    data,
+    data.length % 2 ? Buffer.alloc(1) : Buffer.alloc(0),
+  ]);
 
 function riff(chunks: Buffer[]): Buffer {
   const body = Buffer.concat(chunks);
@@ -83,7 +94,10 @@ export function webpParts() {
   return { original: riff([header(0x08 | 0x04 | 0x10), image, exif, xmp]), cleaned: riff([header(0x10), image]) };
 }
 
-export const gif = Buffer.from("GIF89a\x01\0\x01\0\x80\0\0\0\0\0\xff\xff\xff!\xf9\x04\x01\0\0\0\0,\0\0\0\0\x01\0\x01\0\0\x02\x02D\x01\0;", "latin1");
+export const gif = Buffer.from(
+  "GIF89a\x01\0\x01\0\x80\0\0\0\0\0\xff\xff\xff!\xf9\x04\x01\0\0\0\0,\0\0\0\0\x01\0\x01\0\0\x02\x02D\x01\0;",
+  "latin1",
+);
 export const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>', "utf8");
 
 export const dataUri = (bytes: Buffer, type = "image/png") => `data:${type};base64,${bytes.toString("base64")}`;

@@ -4,7 +4,10 @@
 
 export type ImageKind = "png" | "jpeg" | "webp";
 
-export const IMAGE_FORMATS: Record<ImageKind, { contentType: "image/png" | "image/jpeg" | "image/webp"; extension: string }> = {
+export const IMAGE_FORMATS: Record<
+  ImageKind,
+  { contentType: "image/png" | "image/jpeg" | "image/webp"; extension: string }
+> = {
   png: { contentType: "image/png", extension: "png" },
   jpeg: { contentType: "image/jpeg", extension: "jpg" },
   webp: { contentType: "image/webp", extension: "webp" },
@@ -13,8 +16,7 @@ export const IMAGE_FORMATS: Record<ImageKind, { contentType: "image/png" | "imag
 export const MAX_QR_IMAGE_BYTES = 5 * 1024 * 1024;
 
 export type QrUpload =
-  | { ok: true; kind: ImageKind; bytes: Buffer }
-  | { ok: false; problem: "not_base64" | "too_large" | "not_image" };
+  { ok: true; kind: ImageKind; bytes: Buffer } | { ok: false; problem: "not_base64" | "too_large" | "not_image" };
 
 // The media type and its parameters sit before the first comma; anything longer is not a picture's data URI.
 const MAX_DATA_URI_HEADER = 256;
@@ -48,7 +50,8 @@ const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0
 export function detectImageKind(bytes: Buffer): ImageKind | null {
   if (bytes.length >= 8 && bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return "png";
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return "jpeg";
-  if (bytes.length >= 12 && bytes.toString("latin1", 0, 4) === "RIFF" && bytes.toString("latin1", 8, 12) === "WEBP") return "webp";
+  if (bytes.length >= 12 && bytes.toString("latin1", 0, 4) === "RIFF" && bytes.toString("latin1", 8, 12) === "WEBP")
+    return "webp";
   return null;
 }
 
@@ -66,7 +69,23 @@ export function stripMetadata(bytes: Buffer, kind: ImageKind): Buffer | null {
 
 // Chunks that change how the picture looks; text, time and Exif chunks are dropped, and so are the animation
 // chunks (all of them, so the result is a valid still picture).
-const PNG_KEPT = new Set(["IHDR", "PLTE", "IDAT", "IEND", "tRNS", "gAMA", "cHRM", "sRGB", "iCCP", "sBIT", "pHYs", "bKGD", "cICP", "mDCV", "cLLI"]);
+const PNG_KEPT = new Set([
+  "IHDR",
+  "PLTE",
+  "IDAT",
+  "IEND",
+  "tRNS",
+  "gAMA",
+  "cHRM",
+  "sRGB",
+  "iCCP",
+  "sBIT",
+  "pHYs",
+  "bKGD",
+  "cICP",
+  "mDCV",
+  "cLLI",
+]);
 
 function stripPng(bytes: Buffer): Buffer | null {
   const kept: Buffer[] = [PNG_SIGNATURE];
@@ -127,7 +146,11 @@ function stripJpeg(bytes: Buffer): Buffer | null {
       // Entropy-coded data runs up to the next marker: 0xFF followed by neither a stuffed 0x00 nor a restart.
       sawScan = true;
       let scan = at;
-      while (scan + 1 < bytes.length && !(bytes[scan] === 0xff && bytes[scan + 1] !== 0x00 && !isRestart(bytes[scan + 1]!))) scan += 1;
+      while (
+        scan + 1 < bytes.length &&
+        !(bytes[scan] === 0xff && bytes[scan + 1] !== 0x00 && !isRestart(bytes[scan + 1]!))
+      )
+        scan += 1;
       if (scan + 1 >= bytes.length) return null;
       kept.push(bytes.subarray(at, scan));
       at = scan;

@@ -48,7 +48,11 @@ function page(lang: ShopLanguage, title: string, body: string): string {
 }
 
 const notice = (lang: ShopLanguage, title: string, text: string) =>
-  page(lang, title, `<div class="card"><div class="body center"><h1>${title}</h1><p class="muted">${text}</p></div></div>`);
+  page(
+    lang,
+    title,
+    `<div class="card"><div class="body center"><h1>${title}</h1><p class="muted">${text}</p></div></div>`,
+  );
 
 /** The page of an unknown link, in the visitor's language: no shop is known. */
 export function notFoundPage(lang: ShopLanguage): string {
@@ -61,7 +65,8 @@ export function tooManyPage(lang: ShopLanguage): string {
   return notice(lang, n.tooManyTitle, n.tooManyText);
 }
 
-const row = (label: string, value: string, cls = "") => `<tr${cls ? ` class="${cls}"` : ""}><td>${label}</td><td class="n">${value}</td></tr>`;
+const row = (label: string, value: string, cls = "") =>
+  `<tr${cls ? ` class="${cls}"` : ""}><td>${label}</td><td class="n">${value}</td></tr>`;
 
 /** The bill as the receipt document shows it, with a "VOIDED" stamp on a voided bill. */
 export function receiptPage(r: ReceiptContent, pdfPath: string): string {
@@ -71,11 +76,15 @@ export function receiptPage(r: ReceiptContent, pdfPath: string): string {
     .join("");
   const totals = r.totals
     .map((t) =>
-      t.kind === "discount" ? row(`<span class="ok">${e(t.label)}</span>`, `<span class="ok">${t.amount}</span>`) : row(e(t.label), t.amount, t.kind === "total" ? "total" : ""),
+      t.kind === "discount"
+        ? row(`<span class="ok">${e(t.label)}</span>`, `<span class="ok">${t.amount}</span>`)
+        : row(e(t.label), t.amount, t.kind === "total" ? "total" : ""),
     )
     .join("");
   const pill = { paid: "pill", due: "pill due", void: "pill void" }[r.state.kind];
-  const customer = r.customerName ? `<div class="meta"><div><b>${e(r.labels.customer)}</b>${e(r.customerName)}</div></div><hr>` : "";
+  const customer = r.customerName
+    ? `<div class="meta"><div><b>${e(r.labels.customer)}</b>${e(r.customerName)}</div></div><hr>`
+    : "";
   return page(
     r.lang,
     r.title,
@@ -98,7 +107,13 @@ export interface StatementPageInput {
   businessName: string;
   customerName: string;
   timeZone: string;
-  credits: { createdAt: Date; billNumber: string | null; totalPaise: number; paidPaise: number; remainingPaise: number }[];
+  credits: {
+    createdAt: Date;
+    billNumber: string | null;
+    totalPaise: number;
+    paidPaise: number;
+    remainingPaise: number;
+  }[];
   totalDuePaise: number;
   /** The `upi://pay` request for the total due and its QR as SVG; null without a UPI id or nothing due. */
   pay: { uri: string; qrSvg: string } | null;
@@ -112,7 +127,9 @@ export function statementPage(s: StatementPageInput): string {
   const t = customerTexts(s.language);
   const credits = s.credits
     .map(
-      (c) => `<tr><td>${e(t.date(c.createdAt, s.timeZone))}${c.billNumber ? `<br><span class="muted">${e(c.billNumber)}</span>` : ""}</td>
+      (
+        c,
+      ) => `<tr><td>${e(t.date(c.createdAt, s.timeZone))}${c.billNumber ? `<br><span class="muted">${e(c.billNumber)}</span>` : ""}</td>
 <td class="n">${formatRupees(c.totalPaise)}<br><span class="muted">${e(t.statement.paid(formatRupees(c.paidPaise)))}</span></td>
 <td class="n"><b>${formatRupees(c.remainingPaise)}</b></td></tr>`,
     )

@@ -22,7 +22,16 @@ describe("customer link tokens", () => {
   it("are looked up by their hash; anything that is not a token shape finds nothing", () => {
     const token = tokenOf(key, newNonce());
     expect(lookupHash(token)?.equals(tokenHash(token))).toBe(true);
-    for (const text of ["", "short", `${token}x`, `${token.slice(0, 21)}=`, "../../etc/passwd", 42, null, `${token.slice(0, 21)}é`]) {
+    for (const text of [
+      "",
+      "short",
+      `${token}x`,
+      `${token.slice(0, 21)}=`,
+      "../../etc/passwd",
+      42,
+      null,
+      `${token.slice(0, 21)}é`,
+    ]) {
       expect(lookupHash(text)).toBeNull();
     }
   });

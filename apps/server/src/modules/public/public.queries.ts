@@ -5,7 +5,13 @@ type Executor = Db;
 // The customer addresses' rows. A link is made the first time it is asked for and kept; its nonce only
 // changes when the shop retires the address.
 
-export async function ensureReceiptNonce(db: Executor, vendorId: number, billId: number, nonce: Buffer, hash: Buffer): Promise<Buffer> {
+export async function ensureReceiptNonce(
+  db: Executor,
+  vendorId: number,
+  billId: number,
+  nonce: Buffer,
+  hash: Buffer,
+): Promise<Buffer> {
   await db
     .insertInto("receipt_links")
     .values({ vendor_id: vendorId, bill_id: billId, nonce, token_hash: hash })
@@ -20,7 +26,13 @@ export async function ensureReceiptNonce(db: Executor, vendorId: number, billId:
   return row.nonce;
 }
 
-export async function ensureStatementNonce(db: Executor, vendorId: number, customerId: number, nonce: Buffer, hash: Buffer): Promise<Buffer> {
+export async function ensureStatementNonce(
+  db: Executor,
+  vendorId: number,
+  customerId: number,
+  nonce: Buffer,
+  hash: Buffer,
+): Promise<Buffer> {
   await db
     .insertInto("statement_links")
     .values({ vendor_id: vendorId, customer_id: customerId, nonce, token_hash: hash })
@@ -35,7 +47,13 @@ export async function ensureStatementNonce(db: Executor, vendorId: number, custo
   return row.nonce;
 }
 
-export async function replaceStatementNonce(db: Executor, vendorId: number, customerId: number, nonce: Buffer, hash: Buffer): Promise<void> {
+export async function replaceStatementNonce(
+  db: Executor,
+  vendorId: number,
+  customerId: number,
+  nonce: Buffer,
+  hash: Buffer,
+): Promise<void> {
   await db
     .insertInto("statement_links")
     .values({ vendor_id: vendorId, customer_id: customerId, nonce, token_hash: hash })
@@ -69,7 +87,15 @@ export async function findStatementLink(db: Executor, hash: Buffer) {
     .selectFrom("statement_links as l")
     .innerJoin("customers as c", (j) => j.onRef("c.vendor_id", "=", "l.vendor_id").onRef("c.id", "=", "l.customer_id"))
     .innerJoin("vendors as v", "v.id", "l.vendor_id")
-    .select(["l.vendor_id", "l.customer_id", "c.name as customer_name", "v.business_name", "v.upi_id", "v.time_zone", "v.language"])
+    .select([
+      "l.vendor_id",
+      "l.customer_id",
+      "c.name as customer_name",
+      "v.business_name",
+      "v.upi_id",
+      "v.time_zone",
+      "v.language",
+    ])
     .where("l.token_hash", "=", hash)
     .where("c.deleted_at", "is", null)
     .executeTakeFirst();

@@ -30,14 +30,24 @@ function freshLink(key: Buffer) {
 }
 
 /** The customer's address of a bill of this shop, made the first time it is asked for. */
-export async function receiptUrl(deps: PublicDeps, origin: RequestOrigin, vendorId: number, billId: number): Promise<string> {
+export async function receiptUrl(
+  deps: PublicDeps,
+  origin: RequestOrigin,
+  vendorId: number,
+  billId: number,
+): Promise<string> {
   const fresh = freshLink(deps.linkKey);
   const nonce = await q.ensureReceiptNonce(deps.db, vendorId, billId, fresh.nonce, fresh.hash);
   return absoluteUrl(deps.publicUrl, origin, `/r/${tokenOf(deps.linkKey, nonce)}`);
 }
 
 /** The customer's statement address, made the first time it is asked for. */
-export async function statementUrl(deps: PublicDeps, origin: RequestOrigin, vendorId: number, customerId: number): Promise<string> {
+export async function statementUrl(
+  deps: PublicDeps,
+  origin: RequestOrigin,
+  vendorId: number,
+  customerId: number,
+): Promise<string> {
   const fresh = freshLink(deps.linkKey);
   const nonce = await q.ensureStatementNonce(deps.db, vendorId, customerId, fresh.nonce, fresh.hash);
   return absoluteUrl(deps.publicUrl, origin, `/s/${tokenOf(deps.linkKey, nonce)}`);
@@ -88,10 +98,16 @@ export async function receiptPageFor(deps: PublicDeps, token: string): Promise<s
 }
 
 /** GET /r/{token}.pdf: the same receipt as a PDF, saved under the bill's number. */
-export async function receiptPdfFor(deps: PublicDeps, token: string): Promise<{ pdf: Buffer; fileName: string } | null> {
+export async function receiptPdfFor(
+  deps: PublicDeps,
+  token: string,
+): Promise<{ pdf: Buffer; fileName: string } | null> {
   const receipt = await receiptFor(deps, token);
   if (!receipt) return null;
-  return { pdf: await receiptPdf(receipt), fileName: `Bill-${receipt.billNumber.replace(/[^A-Za-z0-9_-]+/g, "-")}.pdf` };
+  return {
+    pdf: await receiptPdf(receipt),
+    fileName: `Bill-${receipt.billNumber.replace(/[^A-Za-z0-9_-]+/g, "-")}.pdf`,
+  };
 }
 
 /** GET /s/{token}: the statement as it is now, or null for a token nobody has or a deleted customer. */
@@ -103,7 +119,12 @@ export async function statementPageFor(deps: PublicDeps, token: string): Promise
   const totalDuePaise = credits.reduce((sum, c) => sum + c.remaining_paise, 0);
   let pay: { uri: string; qrSvg: string } | null = null;
   if (link.upi_id && totalDuePaise > 0) {
-    const uri = upiPaymentUri({ upiId: link.upi_id, payeeName: link.business_name, amountPaise: totalDuePaise, note: `Udhaar ${link.customer_name}` });
+    const uri = upiPaymentUri({
+      upiId: link.upi_id,
+      payeeName: link.business_name,
+      amountPaise: totalDuePaise,
+      note: `Udhaar ${link.customer_name}`,
+    });
     pay = { uri, qrSvg: await QRCode.toString(uri, { type: "svg", errorCorrectionLevel: "M", margin: 2 }) };
   }
   return statementPage({

@@ -58,7 +58,9 @@ describe("the receipt link", () => {
     expect(page.body).not.toContain("VOIDED");
     expect(page.body).not.toMatch(/<script|<link|<img|src=|https?:\/\/(?!www\.w3\.org)/i);
     expect(page.headers["referrer-policy"]).toBe("no-referrer");
-    expect(page.headers["content-security-policy"]).toMatch(/^default-src 'none'; style-src 'sha256-[^']+'; img-src data:; base-uri 'none'; form-action 'none'; frame-ancestors 'none'$/);
+    expect(page.headers["content-security-policy"]).toMatch(
+      /^default-src 'none'; style-src 'sha256-[^']+'; img-src data:; base-uri 'none'; form-action 'none'; frame-ancestors 'none'$/,
+    );
     // Only the stored hash could find it: the token itself is nowhere in the database.
     const rows = await ctx.db.selectFrom("receipt_links").selectAll().where("bill_id", "=", bill.id).execute();
     expect(rows).toHaveLength(1);
@@ -88,7 +90,14 @@ describe("the receipt link", () => {
 
     const flipped = link.token.slice(0, -1) + (link.token.endsWith("A") ? "B" : "A");
     const answers = await Promise.all(
-      [`/r/${flipped}`, "/r/AAAAAAAAAAAAAAAAAAAAAA", "/r/short", `/r/${mine.id}`, `/r/${link.token}.html`, `/s/${link.token}`].map(view),
+      [
+        `/r/${flipped}`,
+        "/r/AAAAAAAAAAAAAAAAAAAAAA",
+        "/r/short",
+        `/r/${mine.id}`,
+        `/r/${link.token}.html`,
+        `/s/${link.token}`,
+      ].map(view),
     );
     for (const answer of answers) {
       expect(answer.statusCode).toBe(404);
@@ -130,14 +139,25 @@ describe("the receipt PDF", () => {
     const pages = await pdfPages(res.rawPayload);
     expect(pages).toHaveLength(1);
     const text = pages[0]!.replace(/\s+/g, " ");
-    for (const expected of [bill.bill_number, "₹450.00", "आशा", "Ramesh Kumar", "TOTAL", "Cash · PAID"]) expect(text).toContain(expected);
+    for (const expected of [bill.bill_number, "₹450.00", "आशा", "Ramesh Kumar", "TOTAL", "Cash · PAID"])
+      expect(text).toContain(expected);
     expect(text).not.toContain("VOIDED");
   });
 
   it("is stamped VOIDED after a void, stays one page for a long bill, and answers the page's 404 for any other token", async () => {
     const shop = await makeShop(ctx);
-    const lines = Array.from({ length: 40 }, (_, i) => ({ name: `Service number ${i + 1} with a long name to wrap`, price: 10, qty: 1 }));
-    const res = await shop.post("/api/billing/complete", { items: lines, payment_method: "cash", discount: 0, notes: "", coupon_code: "" });
+    const lines = Array.from({ length: 40 }, (_, i) => ({
+      name: `Service number ${i + 1} with a long name to wrap`,
+      price: 10,
+      qty: 1,
+    }));
+    const res = await shop.post("/api/billing/complete", {
+      items: lines,
+      payment_method: "cash",
+      discount: 0,
+      notes: "",
+      coupon_code: "",
+    });
     expect(res.statusCode, res.body).toBe(201);
     const bill = res.json().billing as { id: number; bill_number: string };
     const link = linkIn(await shareText(shop, bill.id), "r");
@@ -148,9 +168,18 @@ describe("the receipt PDF", () => {
     expect(pages[0]).toContain("Service number 40");
 
     const missing = await view(link.path.replace(/.$/, (c) => (c === "A" ? "B" : "A")));
-    for (const path of [`${link.path.replace(/.$/, (c) => (c === "A" ? "B" : "A"))}.pdf`, "/r/short.pdf", `/r/${bill.id}.pdf`, "/r/.pdf"]) {
+    for (const path of [
+      `${link.path.replace(/.$/, (c) => (c === "A" ? "B" : "A"))}.pdf`,
+      "/r/short.pdf",
+      `/r/${bill.id}.pdf`,
+      "/r/.pdf",
+    ]) {
       const answer = await view(path);
-      expect({ path, status: answer.statusCode, type: answer.headers["content-type"] }).toEqual({ path, status: 404, type: "text/html; charset=utf-8" });
+      expect({ path, status: answer.statusCode, type: answer.headers["content-type"] }).toEqual({
+        path,
+        status: 404,
+        type: "text/html; charset=utf-8",
+      });
       expect(answer.body).toBe(missing.body);
     }
   });
@@ -167,19 +196,26 @@ describe("the statement link", () => {
     const shop = await makeShop(ctx);
     await shop.put("/api/vendor/profile", { business_name: "Laxmi Repairs", upi_id: "laxmi@oksbi" });
     const customerId = await shop.customer({ name: "Ramesh", phone: "9876512345" });
-    const credit = (await shop.post("/api/credits/create", { customer_id: customerId, total_amount: 1000 })).json().credit as { id: number };
+    const credit = (await shop.post("/api/credits/create", { customer_id: customerId, total_amount: 1000 })).json()
+      .credit as { id: number };
     const link = linkIn(await reminder(shop, credit.id), "s");
     expect(await reminder(shop, credit.id)).toContain(link.url);
 
-    expect((await shop.post("/api/credits/collect", { credit_id: credit.id, amount: 600, method: "cash" })).statusCode).toBe(200);
+    expect(
+      (await shop.post("/api/credits/collect", { credit_id: credit.id, amount: 600, method: "cash" })).statusCode,
+    ).toBe(200);
     const page = await view(link.path);
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('data-testid="statement-total">₹400.00<');
-    expect(page.body).toContain("upi://pay?pa=laxmi%40oksbi&amp;pn=Laxmi%20Repairs&amp;am=400.00&amp;cu=INR&amp;tn=Udhaar%20Ramesh");
+    expect(page.body).toContain(
+      "upi://pay?pa=laxmi%40oksbi&amp;pn=Laxmi%20Repairs&amp;am=400.00&amp;cu=INR&amp;tn=Udhaar%20Ramesh",
+    );
     expect(page.body).toContain("Pay ₹400.00 by UPI");
     expect(page.body).toContain("<svg");
 
-    expect((await shop.post("/api/credits/collect", { credit_id: credit.id, amount: 400, method: "upi" })).statusCode).toBe(200);
+    expect(
+      (await shop.post("/api/credits/collect", { credit_id: credit.id, amount: 400, method: "upi" })).statusCode,
+    ).toBe(200);
     const settled = await view(link.path);
     expect(settled.body).toContain("₹0.00");
     expect(settled.body).not.toContain("upi://pay");
@@ -189,7 +225,8 @@ describe("the statement link", () => {
     const shop = await makeShop(ctx);
     const other = await makeShop(ctx);
     const customerId = await shop.customer({ name: "Sita", phone: "9876512346" });
-    const credit = (await shop.post("/api/credits/create", { customer_id: customerId, total_amount: 200 })).json().credit as { id: number };
+    const credit = (await shop.post("/api/credits/create", { customer_id: customerId, total_amount: 200 })).json()
+      .credit as { id: number };
     const old = linkIn(await reminder(shop, credit.id), "s");
 
     expect((await other.post(`/api/customers/${customerId}/statement-link`, {})).statusCode).toBe(404);
@@ -201,7 +238,9 @@ describe("the statement link", () => {
     expect((await view(old.path)).statusCode).toBe(404);
     expect((await view(fresh.path)).statusCode).toBe(200);
 
-    expect((await shop.post("/api/credits/collect", { credit_id: credit.id, amount: 200, method: "cash" })).statusCode).toBe(200);
+    expect(
+      (await shop.post("/api/credits/collect", { credit_id: credit.id, amount: 200, method: "cash" })).statusCode,
+    ).toBe(200);
     expect((await shop.request({ method: "DELETE", url: `/api/customers/${customerId}` })).statusCode).toBe(200);
     expect((await view(fresh.path)).statusCode).toBe(404);
   });
@@ -220,10 +259,20 @@ describe("the customer's pages in the shop's language", () => {
     const page = (await view(link.path)).body;
     expect(page).toContain('<html lang="hi">');
     expect(page).toMatch(/font:[^}]*"Noto Sans Devanagari"/);
-    for (const expected of ["<title>बिल " + bill.bill_number + " · शर्मा सैलून</title>", "बिल की रसीद", "<b>बिल नंबर</b>", "<b>ग्राहक</b>प्रिया", "<td>कुल</td><td class=\"n\">₹1,23,456.00</td>", "नकद · भुगतान हो गया", "PDF डाउनलोड करें"]) {
+    for (const expected of [
+      "<title>बिल " + bill.bill_number + " · शर्मा सैलून</title>",
+      "बिल की रसीद",
+      "<b>बिल नंबर</b>",
+      "<b>ग्राहक</b>प्रिया",
+      '<td>कुल</td><td class="n">₹1,23,456.00</td>',
+      "नकद · भुगतान हो गया",
+      "PDF डाउनलोड करें",
+    ]) {
       expect(page).toContain(expected);
     }
-    expect(page).not.toMatch(/TOTAL|PAID|BILL ID|Download PDF|Thank you| (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) /);
+    expect(page).not.toMatch(
+      /TOTAL|PAID|BILL ID|Download PDF|Thank you| (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) /,
+    );
 
     const pdf = (await pdfPages((await view(`${link.path}.pdf`)).rawPayload))[0]!.replace(/\s+/g, " ");
     for (const expected of ["₹1,23,456.00", "कुल", "नकद"]) expect(pdf).toContain(expected);
@@ -238,14 +287,24 @@ describe("the customer's pages in the shop's language", () => {
       const shop = await makeShop(ctx);
       await shop.put("/api/vendor/profile", { business_name: "Laxmi Repairs", upi_id: "laxmi@oksbi", language });
       const customerId = await shop.customer({ name: "Ramesh", phone: "9876512349" });
-      const credit = (await shop.post("/api/credits/create", { customer_id: customerId, total_amount: 1000 })).json().credit as { id: number };
-      const reminder = decodeURIComponent((await shop.post("/api/credits/send-reminder", { credit_id: credit.id })).json().url as string);
+      const credit = (await shop.post("/api/credits/create", { customer_id: customerId, total_amount: 1000 })).json()
+        .credit as { id: number };
+      const reminder = decodeURIComponent(
+        (await shop.post("/api/credits/send-reminder", { credit_id: credit.id })).json().url as string,
+      );
       return { reminder, page: (await view(linkIn(reminder, "s").path)).body };
     };
     const hindi = await statementOf("hi");
     expect(hindi.reminder).toContain("नमस्ते Ramesh, Laxmi Repairs की ओर से याद दिला रहे हैं: आपके खाते पर ₹1,000.00 बाकी है");
     expect(hindi.page).toContain('<html lang="hi">');
-    for (const expected of ["Ramesh का उधार का हिसाब", "कुल बाकी", "UPI से ₹1,000.00 का भुगतान करें", "या दूसरे फ़ोन से स्कैन करें", "<td>तारीख</td>", "₹0.00 मिले"]) {
+    for (const expected of [
+      "Ramesh का उधार का हिसाब",
+      "कुल बाकी",
+      "UPI से ₹1,000.00 का भुगतान करें",
+      "या दूसरे फ़ोन से स्कैन करें",
+      "<td>तारीख</td>",
+      "₹0.00 मिले",
+    ]) {
       expect(hindi.page).toContain(expected);
     }
     expect(hindi.page).not.toMatch(/Total due|Pay ₹|Udhaar statement/);
@@ -258,7 +317,11 @@ describe("the customer's pages in the shop's language", () => {
 
   it("answer an unknown link in the visitor's language, as no shop is known", async () => {
     const notFound = (language?: string) =>
-      ctx.app.inject({ method: "GET", url: "/r/AAAAAAAAAAAAAAAAAAAAAA", headers: { host: "shop.example", ...(language && { "accept-language": language }) } });
+      ctx.app.inject({
+        method: "GET",
+        url: "/r/AAAAAAAAAAAAAAAAAAAAAA",
+        headers: { host: "shop.example", ...(language && { "accept-language": language }) },
+      });
     const hindi = await notFound("hi-IN,hi;q=0.9,en;q=0.8");
     expect(hindi.statusCode).toBe(404);
     expect(hindi.body).toContain('<html lang="hi">');

@@ -6,7 +6,15 @@ export interface RateLimit {
   allow(address: string, now?: number): boolean;
 }
 
-export function fixedWindowLimit({ limit, windowMs, maxAddresses = 10_000 }: { limit: number; windowMs: number; maxAddresses?: number }): RateLimit {
+export function fixedWindowLimit({
+  limit,
+  windowMs,
+  maxAddresses = 10_000,
+}: {
+  limit: number;
+  windowMs: number;
+  maxAddresses?: number;
+}): RateLimit {
   let windowStart = 0;
   let counts = new Map<string, number>();
   return {

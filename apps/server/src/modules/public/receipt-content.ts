@@ -60,7 +60,13 @@ export function receiptContent(r: ReceiptInput): ReceiptContent {
   return {
     lang: t.lang,
     title: t.receipt.title(r.billNumber, r.businessName),
-    labels: { billId: t.receipt.billId, date: t.receipt.date, customer: t.receipt.customer, downloadPdf: t.receipt.downloadPdf, voided: t.receipt.voided },
+    labels: {
+      billId: t.receipt.billId,
+      date: t.receipt.date,
+      customer: t.receipt.customer,
+      downloadPdf: t.receipt.downloadPdf,
+      voided: t.receipt.voided,
+    },
     businessName: r.businessName,
     heading: t.receipt.heading,
     billNumber: r.billNumber,
@@ -71,7 +77,9 @@ export function receiptContent(r: ReceiptInput): ReceiptContent {
         ? [{ name: t.receipt.quickBill, qty: null, amount: formatRupees(r.subtotalPaise) }]
         : r.lines.map((l) => ({ name: l.name, qty: String(l.qty), amount: formatRupees(l.totalPaise) })),
     totals: [
-      ...(discounts.length > 0 ? [{ label: t.receipt.subtotal, amount: formatRupees(r.subtotalPaise), kind: "plain" as const }] : []),
+      ...(discounts.length > 0
+        ? [{ label: t.receipt.subtotal, amount: formatRupees(r.subtotalPaise), kind: "plain" as const }]
+        : []),
       ...discounts.map(([label, paise]) => ({ label, amount: `-${formatRupees(paise)}`, kind: "discount" as const })),
       { label: t.receipt.total, amount: formatRupees(r.finalPaise), kind: "total" as const },
     ],

@@ -15,7 +15,15 @@ const WIDTH = 298; // A6 wide: a phone screen's shape, and it prints on A4 at a 
 const MARGIN = 22;
 const INNER = WIDTH - 2 * MARGIN;
 const AMOUNT_WIDTH = 92;
-const COLOURS = { ink: "#0f172a", muted: "#64748b", head: "#1e3a8a", ok: "#15803d", due: "#92400e", void: "#dc2626", rule: "#cbd5e1" };
+const COLOURS = {
+  ink: "#0f172a",
+  muted: "#64748b",
+  head: "#1e3a8a",
+  ok: "#15803d",
+  due: "#92400e",
+  void: "#dc2626",
+  rule: "#cbd5e1",
+};
 
 /** Pictographs (the page's 🙏) are not in the font; they would print as empty boxes. */
 const printable = (text: string) => text.replace(/[\p{Extended_Pictographic}\uFE0F\u200D]/gu, "").trim();
@@ -29,11 +37,22 @@ function draw(doc: Doc, r: ReceiptContent): number {
     return doc.y;
   };
   const rule = (y: number) => {
-    doc.save().moveTo(MARGIN, y).lineTo(WIDTH - MARGIN, y).lineWidth(0.8).dash(3, { space: 3 }).strokeColor(COLOURS.rule).stroke().restore();
+    doc
+      .save()
+      .moveTo(MARGIN, y)
+      .lineTo(WIDTH - MARGIN, y)
+      .lineWidth(0.8)
+      .dash(3, { space: 3 })
+      .strokeColor(COLOURS.rule)
+      .stroke()
+      .restore();
     return y + 10;
   };
   const amountRow = (label: string, amount: string, y: number, colour: string, size = 10.5, bold = false) => {
-    doc.font(bold ? "bold" : "regular").fontSize(size).fillColor(colour);
+    doc
+      .font(bold ? "bold" : "regular")
+      .fontSize(size)
+      .fillColor(colour);
     const left = text(label, MARGIN, y, { width: INNER - AMOUNT_WIDTH - 8 });
     const right = text(amount, WIDTH - MARGIN - AMOUNT_WIDTH, y, { width: AMOUNT_WIDTH, align: "right" });
     return Math.max(left, right) + 4;
@@ -64,11 +83,19 @@ function draw(doc: Doc, r: ReceiptContent): number {
     y = rule(text(r.customerName, MARGIN, y + 10, { width: INNER }) + 8);
   }
 
-  for (const line of r.lines) y = amountRow(line.qty === null ? line.name : `${line.name}  × ${line.qty}`, line.amount, y, COLOURS.ink);
+  for (const line of r.lines)
+    y = amountRow(line.qty === null ? line.name : `${line.name}  × ${line.qty}`, line.amount, y, COLOURS.ink);
   y = rule(y + 4);
   for (const total of r.totals) {
     const isTotal = total.kind === "total";
-    y = amountRow(total.label, total.amount, y + (isTotal ? 4 : 0), total.kind === "discount" ? COLOURS.ok : COLOURS.ink, isTotal ? 14 : 10.5, isTotal);
+    y = amountRow(
+      total.label,
+      total.amount,
+      y + (isTotal ? 4 : 0),
+      total.kind === "discount" ? COLOURS.ok : COLOURS.ink,
+      isTotal ? 14 : 10.5,
+      isTotal,
+    );
   }
   y = rule(y + 4);
 
@@ -82,11 +109,22 @@ function draw(doc: Doc, r: ReceiptContent): number {
   if (r.voided) {
     // The page's stamp: across the middle, over the bill, still readable under it.
     const middle = y / 2;
-    doc.save().rotate(-14, { origin: [WIDTH / 2, middle] }).opacity(0.75);
+    doc
+      .save()
+      .rotate(-14, { origin: [WIDTH / 2, middle] })
+      .opacity(0.75);
     doc.font("bold").fontSize(34).fillColor(COLOURS.void);
     const stampWidth = doc.widthOfString(r.labels.voided) + 28;
-    doc.roundedRect(WIDTH / 2 - stampWidth / 2, middle - 24, stampWidth, 48, 8).lineWidth(3).strokeColor(COLOURS.void).stroke();
-    doc.text(r.labels.voided, WIDTH / 2 - stampWidth / 2, middle - 20, { width: stampWidth, align: "center", lineBreak: false });
+    doc
+      .roundedRect(WIDTH / 2 - stampWidth / 2, middle - 24, stampWidth, 48, 8)
+      .lineWidth(3)
+      .strokeColor(COLOURS.void)
+      .stroke();
+    doc.text(r.labels.voided, WIDTH / 2 - stampWidth / 2, middle - 20, {
+      width: stampWidth,
+      align: "center",
+      lineBreak: false,
+    });
     doc.restore();
   }
   return y;

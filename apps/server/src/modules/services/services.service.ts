@@ -20,7 +20,12 @@ const MESSAGES = {
 type ServiceRow = { id: number; name: string; price_paise: number; created_at: Date };
 
 function toRecord(row: ServiceRow, timeZone: string): ServiceRecord {
-  return { id: row.id, name: row.name, price: toRupees(row.price_paise), created_at: toIsoInZone(row.created_at, timeZone) };
+  return {
+    id: row.id,
+    name: row.name,
+    price: toRupees(row.price_paise),
+    created_at: toIsoInZone(row.created_at, timeZone),
+  };
 }
 
 export async function listServices(db: Db, vendorId: number): Promise<ServiceRecord[]> {
@@ -29,7 +34,11 @@ export async function listServices(db: Db, vendorId: number): Promise<ServiceRec
 }
 
 /** A new service, or the live one with the same name (any case) and price; `created` tells which. */
-export async function createService(db: Db, vendorId: number, input: ServiceParsed): Promise<{ created: boolean; service: ServiceRecord }> {
+export async function createService(
+  db: Db,
+  vendorId: number,
+  input: ServiceParsed,
+): Promise<{ created: boolean; service: ServiceRecord }> {
   const outcome = await db.transaction().execute(async (trx) => {
     await q.lockServiceCreation(trx, vendorId);
     const twin = await q.findServiceTwin(trx, vendorId, input.name, input.price);
@@ -40,7 +49,12 @@ export async function createService(db: Db, vendorId: number, input: ServicePars
   return { created: outcome.created, service: toRecord(outcome.row, timeZone) };
 }
 
-export async function updateService(db: Db, vendorId: number, rawId: unknown, input: ServiceParsed): Promise<ServiceRecord> {
+export async function updateService(
+  db: Db,
+  vendorId: number,
+  rawId: unknown,
+  input: ServiceParsed,
+): Promise<ServiceRecord> {
   const id = parseId(rawId);
   const row = id === null ? undefined : await q.updateService(db, vendorId, id, input.name, input.price);
   if (!row) throw notFound(MESSAGES.notFound);

@@ -12,7 +12,8 @@ async function storedServiceCount(vendor: SignedIn): Promise<number> {
   return Number(row.n);
 }
 
-const create = (vendor: SignedIn, payload: unknown) => vendor.request({ method: "POST", url: "/api/services", payload: payload as object });
+const create = (vendor: SignedIn, payload: unknown) =>
+  vendor.request({ method: "POST", url: "/api/services", payload: payload as object });
 
 describe("service catalogue", () => {
   it("lists a bare array in creation order, with prices as numbers rounded to paise", async () => {
@@ -74,7 +75,8 @@ describe("service catalogue", () => {
     [{ name: "Tea", price: 0 }, "Enter a price greater than 0, like 60 or 99.50."],
     [{ name: "Tea", price: -5 }, "Enter a price greater than 0, like 60 or 99.50."],
     [{ name: "Tea", price: 0.004 }, "Enter a price greater than 0, like 60 or 99.50."],
-    [{ name: "Tea", price: 10_000_000.01 }, "Enter a price greater than 0, like 60 or 99.50."],
+    [{ name: "Tea", price: 10_000_000.01 }, "A price can be at most ₹1,00,00,000.00."],
+    [{ name: "Tea", price: 1e308 }, "A price can be at most ₹1,00,00,000.00."],
     [{ name: "Tea", price: "60" }, "Enter a price greater than 0, like 60 or 99.50."],
   ])("refuses %j with 422 and stores nothing", async (payload, message) => {
     const shop = await signUp(ctx);
@@ -94,23 +96,38 @@ describe("service catalogue", () => {
     const tea = (await create(shop, { name: "Tea", price: 10 })).json();
     const coffee = (await create(shop, { name: "Coffee", price: 20 })).json();
 
-    const put = await shop.request({ method: "PUT", url: `/api/services/${tea.id}`, payload: { name: " Masala Tea ", price: 12.5 } });
+    const put = await shop.request({
+      method: "PUT",
+      url: `/api/services/${tea.id}`,
+      payload: { name: " Masala Tea ", price: 12.5 },
+    });
     expect(put.statusCode).toBe(200);
     expect(put.json()).toMatchObject({ id: tea.id, name: "Masala Tea", price: 12.5 });
 
-    const refused = await shop.request({ method: "PUT", url: `/api/services/${tea.id}`, payload: { name: "Masala Tea", price: 0 } });
+    const refused = await shop.request({
+      method: "PUT",
+      url: `/api/services/${tea.id}`,
+      payload: { name: "Masala Tea", price: 0 },
+    });
     expect(refused.statusCode).toBe(422);
 
     const del = await shop.request({ method: "DELETE", url: `/api/services/${coffee.id}` });
     expect(del.statusCode).toBe(200);
     expect(del.json()).toEqual({ message: "Service deleted." });
     expect((await shop.request({ method: "DELETE", url: `/api/services/${coffee.id}` })).statusCode).toBe(404);
-    expect((await shop.request({ method: "PUT", url: `/api/services/${coffee.id}`, payload: { name: "Coffee", price: 20 } })).statusCode).toBe(404);
+    expect(
+      (await shop.request({ method: "PUT", url: `/api/services/${coffee.id}`, payload: { name: "Coffee", price: 20 } }))
+        .statusCode,
+    ).toBe(404);
 
     const list = (await shop.request({ method: "GET", url: "/api/services" })).json();
     expect(list).toEqual([expect.objectContaining({ id: tea.id, name: "Masala Tea", price: 12.5 })]);
     // The deleted row stays for the bills that copied it.
-    const stored = await ctx.db.selectFrom("services").select(["deleted_at"]).where("id", "=", coffee.id).executeTakeFirstOrThrow();
+    const stored = await ctx.db
+      .selectFrom("services")
+      .select(["deleted_at"])
+      .where("id", "=", coffee.id)
+      .executeTakeFirstOrThrow();
     expect(stored.deleted_at).not.toBeNull();
   });
 
@@ -133,7 +150,9 @@ describe("service catalogue", () => {
       expect(res.statusCode).toBe(404);
       expect(res.json()).toEqual({ message: "Service not found.", error: "not_found" });
     }
-    expect((await a.request({ method: "GET", url: "/api/services" })).json()).toEqual([expect.objectContaining({ name: "Marker Service A", price: 99 })]);
+    expect((await a.request({ method: "GET", url: "/api/services" })).json()).toEqual([
+      expect.objectContaining({ name: "Marker Service A", price: 99 }),
+    ]);
   });
 
   it.each(["abc", "0", "-1", "1.5", "99999999999999999999"])("answers 404 for the path id %s", async (id) => {

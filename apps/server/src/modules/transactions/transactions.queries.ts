@@ -25,7 +25,12 @@ export interface TransactionRow {
  * Both draw their ids from one sequence, so the ids are unique across the list. A voided bill's movements
  * read as voided whatever their own row says.
  */
-export async function listMoneyReceived(db: Executor, vendorId: number, start: Date, end: Date | null): Promise<TransactionRow[]> {
+export async function listMoneyReceived(
+  db: Executor,
+  vendorId: number,
+  start: Date,
+  end: Date | null,
+): Promise<TransactionRow[]> {
   const status = sql<"completed" | "voided">`case when b.payment_status = 'voided' then 'voided' else m.status end`;
   const payments = db
     .selectFrom("bill_payments as m")
@@ -47,7 +52,9 @@ export async function listMoneyReceived(db: Executor, vendorId: number, start: D
     .$if(end !== null, (qb) => qb.where("m.created_at", "<", end!));
   const collections = db
     .selectFrom("credit_collections as m")
-    .innerJoin("credits as c", (join) => join.onRef("c.vendor_id", "=", "m.vendor_id").onRef("c.id", "=", "m.credit_id"))
+    .innerJoin("credits as c", (join) =>
+      join.onRef("c.vendor_id", "=", "m.vendor_id").onRef("c.id", "=", "m.credit_id"),
+    )
     .innerJoin("bills as b", (join) => join.onRef("b.vendor_id", "=", "c.vendor_id").onRef("b.id", "=", "c.billing_id"))
     .select([
       "m.id",

@@ -8,7 +8,11 @@ const ctx = useTestApp();
 // Bills, payments and credits are written directly: this file tests how money received is listed, not how
 // the billing endpoints record it.
 let billCounter = 0;
-async function bill(vendorId: number, status: "pending" | "paid" | "credit" | "voided" = "paid", customerId: number | null = null) {
+async function bill(
+  vendorId: number,
+  status: "pending" | "paid" | "credit" | "voided" = "paid",
+  customerId: number | null = null,
+) {
   billCounter += 1;
   const row = await ctx.db
     .insertInto("bills")
@@ -30,11 +34,26 @@ async function bill(vendorId: number, status: "pending" | "paid" | "credit" | "v
 }
 
 let position = 0;
-async function payment(vendorId: number, billId: number, at: Date, amountPaise: number, method: "upi" | "cash" | "card" = "cash", utr: string | null = null) {
+async function payment(
+  vendorId: number,
+  billId: number,
+  at: Date,
+  amountPaise: number,
+  method: "upi" | "cash" | "card" = "cash",
+  utr: string | null = null,
+) {
   position += 1;
   const row = await ctx.db
     .insertInto("bill_payments")
-    .values({ vendor_id: vendorId, bill_id: billId, position, method, amount_paise: amountPaise, utr_number: utr, created_at: at })
+    .values({
+      vendor_id: vendorId,
+      bill_id: billId,
+      position,
+      method,
+      amount_paise: amountPaise,
+      utr_number: utr,
+      created_at: at,
+    })
     .returning("id")
     .executeTakeFirstOrThrow();
   return row.id;
@@ -48,7 +67,15 @@ async function credit(vendorId: number, billId: number | null) {
     .executeTakeFirstOrThrow();
   const row = await ctx.db
     .insertInto("credits")
-    .values({ vendor_id: vendorId, customer_id: customer.id, billing_id: billId, total_paise: 50000, paid_paise: 15000, remaining_paise: 35000, created_at: new Date() })
+    .values({
+      vendor_id: vendorId,
+      customer_id: customer.id,
+      billing_id: billId,
+      total_paise: 50000,
+      paid_paise: 15000,
+      remaining_paise: 35000,
+      created_at: new Date(),
+    })
     .returning("id")
     .executeTakeFirstOrThrow();
   return row.id;
@@ -64,7 +91,11 @@ async function collection(vendorId: number, creditId: number, at: Date, amountPa
 }
 
 const list = async (vendor: SignedIn, range?: string | string[]) => {
-  const res = await vendor.request({ method: "GET", url: "/api/transactions", query: range === undefined ? {} : { range } });
+  const res = await vendor.request({
+    method: "GET",
+    url: "/api/transactions",
+    query: range === undefined ? {} : { range },
+  });
   return { status: res.statusCode, body: res.json() };
 };
 const ids = (body: { data: { id: number }[] }) => body.data.map((t) => t.id);
@@ -104,7 +135,13 @@ describe("money received", () => {
       kind: "credit_collection",
       credit_id: linked,
     });
-    expect(body.data[1]).toMatchObject({ method: "cash", amount: 200, ref_id: `TXN-${String(cash).padStart(6, "0")}`, kind: "bill_payment", credit_id: null });
+    expect(body.data[1]).toMatchObject({
+      method: "cash",
+      amount: 200,
+      ref_id: `TXN-${String(cash).padStart(6, "0")}`,
+      kind: "bill_payment",
+      credit_id: null,
+    });
     expect(body.data[2]).toMatchObject({ method: "upi", amount: 300, ref_id: "UTR-445566", billing_id: paid.id });
     expect(body.data[3]).toMatchObject({ status: "voided", billing_id: voided.id });
     // An absent range is today.

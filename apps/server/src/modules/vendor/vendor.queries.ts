@@ -33,5 +33,9 @@ export async function findVendorProfileRow(db: Executor, vendorId: number) {
 }
 
 export async function updateVendor(db: Executor, vendorId: number, changes: Updateable<VendorsTable>): Promise<void> {
-  await db.updateTable("vendors").set({ ...changes, updated_at: sql`now()` }).where("id", "=", vendorId).execute();
+  await db
+    .updateTable("vendors")
+    .set({ ...changes, updated_at: sql`now()` })
+    .where("id", "=", vendorId)
+    .execute();
 }

@@ -15,7 +15,11 @@ export async function getVendorProfile(db: Db, vendorId: number): Promise<Vendor
 }
 
 /** A partial update: an absent UPI ID or language stays as it is, so a UPI ID cannot be cleared once set. */
-export async function updateVendorProfile(db: Db, vendorId: number, input: ProfileUpdateParsed): Promise<VendorProfile> {
+export async function updateVendorProfile(
+  db: Db,
+  vendorId: number,
+  input: ProfileUpdateParsed,
+): Promise<VendorProfile> {
   await updateVendor(db, vendorId, {
     business_name: input.business_name,
     ...(input.upi_id !== undefined && { upi_id: input.upi_id }),

@@ -12,7 +12,11 @@ describe("shop profile", () => {
     expect(profileB.json()).toMatchObject({ business_name: "Shop B", upi_id: "shopb@okaxis", phone: b.phone });
     expect(profileB.body).not.toContain("Marker Shop A");
 
-    const update = await b.request({ method: "PUT", url: "/api/vendor/profile", payload: { business_name: "  Shop B Renamed " } });
+    const update = await b.request({
+      method: "PUT",
+      url: "/api/vendor/profile",
+      payload: { business_name: "  Shop B Renamed " },
+    });
     expect(update.statusCode).toBe(200);
     // An absent UPI ID leaves the stored one as it is.
     expect(update.json()).toMatchObject({ business_name: "Shop B Renamed", upi_id: "shopb@okaxis" });
@@ -24,7 +28,11 @@ describe("shop profile", () => {
     const get = async () => (await vendor.request({ method: "GET", url: "/api/vendor/profile" })).json();
     expect((await get()).language).toBeNull();
 
-    const chosen = await vendor.request({ method: "PUT", url: "/api/vendor/profile", payload: { business_name: "Bhasha Salon", language: "hi" } });
+    const chosen = await vendor.request({
+      method: "PUT",
+      url: "/api/vendor/profile",
+      payload: { business_name: "Bhasha Salon", language: "hi" },
+    });
     expect(chosen.json()).toMatchObject({ language: "hi", upi_id: "bhasha@okaxis" });
     // A later save without the language (the profile card) leaves it as it is.
     await vendor.request({ method: "PUT", url: "/api/vendor/profile", payload: { business_name: "Bhasha Salon 2" } });
@@ -43,6 +51,9 @@ describe("shop profile", () => {
     const res = await vendor.request({ method: "PUT", url: "/api/vendor/profile", payload });
     expect(res.statusCode).toBe(422);
     expect(res.json().message).toBe(message);
-    expect((await vendor.request({ method: "GET", url: "/api/vendor/profile" })).json()).toMatchObject({ business_name: "Unchanged", upi_id: "keep@okbank" });
+    expect((await vendor.request({ method: "GET", url: "/api/vendor/profile" })).json()).toMatchObject({
+      business_name: "Unchanged",
+      upi_id: "keep@okbank",
+    });
   });
 });

@@ -172,7 +172,9 @@ describe("OtpScreen verify", () => {
     typeCode("123456");
     fireEvent.press(verifyButton());
 
-    await waitFor(() => expect(useAuthStore.getState().vendorProfile).toEqual(aProfile({ business_name: "Ravi Store" })));
+    await waitFor(() =>
+      expect(useAuthStore.getState().vendorProfile).toEqual(aProfile({ business_name: "Ravi Store" })),
+    );
     expect(api.verifyOtp).toHaveBeenCalledTimes(1);
     expect(api.verifyOtp).toHaveBeenCalledWith("9876543210", "123456", undefined);
     expect(useAuthStore.getState().token).toBe("tok-1");
@@ -210,7 +212,11 @@ describe("OtpScreen verify", () => {
   });
 
   it.each([
-    [422, "The code is wrong or has expired. Check it, or go back and ask for a new code.", "The code you entered is incorrect. Please try again."],
+    [
+      422,
+      "The code is wrong or has expired. Check it, or go back and ask for a new code.",
+      "The code you entered is incorrect. Please try again.",
+    ],
     [429, "Too many wrong codes. Ask for a new code.", "Too many wrong codes. Ask for a new code."],
   ])("a refusal with status %i reads %j as %j", async (status, message, shown) => {
     api.verifyOtp.mockRejectedValue(failure(status, { message }));

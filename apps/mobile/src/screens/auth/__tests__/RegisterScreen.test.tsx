@@ -32,15 +32,26 @@ const answerError = (data: unknown) => failure(422, data);
 describe("RegisterScreen", () => {
   it("shows its fields with Restaurant / Café selected at first", () => {
     renderRegister();
-    for (const text of ["Set up your", "business", "Tell us a little about your shop", "Business / Shop Name *",
-      "UPI ID (optional)", "City (optional)", "Business Type", "Create Account →"]) {
+    for (const text of [
+      "Set up your",
+      "business",
+      "Tell us a little about your shop",
+      "Business / Shop Name *",
+      "UPI ID (optional)",
+      "City (optional)",
+      "Business Type",
+      "Create Account →",
+    ]) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
     expect(screen.getByTestId("register-type-1")).toBeSelected();
     expect(screen.getByTestId("register-type-0")).not.toBeSelected();
   });
 
-  it.each([["empty", ""], ["only spaces", "   "]])("refuses an %s business name and sends nothing", (_case, name) => {
+  it.each([
+    ["empty", ""],
+    ["only spaces", "   "],
+  ])("refuses an %s business name and sends nothing", (_case, name) => {
     renderRegister();
     fill("register-name-input", name);
     submit();
@@ -49,12 +60,24 @@ describe("RegisterScreen", () => {
   });
 
   it.each([
-    ["empty city and UPI ID", { name: "Ravi Store ", city: "", upi: "" }, 1,
-      { name: "Ravi Store ", city: "", business_type_id: 1 }],
-    ["city as typed, spaces kept", { name: "Ravi", city: "  ", upi: "" }, 1,
-      { name: "Ravi", city: "  ", business_type_id: 1 }],
-    ["UPI ID when given", { name: "Ravi", city: "Pune", upi: " ravi@okbank " }, 1,
-      { name: "Ravi", city: "Pune", business_type_id: 1, upi_id: "ravi@okbank" }],
+    [
+      "empty city and UPI ID",
+      { name: "Ravi Store ", city: "", upi: "" },
+      1,
+      { name: "Ravi Store ", city: "", business_type_id: 1 },
+    ],
+    [
+      "city as typed, spaces kept",
+      { name: "Ravi", city: "  ", upi: "" },
+      1,
+      { name: "Ravi", city: "  ", business_type_id: 1 },
+    ],
+    [
+      "UPI ID when given",
+      { name: "Ravi", city: "Pune", upi: " ravi@okbank " },
+      1,
+      { name: "Ravi", city: "Pune", business_type_id: 1, upi_id: "ravi@okbank" },
+    ],
   ])("sends the fields with the route's code: %s", async (_case, typed, _type, expected) => {
     api.verifyOtp.mockResolvedValue(aSignIn("tok-new"));
     api.getVendorProfile.mockResolvedValue(aProfile({ business_name: typed.name }));
@@ -95,9 +118,17 @@ describe("RegisterScreen", () => {
   });
 
   it.each([
-    ["the backend's message", answerError({ message: "The code is wrong or has expired." }), "The code is wrong or has expired."],
+    [
+      "the backend's message",
+      answerError({ message: "The code is wrong or has expired." }),
+      "The code is wrong or has expired.",
+    ],
     ["the fallback for an empty message", answerError({ message: "" }), "Registration failed. Please try again."],
-    ["the fallback for a body without message", answerError({ error: "validation_failed" }), "Registration failed. Please try again."],
+    [
+      "the fallback for a body without message",
+      answerError({ error: "validation_failed" }),
+      "Registration failed. Please try again.",
+    ],
     ["the fallback for a network failure", offline(), "Registration failed. Please try again."],
   ])("on a refusal shows %s and keeps the fields", async (_case, failure, message) => {
     api.verifyOtp.mockRejectedValue(failure);

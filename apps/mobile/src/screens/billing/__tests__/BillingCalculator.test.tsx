@@ -21,13 +21,26 @@ describe("BillingCalculator", () => {
   it("has the pad's keys, each showing its own character", () => {
     render(<StoreBoundCalculator />);
     const keys: [string, string][] = [
-      ["7", "7"], ["8", "8"], ["9", "9"], ["divide", "÷"],
-      ["4", "4"], ["5", "5"], ["6", "6"], ["multiply", "×"],
-      ["1", "1"], ["2", "2"], ["3", "3"], ["minus", "−"],
-      ["clear", "C"], ["0", "0"], ["00", "00"], ["plus", "+"],
+      ["7", "7"],
+      ["8", "8"],
+      ["9", "9"],
+      ["divide", "÷"],
+      ["4", "4"],
+      ["5", "5"],
+      ["6", "6"],
+      ["multiply", "×"],
+      ["1", "1"],
+      ["2", "2"],
+      ["3", "3"],
+      ["minus", "−"],
+      ["clear", "C"],
+      ["0", "0"],
+      ["00", "00"],
+      ["plus", "+"],
       ["equals", "="],
     ];
-    for (const [id, label] of keys) expect(screen.getByTestId(`calc-key-${id}`)).toHaveTextContent(label, { exact: true });
+    for (const [id, label] of keys)
+      expect(screen.getByTestId(`calc-key-${id}`)).toHaveTextContent(label, { exact: true });
     expect(screen.queryByTestId("calc-key-dot")).toBeNull();
   });
 

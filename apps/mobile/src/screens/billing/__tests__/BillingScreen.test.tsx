@@ -34,7 +34,11 @@ jest.mock("../../../platform/assetFiles", () => ({ readAssetBase64: jest.fn(asyn
 jest.mock("../../../platform/openUrl");
 jest.mock("../../../platform/print", () => ({ printHtmlToPdf: jest.fn(), printsToFile: true }));
 jest.mock("../../../platform/files", () => ({ canRenameFiles: false, copyFile: jest.fn(), deleteFile: jest.fn() }));
-jest.mock("../../../platform/share", () => ({ isFileSharingAvailable: jest.fn(), shareFile: jest.fn(), shareText: jest.fn() }));
+jest.mock("../../../platform/share", () => ({
+  isFileSharingAvailable: jest.fn(),
+  shareFile: jest.fn(),
+  shareText: jest.fn(),
+}));
 
 const billing = jest.mocked(billingApi);
 const coupons = jest.mocked(couponsApi);
@@ -65,7 +69,11 @@ function billAnswer(finalAmount = "450.00", extra: Partial<BillRecord> = {}) {
 /** The answer of recording the payment of `billAnswer()`. */
 function paidAnswer(extra: Partial<BillRecord> = {}, refId = "TXN-000015"): PaymentMethodAnswer {
   const bill = billAnswer("450.00", { payment_status: "paid", ...extra }).billing;
-  return { message: "Paid", billing: bill, transaction: { id: 15, ref_id: refId, method: "upi", amount: bill.final_amount, status: "completed" } };
+  return {
+    message: "Paid",
+    billing: bill,
+    transaction: { id: 15, ref_id: refId, method: "upi", amount: bill.final_amount, status: "completed" },
+  };
 }
 
 /** An answer the test releases by hand. */
@@ -85,10 +93,18 @@ beforeEach(() => {
     }),
   );
   services.getServices.mockResolvedValue([aService({ id: 3, name: "Haircut", price: 150 })]);
-  services.createService.mockImplementation(async ({ name, price }) => aService({ id: 90, name, price: Number(price) }));
+  services.createService.mockImplementation(async ({ name, price }) =>
+    aService({ id: 90, name, price: Number(price) }),
+  );
   billing.createBilling.mockImplementation(async ({ items: [line] }) => ({
     message: "ok",
-    item: { service_id: null, name: line!.name, price: line!.price, qty: line!.qty, line_total: line!.price * line!.qty },
+    item: {
+      service_id: null,
+      name: line!.name,
+      price: line!.price,
+      qty: line!.qty,
+      line_total: line!.price * line!.qty,
+    },
   }));
   billing.fetchCompleteBillingDemo.mockResolvedValue(billAnswer());
   billing.getShareOptions.mockResolvedValue({
@@ -230,10 +246,15 @@ describe("BillingScreen items", () => {
     type("items-price-input", "abc");
     expect(screen.getByTestId("items-price-input")).toHaveProp("value", "");
     type("items-price-input", "0");
-    billing.createBilling.mockRejectedValueOnce(failure(422, { message: "Enter a price greater than 0 for the item, like 250 or 99.50." }));
+    billing.createBilling.mockRejectedValueOnce(
+      failure(422, { message: "Enter a price greater than 0 for the item, like 250 or 99.50." }),
+    );
     press("items-add-button");
     await waitFor(() =>
-      expect(showAlert).toHaveBeenLastCalledWith("Error", "Enter a price greater than 0 for the item, like 250 or 99.50."),
+      expect(showAlert).toHaveBeenLastCalledWith(
+        "Error",
+        "Enter a price greater than 0 for the item, like 250 or 99.50.",
+      ),
     );
     expect(services.createService).toHaveBeenCalledWith({ name: "Facial", price: 0 });
     expect(screen.getByTestId("items-price-input")).toHaveProp("value", "0");
@@ -308,11 +329,15 @@ describe("BillingScreen proceeding to payment", () => {
     press("summary-proceed");
     await screen.findByTestId("payment-step");
     expect(billing.fetchCompleteBillingDemo).toHaveBeenCalledTimes(2);
-    expect(billing.fetchCompleteBillingDemo).toHaveBeenLastCalledWith(expect.objectContaining({ bill_id: 42, coupon_code: "TEN" }));
+    expect(billing.fetchCompleteBillingDemo).toHaveBeenLastCalledWith(
+      expect.objectContaining({ bill_id: 42, coupon_code: "TEN" }),
+    );
   });
 
   it("sends the customer and the first active method, once per tap while the request runs", async () => {
-    payments.getPaymentMethods.mockResolvedValue(somePaymentMethods({ active_methods: ["cash", "upi"], qr_code_url: null }));
+    payments.getPaymentMethods.mockResolvedValue(
+      somePaymentMethods({ active_methods: ["cash", "upi"], qr_code_url: null }),
+    );
     const answer = deferred<unknown>();
     billing.fetchCompleteBillingDemo.mockReturnValueOnce(offContract(answer.promise));
     await renderWizard();
@@ -336,8 +361,16 @@ describe("BillingScreen proceeding to payment", () => {
   });
 
   it.each<[string, unknown, string]>([
-    ["the backend's message", failure(404, { message: "Customer not found. Pick the customer again." }), "Customer not found. Pick the customer again."],
-    ["a fixed text without one", new Error("timeout of 10000ms exceeded"), "Could not create the bill. Please try again."],
+    [
+      "the backend's message",
+      failure(404, { message: "Customer not found. Pick the customer again." }),
+      "Customer not found. Pick the customer again.",
+    ],
+    [
+      "a fixed text without one",
+      new Error("timeout of 10000ms exceeded"),
+      "Could not create the bill. Please try again.",
+    ],
   ])("stays on the summary after a failure, showing %s", async (_case, error, message) => {
     billing.fetchCompleteBillingDemo.mockRejectedValueOnce(error);
     await renderWizard();
@@ -356,7 +389,9 @@ describe("BillingScreen completing the bill", () => {
     press("payment-confirm");
     expect(await screen.findByTestId("qr-step")).toBeOnTheScreen();
     expect(screen.getByTestId("qr-amount")).toHaveTextContent("₹450.00");
-    expect(screen.UNSAFE_getByType(QRCode).props.value).toBe("upi://pay?pa=glow%40upi&pn=Glow%20Salon&am=450.00&cu=INR&tn=INV-000042");
+    expect(screen.UNSAFE_getByType(QRCode).props.value).toBe(
+      "upi://pay?pa=glow%40upi&pn=Glow%20Salon&am=450.00&cu=INR&tn=INV-000042",
+    );
     type("qr-utr-input", "UTR77");
     press("qr-confirm");
 
@@ -386,7 +421,9 @@ describe("BillingScreen completing the bill", () => {
   });
 
   it("draws the QR for the UPI part of a split, also without an uploaded picture", async () => {
-    payments.getPaymentMethods.mockResolvedValue(somePaymentMethods({ active_methods: ["upi", "cash"], qr_code_url: null, upi_id: "glow@upi" }));
+    payments.getPaymentMethods.mockResolvedValue(
+      somePaymentMethods({ active_methods: ["upi", "cash"], qr_code_url: null, upi_id: "glow@upi" }),
+    );
     billing.fetchCompleteBillingDemo.mockResolvedValue(billAnswer("1000.00"));
     await renderWizard();
     await toPayment();
@@ -395,7 +432,9 @@ describe("BillingScreen completing the bill", () => {
     press("payment-confirm");
     expect(await screen.findByTestId("qr-step")).toBeOnTheScreen();
     expect(screen.getByTestId("qr-amount")).toHaveTextContent("₹1,000.00");
-    expect(screen.UNSAFE_getByType(QRCode).props.value).toBe("upi://pay?pa=glow%40upi&pn=Glow%20Salon&am=400.00&cu=INR&tn=INV-000042");
+    expect(screen.UNSAFE_getByType(QRCode).props.value).toBe(
+      "upi://pay?pa=glow%40upi&pn=Glow%20Salon&am=400.00&cu=INR&tn=INV-000042",
+    );
     expect(screen.queryByTestId("qr-switch")).toBeNull();
   });
 
@@ -405,7 +444,11 @@ describe("BillingScreen completing the bill", () => {
     credits.createCredit.mockResolvedValue({
       message: "Credit recorded.",
       credit: aCredit({ id: 5 }),
-      billing: { ...split.billing, customer: { id: 7, name: "Ravi Kumar", phone: "9876543210", address: "MG Road" }, customer_name: "Ravi Kumar" },
+      billing: {
+        ...split.billing,
+        customer: { id: 7, name: "Ravi Kumar", phone: "9876543210", address: "MG Road" },
+        customer_name: "Ravi Kumar",
+      },
     });
     await renderWizard();
     await toSummary();
@@ -461,10 +504,17 @@ describe("BillingScreen completing the bill", () => {
 
   it.each<[string, string, string, [string, string]]>([
     ["missing amounts", "", "", ["Split amounts required", "Enter both split amounts."]],
-    ["amounts that do not add up", "100", "100", ["Amounts don't match", "Split total (₹200.00) must equal bill amount (₹450.00)."]],
+    [
+      "amounts that do not add up",
+      "100",
+      "100",
+      ["Amounts don't match", "Split total (₹200.00) must equal bill amount (₹450.00)."],
+    ],
     ["a part of 0", "450", "0", ["Invalid split amount", "Enter an amount greater than 0 for Part 2."]],
   ])("refuses a split with %s, sending nothing", async (_case, first, second, [title, message]) => {
-    payments.getPaymentMethods.mockResolvedValue(somePaymentMethods({ active_methods: ["cash", "card"], qr_code_url: null }));
+    payments.getPaymentMethods.mockResolvedValue(
+      somePaymentMethods({ active_methods: ["cash", "card"], qr_code_url: null }),
+    );
     await renderWizard();
     await toPayment();
     press("payment-mode-split");
@@ -569,13 +619,17 @@ describe("BillingScreen sharing", () => {
     links.canOpenUrl.mockResolvedValue(true);
     await toReceipt();
     press("share-whatsapp");
-    await waitFor(() => expect(links.openUrl).toHaveBeenCalledWith("whatsapp://send?phone=919876543210&text=Bill%20INV-000042"));
+    await waitFor(() =>
+      expect(links.openUrl).toHaveBeenCalledWith("whatsapp://send?phone=919876543210&text=Bill%20INV-000042"),
+    );
   });
 
   it("falls back to the click-to-chat address built from the link", async () => {
     await toReceipt();
     press("share-whatsapp");
-    await waitFor(() => expect(links.openUrl).toHaveBeenCalledWith("https://wa.me/919876543210?text=Bill%20INV-000042"));
+    await waitFor(() =>
+      expect(links.openUrl).toHaveBeenCalledWith("https://wa.me/919876543210?text=Bill%20INV-000042"),
+    );
   });
 
   it("opens click-to-chat without a number for a walk-in link, for the vendor to pick the chat", async () => {
@@ -614,7 +668,13 @@ describe("BillingScreen sharing", () => {
 
 describe("BillingScreen amounts and outcomes", () => {
   it("saves no more than the bill with a flat coupon above it, and sends that discount", async () => {
-    const flat = aCoupon({ id: 3, code: "FLAT100", discount_type: "flat", discount_value: 100, minimum_bill_amount: 0 });
+    const flat = aCoupon({
+      id: 3,
+      code: "FLAT100",
+      discount_type: "flat",
+      discount_value: 100,
+      minimum_bill_amount: 0,
+    });
     coupons.getCoupons.mockResolvedValue({ data: [flat] });
     await renderWizard();
     keys("6", "0");
@@ -628,14 +688,25 @@ describe("BillingScreen amounts and outcomes", () => {
     expect(screen.getByTestId("summary-amount-to-pay")).toHaveTextContent("₹0.00");
     press("summary-proceed");
     await screen.findByTestId("payment-step");
-    expect(billing.fetchCompleteBillingDemo).toHaveBeenLastCalledWith(expect.objectContaining({ coupon_code: "FLAT100", discount: 60 }));
+    expect(billing.fetchCompleteBillingDemo).toHaveBeenLastCalledWith(
+      expect.objectContaining({ coupon_code: "FLAT100", discount: 60 }),
+    );
   });
 
   it("shows a member's discount on the summary, and the payment step asks the same amount", async () => {
-    const membership = { plan_name: "Gold", discount_type: "percentage" as const, discount_value: 10, end_date: "2999-12-31" };
+    const membership = {
+      plan_name: "Gold",
+      discount_type: "percentage" as const,
+      discount_value: 10,
+      end_date: "2999-12-31",
+    };
     customers.getCustomers.mockResolvedValue({ data: [{ ...RAVI, active_membership: membership }] });
     billing.fetchCompleteBillingDemo.mockResolvedValue(
-      billAnswer("405.00", { total_amount: "450.00", membership_discount: "45.00", customer: { id: 7, name: "Ravi Kumar", phone: "9876543210", address: "MG Road" } }),
+      billAnswer("405.00", {
+        total_amount: "450.00",
+        membership_discount: "45.00",
+        customer: { id: 7, name: "Ravi Kumar", phone: "9876543210", address: "MG Road" },
+      }),
     );
     await renderWizard();
     await toSummary();
@@ -648,7 +719,9 @@ describe("BillingScreen amounts and outcomes", () => {
   });
 
   it("says on the success step when the payment could not be recorded, and records it on Retry", async () => {
-    credits.updateCreditPaymentMethod.mockRejectedValueOnce(failure(503, { message: "The server is busy. Please try again." }));
+    credits.updateCreditPaymentMethod.mockRejectedValueOnce(
+      failure(503, { message: "The server is busy. Please try again." }),
+    );
     await renderWizard();
     await toPayment();
     press("payment-method-cash");

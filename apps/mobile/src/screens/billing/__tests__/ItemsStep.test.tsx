@@ -81,7 +81,11 @@ describe("ItemsStep", () => {
   });
 
   it("shows both pills and the proceed button for items beside a calculator amount", () => {
-    const props = itemsProps({ grandTotal: 150, items: [{ name: "Haircut", price: 150, qty: 1 }], calculatorValue: 200 });
+    const props = itemsProps({
+      grandTotal: 150,
+      items: [{ name: "Haircut", price: 150, qty: 1 }],
+      calculatorValue: 200,
+    });
     renderItems(props);
     expect(screen.getByText("📦 1 Items")).toBeOnTheScreen();
     expect(screen.getByText("🧮 ₹200.00")).toBeOnTheScreen();

@@ -62,7 +62,10 @@ function paymentProps(overrides: Partial<PaymentFixture> = {}): PaymentStepProps
 
 /** The amount texts reported for one part, in order. */
 const amountsTyped = (props: PaymentStepProps, part: 1 | 2) =>
-  jest.mocked(props.split.onAmountChange).mock.calls.filter(([typed]) => typed === part).map(([, text]) => text);
+  jest
+    .mocked(props.split.onAmountChange)
+    .mock.calls.filter(([typed]) => typed === part)
+    .map(([, text]) => text);
 
 const renderPayment = (props: PaymentStepProps) => render(<PaymentStep {...props} />, { wrapper: Providers });
 
@@ -93,8 +96,16 @@ describe("PaymentStep amount card", () => {
   });
 
   it.each<[string, Partial<BillingRecord>, boolean]>([
-    ["only a plain discount: the subtotal row alone", { total_amount: "1000.00", discount: "50.00", final_amount: "950.00" }, true],
-    ["no discount: no box", { total_amount: "1000.00", discount: "0.00", coupon_discount: "0.00", final_amount: "1000.00" }, false],
+    [
+      "only a plain discount: the subtotal row alone",
+      { total_amount: "1000.00", discount: "50.00", final_amount: "950.00" },
+      true,
+    ],
+    [
+      "no discount: no box",
+      { total_amount: "1000.00", discount: "0.00", coupon_discount: "0.00", final_amount: "1000.00" },
+      false,
+    ],
   ])("%s", (_case, billing, boxed) => {
     renderPayment(paymentProps({ billingData: aBillWrite(billing) }));
     if (boxed) {
@@ -174,14 +185,34 @@ describe("PaymentStep modes", () => {
 
   it.each<[string, 1 | 2, string, string[], [string, string][]]>([
     // case, part tapped, code, active methods, expected [callback, code] calls
-    ["moves the other part off a method it holds", 2, "cash", METHODS, [["2", "cash"], ["1", "upi"]]],
+    [
+      "moves the other part off a method it holds",
+      2,
+      "cash",
+      METHODS,
+      [
+        ["2", "cash"],
+        ["1", "upi"],
+      ],
+    ],
     ["sets the part's method alone when it is free", 1, "card", METHODS, [["1", "card"]]],
-    ["leaves the other part empty when no other method is active", 1, "upi", ["upi"], [["1", "upi"], ["2", ""]]],
+    [
+      "leaves the other part empty when no other method is active",
+      1,
+      "upi",
+      ["upi"],
+      [
+        ["1", "upi"],
+        ["2", ""],
+      ],
+    ],
   ])("%s", (_case, part, code, activeMethods, calls) => {
     const props = paymentProps({ paymentMode: "split", activeMethods });
     renderPayment(props);
     fireEvent.press(screen.getByTestId(`split-method-${part}-${code}`));
-    const seen = jest.mocked(props.split.onMethodChange).mock.calls.map(([changed, picked]): [string, string] => [String(changed), picked]);
+    const seen = jest
+      .mocked(props.split.onMethodChange)
+      .mock.calls.map(([changed, picked]): [string, string] => [String(changed), picked]);
     expect(seen.sort()).toEqual([...calls].sort());
   });
 
@@ -202,10 +233,16 @@ describe("PaymentStep modes", () => {
   });
 
   it("shows the credit card and records on credit once a customer is chosen", () => {
-    const props = paymentProps({ paymentMode: "credit", grandTotal: 900, selectedCustomer: aCustomer({ id: 7, name: "ravi", phone: "98" }) });
+    const props = paymentProps({
+      paymentMode: "credit",
+      grandTotal: 900,
+      selectedCustomer: aCustomer({ id: 7, name: "ravi", phone: "98" }),
+    });
     renderPayment(props);
     expect(screen.getByText("Credit / Udhaar")).toBeOnTheScreen();
-    expect(screen.getByText("₹900.00 will be recorded as credit. Collect it later from the Credits screen.")).toBeOnTheScreen();
+    expect(
+      screen.getByText("₹900.00 will be recorded as credit. Collect it later from the Credits screen."),
+    ).toBeOnTheScreen();
     expect(screen.getByText("Select customer *")).toBeOnTheScreen();
     fireEvent.press(screen.getByText("Change"));
     expect(props.customer.onSelect).toHaveBeenCalledTimes(1);
@@ -256,7 +293,9 @@ describe("QrStep", () => {
   });
 
   it("offers no switch without an uploaded sticker", () => {
-    render(<QrStep {...qrProps({ qrCodeUrl: null, upiQr: { uri: "upi://pay?pa=a", amountPaise: 100 } })} />, { wrapper: Providers });
+    render(<QrStep {...qrProps({ qrCodeUrl: null, upiQr: { uri: "upi://pay?pa=a", amountPaise: 100 } })} />, {
+      wrapper: Providers,
+    });
     expect(screen.UNSAFE_getByType(QRCode)).toBeTruthy();
     expect(screen.queryByTestId("qr-switch")).toBeNull();
   });

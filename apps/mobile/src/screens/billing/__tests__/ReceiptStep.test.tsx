@@ -71,7 +71,9 @@ describe("SuccessStep", () => {
     const onRetry = jest.fn();
     render(
       <SuccessStep
-        {...successProps({ paymentRecord: { failed: true, reason: "The server could not answer.", retrying: false, onRetry } })}
+        {...successProps({
+          paymentRecord: { failed: true, reason: "The server could not answer.", retrying: false, onRetry },
+        })}
       />,
       { wrapper: Providers },
     );
@@ -136,7 +138,9 @@ describe("ReceiptStep", () => {
   });
 
   it("shows a quick bill without customer, subtotal or reference", () => {
-    renderReceipt(receiptProps({ billingData: aBillWrite({ total_amount: "1000.00", final_amount: "1000.00", items: [] }) }));
+    renderReceipt(
+      receiptProps({ billingData: aBillWrite({ total_amount: "1000.00", final_amount: "1000.00", items: [] }) }),
+    );
     expect(screen.getByTestId("receipt-bill-number")).toHaveTextContent("INV-000042");
     expect(screen.getByTestId("receipt-row-0")).toHaveTextContent("Quick Bill×1₹1,000.00");
     expect(screen.queryByText("Subtotal")).toBeNull();
@@ -150,9 +154,17 @@ describe("ReceiptStep", () => {
   });
 
   it.each<[string, BillingData | null, string]>([
-    ["the bill's customer", aBillWrite({ customer: { id: 3, name: "Ravi", phone: "98", address: null }, customer_name: "Ravi" }), "Ravi"],
+    [
+      "the bill's customer",
+      aBillWrite({ customer: { id: 3, name: "Ravi", phone: "98", address: null }, customer_name: "Ravi" }),
+      "Ravi",
+    ],
     ["the bill's customer name", aBillWrite({ customer_name: "Anu" }), "Anu"],
-    ["an empty name, which does not fall through", aBillWrite({ customer: { id: 3, name: "", phone: "98", address: null } }), ""],
+    [
+      "an empty name, which does not fall through",
+      aBillWrite({ customer: { id: 3, name: "", phone: "98", address: null } }),
+      "",
+    ],
     ["the selected customer before the bill is priced", null, "Meena"],
   ])("names %s", (_case, billingData, name) => {
     const view = receiptStepView({
@@ -167,9 +179,17 @@ describe("ReceiptStep", () => {
   });
 
   it("dates the receipt today before the bill is priced", () => {
-    const day = () => new Intl.DateTimeFormat("en-GB", { day: "2-digit", month: "short", year: "numeric" }).format(new Date());
+    const day = () =>
+      new Intl.DateTimeFormat("en-GB", { day: "2-digit", month: "short", year: "numeric" }).format(new Date());
     const before = day();
-    const view = receiptStepView({ billingData: null, billId: null, items: [], discountPaise: 0, grandTotalPaise: 0, selectedCustomer: null });
+    const view = receiptStepView({
+      billingData: null,
+      billId: null,
+      items: [],
+      discountPaise: 0,
+      grandTotalPaise: 0,
+      selectedCustomer: null,
+    });
     // Either side of a midnight that passes while the test runs.
     expect([before, day()]).toContain(view.dateStr);
   });
@@ -183,7 +203,8 @@ describe("ShareModal", () => {
     expect(screen.getByText("Choose how to send the bill to your customer")).toBeOnTheScreen();
     const labels = screen.getAllByText(/^(WhatsApp|SMS|Other Apps)$/).map((node) => node.props.children);
     expect(labels).toEqual(["WhatsApp", "SMS", "Other Apps"]);
-    for (const sub of ["Send to customer", "Text message", "Share via any app"]) expect(screen.getByText(sub)).toBeOnTheScreen();
+    for (const sub of ["Send to customer", "Text message", "Share via any app"])
+      expect(screen.getByText(sub)).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId("share-whatsapp"));
     fireEvent.press(screen.getByTestId("share-sms"));

@@ -10,10 +10,29 @@ jest.mock("../../../api/coupons");
 
 const api = jest.mocked(couponsApi);
 
-const TEN: CouponRecord = aCoupon({ id: 1, code: "TEN", discount_type: "percentage", discount_value: 10, minimum_bill_amount: 500.4 });
-const HALF: CouponRecord = aCoupon({ id: 2, code: "Half12", discount_type: "percentage", discount_value: 12.5, minimum_bill_amount: 0 });
+const TEN: CouponRecord = aCoupon({
+  id: 1,
+  code: "TEN",
+  discount_type: "percentage",
+  discount_value: 10,
+  minimum_bill_amount: 500.4,
+});
+const HALF: CouponRecord = aCoupon({
+  id: 2,
+  code: "Half12",
+  discount_type: "percentage",
+  discount_value: 12.5,
+  minimum_bill_amount: 0,
+});
 const FLAT: CouponRecord = aCoupon({ id: 3, code: "FLAT100", discount_type: "flat", discount_value: 100 });
-const OLD: CouponRecord = aCoupon({ id: 4, code: "OLD", discount_type: "flat", discount_value: 50, status: "inactive", usable_today: false });
+const OLD: CouponRecord = aCoupon({
+  id: 4,
+  code: "OLD",
+  discount_type: "flat",
+  discount_value: 50,
+  status: "inactive",
+  usable_today: false,
+});
 
 interface SummaryFixture {
   grandTotal: number;
@@ -98,14 +117,18 @@ describe("SummaryStep", () => {
   });
 
   it("shows the member discount under the subtotal and counts it in what is saved", async () => {
-    await renderSummary(summaryProps({ items: [], itemsTotal: 0, calculatorValue: 900, membershipDiscount: 90, grandTotal: 810 }));
+    await renderSummary(
+      summaryProps({ items: [], itemsTotal: 0, calculatorValue: 900, membershipDiscount: 90, grandTotal: 810 }),
+    );
     expect(screen.getByTestId("summary-membership")).toHaveTextContent("Membership Discount-₹90.00");
     expect(screen.getByTestId("summary-ready")).toHaveTextContent("Saved ₹90.00 · Ready for payment");
     expect(screen.getByTestId("summary-amount-to-pay")).toHaveTextContent("₹810.00");
   });
 
   it("shows the subtotal before the coupon and the amount to pay after it", async () => {
-    await renderSummary(summaryProps({ items: [], itemsTotal: 0, calculatorValue: 500, discountAmount: 50, grandTotal: 450 }));
+    await renderSummary(
+      summaryProps({ items: [], itemsTotal: 0, calculatorValue: 500, discountAmount: 50, grandTotal: 450 }),
+    );
     expect(screen.getByTestId("summary-subtotal")).toHaveTextContent("₹500.00");
     expect(screen.getByTestId("summary-amount-to-pay")).toHaveTextContent("₹450.00");
   });
@@ -171,7 +194,12 @@ describe("SummaryStep", () => {
     fireEvent.changeText(screen.getByPlaceholderText("Add any notes here…"), "Regular customer");
     expect(props.notes.onChange).toHaveBeenCalledWith("Regular customer");
 
-    rerender(<SummaryStep {...props} customer={{ ...props.customer, selected: aCustomer({ id: 7, name: "ravi", phone: "9876543210" }) }} />);
+    rerender(
+      <SummaryStep
+        {...props}
+        customer={{ ...props.customer, selected: aCustomer({ id: 7, name: "ravi", phone: "9876543210" }) }}
+      />,
+    );
     expect(screen.getByText("R")).toBeOnTheScreen();
     expect(screen.getByText("9876543210")).toBeOnTheScreen();
     fireEvent.press(screen.getByText("Remove"));

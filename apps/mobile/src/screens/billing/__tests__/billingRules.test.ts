@@ -144,8 +144,15 @@ describe("coupons", () => {
   });
 
   it("refuses a coupon the server calls unusable today with the server's sentence", () => {
-    const usedUp = flat(50, { code: "LIMIT1", usable_today: false, unusable_reason: "Coupon LIMIT1 has been used up (1 of 1 uses)." });
-    expect(checkCouponCode("limit1", [usedUp], 180000)).toEqual({ message: "Coupon LIMIT1 has been used up (1 of 1 uses).", coupon: null });
+    const usedUp = flat(50, {
+      code: "LIMIT1",
+      usable_today: false,
+      unusable_reason: "Coupon LIMIT1 has been used up (1 of 1 uses).",
+    });
+    expect(checkCouponCode("limit1", [usedUp], 180000)).toEqual({
+      message: "Coupon LIMIT1 has been used up (1 of 1 uses).",
+      coupon: null,
+    });
   });
 
   it("never blocks on a minimum of 0", () => {
@@ -190,14 +197,25 @@ describe("split payments", () => {
     expect(splitSumMatches(a, b, due)).toBe(matches);
   });
 
-  const split = { amount1: "600", amount2: "400", method1: "cash", method2: "upi", amountDuePaise: 100000, hasCustomer: false };
+  const split = {
+    amount1: "600",
+    amount2: "400",
+    method1: "cash",
+    method2: "upi",
+    amountDuePaise: 100000,
+    hasCustomer: false,
+  };
 
   it.each<[string, Partial<typeof split>, { title: string; message: string } | null]>([
     ["600 and 400 on 1000", {}, null],
     ["600 and 399.995 (400.00 to the paisa)", { amount2: "399.995" }, null],
     // The backend puts the paisa onto the larger part.
     ["600 and 399.99 (within a paisa)", { amount2: "399.99" }, null],
-    ["0.001 rounds to no paisa", { amount1: "0.001", amount2: "1000" }, { title: "Invalid split amount", message: "Enter an amount greater than 0 for Part 1." }],
+    [
+      "0.001 rounds to no paisa",
+      { amount1: "0.001", amount2: "1000" },
+      { title: "Invalid split amount", message: "Enter an amount greater than 0 for Part 1." },
+    ],
     [
       "600 and 399.98",
       { amount2: "399.98" },
@@ -250,19 +268,33 @@ describe("split payments", () => {
       { method: "upi", amount: 600, utr_number: "UTR123" },
       { method: "cash", amount: 400 },
     ]);
-    expect(splitPayments([{ method: "credit", amountText: "600" }, { method: "upi", amountText: "400" }], "")).toEqual([
-      { method: "upi", amount: 400 },
-    ]);
+    expect(
+      splitPayments(
+        [
+          { method: "credit", amountText: "600" },
+          { method: "upi", amountText: "400" },
+        ],
+        "",
+      ),
+    ).toEqual([{ method: "upi", amount: 400 }]);
   });
 
   it("describes how the bill was settled", () => {
-    expect(describePayment("full", "upi", "cash", "credit")).toEqual({ label: "UPI / QR", onCredit: false, fullyOnCredit: false });
+    expect(describePayment("full", "upi", "cash", "credit")).toEqual({
+      label: "UPI / QR",
+      onCredit: false,
+      fullyOnCredit: false,
+    });
     expect(describePayment("split", "upi", "cash", "credit")).toEqual({
       label: "Cash + Credit (Udhaar)",
       onCredit: true,
       fullyOnCredit: false,
     });
-    expect(describePayment("credit", "upi", "cash", "upi")).toEqual({ label: "Credit (Udhaar)", onCredit: true, fullyOnCredit: true });
+    expect(describePayment("credit", "upi", "cash", "upi")).toEqual({
+      label: "Credit (Udhaar)",
+      onCredit: true,
+      fullyOnCredit: true,
+    });
     expect(describePayment("full", "paytm", "", "").label).toBe("paytm");
   });
 });
@@ -279,7 +311,11 @@ describe("isCouponOffered", () => {
   it.each<[string, Partial<CouponRecord>, boolean]>([
     ["starting today", { start_date: "2025-03-05" }, true],
     ["starting tomorrow", { start_date: "2025-03-06" }, false],
-    ["the server calls unusable today (used up)", { usable_today: false, unusable_reason: "Coupon LIMIT1 has been used up (1 of 1 uses)." }, false],
+    [
+      "the server calls unusable today (used up)",
+      { usable_today: false, unusable_reason: "Coupon LIMIT1 has been used up (1 of 1 uses)." },
+      false,
+    ],
   ])("a coupon %s on 2025-03-05", (_case, over, offered) => {
     expect(isCouponOffered(percent(10, over), "2025-03-05")).toBe(offered);
   });
@@ -302,7 +338,10 @@ describe("filterServices", () => {
 
 describe("clickToChatUrl", () => {
   it.each<[string, string | null]>([
-    ["whatsapp://send?phone=919876543210&text=Bill%20INV-1%20%E2%82%B9900", "https://wa.me/919876543210?text=Bill%20INV-1%20%E2%82%B9900"],
+    [
+      "whatsapp://send?phone=919876543210&text=Bill%20INV-1%20%E2%82%B9900",
+      "https://wa.me/919876543210?text=Bill%20INV-1%20%E2%82%B9900",
+    ],
     // A walk-in bill's link has no number: the vendor picks the chat.
     ["whatsapp://send?text=Hello", "https://wa.me/?text=Hello"],
     ["whatsapp://send?phone=919876543210", null],
@@ -328,7 +367,8 @@ describe("withLatestBill", () => {
 });
 
 describe("upiQrRequestOf", () => {
-  const bill = () => aBillWrite({ bill_number: "INV-000042", vendor: { business_name: "A&B Salon", upi_id: "ab@okaxis" } });
+  const bill = () =>
+    aBillWrite({ bill_number: "INV-000042", vendor: { business_name: "A&B Salon", upi_id: "ab@okaxis" } });
   const split = { method1: "cash", method2: "upi", amount1: "", amount2: "" };
   const source = (overrides: Partial<Parameters<typeof upiQrRequestOf>[0]> = {}) => ({
     upiId: "ab@okaxis",
@@ -341,7 +381,11 @@ describe("upiQrRequestOf", () => {
   });
 
   it.each<[string, Parameters<typeof upiQrRequestOf>[0], string | null]>([
-    ["the whole amount with the bill number", source(), "upi://pay?pa=ab%40okaxis&pn=A%26B%20Salon&am=450.00&cu=INR&tn=INV-000042"],
+    [
+      "the whole amount with the bill number",
+      source(),
+      "upi://pay?pa=ab%40okaxis&pn=A%26B%20Salon&am=450.00&cu=INR&tn=INV-000042",
+    ],
     [
       "the UPI part of a split",
       source({ mode: "split", split: { ...split, amount1: "200", amount2: "250.5" } }),
@@ -353,7 +397,11 @@ describe("upiQrRequestOf", () => {
       "upi://pay?pa=ab%40okaxis&pn=Signed-in%20Shop&am=450.00&cu=INR",
     ],
     ["no UPI id", source({ upiId: "  " }), null],
-    ["a split without a UPI part", source({ mode: "split", split: { ...split, method2: "card", amount2: "450" } }), null],
+    [
+      "a split without a UPI part",
+      source({ mode: "split", split: { ...split, method2: "card", amount2: "450" } }),
+      null,
+    ],
     ["a split whose UPI part is not typed yet", source({ mode: "split" }), null],
   ])("%s", (_case, input, uri) => {
     expect(upiQrRequestOf(input)?.uri ?? null).toBe(uri);
@@ -361,10 +409,19 @@ describe("upiQrRequestOf", () => {
 });
 
 describe("showsQrStep", () => {
-  const base = { selectedMethod: "upi", split: { method1: "cash", method2: "upi" }, qrCodeUrl: null, upiId: "shop@upi" };
+  const base = {
+    selectedMethod: "upi",
+    split: { method1: "cash", method2: "upi" },
+    qrCodeUrl: null,
+    upiId: "shop@upi",
+  };
   it.each([
     ["full by UPI with a UPI id", { mode: "full" as const }, true],
-    ["full by UPI with only an uploaded picture", { mode: "full" as const, upiId: "", qrCodeUrl: "https://x/qr.png" }, true],
+    [
+      "full by UPI with only an uploaded picture",
+      { mode: "full" as const, upiId: "", qrCodeUrl: "https://x/qr.png" },
+      true,
+    ],
     ["full by UPI with neither", { mode: "full" as const, upiId: "" }, false],
     ["full by cash", { mode: "full" as const, selectedMethod: "cash" }, false],
     ["full by the online UPI QR method", { mode: "full" as const, selectedMethod: "upi_qr_pay" }, false],

@@ -31,25 +31,44 @@ function finishedBill(): WizardState {
 describe("wizardReducer", () => {
   it("starts a new bill in one action, keeping only the last answer, the methods and the picker's search and form", () => {
     const before = finishedBill();
-    expect(before).toMatchObject({ step: "success", bill: { billId: 42, draftBillId: null }, unrecordedPayment: { reason: null } });
+    expect(before).toMatchObject({
+      step: "success",
+      bill: { billId: 42, draftBillId: null },
+      unrecordedPayment: { reason: null },
+    });
 
     expect(wizardReducer(before, { type: "newBill" })).toEqual({
       ...initialWizardState,
       serviceForm: { search: "hair", showAddForm: true, newName: "Spa", newPrice: "700" },
-      payment: { mode: "full", method: "card", split: { method1: "upi", method2: "wallet", amount1: "", amount2: "" }, utr: "" },
+      payment: {
+        mode: "full",
+        method: "card",
+        split: { method1: "upi", method2: "wallet", amount1: "", amount2: "" },
+        utr: "",
+      },
       bill: { billingData: BILL, draftBillId: null, completedBill: null, billId: null },
     });
   });
 
   it("moves to payment when the bill is priced, unless the vendor went back meanwhile", () => {
-    const onSummary = run([{ type: "step", step: "summary" }, { type: "billPriced", answer: BILL }]);
+    const onSummary = run([
+      { type: "step", step: "summary" },
+      { type: "billPriced", answer: BILL },
+    ]);
     expect(onSummary).toMatchObject({ step: "payment", bill: { draftBillId: 42 } });
     const wentBack = run([{ type: "step", step: "summary" }, { type: "back" }, { type: "billPriced", answer: BILL }]);
     expect(wentBack).toMatchObject({ step: "items", bill: { billingData: BILL, draftBillId: 42 } });
   });
 
   it("steps back along the wizard, and not past the items and success steps", () => {
-    for (const [from, to] of [["summary", "items"], ["payment", "summary"], ["qr", "payment"], ["receipt", "success"], ["items", "items"], ["success", "success"]] as const) {
+    for (const [from, to] of [
+      ["summary", "items"],
+      ["payment", "summary"],
+      ["qr", "payment"],
+      ["receipt", "success"],
+      ["items", "items"],
+      ["success", "success"],
+    ] as const) {
       expect(run([{ type: "step", step: from }, { type: "back" }]).step).toBe(to);
     }
   });
@@ -61,7 +80,9 @@ describe("wizardReducer", () => {
       { type: "shareLinksLoaded", billId: 42, links: links("sms:old") },
     ]);
     expect(state.share.links).toBeNull();
-    expect(wizardReducer(state, { type: "shareLinksLoaded", billId: 43, links: links("sms:new") }).share.links).toEqual(links("sms:new"));
+    expect(wizardReducer(state, { type: "shareLinksLoaded", billId: 43, links: links("sms:new") }).share.links).toEqual(
+      links("sms:new"),
+    );
   });
 
   it("keeps a failed payment update only for the bill the success step shows, and drops it once recorded", () => {
@@ -69,9 +90,16 @@ describe("wizardReducer", () => {
     // The credit failed: the vendor is still on the payment step and confirms again from there.
     expect(run([{ type: "paymentNotRecorded", update, reason: null }]).unrecordedPayment).toBeNull();
 
-    const failed = run([{ type: "billCompleted", bill: BILL }, { type: "paymentNotRecorded", update, reason: "offline" }]);
+    const failed = run([
+      { type: "billCompleted", bill: BILL },
+      { type: "paymentNotRecorded", update, reason: "offline" },
+    ]);
     expect(failed.unrecordedPayment).toEqual({ update, reason: "offline" });
-    const paid = { message: "Paid", billing: { ...BILL.billing, payment_status: "paid" as const }, transaction: BILL.transaction };
+    const paid = {
+      message: "Paid",
+      billing: { ...BILL.billing, payment_status: "paid" as const },
+      transaction: BILL.transaction,
+    };
     const recorded = wizardReducer(failed, { type: "paymentRecorded", billId: 42, answer: paid });
     expect(recorded.unrecordedPayment).toBeNull();
     expect(recorded.bill.billingData?.billing?.payment_status).toBe("paid");

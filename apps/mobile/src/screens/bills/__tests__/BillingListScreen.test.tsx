@@ -45,7 +45,11 @@ afterEach(async () => {
 });
 
 async function renderList() {
-  const result = renderScreen("BillingList", BillingListScreen, { routes: ["Receipt"], below: ["Home"], fakeTimers: true });
+  const result = renderScreen("BillingList", BillingListScreen, {
+    routes: ["Receipt"],
+    below: ["Home"],
+    fakeTimers: true,
+  });
   await waitFor(() => expect(screen.queryByTestId("bills-list-loading")).toBeNull());
   return result;
 }
@@ -107,7 +111,9 @@ describe("BillingListScreen", () => {
   });
 
   it("shows the backend's Revenue for the whole query, not the loaded rows'", async () => {
-    billing.listBilling.mockResolvedValueOnce(page([bill(1), bill(2, { payment_status: "voided" })], { total: 25, revenue: "2500.00" }));
+    billing.listBilling.mockResolvedValueOnce(
+      page([bill(1), bill(2, { payment_status: "voided" })], { total: 25, revenue: "2500.00" }),
+    );
     await renderList();
     expect(screen.getByTestId("bills-total")).toHaveTextContent("25");
     expect(screen.getByTestId("bills-revenue")).toHaveTextContent("₹2,500.00");
@@ -117,7 +123,12 @@ describe("BillingListScreen", () => {
     await renderList();
     for (const text of ["r", "ra", "rav"]) await type("bills-search", text);
     await waitFor(() => expect(requests()).toContainEqual({ search: "rav", page: 1 }));
-    expect(requests()).toEqual(expect.arrayContaining([{ search: "r", page: 1 }, { search: "ra", page: 1 }]));
+    expect(requests()).toEqual(
+      expect.arrayContaining([
+        { search: "r", page: 1 },
+        { search: "ra", page: 1 },
+      ]),
+    );
     expect(await screen.findByText("No bills found")).toBeOnTheScreen();
     expect(screen.getByText("Try adjusting your filters")).toBeOnTheScreen();
 
@@ -147,7 +158,13 @@ describe("BillingListScreen", () => {
     await type("bills-search", "asha");
     expect(screen.getByTestId("bills-search-filter-count")).toHaveTextContent("3");
     await waitFor(() =>
-      expect(requests()).toContainEqual({ search: "asha", payment_method: "upi", payment_status: "paid", date_from: "2024-03-01", page: 1 }),
+      expect(requests()).toContainEqual({
+        search: "asha",
+        payment_method: "upi",
+        payment_status: "paid",
+        date_from: "2024-03-01",
+        page: 1,
+      }),
     );
 
     await press("bills-clear-filters");

@@ -11,7 +11,11 @@ import type { PaymentOrder } from "@tillora/contract";
 
 jest.mock("../../../api/payments");
 jest.mock("../../../platform/alerts");
-jest.mock("../../../platform/share", () => ({ isFileSharingAvailable: jest.fn(), shareFile: jest.fn(), shareText: jest.fn() }));
+jest.mock("../../../platform/share", () => ({
+  isFileSharingAvailable: jest.fn(),
+  shareFile: jest.fn(),
+  shareText: jest.fn(),
+}));
 
 const payments = jest.mocked(paymentsApi);
 const { showAlert } = jest.mocked(alerts);
@@ -124,7 +128,9 @@ describe("PaymentScreen", () => {
       fireEvent.press(screen.getByTestId("collect-create"));
       fireEvent.press(screen.getByTestId("collect-create"));
     });
-    await waitFor(() => expect(showAlert).toHaveBeenCalledWith("QR Code Ready", "UPI QR code generated for ₹500.00", expect.any(Array)));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith("QR Code Ready", "UPI QR code generated for ₹500.00", expect.any(Array)),
+    );
     expect(payments.createPaymentOrder).toHaveBeenCalledTimes(1);
     expect(payments.createPaymentOrder).toHaveBeenCalledWith({ amount: 500, method: "upi", gateway: "razorpay" });
     expect(screen.getByText("Order Created Successfully")).toBeOnTheScreen();

@@ -16,7 +16,11 @@ jest.mock("../../../platform/alerts");
 jest.mock("../../../platform/openUrl");
 jest.mock("../../../platform/print", () => ({ printHtmlToPdf: jest.fn(), printsToFile: true }));
 jest.mock("../../../platform/files", () => ({ canRenameFiles: false, copyFile: jest.fn(), deleteFile: jest.fn() }));
-jest.mock("../../../platform/share", () => ({ isFileSharingAvailable: jest.fn(), shareFile: jest.fn(), shareText: jest.fn() }));
+jest.mock("../../../platform/share", () => ({
+  isFileSharingAvailable: jest.fn(),
+  shareFile: jest.fn(),
+  shareText: jest.fn(),
+}));
 jest.mock("../../../platform/assetFiles", () => ({ readAssetBase64: jest.fn(async () => "d09GMg") }));
 
 const billing = jest.mocked(billingApi);
@@ -59,8 +63,15 @@ const notFound = () => failure(404, { message: "Bill INV-9 was not found." });
 
 beforeEach(() => {
   billing.getReceipt.mockResolvedValue(receipt());
-  billing.getShareOptions.mockResolvedValue({ whatsapp: WHATSAPP, sms: "sms:+919876500001?body=Bill", share_text: "Bill INV-000042" });
-  billing.voidBill.mockResolvedValue({ message: "Bill INV-000042 has been voided.", billing: aBill({ payment_status: "voided" }) });
+  billing.getShareOptions.mockResolvedValue({
+    whatsapp: WHATSAPP,
+    sms: "sms:+919876500001?body=Bill",
+    share_text: "Bill INV-000042",
+  });
+  billing.voidBill.mockResolvedValue({
+    message: "Bill INV-000042 has been voided.",
+    billing: aBill({ payment_status: "voided" }),
+  });
   billing.duplicateBill.mockResolvedValue(aBillWrite({ id: 43, bill_number: "INV-000043", final_amount: "350.00" }));
   links.canOpenUrl.mockResolvedValue(false);
   links.openUrl.mockResolvedValue();
@@ -98,7 +109,28 @@ describe("ReceiptScreen faces", () => {
     expect(screen.getByText("Loading receipt…")).toBeOnTheScreen();
     const card = within(await screen.findByTestId("receipt-card"));
     expect(billing.getReceipt).toHaveBeenCalledWith("INV-000042");
-    for (const text of ["Glow Salon", "UPI: glow@upi", "INV-000042", "Asha", "9876500001", "Haircut", "₹300.00", "Shave", "Subtotal", "₹380.00", "Discount", "-₹30.00", "TOTAL", "₹350.00", "Cash", "PAID", "UTR: UTR123", "NOTES", "Sunday regular", "Thank you for your business! 🙏"]) {
+    for (const text of [
+      "Glow Salon",
+      "UPI: glow@upi",
+      "INV-000042",
+      "Asha",
+      "9876500001",
+      "Haircut",
+      "₹300.00",
+      "Shave",
+      "Subtotal",
+      "₹380.00",
+      "Discount",
+      "-₹30.00",
+      "TOTAL",
+      "₹350.00",
+      "Cash",
+      "PAID",
+      "UTR: UTR123",
+      "NOTES",
+      "Sunday regular",
+      "Thank you for your business! 🙏",
+    ]) {
       expect(card.getByText(text)).toBeOnTheScreen();
     }
     expect(card.getByText(/^\d{2} Mar 2025$/)).toBeOnTheScreen();
@@ -108,7 +140,16 @@ describe("ReceiptScreen faces", () => {
 
   it("shows a walk-in bill without discount, UTR or notes, and a voided one without its Void button", async () => {
     billing.getReceipt.mockResolvedValue(
-      receipt({ customer_name: null, customer_phone: null, customer: null, discount: "0.00", utr_number: "", notes: "", payment_status: "voided", payment_method: "upi_qr_pay" }),
+      receipt({
+        customer_name: null,
+        customer_phone: null,
+        customer: null,
+        discount: "0.00",
+        utr_number: "",
+        notes: "",
+        payment_status: "voided",
+        payment_method: "upi_qr_pay",
+      }),
     );
     await renderReceipt();
     const card = within(screen.getByTestId("receipt-card"));
@@ -142,7 +183,9 @@ describe("ReceiptScreen void", () => {
   it("refuses a reason of spaces, sends a trimmed one once, and shows VOIDED after OK", async () => {
     await renderReceipt();
     press("receipt-void");
-    expect(screen.getByText("This will cancel INV-000042 and mark it as voided. This action cannot be undone.")).toBeOnTheScreen();
+    expect(
+      screen.getByText("This will cancel INV-000042 and mark it as voided. This action cannot be undone."),
+    ).toBeOnTheScreen();
     fireEvent.changeText(screen.getByTestId("receipt-void-reason"), "   ");
     press("receipt-void-sheet-confirm");
     expect(showAlert).toHaveBeenCalledWith("Reason Required", "Please enter a reason.");
@@ -152,7 +195,9 @@ describe("ReceiptScreen void", () => {
     billing.getReceipt.mockResolvedValue(receipt({ payment_status: "voided" }));
     press("receipt-void-sheet-confirm");
     press("receipt-void-sheet-confirm");
-    await waitFor(() => expect(showAlert).toHaveBeenCalledWith("Bill Voided", "Bill INV-000042 has been voided.", expect.any(Array)));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith("Bill Voided", "Bill INV-000042 has been voided.", expect.any(Array)),
+    );
     expect(billing.voidBill).toHaveBeenCalledTimes(1);
     expect(billing.voidBill).toHaveBeenCalledWith(42, "Wrong amount");
 
@@ -183,7 +228,9 @@ describe("ReceiptScreen duplicate", () => {
     expect(screen.getByText("Create a copy of INV-000042?")).toBeOnTheScreen();
     press("receipt-duplicate-sheet-confirm");
     press("receipt-duplicate-sheet-confirm");
-    await waitFor(() => expect(showAlert).toHaveBeenCalledWith("Success", "New Bill: INV-000043\nAmount: ₹350.00", expect.any(Array)));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith("Success", "New Bill: INV-000043\nAmount: ₹350.00", expect.any(Array)),
+    );
     expect(billing.duplicateBill).toHaveBeenCalledTimes(1);
     expect(billing.duplicateBill).toHaveBeenCalledWith(42);
 
@@ -221,20 +268,36 @@ describe("ReceiptScreen sharing", () => {
     sharing.isFileSharingAvailable.mockResolvedValue(true);
     await openSheet();
     press("share-whatsapp");
-    await waitFor(() => expect(sharing.shareFile).toHaveBeenCalledWith("file:///cache/Print/abc.pdf", expect.objectContaining({ mimeType: "application/pdf", dialogTitle: "Share Bill INV-000042" })));
+    await waitFor(() =>
+      expect(sharing.shareFile).toHaveBeenCalledWith(
+        "file:///cache/Print/abc.pdf",
+        expect.objectContaining({ mimeType: "application/pdf", dialogTitle: "Share Bill INV-000042" }),
+      ),
+    );
     expect(links.openUrl).not.toHaveBeenCalled();
   });
 
   it.each<[string, () => void, string | null, [string, string] | null]>([
     ["opens the WhatsApp link when the device can", () => links.canOpenUrl.mockResolvedValue(true), WHATSAPP, null],
-    ["falls back to click-to-chat when it cannot", () => undefined, "https://wa.me/919876500001?text=Bill%20INV-000042", null],
+    [
+      "falls back to click-to-chat when it cannot",
+      () => undefined,
+      "https://wa.me/919876500001?text=Bill%20INV-000042",
+      null,
+    ],
     [
       "opens click-to-chat without a number for a walk-in link, for the vendor to pick the chat",
-      () => billing.getShareOptions.mockResolvedValue({ whatsapp: "whatsapp://send?text=Bill", sms: "", share_text: "" }),
+      () =>
+        billing.getShareOptions.mockResolvedValue({ whatsapp: "whatsapp://send?text=Bill", sms: "", share_text: "" }),
       "https://wa.me/?text=Bill",
       null,
     ],
-    ["says so when there is no link", () => billing.getShareOptions.mockRejectedValue(offline()), null, ["Error", "WhatsApp share link not found."]],
+    [
+      "says so when there is no link",
+      () => billing.getShareOptions.mockRejectedValue(offline()),
+      null,
+      ["Error", "WhatsApp share link not found."],
+    ],
     [
       "reports a link that would not open as such, not as a PDF failure",
       () => links.openUrl.mockRejectedValue(new Error("blocked")),
@@ -267,7 +330,9 @@ describe("ReceiptScreen sharing", () => {
     sharing.shareText.mockResolvedValue("copied");
     await openSheet();
     press("share-other");
-    await waitFor(() => expect(showAlert).toHaveBeenCalledWith("Copied", "The receipt text is copied. Paste it into any app to send it."));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith("Copied", "The receipt text is copied. Paste it into any app to send it."),
+    );
   });
 
   it("prints the short PDF and offers it under the bill's name; a failure shows its own message", async () => {
@@ -275,7 +340,11 @@ describe("ReceiptScreen sharing", () => {
     await renderReceipt("B-17");
     press("receipt-pdf");
     await waitFor(() =>
-      expect(sharing.shareText).toHaveBeenCalledWith({ title: "B-17.pdf", message: "Receipt PDF: B-17", url: "file:///cache/Print/abc.pdf" }),
+      expect(sharing.shareText).toHaveBeenCalledWith({
+        title: "B-17.pdf",
+        message: "Receipt PDF: B-17",
+        url: "file:///cache/Print/abc.pdf",
+      }),
     );
     expect(printer.printHtmlToPdf.mock.calls[0]?.[0]).toContain("Bill Receipt");
     expect(printer.printHtmlToPdf.mock.calls[0]?.[0]).not.toContain("@font-face");
@@ -289,10 +358,14 @@ describe("ReceiptScreen sharing", () => {
   });
 
   it("embeds the Devanagari font in the short PDF of a customer named in Hindi", async () => {
-    billing.getReceipt.mockResolvedValue(receipt({ customer_name: "आशा", customer: { id: 3, name: "आशा", phone: "9876500001", address: null } }));
+    billing.getReceipt.mockResolvedValue(
+      receipt({ customer_name: "आशा", customer: { id: 3, name: "आशा", phone: "9876500001", address: null } }),
+    );
     await renderReceipt("INV-000042");
     press("receipt-pdf");
     await waitFor(() => expect(printer.printHtmlToPdf).toHaveBeenCalled());
-    expect(printer.printHtmlToPdf.mock.calls[0]?.[0]).toMatch(/<style>@font-face\{font-family:"Tillora Devanagari";.*base64,d09GMg/);
+    expect(printer.printHtmlToPdf.mock.calls[0]?.[0]).toMatch(
+      /<style>@font-face\{font-family:"Tillora Devanagari";.*base64,d09GMg/,
+    );
   });
 });

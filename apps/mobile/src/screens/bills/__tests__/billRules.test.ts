@@ -43,20 +43,53 @@ describe("the row's derived texts", () => {
 
   it.each([
     ["no items", [], { shown: [], more: 0 }],
-    ["two items", [{ qty: 2, name: "Haircut", price: "150.00" }, { qty: 1, name: "Shave", price: "80.00" }], { shown: [{ qty: "2", name: "Haircut" }, { qty: "1", name: "Shave" }], more: 0 }],
+    [
+      "two items",
+      [
+        { qty: 2, name: "Haircut", price: "150.00" },
+        { qty: 1, name: "Shave", price: "80.00" },
+      ],
+      {
+        shown: [
+          { qty: "2", name: "Haircut" },
+          { qty: "1", name: "Shave" },
+        ],
+        more: 0,
+      },
+    ],
     [
       "five items",
       [1, 2, 3, 4, 5].map((n) => ({ qty: n, name: `Item ${n}`, price: "10.00" })),
-      { shown: [{ qty: "1", name: "Item 1" }, { qty: "2", name: "Item 2" }], more: 3 },
+      {
+        shown: [
+          { qty: "1", name: "Item 1" },
+          { qty: "2", name: "Item 2" },
+        ],
+        more: 3,
+      },
     ],
   ])("%s", (_label, items, expected) => {
     expect(itemLines(items)).toEqual(expected);
   });
 
-  it.each<[string, Pick<BillListRow, "discount" | "total_amount" | "final_amount">, { struck: string | null; final: string }]>([
-    ["a discount strikes the total through", { discount: "50.00", total_amount: "500.00", final_amount: "450.00" }, { struck: "₹500.00", final: "₹450.00" }],
-    ["no discount shows the final amount only", { discount: "0.00", total_amount: "500.00", final_amount: "500.00" }, { struck: null, final: "₹500.00" }],
-    ["amounts in lakhs", { discount: "10.00", total_amount: "125000.00", final_amount: "124990.00" }, { struck: "₹1,25,000.00", final: "₹1,24,990.00" }],
+  it.each<
+    [string, Pick<BillListRow, "discount" | "total_amount" | "final_amount">, { struck: string | null; final: string }]
+  >([
+    [
+      "a discount strikes the total through",
+      { discount: "50.00", total_amount: "500.00", final_amount: "450.00" },
+      { struck: "₹500.00", final: "₹450.00" },
+    ],
+    [
+      "no discount shows the final amount only",
+      { discount: "0.00", total_amount: "500.00", final_amount: "500.00" },
+      { struck: null, final: "₹500.00" },
+    ],
+    [
+      "amounts in lakhs",
+      { discount: "10.00", total_amount: "125000.00", final_amount: "124990.00" },
+      { struck: "₹1,25,000.00", final: "₹1,24,990.00" },
+    ],
   ])("%s", (_label, bill, expected) => {
     expect(rowAmounts(bill)).toEqual(expected);
   });
@@ -118,7 +151,12 @@ describe("the filters", () => {
   });
 
   it("sends the search as typed, the chips, and only real dates", () => {
-    expect(listQuery("", NO_FILTERS)).toEqual({ filters: {}, fromInvalid: false, toInvalid: false, rangeReversed: false });
+    expect(listQuery("", NO_FILTERS)).toEqual({
+      filters: {},
+      fromInvalid: false,
+      toInvalid: false,
+      rangeReversed: false,
+    });
     expect(listQuery(" ravi", { method: "cash", status: "paid", dateFrom: "2024-03-01", dateTo: "2024-03" })).toEqual({
       filters: { search: " ravi", payment_method: "cash", payment_status: "paid", date_from: "2024-03-01" },
       fromInvalid: false,
@@ -127,6 +165,9 @@ describe("the filters", () => {
     });
     expect(listQuery("", { ...NO_FILTERS, dateFrom: "2024-13-45" })).toMatchObject({ filters: {}, fromInvalid: true });
     // A reversed range would only be refused: neither date goes out until it is put right.
-    expect(listQuery("", { ...NO_FILTERS, dateFrom: "2024-03-05", dateTo: "2024-03-01" })).toMatchObject({ filters: {}, rangeReversed: true });
+    expect(listQuery("", { ...NO_FILTERS, dateFrom: "2024-03-05", dateTo: "2024-03-01" })).toMatchObject({
+      filters: {},
+      rangeReversed: true,
+    });
   });
 });

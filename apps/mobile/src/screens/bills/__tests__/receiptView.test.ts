@@ -18,12 +18,28 @@ const bill = aBill({
 const base: ReceiptRecord = { ...bill, plain_discount: "0.00", utr_number: "", payments: [], credit: null };
 
 /** The page's text without its markup, one space between the pieces. */
-const textOf = (html: string) => html.replace(/<style>[\s\S]*<\/style>/, "").replace(/<[^>]+>/g, " ").replace(/\s+/g, " ").trim();
+const textOf = (html: string) =>
+  html
+    .replace(/<style>[\s\S]*<\/style>/, "")
+    .replace(/<[^>]+>/g, " ")
+    .replace(/\s+/g, " ")
+    .trim();
 
 describe("the receipt card's figures", () => {
   it("prefers the stored customer copy, and hides a zero discount", () => {
-    const view = receiptView({ ...base, customer_name: "", customer: { id: 3, name: "Asha", phone: "98765", address: null } });
-    expect(view).toMatchObject({ customerName: "Asha", customerPhone: "98765", discount: null, subtotal: "₹300.00", total: "₹300.00", vendorUpi: null });
+    const view = receiptView({
+      ...base,
+      customer_name: "",
+      customer: { id: 3, name: "Asha", phone: "98765", address: null },
+    });
+    expect(view).toMatchObject({
+      customerName: "Asha",
+      customerPhone: "98765",
+      discount: null,
+      subtotal: "₹300.00",
+      total: "₹300.00",
+      vendorUpi: null,
+    });
     expect(view.lines).toEqual([{ key: "1", name: "Haircut", qty: "2", price: "₹150.00", total: "₹300.00" }]);
   });
 
@@ -36,7 +52,10 @@ describe("the receipt card's figures", () => {
 
   it("prints a part quantity as it came, with the line total the server worked", () => {
     expect(
-      receiptView({ ...base, items: [{ id: 5, name: "Tea", qty: 1.5, price: "12.45", total: "18.68", service_id: null }] }).lines[0],
+      receiptView({
+        ...base,
+        items: [{ id: 5, name: "Tea", qty: 1.5, price: "12.45", total: "18.68", service_id: null }],
+      }).lines[0],
     ).toEqual({ key: "5", name: "Tea", qty: "1.5", price: "₹12.45", total: "₹18.68" });
   });
 });

@@ -55,7 +55,10 @@ const REMINDER = "whatsapp://send?phone=919876543210&text=Namaste%20Ravi";
 beforeEach(() => {
   api.listCredits.mockResolvedValue({ data: [PARTLY_PAID, SETTLED, NAMELESS] });
   api.createCredit.mockResolvedValue({ message: "Credit #14 recorded.", credit: aCredit({ id: 14 }) });
-  api.collectCredit.mockResolvedValue({ message: "Collected.", credit: { ...PARTLY_PAID, paid_amount: 700, remaining_amount: 300 } });
+  api.collectCredit.mockResolvedValue({
+    message: "Collected.",
+    credit: { ...PARTLY_PAID, paid_amount: 700, remaining_amount: 300 },
+  });
   api.sendCreditReminder.mockResolvedValue({ message: "Reminder ready for Ravi Kumar.", url: REMINDER });
   customers.getCustomers.mockResolvedValue({ data: [RAVI] });
   links.canOpenUrl.mockResolvedValue(true);
@@ -278,7 +281,9 @@ describe("collecting", () => {
     await waitFor(() => expect(showAlert).toHaveBeenLastCalledWith("Error", "Could not collect payment."));
 
     api.collectCredit.mockRejectedValueOnce(failure(409, { message: "This credit is already settled." }));
-    api.listCredits.mockResolvedValue({ data: [{ ...PARTLY_PAID, status: "closed", paid_amount: 1000, remaining_amount: 0 }] });
+    api.listCredits.mockResolvedValue({
+      data: [{ ...PARTLY_PAID, status: "closed", paid_amount: 1000, remaining_amount: 0 }],
+    });
     await user.press(screen.getByTestId("credits-collect-submit"));
     await waitFor(() => expect(showAlert).toHaveBeenLastCalledWith("Error", "This credit is already settled."));
     await waitFor(() => expect(screen.getByTestId("credits-collect-remaining")).toHaveTextContent("Remaining: ₹0.00"));
@@ -314,16 +319,36 @@ describe("reminding", () => {
 
   // A refused reminder reads the ledger again (it may have been settled elsewhere); the others do not.
   it.each<[string, () => void, [string, string], number]>([
-    ["no link: the backend sent it", () => api.sendCreditReminder.mockResolvedValue({ message: "Sent.", url: "" }), ["Success", "Reminder sent."], 1],
-    ["a link the device cannot open", () => links.canOpenUrl.mockResolvedValue(false), ["Error", "Cannot open WhatsApp."], 1],
-    ["a link whose opening fails", () => links.openUrl.mockRejectedValue(new Error("blocked")), ["Error", "Cannot open WhatsApp."], 1],
+    [
+      "no link: the backend sent it",
+      () => api.sendCreditReminder.mockResolvedValue({ message: "Sent.", url: "" }),
+      ["Success", "Reminder sent."],
+      1,
+    ],
+    [
+      "a link the device cannot open",
+      () => links.canOpenUrl.mockResolvedValue(false),
+      ["Error", "Cannot open WhatsApp."],
+      1,
+    ],
+    [
+      "a link whose opening fails",
+      () => links.openUrl.mockRejectedValue(new Error("blocked")),
+      ["Error", "Cannot open WhatsApp."],
+      1,
+    ],
     [
       "a refusal with a reason",
       () => api.sendCreditReminder.mockRejectedValue(failure(409, { message: "Nothing is due on this credit." })),
       ["Error", "Nothing is due on this credit."],
       2,
     ],
-    ["a failed request", () => api.sendCreditReminder.mockRejectedValue(offline()), ["Error", "Could not send reminder."], 2],
+    [
+      "a failed request",
+      () => api.sendCreditReminder.mockRejectedValue(offline()),
+      ["Error", "Could not send reminder."],
+      2,
+    ],
   ])("%s", async (_case, arrange, alert, loads) => {
     arrange();
     await remind();

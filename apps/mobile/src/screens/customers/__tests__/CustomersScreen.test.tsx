@@ -74,7 +74,9 @@ describe("the list", () => {
   it("never lets an older search's late answer replace the newer one", async () => {
     const answers = { r: deferred<unknown>(), ra: deferred<unknown>() };
     api.getCustomers.mockImplementation((search?: string) =>
-      offContract(search === undefined ? Promise.resolve({ data: [RAVI, SITA] }) : answers[search as "r" | "ra"].promise),
+      offContract(
+        search === undefined ? Promise.resolve({ data: [RAVI, SITA] }) : answers[search as "r" | "ra"].promise,
+      ),
     );
     show();
     await screen.findByText("Sita");
@@ -137,7 +139,9 @@ describe("the sheet", () => {
     await user.type(screen.getByTestId("customers-name"), "Meena");
     await user.type(screen.getByTestId("customers-phone"), "981234567");
     await user.press(screen.getByTestId("customers-sheet-submit"));
-    expect(screen.getByTestId("customers-phone-error")).toHaveTextContent("Enter a 10-digit mobile number, like 9876543210.");
+    expect(screen.getByTestId("customers-phone-error")).toHaveTextContent(
+      "Enter a 10-digit mobile number, like 9876543210.",
+    );
     expect(api.createCustomer).not.toHaveBeenCalled();
     expect(showAlert).not.toHaveBeenCalled();
     await user.type(screen.getByTestId("customers-phone"), "8");
@@ -207,7 +211,10 @@ describe("deleting", () => {
     api.getCustomers.mockResolvedValue({ data: [RAVI, ARJUN] });
     await user.press(screen.getByTestId("customers-delete-confirm"));
     expect(api.deleteCustomer).toHaveBeenCalledWith(2);
-    await waitFor(() => expect(screen.queryByText("Sita")).toBeNull()).catch((e) => { console.log(api.getCustomers.mock.calls, screen.getByTestId("customers-total").props.children); throw e; });
+    await waitFor(() => expect(screen.queryByText("Sita")).toBeNull()).catch((e) => {
+      console.log(api.getCustomers.mock.calls, screen.getByTestId("customers-total").props.children);
+      throw e;
+    });
     expect(showAlert).not.toHaveBeenCalled();
   });
 

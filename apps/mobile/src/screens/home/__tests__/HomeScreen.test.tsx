@@ -18,8 +18,18 @@ const analytics = jest.mocked(analyticsApi);
 const auth = jest.mocked(authApi);
 
 const HUB_ROUTES: RouteName[] = [
-  "Billing", "BillingList", "Payment", "Customers", "Dashboard", "Credits", "Services",
-  "Investment", "Membership", "Coupons", "Transactions", "Settings",
+  "Billing",
+  "BillingList",
+  "Payment",
+  "Customers",
+  "Dashboard",
+  "Credits",
+  "Services",
+  "Investment",
+  "Membership",
+  "Coupons",
+  "Transactions",
+  "Settings",
 ];
 
 const renderHome = () => renderScreen("Home", HomeScreen, { routes: HUB_ROUTES, fakeTimers: true });
@@ -31,7 +41,8 @@ async function renderLoadedHome() {
   return result;
 }
 const text = (testID: string) => screen.getByTestId(testID);
-const figures = () => ["home-today-sales", "home-transactions", "home-outstanding"].map((id) => text(id).props.children);
+const figures = () =>
+  ["home-today-sales", "home-transactions", "home-outstanding"].map((id) => text(id).props.children);
 
 // React Native's timers misbehave when one file mixes real and fake clocks, so all tests use jest's.
 beforeEach(() => {
@@ -82,7 +93,9 @@ describe("HomeScreen figures", () => {
   it("shows the empty figures until both the summary and the profile have arrived", async () => {
     let profileArrives: (profile: VendorProfile) => void = () => undefined;
     auth.getVendorProfile.mockReturnValue(new Promise((resolve) => (profileArrives = resolve)));
-    analytics.getAnalyticsSummary.mockResolvedValue(aSummary({ today_sales: 250.5, transactions: 4, outstanding: 1200 }));
+    analytics.getAnalyticsSummary.mockResolvedValue(
+      aSummary({ today_sales: 250.5, transactions: 4, outstanding: 1200 }),
+    );
     renderHome();
     await act(async () => undefined);
     expect(figures()).toEqual(["₹0", "0", "₹0"]);
@@ -118,31 +131,49 @@ describe("HomeScreen figures", () => {
   it.each([
     ["summary", () => analytics.getAnalyticsSummary.mockRejectedValueOnce(offline()), 0],
     ["profile", () => auth.getVendorProfile.mockRejectedValueOnce(offline()), 1],
-  ])("says so when the %s request fails, never showing figures as if real; Retry loads them", async (_case, arrange, profileCalls) => {
-    analytics.getAnalyticsSummary.mockResolvedValue(aSummary({ today_sales: 900, transactions: 2, outstanding: 50 }));
-    arrange();
-    renderHome();
-    expect(await screen.findByTestId("home-figures-error")).toBeOnTheScreen();
-    expect(auth.getVendorProfile).toHaveBeenCalledTimes(profileCalls);
-    expect(screen.getByText("Could not load today's figures.")).toBeOnTheScreen();
-    expect(screen.getByText("No internet connection. Check the network and try again.")).toBeOnTheScreen();
-    expect(screen.queryByTestId("home-today-sales")).toBeNull();
-    expect(screen.queryByText(/₹0/)).toBeNull();
-    expect(text("home-business-name")).toHaveTextContent("Shop Owner");
+  ])(
+    "says so when the %s request fails, never showing figures as if real; Retry loads them",
+    async (_case, arrange, profileCalls) => {
+      analytics.getAnalyticsSummary.mockResolvedValue(aSummary({ today_sales: 900, transactions: 2, outstanding: 50 }));
+      arrange();
+      renderHome();
+      expect(await screen.findByTestId("home-figures-error")).toBeOnTheScreen();
+      expect(auth.getVendorProfile).toHaveBeenCalledTimes(profileCalls);
+      expect(screen.getByText("Could not load today's figures.")).toBeOnTheScreen();
+      expect(screen.getByText("No internet connection. Check the network and try again.")).toBeOnTheScreen();
+      expect(screen.queryByTestId("home-today-sales")).toBeNull();
+      expect(screen.queryByText(/₹0/)).toBeNull();
+      expect(text("home-business-name")).toHaveTextContent("Shop Owner");
 
-    await act(async () => {
-      fireEvent.press(screen.getByText("Retry"));
-    });
-    await waitFor(() => expect(figures()).toEqual(["₹900.00", "2", "₹50.00"]));
-    expect(screen.queryByTestId("home-figures-error")).toBeNull();
-  });
+      await act(async () => {
+        fireEvent.press(screen.getByText("Retry"));
+      });
+      await waitFor(() => expect(figures()).toEqual(["₹900.00", "2", "₹50.00"]));
+      expect(screen.queryByTestId("home-figures-error")).toBeNull();
+    },
+  );
 });
 
 describe("HomeScreen navigation", () => {
   it("shows the Quick Actions and More headings with every title", async () => {
     await renderLoadedHome();
-    for (const title of ["Create New Bill", "Quick Actions", "New Bill", "Bills", "Payment", "Customers", "More",
-      "Dashboard", "Credits", "Services", "Investment", "Membership", "Coupons", "Transactions", "Settings"]) {
+    for (const title of [
+      "Create New Bill",
+      "Quick Actions",
+      "New Bill",
+      "Bills",
+      "Payment",
+      "Customers",
+      "More",
+      "Dashboard",
+      "Credits",
+      "Services",
+      "Investment",
+      "Membership",
+      "Coupons",
+      "Transactions",
+      "Settings",
+    ]) {
       expect(screen.getAllByText(title)[0]).toBeOnTheScreen();
     }
   });

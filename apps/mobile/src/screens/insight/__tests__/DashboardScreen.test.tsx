@@ -88,7 +88,8 @@ function answerAll() {
 const text = (testID: string) => screen.getByTestId(testID);
 /** What an SVG text of the chart reads. */
 const svgText = (testID: string) =>
-  text(testID).findAll((node: { props: { content?: unknown } }) => typeof node.props.content === "string")[0]?.props.content;
+  text(testID).findAll((node: { props: { content?: unknown } }) => typeof node.props.content === "string")[0]?.props
+    .content;
 
 async function renderLoaded() {
   const view = renderScreen("Dashboard", DashboardScreen);
@@ -160,12 +161,15 @@ describe("DashboardScreen tabs", () => {
     expect(text("dashboard-stat-collection")).toHaveTextContent("87.5%");
 
     await layOut("dashboard-trend");
-    const captions = [0, 1, 2, 3, 4, 5, 6].map((i) => (screen.queryByTestId(`dashboard-trend-caption-${i}`) ? svgText(`dashboard-trend-caption-${i}`) : null));
+    const captions = [0, 1, 2, 3, 4, 5, 6].map((i) =>
+      screen.queryByTestId(`dashboard-trend-caption-${i}`) ? svgText(`dashboard-trend-caption-${i}`) : null,
+    );
     expect(captions).toEqual([null, "0k", "3k", "2k", null, "1k", "1k"]);
     expect(text("dashboard-trend-bar-2").props.height).toBeCloseTo(60);
     expect(text("dashboard-trend-bar-0").props).toMatchObject({ height: 2, opacity: 0.25 });
 
-    for (const code of ["upi", "cash", "card", "wallet", "credit"]) expect(text(`dashboard-method-${code}`)).toBeOnTheScreen();
+    for (const code of ["upi", "cash", "card", "wallet", "credit"])
+      expect(text(`dashboard-method-${code}`)).toBeOnTheScreen();
     expect(text("dashboard-method-credit-amount")).toHaveTextContent("₹4,200.00");
     expect(within(text("dashboard-method-card")).getByText("CARD")).toBeOnTheScreen();
   });
@@ -219,7 +223,10 @@ describe("Reports tab", () => {
   };
 
   beforeEach(() => {
-    jest.useFakeTimers({ now: new Date("2025-03-14T20:30:00Z"), doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+    jest.useFakeTimers({
+      now: new Date("2025-03-14T20:30:00Z"),
+      doNotFake: ["nextTick", "setImmediate", "queueMicrotask"],
+    });
   });
   afterEach(() => jest.useRealTimers());
 

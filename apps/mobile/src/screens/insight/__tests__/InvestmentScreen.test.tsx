@@ -85,7 +85,9 @@ describe("InvestmentScreen", () => {
     expect(api.addInvestment).toHaveBeenCalledTimes(1);
     expect(api.addInvestment).toHaveBeenCalledWith(1500, "rent", " Shop rent ");
 
-    await act(async () => saved({ message: "Saved", investment: anInvestment({ id: 99, amount: 1500, category: "rent" }) }));
+    await act(async () =>
+      saved({ message: "Saved", investment: anInvestment({ id: 99, amount: 1500, category: "rent" }) }),
+    );
     expect(showAlert).toHaveBeenCalledWith("Success", "Investment saved.");
     expect(await screen.findByTestId("investments-entry-2")).toBeOnTheScreen();
     await openForm();

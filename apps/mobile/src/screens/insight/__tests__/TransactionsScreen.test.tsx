@@ -18,7 +18,16 @@ const tx = (
   amount: number,
   status: TransactionRecord["status"] = "completed",
   method: TransactionRecord["method"] = "upi",
-): TransactionRecord => aTransaction({ id, amount, status, method, ref_id: `TXN-${id}`, billing_id: 100 + id, bill_number: `INV-${100 + id}` });
+): TransactionRecord =>
+  aTransaction({
+    id,
+    amount,
+    status,
+    method,
+    ref_id: `TXN-${id}`,
+    billing_id: 100 + id,
+    bill_number: `INV-${100 + id}`,
+  });
 
 const text = (testID: string) => screen.getByTestId(testID);
 

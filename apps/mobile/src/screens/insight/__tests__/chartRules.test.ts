@@ -15,7 +15,9 @@ import { aSummary } from "../../../test-fixtures";
 
 /** Heights of the bars as the dashboard draws them on its 60-point track. */
 const heights = (values: number[], scale: number) =>
-  barGeometry(values, 300, TRACK_HEIGHT, { scale, minHeight: MIN_BAR_HEIGHT }).map((bar) => Math.round(bar.height * 1000) / 1000);
+  barGeometry(values, 300, TRACK_HEIGHT, { scale, minHeight: MIN_BAR_HEIGHT }).map(
+    (bar) => Math.round(bar.height * 1000) / 1000,
+  );
 
 describe("value labels in thousands", () => {
   it.each([
@@ -31,22 +33,31 @@ describe("value labels in thousands", () => {
 });
 
 describe("7-Day Trend", () => {
-  const week = (revenues: number[]) =>
-    aSummary().week_trend.map((day, i) => ({ ...day, revenue: revenues[i] ?? 0 }));
+  const week = (revenues: number[]) => aSummary().week_trend.map((day, i) => ({ ...day, revenue: revenues[i] ?? 0 }));
 
   it("scales against the best day and labels only days with sales", () => {
     const chart = weekTrendChart(week([1000, 500, 0, 2500, -20, 450, 1500]));
     expect(chart.scale).toBe(2500);
     expect(chart.data.map((d) => d.label)).toEqual(["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"]);
     expect(chart.data.map((d) => d.caption)).toEqual(["1k", "1k", null, "3k", null, "0k", "2k"]);
-    expect(heights(chart.data.map((d) => d.value), chart.scale)).toEqual([24, 12, 2, 60, 2, 10.8, 36]);
+    expect(
+      heights(
+        chart.data.map((d) => d.value),
+        chart.scale,
+      ),
+    ).toEqual([24, 12, 2, 60, 2, 10.8, 36]);
   });
 
   it("draws an all-zero week as seven 2-point bars on a scale of 1, without value labels", () => {
     const chart = weekTrendChart(week([0, 0, 0, 0, 0, 0, 0]));
     expect(chart.scale).toBe(1);
     expect(chart.data.every((d) => d.caption === null)).toBe(true);
-    expect(heights(chart.data.map((d) => d.value), chart.scale)).toEqual(Array(7).fill(2));
+    expect(
+      heights(
+        chart.data.map((d) => d.value),
+        chart.scale,
+      ),
+    ).toEqual(Array(7).fill(2));
   });
 
   it.each([
@@ -74,7 +85,14 @@ describe("30-Day Revenue", () => {
     expect(chart.data.map((d) => d.value)).toEqual(revenue.slice(16));
     expect(chart.scale).toBe(9000);
     // The month's peak lies outside the fortnight: no bar shown reaches full height.
-    expect(Math.max(...heights(chart.data.map((d) => d.value), chart.scale))).toBeCloseTo((3000 / 9000) * 60);
+    expect(
+      Math.max(
+        ...heights(
+          chart.data.map((d) => d.value),
+          chart.scale,
+        ),
+      ),
+    ).toBeCloseTo((3000 / 9000) * 60);
   });
 
   it("shows every day of a shorter chart", () => {

@@ -1,5 +1,13 @@
 import type { TransactionRecord } from "../insightTypes";
-import { averageOrder, DASHBOARD_COLORS, insightRows, methodCode, methodStyle, paymentMethodRows, profitColor } from "../dashboardRules";
+import {
+  averageOrder,
+  DASHBOARD_COLORS,
+  insightRows,
+  methodCode,
+  methodStyle,
+  paymentMethodRows,
+  profitColor,
+} from "../dashboardRules";
 import { investmentFigures, parseInvestmentAmount } from "../investmentRules";
 import { defaultReportRange } from "../reportDates";
 import { aSummary, aTransaction, anInvestment } from "../../../test-fixtures";
@@ -7,16 +15,18 @@ import { statusStyle, transactionFigures, transactionMethodLabel, transactionMet
 
 describe("dashboard figures", () => {
   it("lists every payment method in the answer's order, card and wallet included, credit at the ledger's total", () => {
-    const rows = paymentMethodRows(aSummary({
-      total_credits: 4200,
-      payment_method_breakdown: {
-        upi: { amount: 1000, count: 3 },
-        cash: { amount: 500, count: 2 },
-        card: { amount: 300, count: 1 },
-        wallet: { amount: 200, count: 1 },
-        credit: { amount: 999, count: 1 },
-      },
-    }));
+    const rows = paymentMethodRows(
+      aSummary({
+        total_credits: 4200,
+        payment_method_breakdown: {
+          upi: { amount: 1000, count: 3 },
+          cash: { amount: 500, count: 2 },
+          card: { amount: 300, count: 1 },
+          wallet: { amount: 200, count: 1 },
+          credit: { amount: 999, count: 1 },
+        },
+      }),
+    );
     expect(rows).toEqual([
       { code: "upi", amount: 1000 },
       { code: "cash", amount: 500 },
@@ -29,7 +39,12 @@ describe("dashboard figures", () => {
   });
 
   it("keeps card and wallet in each period of the insights", () => {
-    expect(insightRows({ card: { count: 1, amount: 50, percentage: 33.3 }, wallet: { count: 2, amount: 100, percentage: 66.7 } })).toEqual([
+    expect(
+      insightRows({
+        card: { count: 1, amount: 50, percentage: 33.3 },
+        wallet: { count: 2, amount: 100, percentage: 66.7 },
+      }),
+    ).toEqual([
       { code: "card", count: 1, amount: 50, percentage: 33.3 },
       { code: "wallet", count: 2, amount: 100, percentage: 66.7 },
     ]);
@@ -88,7 +103,11 @@ describe("transactions", () => {
     aTransaction({ id, amount, status });
 
   it.each<[string, TransactionRecord[], { total: number; count: number; completed: number; voided: number }]>([
-    ["whole and decimal amounts", [entry(1, 100), entry(2, 250.5), entry(3, 0)], { total: 35050, count: 3, completed: 3, voided: 0 }],
+    [
+      "whole and decimal amounts",
+      [entry(1, 100), entry(2, 250.5), entry(3, 0)],
+      { total: 35050, count: 3, completed: 3, voided: 0 },
+    ],
     [
       "a voided bill's payment, listed and counted but not received",
       [entry(1, 1200), entry(2, 5000, "voided")],
@@ -98,7 +117,12 @@ describe("transactions", () => {
     ["nothing", [], { total: 0, count: 0, completed: 0, voided: 0 }],
   ])("%s", (_case, list, expected) => {
     const figures = transactionFigures(list);
-    expect({ total: figures.totalPaise, count: figures.count, completed: figures.completed, voided: figures.voided }).toEqual(expected);
+    expect({
+      total: figures.totalPaise,
+      count: figures.count,
+      completed: figures.completed,
+      voided: figures.voided,
+    }).toEqual(expected);
   });
 
   it.each([
@@ -167,6 +191,12 @@ describe("investments", () => {
   });
 
   it("has no average and no categories without entries", () => {
-    expect(investmentFigures([])).toEqual({ totalPaise: 0, entries: 0, categories: 0, averagePaise: null, byCategory: [] });
+    expect(investmentFigures([])).toEqual({
+      totalPaise: 0,
+      entries: 0,
+      categories: 0,
+      averagePaise: null,
+      byCategory: [],
+    });
   });
 });

@@ -6,8 +6,22 @@ import { transactionMethodLabel, transactionStatusLabel } from "../transactionRu
 // The analytics answers name days, methods and statuses by English codes; the screens show them in the app's
 // language, English exactly as before, and anything unknown as it came.
 describe.each([
-  ["en", ["Mon", "Sun", "Funday"], ["05 Mar", "31 Dec", "2025-03-05"], ["CASH", "UPI", "NETBANKING"], ["Cash", "Net Banking"], ["COMPLETED", "VOIDED", "REFUNDED"]],
-  ["hi", ["सोम", "रवि", "Funday"], ["05 मार्च", "31 दिस॰", "2025-03-05"], ["नकद", "UPI", "NETBANKING"], ["नकद", "Net Banking"], ["पूरा हुआ", "रद्द", "REFUNDED"]],
+  [
+    "en",
+    ["Mon", "Sun", "Funday"],
+    ["05 Mar", "31 Dec", "2025-03-05"],
+    ["CASH", "UPI", "NETBANKING"],
+    ["Cash", "Net Banking"],
+    ["COMPLETED", "VOIDED", "REFUNDED"],
+  ],
+  [
+    "hi",
+    ["सोम", "रवि", "Funday"],
+    ["05 मार्च", "31 दिस॰", "2025-03-05"],
+    ["नकद", "UPI", "NETBANKING"],
+    ["नकद", "Net Banking"],
+    ["पूरा हुआ", "रद्द", "REFUNDED"],
+  ],
 ])("labels from the analytics codes in %s", (language, days, dates, methods, transactionMethods, statuses) => {
   beforeAll(() => i18n.changeLanguage(language));
   afterAll(() => i18n.changeLanguage("en"));

@@ -26,7 +26,21 @@ const DIWALI = aCoupon({
   used_count: 3,
   status: "active",
 });
-const FLAT = aCoupon({ ...DIWALI, id: 8, name: "Walk-in", code: "FLAT49", discount_type: "flat", discount_value: 49.5, minimum_bill_amount: 0, start_date: null, end_date: null, used_count: 150, status: "inactive", usable_today: false, unusable_reason: "inactive" });
+const FLAT = aCoupon({
+  ...DIWALI,
+  id: 8,
+  name: "Walk-in",
+  code: "FLAT49",
+  discount_type: "flat",
+  discount_value: 49.5,
+  minimum_bill_amount: 0,
+  start_date: null,
+  end_date: null,
+  used_count: 150,
+  status: "inactive",
+  usable_today: false,
+  unusable_reason: "inactive",
+});
 
 /** What an endpoint function resolves to. */
 type Answer<F extends (...args: never[]) => Promise<unknown>> = Awaited<ReturnType<F>>;
@@ -75,7 +89,10 @@ describe("CouponsScreen list", () => {
   it("says there are no coupons yet, and how to add one", async () => {
     api.getCoupons.mockResolvedValue({ data: [] });
     renderScreen("Coupons", CouponsScreen);
-    expect(await screen.findByTestId("coupons-list-empty")).toHaveTextContent('No coupons yetTap "Create Coupon" to add one', { exact: false });
+    expect(await screen.findByTestId("coupons-list-empty")).toHaveTextContent(
+      'No coupons yetTap "Create Coupon" to add one',
+      { exact: false },
+    );
     expect(text("coupons-band-badge")).toHaveTextContent("0 Active");
   });
 
@@ -169,7 +186,11 @@ describe("CouponsScreen form", () => {
   });
 
   it.each<[string, unknown, string]>([
-    ["the backend's reason", failure(409, { message: "A coupon with the code DIWALI50 already exists.", error: "conflict" }), "A coupon with the code DIWALI50 already exists."],
+    [
+      "the backend's reason",
+      failure(409, { message: "A coupon with the code DIWALI50 already exists.", error: "conflict" }),
+      "A coupon with the code DIWALI50 already exists.",
+    ],
     ["the fixed text without one", offline(), "Failed to create coupon."],
   ])("shows %s when a create is refused, keeping the form as typed", async (_case, failure, message) => {
     api.createCoupon.mockRejectedValueOnce(failure);
@@ -200,7 +221,15 @@ describe("CouponsScreen form", () => {
     await user.press(text("coupon-form-end-clear"));
     await user.press(text("coupon-form-submit"));
     await waitFor(() => expect(api.updateCoupon).toHaveBeenCalledTimes(2));
-    expect(api.updateCoupon).toHaveBeenLastCalledWith(7, expect.objectContaining({ discount_value: 10, minimum_bill_amount: 12.5, start_date: "2025-10-01", end_date: "" }));
+    expect(api.updateCoupon).toHaveBeenLastCalledWith(
+      7,
+      expect.objectContaining({
+        discount_value: 10,
+        minimum_bill_amount: 12.5,
+        start_date: "2025-10-01",
+        end_date: "",
+      }),
+    );
   });
 
   it("sends one save for two quick taps, and shows Saving… meanwhile", async () => {
@@ -214,7 +243,9 @@ describe("CouponsScreen form", () => {
     await user.press(text("coupon-form-submit"));
     expect(text("coupon-form-submit")).toHaveTextContent("Saving…");
     await user.press(text("coupon-form-submit"));
-    await act(async () => save.resolve({ message: "Coupon created.", coupon: aCoupon({ id: 9, name: "Festive", code: "FEST10" }) }));
+    await act(async () =>
+      save.resolve({ message: "Coupon created.", coupon: aCoupon({ id: 9, name: "Festive", code: "FEST10" }) }),
+    );
     await waitFor(() => expect(screen.queryByTestId("coupon-form")).toBeNull());
     expect(api.createCoupon).toHaveBeenCalledTimes(1);
   });
@@ -235,7 +266,10 @@ describe("CouponsScreen delete", () => {
   it("asks first; Cancel sends nothing, Delete removes the coupon and loads the list again", async () => {
     const { user } = await renderLoaded();
     await user.press(text("coupons-card-0-delete"));
-    expect(text("coupon-delete")).toHaveTextContent('Delete CouponDelete "Diwali Offer" (DIWALI50)? This cannot be undone.', { exact: false });
+    expect(text("coupon-delete")).toHaveTextContent(
+      'Delete CouponDelete "Diwali Offer" (DIWALI50)? This cannot be undone.',
+      { exact: false },
+    );
     await user.press(text("coupon-delete-cancel"));
     expect(api.deleteCoupon).not.toHaveBeenCalled();
 

@@ -16,17 +16,53 @@ const api = jest.mocked(membershipsApi);
 const customers = jest.mocked(customersApi);
 const { showAlert } = jest.mocked(alerts);
 
-const GOLD = aPlan({ id: 4, name: "Gold Plan", price: 499, validity_days: 30, discount_type: "percentage", discount_value: 10, benefits: "10% off every visit", status: "active" });
-const SILVER = aPlan({ id: 5, name: "Silver", price: 299, validity_days: 1, discount_type: "flat", discount_value: 0, benefits: "", status: "inactive" });
-const RAVI = aMember({ id: 11, customer_id: 9, customer_name: "Ravi Kumar", customer_phone: "9876543210", plan_id: 4, plan_name: "Gold Plan", end_date: "2025-04-30" });
-const NAMELESS = aMember({ id: 12, customer_id: 42, customer_name: "", customer_phone: "", plan_id: 5, plan_name: "Silver", end_date: "2025-01-15", days_left: -1 });
+const GOLD = aPlan({
+  id: 4,
+  name: "Gold Plan",
+  price: 499,
+  validity_days: 30,
+  discount_type: "percentage",
+  discount_value: 10,
+  benefits: "10% off every visit",
+  status: "active",
+});
+const SILVER = aPlan({
+  id: 5,
+  name: "Silver",
+  price: 299,
+  validity_days: 1,
+  discount_type: "flat",
+  discount_value: 0,
+  benefits: "",
+  status: "inactive",
+});
+const RAVI = aMember({
+  id: 11,
+  customer_id: 9,
+  customer_name: "Ravi Kumar",
+  customer_phone: "9876543210",
+  plan_id: 4,
+  plan_name: "Gold Plan",
+  end_date: "2025-04-30",
+});
+const NAMELESS = aMember({
+  id: 12,
+  customer_id: 42,
+  customer_name: "",
+  customer_phone: "",
+  plan_id: 5,
+  plan_name: "Silver",
+  end_date: "2025-01-15",
+  days_left: -1,
+});
 
 /** What an endpoint function resolves to. */
 type Answer<F extends (...args: never[]) => Promise<unknown>> = Awaited<ReturnType<F>>;
 
 const text = (testID: string) => screen.getByTestId(testID);
 const alertTexts = () => showAlert.mock.calls.map(([title, message]) => [title, message]);
-const contains = (testID: string, expected: string) => expect(text(testID)).toHaveTextContent(expected, { exact: false });
+const contains = (testID: string, expected: string) =>
+  expect(text(testID)).toHaveTextContent(expected, { exact: false });
 
 async function renderLoaded() {
   const result = renderScreen("Membership", MembershipScreen, { below: ["Home"] });
@@ -70,7 +106,10 @@ describe("MembershipScreen plans", () => {
   it("says there are no plans yet, and how to add one", async () => {
     api.getMembershipPlans.mockResolvedValue({ data: [] });
     renderScreen("Membership", MembershipScreen);
-    expect(await screen.findByTestId("membership-plans-empty")).toHaveTextContent('No membership plans yetTap "Add New Plan" to get started', { exact: false });
+    expect(await screen.findByTestId("membership-plans-empty")).toHaveTextContent(
+      'No membership plans yetTap "Add New Plan" to get started',
+      { exact: false },
+    );
   });
 
   it("shows a failed load as a failure with Retry, not as no plans", async () => {
@@ -132,7 +171,11 @@ describe("MembershipScreen plans", () => {
   });
 
   it.each<[string, unknown, string]>([
-    ["the backend's reason", failure(422, { message: "A percentage discount cannot exceed 100.", error: "validation_failed" }), "A percentage discount cannot exceed 100."],
+    [
+      "the backend's reason",
+      failure(422, { message: "A percentage discount cannot exceed 100.", error: "validation_failed" }),
+      "A percentage discount cannot exceed 100.",
+    ],
     ["what happened to the connection", offline(), "No internet connection. Check the network and try again."],
   ])("titles a refused update 'Failed to update plan' with %s, keeping the form", async (_case, failure, message) => {
     api.updateMembershipPlan.mockRejectedValueOnce(failure);
@@ -143,7 +186,10 @@ describe("MembershipScreen plans", () => {
     expect(text("plan-form-validity")).toHaveDisplayValue("30");
     await user.press(text("plan-form-submit"));
     await waitFor(() => expect(alertTexts()).toEqual([["Failed to update plan", message]]));
-    expect(api.updateMembershipPlan).toHaveBeenCalledWith(4, expect.objectContaining({ price: 499, validity_days: 30, discount_value: 10 }));
+    expect(api.updateMembershipPlan).toHaveBeenCalledWith(
+      4,
+      expect.objectContaining({ price: 499, validity_days: 30, discount_value: 10 }),
+    );
     expect(text("plan-form-submit")).toHaveTextContent("Update Plan");
   });
 
@@ -185,13 +231,18 @@ describe("MembershipScreen assigning", () => {
 
   it("shows the backend's reason when an assignment is refused", async () => {
     api.assignMembership.mockRejectedValueOnce(
-      failure(409, { message: "Ravi Kumar already has Gold Plan until 2025-04-30. Use Renew instead.", error: "conflict" }),
+      failure(409, {
+        message: "Ravi Kumar already has Gold Plan until 2025-04-30. Use Renew instead.",
+        error: "conflict",
+      }),
     );
     const { user } = await renderLoaded();
     await user.press(text("membership-plan-0-assign"));
     await user.press(await screen.findByTestId("customer-picker-row-0"));
     await waitFor(() =>
-      expect(alertTexts()).toEqual([["Failed to assign membership", "Ravi Kumar already has Gold Plan until 2025-04-30. Use Renew instead."]]),
+      expect(alertTexts()).toEqual([
+        ["Failed to assign membership", "Ravi Kumar already has Gold Plan until 2025-04-30. Use Renew instead."],
+      ]),
     );
   });
 });
@@ -275,7 +326,9 @@ describe("MembershipScreen renewing", () => {
     await waitFor(() => expect(api.getMembershipCustomers).toHaveBeenCalledTimes(2));
     expect(api.getExpiredMemberships).not.toHaveBeenCalled();
 
-    api.renewMembership.mockRejectedValueOnce(failure(409, { message: "This customer has been deleted.", error: "conflict" }));
+    api.renewMembership.mockRejectedValueOnce(
+      failure(409, { message: "This customer has been deleted.", error: "conflict" }),
+    );
     await user.press(text("membership-members-0-renew"));
     await user.press(text("member-renew-confirm"));
     await waitFor(() => expect(alertTexts()).toContainEqual(["Failed to renew", "This customer has been deleted."]));

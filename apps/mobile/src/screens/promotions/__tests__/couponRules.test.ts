@@ -57,7 +57,11 @@ describe("couponSave", () => {
   });
 
   it.each<[string, Partial<CouponForm>, Partial<Record<string, unknown>>]>([
-    ["undated, with the empty form's minimum and limit", {}, { start_date: "", end_date: "", minimum_bill_amount: 0, usage_limit: 100 }],
+    [
+      "undated, with the empty form's minimum and limit",
+      {},
+      { start_date: "", end_date: "", minimum_bill_amount: 0, usage_limit: 100 },
+    ],
     ["an empty minimum as 0", { minimum_bill_amount: "" }, { minimum_bill_amount: 0 }],
     ["an empty usage limit as 100", { usage_limit: "" }, { usage_limit: 100 }],
     ["a usage limit of 0 as 100", { usage_limit: "0" }, { usage_limit: 100 }],
@@ -79,7 +83,9 @@ describe("couponSave", () => {
   });
 
   it("refuses texts without a number under their fields, rather than sending 0 or 100", () => {
-    expect(couponSave(typed({ discount_value: "ten", minimum_bill_amount: "five hundred", usage_limit: "many" }))).toEqual({
+    expect(
+      couponSave(typed({ discount_value: "ten", minimum_bill_amount: "five hundred", usage_limit: "many" })),
+    ).toEqual({
       kind: "invalid",
       errors: {
         discount_value: "Enter the discount as a number, like 10",
@@ -87,7 +93,10 @@ describe("couponSave", () => {
         usage_limit: "Enter the number of uses as a whole number, like 100",
       },
     });
-    expect(couponSave(typed({ discount_value: "Infinity" }))).toMatchObject({ kind: "invalid", errors: { discount_value: expect.any(String) } });
+    expect(couponSave(typed({ discount_value: "Infinity" }))).toMatchObject({
+      kind: "invalid",
+      errors: { discount_value: expect.any(String) },
+    });
   });
 });
 
@@ -165,16 +174,26 @@ describe("coupon cards", () => {
   });
 
   it("asks before deleting, naming the coupon and its code", () => {
-    expect(deleteCouponQuestion(aCoupon({ name: "Diwali Offer", code: "DIWALI50" }))).toBe('Delete "Diwali Offer" (DIWALI50)? This cannot be undone.');
+    expect(deleteCouponQuestion(aCoupon({ name: "Diwali Offer", code: "DIWALI50" }))).toBe(
+      'Delete "Diwali Offer" (DIWALI50)? This cannot be undone.',
+    );
   });
 });
 
 describe("couponNote", () => {
   const reason = "Coupon DIWALI50 has been used up (2 of 2 uses).";
   it.each<[string, Partial<CouponRecord>, string | null]>([
-    ["an active coupon the backend refuses today", { status: "active", usable_today: false, unusable_reason: reason }, reason],
+    [
+      "an active coupon the backend refuses today",
+      { status: "active", usable_today: false, unusable_reason: reason },
+      reason,
+    ],
     ["a usable coupon", { status: "active", usable_today: true, unusable_reason: null }, null],
-    ["an inactive coupon, which its chip explains", { status: "inactive", usable_today: false, unusable_reason: "Coupon X is inactive." }, null],
+    [
+      "an inactive coupon, which its chip explains",
+      { status: "inactive", usable_today: false, unusable_reason: "Coupon X is inactive." },
+      null,
+    ],
     ["a refusal without a reason", { status: "active", usable_today: false, unusable_reason: " " }, null],
   ])("tells %s", (_case, coupon, expected) => {
     expect(couponNote(aCoupon(coupon))).toBe(expected);

@@ -18,22 +18,47 @@ import {
   type PlanForm,
 } from "../membershipRules";
 
-const typed = (changes: Partial<PlanForm>): PlanForm => ({ ...EMPTY_PLAN_FORM, name: "Gold Plan", price: "499", ...changes });
+const typed = (changes: Partial<PlanForm>): PlanForm => ({
+  ...EMPTY_PLAN_FORM,
+  name: "Gold Plan",
+  price: "499",
+  ...changes,
+});
 
 describe("planSave", () => {
   it("sends the members in order, trimmed, with the numbers read from the texts", () => {
     const save = planSave(
-      typed({ name: " Gold Plan ", price: "499.00", validity_days: "7.9", discount_type: "flat", discount_value: "12abc", benefits: "  Free tea\n", status: "inactive" }),
+      typed({
+        name: " Gold Plan ",
+        price: "499.00",
+        validity_days: "7.9",
+        discount_type: "flat",
+        discount_value: "12abc",
+        benefits: "  Free tea\n",
+        status: "inactive",
+      }),
     );
     expect(save).toEqual({
       kind: "ok",
-      payload: { name: "Gold Plan", price: 499, validity_days: 7, discount_type: "flat", discount_value: 12, benefits: "Free tea", status: "inactive" },
+      payload: {
+        name: "Gold Plan",
+        price: 499,
+        validity_days: 7,
+        discount_type: "flat",
+        discount_value: 12,
+        benefits: "Free tea",
+        status: "inactive",
+      },
     });
     if (save.kind === "ok") expect(Object.keys(save.payload)).toEqual(Object.keys(EMPTY_PLAN_FORM));
   });
 
   it.each<[string, Partial<PlanForm>, Record<string, unknown>]>([
-    ["the empty form's validity and discount", {}, { validity_days: 30, discount_type: "percentage", discount_value: 0 }],
+    [
+      "the empty form's validity and discount",
+      {},
+      { validity_days: 30, discount_type: "percentage", discount_value: 0 },
+    ],
     ["an empty validity as 30", { validity_days: "" }, { validity_days: 30 }],
     ["an empty discount as 0", { discount_value: "" }, { discount_value: 0 }],
     ["a free plan", { price: "0" }, { price: 0 }],
@@ -55,7 +80,11 @@ describe("planSave", () => {
     ["a validity of 0", { validity_days: "0" }, { validity_days: "Enter the number of days, 1 or more" }],
     ["a validity of letters", { validity_days: "month" }, { validity_days: "Enter the number of days, 1 or more" }],
     ["a negative validity", { validity_days: "-5" }, { validity_days: "Enter the number of days, 1 or more" }],
-    ["a discount of letters", { discount_value: "ten" }, { discount_value: "Enter the discount as a number, like 10, or leave it empty" }],
+    [
+      "a discount of letters",
+      { discount_value: "ten" },
+      { discount_value: "Enter the discount as a number, like 10, or leave it empty" },
+    ],
   ])("refuses %s under its field, sending nothing", (_case, changes, errors) => {
     expect(planSave(typed(changes))).toEqual({ kind: "invalid", errors });
   });
@@ -64,8 +93,27 @@ describe("planSave", () => {
 describe("planToForm", () => {
   it("shows 499.00 as 499 and the validity as its text", () => {
     expect(
-      planToForm(aPlan({ id: 1, name: "Gold Plan", price: 499, validity_days: 30, discount_type: "flat", discount_value: 50, benefits: "Tea", status: "active" })),
-    ).toEqual({ name: "Gold Plan", price: "499", validity_days: "30", discount_type: "flat", discount_value: "50", benefits: "Tea", status: "active" });
+      planToForm(
+        aPlan({
+          id: 1,
+          name: "Gold Plan",
+          price: 499,
+          validity_days: 30,
+          discount_type: "flat",
+          discount_value: 50,
+          benefits: "Tea",
+          status: "active",
+        }),
+      ),
+    ).toEqual({
+      name: "Gold Plan",
+      price: "499",
+      validity_days: "30",
+      discount_type: "flat",
+      discount_value: "50",
+      benefits: "Tea",
+      status: "active",
+    });
   });
 
   it("shows a plan without a discount as 0", () => {
@@ -105,19 +153,35 @@ describe("plan cards", () => {
   });
 
   it("counts the plans by status", () => {
-    expect(planFigures([aPlan({ status: "active" }), aPlan({ status: "inactive" }), aPlan({ status: "inactive" })])).toEqual({ total: 3, active: 1, inactive: 2 });
+    expect(
+      planFigures([aPlan({ status: "active" }), aPlan({ status: "inactive" }), aPlan({ status: "inactive" })]),
+    ).toEqual({ total: 3, active: 1, inactive: 2 });
   });
 
   it("asks before deleting and tells who was given the plan", () => {
-    expect(deletePlanQuestion(aPlan({ name: "Gold Plan" }))).toBe('Are you sure you want to delete "Gold Plan"? This cannot be undone.');
-    expect(assignedText(aPlan({ name: "Gold Plan" }), { name: "Ravi Kumar" })).toBe('"Gold Plan" assigned to Ravi Kumar.');
+    expect(deletePlanQuestion(aPlan({ name: "Gold Plan" }))).toBe(
+      'Are you sure you want to delete "Gold Plan"? This cannot be undone.',
+    );
+    expect(assignedText(aPlan({ name: "Gold Plan" }), { name: "Ravi Kumar" })).toBe(
+      '"Gold Plan" assigned to Ravi Kumar.',
+    );
   });
 });
 
 describe("member cards", () => {
   it.each<[string, Partial<MemberRecord>, string, string]>([
-    ["a named member", { customer_name: "Ravi Kumar", customer_id: 42 }, "Ravi Kumar", "Renew membership for Ravi Kumar?"],
-    ["a member without a name", { customer_name: "", customer_id: 42 }, "Customer #42", "Renew membership for this customer?"],
+    [
+      "a named member",
+      { customer_name: "Ravi Kumar", customer_id: 42 },
+      "Ravi Kumar",
+      "Renew membership for Ravi Kumar?",
+    ],
+    [
+      "a member without a name",
+      { customer_name: "", customer_id: 42 },
+      "Customer #42",
+      "Renew membership for this customer?",
+    ],
   ])("names %s and asks before renewing", (_case, member, name, question) => {
     expect(memberName(aMember(member))).toBe(name);
     expect(renewQuestion(aMember(member))).toBe(question);

@@ -1,12 +1,5 @@
 import { failure, offline, timedOut } from "../../../test-answers";
-import {
-  decimalOrDefault,
-  failureText,
-  readDecimal,
-  readWhole,
-  wholeFigure,
-  wholeOrDefault,
-} from "../parseRules";
+import { decimalOrDefault, failureText, readDecimal, readWhole, wholeFigure, wholeOrDefault } from "../parseRules";
 
 describe("reading numbers from the start of a typed text", () => {
   it.each<[string, number | null]>([
@@ -83,9 +76,12 @@ describe("backend numbers as the cards show them", () => {
 });
 
 describe("failureText", () => {
-
   it.each<[string, unknown, string]>([
-    ["the backend's message", failure(409, { message: "A coupon with the code DIWALI50 already exists.", error: "conflict" }), "A coupon with the code DIWALI50 already exists."],
+    [
+      "the backend's message",
+      failure(409, { message: "A coupon with the code DIWALI50 already exists.", error: "conflict" }),
+      "A coupon with the code DIWALI50 already exists.",
+    ],
     ["a refusal without one", failure(422, { error: "validation_failed" }), "The server refused the request."],
     ["a lost connection", offline(), "No internet connection. Check the network and try again."],
     ["a time-out", timedOut(), "The server took too long to answer. Please try again."],

@@ -144,13 +144,17 @@ describe("the sheet", () => {
   });
 
   it("a refused save shows the backend's reason or the screen's text, keeps the sheet, and can be sent again", async () => {
-    api.createService.mockRejectedValueOnce(failure(422, { message: "Enter a price greater than 0, like 60 or 99.50." }));
+    api.createService.mockRejectedValueOnce(
+      failure(422, { message: "Enter a price greater than 0, like 60 or 99.50." }),
+    );
     api.updateService.mockRejectedValueOnce(failure(503));
     const { user } = await show();
     await user.press(screen.getByTestId("services-add"));
     await fill(user, "Facial", "99999999999");
     await user.press(screen.getByTestId("services-sheet-submit"));
-    await waitFor(() => expect(showAlert).toHaveBeenCalledWith("Error", "Enter a price greater than 0, like 60 or 99.50."));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith("Error", "Enter a price greater than 0, like 60 or 99.50."),
+    );
     expect(screen.getByTestId("services-name")).toHaveProp("value", "Facial");
     await user.clear(screen.getByTestId("services-price"));
     await user.type(screen.getByTestId("services-price"), "500");
@@ -189,7 +193,9 @@ describe("deleting", () => {
   });
 
   it("a refusal explains itself and keeps the row", async () => {
-    api.deleteService.mockRejectedValueOnce(failure(404, { message: "Service not found." })).mockRejectedValueOnce(offline());
+    api.deleteService
+      .mockRejectedValueOnce(failure(404, { message: "Service not found." }))
+      .mockRejectedValueOnce(offline());
     const { user } = await show();
     for (let i = 0; i < 2; i += 1) {
       await user.press(screen.getByTestId("services-row-3-delete"));

@@ -90,7 +90,9 @@ describe("PaymentMethodsScreen faces", () => {
   it("badges each of the five options Enabled or Disabled", async () => {
     payments.getPaymentMethods.mockResolvedValue({ ...RECORD, accept_wallet: false, accept_credit: false });
     await renderLoaded();
-    const rows = ["upi", "cash", "card", "wallet", "credit"].map((code) => screen.getByTestId(`payment-methods-option-${code}`));
+    const rows = ["upi", "cash", "card", "wallet", "credit"].map((code) =>
+      screen.getByTestId(`payment-methods-option-${code}`),
+    );
     ["UPI PaymentEnabled", "CashEnabled", "CardEnabled", "WalletDisabled", "CreditDisabled"].forEach((content, index) =>
       expect(rows[index]).toHaveTextContent(new RegExp(`${content}$`)),
     );
@@ -147,11 +149,32 @@ describe("uploading the QR picture", () => {
   });
 
   it.each([
-    ["the backend refuses the file", () => payments.uploadPaymentMethodImage.mockRejectedValue(refusal(422, "Upload a JPEG or PNG picture.")), "Upload a JPEG or PNG picture."],
-    ["the picture is too large", () => payments.uploadPaymentMethodImage.mockRejectedValue(refusal(413, "The picture is too large (at most 5 MB).")), "The picture is too large (at most 5 MB)."],
-    ["the network fails", () => payments.uploadPaymentMethodImage.mockRejectedValue(new Error("Network Error")), "Failed to upload QR code"],
-    ["the picker fails", () => picker.pickPicture.mockRejectedValue(new Error("activity gone")), "Failed to upload QR code"],
-    ["the permission request fails", () => picker.requestPhotoLibraryPermission.mockRejectedValue(new Error("no activity")), "Failed to upload QR code"],
+    [
+      "the backend refuses the file",
+      () => payments.uploadPaymentMethodImage.mockRejectedValue(refusal(422, "Upload a JPEG or PNG picture.")),
+      "Upload a JPEG or PNG picture.",
+    ],
+    [
+      "the picture is too large",
+      () =>
+        payments.uploadPaymentMethodImage.mockRejectedValue(refusal(413, "The picture is too large (at most 5 MB).")),
+      "The picture is too large (at most 5 MB).",
+    ],
+    [
+      "the network fails",
+      () => payments.uploadPaymentMethodImage.mockRejectedValue(new Error("Network Error")),
+      "Failed to upload QR code",
+    ],
+    [
+      "the picker fails",
+      () => picker.pickPicture.mockRejectedValue(new Error("activity gone")),
+      "Failed to upload QR code",
+    ],
+    [
+      "the permission request fails",
+      () => picker.requestPhotoLibraryPermission.mockRejectedValue(new Error("no activity")),
+      "Failed to upload QR code",
+    ],
   ])("when %s shows why, keeps the methods and ends the upload", async (_case, arrange, message) => {
     arrange();
     const { user } = await renderLoaded();

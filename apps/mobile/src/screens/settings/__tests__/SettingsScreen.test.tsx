@@ -46,7 +46,14 @@ beforeEach(() => {
 describe("SettingsScreen header", () => {
   it.each([
     ["a profile", PROFILE, "Ravi Store", "ravi@okaxis", "R", true],
-    ["a profile without a UPI ID", aProfile({ business_name: "ravi store", upi_id: null }), "ravi store", "UPI not set", "R", true],
+    [
+      "a profile without a UPI ID",
+      aProfile({ business_name: "ravi store", upi_id: null }),
+      "ravi store",
+      "UPI not set",
+      "R",
+      true,
+    ],
     ["an empty profile", aProfile({ business_name: "", upi_id: null }), "Your Business", "UPI not set", "S", true],
     ["no profile", null, "Your Business", "UPI not set", "S", false],
   ])("with %s", (_case, profile, name, upi, letter, strip) => {
@@ -90,7 +97,10 @@ describe("editing the profile", () => {
     await user.press(text("settings-save"));
 
     await waitFor(() => expect(text("settings-business-name")).toHaveTextContent("Ravi General Store"));
-    expect(auth.updateVendorProfile).toHaveBeenCalledWith({ business_name: "Ravi General Store", upi_id: "ravi@okicici" });
+    expect(auth.updateVendorProfile).toHaveBeenCalledWith({
+      business_name: "Ravi General Store",
+      upi_id: "ravi@okicici",
+    });
     expect(alertTexts()).toEqual([["Success", "Profile updated successfully."]]);
     expect(screen.queryByTestId("settings-edit-card")).toBeNull();
     expect(text("settings-upi")).toHaveTextContent("ravi@okicici");
@@ -124,18 +134,21 @@ describe("editing the profile", () => {
       refusal(422, "Enter the UPI ID as name@bank, for example ravi@okbank."),
       "Enter the UPI ID as name@bank, for example ravi@okbank.",
     ],
-  ])("after a failed save (%s) keeps the card and the texts, and still reloads the profile", async (_case, failure, message) => {
-    auth.updateVendorProfile.mockRejectedValue(failure);
-    const { user } = renderSettings();
-    await user.press(text("settings-edit-toggle"));
-    await user.clear(text("settings-upi-input"));
-    await user.type(text("settings-upi-input"), "ravi");
-    await user.press(text("settings-save"));
-    await waitFor(() => expect(auth.getVendorProfile).toHaveBeenCalledTimes(1));
-    expect(alertTexts()).toEqual([["Error", message]]);
-    expect(text("settings-upi-input")).toHaveProp("value", "ravi");
-    expect(text("settings-save")).toHaveTextContent("Save");
-  });
+  ])(
+    "after a failed save (%s) keeps the card and the texts, and still reloads the profile",
+    async (_case, failure, message) => {
+      auth.updateVendorProfile.mockRejectedValue(failure);
+      const { user } = renderSettings();
+      await user.press(text("settings-edit-toggle"));
+      await user.clear(text("settings-upi-input"));
+      await user.type(text("settings-upi-input"), "ravi");
+      await user.press(text("settings-save"));
+      await waitFor(() => expect(auth.getVendorProfile).toHaveBeenCalledTimes(1));
+      expect(alertTexts()).toEqual([["Error", message]]);
+      expect(text("settings-upi-input")).toHaveProp("value", "ravi");
+      expect(text("settings-save")).toHaveTextContent("Save");
+    },
+  );
 
   it("reads Saving… and takes no second save while one runs; a failed reload still ends the save", async () => {
     let finish: (value: unknown) => void = () => undefined;
