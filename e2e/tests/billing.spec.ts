@@ -1,6 +1,6 @@
 import type { BillListAnswer, CreditListAnswer, ReceiptRecord } from "@tillora/contract";
 import QRCode from "qrcode";
-import { api, expect, registerShop, screenshot, test, tokenOf } from "./fixtures.js";
+import { api, dismissAlert, expect, registerShop, screenshot, test, tokenOf } from "./fixtures.js";
 
 async function newestBill(token: string): Promise<ReceiptRecord> {
   const list = await api<BillListAnswer>(token, "GET", "/billing/list?page=1");
@@ -139,5 +139,133 @@ test.describe("the billing wizard", () => {
       remaining_amount: 400,
       customer: { name: "Ramesh Kumar" },
     });
+  });
+
+  test('350 + 150 and Proceed without "=" bills ₹500, and back on the pad the amount billed stays', async ({
+    page,
+  }) => {
+    await registerShop(page, "Pending Sum Store");
+
+    await page.getByTestId("home-create-bill").click();
+    for (const key of ["3", "5", "0", "plus", "1", "5", "0"]) await page.getByTestId(`calc-key-${key}`).click();
+    await page.getByTestId("items-next").click();
+    await expect(page.getByTestId("summary-amount-to-pay")).toContainText("₹500.00");
+
+    await page.getByTestId("billing-back").click();
+    await expect(page.getByTestId("calc-value")).toHaveText("= 500");
+    await expect(page.getByTestId("items-total")).toContainText("500");
+    await page.getByTestId("items-next").click();
+    await page.getByTestId("summary-proceed").click();
+    await expect(page.getByTestId("payment-amount")).toContainText("500.00");
+  });
+
+  test("a split of ₹1,000 + ₹700 on ₹1,800.50 is refused before any QR; Part 1 fills Part 2 with the rest", async ({
+    page,
+  }) => {
+    await registerShop(page, "Split Check Salon");
+    const token = await tokenOf(page);
+    await api(token, "PUT", "/vendor/profile", { business_name: "Split Check Salon", upi_id: "splitcheck@okaxis" });
+    await api(token, "POST", "/services", { name: "Bridal Package", price: 1800.5 });
+
+    await page.getByTestId("home-create-bill").click();
+    await page.getByTestId("items-mode-services").click();
+    await page.getByTestId("items-pick-service").click();
+    await page.getByTestId("service-picker-row-0").click();
+    await page.getByTestId("items-add-button").click();
+    await page.getByTestId("items-next").click();
+    await page.getByTestId("summary-proceed").click();
+
+    await expect(page.getByTestId("payment-amount")).toContainText("1,800.50");
+    await page.getByTestId("payment-mode-split").click();
+    await page.getByTestId("split-method-1-cash").click();
+    await page.getByTestId("split-method-2-upi").click();
+    await page.getByTestId("split-amount-1").fill("1000");
+    await expect(page.getByTestId("split-amount-2")).toHaveValue("800.5");
+    await page.getByTestId("split-amount-2").fill("700");
+    await page.getByTestId("payment-confirm").click();
+    await dismissAlert(page, "Amounts don't match", "Split total (₹1,700.00) must equal bill amount (₹1,800.50).");
+    await expect(page.getByTestId("payment-step")).toBeVisible();
+    await expect(page.getByTestId("qr-bill-amount")).toHaveCount(0);
+
+    await page.getByTestId("split-amount-2").fill("800.50");
+    await page.getByTestId("payment-confirm").click();
+    await expect(page.getByTestId("qr-bill-amount")).toHaveText("Pays exactly ₹800.50");
+  });
+
+  test('a typed item joins the services only when "Save to services" is ticked', async ({ page }) => {
+    await registerShop(page, "Tick Box Barbers");
+    const token = await tokenOf(page);
+    await api(token, "POST", "/services", { name: "Haircut", price: 150 });
+
+    await page.getByTestId("home-create-bill").click();
+    await page.getByTestId("items-mode-services").click();
+    await page.getByTestId("items-name-input").fill("Head Massage");
+    await page.getByTestId("items-price-input").fill("200");
+    await page.getByTestId("items-add-button").click();
+    await expect(page.getByTestId("items-added")).toContainText("Head Massage");
+
+    await page.getByTestId("items-name-input").fill("Beard Trim");
+    await page.getByTestId("items-price-input").fill("100");
+    await page.getByTestId("items-save-to-services").click();
+    await expect(page.getByTestId("items-save-to-services")).toBeChecked();
+    await page.getByTestId("items-add-button").click();
+    await expect(page.getByTestId("items-added")).toContainText("Beard Trim");
+    await expect(page.getByTestId("items-total")).toContainText("300");
+
+    const names = (await api<{ name: string }[]>(token, "GET", "/services")).map((service) => service.name).sort();
+    expect(names).toEqual(["Beard Trim", "Haircut"]);
+    await page.getByTestId("items-pick-service").click();
+    await expect(page.getByTestId("service-picker-row-1")).toContainText("Beard Trim");
+    await expect(page.getByTestId("service-picker-row-2")).toHaveCount(0);
+  });
+
+  test("a used-up coupon and one valid from tomorrow are not offered, and the summary's total is the one the payment step asks", async ({
+    page,
+  }) => {
+    await registerShop(page, "Coupon Rules Salon");
+    const token = await tokenOf(page);
+    const coupon = (code: string, over: Record<string, unknown>) =>
+      api(token, "POST", "/coupons", {
+        name: code,
+        code,
+        discount_type: "flat",
+        discount_value: 227,
+        minimum_bill_amount: 0,
+        start_date: "",
+        end_date: "",
+        usage_limit: 100,
+        status: "active",
+        ...over,
+      });
+    const tomorrow = new Date(Date.now() + 86_400_000).toLocaleDateString("en-CA", { timeZone: "Asia/Kolkata" });
+    await coupon("LIMIT1", { usage_limit: 1 });
+    await coupon("LATER", { start_date: tomorrow });
+    await coupon("OPEN10", { discount_type: "percentage", discount_value: 10 });
+    // LIMIT1's only use goes to a paid bill.
+    const used = await api<{ billing: { id: number } }>(token, "POST", "/billing/complete", {
+      calculator_value: 500,
+      payment_method: "cash",
+      coupon_code: "LIMIT1",
+      notes: "",
+    });
+    await api(token, "PUT", `/billing/${used.billing.id}/payment-method`, { payment_method: "cash", utr_number: "" });
+
+    await page.getByTestId("home-create-bill").click();
+    for (const key of ["1", "8", "00"]) await page.getByTestId(`calc-key-${key}`).click();
+    await page.getByTestId("items-next").click();
+    await expect(page.getByTestId("summary-coupon-OPEN10")).toBeVisible();
+    await expect(page.getByTestId("summary-coupon-LIMIT1")).toHaveCount(0);
+    await expect(page.getByTestId("summary-coupon-LATER")).toHaveCount(0);
+
+    await page.getByTestId("summary-coupon-input").fill("LIMIT1");
+    await page.getByTestId("summary-coupon-apply").click();
+    await expect(page.getByTestId("summary-coupon-message")).toHaveText(
+      "Coupon LIMIT1 has been used up (1 of 1 uses).",
+    );
+    await expect(page.getByTestId("summary-applied-coupon")).toHaveCount(0);
+    await expect(page.getByTestId("summary-amount-to-pay")).toContainText("₹1,800.00");
+    await page.getByTestId("summary-proceed").click();
+    await expect(page.getByTestId("payment-amount")).toHaveText("₹1,800.00");
+    await expect(page.getByTestId("payment-coupon-error")).toHaveCount(0);
   });
 });

@@ -2,7 +2,7 @@ import { formatCurrency } from "@tillora/contract/format";
 import jsQR from "jsqr";
 import { PNG } from "pngjs";
 import type { Page } from "@playwright/test";
-import { api, expect, registerShop, screenshot, test, tokenOf } from "./fixtures.js";
+import { api, dismissAlert, expect, registerShop, screenshot, test, tokenOf } from "./fixtures.js";
 
 // Bill history, one bill's receipt and payment collection, against the real server. Bills are made through the
 // API (the wizard has journeys of its own); what the vendor does with them is done on the screens.
@@ -339,5 +339,45 @@ test.describe("payment collection and the home figures", () => {
     await page.getByTestId("bills-back").click();
     await expect(page.getByTestId("home-today-sales")).toHaveText("₹350.00");
     await expect(page.getByTestId("home-transactions")).toHaveText("1");
+  });
+
+  test("sharing a walk-in receipt on the web: WhatsApp opens click-to-chat with no print dialog; Other Apps copies the text", async ({
+    page,
+    context,
+  }) => {
+    // A desktop browser: no share sheet, so Other Apps has only the clipboard.
+    await page.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, "share", { value: undefined, configurable: true }),
+    );
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await context.route("https://wa.me/**", (route) =>
+      route.fulfill({ contentType: "text/html", body: "<title>chat</title>" }),
+    );
+    await registerShop(page, "Walk-in Tea Stall");
+    const token = await tokenOf(page);
+    const bill = await makeBill(token, 120, "cash");
+    const links = await api<{ share_text: string }>(token, "POST", `/billing/${bill.id}/share`);
+
+    await openBills(page);
+    await page.getByTestId(`bills-row-${bill.bill_number}`).click();
+    await expect(page.getByTestId("receipt-total")).toHaveText("₹120.00");
+
+    await page.getByTestId("receipt-share").click();
+    const chat = page.waitForEvent("popup");
+    await page.getByTestId("share-whatsapp").click();
+    const tab = await chat;
+    await tab.waitForLoadState();
+    const url = new URL(tab.url());
+    expect(`${url.origin}${url.pathname}`).toBe("https://wa.me/");
+    expect(url.searchParams.get("text") ?? "").toContain(bill.bill_number);
+    await tab.close();
+    // Only "PDF" prints: WhatsApp drew no print frame.
+    await expect(page.locator("iframe")).toHaveCount(0);
+    await expect(page.getByTestId("alert-dialog")).toHaveCount(0);
+
+    await page.getByTestId("receipt-share").click();
+    await page.getByTestId("share-other").click();
+    await dismissAlert(page, "Copied", "The receipt text is copied. Paste it into any app to send it.");
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(links.share_text);
   });
 });

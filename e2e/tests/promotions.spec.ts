@@ -152,12 +152,18 @@ test.describe("promotions", () => {
     await billToPayment(page, "800", { coupon: "DIWALI50" });
     await proceedAndPayCash(page, "400.00");
 
-    // Used up: the wizard still offers the active coupon, but the backend prices the bill without it and says why.
+    // Used up: the summary no longer offers it, says the server's reason when its code is typed, and asks the
+    // amount the payment step asks.
     const coupon = (await api<CouponListAnswer>(token, "GET", "/coupons")).data[0]!;
     expect(coupon).toMatchObject({ code: "DIWALI50", used_count: 2, usable_today: false });
-    await billToPayment(page, "600", { coupon: "DIWALI50" });
+    await billToPayment(page, "600");
+    await expect(page.getByTestId("summary-coupon-DIWALI50")).toHaveCount(0);
+    await page.getByTestId("summary-coupon-input").fill("diwali50");
+    await page.getByTestId("summary-coupon-apply").click();
+    await expect(page.getByTestId("summary-coupon-message")).toHaveText(coupon.unusable_reason!);
+    await expect(page.getByTestId("summary-amount-to-pay")).toHaveText("₹600.00");
     await page.getByTestId("summary-proceed").click();
-    await expect(page.getByTestId("payment-coupon-error")).toHaveText(coupon.unusable_reason!);
+    await expect(page.getByTestId("payment-coupon-error")).toHaveCount(0);
     await expect(page.getByTestId("payment-amount")).toContainText("600.00");
     await screenshot(page, "906-coupon-used-up");
     await page.getByTestId("billing-back").click();

@@ -24,6 +24,7 @@ export const IONICONS = {
   "cash": 61957,
   "cash-outline": 61958,
   "chatbubble-ellipses": 61970,
+  "checkbox": 61978,
   "checkmark": 61981,
   "checkmark-circle": 61982,
   "checkmark-circle-outline": 61983,

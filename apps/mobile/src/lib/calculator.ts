@@ -143,3 +143,9 @@ export function calculatorValueLine(expression: string, value: number): string |
   if (!(value > 0) || expression === String(value)) return null;
   return `= ${AMOUNT_FORMAT.format(value)}`;
 }
+
+/** The amount a pending expression comes to, as if "=" were pressed; null when it is empty or incomplete ("350+"). */
+export function settledCalculatorAmount(expression: string): number | null {
+  if (expression === "") return null;
+  return pressCalculatorKey(expression, "=").amount ?? null;
+}

@@ -14,11 +14,12 @@ function linkParameter(link: string, key: string): string | null {
 
 /**
  * The click-to-chat address for a WhatsApp link the device cannot open, built from the link's own
- * `phone` and `text` values, still URL-encoded; null when either is missing.
+ * `phone` and `text` values, still URL-encoded; null without a text. A link without a number (a walk-in
+ * bill) opens click-to-chat without one, where the vendor picks the chat.
  */
 export function clickToChatUrl(whatsappLink: string): string | null {
   const phone = linkParameter(whatsappLink, "phone");
   const text = linkParameter(whatsappLink, "text");
-  if (phone === null || text === null) return null;
-  return `https://wa.me/${phone}?text=${text}`;
+  if (text === null) return null;
+  return `https://wa.me/${phone ?? ""}?text=${text}`;
 }

@@ -25,13 +25,13 @@ function schemeOf(url: string): string | null {
 
 /**
  * The web's way to a chat that a "whatsapp://send?phone=…&text=…" link names: its click-to-chat address,
- * which opens WhatsApp (or WhatsApp Web) on that number with the text. Null for any other address, and for a
- * link without a number, whose chat only the app itself could let the vendor pick.
+ * which opens WhatsApp (or WhatsApp Web) on that number with the text, or without a number for the vendor
+ * to pick the chat. Null for any other address.
  */
 function webChatAddress(url: string): string | null {
   if (schemeOf(url) !== "whatsapp:") return null;
   const chat = clickToChatUrl(url);
-  return chat !== null && /^https:\/\/wa\.me\/\d+\?/.test(chat) ? chat : null;
+  return chat !== null && /^https:\/\/wa\.me\/\d*\?/.test(chat) ? chat : null;
 }
 
 /**

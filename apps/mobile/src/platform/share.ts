@@ -25,8 +25,12 @@ export function shareFile(uri: string, { mimeType, dialogTitle, uti }: ShareFile
   return Sharing.shareAsync(uri, { mimeType, dialogTitle, UTI: uti });
 }
 
+/** How a text was handed on: through the share sheet, or onto the clipboard where there is no sheet. */
+export type ShareOutcome = "shared" | "copied";
+
 /** Opens the system share sheet for a text (and a link where the platform takes one). */
-export async function shareText({ title, message, url }: ShareTextOptions): Promise<void> {
+export async function shareText({ title, message, url }: ShareTextOptions): Promise<ShareOutcome> {
   // Android's sheet takes the message only; a url is passed on for platforms that use it.
   await Share.share(url === undefined ? { title, message } : { title, message, url }, { dialogTitle: title });
+  return "shared";
 }

@@ -1,6 +1,6 @@
-import type { ShareFileOptions, ShareTextOptions } from "./share";
+import type { ShareFileOptions, ShareOutcome, ShareTextOptions } from "./share";
 
-export type { ShareFileOptions, ShareTextOptions } from "./share";
+export type { ShareFileOptions, ShareOutcome, ShareTextOptions } from "./share";
 
 function isAbort(error: unknown): boolean {
   return error instanceof Error && error.name === "AbortError";
@@ -37,13 +37,21 @@ export async function shareFile(uri: string, { mimeType, dialogTitle }: ShareFil
   }
 }
 
-export async function shareText({ title, message, url }: ShareTextOptions): Promise<void> {
-  if (typeof navigator === "undefined" || typeof navigator.share !== "function") {
-    throw new Error("This browser cannot share.");
+/**
+ * Shares through the browser's sheet; a browser without one (most desktop ones) gets the text, and the link
+ * when the text lacks it, on the clipboard instead, so "Other Apps" never does nothing.
+ */
+export async function shareText({ title, message, url }: ShareTextOptions): Promise<ShareOutcome> {
+  if (typeof navigator === "undefined") throw new Error("This browser cannot share.");
+  if (typeof navigator.share !== "function") {
+    if (typeof navigator.clipboard?.writeText !== "function") throw new Error("This browser cannot share or copy.");
+    await navigator.clipboard.writeText(url === undefined || message.includes(url) ? message : `${message}\n${url}`);
+    return "copied";
   }
   try {
     await navigator.share(url === undefined ? { title, text: message } : { title, text: message, url });
   } catch (error) {
     if (!isAbort(error)) throw error;
   }
+  return "shared";
 }

@@ -1,6 +1,6 @@
 import { t } from "../i18n";
 import { canRenameFiles, copyFile, deleteFile } from "../platform/files";
-import { printHtmlToPdf } from "../platform/print";
+import { printHtmlToPdf, printsToFile } from "../platform/print";
 import { isFileSharingAvailable, shareFile } from "../platform/share";
 import { withEmbeddedFonts } from "./embedFont";
 import { generateReceiptHtml } from "./receiptHtml";
@@ -62,6 +62,9 @@ export async function generateReceiptPdf(data: ReceiptData): Promise<string> {
  * shown; false when sharing is unavailable or anything failed, so callers fall back to a link.
  */
 export async function generateAndShareReceiptPdf(data: ReceiptData): Promise<boolean> {
+  // A browser prints to its dialog, not to a file there is to share: the caller sends the link and text,
+  // and the PDF is made only when asked for by its own button.
+  if (!printsToFile) return false;
   try {
     const uri = await generateReceiptPdf(data);
     if (!(await isFileSharingAvailable())) return false;

@@ -66,6 +66,7 @@ export const billing = {
     qtyLabel: "Qty",
     qtyPlaceholder: "1",
     addItem: "Add Item",
+    saveToServices: "Save to services",
     addedTitle: "Added Items ({{n}})",
     lineDetail: "{{qty}} × {{price}}",
     removeItem: "Remove {{name}}",
@@ -200,5 +201,7 @@ export const billing = {
     otherSub: "Share via any app",
     billTitle: "Bill {{number}}",
     receiptTitle: "Bill Receipt",
+    copied: "Copied",
+    copiedMessage: "The receipt text is copied. Paste it into any app to send it.",
   },
 } as const;

@@ -71,6 +71,7 @@ export const billing: Translation<typeof en> = {
     qtyLabel: "मात्रा",
     qtyPlaceholder: "1",
     addItem: "आइटम जोड़ें",
+    saveToServices: "सेवाओं में सहेजें",
     addedTitle: "जोड़े गए आइटम ({{n}})",
     lineDetail: "{{qty}} × {{price}}",
     removeItem: "{{name}} हटाएँ",
@@ -205,5 +206,7 @@ export const billing: Translation<typeof en> = {
     otherSub: "किसी भी ऐप से भेजें",
     billTitle: "बिल {{number}}",
     receiptTitle: "बिल की रसीद",
+    copied: "कॉपी हो गया",
+    copiedMessage: "रसीद का संदेश कॉपी हो गया है। इसे किसी भी ऐप में पेस्ट करके भेजें।",
   },
 };

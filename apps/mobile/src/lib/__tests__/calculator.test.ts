@@ -6,6 +6,7 @@ import {
   calculatorValueLine,
   evaluateArithmetic,
   pressCalculatorKey,
+  settledCalculatorAmount,
   type CalculatorKey,
 } from "../calculator";
 
@@ -91,5 +92,17 @@ describe("the display's second line", () => {
     ["", 1234.5678, "= 1,234.568"],
   ])("expression %p with amount %p shows %p", (expression, value, expected) => {
     expect(calculatorValueLine(expression, value)).toBe(expected);
+  });
+});
+
+describe("settledCalculatorAmount", () => {
+  it.each([
+    ["350+150", 500],
+    [`12${TIMES}3${MINUS}6`, 30],
+    [`5${MINUS}9`, 0],
+    ["350+", null],
+    ["", null],
+  ])("%s comes to %s", (expression, amount) => {
+    expect(settledCalculatorAmount(expression)).toBe(amount);
   });
 });

@@ -17,9 +17,9 @@ describe("web URL opener", () => {
     ["https://wa.me/919876543210?text=Hi", true],
     ["http://example.com", true],
     ["sms:+919876543210?body=Hi", true],
-    // A chat link opens as click-to-chat; one without a number needs the app to pick the chat.
+    // A chat link opens as click-to-chat, one without a number for the vendor to pick the chat.
     ["whatsapp://send?phone=919876543210&text=Hi", true],
-    ["whatsapp://send?text=Hi", false],
+    ["whatsapp://send?text=Hi", true],
     ["whatsapp://send?phone=91abc&text=Hi", false],
     ["javascript:alert(1)", false],
     ["not a url", false],

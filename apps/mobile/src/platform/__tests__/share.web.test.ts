@@ -73,7 +73,22 @@ describe("web text sharing", () => {
     expect(nav.share).toHaveBeenCalledWith({ title: "Bill B-1", text: "Total: ₹900.00" });
   });
 
-  it("fails where the browser cannot share, so callers can ignore it", async () => {
+  it("copies the text, and a link it lacks, where the browser has no share sheet", async () => {
+    const writeText = jest.fn().mockResolvedValue(undefined);
+    Object.defineProperty(navigator, "clipboard", { value: { writeText }, configurable: true });
+    try {
+      await expect(shareText({ title: "Bill B-1", message: "Hi" })).resolves.toBe("copied");
+      await expect(shareText({ title: "Pay", message: "Pay here", url: "https://x.in/p/1" })).resolves.toBe("copied");
+      await expect(shareText({ title: "Pay", message: "https://x.in/p/1", url: "https://x.in/p/1" })).resolves.toBe(
+        "copied",
+      );
+      expect(writeText.mock.calls).toEqual([["Hi"], ["Pay here\nhttps://x.in/p/1"], ["https://x.in/p/1"]]);
+    } finally {
+      Object.defineProperty(navigator, "clipboard", { value: undefined, configurable: true });
+    }
+  });
+
+  it("fails where the browser can neither share nor copy, so callers can ignore it", async () => {
     await expect(shareText({ title: "Bill B-1", message: "Hi" })).rejects.toThrow();
   });
 });

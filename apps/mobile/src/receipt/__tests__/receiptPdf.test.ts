@@ -5,7 +5,7 @@ import * as share from "../../platform/share";
 import { generateAndShareReceiptPdf, generateReceiptPdf, receiptDocument, receiptFileName } from "../receiptPdf";
 import { sampleReceiptData } from "../__fixtures__/sampleBill";
 
-jest.mock("../../platform/print", () => ({ printHtmlToPdf: jest.fn() }));
+jest.mock("../../platform/print", () => ({ printHtmlToPdf: jest.fn(), printsToFile: true }));
 jest.mock("../../platform/files", () => ({ canRenameFiles: true, copyFile: jest.fn(), deleteFile: jest.fn() }));
 jest.mock("../../platform/share", () => ({
   isFileSharingAvailable: jest.fn(),
@@ -18,6 +18,7 @@ const printer = jest.mocked(print);
 // The module object itself, so the platform flag can be switched per test.
 const fileService = jest.requireMock<jest.Mocked<typeof files> & { canRenameFiles: boolean }>("../../platform/files");
 const sharing = jest.mocked(share);
+const printService = jest.requireMock<{ printsToFile: boolean }>("../../platform/print");
 
 const PRINTED = "file:///data/user/0/in.tillora.app/cache/Print/8c1f2e.pdf";
 const NAMED = "file:///data/user/0/in.tillora.app/cache/Print/Ravi_Kumar_INV-000042.pdf";
@@ -26,6 +27,7 @@ let warn: jest.SpyInstance;
 
 beforeEach(() => {
   fileService.canRenameFiles = true;
+  printService.printsToFile = true;
   printer.printHtmlToPdf.mockResolvedValue(PRINTED);
   fileService.copyFile.mockResolvedValue();
   fileService.deleteFile.mockResolvedValue();
@@ -136,5 +138,12 @@ describe("generateAndShareReceiptPdf", () => {
     breakIt();
     await expect(generateAndShareReceiptPdf(sampleReceiptData)).resolves.toBe(false);
     expect(warn).toHaveBeenCalled();
+  });
+
+  it("in a browser, opens no print dialog and leaves the sharing to the caller's link", async () => {
+    printService.printsToFile = false;
+    await expect(generateAndShareReceiptPdf(sampleReceiptData)).resolves.toBe(false);
+    expect(printer.printHtmlToPdf).not.toHaveBeenCalled();
+    expect(sharing.shareFile).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
 import { LinearGradient } from "expo-linear-gradient";
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "../../i18n";
 import { Pressable, Text, View } from "react-native";
 
@@ -21,6 +21,8 @@ interface BillingCalculatorProps {
   /** The calculator amount held by the billing store (0 or more). */
   value: number;
   onChange: (amount: number) => void;
+  /** The expression while an operator in it waits for "=", else ""; told after every key and when the pad is shown. */
+  onPendingChange?: (expression: string) => void;
 }
 
 type KeyName = "plus" | "minus" | "multiply" | "divide" | "clear" | "equals";
@@ -51,17 +53,25 @@ function expressionFontSize(length: number): number {
  * The items step's keypad. The expression is local and starts empty each time the pad is shown;
  * the amount lives in the billing store, so it outlasts the pad.
  */
-export function BillingCalculator({ value, onChange }: BillingCalculatorProps) {
+export function BillingCalculator({ value, onChange, onPendingChange }: BillingCalculatorProps) {
   const styles = useStyles();
   const [expression, setExpression] = useState("");
   // Key presses can arrive faster than renders; each one must build on the one before.
   const current = useRef("");
+  const pendingChanged = useRef(onPendingChange);
+  pendingChanged.current = onPendingChange;
+
+  // Shown anew, the pad starts empty, so no sum of an earlier showing is left waiting.
+  useEffect(() => {
+    pendingChanged.current?.("");
+  }, []);
 
   const handlePress = (key: CalculatorKey) => {
     const result = pressCalculatorKey(current.current, key);
     current.current = result.expression;
     setExpression(result.expression);
     if (result.amount !== undefined) onChange(result.amount);
+    onPendingChange?.(result.amount === undefined ? result.expression : "");
   };
 
   const valueLine = calculatorValueLine(expression, value);

@@ -26,6 +26,9 @@ export interface ItemFormBinding {
   onNameChange: (text: string) => void;
   onPriceChange: (text: string) => void;
   onQtyChange: (text: string) => void;
+  canSaveToServices: boolean;
+  saveToServices: boolean;
+  onSaveToServicesChange: (save: boolean) => void;
   onAdd: () => void;
 }
 
@@ -35,7 +38,8 @@ export type CatalogueBinding = Omit<ComponentProps<typeof ServicePickerModal>, "
 export interface ItemsStepProps {
   grandTotalPaise: number;
   items: readonly BillItem[];
-  calculator: { value: number; onChange: (amount: number) => void };
+  /** The amount, and the pad's sum still waiting for "=" ("" when none), which "Proceed" works out. */
+  calculator: { value: number; onChange: (amount: number) => void; onPendingChange?: (expression: string) => void };
   itemForm: ItemFormBinding;
   catalogue: CatalogueBinding;
   onRemoveItem: (index: number) => void;
@@ -103,7 +107,11 @@ export function ItemsStep({
       <SegmentedTabs tabs={tabs} selected={tab} onSelect={setTab} testIDPrefix="items-mode" />
 
       {tab === "calculator" ? (
-        <BillingCalculator value={calculatorValue} onChange={calculator.onChange} />
+        <BillingCalculator
+          value={calculatorValue}
+          onChange={calculator.onChange}
+          onPendingChange={calculator.onPendingChange}
+        />
       ) : (
         <>
           <OutlineButton
@@ -148,6 +156,20 @@ export function ItemsStep({
                 inputStyle={styles.qtyInput}
               />
             </View>
+            {itemForm.canSaveToServices ? (
+              <Pressable
+                testID="items-save-to-services"
+                accessibilityRole="checkbox"
+                aria-checked={itemForm.saveToServices}
+                onPress={() => itemForm.onSaveToServicesChange(!itemForm.saveToServices)}
+                style={styles.tickRow}
+              >
+                <View style={[styles.tickBox, itemForm.saveToServices && styles.tickBoxOn]}>
+                  {itemForm.saveToServices ? <Ionicons name="checkmark" size={16} color={COLORS.white} /> : null}
+                </View>
+                <Text style={styles.tickText}>{t("billing.items.saveToServices")}</Text>
+              </Pressable>
+            ) : null}
             <View style={styles.addRow}>
               <View style={styles.lineBadge}>
                 <Text style={styles.lineBadgeText} testID="items-line-total">
@@ -215,6 +237,24 @@ export function ItemsStep({
 }
 
 const useStyles = createTextStyles({
+  tickRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: SPACING.sm,
+    alignSelf: "flex-start",
+    paddingVertical: SPACING.xs,
+  },
+  tickBox: {
+    width: 22,
+    height: 22,
+    borderRadius: RADIUS.sm,
+    borderWidth: 2,
+    borderColor: COLORS.primary,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  tickBoxOn: { backgroundColor: COLORS.primary },
+  tickText: { fontSize: 14, fontWeight: "600", color: COLORS.text },
   totalCard: { borderRadius: RADIUS.lg, padding: SPACING.xl, alignItems: "center", gap: SPACING.xs, ...SHADOWS.md },
   totalLabel: { color: "rgba(255, 255, 255, 0.75)", fontSize: 12, fontWeight: "700", letterSpacing: 1.5 },
   totalValue: { color: COLORS.white, fontSize: 38, fontWeight: "800", fontVariant: ["tabular-nums"] },

@@ -169,6 +169,9 @@ export function checkCouponCode(
   if (code === "") return { message: t("billing.summary.enterCode") };
   const coupon = activeCoupons.find((candidate) => candidate.code.toUpperCase() === code);
   if (!coupon) return { message: t("billing.summary.invalidCode"), coupon: null };
+  // The server's own verdict for today (used up, not started, ended): the bill would leave the coupon out.
+  if (!coupon.usable_today)
+    return { message: coupon.unusable_reason ?? t("billing.summary.invalidCode"), coupon: null };
   const minimum = paiseFromWire(coupon.minimum_bill_amount);
   if (minimum > minimumBasePaise) {
     return { message: t("billing.summary.minimumBill", { amount: roundHalfUp(minimum / 100) }), coupon: null };
@@ -190,8 +193,13 @@ export function localDateText(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-/** The chips leave out coupons whose last day has passed; the backend would drop them from the bill. */
+/**
+ * The chips offer only the coupons the server would apply today: its `usable_today` (used up, held by waiting
+ * bills, not started, ended) and, for a list loaded before midnight, the dates against the device's day.
+ */
 export function isCouponOffered(coupon: CouponRecord, today: string): boolean {
+  if (!coupon.usable_today) return false;
+  if (coupon.start_date !== null && coupon.start_date > today) return false;
   return !(coupon.end_date !== null && coupon.end_date < today);
 }
 
@@ -336,4 +344,27 @@ export function upiQrRequestOf(source: UpiQrSource): { uri: string; amountPaise:
   const payeeName = (billing?.vendor.business_name ?? source.shopName ?? "").trim() || upiId;
   const uri = upiPaymentUri({ upiId, payeeName, amountPaise: amount, note: billNumberOf(source.billingData) });
   return { uri, amountPaise: amount };
+}
+
+export interface QrStepSource {
+  mode: PaymentMode;
+  selectedMethod: string;
+  split: { method1: string; method2: string };
+  qrCodeUrl: string | null;
+  upiId: string;
+}
+
+/**
+ * Whether confirming the payment goes on to the QR step. Only "upi" shows the QR picture ("upi_qr_pay" is
+ * collected online); with a UPI id the device draws the bill's own QR, so an uploaded picture is not needed.
+ */
+export function showsQrStep({ mode, selectedMethod, split, qrCodeUrl, upiId }: QrStepSource): boolean {
+  if (mode === "credit") return false;
+  const usesUpi = mode === "full" ? selectedMethod === "upi" : split.method1 === "upi" || split.method2 === "upi";
+  return usesUpi && (qrCodeUrl !== null || upiId !== "");
+}
+
+/** The bill whose receipt is shared: the completed one, else the one priced on the summary. */
+export function shareBillIdOf(completedBill: BillingData | null, billingData: BillingData | null): Id | null {
+  return completedBill?.billing?.id ?? completedBill?.id ?? billingData?.billing?.id ?? billingData?.id ?? null;
 }

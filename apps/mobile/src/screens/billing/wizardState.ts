@@ -21,6 +21,8 @@ export interface ItemForm {
   price: string;
   qty: string;
   pickedServiceId: Id | null;
+  /** A typed item joins the service catalogue only when the vendor ticks "Save to services". */
+  saveToServices: boolean;
 }
 
 /** The service picker's search and add form. */
@@ -86,7 +88,13 @@ export interface WizardState {
   unrecordedPayment: { update: PaymentUpdate; reason: string | null } | null;
 }
 
-export const initialItemForm: ItemForm = { name: "", price: "", qty: "1", pickedServiceId: null };
+export const initialItemForm: ItemForm = {
+  name: "",
+  price: "",
+  qty: "1",
+  pickedServiceId: null,
+  saveToServices: false,
+};
 
 export const initialWizardState: WizardState = {
   step: "items",

@@ -32,7 +32,7 @@ jest.mock("../../../api/services");
 jest.mock("../../../platform/alerts");
 jest.mock("../../../platform/assetFiles", () => ({ readAssetBase64: jest.fn(async () => "d09GMg") }));
 jest.mock("../../../platform/openUrl");
-jest.mock("../../../platform/print", () => ({ printHtmlToPdf: jest.fn() }));
+jest.mock("../../../platform/print", () => ({ printHtmlToPdf: jest.fn(), printsToFile: true }));
 jest.mock("../../../platform/files", () => ({ canRenameFiles: false, copyFile: jest.fn(), deleteFile: jest.fn() }));
 jest.mock("../../../platform/share", () => ({
   isFileSharingAvailable: jest.fn(),
@@ -121,7 +121,7 @@ beforeEach(() => {
   printer.printHtmlToPdf.mockResolvedValue("file:///cache/Print/receipt.pdf");
   sharing.isFileSharingAvailable.mockResolvedValue(false);
   sharing.shareFile.mockResolvedValue();
-  sharing.shareText.mockResolvedValue();
+  sharing.shareText.mockResolvedValue("shared");
   jest.spyOn(console, "warn").mockImplementation(() => undefined);
 });
 
@@ -162,12 +162,38 @@ async function pickCustomer(buttonTestID: string) {
 }
 
 describe("BillingScreen items", () => {
-  it("adds a typed item: creates the service, then sends the one-line bill", async () => {
+  it("keeps a typed item out of the service catalogue unless Save to services is ticked", async () => {
+    await renderWizard();
+    press("items-mode-services");
+    type("items-name-input", "Head Massage");
+    type("items-price-input", "200");
+    expect(screen.getByTestId("items-save-to-services")).not.toBeChecked();
+    press("items-add-button");
+
+    expect(await screen.findByText("Added Items (1)")).toBeOnTheScreen();
+    expect(services.createService).not.toHaveBeenCalled();
+    expect(billing.createBilling).toHaveBeenCalledWith({
+      items: [{ service_id: null, name: "Head Massage", price: 200, qty: 1 }],
+      calculator_value: 0,
+    });
+    // The tick is for one item: the next one starts unticked again.
+    press("items-save-to-services");
+    expect(screen.getByTestId("items-save-to-services")).toBeChecked();
+    type("items-name-input", "Beard Trim");
+    type("items-price-input", "100");
+    press("items-add-button");
+    await screen.findByText("Added Items (2)");
+    expect(services.createService).toHaveBeenCalledWith({ name: "Beard Trim", price: 100 });
+    expect(screen.getByTestId("items-save-to-services")).not.toBeChecked();
+  });
+
+  it("adds a typed item ticked Save to services: creates the service, then sends the one-line bill", async () => {
     await renderWizard();
     press("items-mode-services");
     type("items-name-input", " Hair Spa ");
     type("items-price-input", "250");
     type("items-qty-input", "");
+    press("items-save-to-services");
     press("items-add-button");
 
     expect(await screen.findByText("Added Items (1)")).toBeOnTheScreen();
@@ -199,7 +225,9 @@ describe("BillingScreen items", () => {
 
     press("items-pick-service");
     fireEvent.press(await screen.findByTestId("service-picker-row-0"));
+    expect(screen.queryByTestId("items-save-to-services")).toBeNull();
     type("items-name-input", "Haircuts");
+    press("items-save-to-services");
     press("items-add-button");
     await screen.findByText("Added Items (2)");
     expect(services.createService).toHaveBeenCalledWith({ name: "Haircuts", price: 150 });
@@ -210,6 +238,7 @@ describe("BillingScreen items", () => {
     await renderWizard();
     press("items-mode-services");
     type("items-name-input", "Facial");
+    press("items-save-to-services");
     press("items-add-button");
     expect(showAlert).toHaveBeenCalledWith("Missing fields", "Enter service name and price.");
 
@@ -251,6 +280,7 @@ describe("BillingScreen items", () => {
     press("items-mode-services");
     type("items-name-input", "Facial");
     type("items-price-input", "500");
+    press("items-save-to-services");
     press("items-add-button");
     press("items-add-button");
     await act(async () => answer.resolve({ message: "ok" }));
@@ -610,12 +640,12 @@ describe("BillingScreen sharing", () => {
     );
   });
 
-  it("says WhatsApp is missing when a walk-in link cannot be opened", async () => {
+  it("opens click-to-chat without a number for a walk-in link, for the vendor to pick the chat", async () => {
     billing.getShareOptions.mockResolvedValue({ whatsapp: "whatsapp://send?text=Bill", sms: "", share_text: "Bill" });
     await toReceipt();
     press("share-whatsapp");
-    await waitFor(() => expect(showAlert).toHaveBeenCalledWith("Error", "WhatsApp is not installed on this device."));
-    expect(links.openUrl).not.toHaveBeenCalled();
+    await waitFor(() => expect(links.openUrl).toHaveBeenCalledWith("https://wa.me/?text=Bill"));
+    expect(showAlert).not.toHaveBeenCalled();
   });
 
   it("opens the text message and the other apps' sheet with the bill's title", async () => {

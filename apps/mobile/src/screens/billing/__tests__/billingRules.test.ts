@@ -9,6 +9,8 @@ import {
   couponChipLabel,
   filterServices,
   isCouponOffered,
+  shareBillIdOf,
+  showsQrStep,
   splitPayments,
   splitRemainderText,
   splitSumMatches,
@@ -139,6 +141,18 @@ describe("coupons", () => {
     ["a bill at the minimum", "ten", 50040, { message: "", coupon: coupons[0] }],
   ])("%s", (_case, code, base, expected) => {
     expect(checkCouponCode(code, coupons, base)).toEqual(expected);
+  });
+
+  it("refuses a coupon the server calls unusable today with the server's sentence", () => {
+    const usedUp = flat(50, {
+      code: "LIMIT1",
+      usable_today: false,
+      unusable_reason: "Coupon LIMIT1 has been used up (1 of 1 uses).",
+    });
+    expect(checkCouponCode("limit1", [usedUp], 180000)).toEqual({
+      message: "Coupon LIMIT1 has been used up (1 of 1 uses).",
+      coupon: null,
+    });
   });
 
   it("never blocks on a minimum of 0", () => {
@@ -305,6 +319,18 @@ describe("isCouponOffered", () => {
   ])("a coupon ending %j on 2025-03-05", (end, offered) => {
     expect(isCouponOffered(percent(10, { end_date: end }), "2025-03-05")).toBe(offered);
   });
+
+  it.each<[string, Partial<CouponRecord>, boolean]>([
+    ["starting today", { start_date: "2025-03-05" }, true],
+    ["starting tomorrow", { start_date: "2025-03-06" }, false],
+    [
+      "the server calls unusable today (used up)",
+      { usable_today: false, unusable_reason: "Coupon LIMIT1 has been used up (1 of 1 uses)." },
+      false,
+    ],
+  ])("a coupon %s on 2025-03-05", (_case, over, offered) => {
+    expect(isCouponOffered(percent(10, over), "2025-03-05")).toBe(offered);
+  });
 });
 
 describe("filterServices", () => {
@@ -328,9 +354,10 @@ describe("clickToChatUrl", () => {
       "whatsapp://send?phone=919876543210&text=Bill%20INV-1%20%E2%82%B9900",
       "https://wa.me/919876543210?text=Bill%20INV-1%20%E2%82%B9900",
     ],
-    ["whatsapp://send?text=Hello", null],
+    // A walk-in bill's link has no number: the vendor picks the chat.
+    ["whatsapp://send?text=Hello", "https://wa.me/?text=Hello"],
     ["whatsapp://send?phone=919876543210", null],
-    ["whatsapp://send?phone=&text=Hi", null],
+    ["whatsapp://send?phone=&text=Hi", "https://wa.me/?text=Hi"],
   ])("%s", (link, url) => {
     expect(clickToChatUrl(link)).toBe(url);
   });
@@ -390,5 +417,40 @@ describe("upiQrRequestOf", () => {
     ["a split whose UPI part is not typed yet", source({ mode: "split" }), null],
   ])("%s", (_case, input, uri) => {
     expect(upiQrRequestOf(input)?.uri ?? null).toBe(uri);
+  });
+});
+
+describe("showsQrStep", () => {
+  const base = {
+    selectedMethod: "upi",
+    split: { method1: "cash", method2: "upi" },
+    qrCodeUrl: null,
+    upiId: "shop@upi",
+  };
+  it.each([
+    ["full by UPI with a UPI id", { mode: "full" as const }, true],
+    [
+      "full by UPI with only an uploaded picture",
+      { mode: "full" as const, upiId: "", qrCodeUrl: "https://x/qr.png" },
+      true,
+    ],
+    ["full by UPI with neither", { mode: "full" as const, upiId: "" }, false],
+    ["full by cash", { mode: "full" as const, selectedMethod: "cash" }, false],
+    ["full by the online UPI QR method", { mode: "full" as const, selectedMethod: "upi_qr_pay" }, false],
+    ["a split with a UPI part", { mode: "split" as const }, true],
+    ["a split without a UPI part", { mode: "split" as const, split: { method1: "cash", method2: "card" } }, false],
+    ["credit, whatever the method", { mode: "credit" as const }, false],
+  ])("%s", (_name, given, expected) => {
+    expect(showsQrStep({ ...base, ...given })).toBe(expected);
+  });
+});
+
+describe("shareBillIdOf", () => {
+  const priced = { billing: { id: 7 } } as unknown as Parameters<typeof shareBillIdOf>[0];
+  const done = { billing: { id: 9 } } as unknown as Parameters<typeof shareBillIdOf>[0];
+  it("prefers the completed bill, then the priced one, else none", () => {
+    expect(shareBillIdOf(done, priced)).toBe(9);
+    expect(shareBillIdOf(null, priced)).toBe(7);
+    expect(shareBillIdOf(null, null)).toBeNull();
   });
 });

@@ -39,7 +39,7 @@ const order = (over: Partial<PaymentOrder> = {}): PaymentOrder => ({
 
 beforeEach(() => {
   payments.createPaymentOrder.mockResolvedValue(order());
-  sharing.shareText.mockResolvedValue();
+  sharing.shareText.mockResolvedValue("shared");
 });
 
 afterEach(async () => {

@@ -78,7 +78,7 @@ beforeEach(() => {
   printer.printHtmlToPdf.mockResolvedValue("file:///cache/Print/abc.pdf");
   sharing.isFileSharingAvailable.mockResolvedValue(false);
   sharing.shareFile.mockResolvedValue();
-  sharing.shareText.mockResolvedValue();
+  sharing.shareText.mockResolvedValue("shared");
   jest.spyOn(console, "warn").mockImplementation(() => undefined);
 });
 
@@ -286,11 +286,11 @@ describe("ReceiptScreen sharing", () => {
       null,
     ],
     [
-      "says WhatsApp is missing for a walk-in link it cannot open",
+      "opens click-to-chat without a number for a walk-in link, for the vendor to pick the chat",
       () =>
         billing.getShareOptions.mockResolvedValue({ whatsapp: "whatsapp://send?text=Bill", sms: "", share_text: "" }),
+      "https://wa.me/?text=Bill",
       null,
-      ["Error", "WhatsApp is not installed on this device."],
     ],
     [
       "says so when there is no link",
@@ -323,6 +323,16 @@ describe("ReceiptScreen sharing", () => {
     press("receipt-share");
     press("share-other");
     expect(sharing.shareText).toHaveBeenCalledWith({ title: "Bill INV-000042", message: "Bill INV-000042" });
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it("says Copied when Other Apps had no share sheet and copied the text instead", async () => {
+    sharing.shareText.mockResolvedValue("copied");
+    await openSheet();
+    press("share-other");
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith("Copied", "The receipt text is copied. Paste it into any app to send it."),
+    );
   });
 
   it("prints the short PDF and offers it under the bill's name; a failure shows its own message", async () => {
