@@ -9,6 +9,7 @@ import {
   type TransactionSettings,
 } from "kysely";
 import pg from "pg";
+import { connectWithRetry } from "./failures.js";
 import type { Database } from "./schema.js";
 
 export type Db = Kysely<Database>;
@@ -153,12 +154,14 @@ export function inOneTransaction<T>(db: Db, work: () => Promise<T>): Promise<T> 
 export function createDb(options: DbOptions): Db {
   let driver: SharingDriver | undefined;
   const pool = createPool(options);
+  // A connection that broke (its leader lost) leaves the pool when released; new ones wait out a short failover.
+  const retrying = { connect: () => connectWithRetry(() => pool.connect()), end: () => pool.end() };
   const dialect = new (class extends PostgresDialect {
     override createDriver(): Driver {
       driver = new SharingDriver(super.createDriver());
       return driver;
     }
-  })({ pool });
+  })({ pool: retrying });
   const db = new Kysely<Database>({ dialect });
   sharingDrivers.set(db, driver!);
   return db;
