@@ -5,7 +5,7 @@ import { serializerCompiler } from "fastify-type-provider-zod";
 import { sql } from "kysely";
 import { message } from "@tillora/contract/messages";
 import { endpoints, type Endpoint, type HealthDegraded } from "@tillora/contract/schemas";
-import { isFailover } from "./db/failures.js";
+import { isFailover, withoutConnectRetry } from "./db/failures.js";
 import type { AppDeps } from "./deps.js";
 import { AppError, MESSAGES } from "./lib/errors.js";
 import { say, sayFor } from "./lib/language.js";
@@ -142,7 +142,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
           } satisfies HealthDegraded);
         try {
           // A node in recovery behind the write address is a replica not yet promoted: it cannot take a bill.
-          const { rows } = await sql<{ replica: boolean }>`select pg_is_in_recovery() as replica`.execute(deps.db);
+          const { rows } = await withoutConnectRetry(() =>
+            sql<{ replica: boolean }>`select pg_is_in_recovery() as replica`.execute(deps.db),
+          );
           if (rows[0]?.replica) return degraded("failing_over");
           return { status: "ok", database: "ok", ...inUse };
         } catch (error) {

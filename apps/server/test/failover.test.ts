@@ -166,12 +166,17 @@ describe("the health probe and new connections during a failover", () => {
     expect(await health()).toMatchObject({ status: 200, body: { database: "ok" } });
   });
 
-  it("lets a request that arrives between leaders wait for the new one instead of failing", async () => {
+  it("lets a request that arrives between leaders wait for the new one, while the probe answers at once", async () => {
     relay.mode = { kind: "no-leader" };
     await relay.dropAll();
-    const pending = health();
+    const pending = app.inject({
+      method: "GET",
+      url: "/api/services",
+      headers: { authorization: `Bearer ${shop.token}` },
+    });
+    expect((await health()).body.database).toBe("failing_over");
     setTimeout(() => (relay.mode = { kind: "forward" }), 300);
-    expect(await pending).toMatchObject({ status: 200, body: { database: "ok" } });
+    expect((await pending).statusCode).toBe(200);
   });
 
   it("says unreachable when nothing listens at the address", async () => {

@@ -1,3 +1,5 @@
+import { AsyncLocalStorage } from "node:async_hooks";
+
 // How a database failure reads from here: the database cannot be reached at all, or it is being replaced (a
 // failover: the leader is gone and no new one takes writes yet). Both are worth a retry; neither is the request's
 // fault.
@@ -50,6 +52,13 @@ export function isFailover(error: unknown): boolean {
 /** Back-off between tries to open a connection, while the database is away; the sum stays well inside a request. */
 export const CONNECT_RETRY_DELAYS_MS = [50, 100, 200, 400, 800];
 
+const answerNow = new AsyncLocalStorage<true>();
+
+/** Runs `work` with connections opened in one try: the health probe tells the state now instead of waiting it out. */
+export function withoutConnectRetry<T>(work: () => Promise<T>): Promise<T> {
+  return answerNow.run(true, work);
+}
+
 /**
  * Opens a connection, trying again with back-off while the database cannot be reached (a leader lost, a node
  * restarting), so a request that arrives during a short failover waits for the new leader instead of failing.
@@ -60,6 +69,7 @@ export async function connectWithRetry<T>(
   { delays = CONNECT_RETRY_DELAYS_MS, budgetMs = 2500 }: { delays?: readonly number[]; budgetMs?: number } = {},
 ): Promise<T> {
   const started = Date.now();
+  if (answerNow.getStore()) delays = [];
   for (let tries = 0; ; tries += 1) {
     try {
       return await connect();
