@@ -27,6 +27,8 @@ export interface DbOptions {
   poolSize?: number;
   /** For bulk work (benchmark loads); requests keep the default. */
   statementTimeoutMs?: number;
+  /** Told of every statement run through the handle (the Citus checker collects them). */
+  onQuery?: (sql: string, parameters: readonly unknown[]) => void;
 }
 
 export function createPool({ url, poolSize = 10, statementTimeoutMs = 8_000 }: DbOptions): pg.Pool {
@@ -162,7 +164,15 @@ export function createDb(options: DbOptions): Db {
       return driver;
     }
   })({ pool: retrying });
-  const db = new Kysely<Database>({ dialect });
+  const { onQuery } = options;
+  const db = new Kysely<Database>({
+    dialect,
+    ...(onQuery && {
+      log: (event) => {
+        if (event.level === "query") onQuery(event.query.sql, event.query.parameters);
+      },
+    }),
+  });
   sharingDrivers.set(db, driver!);
   return db;
 }
