@@ -4,7 +4,8 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { serializerCompiler } from "fastify-type-provider-zod";
 import { sql } from "kysely";
 import { message } from "@tillora/contract/messages";
-import { endpoints, type Endpoint } from "@tillora/contract/schemas";
+import { endpoints, type Endpoint, type HealthDegraded } from "@tillora/contract/schemas";
+import { isFailover, withoutConnectRetry } from "./db/failures.js";
 import type { AppDeps } from "./deps.js";
 import { AppError, MESSAGES } from "./lib/errors.js";
 import { say, sayFor } from "./lib/language.js";
@@ -130,16 +131,26 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       // What is in use, for the technician: kinds and names only, never an address or a key.
       const inUse = { database_kind: deps.databaseKind ?? "external", sms_provider: deps.sms.name };
       api.get(endpoints.health.path, route(endpoints.health), async (_request, reply) => {
-        try {
-          await sql`select 1`.execute(deps.db);
-          return { status: "ok", database: "ok", ...inUse };
-        } catch {
-          const state = deps.databaseState?.() ?? "ok";
-          const database = state === "ok" ? "unreachable" : state;
+        const degraded = (database: HealthDegraded["database"]) =>
           // The degraded probe is a refusal with the probe's members; the answer schema is the healthy one's.
-          return reply
-            .status(503 as 200)
-            .send({ message: say(MESSAGES.unavailable), error: "unavailable", status: "degraded", ...inUse, database });
+          reply.status(503 as 200).send({
+            message: say(MESSAGES.unavailable),
+            error: "unavailable",
+            status: "degraded",
+            ...inUse,
+            database,
+          } satisfies HealthDegraded);
+        try {
+          // A node in recovery behind the write address is a replica not yet promoted: it cannot take a bill.
+          const { rows } = await withoutConnectRetry(() =>
+            sql<{ replica: boolean }>`select pg_is_in_recovery() as replica`.execute(deps.db),
+          );
+          if (rows[0]?.replica) return degraded("failing_over");
+          return { status: "ok", database: "ok", ...inUse };
+        } catch (error) {
+          const state = deps.databaseState?.() ?? "ok";
+          if (state === "restarting" || state === "stopped") return degraded(state);
+          return degraded(isFailover(error) ? "failing_over" : "unreachable");
         }
       });
       api.get(endpoints.openApi.path, route(endpoints.openApi), async () => app.swagger());

@@ -4,7 +4,7 @@ import pg from "pg";
 import { afterAll, beforeAll, inject } from "vitest";
 import { buildApp } from "../src/app.js";
 import { quoteIdent } from "../src/db/embedded.js";
-import { createDb, type Db } from "../src/db/index.js";
+import { createDb, type Db, type DbOptions } from "../src/db/index.js";
 import type { SmsSender } from "../src/modules/auth/sms.js";
 
 export interface SentSms {
@@ -30,7 +30,7 @@ async function adminQuery(text: string): Promise<void> {
 }
 
 /** A fresh database cloned from the migrated template, and the app built over it, for one test file. */
-export function useTestApp(): TestContext {
+export function useTestApp({ onQuery }: Pick<DbOptions, "onQuery"> = {}): TestContext {
   const ctx = { sms: [] as SentSms[] } as TestContext;
   const name = `t_${randomBytes(6).toString("hex")}`;
   beforeAll(async () => {
@@ -38,7 +38,7 @@ export function useTestApp(): TestContext {
     const url = new URL(inject("adminUrl"));
     url.pathname = `/${name}`;
     ctx.databaseUrl = url.toString();
-    ctx.db = createDb({ url: ctx.databaseUrl, poolSize: 25 });
+    ctx.db = createDb({ url: ctx.databaseUrl, poolSize: 25, onQuery });
     const sms: SmsSender = { name: "test", send: async (to, body) => void ctx.sms.push({ to, body }) };
     ctx.app = await buildApp({
       db: ctx.db,

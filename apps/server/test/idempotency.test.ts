@@ -4,6 +4,7 @@ import { sql } from "kysely";
 import { describe, expect, it } from "vitest";
 import { IDEMPOTENT_ROUTES } from "../src/plugins/idempotency.js";
 import { signUp, uniquePhone, useTestApp } from "./helper.js";
+import { shopWithRecords } from "./shop-records.js";
 import { client, expectStatus, shopRows, type Client } from "./shop-rows.js";
 
 const ctx = useTestApp();
@@ -18,129 +19,12 @@ function send(shop: Client, request: InjectOptions, key?: string): Promise<Light
   });
 }
 
-type BillAnswer = { id: number; billing: { final_amount: string } };
-
-/** A shop with a customer, a plan, a membership, a pending bill, a credit: one valid request for every route. */
-async function shopWithRecords() {
-  const shop = client(await signUp(ctx));
-  const customer = expectStatus<{ customer: { id: number } }>(
-    await shop.post("/api/customers", { name: "Asha", phone: uniquePhone() }),
-    201,
-  ).customer.id;
-  const plan = {
-    name: "Gold",
-    price: 499,
-    validity_days: 30,
-    discount_type: "percentage",
-    discount_value: 5,
-    benefits: "",
-    status: "active",
-  };
-  const planId = expectStatus<{ plan: { id: number } }>(await shop.post("/api/membership/plans", plan), 201).plan.id;
-  const membership = expectStatus<{ membership: { id: number } }>(
-    await shop.post("/api/membership/assign", { customer_id: customer, membership_plan_id: planId }),
-    201,
-  ).membership.id;
-  const other = expectStatus<{ customer: { id: number } }>(
-    await shop.post("/api/customers", { name: "Kiran", phone: uniquePhone() }),
-    201,
-  ).customer.id;
-  const billOf = async (payload: object = {}) =>
-    expectStatus<BillAnswer>(
-      await shop.post("/api/billing/complete", {
-        calculator_value: 300,
-        payment_method: "cash",
-        discount: 0,
-        notes: "",
-        coupon_code: "",
-        ...payload,
-      }),
-      201,
-    );
-  const [toPay, toVoid, onCredit] = [await billOf(), await billOf(), await billOf({ customer_id: other })];
-  const credit = expectStatus<{ credit: { id: number } }>(
-    await shop.post("/api/credits/create", { customer_id: customer, total_amount: 400 }),
-    201,
-  ).credit.id;
-  const requests: Record<string, InjectOptions> = {
-    "POST /api/billing/complete": {
-      method: "POST",
-      url: "/api/billing/complete",
-      payload: { items: [{ name: "Tea", price: 20, qty: 2 }], calculator_value: 0 },
-    },
-    "PUT /api/billing/:billId/payment-method": {
-      method: "PUT",
-      url: `/api/billing/${toPay.id}/payment-method`,
-      payload: { payment_method: "upi", utr_number: "UTR1" },
-    },
-    "POST /api/billing/:id/duplicate": { method: "POST", url: `/api/billing/${toPay.id}/duplicate` },
-    "POST /api/billing/:id/void": {
-      method: "POST",
-      url: `/api/billing/${toVoid.id}/void`,
-      payload: { reason: "Typed twice" },
-    },
-    "POST /api/credits/create": {
-      method: "POST",
-      url: "/api/credits/create",
-      payload: { customer_id: other, total_amount: 300, billing_id: onCredit.id },
-    },
-    "POST /api/credits/collect": {
-      method: "POST",
-      url: "/api/credits/collect",
-      payload: { credit_id: credit, amount: 150, method: "cash" },
-    },
-    "POST /api/payment/create-order": {
-      method: "POST",
-      url: "/api/payment/create-order",
-      payload: { amount: 150, method: "cash", gateway: "razorpay" },
-    },
-    "POST /api/services": { method: "POST", url: "/api/services", payload: { name: "Shave", price: 80 } },
-    "POST /api/customers": { method: "POST", url: "/api/customers", payload: { name: "Ravi", phone: uniquePhone() } },
-    "POST /api/coupons": {
-      method: "POST",
-      url: "/api/coupons",
-      payload: {
-        name: "Save",
-        code: "SAVE10",
-        discount_type: "percentage",
-        discount_value: 10,
-        minimum_bill_amount: 0,
-        start_date: "",
-        end_date: "",
-        usage_limit: 5,
-        status: "active",
-      },
-    },
-    "POST /api/membership/plans": {
-      method: "POST",
-      url: "/api/membership/plans",
-      payload: { ...plan, name: "Silver" },
-    },
-    "POST /api/membership/assign": {
-      method: "POST",
-      url: "/api/membership/assign",
-      payload: { customer_id: other, membership_plan_id: planId },
-    },
-    "POST /api/membership/renew": {
-      method: "POST",
-      url: "/api/membership/renew",
-      payload: { membership_id: membership },
-    },
-    "POST /api/investments/add": {
-      method: "POST",
-      url: "/api/investments/add",
-      payload: { amount: 5000, category: "rent", note: "March" },
-    },
-  };
-  return { shop, requests, customer };
-}
-
 describe("idempotency keys", () => {
   it(
     "replay the first answer for the same key and request on every route that takes them, doing nothing twice",
     { timeout: 30_000 },
     async () => {
-      const { shop, requests } = await shopWithRecords();
+      const { shop, requests } = await shopWithRecords(ctx);
       expect(Object.keys(requests).sort()).toEqual([...IDEMPOTENT_ROUTES].sort());
       for (const [route, request] of Object.entries(requests)) {
         const key = newKey();
@@ -159,7 +43,7 @@ describe("idempotency keys", () => {
   );
 
   it("refuse the same key with another request (422), are per shop, and keep nothing of a refusal", async () => {
-    const { shop } = await shopWithRecords();
+    const { shop } = await shopWithRecords(ctx);
     const key = newKey();
     const service = (name: string) => ({ method: "POST" as const, url: "/api/services", payload: { name, price: 80 } });
     expectStatus(await send(shop, service("Shave"), key), 201);
@@ -202,7 +86,7 @@ describe("idempotency keys", () => {
     "answer 409 while the first request with the key is still running, then replay it",
     { timeout: 30_000 },
     async () => {
-      const { shop } = await shopWithRecords();
+      const { shop } = await shopWithRecords(ctx);
       const request: InjectOptions = {
         method: "POST",
         url: "/api/billing/complete",
@@ -238,7 +122,7 @@ describe("idempotency keys", () => {
   );
 
   it("make a burst of retries of one action into exactly one bill", async () => {
-    const { shop } = await shopWithRecords();
+    const { shop } = await shopWithRecords(ctx);
     const count = async () =>
       Number(
         (await sql<{ n: number }>`select count(*) as n from bills where vendor_id = ${shop.vendorId}`.execute(ctx.db))
@@ -259,7 +143,7 @@ describe("idempotency keys", () => {
   });
 
   it("keep nothing when the request fails inside its transaction, and expire after 24 hours", async () => {
-    const { shop } = await shopWithRecords();
+    const { shop } = await shopWithRecords(ctx);
     const key = newKey();
     const request: InjectOptions = {
       method: "POST",
@@ -287,7 +171,7 @@ describe("idempotency keys", () => {
   });
 
   it("must be 1 to 255 visible characters, bare or quoted", async () => {
-    const { shop } = await shopWithRecords();
+    const { shop } = await shopWithRecords(ctx);
     const request: InjectOptions = { method: "POST", url: "/api/services", payload: { name: "Wax", price: 300 } };
     for (const bad of ["", "has space", "x".repeat(256), '""']) {
       const res = await send(shop, request, bad);

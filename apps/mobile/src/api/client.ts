@@ -105,13 +105,13 @@ export async function send<T>(
 
 interface RequestOptions extends Pick<SendOptions, "params" | "headers"> {
   /**
-   * The request moves money or creates a record: it carries an Idempotency-Key, and a network failure is retried
-   * with the same key, so the server does the work once however often the request arrives.
+   * The request moves money or creates a record: it carries an Idempotency-Key, and a network failure or a 503 is
+   * retried with the same key, so the server does the work once however often the request arrives.
    */
   idempotent?: boolean;
 }
 
-/** Back-off before each retry of an idempotent request whose answer never arrived. */
+/** Back-off before each retry of an idempotent request whose answer never arrived or was a 503. */
 export const RETRY_DELAYS_MS = [500, 1500];
 
 /** 128 random bits as hex; unique per user action, not a secret. */
@@ -122,6 +122,15 @@ export function newIdempotencyKey(): string {
       .toString(16)
       .padStart(8, "0");
   return key;
+}
+
+/**
+ * Worth sending again with the same key: no answer came, or the server answered 503 (its database is failing over
+ * or away). Either way the first try did nothing, or did it and kept its answer under the key for the retry.
+ */
+function worthRetrying(error: unknown): boolean {
+  const problem = problemOf(error);
+  return isNetworkProblem(problem) || problem.status === 503;
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -165,7 +174,7 @@ export async function request<T>(
       return await attempt<T>(method, path, body, { ...options, headers });
     } catch (error) {
       const delay = RETRY_DELAYS_MS[tries];
-      if (delay === undefined || !isNetworkProblem(problemOf(error))) throw error;
+      if (delay === undefined || !worthRetrying(error)) throw error;
       await sleep(delay);
     }
   }

@@ -9,6 +9,7 @@ import {
   type TransactionSettings,
 } from "kysely";
 import pg from "pg";
+import { connectWithRetry } from "./failures.js";
 import type { Database } from "./schema.js";
 
 export type Db = Kysely<Database>;
@@ -26,6 +27,8 @@ export interface DbOptions {
   poolSize?: number;
   /** For bulk work (benchmark loads); requests keep the default. */
   statementTimeoutMs?: number;
+  /** Told of every statement run through the handle (the Citus checker collects them). */
+  onQuery?: (sql: string, parameters: readonly unknown[]) => void;
 }
 
 export function createPool({ url, poolSize = 10, statementTimeoutMs = 8_000 }: DbOptions): pg.Pool {
@@ -153,13 +156,23 @@ export function inOneTransaction<T>(db: Db, work: () => Promise<T>): Promise<T> 
 export function createDb(options: DbOptions): Db {
   let driver: SharingDriver | undefined;
   const pool = createPool(options);
+  // A connection that broke (its leader lost) leaves the pool when released; new ones wait out a short failover.
+  const retrying = { connect: () => connectWithRetry(() => pool.connect()), end: () => pool.end() };
   const dialect = new (class extends PostgresDialect {
     override createDriver(): Driver {
       driver = new SharingDriver(super.createDriver());
       return driver;
     }
-  })({ pool });
-  const db = new Kysely<Database>({ dialect });
+  })({ pool: retrying });
+  const { onQuery } = options;
+  const db = new Kysely<Database>({
+    dialect,
+    ...(onQuery && {
+      log: (event) => {
+        if (event.level === "query") onQuery(event.query.sql, event.query.parameters);
+      },
+    }),
+  });
   sharingDrivers.set(db, driver!);
   return db;
 }

@@ -1,45 +1,19 @@
 import type { FastifyError, FastifyInstance } from "fastify";
 import type { ShopLanguage } from "@tillora/contract";
 import { message, messageText, type PlainMessageCode } from "@tillora/contract/messages";
+import { isConnectionFailure } from "../db/failures.js";
 import { AppError, MESSAGES, type FieldErrors } from "../lib/errors.js";
 import { requestLanguage } from "../lib/language.js";
-
-// Signs of a database that cannot be reached: the server answers 503 at once and recovers by itself when the
-// database returns (the pool opens new connections on the next request).
-const CONNECTION_CODES = new Set([
-  "ECONNREFUSED",
-  "ECONNRESET",
-  "ETIMEDOUT",
-  "EPIPE",
-  "57P01",
-  "57P02",
-  "57P03",
-  "08000",
-  "08001",
-  "08003",
-  "08006",
-  "57014",
-]);
-// 57014: a statement cancelled by statement_timeout; "Query read timeout": the client stopped waiting;
-// a prepared statement outdated by a migration: the connection drops its statements, so a retry succeeds.
-// "not queryable": a connection that broke under a request that goes on using it.
-const CONNECTION_MESSAGES = [
-  /timeout exceeded when trying to connect/i,
-  /Connection terminated/i,
-  /connection (is )?closed/i,
-  /Query read timeout/i,
-  /cached plan must not change result type/i,
-  /is not queryable/i,
-];
 
 // A deadlock, a serialisation failure, a lock time-out or a server out of connections, memory or disk (class 53)
 // is not the request's fault and may be over by the next try.
 const TRANSIENT_CODES = new Set(["40001", "40P01", "55P03", "53000", "53100", "53200", "53300"]);
 
+// The database cannot be reached, is failing over, or refused for a reason that is over by the next try: the server
+// answers 503 at once and recovers by itself (the pool opens new connections on the next request).
 function isDatabaseUnavailable(error: unknown): boolean {
-  const e = error as { code?: unknown; message?: unknown };
-  if (typeof e?.code === "string" && (CONNECTION_CODES.has(e.code) || TRANSIENT_CODES.has(e.code))) return true;
-  return typeof e?.message === "string" && CONNECTION_MESSAGES.some((re) => re.test(e.message as string));
+  const code = (error as { code?: unknown })?.code;
+  return isConnectionFailure(error) || (typeof code === "string" && TRANSIENT_CODES.has(code));
 }
 
 /**

@@ -10,6 +10,22 @@ export const healthAnswer = z.strictObject({
   sms_provider: z.string(),
 });
 
+/**
+ * What the degraded probe (a 503 with the refusal's members) says of the database: not reached at all, the
+ * embedded one being started again or stopped, or failing over (a replicated cluster between leaders: the write
+ * address reaches no node that takes writes yet).
+ */
+export const degradedDatabase = z.enum(["unreachable", "restarting", "stopped", "failing_over"]);
+
+export const healthDegraded = z.strictObject({
+  message: z.string(),
+  error: z.literal("unavailable"),
+  status: z.literal("degraded"),
+  database: degradedDatabase,
+  database_kind: healthAnswer.shape.database_kind,
+  sms_provider: z.string(),
+});
+
 /** The OpenAPI 3.1 document of the API. */
 export const openApiAnswer = z.looseObject({
   openapi: z.string(),
@@ -18,3 +34,4 @@ export const openApiAnswer = z.looseObject({
 });
 
 export type HealthAnswer = z.output<typeof healthAnswer>;
+export type HealthDegraded = z.output<typeof healthDegraded>;

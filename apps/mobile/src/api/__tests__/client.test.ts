@@ -170,6 +170,39 @@ describe("failures by kind, and retries of money requests", () => {
     }
   });
 
+  it("retries a money request the server answered 503 (its database failing over) with the same key", async () => {
+    jest.useFakeTimers();
+    try {
+      outcome = { status: 503, body: { message: "The service is unavailable.", error: "unavailable" } };
+      const done = request("post", "/billing/complete", { items: [] }, { idempotent: true });
+      await jest.advanceTimersByTimeAsync(0);
+      outcome = { status: 201, body: { id: 9 } };
+      await jest.advanceTimersByTimeAsync(500);
+      await expect(done).resolves.toEqual({ id: 9 });
+      expect(sent).toHaveLength(2);
+      expect(sent[1]?.headers["Idempotency-Key"]).toBe(sent[0]?.headers["Idempotency-Key"]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each<[string, number, boolean, number]>([
+    ["a 503 to a plain request", 503, false, 1],
+    ["any other server failure to a money request", 500, true, 1],
+    ["a 503 to a money request that lasts past the back-off", 503, true, 3],
+  ])("sends %s as often as it should, then passes the failure on", async (_case, status, idempotent, tries) => {
+    jest.useFakeTimers();
+    try {
+      outcome = { status, body: {} };
+      const failed = request("post", "/billing/complete", {}, { idempotent }).catch((e: unknown) => e);
+      await jest.runAllTimersAsync();
+      expect(problemOf(await failed)).toEqual({ kind: "server", status });
+      expect(sent).toHaveLength(tries);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it("gives each action its own key and never retries a refusal or a plain request", async () => {
     outcome = { status: 422, body: {} };
     await request("post", "/services", {}, { idempotent: true }).catch(() => undefined);

@@ -216,10 +216,26 @@ export async function lockDraft(trx: Transaction<Database>, vendorId: number, bi
     .where("b.id", "=", billId)
     .where("b.payment_status", "=", "pending")
     .where((eb) =>
-      eb.not(eb.exists(eb.selectFrom("bill_payments as p").select("p.id").whereRef("p.bill_id", "=", "b.id"))),
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom("bill_payments as p")
+            .select("p.id")
+            .whereRef("p.vendor_id", "=", "b.vendor_id")
+            .whereRef("p.bill_id", "=", "b.id"),
+        ),
+      ),
     )
     .where((eb) =>
-      eb.not(eb.exists(eb.selectFrom("credits as c").select("c.id").whereRef("c.billing_id", "=", "b.id"))),
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom("credits as c")
+            .select("c.id")
+            .whereRef("c.vendor_id", "=", "b.vendor_id")
+            .whereRef("c.billing_id", "=", "b.id"),
+        ),
+      ),
     )
     .forUpdate("b")
     .executeTakeFirst();
@@ -434,6 +450,7 @@ function billDetailQuery(db: Executor, vendorId: number) {
         eb
           .selectFrom("bill_items as i")
           .select(["i.id", "i.service_id", "i.name", "i.price_paise", "i.qty", "i.total_paise"])
+          .whereRef("i.vendor_id", "=", "b.vendor_id")
           .whereRef("i.bill_id", "=", "b.id")
           .orderBy("i.position"),
       ).as("items"),
@@ -441,6 +458,7 @@ function billDetailQuery(db: Executor, vendorId: number) {
         eb
           .selectFrom("bill_payments as p")
           .select(["p.id", "p.method", "p.amount_paise", "p.utr_number", "p.status", "p.created_at"])
+          .whereRef("p.vendor_id", "=", "b.vendor_id")
           .whereRef("p.bill_id", "=", "b.id")
           .orderBy("p.position"),
       ).as("payments"),
@@ -448,6 +466,7 @@ function billDetailQuery(db: Executor, vendorId: number) {
         eb
           .selectFrom("credits as c")
           .select(["c.id", "c.total_paise", "c.paid_paise", "c.remaining_paise", "c.written_off_paise", "c.status"])
+          .whereRef("c.vendor_id", "=", "b.vendor_id")
           .whereRef("c.billing_id", "=", "b.id"),
       ).as("credit"),
     ])
@@ -506,7 +525,13 @@ function listConditions(
     // the OR, the planner would read all of the shop's payments of that method first.
     const tender =
       method === "credit"
-        ? eb.exists(eb.selectFrom("credits as c").select("c.id").whereRef("c.billing_id", "=", "b.id"))
+        ? eb.exists(
+            eb
+              .selectFrom("credits as c")
+              .select("c.id")
+              .whereRef("c.vendor_id", "=", "b.vendor_id")
+              .whereRef("c.billing_id", "=", "b.id"),
+          )
         : sql<SqlBool>`t.hit is not null`;
     conditions.push(eb.or([eb("b.payment_method", "=", method), tender]));
   }
@@ -541,6 +566,7 @@ function listedBills(db: Executor, vendorId: number, timeZone: string, f: ListFi
         eb
           .selectFrom("bill_payments as p")
           .select(sql<boolean>`true`.as("hit"))
+          .whereRef("p.vendor_id", "=", "b.vendor_id")
           .whereRef("p.vendor_id", "=", "b.vendor_id")
           .whereRef("p.bill_id", "=", "b.id")
           .where("p.method", "=", method)
