@@ -24,6 +24,7 @@ import { paymentsRoutes } from "./modules/payments/payments.routes.js";
 import { couponsRoutes } from "./modules/coupons/coupons.routes.js";
 import { membershipsRoutes } from "./modules/memberships/memberships.routes.js";
 import { investmentsRoutes } from "./modules/investments/investments.routes.js";
+import { exportsRoutes } from "./modules/exports/exports.routes.js";
 import { transactionsRoutes } from "./modules/transactions/transactions.routes.js";
 import { notificationsRoutes } from "./modules/notifications/notifications.routes.js";
 import { vendorRoutes } from "./modules/vendor/vendor.routes.js";
@@ -171,6 +172,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       await api.register(investmentsRoutes, { db });
       await api.register(transactionsRoutes, { db, now });
       await api.register(notificationsRoutes, { db });
+      await api.register(exportsRoutes, { db });
       await api.register(publicLinkRoutes, links);
     },
     { prefix: API_PREFIX },

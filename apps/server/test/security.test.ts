@@ -788,6 +788,23 @@ describe("tenant isolation", () => {
             }),
           status: 200,
         },
+        // The exports: the CSV is plain text, so any of A's texts in it would show; the workbook is the same rows.
+        ...(["bills", "bill-lines", "customers", "credits", "transactions", "investments"] as const).map(
+          (dataset): Case => ({
+            route: "GET /api/export/:file",
+            label: `${dataset} export`,
+            send: () => get(`/api/export/${dataset}.csv`),
+            status: 200,
+            // B's own customer "Asha" was given A's customer's number above.
+            echo: [customerPhone],
+          }),
+        ),
+        {
+          route: "GET /api/export/:file",
+          label: "bills workbook",
+          send: () => get("/api/export/bills.xlsx"),
+          status: 200,
+        },
         // Last: it ends B's session.
         { route: "POST /api/auth/logout", label: "logout", send: () => post("/api/auth/logout"), status: 200 },
       ];

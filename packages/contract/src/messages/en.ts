@@ -224,4 +224,7 @@ export const EN_MESSAGES = {
   period_invalid: "period must be daily.",
   days_invalid: "days must be a whole number from 1 to 365.",
   report_date_invalid: "{name} must be a real date written YYYY-MM-DD (got {value}).",
+  // The shop's data: exports, the whole-shop file, deleting the shop
+  export_file_unknown:
+    "There is no export named {file}. Ask for bills, bill-lines, customers, credits, transactions or investments, as .csv or .xlsx.",
 } as const;

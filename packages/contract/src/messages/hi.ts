@@ -220,4 +220,7 @@ export const HI_MESSAGES: MessageCatalogue = {
   period_invalid: "period में daily होना चाहिए।",
   days_invalid: "days 1 से 365 तक की पूरी संख्या होनी चाहिए।",
   report_date_invalid: "{name} सही तारीख होनी चाहिए, YYYY-MM-DD में लिखी (आपने भेजा: {value})।",
+  // The shop's data: exports, the whole-shop file, deleting the shop
+  export_file_unknown:
+    "{file} नाम का कोई एक्सपोर्ट नहीं है। bills, bill-lines, customers, credits, transactions या investments माँगें, .csv या .xlsx में।",
 };

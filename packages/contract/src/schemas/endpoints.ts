@@ -44,6 +44,7 @@ import {
   customerWriteAnswer,
   statementLinkAnswer,
 } from "./customers.ts";
+import { EXPORT_MEDIA, exportFileParams, exportQuery } from "./exports.ts";
 import { addInvestmentBody, investmentListAnswer, investmentWriteAnswer } from "./investments.ts";
 import {
   assignBody,
@@ -427,6 +428,17 @@ export const endpoints = {
     body: paymentWebhookBody,
     status: ok,
     answer: paymentWebhookAnswer,
+  },
+  exportFile: {
+    method: "GET",
+    path: "/export/:file",
+    summary:
+      "The shop's bills, bill lines, customers, credits, transactions or investments as CSV or Excel: bills.csv … investments.xlsx",
+    tags: ["exports"],
+    params: exportFileParams,
+    query: exportQuery,
+    status: ok,
+    answer: { media: Object.values(EXPORT_MEDIA) },
   },
   qrImage: {
     method: "GET",
