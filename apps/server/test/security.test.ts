@@ -20,7 +20,7 @@ async function pngDataUri(text: string): Promise<{ uri: string; base64: string }
 }
 
 describe("deny by default", () => {
-  it("leaves open only sign-in, the health probe, the API description, the QR pictures, the gateway's webhook and the customer pages", () => {
+  it("leaves open only sign-in, the health probe, the API description, the QR pictures, the gateway's webhook, the customer pages and the account deletion page", () => {
     const open = ctx.app.routeTable.filter((r) => r.public).map((r) => `${r.method} ${r.url}`);
     expect(open.sort()).toEqual(
       [
@@ -33,6 +33,7 @@ describe("deny by default", () => {
         "GET /r/:token",
         "GET /r/:token.pdf",
         "GET /s/:token",
+        "GET /delete-account",
       ].sort(),
     );
   });
@@ -804,6 +805,12 @@ describe("tenant isolation", () => {
           label: "bills workbook",
           send: () => get("/api/export/bills.xlsx"),
           status: 200,
+        },
+        {
+          route: "DELETE /api/vendor",
+          label: "shop deletion without a fresh code",
+          send: () => ({ method: "DELETE", url: "/api/vendor", payload: { otp: "000000" } }),
+          status: 422,
         },
         // Last: it ends B's session.
         { route: "POST /api/auth/logout", label: "logout", send: () => post("/api/auth/logout"), status: 200 },

@@ -227,4 +227,5 @@ export const EN_MESSAGES = {
   // The shop's data: exports, the whole-shop file, deleting the shop
   export_file_unknown:
     "There is no export named {file}. Ask for bills, bill-lines, customers, credits, transactions or investments, as .csv or .xlsx.",
+  shop_deleted: "The shop and all of its records were deleted.",
 } as const;

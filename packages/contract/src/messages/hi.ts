@@ -223,4 +223,5 @@ export const HI_MESSAGES: MessageCatalogue = {
   // The shop's data: exports, the whole-shop file, deleting the shop
   export_file_unknown:
     "{file} नाम का कोई एक्सपोर्ट नहीं है। bills, bill-lines, customers, credits, transactions या investments माँगें, .csv या .xlsx में।",
+  shop_deleted: "दुकान और उसके सारे रिकॉर्ड मिटा दिए गए।",
 };

@@ -68,7 +68,7 @@ import {
 import { serviceBody, serviceListAnswer, serviceRecord } from "./services.ts";
 import { healthAnswer, openApiAnswer } from "./system.ts";
 import { transactionListAnswer, transactionsQuery } from "./transactions.ts";
-import { profileUpdateBody, vendorProfile } from "./vendor.ts";
+import { deleteVendorBody, profileUpdateBody, vendorProfile } from "./vendor.ts";
 
 // Every endpoint of the API, once: its address, what it takes and what it answers. The server registers its
 // routes from this table, documents them in /api/openapi.json from it, and its test suite checks every answer
@@ -145,6 +145,16 @@ export const endpoints = {
     body: profileUpdateBody,
     status: ok,
     answer: vendorProfile,
+  },
+  deleteVendor: {
+    method: "DELETE",
+    path: "/vendor",
+    summary:
+      "Delete the shop: every record, session and uploaded picture, in one transaction; takes a fresh code sent to the shop's number",
+    tags: ["vendor"],
+    body: deleteVendorBody,
+    status: ok,
+    answer: messageAnswer,
   },
 
   // ---- Analytics ----
