@@ -807,6 +807,36 @@ describe("tenant isolation", () => {
           status: 200,
         },
         {
+          route: "GET /api/export/shop",
+          label: "whole-shop file",
+          send: () => get("/api/export/shop"),
+          status: 200,
+          // B's own rows repeat A's marker (the cases above wrote it into B's services and coupons), so the ids
+          // of every table are checked instead; A's numbers, token and QR name must still never show.
+          echo: [customerPhone, MARK, MARK.toUpperCase()],
+          check: async (body) => {
+            const tables = body.tables as Record<string, { id: number }[]>;
+            for (const table of [
+              "bills",
+              "customers",
+              "services",
+              "coupons",
+              "membership_plans",
+              "memberships",
+              "credits",
+              "investments",
+            ] as const)
+              await onlyOwn(table, () => tables[table]!.map((r) => r.id))(body);
+          },
+        },
+        {
+          route: "POST /api/import/shop",
+          label: "loading a shop file into a shop that has records",
+          send: () =>
+            post("/api/import/shop", { format: "tillora-shop", version: 1, exported_at: "", shop: {}, tables: {} }),
+          status: 409,
+        },
+        {
           route: "DELETE /api/vendor",
           label: "shop deletion without a fresh code",
           send: () => ({ method: "DELETE", url: "/api/vendor", payload: { otp: "000000" } }),

@@ -44,7 +44,7 @@ import {
   customerWriteAnswer,
   statementLinkAnswer,
 } from "./customers.ts";
-import { EXPORT_MEDIA, exportFileParams, exportQuery } from "./exports.ts";
+import { EXPORT_MEDIA, exportFileParams, exportQuery, importShopAnswer, shopFile } from "./exports.ts";
 import { addInvestmentBody, investmentListAnswer, investmentWriteAnswer } from "./investments.ts";
 import {
   assignBody,
@@ -438,6 +438,24 @@ export const endpoints = {
     body: paymentWebhookBody,
     status: ok,
     answer: paymentWebhookAnswer,
+  },
+  exportShop: {
+    method: "GET",
+    path: "/export/shop",
+    summary: "Every record of the shop as one JSON file with a schema version, to keep or to load into another server",
+    tags: ["exports"],
+    status: ok,
+    answer: { media: ["application/json"] },
+  },
+  importShop: {
+    method: "POST",
+    path: "/import/shop",
+    summary:
+      "Load a shop file into this shop, which must be new and empty: bill numbers, dates, balances and links kept",
+    tags: ["exports"],
+    body: shopFile,
+    status: ok,
+    answer: importShopAnswer,
   },
   exportFile: {
     method: "GET",
