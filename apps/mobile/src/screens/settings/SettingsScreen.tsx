@@ -249,7 +249,7 @@ export function SettingsScreen({ navigation }: RootStackScreenProps<"Settings">)
             </Pressable>
           </Card>
 
-          <ShopDataSection />
+          <ShopDataSection onSigningOut={(on) => (signingOut.current = on)} />
 
           <Pressable
             testID="settings-logout"

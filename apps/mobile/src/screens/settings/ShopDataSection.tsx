@@ -20,7 +20,8 @@ import { useAuthStore } from "../../store/useAuthStore";
 
 type Step = "closed" | "warned" | "codeSent";
 
-export function ShopDataSection() {
+/** `onSigningOut(true)` comes before the sign-out that follows a deletion, so the screen can leave for Login. */
+export function ShopDataSection({ onSigningOut }: { onSigningOut: (on: boolean) => void }) {
   const styles = useStyles();
   const { t } = useTranslation();
   const queryClient = useQueryClient();
@@ -54,7 +55,15 @@ export function ShopDataSection() {
         text: t("settings.shopData.confirm"),
         style: "destructive",
         onPress: () =>
-          void run(() => deleteShopAndSignOut(code.trim(), queryClient), t("settings.shopData.deleteFailed")),
+          void run(async () => {
+            onSigningOut(true);
+            try {
+              await deleteShopAndSignOut(code.trim(), queryClient);
+            } catch (error) {
+              onSigningOut(false);
+              throw error;
+            }
+          }, t("settings.shopData.deleteFailed")),
       },
     ]);
 
