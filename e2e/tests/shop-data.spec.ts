@@ -73,6 +73,22 @@ test.describe("the shop's data", () => {
     expect(searchedRows.slice(1).map((r) => r.split(",")[0])).toEqual([second]);
   });
 
+  test("the Reports tab exports the report's days as a workbook", async ({ page }) => {
+    await registerShop(page, "Report Salon");
+    const token = await tokenOf(page);
+    await paidBill(token, "Haircut", 250);
+    await page.getByTestId("home-tile-Dashboard").click();
+    await page.getByTestId("dashboard-tab-reports").click();
+    await page.getByTestId("report-export").click();
+    await expect(page.getByTestId("alert-title")).toHaveText("Export");
+    const started = page.waitForEvent("download");
+    await page.getByTestId("alert-button-Bill lines").click();
+    const file = await started;
+    expect(file.suggestedFilename()).toMatch(/^bill-lines-\d{4}-\d{2}-\d{2}\.xlsx$/);
+    const bytes = fs.readFileSync((await file.path())!);
+    expect(bytes.includes(Buffer.from("xl/workbook.xml"))).toBe(true);
+  });
+
   test("Settings deletes the shop after the GST note and a fresh code, and signs out", async ({ page }) => {
     const phone = await registerShop(page, "Leaving Salon");
     const token = await tokenOf(page);

@@ -92,3 +92,26 @@ export function offerBillsExport(
     { text: texts.cancel, style: "cancel" },
   ]);
 }
+
+/** The Reports tab's export: one of the shop's record kinds for the report's days, as a workbook. */
+export function offerRangeExport(
+  range: { from: string; to: string },
+  texts: {
+    title: string;
+    question: string;
+    cancel: string;
+    labels: Record<ExportDataset, string>;
+    failed: (error: unknown) => void;
+  },
+  ask: (title: string, text: string, buttons: { text: string; style?: "cancel"; onPress?: () => void }[]) => void,
+): void {
+  const datasets: ExportDataset[] = ["bills", "bill-lines", "credits", "transactions", "investments", "customers"];
+  ask(texts.title, texts.question, [
+    ...datasets.map((dataset) => ({
+      text: texts.labels[dataset],
+      onPress: () =>
+        void shareExport(dataset, "xlsx", { from: range.from, to: range.to }, texts.title).catch(texts.failed),
+    })),
+    { text: texts.cancel, style: "cancel" as const },
+  ]);
+}
