@@ -25,6 +25,9 @@ import { paymentsRoutes } from "./modules/payments/payments.routes.js";
 import { couponsRoutes } from "./modules/coupons/coupons.routes.js";
 import { membershipsRoutes } from "./modules/memberships/memberships.routes.js";
 import { investmentsRoutes } from "./modules/investments/investments.routes.js";
+import { accountRoutes } from "./modules/account/account.routes.js";
+import { shopFileRoutes } from "./modules/shop-file/shop-file.routes.js";
+import { exportsRoutes } from "./modules/exports/exports.routes.js";
 import { transactionsRoutes } from "./modules/transactions/transactions.routes.js";
 import { notificationsRoutes } from "./modules/notifications/notifications.routes.js";
 import { vendorRoutes } from "./modules/vendor/vendor.routes.js";
@@ -182,6 +185,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       await api.register(investmentsRoutes, { db });
       await api.register(transactionsRoutes, { db, now });
       await api.register(notificationsRoutes, { db });
+      await api.register(shopFileRoutes, { db });
+      await api.register(exportsRoutes, { db });
+      await api.register(accountRoutes, { db, otpSecret: deps.otpSecret });
       await api.register(publicLinkRoutes, links);
     },
     { prefix: API_PREFIX },

@@ -20,7 +20,7 @@ async function pngDataUri(text: string): Promise<{ uri: string; base64: string }
 }
 
 describe("deny by default", () => {
-  it("leaves open only sign-in, the health probe, the API description, the QR pictures, the gateway's webhook and the customer pages", () => {
+  it("leaves open only sign-in, the health probe, the API description, the QR pictures, the gateway's webhook, the customer pages and the account deletion page", () => {
     const open = ctx.app.routeTable.filter((r) => r.public).map((r) => `${r.method} ${r.url}`);
     expect(open.sort()).toEqual(
       [
@@ -33,6 +33,7 @@ describe("deny by default", () => {
         "GET /r/:token",
         "GET /r/:token.pdf",
         "GET /s/:token",
+        "GET /delete-account",
       ].sort(),
     );
   });
@@ -787,6 +788,59 @@ describe("tenant isolation", () => {
               device_platform: "android",
             }),
           status: 200,
+        },
+        // The exports: the CSV is plain text, so any of A's texts in it would show; the workbook is the same rows.
+        ...(["bills", "bill-lines", "customers", "credits", "transactions", "investments"] as const).map(
+          (dataset): Case => ({
+            route: "GET /api/export/:file",
+            label: `${dataset} export`,
+            send: () => get(`/api/export/${dataset}.csv`),
+            status: 200,
+            // B's own customer "Asha" was given A's customer's number above.
+            echo: [customerPhone],
+          }),
+        ),
+        {
+          route: "GET /api/export/:file",
+          label: "bills workbook",
+          send: () => get("/api/export/bills.xlsx"),
+          status: 200,
+        },
+        {
+          route: "GET /api/export/shop",
+          label: "whole-shop file",
+          send: () => get("/api/export/shop"),
+          status: 200,
+          // B's own rows repeat A's marker (the cases above wrote it into B's services and coupons), so the ids
+          // of every table are checked instead; A's numbers, token and QR name must still never show.
+          echo: [customerPhone, MARK, MARK.toUpperCase()],
+          check: async (body) => {
+            const tables = body.tables as Record<string, { id: number }[]>;
+            for (const table of [
+              "bills",
+              "customers",
+              "services",
+              "coupons",
+              "membership_plans",
+              "memberships",
+              "credits",
+              "investments",
+            ] as const)
+              await onlyOwn(table, () => tables[table]!.map((r) => r.id))(body);
+          },
+        },
+        {
+          route: "POST /api/import/shop",
+          label: "loading a shop file into a shop that has records",
+          send: () =>
+            post("/api/import/shop", { format: "tillora-shop", version: 1, exported_at: "", shop: {}, tables: {} }),
+          status: 409,
+        },
+        {
+          route: "DELETE /api/vendor",
+          label: "shop deletion without a fresh code",
+          send: () => ({ method: "DELETE", url: "/api/vendor", payload: { otp: "000000" } }),
+          status: 422,
         },
         // Last: it ends B's session.
         { route: "POST /api/auth/logout", label: "logout", send: () => post("/api/auth/logout"), status: 200 },

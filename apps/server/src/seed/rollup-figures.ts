@@ -1,5 +1,5 @@
 import { sql } from "kysely";
-import type { Db } from "../db/index.js";
+import type { Db, Executor } from "../db/index.js";
 
 // The rollups of one shop as its bills, lines, payments and credits say they should be, worked out from the
 // raw rows. Data made behind the services' backs (the benchmark's bulk shops) is given its daily_sales from
@@ -97,15 +97,16 @@ function dailyFiguresQuery(vendorId: number) {
   `;
 }
 
-/** Replaces the shop's daily_sales with the figures of its bills. */
-export async function rebuildDailySales(db: Db, vendorId: number): Promise<void> {
+/** Replaces the shop's daily_sales with the figures of its bills; inside the caller's transaction when given one. */
+export async function rebuildDailySales(db: Executor, vendorId: number): Promise<void> {
   const columns = sql.raw(["vendor_id", "local_date", ...DAILY_COLUMNS].join(", "));
-  await db.transaction().execute(async (trx) => {
+  const rebuild = async (trx: Executor) => {
     await trx.deleteFrom("daily_sales").where("vendor_id", "=", vendorId).execute();
     await sql`insert into daily_sales (${columns}) select ${columns} from (${dailyFiguresQuery(vendorId)}) as f`.execute(
       trx,
     );
-  });
+  };
+  await (db.isTransaction ? rebuild(db) : (db as Db).transaction().execute(rebuild));
 }
 
 /** The search figures of the shop's bills: one row per customer name and phone as written on them. */

@@ -228,4 +228,14 @@ export const EN_MESSAGES = {
   report_end_date_missing: "Choose an end date for the report.",
   report_start_date_invalid: "There is no date {value} on the calendar. Choose the start date again.",
   report_end_date_invalid: "There is no date {value} on the calendar. Choose the end date again.",
+  // The shop's data: exports, the whole-shop file, deleting the shop
+  export_file_unknown:
+    "There is no export named {file}. Ask for bills, bill-lines, customers, credits, transactions or investments, as .csv or .xlsx.",
+  shop_deleted: "The shop and all of its records were deleted.",
+  import_version_unknown: "This file is from a version of Tillora ({version}) that this server cannot read.",
+  import_file_invalid:
+    "This is not a Tillora shop file, or it is damaged. Download the shop file again and load that one.",
+  import_shop_not_empty:
+    "A shop file can only be loaded into a new, empty shop. This shop already has bills, customers or other records.",
+  shop_imported: "The shop's records were loaded.",
 } as const;

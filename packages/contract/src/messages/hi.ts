@@ -224,4 +224,13 @@ export const HI_MESSAGES: MessageCatalogue = {
   report_end_date_missing: "रिपोर्ट के लिए आखिरी तारीख चुनें।",
   report_start_date_invalid: "कैलेंडर में {value} जैसी कोई तारीख नहीं है। शुरू की तारीख फिर से चुनें।",
   report_end_date_invalid: "कैलेंडर में {value} जैसी कोई तारीख नहीं है। आखिरी तारीख फिर से चुनें।",
+  // The shop's data: exports, the whole-shop file, deleting the shop
+  export_file_unknown:
+    "{file} नाम का कोई एक्सपोर्ट नहीं है। bills, bill-lines, customers, credits, transactions या investments माँगें, .csv या .xlsx में।",
+  shop_deleted: "दुकान और उसके सारे रिकॉर्ड मिटा दिए गए।",
+  import_version_unknown: "यह फ़ाइल Tillora के ऐसे वर्ज़न ({version}) की है जिसे यह सर्वर नहीं पढ़ सकता।",
+  import_file_invalid:
+    "यह Tillora की दुकान वाली फ़ाइल नहीं है, या खराब हो गई है। दुकान की फ़ाइल फिर से डाउनलोड करके वही लोड करें।",
+  import_shop_not_empty: "दुकान की फ़ाइल सिर्फ़ नई, खाली दुकान में लोड हो सकती है। इस दुकान में पहले से बिल, ग्राहक या दूसरे रिकॉर्ड हैं।",
+  shop_imported: "दुकान के रिकॉर्ड लोड हो गए।",
 };

@@ -44,6 +44,7 @@ import {
   customerWriteAnswer,
   statementLinkAnswer,
 } from "./customers.ts";
+import { EXPORT_MEDIA, exportFileParams, exportQuery, importShopAnswer, shopFile } from "./exports.ts";
 import { addInvestmentBody, investmentListAnswer, investmentWriteAnswer } from "./investments.ts";
 import {
   assignBody,
@@ -67,7 +68,7 @@ import {
 import { serviceBody, serviceListAnswer, serviceRecord } from "./services.ts";
 import { healthAnswer, openApiAnswer } from "./system.ts";
 import { transactionListAnswer, transactionsQuery } from "./transactions.ts";
-import { profileUpdateBody, vendorProfile } from "./vendor.ts";
+import { deleteVendorBody, profileUpdateBody, vendorProfile } from "./vendor.ts";
 
 // Every endpoint of the API, once: its address, what it takes and what it answers. The server registers its
 // routes from this table, documents them in /api/openapi.json from it, and its test suite checks every answer
@@ -144,6 +145,16 @@ export const endpoints = {
     body: profileUpdateBody,
     status: ok,
     answer: vendorProfile,
+  },
+  deleteVendor: {
+    method: "DELETE",
+    path: "/vendor",
+    summary:
+      "Delete the shop: every record, session and uploaded picture, in one transaction; takes a fresh code sent to the shop's number",
+    tags: ["vendor"],
+    body: deleteVendorBody,
+    status: ok,
+    answer: messageAnswer,
   },
 
   // ---- Analytics ----
@@ -427,6 +438,35 @@ export const endpoints = {
     body: paymentWebhookBody,
     status: ok,
     answer: paymentWebhookAnswer,
+  },
+  exportShop: {
+    method: "GET",
+    path: "/export/shop",
+    summary: "Every record of the shop as one JSON file with a schema version, to keep or to load into another server",
+    tags: ["exports"],
+    status: ok,
+    answer: { media: ["application/json"] },
+  },
+  importShop: {
+    method: "POST",
+    path: "/import/shop",
+    summary:
+      "Load a shop file into this shop, which must be new and empty: bill numbers, dates, balances and links kept",
+    tags: ["exports"],
+    body: shopFile,
+    status: ok,
+    answer: importShopAnswer,
+  },
+  exportFile: {
+    method: "GET",
+    path: "/export/:file",
+    summary:
+      "The shop's bills, bill lines, customers, credits, transactions or investments as CSV or Excel: bills.csv … investments.xlsx",
+    tags: ["exports"],
+    params: exportFileParams,
+    query: exportQuery,
+    status: ok,
+    answer: { media: Object.values(EXPORT_MEDIA) },
   },
   qrImage: {
     method: "GET",

@@ -14,6 +14,7 @@ export * from "./coupons.ts";
 export * from "./memberships.ts";
 export * from "./investments.ts";
 export * from "./transactions.ts";
+export * from "./exports.ts";
 export * from "./notifications.ts";
 export * from "./system.ts";
 export * from "./endpoints.ts";

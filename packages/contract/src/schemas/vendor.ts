@@ -55,3 +55,7 @@ export type ProfileUpdateParsed = z.output<typeof profileUpdateBody>;
 export type VendorProfile = z.output<typeof vendorProfile>;
 
 export { MESSAGES as VENDOR_MESSAGES };
+
+/** DELETE /vendor: a fresh sign-in code sent to the shop's own number (POST /auth/send-otp). */
+export const deleteVendorBody = z.object({ otp: z.string({ error: "otp_wrong" }) });
+export type DeleteVendorBody = z.input<typeof deleteVendorBody>;

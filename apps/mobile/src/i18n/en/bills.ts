@@ -129,4 +129,12 @@ export const bills = {
     successMessage: "Payment order generated successfully.",
     failed: "Could not create payment order.",
   },
+  export: {
+    button: "Export",
+    title: "Export bills",
+    question: "The bills of these filters, for your accountant.",
+    excel: "Excel (.xlsx)",
+    csv: "CSV",
+    failed: "The bills could not be exported. Please try again.",
+  },
 } as const;

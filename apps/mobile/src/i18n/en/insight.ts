@@ -146,4 +146,16 @@ export const insight = {
     },
     chip: "{{symbol}} {{label}}",
   },
+  export: {
+    button: "Export for the accountant",
+    title: "Export",
+    question: "An Excel file of {{from}} to {{to}}.",
+    bills: "Bills",
+    billLines: "Bill lines",
+    credits: "Credits",
+    transactions: "Transactions",
+    investments: "Investments",
+    customers: "Customers",
+    failed: "The file could not be exported. Please try again.",
+  },
 } as const;

@@ -130,4 +130,12 @@ export const bills: Translation<typeof en> = {
     successMessage: "भुगतान ऑर्डर बन गया।",
     failed: "भुगतान ऑर्डर नहीं बन पाया।",
   },
+  export: {
+    button: "एक्सपोर्ट",
+    title: "बिल एक्सपोर्ट करें",
+    question: "इन फ़िल्टर वाले बिल, आपके अकाउंटेंट के लिए।",
+    excel: "Excel (.xlsx)",
+    csv: "CSV",
+    failed: "बिल एक्सपोर्ट नहीं हो पाए। फिर से कोशिश करें।",
+  },
 };

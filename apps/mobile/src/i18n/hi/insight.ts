@@ -144,4 +144,16 @@ export const insight: Translation<typeof en> = {
     },
     chip: "{{symbol}} {{label}}",
   },
+  export: {
+    button: "अकाउंटेंट के लिए एक्सपोर्ट",
+    title: "एक्सपोर्ट",
+    question: "{{from}} से {{to}} तक की Excel फ़ाइल।",
+    bills: "बिल",
+    billLines: "बिल की लाइनें",
+    credits: "उधार",
+    transactions: "लेन-देन",
+    investments: "निवेश",
+    customers: "ग्राहक",
+    failed: "फ़ाइल एक्सपोर्ट नहीं हो पाई। फिर से कोशिश करें।",
+  },
 };

@@ -23,6 +23,9 @@ import { paiseFromWire } from "@tillora/contract/money";
 
 import { activeFilterCount, listQuery, NO_FILTERS, toggleFilter, type ListFilterTexts } from "./billRules";
 import { billKeys } from "../../query/bills";
+import { exportFiltersOf, offerBillsExport } from "../../query/exports";
+import { OutlineButton } from "../../components/OutlineButton";
+import { errorMessage } from "../../lib/errors";
 
 /** The chips' "All" stands for no filter; a value of its own keeps its testID readable. */
 const ALL = "all";
@@ -185,6 +188,27 @@ export function BillingListScreen({ navigation }: RootStackScreenProps<"BillingL
           <Text style={styles.statLabel}>{t("bills.list.revenue")}</Text>
         </View>
       </View>
+      <OutlineButton
+        testID="bills-export"
+        icon="share-social-outline"
+        tone="neutral"
+        title={t("bills.export.button")}
+        style={styles.export}
+        onPress={() =>
+          offerBillsExport(
+            exportFiltersOf(query.filters),
+            {
+              title: t("bills.export.title"),
+              question: t("bills.export.question"),
+              excel: t("bills.export.excel"),
+              csv: t("bills.export.csv"),
+              cancel: t("common.cancel"),
+              failed: (error) => showAlert(t("common.error"), errorMessage(error, t("bills.export.failed"))),
+            },
+            showAlert,
+          )
+        }
+      />
     </View>
   );
 
@@ -240,6 +264,7 @@ export function BillingListScreen({ navigation }: RootStackScreenProps<"BillingL
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
+  export: { marginTop: SPACING.sm },
   searchRow: { paddingHorizontal: SPACING.lg, paddingTop: SPACING.md, paddingBottom: SPACING.sm },
   header: { paddingHorizontal: SPACING.lg, paddingBottom: SPACING.md, gap: SPACING.md },
   panel: {

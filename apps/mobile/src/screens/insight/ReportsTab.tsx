@@ -10,6 +10,10 @@ import { DASHBOARD_COLORS, profitColor, type IconName } from "./dashboardRules";
 import { InsightCard, insightStyles, useInsightCaps, SectionTitle } from "./InsightParts";
 import type { AnalyticsSummary } from "./insightTypes";
 import type { ReportRange } from "./reportDates";
+import { OutlineButton } from "../../components/OutlineButton";
+import { errorMessage } from "../../lib/errors";
+import { showAlert } from "../../platform/alerts";
+import { offerRangeExport } from "../../query/exports";
 
 interface ReportsTabProps {
   summary: AnalyticsSummary;
@@ -93,6 +97,33 @@ export function ReportsTab({ summary, range, onRangeChange, onGenerate, generati
             {generating ? t("insight.report.generating") : t("insight.report.generate")}
           </Text>
         </Pressable>
+        <OutlineButton
+          testID="report-export"
+          icon="share-social-outline"
+          tone="neutral"
+          title={t("insight.export.button")}
+          style={styles.export}
+          onPress={() =>
+            offerRangeExport(
+              range,
+              {
+                title: t("insight.export.title"),
+                question: t("insight.export.question", { from: range.from, to: range.to }),
+                cancel: t("common.cancel"),
+                labels: {
+                  bills: t("insight.export.bills"),
+                  "bill-lines": t("insight.export.billLines"),
+                  credits: t("insight.export.credits"),
+                  transactions: t("insight.export.transactions"),
+                  investments: t("insight.export.investments"),
+                  customers: t("insight.export.customers"),
+                },
+                failed: (error) => showAlert(t("common.error"), errorMessage(error, t("insight.export.failed"))),
+              },
+              showAlert,
+            )
+          }
+        />
       </InsightCard>
 
       <SectionTitle>{t("insight.report.financial")}</SectionTitle>
@@ -163,6 +194,7 @@ export function ReportsTab({ summary, range, onRangeChange, onGenerate, generati
 }
 
 const styles = StyleSheet.create({
+  export: { marginTop: SPACING.sm },
   rangeCard: { gap: SPACING.md },
   caption: { fontSize: 12, fontWeight: "700", color: COLORS.textSecondary },
   dates: { flexDirection: "row", alignItems: "center", gap: SPACING.sm },

@@ -22,6 +22,7 @@ import { errorMessage } from "../../lib/errors";
 import { showAlert } from "../../platform/alerts";
 import { useSubmit } from "../../query/useSubmit";
 import { selectIsSignedIn, useAuthStore } from "../../store/useAuthStore";
+import { ShopDataSection } from "./ShopDataSection";
 import { avatarLetter, profileText, profileUpdate, type ProfileUpdate } from "./profileRules";
 import { createTextStyles } from "../../components/textStyles";
 import { invalidatePaymentMethods } from "../../query/paymentMethods";
@@ -247,6 +248,8 @@ export function SettingsScreen({ navigation }: RootStackScreenProps<"Settings">)
               <Ionicons name="chevron-forward" size={18} color={COLORS.muted} />
             </Pressable>
           </Card>
+
+          <ShopDataSection onSigningOut={(on) => (signingOut.current = on)} />
 
           <Pressable
             testID="settings-logout"

@@ -7,7 +7,9 @@ import {
   type VerifyOtpAnswer,
   type VerifyOtpParsed,
 } from "@tillora/contract/schemas";
+import type { Transaction } from "kysely";
 import type { Db } from "../../db/index.js";
+import type { Database } from "../../db/schema.js";
 import { AppError, invalid } from "../../lib/errors.js";
 import type { WarnLog } from "../../lib/log.js";
 import { parseInput } from "../../lib/validation.js";
@@ -114,31 +116,48 @@ export async function sendOtp(
   };
 }
 
+type Trx = Transaction<Database>;
+
+/**
+ * Checks a code sent to the phone, under the phone's lock (taken by the caller): null when it is right, unused and
+ * unexpired, else the refusal. A wrong code is counted against the code and the number, so the caller commits
+ * even when it refuses.
+ */
+async function checkCode(trx: Trx, otpSecret: string, phone: string, otp: string): Promise<AppError | null> {
+  // A locked number takes no code at all, the right one included: a guess must not be confirmed meanwhile.
+  const locked = await q.secondsLocked(trx, phone);
+  if (locked > 0) return lockedRefusal(locked);
+  const stored = await q.lockOtpForUpdate(trx, phone);
+  if (!stored || stored.used_at !== null || stored.expired) return invalid(MESSAGES.wrongCode);
+  if (stored.attempts >= OTP_MAX_ATTEMPTS) return new AppError("rate_limited", MESSAGES.attemptsExhausted);
+  if (!OTP_PATTERN.test(otp) || !otpMatches(otpSecret, phone, otp, stored.code_hash)) {
+    const attempts = await q.addOtpAttempt(trx, phone);
+    await q.recordFailure(trx, phone);
+    const lockedNow = await q.secondsLocked(trx, phone);
+    if (lockedNow > 0) return lockedRefusal(lockedNow);
+    return attempts >= OTP_MAX_ATTEMPTS
+      ? new AppError("rate_limited", MESSAGES.attemptsExhausted)
+      : invalid(MESSAGES.wrongCode);
+  }
+  return null;
+}
+
+/** Uses up a fresh code of the shop's number for an action that needs one (deleting the shop): null when it was right. */
+export async function useCode(trx: Trx, otpSecret: string, phone: string, otp: string): Promise<AppError | null> {
+  await q.lockPhone(trx, phone);
+  const refusal = await checkCode(trx, otpSecret, phone, otp);
+  if (refusal === null) await q.markOtpUsed(trx, phone);
+  return refusal;
+}
+
 type VerifyOutcome =
   { ok: true; vendorId: number; isNew: boolean; token: string; failures: number } | { ok: false; error: AppError };
 
 export async function verifyOtp(deps: AuthDeps, input: VerifyOtpParsed): Promise<VerifyOtpAnswer> {
   const outcome = await deps.db.transaction().execute(async (trx): Promise<VerifyOutcome> => {
     await q.lockPhone(trx, input.phone);
-    // A locked number takes no code at all, the right one included: a guess must not be confirmed meanwhile.
-    const locked = await q.secondsLocked(trx, input.phone);
-    if (locked > 0) return { ok: false, error: lockedRefusal(locked) };
-    const stored = await q.lockOtpForUpdate(trx, input.phone);
-    if (!stored || stored.used_at !== null || stored.expired) {
-      return { ok: false, error: invalid(MESSAGES.wrongCode) };
-    }
-    if (stored.attempts >= OTP_MAX_ATTEMPTS)
-      return { ok: false, error: new AppError("rate_limited", MESSAGES.attemptsExhausted) };
-    if (!OTP_PATTERN.test(input.otp) || !otpMatches(deps.otpSecret, input.phone, input.otp, stored.code_hash)) {
-      // The attempt is counted, against the code and the number, and committed even though the request is refused.
-      const attempts = await q.addOtpAttempt(trx, input.phone);
-      await q.recordFailure(trx, input.phone);
-      const lockedNow = await q.secondsLocked(trx, input.phone);
-      if (lockedNow > 0) return { ok: false, error: lockedRefusal(lockedNow) };
-      return attempts >= OTP_MAX_ATTEMPTS
-        ? { ok: false, error: new AppError("rate_limited", MESSAGES.attemptsExhausted) }
-        : { ok: false, error: invalid(MESSAGES.wrongCode) };
-    }
+    const refusal = await checkCode(trx, deps.otpSecret, input.phone, input.otp);
+    if (refusal) return { ok: false, error: refusal };
 
     let vendorId = await findVendorIdByPhone(trx, input.phone);
     const isNew = vendorId === undefined;

@@ -15,9 +15,10 @@ function discountsOf(d: BillDetailRow): number {
   return d.coupon_discount_paise + d.membership_discount_paise + d.discount_paise;
 }
 
-// The customer's name and phone are copied together with its id, so a bill with a customer always has both.
+// The customer's name and phone are copied together with its id, so a bill with a customer has both until the
+// customer is deleted: then the copies are erased and the bill reads as a walk-in bill.
 function customerOf(d: BillDetailRow): BillCustomer | null {
-  if (d.customer_id === null) return null;
+  if (d.customer_id === null || d.customer_name === null) return null;
   return { id: d.customer_id, name: d.customer_name ?? "", phone: d.customer_phone ?? "", address: d.customer_address };
 }
 

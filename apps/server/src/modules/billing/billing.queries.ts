@@ -678,3 +678,21 @@ export async function listBillIds(
     .execute();
   return rows.map((r) => r.id);
 }
+
+/** A page of the bills that match the filters, oldest first, after the bill `afterId`: the exports' keyset pages. */
+export async function listBillIdsAfter(
+  db: Executor,
+  vendorId: number,
+  timeZone: string,
+  f: ListFilters,
+  afterId: number,
+  limit: number,
+): Promise<number[]> {
+  const rows = await listedBills(db, vendorId, timeZone, f)
+    .select("b.id")
+    .where("b.id", ">", afterId)
+    .orderBy("b.id", "asc")
+    .limit(limit)
+    .execute();
+  return rows.map((r) => r.id);
+}

@@ -608,8 +608,17 @@ export async function getShareLinks(
 export const PER_PAGE = 20;
 const shown = (text: string) => [...text].slice(0, 30).join("");
 
-/** GET /billing/list. */
-export async function listBills(deps: BillingDeps, vendorId: number, input: BillListQuery): Promise<BillListAnswer> {
+/** The bill list's filters as sent (the exports take the same). */
+export type ListFilterInput = Omit<BillListQuery, "page">;
+
+/**
+ * The bill list's filters, checked: an unknown method or status, or a date that can never become one, is refused;
+ * a date still being typed is left out and named in `ignored`.
+ */
+export function parseListFilters(input: ListFilterInput): {
+  filters: q.ListFilters;
+  ignored: ("date_from" | "date_to")[];
+} {
   const search = (input.search ?? "").trim();
   if (search.length > 100) throw invalid(message("search_too_long", { max: 100 }));
 
@@ -633,11 +642,6 @@ export async function listBills(deps: BillingDeps, vendorId: number, input: Bill
     else throw invalid(message("date_to_invalid", { value: shown(text) }));
   }
   if (dates.date_from && dates.date_to && dates.date_from > dates.date_to) throw invalid("date_range_reversed");
-
-  const pageText = (input.page ?? "1").trim();
-  if (!/^\d{1,9}$/.test(pageText) || Number(pageText) < 1) throw invalid("page_invalid");
-  const page = Number(pageText);
-
   const filters: q.ListFilters = {
     search: search === "" ? null : search,
     method,
@@ -645,6 +649,16 @@ export async function listBills(deps: BillingDeps, vendorId: number, input: Bill
     dateFrom: dates.date_from,
     dateTo: dates.date_to,
   };
+  return { filters, ignored };
+}
+
+/** GET /billing/list. */
+export async function listBills(deps: BillingDeps, vendorId: number, input: BillListQuery): Promise<BillListAnswer> {
+  const { filters, ignored } = parseListFilters(input);
+  const pageText = (input.page ?? "1").trim();
+  if (!/^\d{1,9}$/.test(pageText) || Number(pageText) < 1) throw invalid("page_invalid");
+  const page = Number(pageText);
+
   const { time_zone: timeZone } = await q.findVendorForBilling(deps.db, vendorId);
   // Without a search both figures come from the daily rollups, and a search alone from the per-customer ones:
   // no scan of the shop's bills.

@@ -150,3 +150,23 @@ export async function softDeleteCustomer(trx: Transaction<Database>, vendorId: n
     .where("id", "=", id)
     .execute();
 }
+
+/**
+ * A deleted customer leaves the shop's bills and links: their bills read as walk-in bills (name, phone and
+ * address gone from the bill, its share text and receipt), and their statement link stops opening. The amounts
+ * and the customer's id stay, so the shop's customer figures still count the bills.
+ */
+export async function eraseCustomerFromBills(trx: Transaction<Database>, vendorId: number, id: number): Promise<void> {
+  await trx
+    .updateTable("bills")
+    .set({
+      customer_name: null,
+      customer_phone: null,
+      customer_address: null,
+      updated_at: sql`now()`,
+    })
+    .where("vendor_id", "=", vendorId)
+    .where("customer_id", "=", id)
+    .execute();
+  await trx.deleteFrom("statement_links").where("vendor_id", "=", vendorId).where("customer_id", "=", id).execute();
+}

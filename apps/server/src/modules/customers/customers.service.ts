@@ -115,6 +115,7 @@ export async function deleteCustomer(
       throw conflict(message("customer_still_owes", { name: customer.name, amount: formatRupees(owed) }));
     }
     await q.softDeleteCustomer(trx, vendorId, id);
+    await q.eraseCustomerFromBills(trx, vendorId, id);
     await endCurrentMembership(trx, vendorId, id, localDate(now(), timeZone));
   });
   return { message: say(MESSAGES.deleted) };

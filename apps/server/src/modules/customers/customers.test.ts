@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { signUp, useTestApp, type SignedIn } from "../../../test/helper.js";
 import { discountPaise, formatMoney, termsFromWire } from "../../lib/money.js";
 import { localDate } from "../../lib/time.js";
+import { findRollupMismatches } from "../../seed/rollup-figures.js";
 
 const ctx = useTestApp();
 
@@ -337,5 +338,50 @@ describe("shops are kept apart", () => {
       expect(res.json()).toEqual({ message: "Customer not found.", error: "not_found" });
     }
     expect((await storedCustomers(a))[0]).toMatchObject({ name: "Marker Customer A", deleted_at: null });
+  });
+});
+
+describe("a customer's erasure", () => {
+  it("takes the deleted customer's name and phone off their bills, share texts and statement link", async () => {
+    const shop = await signUp(ctx);
+    const asha = await addCustomer(shop, "Asha Erasable", "9812345678");
+    const made = await shop.request({
+      method: "POST",
+      url: "/api/billing/complete",
+      payload: {
+        items: [{ name: "Facial", price: 300, qty: 1 }],
+        calculator_value: 0,
+        customer_id: asha.id,
+        payment_method: "cash",
+        discount: 0,
+        notes: "",
+        coupon_code: "",
+      },
+    });
+    expect(made.statusCode).toBe(201);
+    const bill = made.json().billing as { id: number; bill_number: string };
+    const paid = await shop.request({
+      method: "PUT",
+      url: `/api/billing/${bill.id}/payment-method`,
+      payload: { payment_method: "cash", utr_number: "" },
+    });
+    expect(paid.statusCode).toBe(200);
+    const link = await shop.request({ method: "POST", url: `/api/customers/${asha.id}/statement-link`, payload: {} });
+    const statementPath = new URL(link.json().url as string).pathname;
+    expect((await ctx.app.inject({ method: "GET", url: statementPath })).statusCode).toBe(200);
+
+    expect((await shop.request({ method: "DELETE", url: `/api/customers/${asha.id}` })).statusCode).toBe(200);
+
+    const share = await shop.request({ method: "POST", url: `/api/billing/${bill.id}/share`, payload: {} });
+    const receipt = await shop.request({ method: "GET", url: `/api/billing/${bill.bill_number}/receipt` });
+    const listed = await shop.request({ method: "GET", url: "/api/billing/list?search=Asha" });
+    for (const text of [share.body, receipt.body]) {
+      expect(text).not.toContain("Asha");
+      expect(text).not.toContain("9812345678");
+    }
+    expect(listed.json().total).toBe(0);
+    expect(receipt.json()).toMatchObject({ customer: null, customer_name: null, final_amount: "300.00" });
+    expect((await ctx.app.inject({ method: "GET", url: statementPath })).statusCode).toBe(404);
+    expect(await findRollupMismatches(ctx.db, shop.vendorId)).toEqual([]);
   });
 });

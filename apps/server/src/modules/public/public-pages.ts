@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import type { ShopLanguage } from "@tillora/contract";
 import { formatRupees } from "../../lib/money.js";
 import { customerTexts } from "../../lib/shop-texts.js";
+import { DELETE_ACCOUNT_TEXTS } from "./delete-account-texts.js";
 import type { ReceiptContent } from "./receipt-content.js";
 
 // The customer's pages: plain HTML with one inline style sheet, no script and no outside resource, so nothing
@@ -153,5 +154,24 @@ ${
     : `<p class="center ok">${e(t.statement.nothingDue)}</p>`
 }
 </div></div>`,
+  );
+}
+
+/** /delete-account: how to delete a shop, with the app or without it. */
+export function deleteAccountPage(lang: ShopLanguage): string {
+  const t = DELETE_ACCOUNT_TEXTS[lang];
+  const section = (title: string, body: string) => `<hr><h2>${escapeHtml(title)}</h2>${body}`;
+  const para = (text: string) => `<p>${escapeHtml(text)}</p>`;
+  const steps = `<ol>${t.inAppSteps.map((s) => `<li>${escapeHtml(s)}</li>`).join("")}</ol>`;
+  return page(
+    lang,
+    t.title,
+    `<div class="card"><div class="head"><h1>${escapeHtml(t.title)}</h1><p>${escapeHtml(t.intro)}</p></div><div class="body">` +
+      section(t.inAppTitle, steps) +
+      section(t.withoutAppTitle, para(t.withoutApp)) +
+      section(t.whatTitle, para(t.what)) +
+      section(t.gstTitle, para(t.gst)) +
+      section(t.customersTitle, para(t.customers)) +
+      `</div></div>`,
   );
 }

@@ -5,7 +5,7 @@ import { route } from "../../lib/route-docs.js";
 import type { RequestOrigin } from "../../lib/public-url.js";
 import { vendorOf } from "../../plugins/auth-guard.js";
 import { requestLanguage } from "../../lib/language.js";
-import { PAGE_HEADERS, notFoundPage, tooManyPage } from "./public-pages.js";
+import { PAGE_HEADERS, deleteAccountPage, notFoundPage, tooManyPage } from "./public-pages.js";
 import { fixedWindowLimit, type RateLimit } from "./rate-limit.js";
 import {
   receiptPageFor,
@@ -61,6 +61,10 @@ export async function publicPageRoutes(app: FastifyInstance, options: PublicPage
       (reply, { pdf, fileName }) =>
         send(reply.header("content-disposition", `inline; filename="${fileName}"`), 200, "application/pdf", pdf),
     ),
+  );
+  // Open to anyone, shop or not: the address the app store's listing gives for deleting an account.
+  app.get("/delete-account", { config }, async (request, reply) =>
+    send(reply, 200, HTML, deleteAccountPage(requestLanguage(request.headers["accept-language"]))),
   );
   app.get(
     "/s/:token",
