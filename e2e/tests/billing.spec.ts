@@ -268,4 +268,47 @@ test.describe("the billing wizard", () => {
     await expect(page.getByTestId("payment-amount")).toHaveText("₹1,800.00");
     await expect(page.getByTestId("payment-coupon-error")).toHaveCount(0);
   });
+
+  test("a coupon whose last use goes to another bill after the list loaded: the summary shows the server's total", async ({
+    page,
+  }) => {
+    await registerShop(page, "Last Use Salon");
+    const token = await tokenOf(page);
+    await api(token, "POST", "/coupons", {
+      name: "Limit one",
+      code: "LIMIT1",
+      discount_type: "flat",
+      discount_value: 227,
+      minimum_bill_amount: 0,
+      start_date: "",
+      end_date: "",
+      usage_limit: 1,
+      status: "active",
+    });
+
+    await page.getByTestId("home-create-bill").click();
+    for (const key of ["1", "8", "00"]) await page.getByTestId(`calc-key-${key}`).click();
+    await page.getByTestId("items-next").click();
+    await expect(page.getByTestId("summary-coupon-LIMIT1")).toBeVisible();
+    await expect(page.getByTestId("summary-amount-to-pay")).toHaveText("₹1,800.00");
+
+    // Another counter takes the coupon's only use while this summary is open.
+    const other = await api<{ billing: { id: number } }>(token, "POST", "/billing/complete", {
+      calculator_value: 500,
+      payment_method: "cash",
+      coupon_code: "LIMIT1",
+      notes: "",
+    });
+    await api(token, "PUT", `/billing/${other.billing.id}/payment-method`, { payment_method: "cash", utr_number: "" });
+
+    await page.getByTestId("summary-coupon-LIMIT1").click();
+    await page.getByTestId("summary-coupon-apply").click();
+    await expect(page.getByTestId("summary-applied-coupon")).toContainText("LIMIT1");
+    await expect(page.getByTestId("summary-coupon-error")).toHaveText("Coupon LIMIT1 has been used up (1 of 1 uses).");
+    await expect(page.getByTestId("summary-final-amount")).toHaveText("₹1,800.00");
+    await expect(page.getByTestId("summary-amount-to-pay")).toHaveText("₹1,800.00");
+    await expect(page.getByTestId("summary-ready")).toHaveText("Ready for payment");
+    await page.getByTestId("summary-proceed").click();
+    await expect(page.getByTestId("payment-amount")).toHaveText("₹1,800.00");
+  });
 });

@@ -449,6 +449,41 @@ describe("tenant isolation", () => {
           },
         },
         {
+          route: "POST /api/billing/preview",
+          label: "preview for A's customer",
+          send: (i) =>
+            post("/api/billing/preview", {
+              calculator_value: 50,
+              customer_id: i.customer,
+              payment_method: "cash",
+              coupon_code: "",
+            }),
+          notFound: () => "Customer not found. Pick the customer again.",
+        },
+        {
+          route: "POST /api/billing/preview",
+          label: "preview with A's coupon code and A's draft",
+          send: (i) =>
+            post("/api/billing/preview", {
+              calculator_value: 50,
+              bill_id: i.draft,
+              payment_method: "cash",
+              coupon_code: COUPON_CODE,
+            }),
+          status: 200,
+          echo: [COUPON_CODE],
+          check: (body) =>
+            expect(body).toEqual({
+              total_amount: "50.00",
+              coupon_discount: "0.00",
+              membership_discount: "0.00",
+              discount: "0.00",
+              final_amount: "50.00",
+              coupon_code: null,
+              coupon_error: `Coupon ${COUPON_CODE} does not exist.`,
+            }),
+        },
+        {
           route: "POST /api/billing/complete",
           label: "A's coupon code",
           send: () =>

@@ -1,5 +1,6 @@
 import type {
   BillListAnswer,
+  BillPreviewAnswer,
   BillWriteAnswer,
   CheckItemAnswer,
   CheckItemInput,
@@ -17,10 +18,10 @@ export function createBilling(bill: CheckItemInput): Promise<CheckItemAnswer> {
 }
 
 /**
- * Sends exactly the seven bill members the backend prices (plus the draft's `bill_id` when the
- * wizard holds one); anything else on the wizard's bill, such as `customer_name`, stays home.
+ * Exactly the seven bill members the backend prices (plus the draft's `bill_id` when the wizard holds one);
+ * anything else on the wizard's bill, such as `customer_name`, stays home.
  */
-export function fetchCompleteBillingDemo(bill: CompleteBillInput): Promise<BillWriteAnswer> {
+function pricedBody(bill: CompleteBillInput): CompleteBillBody {
   const body: CompleteBillBody = {
     items: bill.items,
     calculator_value: bill.calculator_value,
@@ -32,7 +33,16 @@ export function fetchCompleteBillingDemo(bill: CompleteBillInput): Promise<BillW
     coupon_code: bill.coupon_code === undefined ? "" : bill.coupon_code,
   };
   if (bill.bill_id !== undefined && bill.bill_id !== null) body.bill_id = bill.bill_id;
-  return request("post", "/billing/complete", body, { idempotent: true });
+  return body;
+}
+
+export function fetchCompleteBillingDemo(bill: CompleteBillInput): Promise<BillWriteAnswer> {
+  return request("post", "/billing/complete", pricedBody(bill), { idempotent: true });
+}
+
+/** The figures the same bill would be made with now; nothing is stored. */
+export function previewBilling(bill: CompleteBillInput): Promise<BillPreviewAnswer> {
+  return request("post", "/billing/preview", pricedBody(bill));
 }
 
 const LIST_FILTERS = ["search", "payment_method", "payment_status", "date_from", "date_to", "page"] as const;

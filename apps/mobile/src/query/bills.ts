@@ -1,8 +1,8 @@
-// Bills: the history list (one key per filter set), a bill's receipt and its share links.
+// Bills: the history list (one key per filter set), a bill's receipt and share links, the summary's preview.
 import type { QueryClient } from "@tanstack/react-query";
 
-import { getReceipt, getShareOptions } from "../api/billing";
-import type { BillingListFilters, Id } from "../api/types";
+import { getReceipt, getShareOptions, previewBilling } from "../api/billing";
+import type { BillingListFilters, CompleteBillInput, Id } from "../api/types";
 import { useApiQuery } from "./useApiQuery";
 
 export const billKeys = {
@@ -11,6 +11,7 @@ export const billKeys = {
   list: (filters: BillingListFilters) => ["bills", "list", filters] as const,
   receipt: (billNumber: string) => ["bills", "receipt", billNumber] as const,
   share: (billId: Id | null) => ["bills", "share", billId] as const,
+  preview: (bill: CompleteBillInput) => ["bills", "preview", bill] as const,
 };
 
 export function useReceipt(billNumber: string) {
@@ -34,4 +35,12 @@ export function useShareLinks(billId: Id | null) {
 /** After a bill was made, voided or copied: every bill list loads again. */
 export function invalidateBillLists(client: QueryClient) {
   return client.invalidateQueries({ queryKey: billKeys.lists });
+}
+
+/**
+ * The server's figures for the bill as the summary step holds it, keyed by the bill's body: a coupon used up
+ * since the list loaded shows here as it will on the payment step. No data while a new body loads.
+ */
+export function useBillPreview(bill: CompleteBillInput) {
+  return useApiQuery(billKeys.preview(bill), () => previewBilling(bill));
 }

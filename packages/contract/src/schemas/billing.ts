@@ -283,6 +283,20 @@ export const paymentMethodAnswer = z.strictObject({
   transaction: billTransaction,
 });
 
+/**
+ * POST /billing/preview: the figures POST /billing/complete would give the same body now, nothing stored. The
+ * summary step shows these, so it never promises a coupon the bill will leave out.
+ */
+export const billPreviewAnswer = billRecord.pick({
+  total_amount: true,
+  coupon_discount: true,
+  membership_discount: true,
+  discount: true,
+  final_amount: true,
+  coupon_code: true,
+  coupon_error: true,
+});
+
 /** POST /billing/{id}/void: the receipt screen shows `message` as the alert text. */
 export const voidBillAnswer = z.strictObject({ message: z.string().min(1), billing: billRecord });
 
@@ -360,6 +374,7 @@ export type BillPayment = z.output<typeof billPayment>;
 export type BillRecord = z.output<typeof billRecord>;
 export type BillTransaction = z.output<typeof billTransaction>;
 export type BillWriteAnswer = z.output<typeof billWriteAnswer>;
+export type BillPreviewAnswer = z.output<typeof billPreviewAnswer>;
 export type PaymentMethodAnswer = z.output<typeof paymentMethodAnswer>;
 export type VoidBillAnswer = z.output<typeof voidBillAnswer>;
 export type CheckItemAnswer = z.output<typeof checkItemAnswer>;

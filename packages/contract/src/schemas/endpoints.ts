@@ -14,6 +14,7 @@ import {
   billListAnswer,
   billListQuery,
   billNumberParams,
+  billPreviewAnswer,
   billWriteAnswer,
   checkItemAnswer,
   checkItemBody,
@@ -219,6 +220,15 @@ export const endpoints = {
     body: completeBillBody,
     status: [200, 201],
     answer: billWriteAnswer,
+  },
+  previewBill: {
+    method: "POST",
+    path: "/billing/preview",
+    summary: "The figures a bill would have now (nothing is stored)",
+    tags: ["billing"],
+    body: completeBillBody,
+    status: ok,
+    answer: billPreviewAnswer,
   },
   listBills: {
     method: "GET",

@@ -90,7 +90,7 @@ export function ItemsStep({
           <View style={styles.pills}>
             {items.length > 0 ? (
               <View style={styles.pill}>
-                <Text style={styles.pillText}>{t("billing.items.itemsPill", { n: items.length })}</Text>
+                <Text style={styles.pillText}>{t("billing.items.itemsPill", { count: items.length })}</Text>
               </View>
             ) : null}
             {calculatorValue > 0 ? (
@@ -190,7 +190,7 @@ export function ItemsStep({
 
           {items.length > 0 ? (
             <Card variant="elevated" padding="lg" testID="items-added">
-              <Text style={styles.cardTitle}>{t("billing.items.addedTitle", { n: items.length })}</Text>
+              <Text style={styles.cardTitle}>{t("billing.items.addedTitle", { count: items.length })}</Text>
               {items.map((item, index) => (
                 <View key={`${index}-${item.name}`} style={[styles.itemRow, index > 0 && styles.itemRowBorder]}>
                   <View style={styles.itemBody}>

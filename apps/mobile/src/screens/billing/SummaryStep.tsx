@@ -17,14 +17,19 @@ import {
   isCouponOffered,
   linePaise,
   localDateText,
+  summaryFigures,
   type BillTotals,
 } from "./billingRules";
 import type { BillCustomer, BillItem, CouponRecord } from "./billingTypes";
 import { createTextStyles } from "../../components/textStyles";
 import { useCoupons } from "../../query/coupons";
+import { useBillPreview } from "../../query/bills";
+import type { CompleteBillInput } from "../../api/types";
 
 export interface SummaryStepProps {
   totals: BillTotals;
+  /** The bill as "Proceed" would send it: the server prices it for the figures shown here. */
+  pricedBill: CompleteBillInput;
   items: readonly BillItem[];
   calculatorValue: number;
   coupon: { applied: CouponRecord | null; onApply: (coupon: CouponRecord | null) => void };
@@ -34,7 +39,16 @@ export interface SummaryStepProps {
 }
 
 /** The second step: review, coupon, customer and notes, then on to payment. */
-export function SummaryStep({ totals, items, calculatorValue, coupon, customer, notes, onProceed }: SummaryStepProps) {
+export function SummaryStep({
+  totals,
+  pricedBill,
+  items,
+  calculatorValue,
+  coupon,
+  customer,
+  notes,
+  onProceed,
+}: SummaryStepProps) {
   const styles = useStyles();
   const { t } = useTranslation();
   const applied = coupon.applied;
@@ -49,8 +63,11 @@ export function SummaryStep({ totals, items, calculatorValue, coupon, customer, 
   const [codeText, setCodeText] = useState(applied?.code ?? "");
   const [message, setMessage] = useState("");
 
-  const savedPaise = totals.couponDiscountPaise + totals.membershipDiscountPaise;
-  const grandTotal = formatRupees(totals.grandTotalPaise);
+  // The server's figures once it has priced this very bill; the device's own (the same rules) until then.
+  const preview = useBillPreview(pricedBill);
+  const figures = summaryFigures(totals, preview.problem ? undefined : preview.data);
+  const savedPaise = figures.couponDiscountPaise + figures.membershipDiscountPaise;
+  const grandTotal = formatRupees(figures.finalPaise);
 
   const applyCoupon = () => {
     const check = checkCouponCode(codeText, activeCoupons, totals.billAmountPaise);
@@ -106,12 +123,12 @@ export function SummaryStep({ totals, items, calculatorValue, coupon, customer, 
             {formatRupees(totals.billAmountPaise)}
           </Text>
         </View>
-        {totals.membershipDiscountPaise > 0 ? (
+        {figures.membershipDiscountPaise > 0 ? (
           // The backend applies the customer's membership to the bill; shown here so this step and the next agree.
           <View style={styles.discountRow} testID="summary-membership">
             <Text style={styles.discountLabel}>{t("billing.summary.membershipDiscount")}</Text>
             <Text style={styles.discountValue}>
-              {t("billing.summary.minusAmount", { amount: formatRupees(totals.membershipDiscountPaise) })}
+              {t("billing.summary.minusAmount", { amount: formatRupees(figures.membershipDiscountPaise) })}
             </Text>
           </View>
         ) : null}
@@ -125,8 +142,13 @@ export function SummaryStep({ totals, items, calculatorValue, coupon, customer, 
             <View style={styles.appliedBody}>
               <Text style={styles.appliedCode}>{applied.code ?? ""}</Text>
               <Text style={styles.appliedSaving}>
-                {t("billing.summary.saving", { amount: formatRupees(totals.couponDiscountPaise) })}
+                {t("billing.summary.saving", { amount: formatRupees(figures.couponDiscountPaise) })}
               </Text>
+              {figures.couponError !== null ? (
+                <Text style={styles.couponMessage} testID="summary-coupon-error">
+                  {figures.couponError}
+                </Text>
+              ) : null}
             </View>
             <Pressable
               testID="summary-coupon-remove"

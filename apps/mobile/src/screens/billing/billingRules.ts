@@ -12,6 +12,7 @@ import {
   type DiscountTerms,
 } from "@tillora/contract/money";
 import { upiPaymentUri } from "@tillora/contract/upi";
+import type { BillPreviewAnswer } from "@tillora/contract";
 
 import type { CompleteBillInput, Id, PaymentPortion } from "../../api/types";
 import { roundHalfUp } from "../../lib/numbers";
@@ -90,6 +91,33 @@ export function billTotalsOf({ items, calculatorValue, coupon, customer }: Total
     couponDiscountPaise: couponDiscount,
     membershipDiscountPaise: membershipDiscount,
     grandTotalPaise: Math.max(0, bill - couponDiscount - membershipDiscount),
+  };
+}
+
+/** The summary's figures, in paise. */
+export interface SummaryFigures {
+  couponDiscountPaise: number;
+  membershipDiscountPaise: number;
+  finalPaise: number;
+  /** Why the server leaves the applied coupon out; null when it applies or none is applied. */
+  couponError: string | null;
+}
+
+/** The server's preview of the bill when it has one, else the device's totals by the same rules. */
+export function summaryFigures(totals: BillTotals, preview: BillPreviewAnswer | null | undefined): SummaryFigures {
+  if (!preview) {
+    return {
+      couponDiscountPaise: totals.couponDiscountPaise,
+      membershipDiscountPaise: totals.membershipDiscountPaise,
+      finalPaise: totals.grandTotalPaise,
+      couponError: null,
+    };
+  }
+  return {
+    couponDiscountPaise: paiseFromWire(preview.coupon_discount),
+    membershipDiscountPaise: paiseFromWire(preview.membership_discount),
+    finalPaise: paiseFromWire(preview.final_amount),
+    couponError: preview.coupon_error,
   };
 }
 

@@ -103,6 +103,22 @@ export function useBillingWizard({ onLeave }: { onLeave: () => void }): BillingW
     onSuccess: (answer) => dispatch({ type: "billPriced", answer: answer ?? null }),
   });
 
+  // Notes do not change the price: left out, so that typing them asks the server nothing.
+  const pricedBill = useMemo(
+    () =>
+      buildCompleteBill({
+        items,
+        calculatorValue,
+        customer,
+        selectedMethod,
+        appliedCoupon: coupon,
+        notes: "",
+        couponDiscountPaise: totals.couponDiscountPaise,
+        draftBillId: bill.draftBillId,
+      }),
+    [items, calculatorValue, customer, selectedMethod, coupon, totals.couponDiscountPaise, bill.draftBillId],
+  );
+
   const handleProceedToPayment = () => {
     // The amount is read afresh: a key pressed just before may not have rendered yet.
     const current = billTotalsOf({ items, calculatorValue: getCalculatorValue(), coupon, customer });
@@ -147,6 +163,7 @@ export function useBillingWizard({ onLeave }: { onLeave: () => void }): BillingW
     items: itemsStep,
     summary: {
       totals,
+      pricedBill,
       items,
       calculatorValue,
       coupon: { applied: coupon, onApply: (applied) => dispatch({ type: "coupon", coupon: applied }) },

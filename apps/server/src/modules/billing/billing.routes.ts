@@ -12,6 +12,7 @@ import {
   getReceipt,
   getShareLinks,
   listBills,
+  previewBill,
   updatePaymentMethod,
   voidBill,
   type BillingDeps,
@@ -27,6 +28,9 @@ export async function billingRoutes(
     const result = await completeBill(deps, vendorOf(request), request.body);
     return reply.status(result.statusCode).send(result.body);
   });
+  api.post(E.previewBill.path, route(E.previewBill), async (request) =>
+    previewBill(deps, vendorOf(request), request.body),
+  );
   api.get(E.listBills.path, route(E.listBills), async (request) => listBills(deps, vendorOf(request), request.query));
   api.get(E.getReceipt.path, route(E.getReceipt), async (request) =>
     getReceipt(deps, vendorOf(request), request.params.billNumber),

@@ -5,6 +5,7 @@ import {
   paymentMethodBody,
   type BillListAnswer,
   type BillListQuery,
+  type BillPreviewAnswer,
   type BillWriteAnswer,
   type CheckItemAnswer,
   type CheckItemParsed,
@@ -314,40 +315,70 @@ function billWriteBody(message: string, detail: q.BillDetailRow, couponError: st
 }
 
 /**
+ * The request priced as POST /billing/complete takes it: the wizard's draft locked and still a draft, the
+ * customer found, the coupon checked. Nothing is written.
+ */
+async function priceRequest(trx: Trx, vendorId: number, input: CompleteBillParsed, at: Date) {
+  const rawCustomer = input.customer_id;
+  const customerId = rawCustomer === undefined || rawCustomer === null ? null : parseId(rawCustomer);
+  const draftId = parseId(input.bill_id);
+  let draft = draftId === null ? undefined : await q.lockDraft(trx, vendorId, draftId);
+  // Checked again now that the row is locked: a payment or credit added while we waited makes it no draft.
+  const before = draft ? await lockBillState(trx, vendorId, draft.id) : null;
+  if (before && (before.bill.payment_status !== "pending" || before.payments.length > 0 || before.credit))
+    draft = undefined;
+  const wantsCustomer = rawCustomer !== undefined && rawCustomer !== null;
+  if (wantsCustomer && customerId === null) throw notFound(MESSAGES.customerNotFound);
+  const lines = (input.items ?? []).map(priceLine);
+  const context = await pricingContext(trx, vendorId, customerId, lines, at);
+  if (wantsCustomer && !context.customer) throw notFound(MESSAGES.customerNotFound);
+  const priced = await priceBill(
+    trx,
+    vendorId,
+    context,
+    {
+      lines,
+      calculatorPaise: input.calculator_value ?? 0,
+      couponCode: (input.coupon_code ?? "").trim(),
+      plainDiscountPaise: input.discount ?? 0,
+      notes: input.notes,
+      paymentMethod: input.payment_method,
+    },
+    at,
+    draft?.id ?? null,
+  );
+  return { draft, before, context, priced };
+}
+
+/** POST /billing/preview: the figures POST /billing/complete would give the same body now. Nothing is stored. */
+export async function previewBill(
+  deps: BillingDeps,
+  vendorId: number,
+  input: CompleteBillParsed,
+): Promise<BillPreviewAnswer> {
+  const at = deps.now();
+  return deps.db.transaction().execute(async (trx) => {
+    const { values, couponError } = (await priceRequest(trx, vendorId, input, at)).priced;
+    return {
+      total_amount: formatMoney(values.totalPaise),
+      coupon_discount: formatMoney(values.couponDiscountPaise),
+      membership_discount: formatMoney(values.membershipDiscountPaise),
+      discount: formatMoney(values.discountPaise),
+      final_amount: formatMoney(values.finalPaise),
+      coupon_code: values.couponCode,
+      coupon_error: couponError,
+    };
+  });
+}
+
+/**
  * POST /billing/complete: a new pending bill, or the wizard's own draft (`bill_id`) re-priced in place. The
  * draft is locked first, so two proceeds with the same draft re-price one bill one after the other.
  */
 export async function completeBill(deps: BillingDeps, vendorId: number, input: CompleteBillParsed): Promise<BillWrite> {
-  const rawCustomer = input.customer_id;
-  const customerId = rawCustomer === undefined || rawCustomer === null ? null : parseId(rawCustomer);
-  const draftId = parseId(input.bill_id);
   const at = deps.now();
   return deps.db.transaction().execute(async (trx) => {
-    let draft = draftId === null ? undefined : await q.lockDraft(trx, vendorId, draftId);
-    // Checked again now that the row is locked: a payment or credit added while we waited makes it no draft.
-    const before = draft ? await lockBillState(trx, vendorId, draft.id) : null;
-    if (before && (before.bill.payment_status !== "pending" || before.payments.length > 0 || before.credit))
-      draft = undefined;
-    const wantsCustomer = rawCustomer !== undefined && rawCustomer !== null;
-    if (wantsCustomer && customerId === null) throw notFound(MESSAGES.customerNotFound);
-    const lines = (input.items ?? []).map(priceLine);
-    const context = await pricingContext(trx, vendorId, customerId, lines, at);
-    if (wantsCustomer && !context.customer) throw notFound(MESSAGES.customerNotFound);
-    const priced = await priceBill(
-      trx,
-      vendorId,
-      context,
-      {
-        lines,
-        calculatorPaise: input.calculator_value ?? 0,
-        couponCode: (input.coupon_code ?? "").trim(),
-        plainDiscountPaise: input.discount ?? 0,
-        notes: input.notes,
-        paymentMethod: input.payment_method,
-      },
-      at,
-      draft?.id ?? null,
-    );
+    const { draft, before, context, priced } = await priceRequest(trx, vendorId, input, at);
     if (draft && before) {
       await q.repriceDraft(trx, vendorId, draft.id, priced.values, priced.lines);
       await settleRollups(trx, vendorId, before);

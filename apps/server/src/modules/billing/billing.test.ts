@@ -16,6 +16,17 @@ const withCustomer = (customerId: number, rest: Record<string, unknown>) => ({
   ...rest,
 });
 
+/** The figures of a bill answer that POST /billing/preview gives. */
+const previewOf = (billing: Record<string, unknown>) => ({
+  total_amount: billing.total_amount,
+  coupon_discount: billing.coupon_discount,
+  membership_discount: billing.membership_discount,
+  discount: billing.discount,
+  final_amount: billing.final_amount,
+  coupon_code: billing.coupon_code,
+  coupon_error: billing.coupon_error,
+});
+
 async function complete(shop: Shop, body: Record<string, unknown>) {
   const res = await shop.post("/api/billing/complete", {
     calculator_value: 0,
@@ -250,9 +261,14 @@ describe("POST /billing/complete", () => {
   ])("prices %s", async (_label, build, expected) => {
     const shop = await makeShop(ctx);
     const customerId = await shop.customer();
-    const { res, body } = await complete(shop, await build(shop, customerId));
+    const request = await build(shop, customerId);
+    // The summary's preview of the same body gives the figures the bill is then made with.
+    const preview = await shop.post("/api/billing/preview", request);
+    expect(preview.statusCode).toBe(200);
+    const { res, body } = await complete(shop, request);
     expect(res.statusCode).toBe(201);
     expect(body.billing).toMatchObject(expected);
+    expect(preview.json()).toEqual(previewOf(body.billing));
     await expectConsistentBooks(ctx.db, shop.vendorId);
   });
 
@@ -583,6 +599,79 @@ describe("PUT /billing/{billId}/payment-method", () => {
     expect(res.statusCode).toBe(422);
     expect(res.json().message).toBe(message);
     expect(await snapshot(ctx.db, shop.vendorId)).toEqual(before);
+  });
+});
+
+describe("POST /billing/preview", () => {
+  const preview = async (shop: Shop, body: Record<string, unknown>) => {
+    const res = await shop.post("/api/billing/preview", {
+      calculator_value: 0,
+      payment_method: "upi",
+      discount: 0,
+      notes: "",
+      coupon_code: "",
+      ...body,
+    });
+    expect(res.statusCode).toBe(200);
+    return res.json();
+  };
+
+  it("leaves out a used-up coupon and another shop's coupon, and writes nothing", async () => {
+    const shop = await makeShop(ctx);
+    const other = await makeShop(ctx);
+    await other.coupon({ code: "THEIRS", discount_type: "flat", discount_value: 22_700 });
+    await shop.coupon({ code: "LIMIT1", discount_type: "flat", discount_value: 22_700, usage_limit: 1 });
+    const bill = (await complete(shop, { calculator_value: 500, payment_method: "cash", coupon_code: "LIMIT1" })).body
+      .billing;
+    await shop.put(`/api/billing/${bill.id}/payment-method`, { payment_method: "cash", utr_number: "" });
+    const before = await snapshot(ctx.db, shop.vendorId);
+
+    expect(await preview(shop, { calculator_value: 2000, coupon_code: "LIMIT1", discount: 227 })).toEqual({
+      total_amount: "2000.00",
+      coupon_discount: "0.00",
+      membership_discount: "0.00",
+      discount: "0.00",
+      final_amount: "2000.00",
+      coupon_code: null,
+      coupon_error: "Coupon LIMIT1 has been used up (1 of 1 uses).",
+    });
+    expect(await preview(shop, { calculator_value: 2000, coupon_code: "THEIRS", discount: 227 })).toMatchObject({
+      coupon_discount: "0.00",
+      final_amount: "2000.00",
+      coupon_error: "Coupon THEIRS does not exist.",
+    });
+    expect(await snapshot(ctx.db, shop.vendorId)).toEqual(before);
+  });
+
+  it("holds no use of the coupon, and does not count the wizard's own draft against it", async () => {
+    const shop = await makeShop(ctx);
+    await shop.coupon({ code: "ONCE", discount_type: "flat", discount_value: 10_000, usage_limit: 1 });
+    const applied = { calculator_value: 500, coupon_code: "ONCE", discount: 100 };
+    expect(await preview(shop, applied)).toMatchObject({ coupon_discount: "100.00", final_amount: "400.00" });
+    expect(await countRows(ctx.db, "bills", shop.vendorId)).toBe(0);
+
+    // The previewed use is still there for the bill; the draft now holds it, for itself only.
+    const draft = (await complete(shop, applied)).body.billing;
+    expect(draft.coupon_discount).toBe("100.00");
+    expect(await preview(shop, { ...applied, bill_id: draft.id })).toMatchObject({ final_amount: "400.00" });
+    expect(await preview(shop, applied)).toMatchObject({
+      final_amount: "500.00",
+      coupon_error: expect.stringContaining("ONCE"),
+    });
+  });
+
+  it("refuses what POST /billing/complete refuses", async () => {
+    const shop = await makeShop(ctx);
+    const other = await makeShop(ctx);
+    const foreign = await other.customer();
+    const nothing = await shop.post("/api/billing/preview", { calculator_value: 0, items: [] });
+    expect(nothing.statusCode).toBe(422);
+    expect(nothing.json().message).toBe(
+      (await shop.post("/api/billing/complete", { calculator_value: 0 })).json().message,
+    );
+    const stranger = await shop.post("/api/billing/preview", { calculator_value: 100, customer_id: foreign });
+    expect(stranger.statusCode).toBe(404);
+    expect(await countRows(ctx.db, "bills", shop.vendorId)).toBe(0);
   });
 });
 

@@ -145,8 +145,8 @@ describe("GET /export/:file", () => {
   it.each([
     ["/api/export/receipts.csv", 404, "There is no export named receipts.csv"],
     ["/api/export/bills.pdf", 404, "There is no export named bills.pdf"],
-    ["/api/export/bills.csv?from=2025-13-01", 422, "From date must be a real date"],
-    ["/api/export/bills.csv?to=2025-0", 422, "To date must be a real date"],
+    ["/api/export/bills.csv?from=2025-13-01", 422, "Choose the From date again."],
+    ["/api/export/bills.csv?to=2025-0", 422, "Choose the To date again."],
     ["/api/export/bills.csv?from=2025-03-02&to=2025-03-01", 422, "The From date must not be after the To date."],
     ["/api/export/bills.xlsx?payment_method=bitcoin", 422, "Unknown payment method 'bitcoin'."],
   ])("refuses %s with a sentence", async (url, status, text) => {

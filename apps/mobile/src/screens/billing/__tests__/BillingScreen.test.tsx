@@ -85,6 +85,8 @@ function deferred<T>() {
 
 beforeEach(() => {
   resetBillingStore();
+  // The summary's server preview stays on its way here: these journeys check the device's own figures.
+  billing.previewBilling.mockReturnValue(new Promise(() => {}));
   payments.getPaymentMethods.mockResolvedValue(
     somePaymentMethods({
       active_methods: ["upi", "cash", "card", "wallet", "credit"],
@@ -170,7 +172,7 @@ describe("BillingScreen items", () => {
     expect(screen.getByTestId("items-save-to-services")).not.toBeChecked();
     press("items-add-button");
 
-    expect(await screen.findByText("Added Items (1)")).toBeOnTheScreen();
+    expect(await screen.findByText("Added Item (1)")).toBeOnTheScreen();
     expect(services.createService).not.toHaveBeenCalled();
     expect(billing.createBilling).toHaveBeenCalledWith({
       items: [{ service_id: null, name: "Head Massage", price: 200, qty: 1 }],
@@ -196,7 +198,7 @@ describe("BillingScreen items", () => {
     press("items-save-to-services");
     press("items-add-button");
 
-    expect(await screen.findByText("Added Items (1)")).toBeOnTheScreen();
+    expect(await screen.findByText("Added Item (1)")).toBeOnTheScreen();
     expect(services.createService).toHaveBeenCalledWith({ name: "Hair Spa", price: 250 });
     expect(billing.createBilling).toHaveBeenCalledWith({
       items: [{ service_id: 90, name: " Hair Spa ", price: 250, qty: 1 }],
@@ -216,7 +218,7 @@ describe("BillingScreen items", () => {
     expect(screen.getByTestId("items-price-input")).toHaveProp("value", "150");
     type("items-qty-input", "2");
     press("items-add-button");
-    await screen.findByText("Added Items (1)");
+    await screen.findByText("Added Item (1)");
     expect(services.createService).not.toHaveBeenCalled();
     expect(billing.createBilling).toHaveBeenLastCalledWith({
       items: [{ service_id: 3, name: "Haircut", price: 150, qty: 2 }],
@@ -264,7 +266,7 @@ describe("BillingScreen items", () => {
     );
     expect(services.createService).toHaveBeenCalledWith({ name: "Facial", price: 0 });
     expect(screen.getByTestId("items-price-input")).toHaveProp("value", "0");
-    expect(screen.queryByText("Added Items (1)")).toBeNull();
+    expect(screen.queryByText("Added Item (1)")).toBeNull();
 
     services.createService.mockRejectedValueOnce(new Error("Network Error"));
     press("items-add-button");
@@ -284,7 +286,7 @@ describe("BillingScreen items", () => {
     press("items-add-button");
     press("items-add-button");
     await act(async () => answer.resolve({ message: "ok" }));
-    expect(await screen.findByText("Added Items (1)")).toBeOnTheScreen();
+    expect(await screen.findByText("Added Item (1)")).toBeOnTheScreen();
     expect(services.createService).toHaveBeenCalledTimes(1);
     expect(billing.createBilling).toHaveBeenCalledTimes(1);
   });

@@ -1,4 +1,6 @@
-import { fireEvent, render, screen, within } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
+
+import { i18n } from "../../../i18n";
 
 import { Providers } from "../../../test-utils";
 import type { ServiceRecord } from "../billingTypes";
@@ -87,7 +89,7 @@ describe("ItemsStep", () => {
       calculatorValue: 200,
     });
     renderItems(props);
-    expect(screen.getByText("📦 1 Items")).toBeOnTheScreen();
+    expect(screen.getByText("📦 1 Item")).toBeOnTheScreen();
     expect(screen.getByText("🧮 ₹200.00")).toBeOnTheScreen();
     expect(screen.getByTestId("items-total")).toHaveTextContent("₹150.00");
     fireEvent.press(screen.getByText("Proceed to Summary →"));
@@ -146,15 +148,35 @@ describe("ItemsStep", () => {
     expect(props.catalogue.onToggleAddForm).toHaveBeenCalledWith(false);
   });
 
+  describe("counts the items in the language's plural forms", () => {
+    afterEach(async () => {
+      await act(() => i18n.changeLanguage("en"));
+    });
+
+    it.each<["en" | "hi", number, string, string]>([
+      ["en", 1, "📦 1 Item", "Added Item (1)"],
+      ["en", 2, "📦 2 Items", "Added Items (2)"],
+      ["hi", 1, "📦 1 आइटम", "जोड़ा गया आइटम (1)"],
+      ["hi", 3, "📦 3 आइटम", "जोड़े गए आइटम (3)"],
+    ])("%s, %d item(s)", async (language, count, pill, heading) => {
+      await act(() => i18n.changeLanguage(language));
+      const items = Array.from({ length: count }, (_, i) => ({ name: `Item ${i}`, price: 10, qty: 1 }));
+      renderItems(itemsProps({ items, grandTotal: 10 * count }));
+      expect(screen.getByText(pill)).toBeOnTheScreen();
+      fireEvent.press(screen.getByTestId("items-mode-services"));
+      expect(screen.getByText(heading)).toBeOnTheScreen();
+    });
+  });
+
   it("comes back on the calculator tab when shown anew", () => {
     const props = itemsProps({ items: [{ name: "Haircut", price: 150, qty: 1 }] });
     const { unmount } = renderItems(props);
     fireEvent.press(screen.getByTestId("items-mode-services"));
-    expect(screen.getByText("Added Items (1)")).toBeOnTheScreen();
+    expect(screen.getByText("Added Item (1)")).toBeOnTheScreen();
     unmount();
     renderItems(props);
     expect(screen.getByTestId("calc-display")).toBeOnTheScreen();
-    expect(screen.queryByText("Added Items (1)")).toBeNull();
+    expect(screen.queryByText("Added Item (1)")).toBeNull();
   });
 });
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 
+import * as billingApi from "../../../api/billing";
 import * as couponsApi from "../../../api/coupons";
 import { Providers } from "../../../test-utils";
 import type { BillCustomer, CouponRecord } from "../billingTypes";
@@ -7,8 +8,10 @@ import { SummaryStep, type SummaryStepProps } from "../SummaryStep";
 import { aCoupon, aCustomer } from "../../../test-fixtures";
 
 jest.mock("../../../api/coupons");
+jest.mock("../../../api/billing");
 
 const api = jest.mocked(couponsApi);
+const billing = jest.mocked(billingApi);
 
 const TEN: CouponRecord = aCoupon({
   id: 1,
@@ -67,6 +70,10 @@ function summaryProps(overrides: Partial<SummaryFixture> = {}): SummaryStepProps
       membershipDiscountPaise: paise(given.membershipDiscount),
       grandTotalPaise: paise(given.grandTotal),
     },
+    pricedBill: {
+      items: given.items.length > 0 ? [...given.items] : undefined,
+      calculator_value: given.calculatorValue,
+    },
     items: given.items,
     calculatorValue: given.calculatorValue,
     coupon: { applied: given.appliedCoupon, onApply: jest.fn() },
@@ -89,6 +96,8 @@ const apply = () => fireEvent.press(screen.getByText("Apply"));
 
 beforeEach(() => {
   api.getCoupons.mockResolvedValue({ data: [TEN, HALF, FLAT, OLD] });
+  // Unless a case answers it, the server's preview is still on its way: the device's figures show.
+  billing.previewBilling.mockReturnValue(new Promise(() => {}));
 });
 
 describe("SummaryStep", () => {
@@ -184,6 +193,43 @@ describe("SummaryStep", () => {
     expect(screen.getByText("Saving ₹99.90")).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId("summary-coupon-remove"));
     expect(props.coupon.onApply).toHaveBeenCalledWith(null);
+  });
+
+  it("shows the server's figures once it has priced the bill, and why it left the coupon out", async () => {
+    billing.previewBilling.mockResolvedValue({
+      total_amount: "1800.00",
+      coupon_discount: "0.00",
+      membership_discount: "0.00",
+      discount: "0.00",
+      final_amount: "1800.00",
+      coupon_code: null,
+      coupon_error: "Coupon LIMIT1 has been used up (1 of 1 uses).",
+    });
+    const limit = aCoupon({ id: 9, code: "LIMIT1", discount_type: "flat", discount_value: 227 });
+    const props = summaryProps({
+      items: [],
+      itemsTotal: 0,
+      calculatorValue: 1800,
+      appliedCoupon: limit,
+      discountAmount: 227,
+      grandTotal: 1573,
+    });
+    await renderSummary(props);
+    await waitFor(() => expect(screen.getByTestId("summary-amount-to-pay")).toHaveTextContent("₹1,800.00"));
+    expect(billing.previewBilling).toHaveBeenCalledWith(props.pricedBill);
+    expect(screen.getByTestId("summary-final-amount")).toHaveTextContent("₹1,800.00");
+    expect(screen.getByTestId("summary-ready")).toHaveTextContent("Ready for payment", { exact: true });
+    expect(screen.getByTestId("summary-coupon-error")).toHaveTextContent(
+      "Coupon LIMIT1 has been used up (1 of 1 uses).",
+    );
+  });
+
+  it("keeps the device's figures when the preview fails", async () => {
+    billing.previewBilling.mockRejectedValue(new Error("offline"));
+    await renderSummary(summaryProps({ appliedCoupon: TEN, discountAmount: 99.9, grandTotal: 899.1 }));
+    await waitFor(() => expect(billing.previewBilling).toHaveBeenCalled());
+    expect(screen.getByTestId("summary-amount-to-pay")).toHaveTextContent("₹899.10");
+    expect(screen.queryByTestId("summary-coupon-error")).toBeNull();
   });
 
   it("reports the customer, the notes and proceeding", async () => {
