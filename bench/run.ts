@@ -15,7 +15,7 @@ import { loadBills, withGinIndexesRebuilt } from "./bulk.js";
 import { dashboardComparisons } from "./dashboard.js";
 import { httpLoadFlags, httpLoadOutcomes } from "./http.js";
 import { tailLatency } from "./latency.js";
-import { compare, formatTable, msPerCall, perSecond, type Comparison, type Outcome } from "./measure.js";
+import { compare, failures, formatTable, msPerCall, perSecond, type Comparison, type Outcome } from "./measure.js";
 import { createShop, type BenchShop } from "./shops.js";
 
 // `npm run bench [-- --quick] [-- --rounds=N --bills=N]`: scaling ratios of the billing paths, measured side
@@ -221,7 +221,7 @@ async function main(): Promise<number> {
       );
       return broken.length === 0 ? 0 : 1;
     }
-    const failed = outcomes.filter((o) => !o.pass);
+    const failed = failures(outcomes);
     say(failed.length === 0 ? "\nAll ratios meet their bars." : `\n${failed.length} ratio(s) missed their bars.`);
     return failed.length === 0 ? 0 : 1;
   } finally {
@@ -378,12 +378,13 @@ async function run(db: Db, app: FastifyInstance, s: Settings): Promise<Outcome[]
     say(`  ${outcome.metric}: ${Number.isNaN(outcome.ratio) ? "error" : `${outcome.ratio.toFixed(2)}x`}`);
     outcomes.push(outcome);
   }
+  // On the big shop, whose indexes and day rows are the largest a bill has to go through.
   const tail = await tailLatency(
-    "create bill: API p99 vs p50 (small shop)",
+    `create bill: API p99 vs p50 (${label(s.bigBills)} shop)`,
     3,
     s.latencySamples,
     Math.min(20, s.latencySamples),
-    () => createBillViaApi(client, small, (serial += 1)),
+    () => createBillViaApi(client, big, (serial += 1)),
   );
   say(`  ${tail.metric}: ${Number.isNaN(tail.ratio) ? "error" : `${tail.ratio.toFixed(2)}x`}`);
   outcomes.push(tail);
