@@ -74,11 +74,13 @@ window.__bench = {
     const pitch = this.pitch || 48;
     const moreAbove = el.scrollTop >= el.clientHeight;
     const moreBelow = el.scrollHeight - el.scrollTop - el.clientHeight >= el.clientHeight;
-    if (rows.length === 0) return moreAbove || moreBelow ? Math.floor(box.height / pitch) : 0;
-    let blank = moreAbove ? Math.floor((rows[0].top - box.top) / pitch) : 0;
+    // Room for whole rows only: a row cut by an edge leaves a negative gap there.
+    const room = (gap) => Math.max(0, Math.floor(gap / pitch));
+    if (rows.length === 0) return moreAbove || moreBelow ? room(box.height) : 0;
+    let blank = moreAbove ? room(rows[0].top - box.top) : 0;
     for (let i = 1; i < rows.length; i += 1) blank += Math.max(0, Math.round((rows[i].top - rows[i - 1].top) / pitch) - 1);
     const reached = Math.max(...rows.map((b) => b.bottom));
-    return blank + (moreBelow ? Math.floor((box.bottom - reached) / pitch) : 0);
+    return blank + (moreBelow ? room(box.bottom - reached) : 0);
   },
   // Counts frames for ms milliseconds, scrolling testId's list at pxPerS (0: standing still), and the blank rows
   // each frame showed.
