@@ -108,9 +108,9 @@ class Client {
  * The wizard's two requests for a three-line bill paid by UPI, each with its own Idempotency-Key as the app sends
  * them: POST /api/billing/complete, then PUT /api/billing/:billId/payment-method.
  */
-async function createBillViaApi(client: Client, shop: BenchShop, n: number): Promise<void> {
+async function createBillViaApi(client: Client, shop: BenchShop, n: number, keyed = true): Promise<void> {
   const lines = [0, 4, 8].map((k) => shop.services[(n + k) % shop.services.length]!);
-  const key = () => ({ "idempotency-key": randomUUID() });
+  const key = (): Record<string, string> => (keyed ? { "idempotency-key": randomUUID() } : {});
   const created = await client.call(
     shop,
     "POST",
@@ -143,7 +143,7 @@ const fingerprint = (request: string) => createHash("sha256").update(request).di
  * The same rows as the API writes (bill, lines, payment, day figures, and each request's idempotency key with its
  * fingerprint and answer), by hand-written SQL in one transaction.
  */
-async function createBillViaSql(db: Db, shop: BenchShop, n: number): Promise<void> {
+async function createBillViaSql(db: Db, shop: BenchShop, n: number, keyed = true): Promise<void> {
   const lines = [0, 4, 8].map((k) => shop.services[(n + k) % shop.services.length]!);
   const prices = lines.map((l) => l.price * 100);
   const total = prices.reduce((a, b) => a + b, 0);
@@ -176,7 +176,7 @@ async function createBillViaSql(db: Db, shop: BenchShop, n: number): Promise<voi
         insert into idempotency_keys (vendor_id, key, fingerprint, status_code, answer)
         select ${v}::bigint, ${keys[0]}, ${sent}, 201,
                json_build_object('billing', to_json(bill), 'items', (select json_agg(items order by position) from items))::text
-        from bill
+        from bill where ${keyed}
       )
       select id, local_date from bill
     `.execute(trx);
@@ -191,7 +191,7 @@ async function createBillViaSql(db: Db, shop: BenchShop, n: number): Promise<voi
       ), answered as (
         insert into idempotency_keys (vendor_id, key, fingerprint, status_code, answer)
         select ${v}::bigint, ${keys[1]}, ${fingerprint(`PUT ${bill.id} upi`)}, 200, json_build_object('billing', to_json(paid))::text
-        from paid
+        from paid where ${keyed}
       )
       insert into daily_sales as d (vendor_id, local_date, all_bills, paid_bills, counted_bills, sales_paise, tender_upi_paise, tender_upi_count)
       values (${v}::bigint, ${bill.local_date}::date, 1, 1, 1, ${total}::bigint, ${total}::bigint, 1)
@@ -341,9 +341,24 @@ async function run(db: Db, app: FastifyInstance, s: Settings): Promise<Outcome[]
 
   const comparisons: Comparison[] = [
     {
+      // Without keys: the server's own path for a bill, against the same rows written by hand.
       metric: "create bill: API (POST /api/billing/complete + PUT /api/billing/:billId/payment-method) vs raw SQL",
       unit: "bills/s",
       bar: { kind: "min", value: 0.4 },
+      base: () =>
+        perSecond(s.writes, async () => {
+          for (let i = 0; i < s.writes; i += 1) await createBillViaSql(db, small, (serial += 1), false);
+        }),
+      measured: () =>
+        perSecond(s.writes, async () => {
+          for (let i = 0; i < s.writes; i += 1) await createBillViaApi(client, small, (serial += 1), false);
+        }),
+    },
+    {
+      // The app's real path: both requests carry an Idempotency-Key, and both sides keep each key with its answer.
+      metric: "create bill, the app's path with Idempotency-Keys: API vs raw SQL",
+      unit: "bills/s",
+      bar: { kind: "min", value: 0.5 },
       base: () =>
         perSecond(s.writes, async () => {
           for (let i = 0; i < s.writes; i += 1) await createBillViaSql(db, small, (serial += 1));
