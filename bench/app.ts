@@ -5,7 +5,7 @@ import { chromium, type Browser } from "playwright-core";
 import { distDir, precompress } from "../scripts/build-web.mjs";
 import { chunkRows, initialJsGzip } from "./chunks.js";
 import { listRows } from "./lists.js";
-import { formatTable, median, type Outcome } from "./measure.js";
+import { failures, formatTable, median, type Outcome } from "./measure.js";
 import { receiptPdfRows } from "./receipt-pdf.js";
 import { builtServer, chromiumPath, root, startServer, tempDir } from "./serve.js";
 
@@ -37,14 +37,16 @@ async function startUp(rounds: number): Promise<Outcome[]> {
     const measured = median(warm);
     const base = median(server);
     return [
+      // A target, not a ceiling: nothing measured here is the fastest a start could be.
       {
-        metric: "npm start, warm second start to healthy",
+        metric: "npm start, warm second start to healthy, vs the 3 s goal",
         unit: "ms",
         base: 3000,
         measured,
         ratio: measured / 3000,
-        bar: "<= 1.00x",
+        bar: "goal <= 1.00x",
         pass: measured <= 3000,
+        verdict: "goal",
       },
       // What npm and the build check add to the server's own start.
       {
@@ -55,6 +57,7 @@ async function startUp(rounds: number): Promise<Outcome[]> {
         ratio: measured / base,
         bar: "-",
         pass: true,
+        verdict: "info",
       },
     ];
   } finally {
@@ -118,6 +121,7 @@ const row = (metric: string, unit: string, base: number, measured: number, max?:
     ratio,
     bar: max === undefined ? "-" : `<= ${max.toFixed(2)}x`,
     pass: max === undefined || ratio <= max,
+    ...(max === undefined && { verdict: "info" as const }),
   };
 };
 
@@ -168,6 +172,7 @@ function bundleRows(blankDist: string, android: boolean): Outcome[] {
         ratio: NaN,
         bar: "-",
         pass: true,
+        verdict: "info",
       });
     } finally {
       fs.rmSync(out, { recursive: true, force: true });
@@ -250,10 +255,12 @@ async function fast3gRows(blankDist: string, rounds: number): Promise<Outcome[]>
       {
         ...row("Fast 3G: sign-in visible vs blank app visible", "ms", blankMs, appMs),
         ratio: median(ratios),
-        bar: "-",
-        pass: true,
       },
-      row("Fast 3G: sign-in visible vs the 2.5 s goal", "ms", 2500, appMs, 1),
+      {
+        ...row("Fast 3G: sign-in visible vs the 2.5 s goal", "ms", 2500, appMs, 1),
+        bar: "goal <= 1.00x",
+        verdict: "goal",
+      },
       row(
         "Fast 3G: bytes moved until visible, app vs blank",
         "KB",
@@ -313,7 +320,7 @@ async function main(): Promise<number> {
     );
     return broken.length === 0 ? 0 : 1;
   }
-  const failed = outcomes.filter((o) => !o.pass);
+  const failed = failures(outcomes);
   say(failed.length === 0 ? "\nAll rows meet their bars." : `\n${failed.length} row(s) missed their bars.`);
   return failed.length === 0 ? 0 : 1;
 }

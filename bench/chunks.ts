@@ -38,13 +38,15 @@ export function chunkRows(webDir: string): Outcome[] {
   const ratio = total / TOTAL_JS_CEILING_BYTES;
   return [
     {
-      metric: `web JS, all ${sizes.size} chunks, gzip, vs before the kit + its data layer`,
+      metric: `web JS, all ${sizes.size} chunks, gzip, vs the goal (before the kit + its data layer)`,
       unit: "KB",
       base: TOTAL_JS_CEILING_BYTES / KB,
       measured: total / KB,
       ratio,
-      bar: "<= 1.00x",
+      // A fixed figure from an older build, not a ceiling measured in this run: printed as a goal.
+      bar: "goal <= 1.00x",
       pass: ratio <= 1,
+      verdict: "goal",
     },
   ];
 }

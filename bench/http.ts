@@ -328,6 +328,7 @@ function outcome(metric: string, bases: LoadResult[], measures: LoadResult[], ba
     ratio,
     bar: bar === undefined ? "-" : `>= ${bar.toFixed(2)}x`,
     pass: (bar === undefined || ratio >= bar) && errors === 0,
+    ...(bar === undefined && { verdict: "info" as const }),
     // Failed requests mean the mix is broken, not slow: the smoke run fails on them too.
     ...(errors > 0 && { error: `${errors} requests failed (non-2xx answers, socket errors, time-outs)` }),
     detail:

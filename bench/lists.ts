@@ -54,17 +54,51 @@ window.__bench = {
     const el = this.scroller(testId);
     el.scrollTop = (el.scrollHeight - el.clientHeight) / 2;
   },
-  frames(testId, ms, pxPerS) {
-    const el = testId ? this.scroller(testId) : null;
-    const from = el ? el.scrollTop : 0;
+  // Rows missing from the list's visible part, as the last frame drew it: room for a row or more between drawn
+  // rows, or at an edge with more of the list beyond it (a header or footer is shorter than the screen).
+  blankRows(el, rowPrefix) {
+    const box = el.getBoundingClientRect();
+    const selector = '[data-testid^="' + rowPrefix + '"]';
+    const rows = [];
+    for (const row of el.querySelectorAll(selector)) {
+      // A row's own parts carry testIDs that start like it.
+      if (row.parentElement && row.parentElement.closest(selector)) continue;
+      const b = row.getBoundingClientRect();
+      if (b.height > 0 && b.bottom > box.top && b.top < box.bottom) rows.push(b);
+    }
+    rows.sort((a, b) => a.top - b.top);
+    // A row's pitch (its height and the space to the next), from the rows drawn side by side.
+    const steps = rows.slice(1).map((b, i) => b.top - rows[i].top).filter((d) => d > 0).sort((a, b) => a - b);
+    if (steps.length > 0) this.pitch = steps[Math.floor(steps.length / 2)];
+    else if (rows.length > 0) this.pitch = this.pitch || rows[0].height;
+    const pitch = this.pitch || 48;
+    const moreAbove = el.scrollTop >= el.clientHeight;
+    const moreBelow = el.scrollHeight - el.scrollTop - el.clientHeight >= el.clientHeight;
+    // Room for whole rows only: a row cut by an edge leaves a negative gap there.
+    const room = (gap) => Math.max(0, Math.floor(gap / pitch));
+    if (rows.length === 0) return moreAbove || moreBelow ? room(box.height) : 0;
+    let blank = moreAbove ? room(rows[0].top - box.top) : 0;
+    for (let i = 1; i < rows.length; i += 1) blank += Math.max(0, Math.round((rows[i].top - rows[i - 1].top) / pitch) - 1);
+    const reached = Math.max(...rows.map((b) => b.bottom));
+    return blank + (moreBelow ? room(box.bottom - reached) : 0);
+  },
+  // Counts frames for ms milliseconds, scrolling testId's list at pxPerS (0: standing still), and the blank rows
+  // each frame showed.
+  frames(testId, ms, pxPerS, rowPrefix) {
+    const el = this.scroller(testId);
+    const from = el.scrollTop;
     return new Promise((resolve) => {
-      let first, last, frames = 0, longest = 0;
+      let first, last, frames = 0, longest = 0, blankRows = 0, blankFrames = 0;
       const step = (now) => {
+        // Checked before this frame's scroll: what the frame before drew at its position.
+        const blank = this.blankRows(el, rowPrefix);
+        blankRows += blank;
+        if (blank > 0) blankFrames += 1;
         if (first === undefined) first = now;
         else { frames += 1; longest = Math.max(longest, now - last); }
         last = now;
-        if (el) el.scrollTop = from + (pxPerS * (now - first)) / 1000;
-        if (now - first >= ms) resolve({ fps: (frames * 1000) / (now - first), longest });
+        el.scrollTop = from + (pxPerS * (now - first)) / 1000;
+        if (now - first >= ms) resolve({ fps: (frames * 1000) / (now - first), longest, blankRows, blankFrames });
         else requestAnimationFrame(step);
       };
       requestAnimationFrame(step);
@@ -90,6 +124,9 @@ window.__bench = {
 interface FrameCount {
   fps: number;
   longest: number;
+  /** Rows missing from the visible part of the list, summed over the frames, and the frames that had any. */
+  blankRows: number;
+  blankFrames: number;
 }
 
 interface ListMeasure {
@@ -150,19 +187,21 @@ class AppPage {
     }
   }
 
-  /** Frames per second, slowed down, first standing still in the middle of the list, then scrolling down it. */
-  async frames(listId: string): Promise<{ idle: FrameCount; scroll: FrameCount }> {
+  /**
+   * Frames per second and blank rows, slowed down, first standing still in the middle of the list, then scrolling
+   * down it. Both count the rows each frame, so the counting costs the two alike.
+   */
+  async frames(listId: string, rowPrefix: string): Promise<{ idle: FrameCount; scroll: FrameCount }> {
     // The reload of the round before (the picker's 5,000 customers) lands before the counting, not in it.
     await this.quiet();
     await bench(this.page, `window.__bench.toMiddle(${JSON.stringify(listId)})`);
     await this.page.waitForTimeout(1000);
     await slowDown(this.cdp, CPU_SLOWDOWN);
     try {
-      const idle = await bench<FrameCount>(this.page, `window.__bench.frames(null, ${MEASURE_MS}, 0)`);
-      const scroll = await bench<FrameCount>(
-        this.page,
-        `window.__bench.frames(${JSON.stringify(listId)}, ${MEASURE_MS}, ${SCROLL_PX_PER_S})`,
-      );
+      const args = (pxPerS: number) =>
+        `${JSON.stringify(listId)}, ${MEASURE_MS}, ${pxPerS}, ${JSON.stringify(rowPrefix)}`;
+      const idle = await bench<FrameCount>(this.page, `window.__bench.frames(${args(0)})`);
+      const scroll = await bench<FrameCount>(this.page, `window.__bench.frames(${args(SCROLL_PX_PER_S)})`);
       return { idle, scroll };
     } finally {
       await slowDown(this.cdp, 1);
@@ -241,7 +280,7 @@ const OPENINGS = 3;
 
 async function measureList(app: AppPage, list: ListCase, rows: number, round: number): Promise<ListMeasure> {
   if (round > 0) await list.refill?.(app, rows);
-  const frames = await app.frames(list.listId);
+  const frames = await app.frames(list.listId, list.rowPrefix);
   const openings: number[] = [];
   for (let i = 0; i < OPENINGS; i += 1) {
     await list.leave(app);
@@ -268,6 +307,10 @@ async function newToken(db: Db, shop: BenchShop): Promise<string> {
 function summarise(label: string, big: ListMeasure[], small: ListMeasure[], rows: number, fewRows: number): Outcome[] {
   const mountRatio = median(big.map((b, i) => b.mountMs / small[i]!.mountMs));
   const scrollRatio = median(big.map((b) => b.scroll.fps / b.idle.fps));
+  // A list that shows blank space where rows should be draws fast and shows nothing: any blank row fails the row.
+  const blankRows = big.reduce((sum, b) => sum + b.scroll.blankRows + b.idle.blankRows, 0);
+  const blankFrames = big.reduce((sum, b) => sum + b.scroll.blankFrames + b.idle.blankFrames, 0);
+  const frames = big.reduce((sum, b) => sum + Math.round((b.scroll.fps + b.idle.fps) * (MEASURE_MS / 1000)), 0);
   return [
     {
       metric: `${label}: opens again after ${rows} rows were loaded vs ${fewRows}`,
@@ -284,8 +327,9 @@ function summarise(label: string, big: ListMeasure[], small: ListMeasure[], rows
       base: median(big.map((b) => b.idle.fps)),
       measured: median(big.map((b) => b.scroll.fps)),
       ratio: scrollRatio,
-      bar: ">= 0.70x",
-      pass: scrollRatio >= 0.7,
+      bar: ">= 0.70x, 0 blank rows",
+      pass: scrollRatio >= 0.7 && blankRows === 0,
+      detail: `${blankRows} blank rows in ${blankFrames} of ${frames} frames, standing still and scrolling, over ${big.length} rounds`,
     },
     {
       metric: `${label}: longest frame scrolling ${rows} rows vs idle`,
@@ -295,6 +339,7 @@ function summarise(label: string, big: ListMeasure[], small: ListMeasure[], rows
       ratio: median(big.map((b) => b.scroll.longest / b.idle.longest)),
       bar: "-",
       pass: true,
+      verdict: "info",
     },
   ];
 }
@@ -359,6 +404,7 @@ export async function listRows({ rounds, rows, fewRows }: ListBenchOptions): Pro
           ratio: firstOpen.big / firstOpen.small,
           bar: "-",
           pass: true,
+          verdict: "info",
         });
       } finally {
         await pages.big.close();

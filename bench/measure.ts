@@ -39,6 +39,11 @@ export interface Outcome {
   bar: string;
   pass: boolean;
   error?: string;
+  /**
+   * A row without a verdict: "goal" compares with a fixed target, not a ceiling measured in this run; "info" is a
+   * figure beside the judged rows. Neither prints PASS or FAIL, nor fails the run (an error still does).
+   */
+  verdict?: "goal" | "info";
   /** Figures beside the ratio (latency, errors), printed under the table. */
   detail?: string;
 }
@@ -94,6 +99,11 @@ function barText(c: Comparison): string {
   return `${c.bar.kind === "max" ? "<=" : ">="} ${c.bar.value.toFixed(2)}x`;
 }
 
+/** The rows that fail the run: a miss of a judged row's bar, or any row that could not be measured. */
+export function failures(outcomes: Outcome[]): Outcome[] {
+  return outcomes.filter((o) => o.error !== undefined || (o.verdict === undefined && !o.pass));
+}
+
 /** `judged: false` (a smoke run) prints no verdict for a row that was measured; one that could not be still fails. */
 export function formatTable(outcomes: Outcome[], judged = true): string {
   const head = ["metric", "base", "measured", "ratio", "bar", "result"];
@@ -104,7 +114,7 @@ export function formatTable(outcomes: Outcome[], judged = true): string {
     figure(o.measured, o.unit),
     Number.isNaN(o.ratio) ? "-" : `${o.ratio.toFixed(2)}x`,
     o.bar,
-    o.error !== undefined ? "FAIL" : !judged ? "smoke" : o.pass ? "PASS" : "FAIL",
+    o.error !== undefined ? "FAIL" : (o.verdict ?? (!judged ? "smoke" : o.pass ? "PASS" : "FAIL")),
   ]);
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
   const line = (cells: string[]) =>

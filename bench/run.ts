@@ -1,4 +1,4 @@
-import { randomBytes } from "node:crypto";
+import { createHash, randomBytes, randomUUID } from "node:crypto";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -15,7 +15,7 @@ import { loadBills, withGinIndexesRebuilt } from "./bulk.js";
 import { dashboardComparisons } from "./dashboard.js";
 import { httpLoadFlags, httpLoadOutcomes } from "./http.js";
 import { tailLatency } from "./latency.js";
-import { compare, formatTable, msPerCall, perSecond, type Comparison, type Outcome } from "./measure.js";
+import { compare, failures, formatTable, msPerCall, perSecond, type Comparison, type Outcome } from "./measure.js";
 import { createShop, type BenchShop } from "./shops.js";
 
 // `npm run bench [-- --quick] [-- --rounds=N --bills=N]`: scaling ratios of the billing paths, measured side
@@ -90,12 +90,13 @@ class Client {
     method: "GET" | "POST" | "PUT",
     url: string,
     payload?: object,
+    headers: Record<string, string> = {},
   ): Promise<Record<string, unknown>> {
     const response = await this.app.inject({
       method,
       url,
       payload,
-      headers: { authorization: `Bearer ${shop.token}` },
+      headers: { ...headers, authorization: `Bearer ${shop.token}` },
     });
     if (response.statusCode >= 300)
       throw new Error(`${method} ${url} answered ${response.statusCode}: ${response.body.slice(0, 300)}`);
@@ -104,31 +105,52 @@ class Client {
 }
 
 /**
- * The wizard's two requests for a three-line bill paid by UPI: POST /api/billing/complete, then
- * PUT /api/billing/:billId/payment-method.
+ * The wizard's two requests for a three-line bill paid by UPI, each with its own Idempotency-Key as the app sends
+ * them: POST /api/billing/complete, then PUT /api/billing/:billId/payment-method.
  */
-async function createBillViaApi(client: Client, shop: BenchShop, n: number): Promise<void> {
+async function createBillViaApi(client: Client, shop: BenchShop, n: number, keyed = true): Promise<void> {
   const lines = [0, 4, 8].map((k) => shop.services[(n + k) % shop.services.length]!);
-  const created = await client.call(shop, "POST", "/api/billing/complete", {
-    items: lines.map((l) => ({ name: l.name, price: l.price, qty: 1 })),
-    calculator_value: 0,
-    customer_id: shop.customerIds[n % shop.customerIds.length],
-    payment_method: "upi",
-    discount: 0,
-    notes: "",
-    coupon_code: "",
-  });
+  const key = (): Record<string, string> => (keyed ? { "idempotency-key": randomUUID() } : {});
+  const created = await client.call(
+    shop,
+    "POST",
+    "/api/billing/complete",
+    {
+      items: lines.map((l) => ({ name: l.name, price: l.price, qty: 1 })),
+      calculator_value: 0,
+      customer_id: shop.customerIds[n % shop.customerIds.length],
+      payment_method: "upi",
+      discount: 0,
+      notes: "",
+      coupon_code: "",
+    },
+    key(),
+  );
   const billId = (created.billing as { id: number }).id;
-  await client.call(shop, "PUT", `/api/billing/${billId}/payment-method`, { payment_method: "upi", utr_number: "" });
+  await client.call(
+    shop,
+    "PUT",
+    `/api/billing/${billId}/payment-method`,
+    { payment_method: "upi", utr_number: "" },
+    key(),
+  );
 }
 
-/** The same rows as the API writes (bill, lines, payment, day figures), by hand-written SQL in one transaction. */
-async function createBillViaSql(db: Db, shop: BenchShop, n: number): Promise<void> {
+/** What a hand-written client would keep to tell a retried request apart: a hash of what it sent. */
+const fingerprint = (request: string) => createHash("sha256").update(request).digest("base64url");
+
+/**
+ * The same rows as the API writes (bill, lines, payment, day figures, and each request's idempotency key with its
+ * fingerprint and answer), by hand-written SQL in one transaction.
+ */
+async function createBillViaSql(db: Db, shop: BenchShop, n: number, keyed = true): Promise<void> {
   const lines = [0, 4, 8].map((k) => shop.services[(n + k) % shop.services.length]!);
   const prices = lines.map((l) => l.price * 100);
   const total = prices.reduce((a, b) => a + b, 0);
   const customerId = shop.customerIds[n % shop.customerIds.length]!;
   const v = shop.vendorId;
+  const keys = [randomUUID(), randomUUID()];
+  const sent = fingerprint(`POST complete ${customerId} ${lines.map((l) => `${l.id}:${l.price}`).join(",")} upi`);
   await db.transaction().execute(async (trx) => {
     const { rows } = await sql<{ id: number; local_date: string }>`
       with seq as (
@@ -143,12 +165,18 @@ async function createBillViaSql(db: Db, shop: BenchShop, n: number): Promise<voi
                now(), (now() at time zone vd.time_zone)::date
         from seq, customers c, vendors vd
         where c.vendor_id = ${v} and c.id = ${customerId} and vd.id = ${v}
-        returning id, local_date
+        returning *
       ), items as (
         insert into bill_items (vendor_id, bill_id, position, service_id, name, price_paise, qty, total_paise)
         select ${v}::bigint, bill.id, l.position::int, l.service_id, l.name, l.price, 1, l.price
         from bill, unnest(${lines.map((l) => l.id)}::bigint[], ${lines.map((l) => l.name)}::text[], ${prices}::bigint[])
           with ordinality as l(service_id, name, price, position)
+        returning *
+      ), answered as (
+        insert into idempotency_keys (vendor_id, key, fingerprint, status_code, answer)
+        select ${v}::bigint, ${keys[0]}, ${sent}, 201,
+               json_build_object('billing', to_json(bill), 'items', (select json_agg(items order by position) from items))::text
+        from bill where ${keyed}
       )
       select id, local_date from bill
     `.execute(trx);
@@ -159,6 +187,11 @@ async function createBillViaSql(db: Db, shop: BenchShop, n: number): Promise<voi
         values (${v}::bigint, ${bill.id}::bigint, 1, 'upi', ${total}::bigint, now())
       ), paid as (
         update bills set payment_status = 'paid', updated_at = now() where vendor_id = ${v} and id = ${bill.id}
+        returning *
+      ), answered as (
+        insert into idempotency_keys (vendor_id, key, fingerprint, status_code, answer)
+        select ${v}::bigint, ${keys[1]}, ${fingerprint(`PUT ${bill.id} upi`)}, 200, json_build_object('billing', to_json(paid))::text
+        from paid where ${keyed}
       )
       insert into daily_sales as d (vendor_id, local_date, all_bills, paid_bills, counted_bills, sales_paise, tender_upi_paise, tender_upi_count)
       values (${v}::bigint, ${bill.local_date}::date, 1, 1, 1, ${total}::bigint, ${total}::bigint, 1)
@@ -221,7 +254,7 @@ async function main(): Promise<number> {
       );
       return broken.length === 0 ? 0 : 1;
     }
-    const failed = outcomes.filter((o) => !o.pass);
+    const failed = failures(outcomes);
     say(failed.length === 0 ? "\nAll ratios meet their bars." : `\n${failed.length} ratio(s) missed their bars.`);
     return failed.length === 0 ? 0 : 1;
   } finally {
@@ -308,9 +341,24 @@ async function run(db: Db, app: FastifyInstance, s: Settings): Promise<Outcome[]
 
   const comparisons: Comparison[] = [
     {
+      // Without keys: the server's own path for a bill, against the same rows written by hand.
       metric: "create bill: API (POST /api/billing/complete + PUT /api/billing/:billId/payment-method) vs raw SQL",
       unit: "bills/s",
       bar: { kind: "min", value: 0.4 },
+      base: () =>
+        perSecond(s.writes, async () => {
+          for (let i = 0; i < s.writes; i += 1) await createBillViaSql(db, small, (serial += 1), false);
+        }),
+      measured: () =>
+        perSecond(s.writes, async () => {
+          for (let i = 0; i < s.writes; i += 1) await createBillViaApi(client, small, (serial += 1), false);
+        }),
+    },
+    {
+      // The app's real path: both requests carry an Idempotency-Key, and both sides keep each key with its answer.
+      metric: "create bill, the app's path with Idempotency-Keys: API vs raw SQL",
+      unit: "bills/s",
+      bar: { kind: "min", value: 0.5 },
       base: () =>
         perSecond(s.writes, async () => {
           for (let i = 0; i < s.writes; i += 1) await createBillViaSql(db, small, (serial += 1));
@@ -371,6 +419,28 @@ async function run(db: Db, app: FastifyInstance, s: Settings): Promise<Outcome[]
     },
   ];
 
+  // Both sides of the create-bill row keep a key and its answer for each of the bill's two requests, or the row
+  // compares different work.
+  const keysKept = async () =>
+    Number(
+      (
+        await db
+          .selectFrom("idempotency_keys")
+          .select((eb) => eb.fn.countAll().as("n"))
+          .where("vendor_id", "=", small.vendorId)
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
+  for (const [side, once] of [
+    ["API", () => createBillViaApi(client, small, (serial += 1))],
+    ["raw SQL", () => createBillViaSql(db, small, (serial += 1))],
+  ] as const) {
+    const before = await keysKept();
+    await once();
+    const kept = (await keysKept()) - before;
+    if (kept !== 2) throw new Error(`A bill through ${side} kept ${kept} idempotency keys instead of 2`);
+  }
+
   say("Measuring:");
   const outcomes: Outcome[] = [];
   for (const comparison of comparisons) {
@@ -378,12 +448,13 @@ async function run(db: Db, app: FastifyInstance, s: Settings): Promise<Outcome[]
     say(`  ${outcome.metric}: ${Number.isNaN(outcome.ratio) ? "error" : `${outcome.ratio.toFixed(2)}x`}`);
     outcomes.push(outcome);
   }
+  // On the big shop, whose indexes and day rows are the largest a bill has to go through.
   const tail = await tailLatency(
-    "create bill: API p99 vs p50 (small shop)",
+    `create bill: API p99 vs p50 (${label(s.bigBills)} shop)`,
     3,
     s.latencySamples,
     Math.min(20, s.latencySamples),
-    () => createBillViaApi(client, small, (serial += 1)),
+    () => createBillViaApi(client, big, (serial += 1)),
   );
   say(`  ${tail.metric}: ${Number.isNaN(tail.ratio) ? "error" : `${tail.ratio.toFixed(2)}x`}`);
   outcomes.push(tail);
