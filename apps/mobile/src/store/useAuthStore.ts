@@ -5,7 +5,9 @@ import * as authApi from "../api/auth";
 import { clearToken, setToken } from "../api/client";
 import type { VendorProfile } from "@tillora/contract";
 import type { RegistrationFields } from "../api/types";
+import { t } from "../i18n";
 import { applyLanguage } from "../i18n/language";
+import { showAlert } from "../platform/alerts";
 
 /** The shop's chosen language wins over the device's: a reinstalled app speaks it again from sign-in on. */
 function adoptProfileLanguage(profile: Pick<VendorProfile, "language"> | null | undefined): void {
@@ -55,6 +57,9 @@ export const useAuthStore = create<AuthState>()((set) => ({
       await setToken(answer.token);
       adoptProfileLanguage(answer.vendor);
       set({ token: answer.token, isLoading: false });
+      // Wrong codes typed for this number since the last sign-in: the owner learns someone may be guessing.
+      const tried = answer.failed_attempts_since_last_sign_in;
+      if (tried) showAlert(t("auth.otp.failedAttemptsTitle"), t("auth.otp.failedAttempts", { count: tried }));
     } catch (error) {
       set({ isLoading: false });
       throw error;

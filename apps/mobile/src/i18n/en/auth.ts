@@ -43,6 +43,11 @@ export const auth = {
     wrongTitle: "Wrong OTP",
     wrongMessage: "The code you entered is incorrect. Please try again.",
     sentTitle: "OTP Sent",
+    failedAttemptsTitle: "Wrong codes were tried",
+    failedAttempts_one:
+      "{{count}} wrong code was typed for this number since your last sign-in. If that was not you, never share your sign-in code.",
+    failedAttempts_other:
+      "{{count}} wrong codes were typed for this number since your last sign-in. If that was not you, never share your sign-in code.",
   },
   register: {
     headline1: "Set up your",

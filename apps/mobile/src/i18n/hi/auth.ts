@@ -45,6 +45,11 @@ export const auth: Translation<typeof en> = {
     wrongTitle: "गलत OTP",
     wrongMessage: "आपने जो कोड डाला वह गलत है। कृपया फिर से कोशिश करें।",
     sentTitle: "OTP भेज दिया",
+    failedAttemptsTitle: "गलत कोड आज़माए गए",
+    failedAttempts_one:
+      "आपके पिछले साइन इन के बाद इस नंबर पर {{count}} गलत कोड डाला गया। अगर यह आप नहीं थे, तो अपना साइन-इन कोड किसी को न बताएँ।",
+    failedAttempts_other:
+      "आपके पिछले साइन इन के बाद इस नंबर पर {{count}} गलत कोड डाले गए। अगर यह आप नहीं थे, तो अपना साइन-इन कोड किसी को न बताएँ।",
   },
   register: {
     headline1: "अपनी दुकान",

@@ -2,10 +2,12 @@ import * as authApi from "../../api/auth";
 import { getToken } from "../../api/client";
 import { secureStorageControls } from "../../test-utils";
 import { aProfile } from "../../test-fixtures";
+import { showAlert } from "../../platform/alerts";
 import { resetAuthStore, useAuthStore } from "../useAuthStore";
 
 jest.mock("../../api/auth");
 jest.mock("../../platform/secureStorage");
+jest.mock("../../platform/alerts");
 
 const api = jest.mocked(authApi);
 const storage = secureStorageControls();
@@ -55,6 +57,24 @@ describe("loginWithOtp", () => {
     expect(state()).toMatchObject({ token: "tok-9", isLoading: false });
     expect(storedWhenSignedIn).toBe("tok-9");
     await expect(getToken()).resolves.toBe("tok-9");
+  });
+
+  it.each([
+    [undefined, null],
+    [
+      1,
+      "1 wrong code was typed for this number since your last sign-in. If that was not you, never share your sign-in code.",
+    ],
+    [
+      10,
+      "10 wrong codes were typed for this number since your last sign-in. If that was not you, never share your sign-in code.",
+    ],
+  ])("after %s wrong codes since the last sign-in, tells the owner %s", async (tried, said) => {
+    api.verifyOtp.mockResolvedValue({ ...signedIn("tok"), failed_attempts_since_last_sign_in: tried });
+    await state().loginWithOtp("9876543210", "123456");
+    expect(state().token).toBe("tok");
+    if (said === null) expect(showAlert).not.toHaveBeenCalled();
+    else expect(showAlert).toHaveBeenCalledWith("Wrong codes were tried", said);
   });
 
   it("hands the registration fields through", async () => {
