@@ -1,3 +1,4 @@
+import fs from "node:fs";
 import { sql } from "kysely";
 import type { Db } from "../apps/server/src/db/index.js";
 import { findRollupMismatches } from "../apps/server/src/seed/rollup-figures.js";
@@ -17,6 +18,35 @@ export type Act = (
   url: string,
   body: unknown,
 ) => Promise<Answer | undefined>;
+
+/** Signs a new shop in through the API, reading its code from the file SMS provider's lines. */
+export async function signIn(
+  act: Act,
+  smsFile: string,
+  namePrefix: string,
+  phone: string,
+): Promise<{ token: string; vendorId: number }> {
+  const sent = await act(undefined, "POST", "/auth/send-otp", { phone });
+  if (sent?.status !== 200) throw new Error(`send-otp failed: ${JSON.stringify(sent)}`);
+  const lines = fs
+    .readFileSync(smsFile, "utf8")
+    .trim()
+    .split("\n")
+    .map((l) => JSON.parse(l) as { to: string; body: string });
+  const code = lines
+    .reverse()
+    .find((m) => m.to === phone)!
+    .body.match(/\b(\d{6})\b/)![1]!;
+  const verified = await act(undefined, "POST", "/auth/verify-otp", {
+    phone,
+    otp: code,
+    name: `${namePrefix} ${phone.slice(-4)}`,
+    city: "",
+    business_type_id: 2,
+  });
+  if (verified?.status !== 200) throw new Error(`verify-otp failed: ${JSON.stringify(verified)}`);
+  return { token: String(verified.body.token), vendorId: Number((verified.body.vendor as { id: number }).id) };
+}
 
 export interface CounterDeps {
   act: Act;

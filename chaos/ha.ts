@@ -7,7 +7,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import pg from "pg";
 import { createDb } from "../apps/server/src/db/index.js";
-import { newLedger, runCounter, verifyBooks, type Answer } from "./books.js";
+import { newLedger, runCounter, signIn, verifyBooks, type Answer } from "./books.js";
 
 // `npm run chaos:ha [-- --rounds=N]`: the highly available setup of deploy/ha on loopback ports of this machine:
 // etcd, three PostgreSQL nodes under Patroni with synchronous replication, HAProxy routing writes to the leader, and
@@ -424,29 +424,6 @@ async function act(token: string | undefined, method: string, url: string, body:
   return undefined;
 }
 
-async function signIn(phone: string): Promise<{ token: string; vendorId: number }> {
-  const sent = await act(undefined, "POST", "/auth/send-otp", { phone });
-  if (sent?.status !== 200) throw new Error(`send-otp failed: ${JSON.stringify(sent)}`);
-  const lines = fs
-    .readFileSync(smsFile, "utf8")
-    .trim()
-    .split("\n")
-    .map((l) => JSON.parse(l) as { to: string; body: string });
-  const code = lines
-    .reverse()
-    .find((m) => m.to === phone)!
-    .body.match(/\b(\d{6})\b/)![1]!;
-  const verified = await act(undefined, "POST", "/auth/verify-otp", {
-    phone,
-    otp: code,
-    name: `HA ${phone.slice(-4)}`,
-    city: "",
-    business_type_id: 2,
-  });
-  if (verified?.status !== 200) throw new Error(`verify-otp failed: ${JSON.stringify(verified)}`);
-  return { token: String(verified.body.token), vendorId: Number((verified.body.vendor as { id: number }).id) };
-}
-
 // ---- The run ----
 
 interface Round {
@@ -477,7 +454,7 @@ async function main(): Promise<number> {
   let running = true;
   const shops = [];
   for (let i = 0; i < SHOPS; i += 1) {
-    const { token, vendorId } = await signIn(`9${String(810000000 + i * 7919).slice(-9)}`);
+    const { token, vendorId } = await signIn(act, smsFile, "HA", `9${String(810000000 + i * 7919).slice(-9)}`);
     const customer = await act(token, "POST", "/customers", {
       name: `Customer ${i}`,
       phone: `9${String(710000000 + i).slice(-9)}`,

@@ -6,7 +6,7 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { createDb } from "../apps/server/src/db/index.js";
-import { newLedger, runCounter, verifyBooks, type Answer } from "./books.js";
+import { newLedger, runCounter, signIn, verifyBooks, type Answer } from "./books.js";
 
 // `npm run chaos [-- --rounds=N]`: a server started as `npm start` starts it, run as a supervisor runs it, with
 // counters billing, paying and collecting credits in parallel, while SIGKILL hits the server process or its
@@ -175,29 +175,6 @@ async function act(token: string | undefined, method: string, url: string, body:
   return undefined;
 }
 
-async function signIn(phone: string): Promise<{ token: string; vendorId: number }> {
-  const sent = await act(undefined, "POST", "/auth/send-otp", { phone });
-  if (sent?.status !== 200) throw new Error(`send-otp failed: ${JSON.stringify(sent)}`);
-  const lines = fs
-    .readFileSync(smsFile, "utf8")
-    .trim()
-    .split("\n")
-    .map((l) => JSON.parse(l) as { to: string; body: string });
-  const code = lines
-    .reverse()
-    .find((m) => m.to === phone)!
-    .body.match(/\b(\d{6})\b/)![1]!;
-  const verified = await act(undefined, "POST", "/auth/verify-otp", {
-    phone,
-    otp: code,
-    name: `Chaos ${phone.slice(-4)}`,
-    city: "",
-    business_type_id: 2,
-  });
-  if (verified?.status !== 200) throw new Error(`verify-otp failed: ${JSON.stringify(verified)}`);
-  return { token: String(verified.body.token), vendorId: Number((verified.body.vendor as { id: number }).id) };
-}
-
 // ---- What the counters were told ----
 
 const ledger = newLedger();
@@ -241,7 +218,7 @@ async function main(): Promise<number> {
 
   const shops = [];
   for (let i = 0; i < SHOPS; i += 1) {
-    const { token, vendorId } = await signIn(`9${String(800000000 + i * 7919).slice(-9)}`);
+    const { token, vendorId } = await signIn(act, smsFile, "Chaos", `9${String(800000000 + i * 7919).slice(-9)}`);
     const customer = await act(token, "POST", "/customers", {
       name: `Customer ${i}`,
       phone: `9${String(700000000 + i).slice(-9)}`,
